@@ -1,0 +1,33 @@
+import { resolve } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { build, preview } from 'vite';
+import { startServer } from '../server/index';
+
+const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 8797);
+const appPort = Number(process.env.E2E_APP_PORT ?? 4197);
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+    serviceUrl: string;
+  }
+}
+
+/** Starts the stand-in service and serves a build of the app that points at it. */
+export default async function setup(project: TestProject) {
+  const service = await startServer({ port: servicePort, host: '127.0.0.1', quiet: true });
+  const outDir = resolve('.tmp/e2e-dist');
+  process.env.TAMZORI_API_URL = `${service.url}/api`;
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const server = await preview({
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port: appPort, host: '127.0.0.1', strictPort: true },
+  });
+  project.provide('appUrl', `http://127.0.0.1:${appPort}`);
+  project.provide('serviceUrl', service.url);
+  return async () => {
+    await new Promise<void>((done) => server.httpServer.close(() => done()));
+    await service.close();
+  };
+}

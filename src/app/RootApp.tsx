@@ -1,0 +1,65 @@
+import { useEffect, useLayoutEffect, useState, type PointerEvent } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { apiClientProvider } from '../api/providers';
+import { localeProvider } from '../l10n/locale';
+import BootScreen from '../screens/BootScreen';
+import ForcedUpdateScreen from '../screens/ForcedUpdateScreen';
+import { setErrorReportLanguage } from '../services/errorReporter';
+import { forcedUpdateProvider } from '../state/config';
+import { applyPalette, rebuildWholeTree, useEffectiveBrightness } from '../theme/theme';
+import { eveningModeProvider, themeFamilyProvider, themeModeProvider } from '../theme/providers';
+import { platform } from '../platform';
+import { Navigator, navigatorKey } from './navigator';
+import { textScaleProvider } from './textScale';
+
+const maxTextScale = 2.0;
+
+/** The root view: language, palette, text scale, forced update and the one navigator. */
+export function RootApp() {
+  const store = useStore();
+  const locale = useAtomValue(localeProvider);
+  const family = useAtomValue(themeFamilyProvider);
+  const forcedUpdate = useAtomValue(forcedUpdateProvider);
+  const api = useAtomValue(apiClientProvider);
+  const brightness = useEffectiveBrightness();
+  const textScale = Math.min(useAtomValue(textScaleProvider), maxTextScale);
+  const [, setEpoch] = useState(0);
+
+  api.language = locale;
+  setErrorReportLanguage(locale);
+
+  useLayoutEffect(() => {
+    document.documentElement.lang = locale;
+  }, [locale]);
+
+  useLayoutEffect(() => {
+    if (applyPalette(family, brightness)) {
+      // Views that read the palette directly are built again in the new colours.
+      requestAnimationFrame(() => rebuildWholeTree(() => setEpoch((n) => n + 1)));
+    }
+  }, [family, brightness]);
+
+  useLayoutEffect(() => {
+    document.documentElement.style.setProperty('--text-scale', String(textScale));
+  }, [textScale]);
+
+  useEffect(() => platform.lifecycle.onBack(() => navigatorKey.handleBack()), []);
+
+  const onPointer = (event: PointerEvent, down: boolean) => {
+    if (store.get(themeModeProvider) !== 3) return;
+    const controller = store.get(eveningModeProvider);
+    if (down) controller.pointerDown(event.pointerId);
+    else controller.pointerUp(event.pointerId);
+  };
+
+  return (
+    <div
+      className="app-root"
+      onPointerDownCapture={(e) => onPointer(e, true)}
+      onPointerUpCapture={(e) => onPointer(e, false)}
+      onPointerCancelCapture={(e) => onPointer(e, false)}
+    >
+      {forcedUpdate ? <ForcedUpdateScreen storeUrl={forcedUpdate.storeUrl} /> : <Navigator home={<BootScreen />} />}
+    </div>
+  );
+}

@@ -1,0 +1,53 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Provider } from 'jotai';
+import { ApiClient } from '../api/ApiClient';
+import { apiUrlProvider } from '../api/providers';
+import { localeProvider } from '../l10n/locale';
+import { installDefaultPlatform, platform } from '../platform';
+import { ensurePushBackend } from '../push/bootstrap';
+import { ErrorReporter, installErrorHooks, reactRootErrorOptions } from '../services/errorReporter';
+import { introSeenProvider } from '../state/flags';
+import { appStore } from '../state/store';
+import { setCurrentThemeFamily } from '../theme/palette';
+import { sunPlaceProvider, themeFamilyProvider, themeModeProvider } from '../theme/providers';
+import '../theme/base.css';
+import './app.css';
+import { RootApp } from './RootApp';
+import { loadStartupPrefs } from './startupPrefs';
+
+export async function main(): Promise<void> {
+  await installDefaultPlatform();
+  void ensurePushBackend();
+  const orientation = platform.orientation.lockPortrait().catch(() => undefined);
+  const prefs = await loadStartupPrefs(platform.preferences);
+
+  // Reports go through their own client: no sign-in token, always Ukrainian.
+  const reportClient = new ApiClient({ baseUrl: prefs.apiUrl, secureStore: platform.secureStore });
+  const reporter = new ErrorReporter(
+    (report) => reportClient.post('/app-errors', report),
+    () => platform.osInfo.osVersion(),
+  );
+  installErrorHooks(reporter);
+  setCurrentThemeFamily(prefs.themeFamily);
+  await orientation;
+
+  appStore.set(apiUrlProvider, prefs.apiUrl);
+  appStore.set(localeProvider, prefs.locale);
+  appStore.set(themeModeProvider, prefs.themeMode);
+  appStore.set(themeFamilyProvider, prefs.themeFamily);
+  appStore.set(sunPlaceProvider, prefs.sunPlace);
+  appStore.set(introSeenProvider, prefs.introSeen);
+
+  const container = document.getElementById('root');
+  if (!container) return;
+  createRoot(container, reactRootErrorOptions(reporter)).render(
+    <StrictMode>
+      <Provider store={appStore}>
+        <RootApp />
+      </Provider>
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,177 @@
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+
+export interface Route {
+  readonly id: number;
+  readonly element: ReactNode;
+  /** Resolves the push() promise when the route leaves the stack. */
+  readonly done: (result: unknown) => void;
+}
+
+type BackHandler = () => boolean;
+
+/**
+ * The app's single navigator: a stack of screens pushed imperatively over one home.
+ * The home itself is not a route; `routes` holds only what was pushed over it.
+ */
+export class NavigatorController {
+  private routes: readonly Route[] = [];
+  private listeners = new Set<() => void>();
+  private nextId = 1;
+  private backHandlers = new Map<number, BackHandler[]>();
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = (): readonly Route[] => this.routes;
+
+  push<T = unknown>(element: ReactNode): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const route: Route = { id: this.nextId++, element, done: (r) => resolve(r as T | undefined) };
+      this.set([...this.routes, route]);
+    });
+  }
+
+  /** Replaces the top route (or pushes when only the home is shown). */
+  replace<T = unknown>(element: ReactNode): Promise<T | undefined> {
+    const top = this.routes[this.routes.length - 1];
+    if (top) {
+      this.set(this.routes.slice(0, -1));
+      top.done(undefined);
+    }
+    return this.push<T>(element);
+  }
+
+  canPop(): boolean {
+    return this.routes.length > 0;
+  }
+
+  pop(result?: unknown): boolean {
+    const top = this.routes[this.routes.length - 1];
+    if (!top) return false;
+    this.set(this.routes.slice(0, -1));
+    this.backHandlers.delete(top.id);
+    top.done(result);
+    return true;
+  }
+
+  /** Pops the route with this id and everything above it. */
+  popRoute(id: number, result?: unknown): void {
+    const index = this.routes.findIndex((r) => r.id === id);
+    if (index < 0) return;
+    const removed = this.routes.slice(index).reverse();
+    this.set(this.routes.slice(0, index));
+    removed.forEach((r, i) => {
+      this.backHandlers.delete(r.id);
+      r.done(i === removed.length - 1 ? result : undefined);
+    });
+  }
+
+  /** Returns to the first route (the home), closing every pushed screen. */
+  popToFirst(): void {
+    if (this.routes.length === 0) return;
+    const removed = [...this.routes].reverse();
+    this.set([]);
+    for (const r of removed) {
+      this.backHandlers.delete(r.id);
+      r.done(undefined);
+    }
+  }
+
+  /** The system back action: the top screen's own handler first, then a pop. */
+  handleBack(): boolean {
+    const top = this.routes[this.routes.length - 1];
+    const handlers = this.backHandlers.get(top?.id ?? 0);
+    const handler = handlers?.[handlers.length - 1];
+    if (handler?.()) return true;
+    return this.pop();
+  }
+
+  addBackHandler(routeId: number, handler: BackHandler): () => void {
+    const list = this.backHandlers.get(routeId) ?? [];
+    list.push(handler);
+    this.backHandlers.set(routeId, list);
+    return () => {
+      const current = this.backHandlers.get(routeId);
+      if (!current) return;
+      const i = current.lastIndexOf(handler);
+      if (i >= 0) current.splice(i, 1);
+    };
+  }
+
+  private set(routes: readonly Route[]): void {
+    this.routes = routes;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export const navigatorKey = new NavigatorController();
+
+/** Guards consulted before push-driven navigation; each answers whether leaving is fine. */
+export type LeaveGuard = () => boolean | Promise<boolean>;
+export const leaveGuards = new Set<LeaveGuard>();
+
+export async function askLeaveGuards(): Promise<boolean> {
+  for (const guard of [...leaveGuards]) {
+    try {
+      if (!(await guard())) return false;
+    } catch {
+      return false;
+    }
+  }
+  return true;
+}
+
+const RouteContext = createContext<number>(0);
+
+/** The id of the route a view belongs to (0 for the home). */
+export function useRouteId(): number {
+  return useContext(RouteContext);
+}
+
+/** Closes the screen this view is on. */
+export function usePopSelf(): (result?: unknown) => void {
+  const id = useRouteId();
+  return (result?: unknown) => {
+    if (id === 0) return;
+    navigatorKey.popRoute(id, result);
+  };
+}
+
+/**
+ * Intercepts the system back action while this view's screen is on top.
+ * The handler returns true when it consumed the action; false lets the screen close.
+ */
+export function useBackHandler(handler: () => boolean, enabled = true): void {
+  const id = useRouteId();
+  const ref = useRef(handler);
+  useEffect(() => {
+    ref.current = handler;
+  });
+  useEffect(() => {
+    if (!enabled) return undefined;
+    return navigatorKey.addBackHandler(id, () => ref.current());
+  }, [id, enabled]);
+}
+
+export function Navigator({ home, controller = navigatorKey }: { home: ReactNode; controller?: NavigatorController }) {
+  const routes = useSyncExternalStore(controller.subscribe, controller.snapshot);
+  const topId = routes[routes.length - 1]?.id ?? 0;
+  return (
+    <div className="nav-root">
+      <RouteContext.Provider value={0}>
+        <div className="nav-page nav-home" inert={topId !== 0} aria-hidden={topId !== 0}>
+          {home}
+        </div>
+      </RouteContext.Provider>
+      {routes.map((r) => (
+        <RouteContext.Provider key={r.id} value={r.id}>
+          <div className="nav-page nav-pushed" inert={r.id !== topId} aria-hidden={r.id !== topId}>
+            {r.element}
+          </div>
+        </RouteContext.Provider>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,176 @@
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { apiClientProvider } from '../api/providers';
+import { ApiException } from '../api/ApiException';
+import { sessionControllerProvider, type CurrentUser, type SessionState } from '../api/session';
+import { navigatorKey } from '../app/navigator';
+import { useT } from '../l10n/useT';
+import { platform } from '../platform';
+import { ensureConfigLoaded, loadRemoteConfig } from '../services/remoteConfig';
+import { withTimeout } from '../services/timeout';
+import { introSeenProvider, justRegisteredProvider } from '../state/flags';
+import type { AppStore } from '../state/store';
+import { PrimaryButton } from '../widgets/kit/PrimaryButton';
+import { Icon } from '../widgets/Icon';
+import { HomeShell, IntroCarousel, PhoneSignInScreen, ProfileWizard, ThemeQuestion } from './lazyScreens';
+import { useSessionState } from '../api/useSession';
+
+const tokenLimitMs = 8_000;
+const sessionLimitMs = 20_000;
+const slowAfterMs = 6_000;
+
+/** The first screen the session calls for. */
+export function pickFirstScreen(
+  user: CurrentUser | null,
+  flags: { introSeen: boolean; justRegistered: boolean },
+): 'phoneSignIn' | 'intro' | 'themeQuestion' | 'wizard' | 'home' {
+  if (user === null) return flags.introSeen ? 'phoneSignIn' : 'intro';
+  if (flags.justRegistered && !user.isComplete) return 'themeQuestion';
+  if (!user.isComplete) return 'wizard';
+  return 'home';
+}
+
+/** Config, token and session, in the order start-up needs them; never throws. */
+export async function runStartSequence(store: AppStore): Promise<void> {
+  const api = store.get(apiClientProvider);
+  const session = store.get(sessionControllerProvider);
+  const config = loadRemoteConfig(store, api);
+  try {
+    await withTimeout(api.loadToken(), tokenLimitMs);
+  } catch {
+    // A token that cannot be read counts as no token.
+  }
+  try {
+    await withTimeout(session.refresh(), sessionLimitMs);
+  } catch (error) {
+    session.setError(error);
+  }
+  await config;
+}
+
+/** Home of the navigator for the whole run: restores the session, then shows the first screen. */
+export default function BootScreen() {
+  const store = useStore();
+  const [ready, setReady] = useState(false);
+  const [slowEpoch, setSlowEpoch] = useState(0);
+  const mounted = useRef(true);
+
+  const start = useCallback(() => {
+    void runStartSequence(store).then(() => {
+      if (mounted.current) setReady(true);
+    });
+  }, [store]);
+
+  useEffect(() => {
+    mounted.current = true;
+    start();
+    const api = store.get(apiClientProvider);
+    const off = platform.lifecycle.onChange((state) => {
+      if (state === 'resumed') void loadRemoteConfig(store, store.get(apiClientProvider) ?? api);
+    });
+    return () => {
+      mounted.current = false;
+      off();
+    };
+  }, [start, store]);
+
+  // A signed-out session closes every screen pushed over this one.
+  const state = useSessionState();
+  const hadUser = useRef(false);
+  useEffect(() => {
+    const hasUser = state.kind === 'data' && state.user !== null;
+    if (hadUser.current && state.kind === 'data' && state.user === null) navigatorKey.popToFirst();
+    if (state.kind === 'data') hadUser.current = hasUser;
+  }, [state]);
+
+  if (!ready) {
+    return (
+      <main className="page boot-waiting" data-testid="boot-waiting">
+        <div className="boot-center">
+          <Spinner size={32} />
+        </div>
+        <SlowView
+          key={slowEpoch}
+          onRetry={() => {
+            setSlowEpoch((n) => n + 1);
+            start();
+          }}
+        />
+      </main>
+    );
+  }
+  return <SessionView state={state} />;
+}
+
+function SessionView({ state }: { state: SessionState }) {
+  const introSeen = useAtomValue(introSeenProvider);
+  const justRegistered = useAtomValue(justRegisteredProvider);
+  if (state.kind === 'loading') {
+    return (
+      <main className="page boot-center" data-testid="boot-loading">
+        <Spinner size={32} />
+      </main>
+    );
+  }
+  if (state.kind === 'error') return <BootErrorView error={state.error} />;
+  const screen = pickFirstScreen(state.user, { introSeen, justRegistered });
+  const content: Record<typeof screen, ReactNode> = {
+    phoneSignIn: <PhoneSignInScreen />,
+    intro: <IntroCarousel />,
+    themeQuestion: <ThemeQuestion />,
+    wizard: <ProfileWizard />,
+    home: <HomeShell />,
+  };
+  return <Suspense fallback={<main className="page" />}>{content[screen]}</Suspense>;
+}
+
+function SlowView({ onRetry }: { onRetry: () => void }) {
+  const t = useT();
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), slowAfterMs);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!shown) return null;
+  return (
+    <div className="boot-slow" data-testid="boot-slow">
+      <p className="text-title-medium">{t.translate('server_slow')}</p>
+      <p className="text-body-medium text-secondary">{t.translate('boot_check_internet')}</p>
+      <PrimaryButton label={t.translate('retry')} onPress={onRetry} width={220} />
+    </div>
+  );
+}
+
+function BootErrorView({ error }: { error: unknown }) {
+  const t = useT();
+  const store = useStore();
+  const session = useAtomValue(sessionControllerProvider);
+  if (error instanceof ApiException && error.code === 'account_blocked') {
+    return (
+      <main className="page boot-error" data-testid="boot-blocked">
+        <Icon name="lock" size={48} color="#E5484D" />
+        <h1 className="text-title-medium">{t.translate('account_blocked_title')}</h1>
+        <p className="text-body-medium">{error.message}</p>
+        <PrimaryButton label={t.translate('logout')} onPress={() => session.logout()} />
+      </main>
+    );
+  }
+  const message = error instanceof ApiException ? error.message : t.translate('server_not_responding');
+  return (
+    <main className="page boot-error" data-testid="boot-error">
+      <Icon name="wifiOff" size={48} color="var(--c-accent)" />
+      <p className="text-body-medium">{message}</p>
+      <PrimaryButton
+        label={t.translate('retry')}
+        onPress={() => {
+          void ensureConfigLoaded(store, store.get(apiClientProvider));
+          void session.refresh().catch(() => undefined);
+        }}
+      />
+    </main>
+  );
+}
+
+function Spinner({ size }: { size: number }) {
+  return <span className="spinner" style={{ width: size, height: size }} role="progressbar" />;
+}

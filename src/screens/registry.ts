@@ -1,0 +1,15 @@
+/**
+ * Every screen module of the app, by file name. Error reports name the screen a stack
+ * mentions; a production bundle keeps these names only as chunk and function names.
+ */
+export const screenNames: readonly string[] = [
+  'BootScreen',
+  'ForcedUpdateScreen',
+  'IntroCarousel',
+  'HomeShell',
+  'PhoneSignInScreen',
+  'SmsCodeScreen',
+  'ProfileWizard',
+  'ThemeQuestion',
+  'ThemeChooser',
+];

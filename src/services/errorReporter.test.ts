@@ -1,0 +1,98 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ErrorReporter, setErrorReportLanguage } from './errorReporter';
+
+function reporter() {
+  const sent: Record<string, string>[] = [];
+  const r = new ErrorReporter(async (body) => {
+    sent.push(body);
+  });
+  return { r, sent };
+}
+
+function errorAt(message: string, frames: string[]): Error {
+  const e = new Error(message);
+  e.stack = [`Error: ${message}`, ...frames.map((f) => `    at ${f}`)].join('\n');
+  return e;
+}
+
+describe('ErrorReporter.report', () => {
+  it('sends one report for a repeat and at most five in all', () => {
+    const { r, sent } = reporter();
+    const same = () => errorAt('boom', ['a (x.js:1:1)', 'b (x.js:2:2)']);
+    r.report(same());
+    r.report(same());
+    expect(sent).toHaveLength(1);
+    for (let i = 0; i < 6; i++) r.report(errorAt(`e${i}`, [`f${i} (y.js:${i}:1)`]));
+    expect(sent).toHaveLength(5);
+    expect(r.sentCount).toBe(5);
+  });
+
+  it('keys an error without a stack by its type alone and sends an empty stack', () => {
+    const { r, sent } = reporter();
+    const e = new TypeError('no stack');
+    e.stack = undefined;
+    r.report(e);
+    r.report(Object.assign(new TypeError('other text'), { stack: undefined }));
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ error_type: 'TypeError', stack: '', platform: 'android', version: '1.0.0' });
+  });
+
+  it('keeps the phone number and token of the message out of the stack', () => {
+    const { r, sent } = reporter();
+    r.report(errorAt('login failed for +380 67 123 45 67 token=abc123secret', ['signIn (app.js:120:15)']));
+    const report = sent[0]!;
+    expect(report.message).toBe('Error: login failed for *** token=***');
+    expect(report.stack).toBe('    at signIn (app.js:120:15)');
+    expect(JSON.stringify(report)).not.toContain('123 45 67');
+  });
+
+  it('survives a send that throws at once and keeps the key used', () => {
+    const send = vi.fn(() => {
+      throw new Error('offline');
+    });
+    const r = new ErrorReporter(send);
+    const e = errorAt('x', ['f (a.js:1:1)']);
+    expect(() => r.report(e)).not.toThrow();
+    r.report(e);
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it('adds language once the root view has set it, and the screen from the stack', () => {
+    const { r, sent } = reporter();
+    setErrorReportLanguage('ru');
+    r.report(errorAt('x', ['render (http://localhost/src/screens/account/PhoneSignInScreen.tsx:40:3)']));
+    expect(sent[0]).toMatchObject({ language: 'ru', screen: 'PhoneSignInScreen' });
+  });
+});
+
+describe('ErrorReporter.scrub', () => {
+  it.each([
+    ['token=abc and mail me at ann.smith@example.com', 'token=*** and mail me at ***'],
+    ['GET https://api.example.com/v1/me?phone=380671234567#x failed', 'GET https://api.example.com/v1/me?*** failed'],
+    ['see https://example.com/help now', 'see https://example.com/help now'],
+    ['Authorization: Bearer eyJhbGciOi.J9x-y', 'Authorization: Bearer ***'],
+    ['password: hunter2, next', 'password: ***, next'],
+    ['id 1234567 and c0ffee-c0ffee-c0ffee-c0ffee1', 'id *** and ***'],
+  ])('%s', (input, output) => {
+    expect(ErrorReporter.scrub(input, 500)).toBe(output);
+  });
+
+  it('keeps digit runs in stacks and cuts after scrubbing', () => {
+    expect(ErrorReporter.scrub('at x (chunk.js:1234567:89)', 4000, true)).toBe('at x (chunk.js:1234567:89)');
+    expect(ErrorReporter.scrub('at x (chunk.js:1234567:89)', 4000)).toBe('at x (chunk.js:***:89)');
+    const long = 'a'.repeat(2000);
+    expect(ErrorReporter.scrub(long, 500)).toHaveLength(500);
+    expect(ErrorReporter.scrub(`token=${'z'.repeat(600)} tail`, 9)).toBe('token=***');
+  });
+});
+
+describe('ErrorReporter.screenFromStack', () => {
+  it.each([
+    ['at render (http://127.0.0.1/src/screens/HomeShell.tsx:10:2)', 'HomeShell'],
+    ['at f (http://127.0.0.1/assets/SmsCodeScreen-B1x9_q.js:1:200)', 'SmsCodeScreen'],
+    ['at f (http://127.0.0.1/assets/index-abc.js:1:2)', null],
+    ['', null],
+  ])('%s', (stack, screen) => {
+    expect(ErrorReporter.screenFromStack(stack)).toBe(screen);
+  });
+});

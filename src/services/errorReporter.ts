@@ -1,0 +1,170 @@
+import { screenNames } from '../screens/registry';
+import { appBuildStamp, appVersion } from '../state/flags';
+
+export type ErrorReport = Record<string, string>;
+export type ReportSender = (report: ErrorReport) => Promise<unknown>;
+
+const maxReports = 5;
+
+/** The language in use, copied by the root view on every build; null until the first build. */
+let errorReportLanguage: string | null = null;
+export function setErrorReportLanguage(code: string): void {
+  errorReportLanguage = code;
+}
+
+const secretWords = 'token|access_token|api_key|apikey|key|secret|password|auth';
+
+/**
+ * Sends scrubbed reports of unexpected errors: at most five per run, never the same one twice.
+ */
+export class ErrorReporter {
+  private readonly sentKeys = new Set<string>();
+  private count = 0;
+  readonly platform = 'android';
+  private osVersion: string | null = null;
+
+  constructor(
+    private readonly send: ReportSender,
+    osVersion: () => Promise<string | null> = async () => null,
+  ) {
+    void osVersion().then(
+      (v) => {
+        this.osVersion = v && v.trim() !== '' ? v : null;
+      },
+      () => undefined,
+    );
+  }
+
+  get sentCount(): number {
+    return this.count;
+  }
+
+  report(error: unknown, stackTrace?: string | null): void {
+    if (this.count >= maxReports) return;
+    try {
+      const typeName = errorTypeName(error);
+      const message = errorText(error);
+      // A JS stack starts with "Type: message"; keep only the frames so the message's
+      // numbers and tokens are not sent unscrubbed in the stack.
+      const stack = stripMessageFromStack(stackTrace ?? stackOf(error) ?? '', message);
+      const kept = stack
+        .split('\n')
+        .filter((line) => line.trim() !== '')
+        .slice(0, 3);
+      const key = [typeName, ...kept].join('|');
+      if (this.sentKeys.has(key)) return;
+      this.sentKeys.add(key);
+      this.count += 1;
+
+      const body: ErrorReport = {
+        error_type: typeName,
+        message: ErrorReporter.scrub(message, 500),
+        stack: ErrorReporter.scrub(stack, 4000, true),
+        build: appBuildStamp,
+        version: appVersion,
+        platform: this.platform,
+      };
+      if (this.osVersion !== null) body.os_version = this.osVersion;
+      if (errorReportLanguage !== null) body.language = errorReportLanguage;
+      const screen = ErrorReporter.screenFromStack(stack);
+      if (screen !== null) body.screen = screen;
+
+      let sending: Promise<unknown>;
+      try {
+        sending = this.send(body);
+      } catch (e) {
+        sending = Promise.reject(e);
+      }
+      sending.catch(() => undefined);
+    } catch {
+      // The reporter never reports its own failures.
+    }
+  }
+
+  static scrub(text: string, maxLength: number, keepNumbers = false): string {
+    let s = text;
+    s = s.replace(/(https?:\/\/[^\s?#]+)[?#]\S*/g, '$1?***');
+    s = s.replace(/(bearer\s+)[A-Za-z0-9._~+/=|-]+/gi, '$1***');
+    s = s.replace(new RegExp(`((?:${secretWords})\\s*[=:]\\s*)[^\\s,;&"]+`, 'gi'), '$1***');
+    s = s.replace(/[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+/g, '***');
+    if (!keepNumbers) {
+      s = s.replace(/\+?\d(?:[\s().-]*\d){8,}/g, '***');
+      s = s.replace(/\d{6,}/g, '***');
+      s = s.replace(/(?=[A-Za-z_-]*\d)[A-Za-z0-9_-]{24,}/g, '***');
+    }
+    return s.length > maxLength ? s.slice(0, maxLength) : s;
+  }
+
+  /**
+   * The screen a stack mentions first: a source file under screens/ (dev builds),
+   * a screen's own chunk (production builds, one chunk per screen) or its function name.
+   */
+  static screenFromStack(stack: string): string | null {
+    const sourceFile = /(?:^|[/\\])screens[/\\](?:[^\s/\\:()]+[/\\])*([A-Za-z0-9_]+)\.[jt]sx?\b/.exec(stack);
+    if (sourceFile?.[1]) return sourceFile[1];
+    let best: { index: number; name: string } | null = null;
+    for (const name of screenNames) {
+      const m = new RegExp(`(?:[/\\\\]${name}-[\\w-]+\\.js|\\bat ${name}\\b|^${name}@)`, 'm').exec(stack);
+      if (m && (best === null || m.index < best.index)) best = { index: m.index, name };
+    }
+    return best?.name ?? null;
+  }
+}
+
+function errorTypeName(error: unknown): string {
+  if (error instanceof Error) return error.name || error.constructor.name || 'Error';
+  if (error === null) return 'Null';
+  if (typeof error === 'object') return (error as object).constructor?.name ?? 'Object';
+  const t = typeof error;
+  return t.charAt(0).toUpperCase() + t.slice(1);
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
+  try {
+    return typeof error === 'string' ? error : String(error);
+  } catch {
+    return '';
+  }
+}
+
+function stackOf(error: unknown): string | null {
+  return error instanceof Error && typeof error.stack === 'string' ? error.stack : null;
+}
+
+/** Drops the leading "Type: message" lines that V8 puts before the frames. */
+export function stripMessageFromStack(stack: string, message: string): string {
+  const lines = stack.split('\n');
+  const firstFrame = lines.findIndex((l) => /^\s+at\s/.test(l) || /^[^\s@]*@\S+:\d+/.test(l));
+  if (firstFrame > 0) return lines.slice(firstFrame).join('\n');
+  if (firstFrame < 0 && message !== '' && stack.startsWith(message)) return stack.slice(message.length).trim();
+  return stack;
+}
+
+/** Hooks the reporter to uncaught errors and unhandled rejections of the page. */
+export function installErrorHooks(reporter: ErrorReporter, target: Window = window): void {
+  const previousOnError = target.onerror;
+  target.onerror = (event, source, line, column, error) => {
+    reporter.report(error ?? (typeof event === 'string' ? new Error(event) : event));
+    if (typeof previousOnError === 'function') {
+      try {
+        previousOnError.call(target, event, source, line, column, error);
+      } catch {
+        // ignored: the default handling still runs
+      }
+    }
+    return false;
+  };
+  target.addEventListener('unhandledrejection', (event) => {
+    reporter.report(event.reason);
+  });
+}
+
+/** React's root error callbacks: errors caught by boundaries and uncaught render errors. */
+export function reactRootErrorOptions(reporter: ErrorReporter) {
+  const onError = (error: unknown, info: { componentStack?: string }) => {
+    const stack = stackOf(error) ?? info.componentStack ?? '';
+    reporter.report(error, stack);
+  };
+  return { onUncaughtError: onError, onCaughtError: onError, onRecoverableError: onError };
+}

@@ -1,0 +1,32 @@
+import { atom } from 'jotai';
+
+/** The intro carousel was completed or skipped; set once at start. */
+export const introSeenProvider = atom(false);
+
+/** This sign-in happened on a device without a saved theme choice. */
+export const justRegisteredProvider = atom(false);
+
+/** The service ended the session (a rejected token). */
+export const sessionEndedProvider = atom(false);
+
+/** The profile wizard has just finished. */
+export const wizardFinishedProvider = atom(false);
+
+/** A request to the home shell to select a tab: 0 feed, 1 places, 2 meetings, 3 chats, 4 profile. */
+export interface RootTabRequest {
+  readonly tab: number;
+}
+export const rootTabRequestProvider = atom<RootTabRequest | null>(null);
+
+/** Data objects of the user channel's last batch of events, and the number of batches. */
+export const userEventsProvider = atom<ReadonlyArray<Record<string, unknown>>>([]);
+export const userEventsTickProvider = atom(0);
+
+export const chatsReloadTickProvider = atom(0);
+
+/** The current time; tests override it. */
+export const clockProvider = atom<() => Date>(() => () => new Date());
+
+export const appVersion = '1.0.0';
+export const appBuildStamp = '27.11 17:43';
+export const appVersionLabel = `${appVersion} (${appBuildStamp})`;
