@@ -20,7 +20,7 @@ export const ukC: Record<string, string> = {
   camera_denied: 'Дозволь камеру в налаштуваннях',
   category: 'Категорія',
   changes_saved: 'Зміни збережено',
-  chats_empty_title: 'Тут зʼявляться твої пари',
+  chats_empty_title: "Тут з'являться твої пари",
   chats_title: 'Чати',
   checkin_question: 'Все добре? 🙂',
   close: 'Закрити',
