@@ -1,0 +1,34 @@
+import { atom } from 'jotai';
+import { platform } from '../platform';
+import { Translator } from './translator';
+
+/** Preference that keeps the chosen interface language. */
+export const LOCALE_PREFERENCE = 'locale';
+export const DEFAULT_LOCALE = 'uk';
+
+/** The interface language code: "uk" (default) or "ru"; start-up overrides it from the preference. */
+export const localeProvider = atom<string>(DEFAULT_LOCALE);
+localeProvider.debugLabel = 'localeProvider';
+
+/** The translator of the current language; a new one for every change of the code. */
+export const translatorProvider = atom((get) => new Translator(get(localeProvider)));
+translatorProvider.debugLabel = 'translatorProvider';
+
+interface LocaleStore {
+  set(target: typeof localeProvider, value: string): void;
+}
+
+/**
+ * Switches the interface language at once and saves it as the "locale" preference. The switch
+ * stays even when saving fails; the returned promise then rejects with that error.
+ */
+export async function setLocale(store: LocaleStore, code: string): Promise<void> {
+  store.set(localeProvider, code);
+  await platform.preferences.setString(LOCALE_PREFERENCE, code);
+}
+
+/** The saved language code, or "uk" when none is saved. Errors of the store reach the caller. */
+export async function loadLocaleCode(): Promise<string> {
+  const saved = await platform.preferences.getString(LOCALE_PREFERENCE);
+  return saved ?? DEFAULT_LOCALE;
+}

@@ -1,0 +1,276 @@
+import { describe, expect, it } from 'vitest';
+import { russianParts, russianTexts, ukrainianParts, ukrainianTexts } from './index';
+import { fixedTexts, keyGroups } from './tables.fixture';
+import { Translator } from '../translator';
+import { goalTextKeys } from '../helpers';
+import {
+  documentTypes,
+  genderedKeys,
+  giftCategories,
+  howItems,
+  placeFeatures,
+  sortOptions,
+  supportTopics,
+  documentKey,
+  featureKey,
+  giftCategoryKey,
+  howAnswerKey,
+  howQuestionKey,
+  monthKey,
+  priceKey,
+  sortKey,
+  supportTopicKey,
+} from '../keys';
+
+const groups = keyGroups
+  .trim()
+  .split('\n')
+  .map((line) => {
+    const [name, keys] = line.split(': ') as [string, string];
+    return { name, keys: keys.split(', ') };
+  });
+const expectedKeys = groups.flatMap((g) => g.keys);
+const firstOfB = groups.findIndex((g) => g.name === 'no');
+const firstOfC = groups.findIndex((g) => g.name === 'other keys');
+const partSlices = [
+  groups.slice(0, firstOfB).flatMap((g) => g.keys),
+  groups.slice(firstOfB, firstOfC).flatMap((g) => g.keys),
+  groups.slice(firstOfC).flatMap((g) => g.keys),
+];
+
+const tables = [
+  ['Ukrainian', ukrainianTexts, ukrainianParts],
+  ['Russian', russianTexts, russianParts],
+] as const;
+
+const equalTextKeys = [
+  'view_list',
+  'price_1',
+  'price_3',
+  'wish_day_tomorrow',
+  'route_short',
+  'gifts_to_whom',
+  'gift_pair_label',
+  'report_reason',
+  'verification_level_document',
+  'doc_passport',
+  'doc_driver_license',
+  'verify_done_title',
+  'gift_cat_romance',
+  'zone_km',
+  'reject_reason',
+  'far_away',
+  'far_away_plain',
+  'coords_apply',
+  'confirm_point',
+  'online',
+  'chat_menu_profile',
+  'planned_as_list',
+  'server_label',
+  'like',
+  'like_caps',
+  'skip_caps',
+  'rate_ok',
+  'lang_uk',
+  'photos',
+  'back',
+  'i_am',
+  'done',
+  'feed_skipped',
+  'profile_form_caps',
+  'places_switch_list',
+  'places_switch_map',
+];
+
+const lineBreakKeys = [
+  'intro1_title',
+  'intro2_title',
+  'intro3_title',
+  'intro4_title',
+  'intro5_title',
+  'place_photo_rules_text',
+];
+
+const productKeys = [
+  'scam_notice',
+  'next_lead',
+  'calendar_event_note',
+  'no_location_text',
+  'geo_blocked_feed',
+  'theme_ask_title',
+  'support_author',
+  'my_data_sub',
+  'ai_profile_notice',
+  'my_location_by_geo',
+  'how_a_3',
+  'update_title',
+];
+
+const parameterNames = [
+  'age',
+  'city',
+  'd',
+  'dark',
+  'date',
+  'dest',
+  'fields',
+  'from',
+  'gift',
+  'hours',
+  'i',
+  'km',
+  'light',
+  'list',
+  'max',
+  'min',
+  'n',
+  'name',
+  'of',
+  'place',
+  'reason',
+  'text',
+  'time',
+  'to',
+  'total',
+  'url',
+  'v',
+  'what',
+  'when',
+  'who',
+];
+
+const pluralBlock = /\{(\w+):([^|{}]*)\|([^|{}]*)\|([^|{}]*)\}/g;
+const placeholder = /\{(\w+)\}/g;
+
+function pluralNames(text: string): string[] {
+  return [...text.matchAll(pluralBlock)].map((m) => m[1]!);
+}
+
+function parameterNamesOf(text: string): string[] {
+  const names = new Set([...pluralNames(text), ...[...text.matchAll(placeholder)].map((m) => m[1]!)]);
+  return [...names].sort();
+}
+
+function sorted(list: Iterable<string>): string[] {
+  return [...list].sort();
+}
+
+describe('key listing', () => {
+  it('holds 995 distinct keys', () => {
+    expect(expectedKeys).toHaveLength(995);
+    expect(new Set(expectedKeys).size).toBe(995);
+  });
+});
+
+describe.each(tables)('%s table', (_language, table, parts) => {
+  it('has exactly the listed keys in the listed order', () => {
+    const keys = Object.keys(table);
+    const i = keys.findIndex((k, j) => k !== expectedKeys[j]);
+    expect(i === -1 ? null : `at ${i}: ${keys[i]} instead of ${expectedKeys[i]}`).toBeNull();
+    expect(keys).toEqual(expectedKeys);
+  });
+
+  it.each([0, 1, 2])('part %i holds exactly its groups, in order', (i) => {
+    expect(Object.keys(parts[i]!)).toEqual(partSlices[i]);
+  });
+
+  it('has no empty text and only snake-case keys', () => {
+    for (const [key, text] of Object.entries(table)) {
+      expect(key).toMatch(/^[a-z][a-z0-9]*(_[a-z0-9]+)*$/);
+      expect(typeof text, key).toBe('string');
+      expect(text.trim(), key).not.toBe('');
+    }
+  });
+
+  it('writes plural blocks well-formed, with no stray braces or bars', () => {
+    for (const [key, text] of Object.entries(table)) {
+      for (const m of text.matchAll(pluralBlock)) {
+        expect([m[2], m[3], m[4]].every((form) => form!.trim() !== ''), `${key}: ${m[0]}`).toBe(true);
+      }
+      const rest = text.replace(pluralBlock, '').replace(placeholder, '');
+      expect(rest, key).not.toMatch(/[{}|]/);
+    }
+  });
+
+  it('has 101 parameterised keys, 14 of them with a plural block (n in 13, age in 1)', () => {
+    const withParams = Object.entries(table).filter(([, t]) => parameterNamesOf(t).length > 0);
+    expect(withParams).toHaveLength(101);
+    const plural = Object.entries(table).flatMap(([, t]) => pluralNames(t));
+    expect(plural.filter((n) => n === 'n')).toHaveLength(13);
+    expect(plural.filter((n) => n === 'age')).toHaveLength(1);
+    expect(Object.values(table).filter((t) => pluralNames(t).length > 0)).toHaveLength(14);
+    expect(sorted(new Set(withParams.flatMap(([, t]) => parameterNamesOf(t))))).toEqual(parameterNames);
+  });
+
+  it('has line breaks in exactly the six multi-line texts', () => {
+    expect(sorted(Object.keys(table).filter((k) => table[k]!.includes('\n')))).toEqual(sorted(lineBreakKeys));
+    for (const key of lineBreakKeys.slice(0, 5)) {
+      const lines = table[key]!.split('\n');
+      expect(lines, key).toHaveLength(2);
+      expect(lines.every((l) => l.trim() !== ''), key).toBe(true);
+    }
+    for (const line of table.place_photo_rules_text!.split('\n')) expect(line).toMatch(/^•/);
+  });
+
+  it('names the product in exactly twelve texts, always as Tamzori', () => {
+    const naming = Object.keys(table).filter((k) => /tamzori|тамзор/i.test(table[k]!));
+    expect(sorted(naming)).toEqual(sorted(productKeys));
+    for (const key of productKeys) expect(table[key], key).toContain('Tamzori');
+    for (const key of productKeys) expect(table[key]!.replaceAll('Tamzori', ''), key).not.toMatch(/tamzori/i);
+  });
+
+  it('uses guillemets and the ellipsis character', () => {
+    for (const [key, text] of Object.entries(table)) {
+      expect(text, key).not.toContain('"');
+      expect(text, key).not.toContain('...');
+    }
+  });
+
+  it('answers every key built at run time', () => {
+    const built = [
+      ...sortOptions.map(sortKey),
+      ...placeFeatures.map(featureKey),
+      ...giftCategories.map(giftCategoryKey),
+      ...howItems.map(howQuestionKey),
+      ...howItems.map(howAnswerKey),
+      ...documentTypes.map(documentKey),
+      ...[1, 2, 3, 4].map((l) => priceKey(l)!),
+      ...supportTopics.map(supportTopicKey),
+      ...Array.from({ length: 12 }, (_, i) => monthKey(i + 1)),
+      ...Object.values(goalTextKeys),
+      'goal_unknown',
+      ...genderedKeys.flatMap((k) => [k, `${k}_male`, `${k}_female`]),
+    ];
+    expect(built.filter((k) => !Object.hasOwn(table, k))).toEqual([]);
+  });
+});
+
+describe('both tables', () => {
+  it('have identical key sets in the same order', () => {
+    expect(Object.keys(russianTexts)).toEqual(Object.keys(ukrainianTexts));
+  });
+
+  it('use the same parameter names for every key', () => {
+    const differing = Object.keys(ukrainianTexts).filter(
+      (k) =>
+        parameterNamesOf(ukrainianTexts[k]!).join() !== parameterNamesOf(russianTexts[k] ?? '').join() ||
+        sorted(pluralNames(ukrainianTexts[k]!)).join() !== sorted(pluralNames(russianTexts[k] ?? '')).join(),
+    );
+    expect(differing).toEqual([]);
+  });
+
+  it('share the text in exactly the 36 language-neutral keys', () => {
+    const equal = Object.keys(ukrainianTexts).filter((k) => ukrainianTexts[k] === russianTexts[k]);
+    expect(sorted(equal)).toEqual(sorted(equalTextKeys));
+  });
+
+  it.each(fixedTexts)('"%s" reads exactly as agreed', (key, uk, ru) => {
+    expect([ukrainianTexts[key], russianTexts[key]]).toEqual([uk, ru]);
+  });
+
+  it('resolve a plural-only text to a single word', () => {
+    expect(new Translator('uk').format('stat_likes', { n: 5 })).toBe('лайків');
+    expect(new Translator('ru').format('stat_likes', { n: 5 })).toBe('лайков');
+    expect(new Translator('uk').format('places_around_point', { n: 21 })).toBe('21 місце навколо точки');
+  });
+});
