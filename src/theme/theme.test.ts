@@ -1,0 +1,244 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createStore } from 'jotai';
+import { installPlatform } from '../platform';
+import type { Preferences } from '../platform/types';
+import {
+  brightPaletteValue,
+  buttonHeight,
+  currentPalette,
+  currentThemeFamily,
+  darkPaletteValue,
+  errorColor,
+  graphitePaletteValue,
+  lightPaletteValue,
+  paletteFor,
+  accentTextColor,
+} from './palette';
+import {
+  effectiveThemeModeProvider,
+  eveningModeProvider,
+  eveningNightProvider,
+  eveningPointer,
+  loadSunPlace,
+  setThemeFamily,
+  setThemeMode,
+  shownBrightnessProvider,
+  sunPlaceProvider,
+  systemBrightnessProvider,
+  themeFamilyProvider,
+  themeModeProvider,
+} from './providers';
+import { applyPalette, buildAppTheme } from './theme';
+import { hasThemePreference, isOptionSelected, modeForAutoValue, themeOptions } from './themeChoice';
+
+function memoryPreferences(failWrites = false): Preferences & { data: Map<string, unknown> } {
+  const data = new Map<string, unknown>();
+  const get = async (k: string) => (data.has(k) ? (data.get(k) as never) : null);
+  const set = async (k: string, v: unknown) => {
+    if (failWrites) throw new Error('disk full');
+    data.set(k, v);
+  };
+  return {
+    data,
+    getString: get,
+    setString: set,
+    getBool: get,
+    setBool: set,
+    getInt: get,
+    setInt: set,
+    getDouble: get,
+    setDouble: set,
+    getStringList: get,
+    setStringList: set,
+    keys: async () => [...data.keys()],
+    remove: async (k) => void data.delete(k),
+  };
+}
+
+describe('palettes', () => {
+  it.each([
+    [0, 'light', lightPaletteValue],
+    [0, 'dark', darkPaletteValue],
+    [1, 'light', brightPaletteValue],
+    [1, 'dark', graphitePaletteValue],
+    [2, 'light', lightPaletteValue],
+    [-1, 'dark', darkPaletteValue],
+  ] as const)('paletteFor(%i, %s)', (family, brightness, expected) => {
+    expect(paletteFor(family, brightness)).toBe(expected);
+  });
+
+  it('holds the four palettes with their own colours', () => {
+    expect(lightPaletteValue.background).toBe('#FBF8F9');
+    expect(darkPaletteValue.snackBackground).toBe('#4A3F57');
+    expect(brightPaletteValue.brandEnd).toBe('#F2541B');
+    expect(graphitePaletteValue.accent).toBe('#C95F55');
+    for (const p of [lightPaletteValue, darkPaletteValue, brightPaletteValue, graphitePaletteValue]) {
+      expect(p.placeholderColors).toHaveLength(5);
+      expect(Object.keys(p)).toHaveLength(21);
+    }
+  });
+
+  it('applyPalette returns true only when the palette changes', () => {
+    expect(currentPalette).toBe(lightPaletteValue);
+    expect(applyPalette(0, 'light')).toBe(false);
+    expect(applyPalette(0, 'dark')).toBe(true);
+    expect(currentPalette).toBe(darkPaletteValue);
+    expect(applyPalette(0, 'dark')).toBe(false);
+    // Switching family in dark mode moves to graphite.
+    expect(applyPalette(1, 'dark')).toBe(true);
+    expect(currentPalette).toBe(graphitePaletteValue);
+    expect(currentThemeFamily).toBe(1);
+    expect(applyPalette(1, 'light')).toBe(true);
+    expect(currentPalette).toBe(brightPaletteValue);
+    // An unknown family keeps its number but takes family 0's colours.
+    expect(applyPalette(5, 'light')).toBe(true);
+    expect(currentThemeFamily).toBe(5);
+    expect(currentPalette).toBe(lightPaletteValue);
+  });
+
+  it('builds the text styles and the colour properties of a theme', () => {
+    const theme = buildAppTheme('dark', 1);
+    expect(theme.palette).toBe(graphitePaletteValue);
+    expect(theme.textStyles.mediumTitle).toMatchObject({ size: 17, weight: 700 });
+    expect(theme.textStyles.mediumLabel).toMatchObject({ size: 13, weight: 600, color: '#8E959C' });
+    expect(theme.vars['--c-accent']).toBe('#C95F55');
+    expect(theme.vars['--c-error']).toBe('#FF7B7E');
+    expect(theme.vars['--kit-secondary-fill']).toBe(graphitePaletteValue.fieldFill);
+    expect(buildAppTheme('light', 0).vars['--kit-secondary-fill']).toBe(lightPaletteValue.accentTint);
+  });
+
+  it('gives brightness colours and the button height', () => {
+    expect([errorColor('dark'), errorColor('light')]).toEqual(['#FF7B7E', '#B3272B']);
+    expect([accentTextColor('dark'), accentTextColor('light')]).toEqual(['#FFB43A', '#8A5A00']);
+    expect(buttonHeight(1)).toBe(56);
+    expect(buttonHeight(1.5)).toBe(67);
+    expect(buttonHeight(3)).toBeCloseTo(91.2, 10);
+    expect(buttonHeight(0.8)).toBe(56);
+  });
+});
+
+describe('theme providers', () => {
+  let prefs: ReturnType<typeof memoryPreferences>;
+  beforeEach(() => {
+    prefs = memoryPreferences();
+    installPlatform({ preferences: prefs });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [0, 'system'],
+    [1, 'light'],
+    [2, 'dark'],
+    [7, 'system'],
+    [-1, 'system'],
+  ] as const)('mode %i gives %s', (mode, expected) => {
+    const store = createStore();
+    store.set(themeModeProvider, mode);
+    expect(store.get(effectiveThemeModeProvider)).toBe(expected);
+  });
+
+  it('shows the system brightness in mode 0 and a fixed one in modes 1 and 2', () => {
+    const store = createStore();
+    store.set(systemBrightnessProvider, 'dark');
+    expect(store.get(shownBrightnessProvider)).toBe('dark');
+    store.set(themeModeProvider, 1);
+    expect(store.get(shownBrightnessProvider)).toBe('light');
+    store.set(themeModeProvider, 2);
+    store.set(systemBrightnessProvider, 'light');
+    expect(store.get(shownBrightnessProvider)).toBe('dark');
+  });
+
+  it('follows the evening mode only in mode 3, and turns dark after sunset', () => {
+    vi.useFakeTimers({ now: new Date('2025-06-21T18:12:16.442Z') });
+    const store = createStore();
+    const seen: string[] = [];
+    store.sub(effectiveThemeModeProvider, () => seen.push(store.get(effectiveThemeModeProvider)));
+    store.set(themeModeProvider, 3);
+    expect(store.get(effectiveThemeModeProvider)).toBe('light');
+    vi.advanceTimersByTime(65_000);
+    expect(store.get(eveningNightProvider)).toBe(true);
+    expect(seen).toEqual(['light', 'dark']);
+    store.get(eveningModeProvider).dispose();
+  });
+
+  it('passes pointers to the evening controller only in mode 3', () => {
+    vi.useFakeTimers({ now: new Date('2025-06-21T18:12:16.442Z') });
+    const store = createStore();
+    const controller = store.get(eveningModeProvider);
+    const down = vi.spyOn(controller, 'pointerDown');
+    store.sub(effectiveThemeModeProvider, () => undefined);
+    eveningPointer(store, 1, true);
+    expect(down).not.toHaveBeenCalled();
+    store.set(themeModeProvider, 3);
+    eveningPointer(store, 1, true);
+    expect(down).toHaveBeenCalledWith(1);
+    // The theme stays light under the finger across sunset, then turns dark 700 ms after it lifts.
+    vi.advanceTimersByTime(65_000);
+    expect(store.get(effectiveThemeModeProvider)).toBe('light');
+    eveningPointer(store, 1, false);
+    vi.advanceTimersByTime(700);
+    expect(store.get(effectiveThemeModeProvider)).toBe('dark');
+    controller.dispose();
+  });
+
+  it('creates the controller anew for a new saved place', () => {
+    vi.useFakeTimers({ now: new Date('2025-12-21T12:00:00Z') });
+    const store = createStore();
+    const first = store.get(eveningModeProvider);
+    expect(first.state).toBe(false);
+    store.set(sunPlaceProvider, [78, 15]);
+    const second = store.get(eveningModeProvider);
+    expect(second).not.toBe(first);
+    expect(second.state).toBe(true);
+    second.dispose();
+  });
+
+  it('saves the mode and the family, and a failed save keeps the new value', async () => {
+    const store = createStore();
+    setThemeMode(store, 2);
+    setThemeFamily(store, 1);
+    await Promise.resolve();
+    expect(prefs.data.get('theme_mode')).toBe(2);
+    expect(prefs.data.get('theme_family')).toBe(1);
+    expect(currentThemeFamily).toBe(1);
+
+    installPlatform({ preferences: memoryPreferences(true) });
+    setThemeMode(store, 3);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(store.get(themeModeProvider)).toBe(3);
+    expect(store.get(themeFamilyProvider)).toBe(1);
+  });
+
+  it('reads back the sun place and whether a theme was ever chosen', async () => {
+    expect(await hasThemePreference(prefs)).toBe(false);
+    prefs.data.set('sun_place', '50.5,30.5');
+    prefs.data.set('theme_mode', 0);
+    expect(await loadSunPlace()).toEqual([50.5, 30.5]);
+    expect(await hasThemePreference(prefs)).toBe(true);
+    const broken = { ...prefs, keys: () => Promise.reject(new Error('io')) };
+    expect(await hasThemePreference(broken)).toBe(true);
+  });
+});
+
+describe('theme choice', () => {
+  const selected = (family: number, mode: number, shown: 'light' | 'dark') =>
+    themeOptions.filter((o) => isOptionSelected(o, family, mode, shown)).map((o) => o.labelKey);
+
+  it.each([
+    [0, 0, 'dark', ['theme_dark']],
+    [0, 0, 'light', ['theme_light']],
+    [1, 3, 'dark', ['theme_graphite']],
+    [1, 1, 'dark', ['theme_bright']],
+    [0, 2, 'light', ['theme_dark']],
+    [3, 1, 'light', []],
+  ] as const)('family %i, mode %i, shown %s selects %j', (family, mode, shown, expected) => {
+    expect(selected(family, mode, shown)).toEqual(expected);
+  });
+
+  it('turns "no automatic switch" into the fixed mode now shown', () => {
+    expect(modeForAutoValue(1, 'dark')).toBe(2);
+    expect(modeForAutoValue(1, 'light')).toBe(1);
+    expect(modeForAutoValue(3, 'light')).toBe(3);
+    expect(modeForAutoValue(0, 'dark')).toBe(0);
+  });
+});

@@ -1,0 +1,15 @@
+export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
+export { SecondaryButton, type SecondaryButtonProps } from './SecondaryButton';
+export { TagChip, countText, type TagChipProps } from './TagChip';
+export { FilterButton, type FilterButtonProps } from './FilterButton';
+export {
+  LabeledCounter,
+  SegmentedSwitch,
+  type LabeledCounterProps,
+  type SegmentedSwitchProps,
+} from './LabeledCounter';
+export { SmallPill } from './SmallPill';
+export { PhotoTileButton, type PhotoTileButtonProps } from './PhotoTileButton';
+export { Spinner } from './Spinner';
+export { ScaleDownText } from './ScaleDownText';
+export * from './icons';
