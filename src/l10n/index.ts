@@ -10,6 +10,7 @@ export {
   localeProvider,
   translatorProvider,
   setLocale,
+  currentTranslator,
   loadLocaleCode,
   LOCALE_PREFERENCE,
   DEFAULT_LOCALE,

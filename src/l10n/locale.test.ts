@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createStore } from 'jotai';
 import { installPlatform, type Preferences } from '../platform';
-import { loadLocaleCode, localeProvider, setLocale, translatorProvider } from './locale';
+import { currentTranslator, loadLocaleCode, localeProvider, setLocale, translatorProvider } from './locale';
 
 function memoryPreferences(fail = false): Preferences & { values: Map<string, unknown> } {
   const values = new Map<string, unknown>();
@@ -83,5 +83,13 @@ describe('loadLocaleCode', () => {
     expect(await loadLocaleCode()).toBe('uk');
     prefs.values.set('locale', 'xx');
     expect(await loadLocaleCode()).toBe('xx');
+  });
+});
+
+describe('currentTranslator', () => {
+  it('reads the translator of the given store', () => {
+    const store = createStore();
+    store.set(localeProvider, 'ru');
+    expect(currentTranslator(store).code).toBe('ru');
   });
 });

@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import { platform } from '../platform';
+import { appStore } from '../state/store';
 import { Translator } from './translator';
 
 /** Preference that keeps the chosen interface language. */
@@ -16,6 +17,13 @@ translatorProvider.debugLabel = 'translatorProvider';
 
 interface LocaleStore {
   set(target: typeof localeProvider, value: string): void;
+}
+
+/** The translator right now, for code outside views (views use `useT`). */
+export function currentTranslator(
+  store: { get(target: typeof translatorProvider): Translator } = appStore,
+): Translator {
+  return store.get(translatorProvider);
 }
 
 /**

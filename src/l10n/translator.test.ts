@@ -217,3 +217,21 @@ describe('run-time keys', () => {
     ]);
   });
 });
+
+describe('date texts on the translator', () => {
+  it('speak the translator language', async () => {
+    const { serviceDateTime, setClock } = await import('./serviceTime');
+    const sunday = serviceDateTime(2026, 3, 8, 9, 5);
+    expect([uk.weekdayShort(sunday), ru.weekdayShort(sunday)]).toEqual(['нд', 'вс']);
+    expect(uk.dayMonthTime(sunday)).toBe('нд, 08.03, 09:05');
+    expect(ru.dayMonthTime(sunday, false)).toBe('08.03, 09:05');
+    setClock(() => sunday.toMillis() + 5 * 60_000);
+    try {
+      expect(uk.relativeTime(sunday)).toBe('5 хв тому');
+      expect(ru.presenceText({ was: 'был', at: sunday.toISO() })).toBe('был 5 мин назад');
+      expect(new Translator('en').chatDateLabel(sunday.minus({ days: 1 }))).toBe('вчера');
+    } finally {
+      setClock(null);
+    }
+  });
+});

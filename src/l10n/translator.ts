@@ -1,4 +1,3 @@
-import type { DateTime } from 'luxon';
 import { russianTexts, ukrainianTexts } from './tables';
 import type { DateInput } from './serviceTime';
 import {
@@ -134,7 +133,7 @@ export class Translator {
   }
 
   /** "пт, 07.03, 19:30" from the value's own fields; without the weekday "07.03, 19:30". */
-  dayMonthTime(t: DateInput | DateTime, withWeekday: boolean | DayMonthTimeOptions = true): string {
+  dayMonthTime(t: DateInput, withWeekday: boolean | DayMonthTimeOptions = true): string {
     return dayMonthTime(this.code, t, withWeekday);
   }
 }
