@@ -37,10 +37,18 @@ async function serve(outDir, port) {
 const appServer = await serve(appDir, 4281);
 const floorServer = await serve(floorDir, 4282);
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: chromiumArgs(),
+  headless: true,
+});
 
 async function coldLoad(url, selector) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -76,4 +84,6 @@ const fmt = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
 console.log(`app first screen (ms): ${fmt(appTimes)} → median ${appMedian.toFixed(0)}`);
 console.log(`floor first render (ms): ${fmt(floorTimes)} → median ${floorMedian.toFixed(0)}`);
 console.log(`initial JS files: ${files.join(', ')}`);
-console.log(`startup_ratio=${(appMedian / floorMedian).toFixed(2)} initial_js_gzip_kb=${(gzipBytes / 1024).toFixed(1)}`);
+console.log(
+  `startup_ratio=${(appMedian / floorMedian).toFixed(2)} initial_js_gzip_kb=${(gzipBytes / 1024).toFixed(1)}`,
+);

@@ -49,13 +49,13 @@ export function useBrowser(): void {
 export interface PhoneOptions {
   /** Preferences present before the app starts (browser store). */
   prefs?: Record<string, string | number | boolean | string[]>;
-  /** A sign-in token already in the secure store. */
-  token?: string;
   locale?: string;
 }
 
 /** A phone-sized, touch, mobile page. */
-export async function openPhone(options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+export async function openPhone(
+  options: PhoneOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -63,19 +63,45 @@ export async function openPhone(options: PhoneOptions = {}): Promise<{ context: 
     hasTouch: true,
     locale: options.locale ?? 'uk-UA',
   });
-  await context.addInitScript(seedScript, { prefs: options.prefs ?? {}, token: options.token ?? null });
+  await context.addInitScript(seedScript, options.prefs ?? {});
   const page = await context.newPage();
   return { context, page };
 }
 
-/** Runs in the page before the app: writes preferences and the token the way the browser platform keeps them. */
-function seedScript(seed: { prefs: Record<string, unknown>; token: string | null }) {
+/** Runs in the page before the app: writes preferences the way the browser platform keeps them. */
+function seedScript(prefs: Record<string, unknown>) {
   if (sessionStorage.getItem('__seeded')) return;
   sessionStorage.setItem('__seeded', '1');
-  for (const [key, value] of Object.entries(seed.prefs)) {
+  for (const [key, value] of Object.entries(prefs)) {
     localStorage.setItem(`tamzori.pref.${key}`, JSON.stringify(value));
   }
-  if (seed.token !== null) {
-    (window as unknown as { __tamzoriSeedToken?: string }).__tamzoriSeedToken = seed.token;
-  }
+}
+
+/**
+ * Puts a sign-in token into the page's secure store (the browser platform's IndexedDB)
+ * and starts the app again, as after a previous sign-in.
+ */
+export async function storeToken(page: Page, token: string): Promise<void> {
+  if (!page.url().startsWith(appUrl())) await page.goto(appUrl());
+  await page.evaluate(
+    (value) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tamzori-secure', 1);
+        open.onupgradeneeded = () => {
+          if (!open.result.objectStoreNames.contains('kv')) open.result.createObjectStore('kv');
+        };
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('kv', 'readwrite');
+          tx.objectStore('kv').put(value, 'token');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    token,
+  );
+  await page.reload();
 }

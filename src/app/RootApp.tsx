@@ -59,7 +59,11 @@ export function RootApp() {
       onPointerUpCapture={(e) => onPointer(e, false)}
       onPointerCancelCapture={(e) => onPointer(e, false)}
     >
-      {forcedUpdate ? <ForcedUpdateScreen storeUrl={forcedUpdate.storeUrl} /> : <Navigator home={<BootScreen />} />}
+      {forcedUpdate ? (
+        <ForcedUpdateScreen storeUrl={forcedUpdate.storeUrl} />
+      ) : (
+        <Navigator home={<BootScreen />} />
+      )}
     </div>
   );
 }

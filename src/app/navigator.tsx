@@ -155,7 +155,13 @@ export function useBackHandler(handler: () => boolean, enabled = true): void {
   }, [id, enabled]);
 }
 
-export function Navigator({ home, controller = navigatorKey }: { home: ReactNode; controller?: NavigatorController }) {
+export function Navigator({
+  home,
+  controller = navigatorKey,
+}: {
+  home: ReactNode;
+  controller?: NavigatorController;
+}) {
   const routes = useSyncExternalStore(controller.subscribe, controller.snapshot);
   const topId = routes[routes.length - 1]?.id ?? 0;
   return (

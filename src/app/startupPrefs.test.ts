@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { Preferences } from '../platform/types';
 import { builtInApiUrl, loadStartupPrefs, parseSunPlace } from './startupPrefs';
 
-function prefsWith(values: Record<string, unknown>, broken = false): Preferences & { data: Map<string, unknown> } {
+function prefsWith(
+  values: Record<string, unknown>,
+  broken = false,
+): Preferences & { data: Map<string, unknown> } {
   const data = new Map(Object.entries(values));
   const read = async (k: string) => {
     if (broken) throw new Error('unreadable');
@@ -33,7 +36,12 @@ function prefsWith(values: Record<string, unknown>, broken = false): Preferences
 
 describe('loadStartupPrefs', () => {
   it('removes a stored api_url and uses the built-in one', async () => {
-    const prefs = prefsWith({ api_url: 'http://evil.example', locale: 'ru', theme_mode: 3, intro_seen: true });
+    const prefs = prefsWith({
+      api_url: 'http://evil.example',
+      locale: 'ru',
+      theme_mode: 3,
+      intro_seen: true,
+    });
     const result = await loadStartupPrefs(prefs);
     expect(result).toMatchObject({ apiUrl: builtInApiUrl, locale: 'ru', themeMode: 3, introSeen: true });
     expect(prefs.data.has('api_url')).toBe(false);

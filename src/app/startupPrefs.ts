@@ -34,7 +34,8 @@ export function parseSunPlace(text: string | null): SunPlace | null {
   const parts = text.split(',');
   if (parts.length !== 2) return null;
   const [lat, lon] = parts.map((p) => p.trim());
-  const isReal = (s: string | undefined) => s !== undefined && /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(s);
+  const isReal = (s: string | undefined) =>
+    s !== undefined && /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(s);
   if (!isReal(lat) || !isReal(lon)) return null;
   return [Number(lat), Number(lon)];
 }

@@ -2,7 +2,12 @@ import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } fr
 import { useAtomValue, useStore } from 'jotai';
 import { apiClientProvider } from '../api/providers';
 import { ApiException } from '../api/ApiException';
-import { sessionControllerProvider, type CurrentUser, type SessionState } from '../api/session';
+import {
+  sessionControllerProvider,
+  sessionStateProvider,
+  type CurrentUser,
+  type SessionState,
+} from '../api/session';
 import { navigatorKey } from '../app/navigator';
 import { useT } from '../l10n/useT';
 import { platform } from '../platform';
@@ -13,7 +18,6 @@ import type { AppStore } from '../state/store';
 import { PrimaryButton } from '../widgets/kit/PrimaryButton';
 import { Icon } from '../widgets/Icon';
 import { HomeShell, IntroCarousel, PhoneSignInScreen, ProfileWizard, ThemeQuestion } from './lazyScreens';
-import { useSessionState } from '../api/useSession';
 
 const tokenLimitMs = 8_000;
 const sessionLimitMs = 20_000;
@@ -75,7 +79,7 @@ export default function BootScreen() {
   }, [start, store]);
 
   // A signed-out session closes every screen pushed over this one.
-  const state = useSessionState();
+  const state = useAtomValue(sessionStateProvider);
   const hadUser = useRef(false);
   useEffect(() => {
     const hasUser = state.kind === 'data' && state.user !== null;

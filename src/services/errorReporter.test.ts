@@ -34,7 +34,12 @@ describe('ErrorReporter.report', () => {
     r.report(e);
     r.report(Object.assign(new TypeError('other text'), { stack: undefined }));
     expect(sent).toHaveLength(1);
-    expect(sent[0]).toMatchObject({ error_type: 'TypeError', stack: '', platform: 'android', version: '1.0.0' });
+    expect(sent[0]).toMatchObject({
+      error_type: 'TypeError',
+      stack: '',
+      platform: 'android',
+      version: '1.0.0',
+    });
   });
 
   it('keeps the phone number and token of the message out of the stack', () => {
@@ -68,7 +73,10 @@ describe('ErrorReporter.report', () => {
 describe('ErrorReporter.scrub', () => {
   it.each([
     ['token=abc and mail me at ann.smith@example.com', 'token=*** and mail me at ***'],
-    ['GET https://api.example.com/v1/me?phone=380671234567#x failed', 'GET https://api.example.com/v1/me?*** failed'],
+    [
+      'GET https://api.example.com/v1/me?phone=380671234567#x failed',
+      'GET https://api.example.com/v1/me?*** failed',
+    ],
     ['see https://example.com/help now', 'see https://example.com/help now'],
     ['Authorization: Bearer eyJhbGciOi.J9x-y', 'Authorization: Bearer ***'],
     ['password: hunter2, next', 'password: ***, next'],

@@ -137,7 +137,8 @@ export function stripMessageFromStack(stack: string, message: string): string {
   const lines = stack.split('\n');
   const firstFrame = lines.findIndex((l) => /^\s+at\s/.test(l) || /^[^\s@]*@\S+:\d+/.test(l));
   if (firstFrame > 0) return lines.slice(firstFrame).join('\n');
-  if (firstFrame < 0 && message !== '' && stack.startsWith(message)) return stack.slice(message.length).trim();
+  if (firstFrame < 0 && message !== '' && stack.startsWith(message))
+    return stack.slice(message.length).trim();
   return stack;
 }
 

@@ -99,11 +99,14 @@ describe('loadRemoteConfig', () => {
     expect(store.get(forcedUpdateProvider)).toBeNull();
   });
 
-  it.each([[[1, 2]], ['text'], [null], [new Error('offline')]])('a non-object answer %j counts as not loaded', async (answer) => {
-    const { store, results } = await loaded(answer);
-    expect(results).toEqual([false]);
-    expect(store.get(configLoadedProvider)).toBe(false);
-  });
+  it.each([[[1, 2]], ['text'], [null], [new Error('offline')]])(
+    'a non-object answer %j counts as not loaded',
+    async (answer) => {
+      const { store, results } = await loaded(answer);
+      expect(results).toEqual([false]);
+      expect(store.get(configLoadedProvider)).toBe(false);
+    },
+  );
 });
 
 describe('toIntOrNull and parseStoreUrl', () => {

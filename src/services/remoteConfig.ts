@@ -1,5 +1,5 @@
 import type { ApiClient } from '../api/ApiClient';
-import { normalizeGoals } from '../l10n/goals';
+import { normalizeGoals } from '../l10n/helpers';
 import type { AppStore } from '../state/store';
 import {
   appBuildProvider,

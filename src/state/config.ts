@@ -1,6 +1,13 @@
 import { atom } from 'jotai';
 
-export const defaultGoals = ['relationship', 'dating', 'casual', 'friendship', 'company', 'undecided'] as const;
+export const defaultGoals = [
+  'relationship',
+  'dating',
+  'casual',
+  'friendship',
+  'company',
+  'undecided',
+] as const;
 
 export interface ForcedUpdate {
   readonly storeUrl: string | null;

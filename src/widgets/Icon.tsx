@@ -9,7 +9,12 @@ const paths = {
 
 export type IconName = keyof typeof paths;
 
-export function Icon({ name, size = 24, color = 'currentColor', label }: {
+export function Icon({
+  name,
+  size = 24,
+  color = 'currentColor',
+  label,
+}: {
   name: IconName;
   size?: number;
   color?: string;

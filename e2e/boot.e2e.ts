@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { appUrl, control, openPhone, requests, storeToken, useBrowser } from './support';
+
+useBrowser();
+
+interface SeededUser {
+  user: Record<string, unknown>;
+  token: string;
+}
+
+describe('boot', () => {
+  it('shows the intro on a fresh start and phone sign-in once the intro was seen', async () => {
+    const fresh = await openPhone();
+    await fresh.page.goto(appUrl());
+    await fresh.page.getByTestId('intro').waitFor();
+    await fresh.context.close();
+
+    const returning = await openPhone({ prefs: { intro_seen: true } });
+    await returning.page.goto(appUrl());
+    await returning.page.getByTestId('phone-sign-in').waitFor();
+    await returning.context.close();
+  });
+
+  it('restores the session of a stored token and shows the home shell', async () => {
+    const { token } = await control<SeededUser>('POST', '/users', { complete: true });
+    const { context, page } = await openPhone({ prefs: { intro_seen: true, theme_mode: 1 } });
+    await storeToken(page, token);
+    await page.getByTestId('home').waitFor();
+    const me = await requests('/me', 'GET');
+    expect(me.at(-1)?.headers.authorization).toBe(`Bearer ${token}`);
+    await context.close();
+  });
+
+  it('shows only the forced-update screen when the service needs a newer build', async () => {
+    await control('POST', '/config', { min_build: 99999999, store_url: 'https://play.example/tamzori' });
+    const { context, page } = await openPhone({ prefs: { intro_seen: true } });
+    await page.goto(appUrl());
+    await page.getByTestId('forced-update').waitFor();
+    expect(await page.locator('.nav-root').count()).toBe(0);
+    await expect(page.getByRole('button').count()).resolves.toBe(1);
+    await context.close();
+  });
+
+  it('shows the boot error with retry when "/me" hangs past its limit', async () => {
+    const { token } = await control<SeededUser>('POST', '/users', { complete: true });
+    const { context, page } = await openPhone({ prefs: { intro_seen: true } });
+    await storeToken(page, token);
+    await page.getByTestId('home').waitFor();
+
+    await control('POST', '/faults', { path: '/me', method: 'GET', delayMs: 60_000 });
+    await page.clock.install();
+    await page.reload();
+    await page.getByTestId('boot-waiting').waitFor();
+    await page.clock.fastForward(7_000);
+    await page.getByTestId('boot-slow').waitFor();
+    await page.clock.fastForward(14_000);
+    await page.getByTestId('boot-error').waitFor();
+    await expect(page.getByTestId('boot-error').textContent()).resolves.toMatch(/\S/);
+
+    await page.getByRole('button').click();
+    await page.getByTestId('home').waitFor();
+    await context.close();
+  });
+
+  it('shows the service message and retry when "/me" fails', async () => {
+    const { token } = await control<SeededUser>('POST', '/users', { complete: true });
+    const { context, page } = await openPhone({ prefs: { intro_seen: true } });
+    await storeToken(page, token);
+    await page.getByTestId('home').waitFor();
+    await control('POST', '/faults', { path: '/me', method: 'GET', status: 503 });
+    await page.reload();
+    await page.getByTestId('boot-error').waitFor();
+    await page.getByRole('button').click();
+    await page.getByTestId('home').waitFor();
+    await context.close();
+  });
+
+  it('posts an unhandled error once, scrubbed', async () => {
+    const { context, page } = await openPhone({ prefs: { intro_seen: true } });
+    await page.goto(appUrl());
+    await page.getByTestId('phone-sign-in').waitFor();
+    await page.evaluate(() => {
+      const fail = () => {
+        throw new Error('sync failed token=s3cr3t-value for +380671234567');
+      };
+      setTimeout(fail, 0);
+      setTimeout(fail, 0);
+      void Promise.reject(new RangeError('bearer abc.def.ghi'));
+    });
+    await expect.poll(async () => (await requests('/app-errors', 'POST')).length, { timeout: 5000 }).toBe(2);
+    const reports = await requests('/app-errors', 'POST');
+    const text = JSON.stringify(reports.map((r) => r.body));
+    expect(text).not.toContain('s3cr3t');
+    expect(text).not.toContain('380671234567');
+    expect(text).not.toContain('abc.def');
+    expect(reports.every((r) => r.headers.authorization === undefined)).toBe(true);
+    await context.close();
+  });
+});
