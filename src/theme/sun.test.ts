@@ -24,8 +24,8 @@ describe('sunTimes', () => {
   ])('stays within a minute of suncalc in Kyiv on %i-%i-%i', (y, m, d) => {
     const ours = sunTimes(utc(y, m, d), ...kyiv);
     const ref = SunCalc.getTimes(utc(y, m, d, 12), ...kyiv);
-    expect(Math.abs(ours.sunrise!.getTime() - ref.sunrise.getTime())).toBeLessThan(60_000);
-    expect(Math.abs(ours.sunset!.getTime() - ref.sunset.getTime())).toBeLessThan(60_000);
+    expect(Math.abs(ours.sunrise!.getTime() - ref.sunrise!.getTime())).toBeLessThan(60_000);
+    expect(Math.abs(ours.sunset!.getTime() - ref.sunset!.getTime())).toBeLessThan(60_000);
   });
 
   it('knows polar night and polar day', () => {

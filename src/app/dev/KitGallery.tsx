@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider, useAtomValue, useStore } from 'jotai';
 import { platform } from '../../platform';
@@ -52,7 +52,7 @@ function useAppliedPalette(): void {
   }, [family, brightness]);
 }
 
-function Section({ title, children }: { title: string; children: React.ReactNode }) {
+function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section className="gallery-section">
       <h2 className="t-medium-label gallery-section-title">{title}</h2>
