@@ -5,7 +5,8 @@ import axios, {
   type AxiosRequestConfig,
   type AxiosResponse,
 } from 'axios';
-import type { SecureStore } from '../platform/types';
+import { platform } from '../platform';
+import type { Files, SecureStore } from '../platform/types';
 import { ApiException, type JsonMap } from './ApiException';
 
 export type { JsonMap } from './ApiException';
@@ -13,8 +14,8 @@ export type { JsonMap } from './ApiException';
 /** Query parameters or a JSON body. */
 export type Query = Record<string, unknown>;
 
-/** A file for a multipart upload: a File, or any Blob with the name it should carry. */
-export type UploadFile = File | { blob: Blob; name: string };
+/** A file for a multipart upload: a path on the device, a File, or any Blob with the name it should carry. */
+export type UploadFile = string | File | { blob: Blob; name: string };
 
 export interface RequestOptions {
   /** Aborting it cancels the request ("network_error" with the "failed" text). */
@@ -26,6 +27,8 @@ export interface ApiClientOptions {
   baseUrl: string;
   /** Where the token and the kept sign-out tokens live. */
   secureStore: SecureStore;
+  /** Reads files given by path for uploads; the platform's files by default. */
+  files?: Pick<Files, 'readBytes'>;
   /** Uploads: time allowed until the first bytes of the body leave. */
   connectTimeoutMs?: number;
   /** Longest wait for the answer, and the longest silence while sending or receiving. */
@@ -118,9 +121,17 @@ function describe(error: unknown): string {
   return String(error);
 }
 
-function uploadPart(file: UploadFile): { blob: Blob; name: string } {
-  if ('blob' in file) return { blob: file.blob, name: lastSegment(file.name) };
-  return { blob: file, name: lastSegment(file.name) };
+const MIME_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  heic: 'image/heic',
+};
+
+function mimeTypeOf(name: string): string {
+  const ext = /\.([a-z0-9]+)$/i.exec(name)?.[1]?.toLowerCase() ?? '';
+  return MIME_TYPES[ext] ?? 'application/octet-stream';
 }
 
 function lastSegment(name: string): string {
@@ -183,6 +194,7 @@ export class ApiClient {
   onUnauthorized: (() => unknown) | null = null;
 
   private readonly store: SecureStore;
+  private readonly files: Pick<Files, 'readBytes'> | null;
   private readonly http: AxiosInstance;
   private readonly connectMs: number;
   private readonly receiveMs: number;
@@ -191,6 +203,7 @@ export class ApiClient {
 
   constructor(options: ApiClientOptions) {
     this.store = options.secureStore;
+    this.files = options.files ?? null;
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
     this.connectMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
     this.receiveMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
@@ -257,9 +270,7 @@ export class ApiClient {
     onProgress?: ((fraction: number) => void) | null,
     opts?: RequestOptions,
   ): Promise<unknown> {
-    const form = new FormData();
-    const part = uploadPart(file);
-    form.append('photo', part.blob, part.name);
+    const form = await this.form({}, { photo: file });
     return (await this.send({ method: 'POST', url: path, data: form }, opts, onProgress ?? null, true)).data;
   }
 
@@ -270,14 +281,34 @@ export class ApiClient {
     onProgress?: ((fraction: number) => void) | null,
     opts?: RequestOptions,
   ): Promise<unknown> {
-    const form = new FormData();
-    for (const [name, value] of Object.entries(fields)) form.append(name, value);
-    for (const [name, file] of Object.entries(files)) {
-      const part = uploadPart(file);
-      form.append(name, part.blob, part.name);
-    }
+    const form = await this.form(fields, files);
     const config: AxiosRequestConfig = { method: 'POST', url: '/me/verification', data: form };
     return (await this.send(config, opts, onProgress ?? null, true)).data;
+  }
+
+  /** A multipart part for a file; a path is read through the platform's files. */
+  private async uploadPart(file: UploadFile): Promise<{ blob: Blob; name: string }> {
+    if (typeof file === 'string') {
+      const bytes = await (this.files ?? platform.files).readBytes(file);
+      const name = lastSegment(file);
+      return { blob: new Blob([bytes as BlobPart], { type: mimeTypeOf(name) }), name };
+    }
+    if ('blob' in file) return { blob: file.blob, name: lastSegment(file.name) };
+    return { blob: file, name: lastSegment(file.name) };
+  }
+
+  private async form(fields: Record<string, string>, files: Record<string, UploadFile>): Promise<FormData> {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    try {
+      for (const [name, file] of Object.entries(files)) {
+        const part = await this.uploadPart(file);
+        form.append(name, part.blob, part.name);
+      }
+    } catch (error) {
+      throw new ApiException('network_error', `${this.message('failed')} (${describe(error)}).`);
+    }
+    return form;
   }
 
   /** The sticker catalogue; null when the given entity tag is still current (304). */
