@@ -1,0 +1,18 @@
+package app.tamzori.client;
+
+import android.os.Bundle;
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    protected void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins, before the bridge is built.
+        registerPlugin(CalendarPlugin.class);
+        registerPlugin(SecureWindowPlugin.class);
+        registerPlugin(TimezonePlugin.class);
+        registerPlugin(SystemPlugin.class);
+        registerPlugin(SmsPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}

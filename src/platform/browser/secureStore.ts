@@ -1,0 +1,104 @@
+import type { SecureStore } from '../types';
+
+const dbName = 'tamzori-secure';
+const storeName = 'kv';
+
+/**
+ * The browser has no encrypted store: values live in memory and in an origin-private
+ * IndexedDB database (never in localStorage, logs or URLs). Without IndexedDB they last for the page's life.
+ */
+export function createBrowserSecureStore(options: { indexedDB?: IDBFactory | null } = {}): SecureStore {
+  const factory = options.indexedDB !== undefined ? options.indexedDB : (globalThis.indexedDB ?? null);
+  const memory = new Map<string, string>();
+  let queue: Promise<unknown> = Promise.resolve();
+
+  const db = factory ? openDb(factory) : Promise.resolve(null);
+  // Everything persisted is loaded once; later reads come from memory.
+  const loaded = db.then(async (d) => {
+    if (d) {
+      for (const [k, v] of await readAll(d)) if (!memory.has(k)) memory.set(k, v);
+    }
+  });
+
+  // Operations run one after the other so a read never overtakes an earlier write.
+  const serial = <T>(op: () => Promise<T>): Promise<T> => {
+    const next = queue.then(op, op);
+    queue = next.catch(() => undefined);
+    return next;
+  };
+
+  return {
+    read: (key) =>
+      serial(async () => {
+        await loaded.catch(() => undefined);
+        return memory.get(key) ?? null;
+      }),
+    write: (key, value) =>
+      serial(async () => {
+        if (typeof value !== 'string') throw new TypeError('A secure value must be a text');
+        await loaded.catch(() => undefined);
+        memory.set(key, value);
+        const d = await db.catch(() => null);
+        if (d) await put(d, key, value);
+      }),
+    delete: (key) =>
+      serial(async () => {
+        await loaded.catch(() => undefined);
+        memory.delete(key);
+        const d = await db.catch(() => null);
+        if (d) await remove(d, key);
+      }),
+  };
+}
+
+function openDb(factory: IDBFactory): Promise<IDBDatabase | null> {
+  return new Promise((resolve) => {
+    let request: IDBOpenDBRequest;
+    try {
+      request = factory.open(dbName, 1);
+    } catch {
+      resolve(null);
+      return;
+    }
+    request.onupgradeneeded = () => {
+      if (!request.result.objectStoreNames.contains(storeName)) request.result.createObjectStore(storeName);
+    };
+    request.onsuccess = () => resolve(request.result);
+    // Private modes may refuse IndexedDB: keep to memory then.
+    request.onerror = () => resolve(null);
+    request.onblocked = () => resolve(null);
+  });
+}
+
+function tx<T>(
+  db: IDBDatabase,
+  mode: IDBTransactionMode,
+  run: (store: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const t = db.transaction(storeName, mode);
+    const request = run(t.objectStore(storeName));
+    t.oncomplete = () => resolve(request.result);
+    t.onerror = () => reject(t.error ?? new Error('Secure store write failed'));
+    t.onabort = () => reject(t.error ?? new Error('Secure store write aborted'));
+  });
+}
+
+function readAll(db: IDBDatabase): Promise<Array<[string, string]>> {
+  return new Promise((resolve, reject) => {
+    const out: Array<[string, string]> = [];
+    const t = db.transaction(storeName, 'readonly');
+    const cursor = t.objectStore(storeName).openCursor();
+    cursor.onsuccess = () => {
+      const c = cursor.result;
+      if (!c) return;
+      if (typeof c.key === 'string' && typeof c.value === 'string') out.push([c.key, c.value]);
+      c.continue();
+    };
+    t.oncomplete = () => resolve(out);
+    t.onerror = () => reject(t.error ?? new Error('Secure store read failed'));
+  });
+}
+
+const put = (db: IDBDatabase, key: string, value: string) => tx(db, 'readwrite', (s) => s.put(value, key));
+const remove = (db: IDBDatabase, key: string) => tx(db, 'readwrite', (s) => s.delete(key));

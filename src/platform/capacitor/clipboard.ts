@@ -1,0 +1,1 @@
+export { createBrowserClipboard as createCapacitorClipboard } from '../browser/clipboard';

@@ -1,0 +1,22 @@
+import type { OsInfo } from '../types';
+import { lazy } from '../util';
+
+const plugin = lazy(() => import('@capacitor/device'));
+
+export function createCapacitorOsInfo(): OsInfo {
+  let cached: string | null | undefined;
+  return {
+    osVersion: async () => {
+      if (cached !== undefined) return cached;
+      try {
+        const info = await (await plugin()).Device.getInfo();
+        const name = info.operatingSystem === 'android' ? 'Android' : info.operatingSystem;
+        const sdk = info.androidSDKVersion ? ` (API ${info.androidSDKVersion})` : '';
+        cached = info.osVersion ? `${name} ${info.osVersion}${sdk}` : null;
+      } catch {
+        cached = null;
+      }
+      return cached;
+    },
+  };
+}
