@@ -163,6 +163,19 @@ describe('answer rules', () => {
     expect(JSON.stringify([cities!.path, cities!.query])).not.toContain(token);
   });
 
+  it('sends a list as one query parameter per element under the same key', async () => {
+    await stand.fault({ path: '/places', method: 'GET', body: { data: [] } });
+    await client().get('/places', {
+      'categories[]': [3],
+      'prices[]': [1, 3],
+      query: 'кава й чай',
+      city: null,
+      x: undefined,
+    });
+    const [logged] = await stand.requests('/places', 'GET');
+    expect(logged!.query).toEqual({ 'categories[]': '3', 'prices[]': ['1', '3'], query: 'кава й чай' });
+  });
+
   it('encodes ids placed into paths', async () => {
     expect(apiPath('users', 'a/b?c#d', 'block')).toBe('/users/a%2Fb%3Fc%23d/block');
     expect(apiPath`/chats/${'x y'}/messages`).toBe('/chats/x%20y/messages');

@@ -116,6 +116,24 @@ function decodeBody(raw: unknown): unknown {
   }
 }
 
+function queryValue(value: unknown): string {
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  return String(value);
+}
+
+/** Query text: keys as given, a list as one parameter per element under the same key; nulls left out. */
+export function encodeQuery(query: Query): string {
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(query)) {
+    const values = Array.isArray(value) ? value : [value];
+    for (const item of values) {
+      if (item === undefined || item === null) continue;
+      parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(queryValue(item))}`);
+    }
+  }
+  return parts.join('&');
+}
+
 function describe(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   return String(error);
@@ -215,6 +233,7 @@ export class ApiClient {
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
       validateStatus: () => true,
+      paramsSerializer: { serialize: (params: Query) => encodeQuery(params) },
       transitional: { clarifyTimeoutError: true },
       maxRedirects: 0,
     });

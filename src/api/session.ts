@@ -441,8 +441,11 @@ export class SessionController {
   async signOutLocally(): Promise<void> {
     this.epoch++;
     this.clearSessionData();
-    await this.api.setToken(null);
-    this.setUser(null);
+    try {
+      await this.api.setToken(null);
+    } finally {
+      this.setUser(null);
+    }
   }
 
   private clearSessionData(): void {
