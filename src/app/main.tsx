@@ -50,4 +50,6 @@ export async function main(): Promise<void> {
   );
 }
 
-void main();
+const devPage = import.meta.env.DEV ? new URLSearchParams(window.location.search).get('dev') : null;
+if (devPage) void import('./dev/mount').then((m) => m.mountDev(devPage));
+else void main();

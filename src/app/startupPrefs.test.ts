@@ -71,6 +71,7 @@ describe('parseSunPlace', () => {
     ['a,b', null],
     ['1,2,3', null],
     [',', null],
+    ['1e999,30', null],
     [null, null],
   ])('%s', (text, place) => {
     expect(parseSunPlace(text)).toEqual(place);

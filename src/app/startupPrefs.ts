@@ -37,7 +37,8 @@ export function parseSunPlace(text: string | null): SunPlace | null {
   const isReal = (s: string | undefined) =>
     s !== undefined && /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(s);
   if (!isReal(lat) || !isReal(lon)) return null;
-  return [Number(lat), Number(lon)];
+  const pair = [Number(lat), Number(lon)] as const;
+  return Number.isFinite(pair[0]) && Number.isFinite(pair[1]) ? pair : null;
 }
 
 export async function loadStartupPrefs(prefs: Preferences): Promise<StartupPrefs> {

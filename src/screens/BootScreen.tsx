@@ -138,8 +138,8 @@ function SlowView({ onRetry }: { onRetry: () => void }) {
   if (!shown) return null;
   return (
     <div className="boot-slow" data-testid="boot-slow">
-      <p className="text-title-medium">{t.translate('server_slow')}</p>
-      <p className="text-body-medium text-secondary">{t.translate('boot_check_internet')}</p>
+      <p className="t-medium-title">{t.translate('server_slow')}</p>
+      <p className="t-medium-body text-secondary">{t.translate('boot_check_internet')}</p>
       <PrimaryButton label={t.translate('retry')} onPress={onRetry} width={220} />
     </div>
   );
@@ -153,8 +153,8 @@ function BootErrorView({ error }: { error: unknown }) {
     return (
       <main className="page boot-error" data-testid="boot-blocked">
         <Icon name="lock" size={48} color="#E5484D" />
-        <h1 className="text-title-medium">{t.translate('account_blocked_title')}</h1>
-        <p className="text-body-medium">{error.message}</p>
+        <h1 className="t-medium-title">{t.translate('account_blocked_title')}</h1>
+        <p className="t-medium-body">{error.message}</p>
         <PrimaryButton label={t.translate('logout')} onPress={() => session.logout()} />
       </main>
     );
@@ -163,7 +163,7 @@ function BootErrorView({ error }: { error: unknown }) {
   return (
     <main className="page boot-error" data-testid="boot-error">
       <Icon name="wifiOff" size={48} color="var(--c-accent)" />
-      <p className="text-body-medium">{message}</p>
+      <p className="t-medium-body">{message}</p>
       <PrimaryButton
         label={t.translate('retry')}
         onPress={() => {

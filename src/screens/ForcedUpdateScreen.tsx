@@ -13,8 +13,8 @@ export default function ForcedUpdateScreen({ storeUrl }: { storeUrl: string | nu
   return (
     <main className="page forced-update" data-testid="forced-update">
       <Icon name="systemUpdate" size={56} color="var(--c-accent)" />
-      <h1 className="text-headline-medium">{t.translate('update_title')}</h1>
-      <p className="text-body-medium text-secondary">{t.translate('update_text')}</p>
+      <h1 className="t-medium-headline">{t.translate('update_title')}</h1>
+      <p className="t-medium-body text-secondary">{t.translate('update_text')}</p>
       {link && (
         <PrimaryButton
           label={t.translate('update_action')}

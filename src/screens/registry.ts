@@ -11,5 +11,6 @@ export const screenNames: readonly string[] = [
   'SmsCodeScreen',
   'ProfileWizard',
   'ThemeQuestion',
-  'ThemeChooser',
+  'ThemeSettingsRow',
+  'LegalDocumentScreen',
 ];

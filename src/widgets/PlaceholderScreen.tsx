@@ -5,7 +5,7 @@ export function PlaceholderScreen({ titleKey, testId }: { titleKey: string; test
   const t = useT();
   return (
     <main className="page placeholder-screen" data-testid={testId}>
-      <h1 className="text-title-large">{t.translate(titleKey)}</h1>
+      <h1 className="t-medium-headline">{t.translate(titleKey)}</h1>
     </main>
   );
 }
