@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer } from '../../server/index';
 import { createFakePlatform, type FakeSecureStore } from '../platform/fakes';
-import { ApiClient, PENDING_LOGOUT_KEY, TOKEN_KEY } from './ApiClient';
+import { ApiClient, buildUploadForm, PENDING_LOGOUT_KEY, TOKEN_KEY } from './ApiClient';
 import { ApiException } from './ApiException';
 import { apiPath } from './paths';
 import { header, StandInControls } from './testkit';
@@ -334,6 +334,24 @@ describe('stickers, channel authorisation and uploads', () => {
     expect(e.code).toBe('network_error');
     expect(e.message).toMatch(new RegExp(`^${UK.failed} \\(.+\\)\\.$`));
     expect(await stand.requests('/me/photos')).toHaveLength(0);
+  });
+});
+
+describe('multipart form', () => {
+  it('puts the text parts first in their order, then the files with their last path segment', async () => {
+    const fake = createFakePlatform();
+    fake.files.put('/tmp/x/doc-front.png', new Uint8Array([1, 2, 3]));
+    const form = await buildUploadForm(
+      { gesture: 'peace', kind: 'document' },
+      { document: '/tmp/x/doc-front.png', selfie: { blob: new Blob(['abc']), name: 'C:\\pics\\me.jpg' } },
+      fake.files,
+    );
+    expect([...form.keys()]).toEqual(['gesture', 'kind', 'document', 'selfie']);
+    const document = form.get('document') as File;
+    expect([document.name, document.type, document.size]).toEqual(['doc-front.png', 'image/png', 3]);
+    expect((form.get('selfie') as File).name).toBe('me.jpg');
+    const text = await new Response(form).text();
+    expect(text).toContain('name="document"; filename="doc-front.png"');
   });
 });
 

@@ -157,6 +157,35 @@ function lastSegment(name: string): string {
   return parts[parts.length - 1] || 'file';
 }
 
+/** A multipart part for a file; a path is read through the given files. */
+async function uploadPart(
+  file: UploadFile,
+  files: Pick<Files, 'readBytes'>,
+): Promise<{ blob: Blob; name: string }> {
+  if (typeof file === 'string') {
+    const bytes = await files.readBytes(file);
+    const name = lastSegment(file);
+    return { blob: new Blob([bytes as BlobPart], { type: mimeTypeOf(name) }), name };
+  }
+  if ('blob' in file) return { blob: file.blob, name: lastSegment(file.name) };
+  return { blob: file, name: lastSegment(file.name) };
+}
+
+/** The text parts in their order, then one file part per entry (file name = the last path segment). */
+export async function buildUploadForm(
+  fields: Record<string, string>,
+  files: Record<string, UploadFile>,
+  reader: Pick<Files, 'readBytes'>,
+): Promise<FormData> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  for (const [name, file] of Object.entries(files)) {
+    const part = await uploadPart(file, reader);
+    form.append(name, part.blob, part.name);
+  }
+  return form;
+}
+
 /**
  * Limits a request by time: uploads get the connect limit until their body starts to leave,
  * then every request may stay silent (no bytes sent or received) for at most the receive limit.
@@ -305,29 +334,12 @@ export class ApiClient {
     return (await this.send(config, opts, onProgress ?? null, true)).data;
   }
 
-  /** A multipart part for a file; a path is read through the platform's files. */
-  private async uploadPart(file: UploadFile): Promise<{ blob: Blob; name: string }> {
-    if (typeof file === 'string') {
-      const bytes = await (this.files ?? platform.files).readBytes(file);
-      const name = lastSegment(file);
-      return { blob: new Blob([bytes as BlobPart], { type: mimeTypeOf(name) }), name };
-    }
-    if ('blob' in file) return { blob: file.blob, name: lastSegment(file.name) };
-    return { blob: file, name: lastSegment(file.name) };
-  }
-
   private async form(fields: Record<string, string>, files: Record<string, UploadFile>): Promise<FormData> {
-    const form = new FormData();
-    for (const [name, value] of Object.entries(fields)) form.append(name, value);
     try {
-      for (const [name, file] of Object.entries(files)) {
-        const part = await this.uploadPart(file);
-        form.append(name, part.blob, part.name);
-      }
+      return await buildUploadForm(fields, files, this.files ?? platform.files);
     } catch (error) {
       throw new ApiException('network_error', `${this.message('failed')} (${describe(error)}).`);
     }
-    return form;
   }
 
   /** The sticker catalogue; null when the given entity tag is still current (304). */

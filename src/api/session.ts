@@ -197,6 +197,7 @@ export class SessionController {
   private epoch = 0;
   private expiring: Promise<void> | null = null;
   private refreshingToken = false;
+  private readonly unauthorizedHook = (): Promise<void> => this.onUnauthorized();
   /** The state as a Jotai atom (watch it with useAtomValue or store.sub). */
   readonly stateAtom: Atom<SessionState>;
 
@@ -208,7 +209,7 @@ export class SessionController {
     this.hooks = typeof hooks === 'function' ? hooks : () => hooks;
     this.stepLimitMs = options.stepLimitMs ?? STEP_LIMIT_MS;
     this.now = options.now ?? Date.now;
-    api.onUnauthorized = () => this.onUnauthorized();
+    api.onUnauthorized = this.unauthorizedHook;
     const holder = atom<SessionState>(LOADING);
     holder.onMount = (set) => {
       set(this.current);
@@ -259,7 +260,7 @@ export class SessionController {
   dispose(): void {
     this.alive = false;
     this.listeners.clear();
-    if (this.api.onUnauthorized) this.api.onUnauthorized = null;
+    if (this.api.onUnauthorized === this.unauthorizedHook) this.api.onUnauthorized = null;
   }
 
   // ---- restore ----
