@@ -33,7 +33,7 @@ export function createBrowserLifecycle(win: Window = window): AppLifecycle {
   });
 
   win.addEventListener('keydown', (event) => {
-    if (event.key !== 'Escape' || event.defaultPrevented || event.repeat) return;
+    if (event.key !== 'Escape' || event.defaultPrevented || event.repeat || event.isComposing) return;
     if (back.dispatch()) event.preventDefault();
   });
 

@@ -1,4 +1,5 @@
 import type { SecureStore } from '../types';
+import { lazy } from '../util';
 
 const dbName = 'tamzori-secure';
 const storeName = 'kv';
@@ -13,8 +14,9 @@ export function createBrowserSecureStore(options: { indexedDB?: IDBFactory | nul
   let queue: Promise<unknown> = Promise.resolve();
 
   const db = factory ? openDb(factory) : Promise.resolve(null);
-  // Everything persisted is loaded once; later reads come from memory.
-  const loaded = db.then(async (d) => {
+  // Everything persisted is loaded once; later reads come from memory. A failed load is tried again.
+  const loaded = lazy(async () => {
+    const d = await db;
     if (d) {
       for (const [k, v] of await readAll(d)) if (!memory.has(k)) memory.set(k, v);
     }
@@ -30,23 +32,24 @@ export function createBrowserSecureStore(options: { indexedDB?: IDBFactory | nul
   return {
     read: (key) =>
       serial(async () => {
-        await loaded.catch(() => undefined);
+        await loaded();
         return memory.get(key) ?? null;
       }),
     write: (key, value) =>
       serial(async () => {
         if (typeof value !== 'string') throw new TypeError('A secure value must be a text');
-        await loaded.catch(() => undefined);
-        memory.set(key, value);
+        await loaded().catch(() => undefined);
+        // Persisted first: a failed write leaves the old value in place everywhere.
         const d = await db.catch(() => null);
         if (d) await put(d, key, value);
+        memory.set(key, value);
       }),
     delete: (key) =>
       serial(async () => {
-        await loaded.catch(() => undefined);
-        memory.delete(key);
+        await loaded().catch(() => undefined);
         const d = await db.catch(() => null);
         if (d) await remove(d, key);
+        memory.delete(key);
       }),
   };
 }
