@@ -9,6 +9,7 @@ import { forcedUpdateProvider } from '../state/config';
 import { applyPalette, rebuildWholeTree, useEffectiveBrightness } from '../theme/theme';
 import { eveningModeProvider, themeFamilyProvider, themeModeProvider } from '../theme/providers';
 import { platform } from '../platform';
+import { SnackBarHost } from '../widgets/snackBar';
 import { Navigator, navigatorKey } from './navigator';
 import { textScaleProvider } from './textScale';
 
@@ -64,6 +65,7 @@ export function RootApp() {
       ) : (
         <Navigator home={<BootScreen />} />
       )}
+      <SnackBarHost />
     </div>
   );
 }

@@ -9,6 +9,8 @@ import { ensurePushBackend } from '../push/bootstrap';
 import { ErrorReporter, installErrorHooks, reactRootErrorOptions } from '../services/errorReporter';
 import { introSeenProvider } from '../state/flags';
 import { appStore } from '../state/store';
+import { installSessionWiring } from '../state/sessionWiring';
+import { installUserScope } from '../state/userScope';
 import { setCurrentThemeFamily } from '../theme/palette';
 import { sunPlaceProvider, themeFamilyProvider, themeModeProvider } from '../theme/providers';
 import '../theme/base.css';
@@ -38,6 +40,8 @@ export async function main(): Promise<void> {
   appStore.set(themeFamilyProvider, prefs.themeFamily);
   appStore.set(sunPlaceProvider, prefs.sunPlace);
   appStore.set(introSeenProvider, prefs.introSeen);
+  installSessionWiring(appStore);
+  installUserScope(appStore);
 
   const container = document.getElementById('root');
   if (!container) return;

@@ -1,0 +1,61 @@
+import { installSessionHooks } from '../api/session';
+import { currentTranslator } from '../l10n/locale';
+import { platform } from '../platform';
+import { currentPendingActions } from '../services/pendingActions';
+import { showSnackBar } from '../widgets/snackBar';
+import { sessionEndedProvider, wizardFinishedProvider } from './flags';
+import type { AppStore } from './store';
+
+/** Extra sign-out clean-ups registered by services created later (the outbox, image caches). */
+const signOutCleanups = new Set<() => Promise<unknown>>();
+export function addSignOutCleanup(task: () => Promise<unknown>): () => void {
+  signOutCleanups.add(task);
+  return () => signOutCleanups.delete(task);
+}
+
+export const placesMapCacheFileName = 'places_map.json';
+
+export async function deletePlacesMapCacheFile(): Promise<void> {
+  try {
+    const path = `${await platform.files.appSupportDir()}/${placesMapCacheFileName}`;
+    if (await platform.files.exists(path)) await platform.files.delete(path);
+  } catch {
+    // a missing or unreadable file changes nothing
+  }
+}
+
+/** Removes every preference whose key begins with "places_" or "wishers_"; the first error ends the pass. */
+export async function clearPlaceAndWisherPreferences(): Promise<void> {
+  try {
+    for (const key of await platform.preferences.keys()) {
+      if (key.startsWith('places_') || key.startsWith('wishers_')) await platform.preferences.remove(key);
+    }
+  } catch {
+    // keys already removed stay removed
+  }
+}
+
+export async function onAfterLogout(store: AppStore): Promise<void> {
+  store.set(wizardFinishedProvider, false);
+  const tasks = [
+    deletePlacesMapCacheFile(),
+    clearPlaceAndWisherPreferences(),
+    ...[...signOutCleanups].map((t) => t()),
+  ];
+  await Promise.allSettled(tasks);
+}
+
+/** Connects the session controller to the block queue, the clean-up and the notices. */
+export function installSessionWiring(store: AppStore): void {
+  installSessionHooks({
+    onSessionExpired: () => {
+      store.set(sessionEndedProvider, true);
+      return true;
+    },
+    onBeforeLogout: () => currentPendingActions().flushAndWait(),
+    onAfterLogout: () => onAfterLogout(store),
+    showNotice: (key, durationMs) => {
+      showSnackBar(currentTranslator(store).translate(key), { durationMs });
+    },
+  });
+}
