@@ -1,0 +1,213 @@
+// Wiring: Fastify, CORS, the request log, faults, the API and test-control routers, media and the socket.
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { ApiError, statusError, type Result } from './envelope';
+import { registerMedia } from './media';
+import { langFromHeader, message, type Lang } from './messages';
+import { Router, runRoute, sendError, sendResult, type Env } from './router';
+import { apiRoutes } from './routes';
+import { settingsFromEnv, type Settings } from './settings';
+import { Store, systemClock, type Clock, type Fault } from './store';
+import { controlsDisabled, takeFault, testControlRoutes } from './testControls';
+
+export interface AppOptions {
+  /** No console output (sent codes, unexpected errors). */
+  quiet?: boolean;
+  clock?: Clock;
+  settings?: Partial<Settings>;
+}
+
+export interface App {
+  app: FastifyInstance;
+  store: Store;
+  settings: Settings;
+}
+
+const ALLOWED_HEADERS = 'Authorization, Accept, Accept-Language, If-None-Match, Content-Type';
+const LOGGED_BODY_LIMIT = 100_000;
+
+function flatHeaders(headers: FastifyRequest['headers']): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(headers)) {
+    if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v;
+  }
+  return out;
+}
+
+/** The body as the log keeps it: parsed JSON when it is JSON, else text; null when empty. */
+function bodyForLog(req: FastifyRequest): unknown {
+  const buf = req.body;
+  if (!Buffer.isBuffer(buf) || buf.length === 0) return null;
+  const type = req.headers['content-type'] ?? '';
+  if (/^multipart\//i.test(type)) return `<multipart, ${buf.length} bytes>`;
+  const text = buf.toString('utf8', 0, Math.min(buf.length, LOGGED_BODY_LIMIT));
+  if (/json/i.test(type)) {
+    try {
+      return JSON.parse(text);
+    } catch {
+      return text;
+    }
+  }
+  return text;
+}
+
+/** What a fault answers instead of the route, or null when it only delays. */
+function faultAnswer(fault: Fault, lang: Lang): { status: number; body: string | null } | null {
+  if (fault.rawBody !== null) return { status: fault.status ?? 200, body: fault.rawBody };
+  if (fault.body !== null) return { status: fault.status ?? 200, body: JSON.stringify(fault.body.value) };
+  if (fault.error !== null)
+    return { status: fault.status ?? 500, body: JSON.stringify({ error: fault.error }) };
+  if (fault.status === null) return null;
+  if (fault.status >= 400) {
+    const { code, key } = statusError(fault.status);
+    return { status: fault.status, body: JSON.stringify({ error: { code, message: message(lang, key) } }) };
+  }
+  if (fault.status === 204 || fault.status === 304) return { status: fault.status, body: null };
+  return { status: fault.status, body: JSON.stringify({ data: null, meta: {} }) };
+}
+
+export function buildApp(opts: AppOptions = {}): App {
+  const settings: Settings = { ...settingsFromEnv(), ...opts.settings };
+  const log = opts.quiet ? () => {} : (line: string) => console.log(`[service] ${line}`);
+  const store = new Store(opts.clock ?? systemClock, settings, log);
+  const env: Env = { store, settings };
+  const api = new Router().add(...apiRoutes);
+  const controls = new Router().add(...testControlRoutes);
+
+  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 12 * 1024 * 1024 });
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+
+  // Delayed answers end when the server closes or the client goes away.
+  const sleeping = new Set<() => void>();
+  const sleep = (ms: number, reply: FastifyReply) =>
+    new Promise<void>((resolve) => {
+      const wake = () => {
+        clearTimeout(timer);
+        sleeping.delete(wake);
+        reply.raw.off('close', wake);
+        resolve();
+      };
+      const timer = setTimeout(wake, ms);
+      sleeping.add(wake);
+      reply.raw.on('close', wake);
+    });
+  app.addHook('onClose', async () => {
+    for (const wake of [...sleeping]) wake();
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    reply.header('access-control-allow-origin', origin ?? '*');
+    if (origin) reply.header('vary', 'Origin');
+    reply.header('access-control-expose-headers', 'ETag, Retry-After');
+    if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
+      reply
+        .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
+        .header('access-control-allow-headers', ALLOWED_HEADERS)
+        .header('access-control-max-age', '600')
+        .code(204)
+        .send();
+      return reply;
+    }
+  });
+
+  async function dispatch(
+    router: Router,
+    path: string,
+    req: FastifyRequest,
+    reply: FastifyReply,
+    lang: Lang,
+  ) {
+    const match = router.match(req.method, path);
+    if (!match) return sendError(reply, new ApiError(404, 'not_found', 'route_not_found'), lang);
+    if ('allowed' in match) {
+      return sendError(
+        reply,
+        new ApiError(405, 'method_not_allowed', 'method_not_allowed', {
+          params: { method: req.method },
+          headers: { allow: match.allowed.join(', ') },
+        }),
+        lang,
+      );
+    }
+    let result: Result;
+    try {
+      result = await runRoute(match.route, match.params, req, env);
+    } catch (error) {
+      if (error instanceof ApiError) return sendError(reply, error, lang);
+      log(`unexpected error in ${req.method} ${path}: ${(error as Error)?.stack ?? String(error)}`);
+      return sendError(reply, new ApiError(500, 'server_error', 'server_error'), lang);
+    }
+    sendResult(reply, result);
+  }
+
+  async function handleApi(req: FastifyRequest, reply: FastifyReply) {
+    const lang = langFromHeader(req.headers['accept-language']);
+    const path = new URL(req.url, 'http://localhost').pathname.replace(/^\/api/, '') || '/';
+    const logged = store.logRequest({
+      method: req.method,
+      path,
+      query: { ...(req.query as object) },
+      headers: flatHeaders(req.headers),
+      body: bodyForLog(req),
+    });
+    reply.raw.on('finish', () => {
+      logged.status = reply.raw.statusCode;
+    });
+
+    const fault = takeFault(store, req.method, path);
+    if (fault) {
+      if (fault.delayMs > 0) await sleep(fault.delayMs, reply);
+      if (reply.raw.destroyed || req.raw.socket.destroyed || reply.sent) return reply;
+      if (fault.drop) {
+        reply.hijack();
+        req.raw.socket.destroy();
+        return reply;
+      }
+      const answer = faultAnswer(fault, lang);
+      if (answer) {
+        reply.code(answer.status);
+        if (answer.body === null || answer.body === '') reply.removeHeader('content-type');
+        else reply.header('content-type', 'application/json; charset=utf-8');
+        return reply.send(answer.body === null || answer.body === '' ? undefined : answer.body);
+      }
+    }
+    await dispatch(api, path, req, reply, lang);
+    return reply;
+  }
+
+  async function handleControls(req: FastifyRequest, reply: FastifyReply) {
+    const lang = langFromHeader(req.headers['accept-language']);
+    if (!settings.testControls) return sendError(reply, controlsDisabled(), lang);
+    const path = new URL(req.url, 'http://localhost').pathname.replace(/^\/__test/, '') || '/';
+    await dispatch(controls, path, req, reply, lang);
+    return reply;
+  }
+
+  app.all('/api', handleApi);
+  app.all('/api/*', handleApi);
+  app.all('/__test', handleControls);
+  app.all('/__test/*', handleControls);
+  registerMedia(app);
+
+  app.setNotFoundHandler((req, reply) => {
+    sendError(
+      reply,
+      new ApiError(404, 'not_found', 'route_not_found'),
+      langFromHeader(req.headers['accept-language']),
+    );
+  });
+  app.setErrorHandler((error: { statusCode?: number }, req, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) log(`unexpected error: ${String(error)}`);
+    const { code, key } =
+      status === 413 ? { code: 'payload_too_large', key: 'bad_request' as const } : statusError(status);
+    sendError(reply, new ApiError(status, code, key), langFromHeader(req.headers['accept-language']));
+  });
+
+  // Real-time socket (Pusher protocol on "/app/{key}"): attach its upgrade handler to app.server here,
+  // with settings.realtimeKey/realtimeSecret, fed from store.onPublish, closed in an onClose hook; its
+  // test controls go under "/__test/realtime/*". Until then upgrades find no listener and are dropped.
+
+  return { app, store, settings };
+}

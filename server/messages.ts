@@ -1,0 +1,132 @@
+// Texts of the service's own answers, Ukrainian by default and Russian on request.
+
+export type Lang = 'uk' | 'ru';
+
+type Params = Record<string, string | number>;
+type Text = string | ((p: Params) => string);
+
+const uk = {
+  // request-level errors
+  unauthenticated: 'Потрібно увійти в акаунт.',
+  session_expired: 'Сесія завершилася. Увійди знову.',
+  account_blocked:
+    'Акаунт заблоковано за порушення правил спільноти. Якщо це помилка, напиши в підтримку: support@tamzori.app.',
+  not_found: 'Не знайдено.',
+  route_not_found: 'Такої адреси немає.',
+  method_not_allowed: (p) => `Метод ${p.method} тут не підтримується.`,
+  validation_failed: 'Перевір введені дані.',
+  invalid_json: 'Тіло запиту не є коректним JSON.',
+  unsupported_media_type: 'Тіло запиту має бути JSON (Content-Type: application/json).',
+  server_error: 'Збій на сервері. Спробуй трохи згодом.',
+  service_unavailable: 'Сервіс тимчасово недоступний. Спробуй трохи згодом.',
+  too_many_requests: 'Занадто часто. Зачекай трохи і спробуй знову.',
+  forbidden: 'Немає доступу.',
+  bad_request: 'Некоректний запит.',
+  error: 'Щось пішло не так.',
+  // sign-in
+  otp_resend_wait: (p) => `Код уже надіслано. Новий можна запросити через ${p.seconds} с.`,
+  otp_too_many: (p) => `Забагато запитів коду. Спробуй через ${p.minutes} хв.`,
+  otp_invalid: 'Невірний код. Перевір SMS і спробуй ще раз.',
+  otp_expired: 'Код недійсний або застарів. Запроси новий.',
+  otp_attempts_exceeded: 'Забагато невдалих спроб. Запроси новий код.',
+  // channels, people, places
+  channel_forbidden: 'Немає доступу до цього каналу.',
+  user_not_found: 'Користувача не знайдено.',
+  cannot_block_self: 'Не можна заблокувати себе.',
+  city_not_found: 'Такого міста немає в каталозі.',
+  device_not_found: 'Пристрій не знайдено.',
+  // field messages
+  f_unknown: 'Невідоме поле.',
+  f_required: 'Обовʼязкове поле.',
+  f_string: 'Має бути текстом.',
+  f_int: 'Має бути цілим числом.',
+  f_number: 'Має бути числом.',
+  f_boolean: 'Має бути true або false.',
+  f_object: 'Має бути обʼєктом.',
+  f_array: 'Має бути списком.',
+  f_single: 'Має бути одним значенням.',
+  f_min: (p) => `Не менше ${p.min}.`,
+  f_max: (p) => `Не більше ${p.max}.`,
+  f_min_length: (p) => `Щонайменше ${p.min} символ(ів).`,
+  f_max_length: (p) => `Не більше ${p.max} символ(ів).`,
+  f_min_items: (p) => `Щонайменше ${p.min} елемент(ів).`,
+  f_max_items: (p) => `Не більше ${p.max} елемент(ів).`,
+  f_enum: (p) => `Допустимі значення: ${p.values}.`,
+  f_pattern: 'Неправильний формат.',
+  f_phone: 'Введи український номер у форматі +380XXXXXXXXX.',
+  f_otp_code: 'Код складається з 4 цифр.',
+  f_socket_id: 'Неправильний socket_id.',
+} satisfies Record<string, Text>;
+
+export type MessageKey = keyof typeof uk;
+
+const ru: Record<MessageKey, Text> = {
+  unauthenticated: 'Нужно войти в аккаунт.',
+  session_expired: 'Сессия завершилась. Войди снова.',
+  account_blocked:
+    'Аккаунт заблокирован за нарушение правил сообщества. Если это ошибка, напиши в поддержку: support@tamzori.app.',
+  not_found: 'Не найдено.',
+  route_not_found: 'Такого адреса нет.',
+  method_not_allowed: (p) => `Метод ${p.method} здесь не поддерживается.`,
+  validation_failed: 'Проверь введённые данные.',
+  invalid_json: 'Тело запроса не является корректным JSON.',
+  unsupported_media_type: 'Тело запроса должно быть JSON (Content-Type: application/json).',
+  server_error: 'Сбой на сервере. Попробуй чуть позже.',
+  service_unavailable: 'Сервис временно недоступен. Попробуй чуть позже.',
+  too_many_requests: 'Слишком часто. Подожди немного и попробуй снова.',
+  forbidden: 'Нет доступа.',
+  bad_request: 'Некорректный запрос.',
+  error: 'Что-то пошло не так.',
+  otp_resend_wait: (p) => `Код уже отправлен. Новый можно запросить через ${p.seconds} с.`,
+  otp_too_many: (p) => `Слишком много запросов кода. Попробуй через ${p.minutes} мин.`,
+  otp_invalid: 'Неверный код. Проверь SMS и попробуй ещё раз.',
+  otp_expired: 'Код недействителен или устарел. Запроси новый.',
+  otp_attempts_exceeded: 'Слишком много неудачных попыток. Запроси новый код.',
+  channel_forbidden: 'Нет доступа к этому каналу.',
+  user_not_found: 'Пользователь не найден.',
+  cannot_block_self: 'Нельзя заблокировать себя.',
+  city_not_found: 'Такого города нет в каталоге.',
+  device_not_found: 'Устройство не найдено.',
+  f_unknown: 'Неизвестное поле.',
+  f_required: 'Обязательное поле.',
+  f_string: 'Должно быть текстом.',
+  f_int: 'Должно быть целым числом.',
+  f_number: 'Должно быть числом.',
+  f_boolean: 'Должно быть true или false.',
+  f_object: 'Должно быть объектом.',
+  f_array: 'Должно быть списком.',
+  f_single: 'Должно быть одним значением.',
+  f_min: (p) => `Не меньше ${p.min}.`,
+  f_max: (p) => `Не больше ${p.max}.`,
+  f_min_length: (p) => `Минимум ${p.min} символ(ов).`,
+  f_max_length: (p) => `Не больше ${p.max} символ(ов).`,
+  f_min_items: (p) => `Минимум ${p.min} элемент(ов).`,
+  f_max_items: (p) => `Не больше ${p.max} элемент(ов).`,
+  f_enum: (p) => `Допустимые значения: ${p.values}.`,
+  f_pattern: 'Неправильный формат.',
+  f_phone: 'Введи украинский номер в формате +380XXXXXXXXX.',
+  f_otp_code: 'Код состоит из 4 цифр.',
+  f_socket_id: 'Неправильный socket_id.',
+};
+
+const tables: Record<Lang, Record<MessageKey, Text>> = { uk, ru };
+
+export function message(lang: Lang, key: MessageKey, params: Params = {}): string {
+  const text = tables[lang][key];
+  return typeof text === 'function' ? text(params) : text;
+}
+
+/** "ru" (or "ru-RU", "ru;q=0.9, ...") as the first language gives Russian; anything else Ukrainian. */
+export function langFromHeader(header: string | string[] | undefined): Lang {
+  const value = Array.isArray(header) ? header[0] : header;
+  const first = (value ?? '').split(',')[0]?.trim().toLowerCase() ?? '';
+  return first === 'ru' || first.startsWith('ru-') || first.startsWith('ru;') ? 'ru' : 'uk';
+}
+
+/** A text given in both languages, as seed data keeps it. */
+export interface LocalText {
+  uk: string;
+  ru: string;
+}
+
+export const loc = (text: LocalText, lang: Lang): string => text[lang];

@@ -1,0 +1,21 @@
+// Every API area; a new area is one file exporting its routes, listed here.
+import type { Route } from '../router';
+import { appErrorsRoutes } from './appErrors';
+import { authRoutes } from './auth';
+import { broadcastingRoutes } from './broadcasting';
+import { citiesRoutes } from './cities';
+import { configRoutes } from './config';
+import { meRoutes } from './me';
+import { stickersRoutes } from './stickers';
+import { usersRoutes } from './users';
+
+export const apiRoutes: Route[] = [
+  ...configRoutes,
+  ...appErrorsRoutes,
+  ...authRoutes,
+  ...meRoutes,
+  ...citiesRoutes,
+  ...usersRoutes,
+  ...stickersRoutes,
+  ...broadcastingRoutes,
+];
