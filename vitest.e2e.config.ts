@@ -6,6 +6,7 @@ export default defineConfig({
     globalSetup: ['e2e/globalSetup.ts'],
     environment: 'node',
     fileParallelism: false,
+    maxWorkers: 1,
     testTimeout: 60_000,
     hookTimeout: 120_000,
   },

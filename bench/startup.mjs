@@ -14,6 +14,7 @@ const { startServer } = await tsImport('../server/index.ts', import.meta.url);
 
 const service = await startServer({ port: 0, quiet: true });
 process.env.TAMZORI_API_URL = `${service.url}/api`;
+process.env.NODE_ENV = 'production';
 
 const appDir = resolve('.tmp/bench-app');
 const floorDir = resolve('.tmp/bench-floor');

@@ -68,8 +68,10 @@ describe('boot', () => {
     await storeToken(page, token);
     await page.getByTestId('home').waitFor();
     await control('POST', '/faults', { path: '/me', method: 'GET', status: 503 });
+    await control('DELETE', '/requests');
     await page.reload();
     await page.getByTestId('boot-error').waitFor();
+    expect((await requests('/me', 'GET')).length).toBe(1);
     await page.getByRole('button').click();
     await page.getByTestId('home').waitFor();
     await context.close();

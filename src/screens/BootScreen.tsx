@@ -65,9 +65,14 @@ export default function BootScreen() {
     });
   }, [store]);
 
+  // The start sequence runs once for the screen's life, even when React mounts effects twice.
+  const started = useRef(false);
   useEffect(() => {
     mounted.current = true;
-    start();
+    if (!started.current) {
+      started.current = true;
+      start();
+    }
     const api = store.get(apiClientProvider);
     const off = platform.lifecycle.onChange((state) => {
       if (state === 'resumed') void loadRemoteConfig(store, store.get(apiClientProvider) ?? api);
