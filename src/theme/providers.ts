@@ -1,5 +1,6 @@
 import { atom, type PrimitiveAtom } from 'jotai';
 import { platform } from '../platform';
+import { livePositionProvider } from '../services/location/providers';
 import { clockProvider } from '../state/flags';
 import type { AppStore } from '../state/store';
 import { EveningModeController, type PositionNotifier } from './eveningMode';
@@ -17,8 +18,8 @@ export const themeFamilyProvider = atom(0);
 /** Saved place for the sun, from "sun_place"; set once at start. */
 export const sunPlaceProvider = atom<SunPlace | null>(null);
 
-/** The location service's last-position notifier, once it exists; the evening mode follows it. */
-export const sunLivePositionProvider = atom<PositionNotifier | null>(null);
+/** The location service's last-position notifier; the evening mode follows it. */
+export const sunLivePositionProvider = atom<PositionNotifier | null>((get) => get(livePositionProvider));
 
 function startSave(write: () => Promise<void>): void {
   try {
