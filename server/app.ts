@@ -2,6 +2,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { ApiError, statusError, type Result } from './envelope';
 import { registerMedia } from './media';
+import { attachRealtime, handleRealtimeControl } from './realtime/index';
 import { langFromHeader, message, type Lang } from './messages';
 import { Router, runRoute, sendError, sendResult, type Env } from './router';
 import { apiRoutes } from './routes';
@@ -48,6 +49,18 @@ function bodyForLog(req: FastifyRequest): unknown {
     }
   }
   return text;
+}
+
+/** A socket control's JSON body: undefined when empty, the text itself when it is not JSON. */
+function jsonBody(req: FastifyRequest): unknown {
+  const buf = req.body;
+  if (!Buffer.isBuffer(buf) || buf.length === 0) return undefined;
+  const text = buf.toString('utf8');
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
 }
 
 /** What a fault answers instead of the route, or null when it only delays. */
@@ -180,6 +193,11 @@ export function buildApp(opts: AppOptions = {}): App {
     const lang = langFromHeader(req.headers['accept-language']);
     if (!settings.testControls) return sendError(reply, controlsDisabled(), lang);
     const path = new URL(req.url, 'http://localhost').pathname.replace(/^\/__test/, '') || '/';
+    const socketControl = handleRealtimeControl(realtime, req.method, path, jsonBody(req));
+    if (socketControl) {
+      reply.code(socketControl.status).header('content-type', 'application/json; charset=utf-8');
+      return reply.send(JSON.stringify(socketControl.body));
+    }
     await dispatch(controls, path, req, reply, lang);
     return reply;
   }
@@ -205,9 +223,13 @@ export function buildApp(opts: AppOptions = {}): App {
     sendError(reply, new ApiError(status, code, key), langFromHeader(req.headers['accept-language']));
   });
 
-  // Real-time socket (Pusher protocol on "/app/{key}"): attach its upgrade handler to app.server here,
-  // with settings.realtimeKey/realtimeSecret, fed from store.onPublish, closed in an onClose hook; its
-  // test controls go under "/__test/realtime/*". Until then upgrades find no listener and are dropped.
+  // Real-time socket (Pusher protocol on "/app/{key}") on the same HTTP server, fed by what the store publishes.
+  const realtime = attachRealtime(app.server, { key: settings.realtimeKey, secret: settings.realtimeSecret });
+  const stopPublishing = store.onPublish((m) => realtime.sendEvent(m.channel, m.event, m.data));
+  app.addHook('onClose', async () => {
+    stopPublishing();
+    await realtime.close();
+  });
 
   return { app, store, settings };
 }

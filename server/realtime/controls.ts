@@ -64,7 +64,7 @@ const controls: Record<string, Control> = {
 
 /**
  * Answers a test-control request, or null when the path is not one of these controls.
- * `path` may carry the "/__test/realtime" prefix, "/realtime", or neither ("/event").
+ * `path` is "/__test/realtime/<control>" or, with the test prefix already taken off, "/realtime/<control>".
  */
 export function handleRealtimeControl(
   rt: RealtimeServer,
@@ -72,10 +72,7 @@ export function handleRealtimeControl(
   path: string,
   body: unknown,
 ): ControlAnswer | null {
-  const name = path
-    .split('?')[0]!
-    .replace(/^\/__test(?=\/)/, '')
-    .replace(/^\/realtime(?=\/)/, '');
+  const name = /^(?:\/__test)?\/realtime(\/[^/?]*)(?:\?.*)?$/.exec(path)?.[1] ?? '';
   const control = Object.hasOwn(controls, name) ? controls[name]! : null;
   if (!control) return null;
   if (method.toUpperCase() !== control.method) {

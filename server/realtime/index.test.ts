@@ -304,8 +304,22 @@ describe('test controls', () => {
       handleRealtimeControl(s.rt, 'GET', '/__test/realtime/drop', null),
       handleRealtimeControl(s.rt, 'POST', '/__test/realtime/nothing', {}),
       handleRealtimeControl(s.rt, 'POST', '/__test/realtime/constructor', {}),
+      handleRealtimeControl(s.rt, 'POST', '/__test/drop', {}),
+      handleRealtimeControl(s.rt, 'POST', '/drop', {}),
     ];
-    expect(answers.map((a) => a?.status ?? null)).toEqual([200, 200, 422, 422, 422, 422, 405, null, null]);
+    expect(answers.map((a) => a?.status ?? null)).toEqual([
+      200,
+      200,
+      422,
+      422,
+      422,
+      422,
+      405,
+      null,
+      null,
+      null,
+      null,
+    ]);
     expect(answers[0]!.body).toEqual({ data: { delivered: 1 } });
     expect(answers[1]!.body).toEqual({ data: [{ socket_id: expect.any(String), channels: ['news'] }] });
     expect(answers[2]!.body).toMatchObject({
