@@ -1,0 +1,95 @@
+import { memo, useState, type ReactNode, type Ref } from 'react';
+import { IntroIconGlyph, type IntroIcon } from './introIcons';
+
+export interface IntroPageSpec {
+  icon: IntroIcon | null;
+  photo: string;
+  titleKey: string;
+  textKey: string;
+}
+
+/** The elements a page's parallax and drag fade move, registered with the carousel. */
+export interface IntroPageParts {
+  photo: HTMLElement | null;
+  /** Content items by their stagger index k. */
+  items: Map<number, HTMLElement>;
+}
+
+interface IntroPageProps {
+  spec: IntroPageSpec;
+  index: number;
+  title: string;
+  text: string;
+  /** Whether the photo zooms now (current page, motion allowed, screen on top). */
+  zooming: boolean;
+  parts: IntroPageParts;
+}
+
+/**
+ * One full-screen page: the photo (slow zoom, parallax), a shade, and the tile, title and text,
+ * which enter staggered once and fade and drift as the page is dragged away.
+ */
+export const IntroPage = memo(function IntroPage({
+  spec,
+  index,
+  title,
+  text,
+  zooming,
+  parts,
+}: IntroPageProps) {
+  const [failed, setFailed] = useState(false);
+  // Page 1 has no tile: its title and text keep stagger indices 1 and 2.
+  const item = (k: number, child: ReactNode) => (
+    <div
+      className="intro-item"
+      ref={(el) => {
+        if (el) parts.items.set(k, el);
+        else parts.items.delete(k);
+      }}
+    >
+      <div className="intro-item-in" style={{ ['--k' as string]: k }}>
+        {child}
+      </div>
+    </div>
+  );
+  const photoRef: Ref<HTMLDivElement> = (el) => {
+    parts.photo = el;
+  };
+  return (
+    <section
+      className="intro-page"
+      data-zoom={zooming ? 'on' : 'off'}
+      data-testid={`intro-page-${index + 1}`}
+      aria-roledescription="slide"
+    >
+      <div className="intro-photo">
+        <div className="intro-photo-shift" ref={photoRef}>
+          {failed ? (
+            <div className="intro-photo-fallback" />
+          ) : (
+            <img
+              className="intro-photo-img"
+              src={spec.photo}
+              alt=""
+              draggable={false}
+              decoding="async"
+              onError={() => setFailed(true)}
+            />
+          )}
+        </div>
+      </div>
+      <div className="intro-shade" />
+      <div className="intro-content">
+        {spec.icon &&
+          item(
+            0,
+            <div className="intro-tile">
+              <IntroIconGlyph icon={spec.icon} size={34} />
+            </div>,
+          )}
+        {item(1, <h2 className="intro-title">{title}</h2>)}
+        {item(2, <p className="intro-text">{text}</p>)}
+      </div>
+    </section>
+  );
+});

@@ -1,0 +1,257 @@
+import {
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { flushSync } from 'react-dom';
+import { animationsDisabled, haptics, screenSize } from './env';
+import type { Listenable } from './listenable';
+import { nextCardLook, SwipeDeckMotion, type DeckFrame } from './swipeDeckMotion';
+import { VelocityTracker } from './velocityTracker';
+import './swipeDeck.css';
+
+/** What the owner reaches through the deck's ref. */
+export interface SwipeDeckHandle {
+  /** Flings the top card off: right for a like, left for a skip. Ignored during a fly-off and with no cards. */
+  swipeAway(liked: boolean): void;
+  /** How far the top card has left, 0..1. */
+  readonly progress: Listenable<number>;
+}
+
+export interface SwipeDeckProps {
+  /** How many cards the owner still has; 0 renders an empty box of zero size. */
+  itemCount: number;
+  /** The card view at index 0 (top) or 1 (next); never a higher index. */
+  cardBuilder: (index: number) => ReactNode;
+  /** Once per finished fly-off: true for a like (right), false for a skip (left). */
+  onSwiped: (liked: boolean) => void;
+  /** Drawn over the top card, ignoring touches; direction -1..1, positive toward a like. */
+  overlayBuilder?: (direction: number) => ReactNode;
+  /** A stable key of the card at an index, so a card keeps its view when it moves up. */
+  cardKey?: (index: number) => string | number;
+  ref?: Ref<SwipeDeckHandle>;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** Finger travel before a press becomes a drag (touch; a mouse starts sooner). */
+const touchSlop = 10;
+const mouseSlop = 2;
+
+interface Gesture {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  lastX: number;
+  lastY: number;
+  localY: number;
+  started: boolean;
+  ignored: boolean;
+}
+
+/**
+ * The card stack of the people feed: the top card follows the finger, tilts, and flies off or
+ * springs back; the next card grows into place underneath. Frames move the two card layers
+ * directly; React renders only when the owner's cards change.
+ */
+export function SwipeDeck({
+  itemCount,
+  cardBuilder,
+  onSwiped,
+  overlayBuilder,
+  cardKey,
+  ref,
+  className,
+  style,
+}: SwipeDeckProps) {
+  const latest = useRef({ itemCount, onSwiped });
+  useLayoutEffect(() => {
+    latest.current = { itemCount, onSwiped };
+  });
+
+  const topEl = useRef<HTMLDivElement | null>(null);
+  const nextEl = useRef<HTMLDivElement | null>(null);
+  const deckEl = useRef<HTMLDivElement | null>(null);
+
+  const [motion] = useState(
+    () =>
+      new SwipeDeckMotion({
+        screenSize,
+        animationsDisabled,
+        haptics,
+        itemCount: () => latest.current.itemCount,
+        onSwiped: (liked) => {
+          // The owner's next card must be in place before the deck shows the centre again.
+          flushSync(() => latest.current.onSwiped(liked));
+        },
+        onFrame: (frame) => paint(frame, topEl.current, nextEl.current),
+      }),
+  );
+
+  useEffect(() => {
+    motion.revive();
+    return () => motion.dispose();
+  }, [motion]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      swipeAway: (liked: boolean) => motion.swipeAway(liked),
+      progress: motion.progress,
+    }),
+    [motion],
+  );
+
+  // After every commit the elements may have changed roles: show the current frame on them.
+  useLayoutEffect(() => {
+    paint(motion.frame, topEl.current, nextEl.current);
+  });
+
+  const gesture = useRef<Gesture | null>(null);
+  const tracker = useRef(new VelocityTracker());
+  const suppressClick = useRef(false);
+
+  if (itemCount <= 0) return <div className="swipe-deck-empty" data-testid="swipe-deck-empty" />;
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (gesture.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    const rect = deckEl.current?.getBoundingClientRect();
+    gesture.current = {
+      pointerId: e.pointerId,
+      startX: e.clientX,
+      startY: e.clientY,
+      lastX: e.clientX,
+      lastY: e.clientY,
+      localY: rect ? e.clientY - rect.top : 0,
+      started: false,
+      ignored: motion.flinging,
+    };
+    suppressClick.current = false;
+    tracker.current.reset();
+    tracker.current.add(e.timeStamp, e.clientX, e.clientY);
+    try {
+      e.currentTarget.setPointerCapture(e.pointerId);
+    } catch {
+      // A pointer that is already gone.
+    }
+  };
+
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const g = gesture.current;
+    if (!g || g.pointerId !== e.pointerId) return;
+    const native = e.nativeEvent;
+    const samples = typeof native.getCoalescedEvents === 'function' ? native.getCoalescedEvents() : [];
+    if (samples.length === 0) tracker.current.add(e.timeStamp, e.clientX, e.clientY);
+    else for (const s of samples) tracker.current.add(s.timeStamp, s.clientX, s.clientY);
+    if (g.ignored) return;
+    if (!g.started) {
+      const slop = e.pointerType === 'mouse' ? mouseSlop : touchSlop;
+      if (Math.hypot(e.clientX - g.startX, e.clientY - g.startY) <= slop) return;
+      g.started = true;
+      suppressClick.current = true;
+      if (!motion.panStart(g.localY, deckEl.current?.clientHeight ?? 0)) {
+        g.ignored = true;
+        return;
+      }
+      // The card follows the finger from where it went down.
+      g.lastX = g.startX;
+      g.lastY = g.startY;
+    }
+    motion.panUpdate(e.clientX - g.lastX, e.clientY - g.lastY);
+    g.lastX = e.clientX;
+    g.lastY = e.clientY;
+  };
+
+  const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const g = gesture.current;
+    if (!g || g.pointerId !== e.pointerId) return;
+    gesture.current = null;
+    if (!g.started || g.ignored) return;
+    const v = tracker.current.velocity(e.timeStamp);
+    motion.panEnd(v.x, v.y);
+  };
+
+  const onPointerCancel = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const g = gesture.current;
+    if (!g || g.pointerId !== e.pointerId) return;
+    gesture.current = null;
+    if (g.started && !g.ignored) motion.panCancel();
+  };
+
+  const keyOf = (index: number) => (cardKey ? `k:${cardKey(index)}` : `i:${index}`);
+  const top = cardBuilder(0);
+  const next = itemCount >= 2 ? cardBuilder(1) : null;
+
+  return (
+    <div ref={deckEl} className={className ? `swipe-deck ${className}` : 'swipe-deck'} style={style}>
+      {itemCount >= 2 && (
+        <div key={keyOf(1)} ref={nextEl} className="swipe-deck-card swipe-deck-next" aria-hidden="true" inert>
+          {next}
+        </div>
+      )}
+      <div
+        key={keyOf(0)}
+        ref={topEl}
+        className="swipe-deck-card swipe-deck-top"
+        data-testid="swipe-deck-top"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerCancel}
+        onClickCapture={(e) => {
+          if (!suppressClick.current) return;
+          suppressClick.current = false;
+          e.preventDefault();
+          e.stopPropagation();
+        }}
+        onDragStart={(e) => e.preventDefault()}
+      >
+        {top}
+        {overlayBuilder && (
+          <div className="swipe-deck-overlay">
+            <OverlayHost direction={motion.direction} build={overlayBuilder} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** Only the overlay renders again while a card moves. */
+function OverlayHost({
+  direction,
+  build,
+}: {
+  direction: Listenable<number>;
+  build: (d: number) => ReactNode;
+}) {
+  const d = useSyncExternalStore(
+    direction.subscribe,
+    () => direction.value,
+    () => direction.value,
+  );
+  return <>{build(d)}</>;
+}
+
+function paint(frame: DeckFrame, top: HTMLDivElement | null, next: HTMLDivElement | null): void {
+  if (top) {
+    const { x, y } = frame.offset;
+    top.style.opacity = '';
+    top.style.transform =
+      x === 0 && y === 0 && frame.rotation === 0
+        ? ''
+        : `translate3d(${x}px, ${y}px, 0) rotate(${frame.rotation}rad)`;
+  }
+  if (next) {
+    const look = nextCardLook(frame.progress);
+    next.style.opacity = String(look.opacity);
+    next.style.transform = `scale(${look.scale})`;
+  }
+}

@@ -1,0 +1,14 @@
+export { SwipeDeck, type SwipeDeckHandle, type SwipeDeckProps } from './SwipeDeck';
+export { PressScale, type PressScaleProps } from './PressScale';
+export { RoundIconBadge, type RoundIconBadgeProps } from './RoundIconBadge';
+export { ReactionBurst, reactionBurstMs } from './ReactionBurst';
+export { SkeletonBlock, skeletonColors, type SkeletonBlockProps } from './SkeletonBlock';
+export { LocationGatePanel } from './LocationGatePanel';
+export { AutoFitNameText, isMultiWord } from './AutoFitNameText';
+export { GraphemeLengthFormatter, codePointCount, limitText, type EditingValue } from './graphemeLength';
+export { TickerMode, Visibility, useTickersEnabled, useShown } from './tickerMode';
+export { HeartGlyph, CrossGlyph } from './glyphs';
+export { AnimationController, type AnimationStatus } from './animationController';
+export { ValueNotifier, type Listenable } from './listenable';
+export { animationsDisabled, useReducedMotion, haptics } from './env';
+export * from './curves';

@@ -1,0 +1,151 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
+import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { LocationGatePanel } from './LocationGatePanel';
+import { PressScale } from './PressScale';
+import { skeletonColors, SkeletonBlock } from './SkeletonBlock';
+import { isMultiWord } from './AutoFitNameText';
+import { SwipeDeck, type SwipeDeckHandle } from './SwipeDeck';
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = installFakePlatform();
+});
+afterEach(() => cleanup());
+
+describe('PressScale', () => {
+  const button = () => screen.getByRole('button', { name: 'Подарунок' });
+  const child = () => button().firstElementChild as HTMLElement;
+
+  it('shrinks under the finger and acts once on lift, with a click when asked', () => {
+    const onTap = vi.fn();
+    render(
+      <PressScale label="Подарунок" onTap={onTap} haptic>
+        <span>gift</span>
+      </PressScale>,
+    );
+    fireEvent.pointerDown(button(), { pointerId: 1, clientX: 10, clientY: 10 });
+    expect(button().dataset.pressed).toBe('true');
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent.pointerUp(button(), { pointerId: 1, clientX: 12, clientY: 10 });
+    expect(button().dataset.pressed).toBe('false');
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(fake.haptics.kinds).toEqual(['selectionClick']);
+    expect(child().className).toBe('press-scale-child');
+  });
+
+  it('a slide away cancels without acting; haptic off gives no click', () => {
+    const onTap = vi.fn();
+    render(
+      <PressScale label="Подарунок" onTap={onTap}>
+        <span>like</span>
+      </PressScale>,
+    );
+    fireEvent.pointerDown(button(), { pointerId: 1, clientX: 10, clientY: 10 });
+    fireEvent.pointerMove(button(), { pointerId: 1, clientX: 40, clientY: 10 });
+    expect(button().dataset.pressed).toBe('false');
+    fireEvent.pointerUp(button(), { pointerId: 1, clientX: 40, clientY: 10 });
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent.pointerDown(button(), { pointerId: 2, clientX: 10, clientY: 10 });
+    fireEvent.pointerUp(button(), { pointerId: 2, clientX: 10, clientY: 10 });
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(fake.haptics.kinds).toEqual([]);
+  });
+
+  it('acts on keyboard activation', () => {
+    const onTap = vi.fn();
+    render(
+      <PressScale label="Подарунок" onTap={onTap}>
+        <span>x</span>
+      </PressScale>,
+    );
+    fireEvent.click(button(), { detail: 0 });
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LocationGatePanel', () => {
+  it('calls the latest action once per return to the foreground; pausing alone calls nothing', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    const { rerender, unmount } = render(
+      <LocationGatePanel onResume={first}>
+        <p>panel</p>
+      </LocationGatePanel>,
+    );
+    expect(screen.getByText('panel')).toBeTruthy();
+    act(() => fake.lifecycle.pause());
+    expect(first).not.toHaveBeenCalled();
+    act(() => fake.lifecycle.resume());
+    expect(first).toHaveBeenCalledTimes(1);
+    rerender(
+      <LocationGatePanel onResume={second}>
+        <p>panel</p>
+      </LocationGatePanel>,
+    );
+    act(() => {
+      fake.lifecycle.pause();
+      fake.lifecycle.resume();
+    });
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).toHaveBeenCalledTimes(1);
+    unmount();
+    expect(fake.lifecycle.listenerCount).toBe(0);
+  });
+});
+
+describe('SkeletonBlock', () => {
+  it('breathes from the input fill to 60 % of the way to white (light) or to the surface (dark)', () => {
+    expect(skeletonColors(0, 'light')).toEqual({ base: '#F7F2F4', highlight: '#FFFFFF', peak: '#FCFAFB' });
+    expect(skeletonColors(0, 'dark')).toEqual({ base: '#2E222E', highlight: '#251B25', peak: '#291E29' });
+    expect(skeletonColors(1, 'dark').base).toBe('#262B31');
+  });
+
+  it('stays in its base colour with reduced motion', () => {
+    fake.reducedMotion.set(true);
+    render(<SkeletonBlock width={84} height={84} radius={18} />);
+    const block = screen.getByTestId('skeleton-block');
+    expect(block.className).toContain('skeleton-block-still');
+    expect(block.style.width).toBe('84px');
+    expect(block.style.borderRadius).toBe('18px');
+  });
+});
+
+describe('AutoFitNameText', () => {
+  it.each([
+    ['Троянда', false],
+    ['Букет троянд', true],
+    ['Міні-торт', true],
+    ['Tab\tname', true],
+  ])('%s wraps: %s', (text, multi) => expect(isMultiWord(text)).toBe(multi));
+});
+
+describe('SwipeDeck', () => {
+  it('renders an empty box with no cards and ignores swipeAway', () => {
+    const ref = createRef<SwipeDeckHandle>();
+    const onSwiped = vi.fn();
+    const cardBuilder = vi.fn(() => <p>card</p>);
+    render(<SwipeDeck ref={ref} itemCount={0} cardBuilder={cardBuilder} onSwiped={onSwiped} />);
+    expect(screen.getByTestId('swipe-deck-empty')).toBeTruthy();
+    ref.current!.swipeAway(true);
+    expect(cardBuilder).not.toHaveBeenCalled();
+    expect(fake.haptics.kinds).toEqual([]);
+  });
+
+  it('builds only the top card for one item, and the top and next for more', () => {
+    const seen: number[] = [];
+    const build = (i: number) => {
+      seen.push(i);
+      return <p>card {i}</p>;
+    };
+    const { rerender } = render(<SwipeDeck itemCount={1} cardBuilder={build} onSwiped={() => undefined} />);
+    expect(seen).toEqual([0]);
+    expect(screen.queryByText('card 1')).toBeNull();
+    seen.length = 0;
+    rerender(<SwipeDeck itemCount={5} cardBuilder={build} onSwiped={() => undefined} />);
+    expect(seen).toEqual([0, 1]);
+    expect(screen.getByText('card 1').parentElement!.style.opacity).toBe('0.6');
+  });
+});
