@@ -9,5 +9,6 @@ export default defineConfig({
     environment: 'node',
     pool: 'threads',
     testTimeout: 15000,
+    setupFiles: ['src/test/setup.ts'],
   },
 });

@@ -4,6 +4,7 @@ import { Provider } from 'jotai';
 import { ApiClient } from '../api/ApiClient';
 import { apiUrlProvider } from '../api/providers';
 import { localeProvider } from '../l10n/locale';
+import { loadTextTable } from '../l10n/textTables';
 import { installDefaultPlatform, platform } from '../platform';
 import { ensurePushBackend } from '../push/bootstrap';
 import { ErrorReporter, installErrorHooks, reactRootErrorOptions } from '../services/errorReporter';
@@ -19,6 +20,8 @@ import { RootApp } from './RootApp';
 import { loadStartupPrefs } from './startupPrefs';
 
 export async function main(): Promise<void> {
+  // Ukrainian is the default language: start fetching its table before the preferences say so.
+  const defaultTable = loadTextTable('uk').catch(() => undefined);
   await installDefaultPlatform();
   void ensurePushBackend();
   const orientation = platform.orientation.lockPortrait().catch(() => undefined);
@@ -33,6 +36,9 @@ export async function main(): Promise<void> {
   installErrorHooks(reporter);
   setCurrentThemeFamily(prefs.themeFamily);
   await orientation;
+
+  await defaultTable;
+  await loadTextTable(prefs.locale).catch(() => loadTextTable('uk'));
 
   appStore.set(apiUrlProvider, prefs.apiUrl);
   appStore.set(localeProvider, prefs.locale);

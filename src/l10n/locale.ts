@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { platform } from '../platform';
 import { appStore } from '../state/store';
+import { loadTextTable } from './textTables';
 import { Translator } from './translator';
 
 /** Preference that keeps the chosen interface language. */
@@ -31,6 +32,7 @@ export function currentTranslator(
  * stays even when saving fails; the returned promise then rejects with that error.
  */
 export async function setLocale(store: LocaleStore, code: string): Promise<void> {
+  await loadTextTable(code);
   store.set(localeProvider, code);
   await platform.preferences.setString(LOCALE_PREFERENCE, code);
 }

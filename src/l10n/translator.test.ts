@@ -4,8 +4,8 @@ import { distanceLabel, goalLabel, namedMapOrNull, normalizeGoals } from './help
 import { documentKey, genderedKey, priceKey, supportTopicKey } from './keys';
 
 // Logic only: the real tables are checked in tables/tables.test.ts.
-vi.mock('./tables', () => ({
-  ukrainianTexts: {
+const logicTables = vi.hoisted(() => ({
+  uk: {
     greeting: 'Привіт',
     places: '{n} {n:місце|місця|місць} навколо точки',
     likes: '{n:лайк|лайки|лайків}',
@@ -17,7 +17,7 @@ vi.mock('./tables', () => ({
     distance_from_you: 'за {d} від тебе',
     distance_within_you: '{d} від тебе',
   },
-  russianTexts: {
+  ru: {
     greeting: 'Привет',
     only_ru: 'Только по-русски',
     places: '{n} {n:место|места|мест} вокруг точки',
@@ -27,6 +27,7 @@ vi.mock('./tables', () => ({
     distance_within_you: '{d} от тебя',
   },
 }));
+vi.mock('./textTables', () => ({ builtInTables: () => logicTables }));
 
 const uk = new Translator('uk');
 const ru = new Translator('ru');
@@ -218,18 +219,19 @@ describe('run-time keys', () => {
   });
 });
 
-describe('date texts on the translator', () => {
+describe('date texts in the translator language', () => {
   it('speak the translator language', async () => {
     const { serviceDateTime, setClock } = await import('./serviceTime');
+    const { chatDateLabel, dayMonthTime, presenceText, relativeTime, weekdayShort } = await import('./dates');
     const sunday = serviceDateTime(2026, 3, 8, 9, 5);
-    expect([uk.weekdayShort(sunday), ru.weekdayShort(sunday)]).toEqual(['нд', 'вс']);
-    expect(uk.dayMonthTime(sunday)).toBe('нд, 08.03, 09:05');
-    expect(ru.dayMonthTime(sunday, false)).toBe('08.03, 09:05');
+    expect([weekdayShort(uk.code, sunday), weekdayShort(ru.code, sunday)]).toEqual(['нд', 'вс']);
+    expect(dayMonthTime(uk.code, sunday)).toBe('нд, 08.03, 09:05');
+    expect(dayMonthTime(ru.code, sunday, false)).toBe('08.03, 09:05');
     setClock(() => sunday.toMillis() + 5 * 60_000);
     try {
-      expect(uk.relativeTime(sunday)).toBe('5 хв тому');
-      expect(ru.presenceText({ was: 'был', at: sunday.toISO() })).toBe('был 5 мин назад');
-      expect(new Translator('en').chatDateLabel(sunday.minus({ days: 1 }))).toBe('вчера');
+      expect(relativeTime(uk.code, sunday)).toBe('5 хв тому');
+      expect(presenceText(ru.code, { was: 'был', at: sunday.toISO() })).toBe('был 5 мин назад');
+      expect(chatDateLabel('en', sunday.minus({ days: 1 }))).toBe('вчера');
     } finally {
       setClock(null);
     }

@@ -1,13 +1,4 @@
-import { russianTexts, ukrainianTexts } from './tables';
-import type { DateInput } from './serviceTime';
-import {
-  chatDateLabel,
-  dayMonthTime,
-  presenceText,
-  relativeTime,
-  weekdayShort,
-  type DayMonthTimeOptions,
-} from './dates';
+import { builtInTables } from './textTables';
 
 export type TextTable = Readonly<Record<string, string>>;
 
@@ -19,8 +10,6 @@ export interface TextTables {
 
 /** Placeholder values, applied in their order. */
 export type TextParams = Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
-
-const builtInTables: TextTables = { uk: ukrainianTexts, ru: russianTexts };
 
 // A plural block: {name:one|few|many}; the forms hold no braces and no bars.
 const pluralBlock = /\{(\w+):([^|{}]*)\|([^|{}]*)\|([^|{}]*)\}/g;
@@ -77,7 +66,7 @@ export class Translator {
   readonly code: string;
   readonly #tables: TextTables;
 
-  constructor(code: string, tables: TextTables = builtInTables) {
+  constructor(code: string, tables: TextTables = builtInTables()) {
     this.code = code;
     this.#tables = tables;
     Object.freeze(this);
@@ -110,30 +99,5 @@ export class Translator {
 
   pluralForm(value: unknown, one: string, few: string, many: string): string {
     return pluralForm(value, one, few, many);
-  }
-
-  /** "5 хв тому", "сьогодні о 14:05", "вчора о 23:30", "5 березня", "15.03.2025" (phone-local). */
-  relativeTime(t: DateInput): string {
-    return relativeTime(this.code, t);
-  }
-
-  /** The presence line of a person: the server's ready text, or its lead-in and the time. */
-  presenceText(presence: unknown): string {
-    return presenceText(this.code, presence);
-  }
-
-  /** The date of a chat row: time, "вчора", weekday, "DD.MM" or "DD.MM.YY" (phone-local). */
-  chatDateLabel(t: DateInput): string {
-    return chatDateLabel(this.code, t);
-  }
-
-  /** Two-letter weekday from the value's own fields ("пн" … "нд" / "вс"). */
-  weekdayShort(t: DateInput): string {
-    return weekdayShort(this.code, t);
-  }
-
-  /** "пт, 07.03, 19:30" from the value's own fields; without the weekday "07.03, 19:30". */
-  dayMonthTime(t: DateInput, withWeekday: boolean | DayMonthTimeOptions = true): string {
-    return dayMonthTime(this.code, t, withWeekday);
   }
 }

@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { createBrowserPlatform } from './browser';
-import { createCapacitorPlatform } from './capacitor';
 import type { Platform } from './types';
 
 export type * from './types';
@@ -21,13 +20,15 @@ function reportLater(error: unknown): void {
 }
 
 /** Capacitor inside the Android app, the browser's own APIs everywhere else. */
-export function selectPlatform(): Platform {
-  return Capacitor.isNativePlatform() ? createCapacitorPlatform(reportLater) : createBrowserPlatform();
+export async function selectPlatform(): Promise<Platform> {
+  if (!Capacitor.isNativePlatform()) return createBrowserPlatform();
+  // The browser build never loads the plugin layer.
+  const { createCapacitorPlatform } = await import('./capacitor');
+  return createCapacitorPlatform(reportLater);
 }
 
 /** Start-up: installs the platform this app runs on and returns it. */
-export function installDefaultPlatform(): Platform {
-  const selected = selectPlatform();
-  installPlatform(selected);
+export async function installDefaultPlatform(): Promise<Platform> {
+  installPlatform(await selectPlatform());
   return platform;
 }

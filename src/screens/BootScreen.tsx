@@ -17,7 +17,14 @@ import { introSeenProvider, justRegisteredProvider } from '../state/flags';
 import type { AppStore } from '../state/store';
 import { PrimaryButton } from '../widgets/kit/PrimaryButton';
 import { Icon } from '../widgets/Icon';
-import { HomeShell, IntroCarousel, PhoneSignInScreen, ProfileWizard, ThemeQuestion } from './lazyScreens';
+import {
+  firstScreenLoaders,
+  HomeShell,
+  IntroCarousel,
+  PhoneSignInScreen,
+  ProfileWizard,
+  ThemeQuestion,
+} from './lazyScreens';
 
 const tokenLimitMs = 8_000;
 const sessionLimitMs = 20_000;
@@ -44,6 +51,9 @@ export async function runStartSequence(store: AppStore): Promise<void> {
   } catch {
     // A token that cannot be read counts as no token.
   }
+  // Fetch the likely first screen while the session is restored.
+  const likely = api.hasToken ? 'home' : store.get(introSeenProvider) ? 'phoneSignIn' : 'intro';
+  void firstScreenLoaders[likely]().catch(() => undefined);
   try {
     await withTimeout(session.refresh(), sessionLimitMs);
   } catch (error) {

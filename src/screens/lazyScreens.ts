@@ -1,8 +1,16 @@
 import { lazy } from 'react';
 
-// Each screen is its own chunk, loaded when first shown.
-export const IntroCarousel = lazy(() => import('./IntroCarousel'));
-export const PhoneSignInScreen = lazy(() => import('./account/PhoneSignInScreen'));
-export const ThemeQuestion = lazy(() => import('./account/ThemeQuestion'));
-export const ProfileWizard = lazy(() => import('./account/ProfileWizard'));
-export const HomeShell = lazy(() => import('./HomeShell'));
+// Each first screen is its own chunk, loaded when first shown or fetched ahead by the boot screen.
+export const firstScreenLoaders = {
+  intro: () => import('./IntroCarousel'),
+  phoneSignIn: () => import('./account/PhoneSignInScreen'),
+  themeQuestion: () => import('./account/ThemeQuestion'),
+  wizard: () => import('./account/ProfileWizard'),
+  home: () => import('./HomeShell'),
+};
+
+export const IntroCarousel = lazy(firstScreenLoaders.intro);
+export const PhoneSignInScreen = lazy(firstScreenLoaders.phoneSignIn);
+export const ThemeQuestion = lazy(firstScreenLoaders.themeQuestion);
+export const ProfileWizard = lazy(firstScreenLoaders.wizard);
+export const HomeShell = lazy(firstScreenLoaders.home);
