@@ -3,6 +3,7 @@ import type { Route } from '../router';
 import { appErrorsRoutes } from './appErrors';
 import { authRoutes } from './auth';
 import { broadcastingRoutes } from './broadcasting';
+import { chatsRoutes } from './chats';
 import { citiesRoutes } from './cities';
 import { configRoutes } from './config';
 import { meRoutes } from './me';
@@ -18,4 +19,5 @@ export const apiRoutes: Route[] = [
   ...usersRoutes,
   ...stickersRoutes,
   ...broadcastingRoutes,
+  ...chatsRoutes,
 ];
