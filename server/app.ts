@@ -194,6 +194,11 @@ export function buildApp(opts: AppOptions = {}): App {
     if (!settings.testControls) return sendError(reply, controlsDisabled(), lang);
     const path = new URL(req.url, 'http://localhost').pathname.replace(/^\/__test/, '') || '/';
     const socketControl = handleRealtimeControl(realtime, req.method, path, jsonBody(req));
+    // A scenario reset also ends the socket's refuse and silence windows.
+    if (path === '/reset' && req.method === 'POST') {
+      realtime.refuse(0);
+      realtime.silence(0);
+    }
     if (socketControl) {
       reply.code(socketControl.status).header('content-type', 'application/json; charset=utf-8');
       return reply.send(JSON.stringify(socketControl.body));
