@@ -1,34 +1,40 @@
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'jotai';
-import { installDefaultPlatform, platform } from '../../platform';
-import type { Platform } from '../../platform/types';
+import type { ComponentType } from 'react';
 import { appStore } from '../../state/store';
+import { platform } from '../../platform';
+import { installFakePlatform } from '../../platform/fakes';
 
-/** The dev page asked for by "?dev=<name>", or null. */
-export function devPageName(search: string = typeof location === 'undefined' ? '' : location.search): string | null {
-  return new URLSearchParams(search).get('dev');
-}
+// Dev-only galleries: /?dev=kit, /?dev=theme-question, /?dev=art, /?dev=photos …
+const galleries = import.meta.glob<Record<string, unknown>>('./*Gallery.tsx');
 
-const pages: Record<string, () => Promise<() => React.ReactElement>> = {
-  art: async () => (await import('./ArtGallery')).ArtGallery,
+const byKind: Record<string, string> = {
+  kit: './KitGallery.tsx',
+  'theme-question': './KitGallery.tsx',
+  art: './ArtGallery.tsx',
+  photos: './PhotoGallery.tsx',
 };
 
-/**
- * Mounts a dev page (lazily loaded, its own chunk) into `container` instead of the app; false when
- * `name` is no dev page.
- */
-export async function mountDevPage(container: HTMLElement, name: string | null = devPageName()): Promise<boolean> {
-  const load = name ? pages[name] : undefined;
-  if (!load) return false;
-  if (!(platform as Partial<Platform>).lifecycle) installDefaultPlatform();
-  const Page = await load();
+export async function mountDev(kind: string): Promise<void> {
+  const path = byKind[kind] ?? `./${kind.charAt(0).toUpperCase()}${kind.slice(1)}Gallery.tsx`;
+  const load = galleries[path];
+  const container = document.getElementById('root');
+  if (!load || !container) {
+    if (container) container.textContent = `No dev page "${kind}"`;
+    return;
+  }
+  const module = await load();
+  if (typeof module.mountDevPage === 'function') {
+    (module.mountDevPage as (kind: string) => void)(kind);
+    return;
+  }
+  const name = path.slice(2, -4);
+  const Page = module[name] as ComponentType | undefined;
+  if (!Page) return;
+  if (!platform.preferences) installFakePlatform();
   createRoot(container).render(
-    <StrictMode>
-      <Provider store={appStore}>
-        <Page />
-      </Provider>
-    </StrictMode>,
+    <Provider store={appStore}>
+      <Page />
+    </Provider>,
   );
-  return true;
 }
