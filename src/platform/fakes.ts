@@ -792,6 +792,7 @@ function fakeSms(): FakeSms {
       else queued = text;
     },
     refuse: () => settle(null),
+    phoneHintAvailable: true,
     requestPhoneHint: async () => {
       hints += 1;
       await faults.check('requestPhoneHint');

@@ -264,6 +264,8 @@ export interface LocalNotifications {
 
 /** SMS one-time-code retrieval with the user's consent, and the SIM's phone number hint. */
 export interface SmsRetrieval {
+  /** Whether this platform can offer the SIM's number at all (not in a browser). */
+  readonly phoneHintAvailable: boolean;
   /** A phone number chosen by the user, or null when cancelled, failed or unavailable. */
   requestPhoneHint(): Promise<string | null>;
   /** Waits for one SMS, read with the user's consent; its text, or null. */

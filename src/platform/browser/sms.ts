@@ -11,6 +11,7 @@ interface OtpCredential extends Credential {
 export function createBrowserSms(): SmsRetrieval {
   let pending: AbortController | null = null;
   return {
+    phoneHintAvailable: false,
     requestPhoneHint: async () => null,
     waitForSms: async () => {
       if (typeof window === 'undefined' || !('OTPCredential' in window) || !navigator.credentials?.get)

@@ -5,6 +5,7 @@ import { nativePlugins } from './plugins';
 export function createCapacitorSms(): SmsRetrieval {
   const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
   return {
+    phoneHintAvailable: true,
     requestPhoneHint: async () => {
       try {
         return text((await nativePlugins().sms.requestPhoneHint()).value);

@@ -139,15 +139,17 @@ export default function PhoneSignInScreen() {
               <span>{t.translate('session_ended')}</span>
             </div>
           )}
-          <button
-            type="button"
-            className="signin-text-btn signin-sim"
-            data-testid="phone-from-sim"
-            onClick={() => void fillFromSim()}
-          >
-            <SimCardIcon />
-            <span>{t.translate('phone_from_sim')}</span>
-          </button>
+          {platform.sms.phoneHintAvailable && (
+            <button
+              type="button"
+              className="signin-text-btn signin-sim"
+              data-testid="phone-from-sim"
+              onClick={() => void fillFromSim()}
+            >
+              <SimCardIcon />
+              <span>{t.translate('phone_from_sim')}</span>
+            </button>
+          )}
           <div className="signin-phone-row">
             <span className="signin-prefix" aria-hidden="true">
               {PHONE_PREFIX}
