@@ -1,3 +1,5 @@
+const storedTexts = new WeakMap<OutboxMessage, string>();
+
 /** One queued chat message; only `failed` and `reason` ever change, by replacing the item. */
 export class OutboxMessage {
   constructor(
@@ -45,8 +47,11 @@ export class OutboxMessage {
     return json;
   }
 
+  /** The stored text (made once per item: the whole queue is written on every change). */
   toStored(): string {
-    return JSON.stringify(this.toJson());
+    let text = storedTexts.get(this);
+    if (text === undefined) storedTexts.set(this, (text = JSON.stringify(this.toJson())));
+    return text;
   }
 
   /**
