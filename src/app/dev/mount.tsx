@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { appStore } from '../../state/store';
 import { platform } from '../../platform';
 import { installFakePlatform } from '../../platform/fakes';
+import { loadTextTable } from '../../l10n/textTables';
 
 // Dev-only galleries: /?dev=kit, /?dev=theme-question, /?dev=art, /?dev=photos …
 const galleries = import.meta.glob<Record<string, unknown>>('./*Gallery.tsx');
@@ -23,6 +24,8 @@ export async function mountDev(kind: string): Promise<void> {
     if (container) container.textContent = `No dev page "${kind}"`;
     return;
   }
+  // Galleries show both languages; the app itself loads one table.
+  await Promise.all([loadTextTable('uk'), loadTextTable('ru')]);
   const module = await load();
   if (typeof module.mountDevPage === 'function') {
     (module.mountDevPage as (kind: string) => void)(kind);
