@@ -6,7 +6,10 @@ import { broadcastingRoutes } from './broadcasting';
 import { chatsRoutes } from './chats';
 import { citiesRoutes } from './cities';
 import { configRoutes } from './config';
+import { interestsRoutes } from './interests';
 import { meRoutes } from './me';
+import { placesRoutes } from './places';
+import { profileRoutes } from './profile';
 import { stickersRoutes } from './stickers';
 import { usersRoutes } from './users';
 
@@ -20,4 +23,7 @@ export const apiRoutes: Route[] = [
   ...stickersRoutes,
   ...broadcastingRoutes,
   ...chatsRoutes,
+  ...profileRoutes,
+  ...interestsRoutes,
+  ...placesRoutes,
 ];
