@@ -32,13 +32,13 @@ describe('sign-out clean-up', () => {
     const store = createStore();
     store.set(wizardFinishedProvider, true);
     await onAfterLogout(store);
-    expect(Object.keys(fake.preferences.values()).sort()).toEqual([
-      'intro_seen',
-      'locale',
-      'stickers_etag',
-      'theme_mode',
-      'what_next_shown_42',
-    ]);
+    const left = fake.preferences.values();
+    expect(
+      Object.keys(left)
+        .filter((k) => k !== 'outbox')
+        .sort(),
+    ).toEqual(['intro_seen', 'locale', 'stickers_etag', 'theme_mode', 'what_next_shown_42']);
+    expect(left.outbox ?? []).toEqual([]);
     expect(store.get(wizardFinishedProvider)).toBe(false);
   });
 

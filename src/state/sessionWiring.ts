@@ -1,6 +1,7 @@
 import { installSessionHooks } from '../api/session';
 import { currentTranslator } from '../l10n/locale';
 import { platform } from '../platform';
+import { clearChatOutbox } from '../services/outbox/providers';
 import { currentPendingActions } from '../services/pendingActions';
 import { showSnackBar } from '../widgets/snackBar';
 import { sessionEndedProvider, wizardFinishedProvider } from './flags';
@@ -38,6 +39,7 @@ export async function clearPlaceAndWisherPreferences(): Promise<void> {
 export async function onAfterLogout(store: AppStore): Promise<void> {
   store.set(wizardFinishedProvider, false);
   const tasks = [
+    clearChatOutbox(store),
     deletePlacesMapCacheFile(),
     clearPlaceAndWisherPreferences(),
     ...[...signOutCleanups].map((t) => t()),

@@ -1,6 +1,5 @@
 import { atom } from 'jotai';
 import { apiClientProvider } from '../../api/providers';
-import { addSignOutCleanup } from '../../state/sessionWiring';
 import { appStore, type AppStore } from '../../state/store';
 import { ChatOutbox } from './ChatOutbox';
 
@@ -19,5 +18,3 @@ export const chatOutboxProvider = atom<ChatOutbox>((get) => {
 export function clearChatOutbox(store: AppStore = appStore): Promise<void> {
   return store.get(chatOutboxProvider).clear();
 }
-
-addSignOutCleanup(() => clearChatOutbox(appStore));
