@@ -1,0 +1,5 @@
+export * from './birthDate';
+export * from './interests';
+export * from './profileSave';
+export * from './searchPreferences';
+export * from './userFields';
