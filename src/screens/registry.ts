@@ -13,4 +13,10 @@ export const screenNames: readonly string[] = [
   'ThemeQuestion',
   'ThemeSettingsRow',
   'LegalDocumentScreen',
+  'FeedScreen',
+  'PlacesScreen',
+  'MeetingsScreen',
+  'ChatsTab',
+  'ProfileTab',
+  'NextStepsScreen',
 ];

@@ -24,6 +24,12 @@ export const userEventsTickProvider = atom(0);
 
 export const chatsReloadTickProvider = atom(0);
 
+/** Bumped by the home shell after a successful position sync: the city list is fetched again. */
+export const citiesRefreshTickProvider = atom(0);
+
+/** Set by a push tap on a gift; the chats tab resets it and shows its gifts segment. */
+export const openGiftsFlagProvider = atom(false);
+
 /** The current time; tests override it. */
 export const clockProvider = atom<() => Date>(() => () => new Date());
 
