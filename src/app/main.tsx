@@ -7,6 +7,7 @@ import { localeProvider } from '../l10n/locale';
 import { loadTextTable } from '../l10n/textTables';
 import { installDefaultPlatform, platform } from '../platform';
 import { ensurePushBackend } from '../push/bootstrap';
+import { installPushSessionHooks } from '../push/providers';
 import { ErrorReporter, installErrorHooks, reactRootErrorOptions } from '../services/errorReporter';
 import { introSeenProvider } from '../state/flags';
 import { appStore } from '../state/store';
@@ -47,6 +48,7 @@ export async function main(): Promise<void> {
   appStore.set(sunPlaceProvider, prefs.sunPlace);
   appStore.set(introSeenProvider, prefs.introSeen);
   installSessionWiring(appStore);
+  installPushSessionHooks();
   installUserScope(appStore);
 
   const container = document.getElementById('root');
