@@ -1,0 +1,143 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { control, openPhone, requests, storeToken, useBrowser, type PhoneOptions } from './support';
+
+useBrowser();
+
+interface SeededUser {
+  user: Record<string, unknown> & { id: string; phone?: string };
+  token: string;
+}
+
+interface Subscription {
+  socket_id: string;
+  channels: string[];
+}
+
+let context: BrowserContext | null = null;
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+async function signedIn(
+  counters: Record<string, number | string>,
+  prefs: PhoneOptions['prefs'] = {},
+): Promise<{ page: Page; seeded: SeededUser }> {
+  const seeded = await control<SeededUser>('POST', '/users', { complete: true, counters });
+  const opened = await openPhone({ prefs: { intro_seen: true, theme_mode: 1, ...prefs } });
+  context = opened.context;
+  await storeToken(opened.page, seeded.token);
+  await opened.page.getByTestId('home').waitFor();
+  return { page: opened.page, seeded };
+}
+
+async function waitFor<T>(probe: () => Promise<T>, ok: (value: T) => boolean, ms = 10_000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = await probe();
+    if (ok(value) || Date.now() > end) return value;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Waits until the app's socket has joined the user's channel. */
+async function userChannelJoined(userId: string): Promise<void> {
+  const channel = `private-user.${userId}`;
+  const subs = await waitFor(
+    () => control<Subscription[]>('GET', '/realtime/subscriptions'),
+    (list) => list.some((s) => s.channels.includes(channel)),
+  );
+  expect(subs.some((s) => s.channels.includes(channel))).toBe(true);
+}
+
+const badge = (page: Page, tab: string) => page.getByTestId(`tab-${tab}`).getByTestId('badge');
+
+describe('home shell', () => {
+  it('shows the tabs with badges from the counters and the verification dot', async () => {
+    const { page } = await signedIn({ invites: 3, chats: 2, gifts: 1, verification: 'none' });
+    await page.getByTestId('feed-screen').waitFor();
+    expect(await badge(page, 'meetings').textContent()).toBe('3');
+    expect(await badge(page, 'chats').textContent()).toBe('3');
+    expect(await badge(page, 'feed').count()).toBe(0);
+    expect(await page.getByTestId('tab-profile').getByTestId('dot').count()).toBe(1);
+    const labels = await page.locator('.shell-tab').evaluateAll((els) => els.map((e) => e.ariaLabel));
+    expect(labels).toEqual(['Знайомства', 'Місця', 'Зустрічі', 'Чати', 'Профіль']);
+
+    // The bar floats 12 above the bottom edge (no system inset in the browser) and is 64 high.
+    const bar = await page.locator('.shell-tab-bar').boundingBox();
+    expect(bar).toMatchObject({ x: 12, width: 390 - 24, height: 64 });
+    expect(bar!.y + bar!.height).toBe(844 - 12);
+  });
+
+  it('ten user events within 400 ms give one counters request, and the badges follow it', async () => {
+    const { page, seeded } = await signedIn({ invites: 1, chats: 0, gifts: 0 });
+    expect(await badge(page, 'meetings').textContent()).toBe('1');
+    await userChannelJoined(seeded.user.id);
+
+    // The service's counters change behind the app's back.
+    await control('POST', '/users', { phone: seeded.user.phone, counters: { invites: 4, chats: 120 } });
+    await control('DELETE', '/requests');
+
+    const started = Date.now();
+    for (let i = 0; i < 10; i++) {
+      await control('POST', '/realtime/event', {
+        channel: `private-user.${seeded.user.id}`,
+        event: 'user.event',
+        data: { type: 'message.new', n: i },
+      });
+      await new Promise((r) => setTimeout(r, 35));
+    }
+    expect(Date.now() - started).toBeLessThan(600);
+
+    await badge(page, 'meetings').filter({ hasText: '4' }).waitFor();
+    expect(await badge(page, 'chats').textContent()).toBe('99+');
+    await page.waitForTimeout(1_000);
+    expect(await requests('/me/counters', 'GET')).toHaveLength(1);
+  });
+
+  it('switching tabs builds each tab once and keeps it', async () => {
+    const { page } = await signedIn({ invites: 0 });
+    expect(await page.getByTestId('places-screen').count()).toBe(0);
+    await page.getByTestId('tab-places').click();
+    const places = page.getByTestId('places-screen');
+    await places.waitFor();
+    await places.evaluate((el) => el.setAttribute('data-kept', 'yes'));
+
+    await control('DELETE', '/requests');
+    await page.getByTestId('tab-chats').click();
+    await page.getByTestId('chats-tab').waitFor();
+    expect(await places.isVisible()).toBe(false);
+    await expect.poll(() => requests('/me/counters', 'GET').then((r) => r.length)).toBe(1);
+
+    await page.getByTestId('tab-places').click();
+    expect(await places.isVisible()).toBe(true);
+    expect(await places.getAttribute('data-kept')).toBe('yes');
+    expect(await page.getByTestId('tab-places').getAttribute('aria-pressed')).toBe('true');
+    // Feed and places taps ask for no counters.
+    expect(await requests('/me/counters', 'GET')).toHaveLength(1);
+  });
+
+  it.each([
+    ['uk', 1, 0, 'light'],
+    ['ru', 2, 1, 'graphite'],
+    ['uk', 2, 0, 'dark'],
+    ['ru', 1, 1, 'bright'],
+  ])('looks right in %s, palette %s/%s (%s)', async (locale, mode, family, name) => {
+    const { page } = await signedIn(
+      { invites: 3, chats: 120, gifts: 0, verification: 'rejected' },
+      { locale, theme_mode: mode, theme_family: family },
+    );
+    await page.getByTestId('tab-meetings').click();
+    await page.getByTestId('meetings-screen').waitFor();
+    const label = await page.getByTestId('tab-meetings').getAttribute('aria-label');
+    expect(label).toBe(locale === 'ru' ? 'Встречи' : 'Зустрічі');
+    const dir = join(process.cwd(), '.tmp', 'shots');
+    mkdirSync(dir, { recursive: true });
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: join(dir, `home-${locale}-${name}.png`) });
+    await page.locator('.shell-tab-bar').screenshot({ path: join(dir, `home-bar-${locale}-${name}.png`) });
+  });
+});
