@@ -6,6 +6,7 @@ import { attachRealtime, handleRealtimeControl } from './realtime/index';
 import { langFromHeader, message, type Lang } from './messages';
 import { Router, runRoute, sendError, sendResult, type Env } from './router';
 import { apiRoutes } from './routes';
+import { photoTestControlRoutes } from './routes/photos';
 import { settingsFromEnv, type Settings } from './settings';
 import { Store, systemClock, type Clock, type Fault } from './store';
 import { controlsDisabled, takeFault, testControlRoutes } from './testControls';
@@ -84,7 +85,7 @@ export function buildApp(opts: AppOptions = {}): App {
   const store = new Store(opts.clock ?? systemClock, settings, log);
   const env: Env = { store, settings };
   const api = new Router().add(...apiRoutes);
-  const controls = new Router().add(...testControlRoutes);
+  const controls = new Router().add(...testControlRoutes, ...photoTestControlRoutes);
 
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 12 * 1024 * 1024 });
   app.removeAllContentTypeParsers();

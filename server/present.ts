@@ -19,6 +19,7 @@ export function presentPhoto(photo: Photo, cx: PresentContext) {
     urls: { thumb: url('thumb'), card: url('card'), full: url('full') },
     status: photo.status,
     rejected: photo.rejected,
+    ...(photo.rejectReason ? { reject_reason: photo.rejectReason } : {}),
     created_at: iso(photo.createdAt),
   };
 }

@@ -74,6 +74,8 @@ export interface Photo {
   id: string;
   status: PhotoStatus;
   rejected: boolean;
+  /** The moderator's reason for a rejected photo. */
+  rejectReason?: string | null;
   createdAt: number;
 }
 

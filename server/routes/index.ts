@@ -8,6 +8,7 @@ import { citiesRoutes } from './cities';
 import { configRoutes } from './config';
 import { interestsRoutes } from './interests';
 import { meRoutes } from './me';
+import { photosRoutes } from './photos';
 import { placesRoutes } from './places';
 import { profileRoutes } from './profile';
 import { stickersRoutes } from './stickers';
@@ -18,6 +19,7 @@ export const apiRoutes: Route[] = [
   ...appErrorsRoutes,
   ...authRoutes,
   ...meRoutes,
+  ...photosRoutes,
   ...citiesRoutes,
   ...usersRoutes,
   ...stickersRoutes,

@@ -13,6 +13,7 @@ export const screenNames: readonly string[] = [
   'ThemeQuestion',
   'ThemeSettingsRow',
   'LegalDocumentScreen',
+  'MyPhotosScreen',
   'FeedScreen',
   'PlacesScreen',
   'MeetingsScreen',

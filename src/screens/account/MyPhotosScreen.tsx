@@ -1,0 +1,131 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useStore } from 'jotai';
+import type { JsonMap } from '../../api/ApiClient';
+import { usePopSelf } from '../../app/navigator';
+import { translatorProvider } from '../../l10n/locale';
+import { useT } from '../../l10n/useT';
+import { MAX_PHOTOS, MyPhotosModel, type MyPhotosHost } from '../../services/photos/myPhotos';
+import { photoRejectReason } from '../../services/photos/photoStates';
+import type { AppStore } from '../../state/store';
+import { openGalleryViewer, OwnPhotoAction } from '../../widgets/photos/GalleryViewer';
+import { ConfirmDialog, useModalHost, type ModalHost } from '../../widgets/photoTiles/ModalHost';
+import { photoIntakeHost } from '../../widgets/photoTiles/photoHost';
+import { RejectedPhotoSheet } from '../../widgets/photoTiles/sheets';
+import { AddPhotoTile, OwnPhotoTile, PhotoUploadTile } from '../../widgets/photoTiles/tiles';
+import './myPhotos.css';
+
+function screenHost(modal: ModalHost, store: AppStore): MyPhotosHost {
+  const translator = () => store.get(translatorProvider);
+  return {
+    ...photoIntakeHost(modal, translator),
+    confirmDelete: async () => {
+      const t = translator();
+      const yes = await modal.showDialog<boolean>(
+        (close) => (
+          <ConfirmDialog
+            title={t.translate('delete_photo_q')}
+            text={t.translate('delete_photo_text')}
+            cancelLabel={t.translate('cancel')}
+            confirmLabel={t.translate('delete')}
+            danger
+            onAnswer={close}
+          />
+        ),
+        { label: t.translate('delete_photo_q') },
+      );
+      return yes === true;
+    },
+    openViewer: async (photos, index) => {
+      const result = await openGalleryViewer(index, photos, { allowActions: true });
+      if (!result || typeof result.photo !== 'object' || result.photo === null) return null;
+      const action = result.action === OwnPhotoAction.delete ? 'delete' : 'makeMain';
+      return { action, photo: result.photo as JsonMap };
+    },
+    showRejected: (photo) =>
+      modal.showSheet<'replace' | 'delete'>(
+        (close) => <RejectedPhotoSheet reason={photoRejectReason(photo)} onChoose={close} />,
+        { label: translator().translate('photo_rejected_title') },
+      ),
+  };
+}
+
+/** The user's profile photos: add, open, make main, delete, and replace a rejected one. */
+export default function MyPhotosScreen() {
+  const t = useT();
+  const store = useStore() as AppStore;
+  const popSelf = usePopSelf();
+  const { host: modal, element: modals } = useModalHost();
+  const [model] = useState(() => new MyPhotosModel(screenHost(modal, store), store));
+  const state = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
+  const mounts = useRef(0);
+
+  useEffect(() => {
+    mounts.current += 1;
+    const mount = mounts.current;
+    model.start();
+    const frame = requestAnimationFrame(() => model.afterFirstFrame());
+    return () => {
+      cancelAnimationFrame(frame);
+      // Ended for good unless the effect runs again at once (React's development remount).
+      queueMicrotask(() => {
+        if (mounts.current === mount) model.dispose();
+      });
+    };
+  }, [model]);
+
+  const { photos, uploads, notice } = state;
+  const uploading = uploads.length > 0;
+  const cells = photos.length + uploads.length;
+  const showAdd = cells < MAX_PHOTOS;
+
+  return (
+    <main className="page my-photos-page" data-testid="my-photos">
+      <header className="my-photos-bar app-bar">
+        <button
+          type="button"
+          className="my-photos-back"
+          aria-label={t.translate('back')}
+          onClick={() => popSelf()}
+        >
+          <svg width={24} height={24} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
+            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+          </svg>
+        </button>
+        <h1 className="app-bar-title my-photos-title">{t.translate('my_photos')}</h1>
+      </header>
+      <div className="my-photos-body">
+        <p className="t-medium-body my-photos-hint">{t.translate('photos_hint')}</p>
+        <div className="my-photos-grid" data-testid="my-photos-grid">
+          {photos.map((photo, i) => (
+            <div className="my-photos-cell" key={`p-${String(photo.id ?? i)}`}>
+              <OwnPhotoTile
+                photo={photo}
+                isMain={i === 0}
+                onOpen={() => void model.openPhoto(i)}
+                onDelete={() => void model.confirmDelete(photo)}
+                onMakeMain={i === 0 ? null : () => void model.makeMain(photo)}
+              />
+            </div>
+          ))}
+          {uploads.map((item) => (
+            <div className="my-photos-cell" key={`u-${item.file.path}`}>
+              <PhotoUploadTile item={item} radius={18} />
+            </div>
+          ))}
+          {showAdd && (
+            <div className="my-photos-cell">
+              <AddPhotoTile onTap={uploading ? null : () => void model.addPhotos()} />
+            </div>
+          )}
+        </div>
+        {notice && (
+          <p className="my-photos-notice" role="alert" data-testid="my-photos-notice">
+            {notice}
+          </p>
+        )}
+        <p className="my-photos-note">{t.translate('photos_moderation_note')}</p>
+      </div>
+      {modals}
+    </main>
+  );
+}

@@ -1,0 +1,55 @@
+export {
+  PhotoPrepareException,
+  PhotoSource,
+  PhotoUploadItem,
+  PhotoUploadStage,
+  type PreparedPhoto,
+} from './types';
+export { PhotoPlatformHooks } from './hooks';
+export {
+  TEMP_PHOTO_PREFIX,
+  deleteTempPhoto,
+  isInsideFolder,
+  newTempPhotoName,
+  newTempPhotoPath,
+  normaliseAbsolutePath,
+} from './tempFiles';
+export { preparePhotoFile } from './prepareFile';
+export {
+  CAMERA_DENIED_NOTICE_MS,
+  isCameraAccessDenied,
+  pickGalleryPhotos,
+  pickWithCameraGuard,
+  recoverLostPhotos,
+  showCameraDeniedNotice,
+  type PhotoPickHost,
+} from './picking';
+export { PHOTOS_PATH, uploadFailureText, uploadPhotos, type UploadPhotosOptions } from './upload';
+export {
+  isPhotoHidden,
+  isPhotoPending,
+  isPhotoRejected,
+  isPhotoUnderReview,
+  photoId,
+  photoRejectReason,
+  photoSizeUrl,
+  photosOf,
+} from './photoStates';
+export {
+  ensurePhotoAiConsent,
+  needsPhotoAiConsent,
+  recordConsent,
+  recordPhotoAiConsent,
+  type ConsentHost,
+  type ConsentSource,
+  type PhotoAiConsentHost,
+} from './aiConsent';
+export {
+  MAX_PHOTOS,
+  MIN_PHOTOS,
+  MyPhotosModel,
+  type MyPhotosHost,
+  type MyPhotosState,
+  type OwnPhotoActionName,
+} from './myPhotos';
+export { PREPARED_JPEG_QUALITY, PREPARED_MAX_SIDE, preparePhoto, preparedSize } from './preparePhoto';

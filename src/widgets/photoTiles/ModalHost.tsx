@@ -1,0 +1,157 @@
+// Bottom sheets and dialogs drawn inside the screen that opens them, so they share its providers.
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useBackHandler } from '../../app/navigator';
+import './photoTiles.css';
+
+type Close<T> = (value: T) => void;
+
+interface Entry {
+  id: number;
+  kind: 'sheet' | 'dialog';
+  label: string | undefined;
+  render: (close: Close<unknown>) => ReactNode;
+  resolve: (value: unknown) => void;
+}
+
+export interface ModalOptions {
+  /** Accessible name of the sheet or dialog. */
+  label?: string;
+}
+
+/** Opens sheets and dialogs over the screen; each answers once, null when dismissed. */
+export interface ModalHost {
+  /** Whether the screen that owns the host is still shown. */
+  isMounted(): boolean;
+  showSheet<T>(render: (close: Close<T>) => ReactNode, options?: ModalOptions): Promise<T | null>;
+  showDialog<T>(render: (close: Close<T>) => ReactNode, options?: ModalOptions): Promise<T | null>;
+}
+
+/** A modal host for a screen; render `element` somewhere inside the screen. */
+export function useModalHost(): { host: ModalHost; element: ReactNode } {
+  const [entries, setEntries] = useState<readonly Entry[]>([]);
+  const mounted = useRef(false);
+  const pending = useRef(new Set<Entry>());
+  const nextId = useRef(1);
+
+  useEffect(() => {
+    mounted.current = true;
+    const open = pending.current;
+    return () => {
+      mounted.current = false;
+      for (const entry of [...open]) entry.resolve(null);
+      open.clear();
+    };
+  }, []);
+
+  const host = useMemo<ModalHost>(() => {
+    const open = <T,>(kind: Entry['kind'], render: (close: Close<T>) => ReactNode, options?: ModalOptions) =>
+      new Promise<T | null>((resolve) => {
+        if (!mounted.current) {
+          resolve(null);
+          return;
+        }
+        const entry: Entry = {
+          id: nextId.current++,
+          kind,
+          label: options?.label,
+          render: render as (close: Close<unknown>) => ReactNode,
+          resolve: (value) => {
+            if (!pending.current.delete(entry)) return;
+            setEntries((list) => list.filter((e) => e !== entry));
+            resolve(value as T | null);
+          },
+        };
+        pending.current.add(entry);
+        setEntries((list) => [...list, entry]);
+      });
+    return {
+      isMounted: () => mounted.current,
+      showSheet: (render, options) => open('sheet', render, options),
+      showDialog: (render, options) => open('dialog', render, options),
+    };
+  }, []);
+
+  const top = entries[entries.length - 1];
+  useBackHandler(() => {
+    top?.resolve(null);
+    return true;
+  }, top !== undefined);
+
+  const element = (
+    <>
+      {entries.map((entry) =>
+        entry.kind === 'sheet' ? (
+          <div key={entry.id} className="modal-scrim modal-scrim-sheet" onClick={() => entry.resolve(null)}>
+            <div
+              className="modal-sheet"
+              role="dialog"
+              aria-modal="true"
+              aria-label={entry.label}
+              onClick={(e) => e.stopPropagation()}
+            >
+              {entry.render(entry.resolve)}
+            </div>
+          </div>
+        ) : (
+          <div key={entry.id} className="modal-scrim modal-scrim-dialog" onClick={() => entry.resolve(null)}>
+            <div
+              className="modal-dialog"
+              role="alertdialog"
+              aria-modal="true"
+              aria-label={entry.label}
+              onClick={(e) => e.stopPropagation()}
+            >
+              {entry.render(entry.resolve)}
+            </div>
+          </div>
+        ),
+      )}
+    </>
+  );
+  return { host, element };
+}
+
+/** The drag handle at the top of a sheet. */
+export function SheetHandle() {
+  return <div className="modal-sheet-handle" aria-hidden="true" />;
+}
+
+export interface ConfirmDialogProps {
+  title: string;
+  text?: string;
+  cancelLabel: string;
+  confirmLabel: string;
+  /** The confirming action in the error colour. */
+  danger?: boolean;
+  onAnswer: (yes: boolean) => void;
+}
+
+/** A yes-or-no dialog with two text buttons. */
+export function ConfirmDialog({
+  title,
+  text,
+  cancelLabel,
+  confirmLabel,
+  danger,
+  onAnswer,
+}: ConfirmDialogProps) {
+  return (
+    <div className="confirm-dialog">
+      <h2 className="confirm-dialog-title">{title}</h2>
+      {text && <p className="confirm-dialog-text t-medium-body">{text}</p>}
+      <div className="confirm-dialog-actions">
+        <button type="button" className="confirm-dialog-action" onClick={() => onAnswer(false)}>
+          {cancelLabel}
+        </button>
+        <button
+          type="button"
+          className={`confirm-dialog-action${danger ? ' confirm-dialog-danger' : ''}`}
+          data-testid="confirm-yes"
+          onClick={() => onAnswer(true)}
+        >
+          {confirmLabel}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,217 @@
+// The cells of the own-photos grid: a photo, a photo on its way, and the add cell.
+import { useEffect, useState, type ReactNode } from 'react';
+import { useT } from '../../l10n/useT';
+import { platform } from '../../platform';
+import { PhotoTileButton } from '../kit/PhotoTileButton';
+import { NetworkPhoto } from '../photos/NetworkPhoto';
+import { CloseGlyph, StarOutlineGlyph } from '../photos/icons';
+import {
+  isPhotoHidden,
+  isPhotoRejected,
+  isPhotoUnderReview,
+  photoRejectReason,
+  photoSizeUrl,
+} from '../../services/photos/photoStates';
+import { PhotoUploadStage, type PhotoUploadItem } from '../../services/photos/types';
+import { AddGlyph, VisibilityOffGlyph } from './icons';
+import './photoTiles.css';
+
+/** The small round action on a photo tile: 28 × 28, icon 16. */
+export function PhotoCornerButton({
+  icon,
+  onTap,
+  label,
+}: {
+  icon: ReactNode;
+  onTap: () => void;
+  label?: string;
+}) {
+  return <PhotoTileButton icon={icon} onTap={onTap} label={label} size={28} iconSize={16} />;
+}
+
+export interface OwnPhotoTileProps {
+  photo: unknown;
+  isMain: boolean;
+  onOpen: () => void;
+  onDelete: () => void;
+  /** Absent for the main photo. */
+  onMakeMain?: (() => void) | null;
+}
+
+/** One of the user's own photos with its moderation state and the remove and make-main buttons. */
+export function OwnPhotoTile({ photo, isMain, onOpen, onDelete, onMakeMain }: OwnPhotoTileProps) {
+  const t = useT();
+  const url = photoSizeUrl(photo, 'card');
+  const hidden = isPhotoHidden(photo);
+  const rejected = isPhotoRejected(photo);
+  const reason = photoRejectReason(photo);
+  const veiled = hidden || rejected;
+  const state = hidden ? 'hidden' : rejected ? 'rejected' : isPhotoUnderReview(photo) ? 'review' : 'ok';
+  return (
+    <div
+      className="own-photo-tile"
+      role="button"
+      tabIndex={0}
+      data-testid="own-photo-tile"
+      data-state={state}
+      onClick={onOpen}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          onOpen();
+        }
+      }}
+    >
+      {url ? (
+        <NetworkPhoto url={url} fit="cover" alignment={[0, -0.3]} />
+      ) : (
+        <div className="own-photo-blank" />
+      )}
+      {isMain && <span className="own-photo-main">{t.translate('main_photo')}</span>}
+      {veiled && (
+        <div className="own-photo-veil">
+          <VisibilityOffGlyph size={22} />
+          <span className="own-photo-veil-title">
+            {t.translate(hidden ? 'photo_hidden_badge' : 'photo_rejected_badge')}
+          </span>
+          {reason && <span className="own-photo-veil-reason">{reason}</span>}
+        </div>
+      )}
+      {state === 'review' && <span className="own-photo-review">{t.translate('pending_review')}</span>}
+      <span className="own-photo-corner own-photo-corner-top">
+        <PhotoCornerButton icon={<CloseGlyph size={16} />} onTap={onDelete} label={t.translate('delete')} />
+      </span>
+      {onMakeMain && !veiled && (
+        <span className="own-photo-corner own-photo-corner-bottom">
+          <PhotoCornerButton
+            icon={<StarOutlineGlyph size={16} />}
+            onTap={onMakeMain}
+            label={t.translate('photo_make_main')}
+          />
+        </span>
+      )}
+    </div>
+  );
+}
+
+/** The add cell; without onTap it reads "uploading" and ignores taps. */
+export function AddPhotoTile({ onTap }: { onTap?: (() => void) | null }) {
+  const t = useT();
+  const enabled = typeof onTap === 'function';
+  return (
+    <button
+      type="button"
+      className={`add-photo-tile${enabled ? '' : ' add-photo-tile-busy'}`}
+      data-testid="add-photo-tile"
+      aria-disabled={!enabled || undefined}
+      onClick={() => {
+        if (enabled) onTap();
+      }}
+    >
+      <AddGlyph size={26} />
+      <span className="add-photo-label">{t.translate(enabled ? 'add_photo' : 'photo_uploading')}</span>
+    </button>
+  );
+}
+
+/** The tile percentage: time-driven while preparing and processing, by bytes while sending; 0..99. */
+export function uploadPercent(item: PhotoUploadItem, now: number = Date.now()): number {
+  const seconds = Math.max(0, Math.trunc(now - item.stageSince)) / 1000;
+  let value: number;
+  switch (item.stage) {
+    case PhotoUploadStage.preparing:
+      value = 19 * (1 - Math.exp(-seconds / 1.5));
+      break;
+    case PhotoUploadStage.sending:
+      value = 20 + 70 * item.progress;
+      break;
+    default:
+      value = 90 + 9 * (1 - Math.exp(-seconds / 2));
+  }
+  return Math.min(99, Math.max(0, Math.floor(value)));
+}
+
+const stageKeys: Record<PhotoUploadStage, string> = {
+  [PhotoUploadStage.preparing]: 'photo_stage_preparing',
+  [PhotoUploadStage.sending]: 'photo_stage_sending',
+  [PhotoUploadStage.processing]: 'photo_stage_processing',
+};
+
+/** The picked file as an object URL, released when the tile goes. */
+function usePickedImageUrl(path: string): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    let alive = true;
+    let made: string | null = null;
+    platform.files.readBytes(path).then(
+      (bytes) => {
+        if (!alive) return;
+        made = URL.createObjectURL(new Blob([bytes as BlobPart]));
+        setUrl(made);
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [path]);
+  return url;
+}
+
+/** A photo on its way: the picked picture under a veil, a progress ring and the stage. */
+export function PhotoUploadTile({ item, radius }: { item: PhotoUploadItem; radius: number }) {
+  const t = useT();
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => setTick((n) => n + 1), 250);
+    return () => clearInterval(timer);
+  }, []);
+  const src = usePickedImageUrl(item.file.path);
+  const [broken, setBroken] = useState(false);
+  const percent = uploadPercent(item);
+  const r = 20.5;
+  const circumference = 2 * Math.PI * r;
+  return (
+    <div
+      className="upload-tile"
+      style={{ borderRadius: radius }}
+      data-testid="upload-tile"
+      data-stage={item.stage}
+    >
+      {src && !broken ? (
+        <img className="upload-tile-img" src={src} alt="" onError={() => setBroken(true)} />
+      ) : (
+        <div className="upload-tile-blank" />
+      )}
+      <div className="upload-tile-veil" />
+      <div className="upload-tile-center">
+        <div
+          className="upload-ring"
+          role="progressbar"
+          aria-valuenow={percent}
+          aria-valuemin={0}
+          aria-valuemax={100}
+        >
+          <svg width={44} height={44} viewBox="0 0 44 44" aria-hidden="true">
+            <circle cx={22} cy={22} r={r} fill="none" stroke="rgba(255,255,255,0.24)" strokeWidth={3} />
+            <circle
+              cx={22}
+              cy={22}
+              r={r}
+              fill="none"
+              stroke="#ffffff"
+              strokeWidth={3}
+              strokeLinecap="round"
+              strokeDasharray={circumference}
+              strokeDashoffset={circumference * (1 - percent / 100)}
+              transform="rotate(-90 22 22)"
+            />
+          </svg>
+          <span className="upload-ring-text">{percent}%</span>
+        </div>
+        <span className="upload-tile-stage">{t.translate(stageKeys[item.stage])}</span>
+      </div>
+    </div>
+  );
+}
