@@ -1,0 +1,95 @@
+// Swipe deck frame times: a production build of the art gallery's deck in Chromium with 4x CPU
+// throttling; 20 cards dragged by touch and flung off. Frame times come from requestAnimationFrame.
+// Last line: swipe_p95_ms=P swipe_long_tasks=N
+/* global window, document, requestAnimationFrame */
+import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
+
+const cards = 20;
+const { findChromium, chromiumArgs } = await tsImport('../e2e/chromium.ts', import.meta.url);
+const { startArtServer } = await tsImport('../e2e/artServer.ts', import.meta.url);
+
+const server = await startArtServer({ mode: 'build' });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: chromiumArgs(),
+  headless: true,
+});
+try {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.goto(`${server.url}?section=deck&cards=${cards}`);
+  await page.waitForSelector('[data-testid="swipe-deck-top"]');
+  const box = await page.locator('[data-testid="swipe-deck-top"]').boundingBox();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.waitForTimeout(500);
+
+  await page.evaluate(() => {
+    const w = window;
+    w.__frames = [];
+    w.__longTasks = 0;
+    w.__recording = true;
+    new PerformanceObserver((list) => {
+      if (w.__recording) w.__longTasks += list.getEntries().length;
+    }).observe({ type: 'longtask' });
+    const loop = (t) => {
+      if (!w.__recording) return;
+      w.__frames.push(t);
+      requestAnimationFrame(loop);
+    };
+    requestAnimationFrame(loop);
+  });
+
+  const touch = (type, x, y) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  const started = Date.now();
+  for (let i = 0; i < cards; i++) {
+    const x = 120;
+    const y = box.y + 150;
+    const dir = i % 2 === 0 ? 1 : -1;
+    await touch('touchStart', x + (dir < 0 ? 150 : 0), y);
+    for (let step = 1; step <= 15; step++) {
+      await touch('touchMove', x + (dir < 0 ? 150 : 0) + dir * step * 14, y + step * 2);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd');
+    await page.waitForFunction(
+      (left) => document.querySelector('[data-testid="deck-left"]')?.textContent === String(left),
+      cards - i - 1,
+      {
+        timeout: 10_000,
+      },
+    );
+  }
+  const elapsed = Date.now() - started;
+  const result = await page.evaluate(() => {
+    const w = window;
+    w.__recording = false;
+    return {
+      frames: w.__frames,
+      longTasks: w.__longTasks,
+      log: document.querySelector('[data-testid="deck-log"]')?.textContent,
+    };
+  });
+  const deltas = result.frames.slice(1).map((t, i) => t - result.frames[i]);
+  const sorted = [...deltas].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+  const swiped = (result.log ?? '').split(',').filter(Boolean).length;
+  console.log(
+    `cards swiped: ${swiped} of ${cards} in ${(elapsed / 1000).toFixed(1)} s, ${deltas.length} frames`,
+  );
+  console.log(
+    `frame ms: median ${at(0.5).toFixed(1)}, p90 ${at(0.9).toFixed(1)}, p95 ${at(0.95).toFixed(1)}, max ${at(1).toFixed(1)}`,
+  );
+  if (swiped !== cards) throw new Error(`only ${swiped} of ${cards} cards were swiped`);
+  console.log(`swipe_p95_ms=${at(0.95).toFixed(1)} swipe_long_tasks=${result.longTasks}`);
+} finally {
+  await browser.close();
+  await server.close();
+}

@@ -1,0 +1,42 @@
+import { resolve } from 'node:path';
+import { build, createServer, preview } from 'vite';
+
+/** Where the art gallery page is served, and how to stop its server. */
+export interface ArtServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Serves the art gallery page (e2e/art.html): a Vite dev server, or a production build behind a
+ * preview server (for timing). Port 0 picks a free port.
+ */
+export async function startArtServer(options: { mode: 'dev' | 'build'; port?: number }): Promise<ArtServer> {
+  const port = options.port ?? 0;
+  if (options.mode === 'dev') {
+    const server = await createServer({
+      logLevel: 'warn',
+      server: { host: '127.0.0.1', port, strictPort: port !== 0, hmr: false },
+    });
+    await server.listen();
+    const address = server.httpServer?.address();
+    const actual = typeof address === 'object' && address ? address.port : port;
+    return { url: `http://127.0.0.1:${actual}/e2e/art.html`, close: () => server.close() };
+  }
+  const outDir = resolve('.tmp/art-dist');
+  await build({
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: resolve('e2e/art.html') } },
+  });
+  const server = await preview({
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port, strictPort: port !== 0 },
+  });
+  const address = server.httpServer.address();
+  const actual = typeof address === 'object' && address ? address.port : port;
+  return {
+    url: `http://127.0.0.1:${actual}/e2e/art.html`,
+    close: () => new Promise<void>((done) => server.httpServer.close(() => done())),
+  };
+}

@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openGallery, useArtGallery, type GalleryPage } from './artPage';
+
+useArtGallery();
+
+// A 375-wide screen makes 0.32 W exactly 120 px.
+const W = 375;
+const threshold = 0.32 * W;
+
+async function openDeck(options: { reducedMotion?: boolean } = {}): Promise<GalleryPage & { top: number }> {
+  const g = await openGallery({ query: '?section=deck', width: W, height: 812, ...options });
+  await g.page.waitForSelector('[data-testid="swipe-deck-top"]');
+  const box = (await g.page.locator('[data-testid="swipe-deck-top"]').boundingBox())!;
+  return { ...g, top: box.y };
+}
+
+const log = (page: Page) => page.locator('[data-testid="deck-log"]').textContent();
+const left = (page: Page) => page.locator('[data-testid="deck-left"]').textContent();
+const topTransform = (page: Page) =>
+  page.locator('[data-testid="swipe-deck-top"]').evaluate((el) => (el as HTMLElement).style.transform);
+const vibrations = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __vibrations: number[] }).__vibrations);
+
+/** A slow horizontal drag by `dx` that rests before the finger lifts (no release speed). */
+async function slowDrag(g: GalleryPage & { top: number }, dx: number, y: number): Promise<string> {
+  const start: [number, number] = [120, y];
+  await g.touch.down(...start);
+  await g.touch.moveTo(start, [start[0] + dx, y], 12, 16);
+  await g.page.waitForTimeout(150);
+  const held = await topTransform(g.page);
+  await g.touch.up();
+  return held;
+}
+
+describe('SwipeDeck with real touch input', () => {
+  it('returns a drag of exactly 0.32 W released without speed; one pixel more flies off as a like', async () => {
+    const g = await openDeck();
+    const held = await slowDrag(g, threshold, g.top + 100);
+    expect(held).toMatch(/^translate3d\(120px, 0px, 0px\) rotate\(0\.0896rad\)$/);
+    await g.page.waitForTimeout(600);
+    expect(await log(g.page)).toBe('');
+    expect(await left(g.page)).toBe('20');
+    expect(await topTransform(g.page)).toBe('');
+    expect(await vibrations(g.page)).toEqual([]);
+
+    await slowDrag(g, threshold + 1, g.top + 100);
+    await g.page.waitForFunction(
+      () => document.querySelector('[data-testid="deck-log"]')?.textContent === 'like',
+    );
+    expect(await left(g.page)).toBe('19');
+    expect(await vibrations(g.page)).toEqual([15]);
+    await g.page.waitForTimeout(100);
+    expect(await topTransform(g.page)).toBe('');
+    expect(await g.page.locator('[data-testid="swipe-deck-top"]').textContent()).toContain('Person 2');
+    await g.context.close();
+  });
+
+  it('tilts the other way when the card is grabbed in its lower half', async () => {
+    const g = await openDeck();
+    const box = (await g.page.locator('[data-testid="swipe-deck-top"]').boundingBox())!;
+    const held = await slowDrag(g, 60, box.y + box.height - 60);
+    expect(held).toMatch(/rotate\(-0\.0448rad\)$/);
+    await g.page.waitForTimeout(600);
+    expect(await log(g.page)).toBe('');
+    await g.context.close();
+  });
+
+  it('a fast flick under 20 px follows the release velocity, even against the drag', async () => {
+    const g = await openDeck();
+    const y = g.top + 120;
+    // Slowly left by 100 px, rest, then a quick throw to the right that ends 18 px left of the start.
+    await g.touch.down(250, y);
+    await g.touch.moveTo([250, y], [150, y], 8, 25);
+    await g.page.waitForTimeout(150);
+    await g.touch.moveTo([150, y], [232, y], 4, 4);
+    await g.touch.up();
+    await g.page.waitForFunction(
+      () => document.querySelector('[data-testid="deck-log"]')?.textContent === 'like',
+    );
+    expect(await vibrations(g.page)).toEqual([15]);
+
+    // The mirror: slowly right, a quick throw to the left ending 18 px right of the start.
+    await g.page.waitForTimeout(100);
+    await g.touch.down(120, y);
+    await g.touch.moveTo([120, y], [220, y], 8, 25);
+    await g.page.waitForTimeout(150);
+    await g.touch.moveTo([220, y], [138, y], 4, 4);
+    await g.touch.up();
+    await g.page.waitForFunction(
+      () => document.querySelector('[data-testid="deck-log"]')?.textContent === 'like,skip',
+    );
+    expect(await vibrations(g.page)).toEqual([15, 5]);
+    await g.context.close();
+  });
+
+  it('the like and skip buttons fling the top card and report each fly-off once', async () => {
+    const g = await openDeck();
+    await g.page.tap('[data-testid="deck-like"]');
+    // During the fly-off the overlay shows the like fully.
+    await g.page.waitForTimeout(60);
+    expect(await g.page.locator('[data-testid="deck-overlay"]').getAttribute('data-direction')).toBe('1');
+    // A second tap during the fly-off is ignored.
+    await g.page.tap('[data-testid="deck-like"]');
+    await g.page.waitForTimeout(500);
+    expect(await log(g.page)).toBe('like');
+    await g.page.tap('[data-testid="deck-skip"]');
+    await g.page.waitForTimeout(500);
+    expect(await log(g.page)).toBe('like,skip');
+    expect(await left(g.page)).toBe('18');
+    expect(await vibrations(g.page)).toEqual([15, 5]);
+    await g.context.close();
+  });
+
+  it('with reduced motion the fly-off ends at once and still reports; a return is immediate', async () => {
+    const g = await openDeck({ reducedMotion: true });
+    const started = Date.now();
+    await g.page.tap('[data-testid="deck-skip"]');
+    await g.page.waitForFunction(
+      () => document.querySelector('[data-testid="deck-log"]')?.textContent === 'skip',
+    );
+    expect(Date.now() - started).toBeLessThan(250);
+    await slowDrag(g, 150, g.top + 100);
+    await g.page.waitForFunction(
+      () => document.querySelector('[data-testid="deck-log"]')?.textContent === 'skip,like',
+    );
+    await slowDrag(g, 50, g.top + 100);
+    await g.page.waitForTimeout(80);
+    expect(await topTransform(g.page)).toBe('');
+    expect(await log(g.page)).toBe('skip,like');
+    await g.context.close();
+  });
+});
