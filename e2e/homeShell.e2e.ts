@@ -17,9 +17,14 @@ interface Subscription {
 }
 
 let context: BrowserContext | null = null;
+let pageErrors: string[] = [];
 afterEach(async () => {
   await context?.close();
   context = null;
+  // Nothing the shell did may have reached the error hooks.
+  expect(pageErrors).toEqual([]);
+  expect(await control<unknown[]>('GET', '/app-errors')).toEqual([]);
+  pageErrors = [];
 });
 
 async function signedIn(
@@ -29,6 +34,7 @@ async function signedIn(
   const seeded = await control<SeededUser>('POST', '/users', { complete: true, counters });
   const opened = await openPhone({ prefs: { intro_seen: true, theme_mode: 1, ...prefs } });
   context = opened.context;
+  opened.page.on('pageerror', (error) => pageErrors.push(error.message));
   await storeToken(opened.page, seeded.token);
   await opened.page.getByTestId('home').waitFor();
   return { page: opened.page, seeded };
