@@ -2,6 +2,7 @@
 import { ApiError, fieldError, notFound, ok } from './envelope';
 import { presentMe } from './present';
 import { route, type Route } from './router';
+import { verificationControlRoutes } from './routes/verification';
 import type { Fault, Store, UserRecord } from './store';
 import { PHONE_UA, phone, s } from './strict';
 
@@ -347,6 +348,8 @@ export const testControlRoutes: Route[] = [
     handler: ({ store }) =>
       ok(store.appErrors.map((r) => ({ id: r.id, at: new Date(r.at).toISOString(), ...r.body }))),
   }),
+
+  ...verificationControlRoutes,
 ];
 
 /** Thrown for "/__test" when the controls are off. */

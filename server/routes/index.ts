@@ -13,6 +13,7 @@ import { placesRoutes } from './places';
 import { profileRoutes } from './profile';
 import { stickersRoutes } from './stickers';
 import { usersRoutes } from './users';
+import { verificationRoutes } from './verification';
 
 export const apiRoutes: Route[] = [
   ...configRoutes,
@@ -28,4 +29,5 @@ export const apiRoutes: Route[] = [
   ...profileRoutes,
   ...interestsRoutes,
   ...placesRoutes,
+  ...verificationRoutes,
 ];
