@@ -19,6 +19,7 @@ import '../theme/base.css';
 import './app.css';
 import { RootApp } from './RootApp';
 import { loadStartupPrefs } from './startupPrefs';
+import { textScaleProvider } from './textScale';
 
 export async function main(): Promise<void> {
   // Ukrainian is the default language: start fetching its table before the preferences say so.
@@ -27,6 +28,15 @@ export async function main(): Promise<void> {
   void ensurePushBackend();
   const orientation = platform.orientation.lockPortrait().catch(() => undefined);
   const prefs = await loadStartupPrefs(platform.preferences);
+  const followTextScale = () =>
+    void platform.osInfo.textScale().then(
+      (scale) => appStore.set(textScaleProvider, scale),
+      () => undefined,
+    );
+  followTextScale();
+  platform.lifecycle.onChange((state) => {
+    if (state === 'resumed') followTextScale();
+  });
 
   // Reports go through their own client: no sign-in token, always Ukrainian.
   const reportClient = new ApiClient({ baseUrl: prefs.apiUrl, secureStore: platform.secureStore });

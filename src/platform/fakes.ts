@@ -249,12 +249,15 @@ function fakeUrlLauncher(): FakeUrlLauncher {
 
 export interface FakeOsInfo extends OsInfo {
   version: string | null;
+  scale: number;
 }
 
 function fakeOsInfo(): FakeOsInfo {
   const fake: FakeOsInfo = {
     version: 'Android 14 (API 34)',
+    scale: 1,
     osVersion: async () => fake.version,
+    textScale: async () => fake.scale,
   };
   return fake;
 }

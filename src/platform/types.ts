@@ -62,6 +62,8 @@ export interface UrlLauncher {
 export interface OsInfo {
   /** Operating system version text, or null when it cannot be read. */
   osVersion(): Promise<string | null>;
+  /** The system's font scale (1 = normal); the root view clamps it. */
+  textScale(): Promise<number>;
 }
 
 export interface CalendarEntry {

@@ -21,5 +21,7 @@ export function createBrowserOsInfo(): OsInfo {
   return {
     osVersion: async () =>
       typeof navigator === 'undefined' ? null : osVersionFromUserAgent(navigator.userAgent),
+    // A browser applies its own zoom to the page; the app adds none.
+    textScale: async () => 1,
   };
 }

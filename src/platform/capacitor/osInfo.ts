@@ -1,5 +1,6 @@
 import type { OsInfo } from '../types';
 import { lazy } from '../util';
+import { nativePlugins } from './plugins';
 
 const plugin = lazy(() => import('@capacitor/device'));
 
@@ -17,6 +18,14 @@ export function createCapacitorOsInfo(): OsInfo {
         cached = null;
       }
       return cached;
+    },
+    textScale: async () => {
+      try {
+        const { value } = await nativePlugins().system.fontScale();
+        return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 1;
+      } catch {
+        return 1;
+      }
     },
   };
 }

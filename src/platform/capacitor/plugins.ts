@@ -36,6 +36,8 @@ export interface TamzoriSystemPlugin {
   pushAvailable(): Promise<BoolResult>;
   /** The system's "remove animations" setting. */
   animationsDisabled(): Promise<BoolResult>;
+  /** The system's font scale; the WebView's own text zoom is fixed at 100 %. */
+  fontScale(): Promise<{ value: number }>;
 }
 export interface TamzoriSmsPlugin {
   requestPhoneHint(): Promise<TextResult>;

@@ -14,5 +14,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(SystemPlugin.class);
         registerPlugin(SmsPlugin.class);
         super.onCreate(savedInstanceState);
+        // Text scaling is applied by the app (clamped at 2.0), not by the WebView.
+        getBridge().getWebView().getSettings().setTextZoom(100);
     }
 }

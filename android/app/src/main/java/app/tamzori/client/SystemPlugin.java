@@ -40,6 +40,14 @@ public class SystemPlugin extends Plugin {
         resolveBool(call, scale == 0f);
     }
 
+    /** The system font scale; the app applies it itself, clamped, so the WebView's own zoom stays off. */
+    @PluginMethod
+    public void fontScale(PluginCall call) {
+        JSObject ret = new JSObject();
+        ret.put("value", getContext().getResources().getConfiguration().fontScale);
+        call.resolve(ret);
+    }
+
     private boolean start(Intent intent) {
         try {
             getActivity().startActivity(intent);
