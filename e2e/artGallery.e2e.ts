@@ -116,13 +116,35 @@ describe('art gallery in Chromium', () => {
     await g.context.close();
   });
 
-  it('caps the input at five code points without splitting a flag', async () => {
+  it('caps the input at five code points without splitting a flag, and fits names in tiles', async () => {
     const g = await openGallery({ query: '?section=text' });
     const input = g.page.locator('[data-testid="limit-input"]');
     await input.fill('abcd🇺🇦');
     expect(await input.inputValue()).toBe('abcd');
     await input.fill('abc🇺🇦x');
     expect(await input.inputValue()).toBe('abc🇺🇦');
+    // Fitted names: one long word shrinks onto its line, several words wrap onto two with an ellipsis.
+    const fit = await g.page.evaluate(() => {
+      const word = [...document.querySelectorAll('.autofit-name-word')].find(
+        (el) => el.textContent === 'Найсмачнішийтортик',
+      ) as HTMLElement;
+      const lines = [...document.querySelectorAll('.autofit-name-lines')].map((el) => {
+        const e = el as HTMLElement;
+        return { text: e.textContent, height: e.clientHeight, full: e.scrollHeight };
+      });
+      return {
+        scaledWidth: word.getBoundingClientRect().width,
+        box: (word.parentElement as HTMLElement).clientWidth,
+        transform: word.style.transform,
+        lines,
+      };
+    });
+    expect(fit.transform).toMatch(/^scale\(0\.\d+\)$/);
+    expect(fit.scaledWidth).toBeLessThanOrEqual(fit.box + 0.5);
+    const [twoWords, long] = fit.lines;
+    expect(twoWords!.full).toBe(twoWords!.height);
+    expect(long!.full).toBeGreaterThan(long!.height);
+    expect(long!.height).toBe(twoWords!.height);
     await g.context.close();
   });
 });

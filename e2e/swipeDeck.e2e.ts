@@ -22,6 +22,9 @@ const topTransform = (page: Page) =>
 const vibrations = (page: Page) =>
   page.evaluate(() => (window as unknown as { __vibrations: number[] }).__vibrations);
 
+/** The horizontal shift of a transform text (0 for none). */
+const shiftOf = (transform: string): number => Number(/translate3d\(([-\d.e]+)px/.exec(transform)?.[1] ?? 0);
+
 /** A slow horizontal drag by `dx` that rests before the finger lifts (no release speed). */
 async function slowDrag(g: GalleryPage & { top: number }, dx: number, y: number): Promise<string> {
   const start: [number, number] = [120, y];
@@ -62,6 +65,26 @@ describe('SwipeDeck with real touch input', () => {
     const held = await slowDrag(g, 60, box.y + box.height - 60);
     expect(held).toMatch(/rotate\(-0\.0448rad\)$/);
     await g.page.waitForTimeout(600);
+    expect(await log(g.page)).toBe('');
+    await g.context.close();
+  });
+
+  it('a finger on a card that springs back catches it where it is', async () => {
+    const g = await openDeck();
+    const y = g.top + 100;
+    await slowDrag(g, 100, y);
+    await g.page.waitForTimeout(20);
+    const before = shiftOf(await topTransform(g.page));
+    await g.touch.down(200, y);
+    const caught = shiftOf(await topTransform(g.page));
+    await g.page.waitForTimeout(200);
+    expect(shiftOf(await topTransform(g.page))).toBe(caught);
+    // Still off the centre (the spring overshoots, so either side), and close to where it was shown.
+    expect(Math.abs(caught)).toBeGreaterThan(1);
+    expect(Math.abs(caught - before)).toBeLessThan(40);
+    await g.touch.up();
+    await g.page.waitForTimeout(600);
+    expect(await topTransform(g.page)).toBe('');
     expect(await log(g.page)).toBe('');
     await g.context.close();
   });

@@ -136,6 +136,11 @@ export function SwipeDeck({
     suppressClick.current = false;
     tracker.current.reset();
     tracker.current.add(e.timeStamp, e.clientX, e.clientY);
+    // A finger on a card that springs back catches it at once, where it is.
+    if (motion.isReturning && motion.panStart(gesture.current.localY, deckEl.current?.clientHeight ?? 0)) {
+      gesture.current.started = true;
+      suppressClick.current = true;
+    }
     try {
       e.currentTarget.setPointerCapture(e.pointerId);
     } catch {

@@ -136,6 +136,10 @@ export class SwipeDeckMotion {
   get frame(): DeckFrame {
     return this.lastFrame;
   }
+  /** The card is springing back to the centre. */
+  get isReturning(): boolean {
+    return !this.flingingNow && (this.controller.isAnimating || this.controller.value !== 0);
+  }
   get isDisposed(): boolean {
     return this.disposed;
   }
