@@ -33,3 +33,14 @@ export {
   wishedPinColor,
 } from './markers';
 export { PaintedCanvas, usePaintedCanvas, type Paint, type PaintInfo } from './canvas';
+export {
+  LogoPainter,
+  LogoTilePainter,
+  ScenePainter,
+  NightSkyPainter,
+  MapPinPainter,
+  PulseRingPainter,
+  SparkleRingPainter,
+  ConfettiPainter,
+} from './painters';
+export { drawSticker, sceneDiamond } from './scenes';
