@@ -1,0 +1,78 @@
+import Fastify from 'fastify';
+import { inflateSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { registerTiles, renderTile, TILE_SIZE, validTile } from './tiles';
+
+const app = Fastify();
+registerTiles(app);
+beforeAll(() => app.ready());
+afterAll(() => app.close());
+
+/** Width, height and the first pixel of a PNG written by the route. */
+function readPng(buf: Buffer) {
+  expect(buf.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  let at = 8;
+  const idat: Buffer[] = [];
+  let width = 0;
+  let height = 0;
+  while (at < buf.length) {
+    const len = buf.readUInt32BE(at);
+    const type = buf.toString('ascii', at + 4, at + 8);
+    const data = buf.subarray(at + 8, at + 8 + len);
+    if (type === 'IHDR') {
+      width = data.readUInt32BE(0);
+      height = data.readUInt32BE(4);
+    }
+    if (type === 'IDAT') idat.push(data);
+    at += 12 + len;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  return { width, height, rawLength: raw.length };
+}
+
+describe('map tiles', () => {
+  it('serves a 256-pixel PNG for a tile of the demo city', async () => {
+    // Kyiv at zoom 16.
+    const res = await app.inject({ method: 'GET', url: '/tiles/16/38337/22124.png' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(res.headers['cache-control']).toMatch(/max-age=\d+/);
+    const png = readPng(res.rawPayload);
+    expect([png.width, png.height]).toEqual([TILE_SIZE, TILE_SIZE]);
+    expect(png.rawLength).toBe((TILE_SIZE * 3 + 1) * TILE_SIZE);
+  });
+
+  it.each([
+    ['/tiles/20/0/0.png'],
+    ['/tiles/2/4/0.png'],
+    ['/tiles/2/0/4.png'],
+    ['/tiles/-1/0/0.png'],
+    ['/tiles/1/0/0.jpg'],
+    ['/tiles/1/a/0.png'],
+    ['/tiles/1/0/..%2F..%2Fetc.png'],
+  ])('answers 404 for %s', async (url) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(404);
+  });
+
+  it('checks addresses by zoom', () => {
+    expect(validTile(0, 0, 0)).toBe(true);
+    expect(validTile(19, 2 ** 19 - 1, 0)).toBe(true);
+    expect(validTile(19, 2 ** 19, 0)).toBe(false);
+    expect(validTile(1.5, 0, 0)).toBe(false);
+  });
+
+  it('draws neighbouring tiles that join at their edge', () => {
+    const left = renderTile(15, 19168, 11062);
+    const right = renderTile(15, 19169, 11062);
+    const rowDiffers = (y: number) => {
+      const a = (y * TILE_SIZE + TILE_SIZE - 1) * 3;
+      const b = y * TILE_SIZE * 3;
+      return left[a] !== right[b] || left[a + 1] !== right[b + 1];
+    };
+    let differing = 0;
+    for (let y = 0; y < TILE_SIZE; y++) if (rowDiffers(y)) differing++;
+    // Only where a line starts exactly at the seam may the two edge columns differ.
+    expect(differing).toBeLessThan(TILE_SIZE / 4);
+  });
+});

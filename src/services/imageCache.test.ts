@@ -1,0 +1,241 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  ImageCacheIndex,
+  ImageLoadError,
+  NetworkImageCache,
+  NetworkImageLoader,
+  memoryBlobStore,
+  validTillFor,
+} from './imageCache';
+
+const day = 24 * 60 * 60 * 1000;
+
+describe('ImageCacheIndex', () => {
+  it('is valid until the validity time and records the last use', () => {
+    const index = new ImageCacheIndex();
+    index.put('a', 1000 + day, 1000);
+    expect(index.isValid('a', 1000 + day - 1)).toBe(true);
+    expect(index.isValid('a', 1000 + day)).toBe(false);
+    expect(index.isValid('missing', 0)).toBe(false);
+    index.touch('a', 5000);
+    expect(index.get('a')?.touched).toBe(5000);
+    // A use never moves the last use back in time.
+    index.touch('a', 3000);
+    expect(index.get('a')?.touched).toBe(5000);
+  });
+
+  it('removes entries unused for the stale period and the least recently used beyond the limit', () => {
+    const index = new ImageCacheIndex({ maxObjects: 3, stalePeriodMs: 30 * day });
+    index.put('old', 0, 0);
+    index.put('b', 0, 10 * day);
+    index.put('c', 0, 11 * day);
+    index.touch('b', 20 * day);
+    // "old" was last used 31 days ago.
+    expect(index.put('d', 0, 31 * day)).toEqual(['old']);
+    // Over the limit of 3: "c" is the least recently used ("b" was touched later).
+    expect(index.put('e', 0, 32 * day)).toEqual(['c']);
+    expect(
+      index
+        .entries()
+        .map((e) => e.url)
+        .sort(),
+    ).toEqual(['b', 'd', 'e']);
+  });
+
+  it('survives a round trip and skips malformed stored entries', () => {
+    const index = new ImageCacheIndex();
+    index.put('https://x/1.jpg', 99, 7);
+    const back = ImageCacheIndex.fromJSON(JSON.stringify(index));
+    expect(back.get('https://x/1.jpg')).toEqual({ url: 'https://x/1.jpg', validTill: 99, touched: 7 });
+    const mixed = JSON.stringify({
+      v: 1,
+      entries: [
+        { url: 'ok', validTill: 1, touched: 2 },
+        { url: '', validTill: 1, touched: 2 },
+        { url: 'no-time', validTill: '1', touched: 2 },
+        null,
+        'text',
+      ],
+    });
+    expect(
+      ImageCacheIndex.fromJSON(mixed)
+        .entries()
+        .map((e) => e.url),
+    ).toEqual(['ok']);
+    for (const bad of [null, '', 'not json', '[]', '{"entries": 3}']) {
+      expect(ImageCacheIndex.fromJSON(bad).size).toBe(0);
+    }
+  });
+
+  it('takes the validity from max-age, else the default period', () => {
+    expect(validTillFor('public, max-age=60', 1000, day)).toBe(61_000);
+    expect(validTillFor('no-cache', 1000, day)).toBe(1000 + day);
+    expect(validTillFor('max-age=0', 1000, day)).toBe(1000 + day);
+    expect(validTillFor(null, 0, day)).toBe(day);
+  });
+});
+
+function fakeNetwork() {
+  const calls: string[] = [];
+  const answers = new Map<string, { status: number; body: string; cacheControl?: string }>();
+  const fetcher = vi.fn(async (url: string) => {
+    calls.push(url);
+    const a = answers.get(url);
+    if (!a) throw new TypeError('Failed to fetch');
+    return new Response(a.body, {
+      status: a.status,
+      headers: a.cacheControl ? { 'cache-control': a.cacheControl } : {},
+    });
+  });
+  return { calls, answers, fetcher };
+}
+
+describe('NetworkImageCache', () => {
+  it('downloads once, then serves the stored copy while it is valid', async () => {
+    const net = fakeNetwork();
+    net.answers.set('u', { status: 200, body: 'one', cacheControl: 'max-age=60' });
+    let now = 0;
+    const store = memoryBlobStore();
+    const cache = new NetworkImageCache({ store, fetcher: net.fetcher, now: () => now });
+    expect(await (await cache.getBlob('u')).text()).toBe('one');
+    now = 30_000;
+    expect(await (await cache.getBlob('u')).text()).toBe('one');
+    expect(net.calls).toEqual(['u']);
+    expect((await cache.index()).get('u')?.touched).toBe(30_000);
+  });
+
+  it('shows an expired copy at once and fetches a fresh one behind it', async () => {
+    const net = fakeNetwork();
+    net.answers.set('u', { status: 200, body: 'one', cacheControl: 'max-age=60' });
+    let now = 0;
+    const store = memoryBlobStore();
+    const cache = new NetworkImageCache({ store, fetcher: net.fetcher, now: () => now });
+    await cache.getBlob('u');
+    net.answers.set('u', { status: 200, body: 'two', cacheControl: 'max-age=60' });
+    now = 61_000;
+    expect(await (await cache.getBlob('u')).text()).toBe('one');
+    await vi.waitFor(async () => expect(await store.blobs.get('u')?.text()).toBe('two'));
+    expect(net.calls).toEqual(['u', 'u']);
+  });
+
+  it('shares one download between simultaneous requests and rejects HTTP errors', async () => {
+    const net = fakeNetwork();
+    net.answers.set('u', { status: 200, body: 'x' });
+    net.answers.set('gone', { status: 404, body: '' });
+    const cache = new NetworkImageCache({ store: memoryBlobStore(), fetcher: net.fetcher });
+    await Promise.all([cache.getBlob('u'), cache.getBlob('u'), cache.getBlob('u')]);
+    expect(net.calls).toEqual(['u']);
+    await expect(cache.getBlob('gone')).rejects.toBeInstanceOf(ImageLoadError);
+  });
+
+  it('keeps its index across runs and empties everything at sign-out', async () => {
+    const net = fakeNetwork();
+    net.answers.set('u', { status: 200, body: 'x' });
+    const store = memoryBlobStore();
+    const first = new NetworkImageCache({ store, fetcher: net.fetcher, now: () => 5 });
+    await first.getBlob('u');
+    await first.flush();
+    const second = new NetworkImageCache({ store, fetcher: net.fetcher, now: () => 6 });
+    await second.getBlob('u');
+    expect(net.calls).toEqual(['u']);
+
+    await second.empty();
+    expect(store.blobs.size).toBe(0);
+    expect(store.index).toBeNull();
+    expect((await second.index()).size).toBe(0);
+    await second.getBlob('u');
+    expect(net.calls).toEqual(['u', 'u']);
+  });
+
+  it('stores nothing of a download that finishes after the cache was emptied', async () => {
+    let release: (r: Response) => void = () => undefined;
+    const store = memoryBlobStore();
+    const cache = new NetworkImageCache({
+      store,
+      fetcher: () => new Promise<Response>((done) => (release = done)),
+    });
+    const pending = cache.getBlob('u');
+    await vi.waitFor(() => expect(release).not.toBe(undefined));
+    await new Promise((r) => setTimeout(r, 0));
+    await cache.empty();
+    release(new Response('late'));
+    await pending;
+    expect(store.blobs.size).toBe(0);
+    expect((await cache.index()).has('u')).toBe(false);
+  });
+
+  it('removes what falls out of the index from the store', async () => {
+    const net = fakeNetwork();
+    for (const u of ['a', 'b', 'c']) net.answers.set(u, { status: 200, body: u });
+    let now = 0;
+    const store = memoryBlobStore();
+    const cache = new NetworkImageCache({
+      store,
+      fetcher: net.fetcher,
+      now: () => now,
+      limits: { maxObjects: 2 },
+    });
+    for (const u of ['a', 'b', 'c']) {
+      now += 1000;
+      await cache.getBlob(u);
+    }
+    expect([...store.blobs.keys()].sort()).toEqual(['b', 'c']);
+  });
+});
+
+describe('NetworkImageLoader', () => {
+  const decoded = (blob: Blob, width: number | null) =>
+    blob.text().then((t) => ({ src: `decoded:${t}@${width ?? 'full'}`, width: 1, height: 1 }));
+
+  it('keeps decoded images by URL and decode width', async () => {
+    const net = fakeNetwork();
+    net.answers.set('u', { status: 200, body: 'x' });
+    const loader = new NetworkImageLoader({
+      cache: new NetworkImageCache({ store: memoryBlobStore(), fetcher: net.fetcher }),
+      decode: decoded,
+    });
+    expect(loader.peek('u', 320)).toBeNull();
+    expect((await loader.load('u', 320)).src).toBe('decoded:x@320');
+    expect(loader.peek('u', 320)?.src).toBe('decoded:x@320');
+    expect(loader.peek('u', 384)).toBeNull();
+    expect((await loader.load('u', null)).src).toBe('decoded:x@full');
+    expect(net.calls).toEqual(['u']);
+  });
+
+  it('shows an image it may not read through the plain loader, and forgets failures', async () => {
+    const net = fakeNetwork();
+    const plain = vi.fn(async (url: string) => ({ src: url, width: 2, height: 2 }));
+    const loader = new NetworkImageLoader({
+      cache: new NetworkImageCache({ fetcher: net.fetcher }),
+      decode: decoded,
+      plainLoad: plain,
+    });
+    // A refused cross-origin fetch (TypeError) still shows the image.
+    expect((await loader.load('https://cdn/x.jpg', null)).src).toBe('https://cdn/x.jpg');
+    net.answers.set('gone', { status: 404, body: '' });
+    await expect(loader.load('gone', null)).rejects.toBeInstanceOf(ImageLoadError);
+    expect(plain).toHaveBeenCalledTimes(1);
+    net.answers.set('gone', { status: 200, body: 'back' });
+    expect((await loader.load('gone', null)).src).toBe('decoded:back@full');
+  });
+
+  it('drops the least recently used images nothing shows beyond its limit', async () => {
+    const net = fakeNetwork();
+    for (const u of ['a', 'b', 'c']) net.answers.set(u, { status: 200, body: u });
+    const loader = new NetworkImageLoader({
+      cache: new NetworkImageCache({ fetcher: net.fetcher }),
+      decode: decoded,
+      memoryLimit: 2,
+    });
+    await loader.load('a', null);
+    const release = loader.retain('a', null);
+    await loader.load('b', null);
+    await loader.load('c', null);
+    // "a" is shown, so "b" goes.
+    expect(loader.peek('a', null)).not.toBeNull();
+    expect(loader.peek('b', null)).toBeNull();
+    release();
+    loader.clearMemory();
+    expect(loader.memorySize).toBe(0);
+  });
+});

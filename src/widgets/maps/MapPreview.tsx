@@ -1,0 +1,213 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type * as Leaflet from 'leaflet';
+import { currentPalette } from '../../theme/palette';
+import { usePalette } from '../../theme/theme';
+import { withOpacity } from '../art/color';
+import { animationsDisabled } from '../motion/env';
+import { buildTileLayer, loadLeaflet } from './tileLayer';
+import { zoneMapZoom } from './zoneMapZoom';
+import './maps.css';
+
+/** A geographic point in degrees. */
+export interface GeoPoint {
+  latitude: number;
+  longitude: number;
+}
+
+const placeIconPath =
+  'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5z';
+
+/** The place marker's markup: a 32 × 32 brand-gradient circle with a white border and the place icon. */
+export function placeMarkerHtml(p = currentPalette): string {
+  return (
+    `<span class="map-place-marker" style="background:linear-gradient(to bottom right, ${p.brandStart}, ${p.brandEnd})">` +
+    `<svg width="18" height="18" viewBox="0 0 24 24" fill="#FFFFFF" aria-hidden="true"><path d="${placeIconPath}"/></svg>` +
+    `</span>`
+  );
+}
+
+/** The place marker as a view (for places outside a map). */
+export function PlaceMarker() {
+  const p = usePalette();
+  return <span className="map-marker-box" dangerouslySetInnerHTML={{ __html: placeMarkerHtml(p) }} />;
+}
+
+/** "© OpenStreetMap" on a light label, for the corner of every map. */
+export function MapAttribution() {
+  return <span className="map-attribution">© OpenStreetMap</span>;
+}
+
+interface MapViewProps {
+  center: GeoPoint;
+  zoom: number;
+  /** A zone circle of this radius in metres, or none. */
+  circleMetres: number | null;
+}
+
+function validPoint(p: GeoPoint): [number, number] {
+  const lat = Number.isFinite(p.latitude) ? Math.min(Math.max(p.latitude, -85), 85) : 0;
+  const lng = Number.isFinite(p.longitude) ? p.longitude : 0;
+  return [lat, lng];
+}
+
+/** A still Leaflet map (no gestures) centred on a point with one marker and an optional circle. */
+function StillMap({ center, zoom, circleMetres }: MapViewProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const circle = useRef<Leaflet.Circle | null>(null);
+  const palette = usePalette();
+  const [failed, setFailed] = useState(false);
+  // The camera is read only when the map is first shown; a new camera needs a new map (a new key).
+  const [camera] = useState(() => ({ center: validPoint(center), zoom }));
+  const latestCircle = useRef(circleMetres);
+  useEffect(() => {
+    latestCircle.current = circleMetres;
+  });
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return undefined;
+    let map: Leaflet.Map | null = null;
+    let observer: ResizeObserver | null = null;
+    let alive = true;
+    loadLeaflet().then(
+      (L) => {
+        if (!alive) return;
+        map = L.map(el, {
+          center: camera.center,
+          zoom: camera.zoom,
+          zoomSnap: 0,
+          zoomControl: false,
+          attributionControl: false,
+          dragging: false,
+          touchZoom: false,
+          doubleClickZoom: false,
+          scrollWheelZoom: false,
+          boxZoom: false,
+          keyboard: false,
+          tapHold: false,
+          inertia: false,
+          fadeAnimation: !animationsDisabled(),
+          zoomAnimation: false,
+          markerZoomAnimation: false,
+        });
+        buildTileLayer(L).addTo(map);
+        if (latestCircle.current !== null) {
+          circle.current = L.circle(camera.center, zoneStyle(latestCircle.current)).addTo(map);
+        }
+        L.marker(camera.center, {
+          icon: L.divIcon({
+            html: placeMarkerHtml(),
+            className: 'map-marker-box',
+            iconSize: [44, 44],
+            iconAnchor: [22, 22],
+          }),
+          interactive: false,
+          keyboard: false,
+        }).addTo(map);
+        if (typeof ResizeObserver !== 'undefined') {
+          observer = new ResizeObserver(() => map?.invalidateSize({ animate: false }));
+          observer.observe(el);
+        }
+      },
+      () => {
+        if (alive) setFailed(true);
+      },
+    );
+    return () => {
+      alive = false;
+      observer?.disconnect();
+      circle.current = null;
+      map?.remove();
+    };
+  }, [camera]);
+
+  // A new radius at the same zoom only redraws the circle; a palette change recolours it.
+  useEffect(() => {
+    if (circleMetres !== null) circle.current?.setStyle(zoneStyle(circleMetres)).setRadius(circleMetres);
+  }, [circleMetres, palette]);
+
+  return <div ref={ref} className="map-still" data-failed={failed || undefined} />;
+}
+
+function zoneStyle(radius: number): Leaflet.CircleMarkerOptions & { radius: number } {
+  const accent = currentPalette.accent;
+  return {
+    radius,
+    color: withOpacity(accent, 0.75),
+    opacity: 1,
+    weight: 2,
+    fillColor: accent,
+    fillOpacity: 0.12,
+    interactive: false,
+  };
+}
+
+export interface PointMapPreviewProps {
+  latitude: number;
+  longitude: number;
+  height: number;
+  onTap: () => void;
+  /** Accessible name of the tap target. */
+  label?: string;
+}
+
+/** A street-level map of one point; a tap anywhere calls `onTap`. */
+export function PointMapPreview({ latitude, longitude, height, onTap, label }: PointMapPreviewProps) {
+  return (
+    <div className="map-preview" style={{ height }} data-testid="point-map-preview">
+      <StillMap center={{ latitude, longitude }} zoom={16} circleMetres={null} />
+      <MapAttributionCorner />
+      <button type="button" className="map-tap" aria-label={label} onClick={() => onTap()} />
+    </div>
+  );
+}
+
+export interface ZoneMapPreviewProps {
+  center: GeoPoint;
+  radiusKm: number;
+  height: number;
+}
+
+/** A search zone: the circle around its centre at a zoom that fits the whole circle. */
+export function ZoneMapPreview({ center, radiusKm, height }: ZoneMapPreviewProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return undefined;
+    setWidth(el.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const zoom = width === null ? null : zoneMapZoom(center.latitude, radiusKm, Math.min(width, height));
+  const radius = Math.max(Number.isFinite(radiusKm) ? radiusKm : 0, 0) * 1000;
+  return (
+    <div
+      ref={ref}
+      className="map-preview"
+      style={{ height }}
+      data-testid="zone-map-preview"
+      data-zoom={zoom ?? undefined}
+    >
+      {zoom !== null && (
+        <StillMap
+          key={`${center.latitude}:${center.longitude}:${zoom}`}
+          center={center}
+          zoom={zoom}
+          circleMetres={radius}
+        />
+      )}
+      <MapAttributionCorner />
+    </div>
+  );
+}
+
+function MapAttributionCorner() {
+  return (
+    <span className="map-attribution-corner">
+      <MapAttribution />
+    </span>
+  );
+}

@@ -1,0 +1,224 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { Translator } from '../../l10n/translator';
+import { setNetworkImageLoader } from '../../services/imageCache';
+import { installTestImageLoader } from '../photos/testing';
+import { AiBadge } from './AiBadge';
+import { PersonCard, cardPhotos, sortedInterestTitles } from './PersonCard';
+import { StatusBadgeLine } from './StatusBadgeLine';
+import { setCurrentPalette } from '../../theme/palette';
+import { rebuildWholeTree } from '../../theme/theme';
+
+const t = new Translator('uk');
+
+beforeEach(() => {
+  installTestImageLoader({ instant: true });
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+});
+afterEach(() => {
+  cleanup();
+  setNetworkImageLoader(null);
+  vi.restoreAllMocks();
+});
+
+const card = () => screen.getByTestId('person-card');
+
+describe('PersonCard with malformed person data', () => {
+  const cases: Array<[string, unknown]> = [
+    ['null', null],
+    ['a list', [1, 2]],
+    ['a text', 'person'],
+    ['an empty map', {}],
+    [
+      'numbers as texts',
+      { name: 'Олена', age: '27', gifts_count: '3', is_verified: 'true', is_ai: 'true', is_far: 'true' },
+    ],
+    [
+      'nulls everywhere',
+      {
+        name: null,
+        age: null,
+        photos: null,
+        distance: null,
+        occupation: null,
+        interests: null,
+        activity: null,
+        gifts_count: null,
+      },
+    ],
+    [
+      'wrong shapes',
+      {
+        name: 42,
+        age: { years: 30 },
+        photos: [null, 'x.jpg', 7, { urls: null }, { urls: { card: 9 } }, { urls: ['a'] }],
+        distance: 'близько',
+        occupation: ['дизайнерка'],
+        interests: ['кава', null, { title: 5 }, { title: null, is_common: true }, 3],
+        activity: 'online',
+        gifts_count: Number.NaN,
+        is_new: 1,
+        free_tonight: 'yes',
+      },
+    ],
+    ['photos as a map', { name: 'Ігор', photos: { 0: { urls: { card: 'ok-1' } } } }],
+    ['an interest list of maps without titles', { name: 'Ігор', interests: [{}, { is_common: true }] }],
+    ['infinite age', { name: 'Ігор', age: Infinity, gifts_count: -Infinity }],
+  ];
+
+  it.each(cases)('renders %s as the top card and as the card below', (_, person) => {
+    for (const isTop of [true, false]) {
+      const { unmount } = render(<PersonCard person={person} isTop={isTop} onOpen={() => undefined} />);
+      expect(card()).toBeTruthy();
+      expect(screen.queryByTestId('verified-mark')).toBeNull();
+      expect(screen.queryByTestId('ai-badge')).toBeNull();
+      expect(screen.queryByTestId('person-gifts')).toBeNull();
+      unmount();
+    }
+  });
+
+  it('reads wrong types as missing', () => {
+    render(
+      <PersonCard
+        person={{ name: 'Олена', age: '27', gifts_count: '3', occupation: 12, distance: { text: 3 } }}
+        isTop={false}
+        onOpen={() => undefined}
+      />,
+    );
+    expect(card().querySelector('.person-name')?.textContent).toBe('Олена');
+    expect(screen.queryByTestId('person-details')).toBeNull();
+    expect(screen.getByTestId('person-photo-placeholder')).toBeTruthy();
+  });
+});
+
+describe('PersonCard', () => {
+  const person = {
+    name: 'Олена',
+    age: 27,
+    is_verified: true,
+    is_ai: true,
+    occupation: 'Дизайнерка',
+    distance: { text: '3 км' },
+    gifts_count: 4.7,
+    interests: [
+      { title: 'Кава' },
+      { title: 'Джаз', is_common: true },
+      { title: 'Йога', is_common: 'true' },
+      { title: 'Кіно', is_common: true },
+    ],
+    photos: [
+      { urls: { card: 'ok-1', full: 'ok-1-full' }, placeholder: 'AAAA' },
+      { urls: { full: 'only-full' }, placeholder: 'BBBB' },
+      { urls: { card: 'ok-3' } },
+    ],
+  };
+
+  it('draws the name line, marks, details and gifts', () => {
+    render(<PersonCard person={person} isTop={false} onOpen={() => undefined} />);
+    expect(card().querySelector('.person-name')?.textContent).toBe('Олена, 27');
+    expect(screen.getByTestId('verified-mark')).toBeTruthy();
+    expect(screen.getByTestId('ai-badge')).toBeTruthy();
+    expect(screen.getByTestId('person-details').textContent).toBe(
+      `Дизайнерка  ·  ${t.translateWith('distance_from_you', { d: '3 км' })}`,
+    );
+    expect(screen.getByTestId('person-gifts').textContent).toBe('4');
+  });
+
+  it.each([
+    [{ is_far: true, distance: { text: '120 км' } }, t.translateWith('far_away', { d: '120 км' })],
+    [{ is_far: true }, t.translate('far_away_plain')],
+    [{ distance: { text: 'до 5 км' } }, t.translateWith('distance_within_you', { d: 'до 5 км' })],
+  ])('ends the details line with the distance phrase (%o)', (extra, expected) => {
+    render(<PersonCard person={{ name: 'А', ...extra }} isTop={false} onOpen={() => undefined} />);
+    expect(screen.getByTestId('person-details').textContent).toBe(expected);
+  });
+
+  it('leaves out photo objects without a card address, with their previews', () => {
+    expect(cardPhotos(person)).toEqual({ urls: ['ok-1', 'ok-3'], previews: ['AAAA', null] });
+  });
+
+  it('puts the interests in common first', () => {
+    expect(sortedInterestTitles(person.interests)).toEqual(['Джаз', 'Кіно', 'Кава', 'Йога']);
+  });
+
+  it('shows the carousel placeholder on a top card without photos and the brand placeholder below', () => {
+    const { unmount } = render(<PersonCard person={{ name: 'А' }} isTop onOpen={() => undefined} />);
+    expect(screen.getByTestId('carousel-placeholder')).toBeTruthy();
+    expect(screen.queryByTestId('carousel-open-strip')).toBeNull();
+    unmount();
+    render(<PersonCard person={{ name: 'А' }} isTop={false} onOpen={() => undefined} />);
+    expect(screen.getByTestId('person-photo-placeholder')).toBeTruthy();
+  });
+
+  it('opens the profile from the bottom strip of the top card and pages with the halves', async () => {
+    const open = vi.fn();
+    render(<PersonCard person={person} isTop onOpen={open} />);
+    const carousel = screen.getByTestId('photo-carousel');
+    fireEvent.click(screen.getByTestId('carousel-open-strip'));
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(carousel.dataset.index).toBe('0');
+    await act(async () => fireEvent.click(screen.getByTestId('carousel-next-half')));
+    expect(carousel.dataset.index).toBe('1');
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the first photo below the top card', async () => {
+    render(<PersonCard person={person} isTop={false} onOpen={() => undefined} />);
+    await vi.waitFor(() =>
+      expect(card().querySelector('img.net-photo-img')?.getAttribute('src')).toBe('img:ok-1'),
+    );
+  });
+});
+
+describe('status badges', () => {
+  it('shows nothing without activity, new or free-tonight marks', () => {
+    const { container } = render(<StatusBadgeLine person={{ is_new: 'true', activity: [] }} onPhoto />);
+    expect(container.innerHTML).toBe('');
+  });
+
+  it('shows the badges in order with the gendered free-tonight text', () => {
+    render(
+      <StatusBadgeLine
+        person={{
+          activity: { status: 'online', text: 'онлайн' },
+          is_new: true,
+          free_tonight: true,
+          gender: 'female',
+        }}
+        onPhoto={false}
+      />,
+    );
+    const badges = within(screen.getByTestId('status-badges'));
+    const texts = badges.getAllByText(/./).map((e) => e.textContent);
+    expect(texts).toEqual(['онлайн', t.translate('free_tonight_female'), t.translate('new_account')]);
+  });
+
+  it('uses the neutral free-tonight text without a gender', () => {
+    render(<StatusBadgeLine person={{ free_tonight: true }} onPhoto />);
+    expect(screen.getByText(t.translate('free_tonight'))).toBeTruthy();
+  });
+});
+
+describe('AiBadge', () => {
+  it('scales with its size and keeps violet on white over photos in a dark theme', () => {
+    setCurrentPalette(0, 'dark');
+    act(() => rebuildWholeTree());
+    const { unmount } = render(
+      <>
+        <AiBadge onPhoto size={12} />
+        <AiBadge onPhoto={false} size={9} />
+      </>,
+    );
+    const [photo, plain] = screen.getAllByTestId('ai-badge') as HTMLElement[];
+    expect(photo!.style.padding).toBe('2.64px 7.2px');
+    expect(photo!.style.color).toBe('rgb(111, 63, 220)');
+    expect(plain!.style.padding).toBe('1.98px 5.4px');
+    expect(plain!.style.color).toBe('rgb(183, 156, 251)');
+    expect(photo!.querySelector('svg')?.getAttribute('width')).toBe('15');
+    expect(plain!.querySelector('svg')?.getAttribute('width')).toBe('12');
+    expect(photo!.getAttribute('aria-label')).toBe(t.translate('ai_badge_hint'));
+    unmount();
+    setCurrentPalette(0, 'light');
+  });
+});

@@ -1,0 +1,274 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { navigatorKey } from '../../app/navigator';
+import { useT } from '../../l10n/useT';
+import { platform } from '../../platform';
+import { browserImageDecoder } from '../../services/imageCache';
+import { usePalette } from '../../theme/theme';
+import { withOpacity } from '../art/color';
+import { PhotoTileButton } from '../kit/PhotoTileButton';
+import { PrimaryButton } from '../kit/PrimaryButton';
+import { VerifiedGlyph, type GlyphProps } from '../photos/icons';
+import { statTileWidth, uploadPercent, uploadStageKey, type UploadTileItem } from './uploadPercent';
+import './person.css';
+
+export type WidgetIcon = ComponentType<GlyphProps>;
+
+const gradient = (p: { brandStart: string; brandEnd: string }) =>
+  `linear-gradient(to bottom right, ${p.brandStart}, ${p.brandEnd})`;
+
+/** An icon at a size and colour; kit icons (1em, currentColor) follow the box. */
+function IconBox({ icon: Icon, size, color }: { icon: WidgetIcon; size: number; color: string }) {
+  return (
+    <span className="icon-box" style={{ width: size, height: size, fontSize: size, color }}>
+      <Icon size={size} color={color} />
+    </span>
+  );
+}
+
+/** The picked image decoded 640 pixels wide, or null while loading or when it cannot be decoded. */
+function usePickedImage(path: string): string | null {
+  const [src, setSrc] = useState<{ path: string; url: string | null }>({ path, url: null });
+  useEffect(() => {
+    let alive = true;
+    let made: string | null = null;
+    (async () => {
+      const bytes = await platform.files.readBytes(path);
+      const image = await browserImageDecoder(new Blob([bytes as BlobPart]), 640);
+      made = image.src;
+      if (alive) setSrc({ path, url: image.src });
+      else URL.revokeObjectURL(image.src);
+    })().catch(() => undefined);
+    return () => {
+      alive = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [path]);
+  return src.path === path ? src.url : null;
+}
+
+/** A photo being prepared and uploaded: the picture under a veil, a percentage ring and the stage. */
+export function PhotoUploadTile({ item, radius }: { item: UploadTileItem; radius: number }) {
+  const t = useT();
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => redraw((n) => n + 1), 250);
+    return () => clearInterval(timer);
+  }, []);
+  const src = usePickedImage(item.file.path);
+  const percent = uploadPercent(item);
+  const r = 20.5;
+  const circumference = 2 * Math.PI * r;
+  return (
+    <div
+      className="upload-tile"
+      style={{ borderRadius: radius }}
+      data-testid="photo-upload-tile"
+      data-percent={percent}
+    >
+      {src ? (
+        <img className="upload-tile-image" src={src} alt="" draggable={false} />
+      ) : (
+        <div className="upload-tile-blank" />
+      )}
+      <div className="upload-tile-veil" />
+      <div className="upload-tile-column">
+        <div className="upload-ring">
+          <svg width="44" height="44" viewBox="0 0 44 44" aria-hidden="true">
+            <circle cx="22" cy="22" r={r} fill="none" stroke="rgba(255, 255, 255, 0.24)" strokeWidth="3" />
+            <circle
+              cx="22"
+              cy="22"
+              r={r}
+              fill="none"
+              stroke="#FFFFFF"
+              strokeWidth="3"
+              strokeDasharray={`${(circumference * percent) / 100} ${circumference}`}
+              transform="rotate(-90 22 22)"
+            />
+          </svg>
+          <span className="upload-ring-text">{percent}%</span>
+        </div>
+        <div className="upload-stage">{t.translate(uploadStageKey(item.stage))}</div>
+      </div>
+    </div>
+  );
+}
+
+/** The verification steps as equal segments: the first `filled` in the brand gradient. */
+export function VerificationStepBar({ count, filled }: { count: number; filled: number }) {
+  const p = usePalette();
+  const n = Math.max(0, Math.trunc(count) || 0);
+  return (
+    <div className="verify-step-bar" data-testid="verify-progress">
+      {Array.from({ length: n }, (_, j) => (
+        <span
+          key={j}
+          className="verify-step"
+          data-testid={j < filled ? 'verify-part-on' : 'verify-part-off'}
+          style={{ background: j < filled ? gradient(p) : p.line }}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** The 96 × 96 emblem of a verification state: brand gradient, or a pale disc of `color`. */
+export function VerificationPart({ icon, color }: { icon: WidgetIcon; color?: string | null }) {
+  const p = usePalette();
+  return (
+    <div
+      className="verify-part"
+      data-testid="verification-part"
+      style={{ background: color ? withOpacity(color, 0.14) : gradient(p) }}
+    >
+      <IconBox icon={icon} size={46} color={color ?? '#FFFFFF'} />
+    </div>
+  );
+}
+
+/** A point of the verification intro: an icon in an accent-tint circle and a text. */
+export function IconPointRow({ icon, text }: { icon: WidgetIcon; text: string }) {
+  const p = usePalette();
+  return (
+    <div className="icon-point-row">
+      <span className="icon-point-circle" style={{ background: p.accentTint }}>
+        <IconBox icon={icon} size={20} color={p.accent} />
+      </span>
+      <span className="t-large-body icon-point-text">{text}</span>
+    </div>
+  );
+}
+
+/** A verified line of the verification state view. */
+export function VerifiedLine({ text }: { text: string }) {
+  return (
+    <div className="verified-line">
+      <VerifiedGlyph size={20} color="#2DB877" />
+      <span className="t-large-body">{text}</span>
+    </div>
+  );
+}
+
+export interface NextStepCardProps {
+  number: number;
+  title: string;
+  text: string;
+  extra?: ReactNode;
+  actionLabel: string;
+  onAction: () => void;
+}
+
+/** A numbered card of the next-steps screen with its action button. */
+export function NextStepCard({ number, title, text, extra, actionLabel, onAction }: NextStepCardProps) {
+  const p = usePalette();
+  return (
+    <div className="next-step-card" style={{ background: p.surface }}>
+      <div className="next-step-head">
+        <span className="next-step-number" style={{ background: gradient(p) }}>
+          {number}
+        </span>
+        <span className="t-medium-title">{title}</span>
+      </div>
+      <div className="t-medium-body next-step-text" style={{ color: p.secondaryText }}>
+        {text}
+      </div>
+      {extra}
+      <PrimaryButton label={actionLabel} onPressed={onAction} className="next-step-action" />
+    </div>
+  );
+}
+
+/** A promise of the location step: an accent icon and a text, aligned to the top. */
+export function PromiseRow({ icon, text }: { icon: WidgetIcon; text: string }) {
+  const p = usePalette();
+  return (
+    <div className="promise-row">
+      <IconBox icon={icon} size={20} color={p.accent} />
+      <span className="t-medium-body promise-text">{text}</span>
+    </div>
+  );
+}
+
+/** The small dark round button on a corner of an own photo tile. */
+export function PhotoCornerButton({
+  icon: Icon,
+  onTap,
+  label,
+}: {
+  icon: WidgetIcon;
+  onTap: () => void;
+  label?: string;
+}) {
+  return (
+    <PhotoTileButton
+      icon={<Icon size={16} color="#FFFFFF" />}
+      onTap={onTap}
+      label={label}
+      size={28}
+      iconSize={16}
+    />
+  );
+}
+
+/** The "privacy" link of the consent sheets; opens the privacy policy page. */
+export function PrivacyPolicyLink() {
+  const t = useT();
+  const p = usePalette();
+  return (
+    <div className="privacy-link-row">
+      <button
+        type="button"
+        className="privacy-link"
+        style={{ color: p.accent }}
+        onClick={() => {
+          void import('../../screens/legal/LegalDocumentScreen').then(({ PrivacyPolicyPage }) =>
+            navigatorKey.push(<PrivacyPolicyPage />),
+          );
+        }}
+      >
+        {t.translate('privacy')}
+      </button>
+    </div>
+  );
+}
+
+export interface StatEntry {
+  key: string;
+  count: number;
+  /** Text key with "{n}" for the count. */
+  labelKey: string;
+}
+
+/** Stat tiles three to a row, 10 apart; the owner draws each tile at the width it is given. */
+export function StatTileWrap<E extends StatEntry>({
+  entries,
+  tile,
+}: {
+  entries: readonly E[];
+  tile: (entry: E, width: number, label: string) => ReactNode;
+}) {
+  const t = useT();
+  const ref = useRef<HTMLDivElement>(null);
+  const [available, setAvailable] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return undefined;
+    setAvailable(el.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => setAvailable(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  // Rounded down a hair so that three tiles always share a row.
+  const width = Math.floor(statTileWidth(available) * 100) / 100;
+  return (
+    <div ref={ref} className="stat-tile-wrap">
+      {available > 0 &&
+        entries.map((e) => (
+          <div key={e.key} style={{ width }}>
+            {tile(e, width, t.translateWith(e.labelKey, { n: e.count }))}
+          </div>
+        ))}
+    </div>
+  );
+}

@@ -1,0 +1,43 @@
+export {
+  PersonCard,
+  cardPhotos,
+  sortedInterestTitles,
+  personPhotoPlaceholder,
+  personPhotoAlignment,
+  type PersonCardProps,
+} from './PersonCard';
+export { FittedChipRow, type FittedChipRowProps } from './FittedChipRow';
+export { fitChips, fitsInRows, chipWidth, chipGap, type ChipFit } from './chipFit';
+export {
+  AiBadge,
+  AiProfileNotice,
+  aiAccentColor,
+  aiOnPhotoColor,
+  isAiPerson,
+  type AiBadgeProps,
+} from './AiBadge';
+export { StatusBadgeLine, statusBadgeLine, onlineGreen, type StatusBadgeLineProps } from './StatusBadgeLine';
+export {
+  PhotoUploadTile,
+  VerificationStepBar,
+  VerificationPart,
+  IconPointRow,
+  VerifiedLine,
+  NextStepCard,
+  PromiseRow,
+  PhotoCornerButton,
+  PrivacyPolicyLink,
+  StatTileWrap,
+  type NextStepCardProps,
+  type StatEntry,
+  type WidgetIcon,
+} from './ProfileWidgets';
+export {
+  PhotoUploadStage,
+  photoUploadStageName,
+  uploadPercent,
+  uploadStageKey,
+  heightValueLabel,
+  statTileWidth,
+  type UploadTileItem,
+} from './uploadPercent';
