@@ -2,6 +2,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { ApiError, statusError, type Result } from './envelope';
 import { registerMedia } from './media';
+import { registerTiles } from './routes/tiles';
 import { attachRealtime, handleRealtimeControl } from './realtime/index';
 import { langFromHeader, message, type Lang } from './messages';
 import { Router, runRoute, sendError, sendResult, type Env } from './router';
@@ -213,6 +214,7 @@ export function buildApp(opts: AppOptions = {}): App {
   app.all('/__test', handleControls);
   app.all('/__test/*', handleControls);
   registerMedia(app);
+  registerTiles(app);
 
   app.setNotFoundHandler((req, reply) => {
     sendError(
