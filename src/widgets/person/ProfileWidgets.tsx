@@ -60,19 +60,19 @@ export function PhotoUploadTile({ item, radius }: { item: UploadTileItem; radius
   const circumference = 2 * Math.PI * r;
   return (
     <div
-      className="upload-tile"
+      className="pw-upload-tile"
       style={{ borderRadius: radius }}
       data-testid="photo-upload-tile"
       data-percent={percent}
     >
       {src ? (
-        <img className="upload-tile-image" src={src} alt="" draggable={false} />
+        <img className="pw-upload-tile-image" src={src} alt="" draggable={false} />
       ) : (
-        <div className="upload-tile-blank" />
+        <div className="pw-upload-tile-blank" />
       )}
-      <div className="upload-tile-veil" />
-      <div className="upload-tile-column">
-        <div className="upload-ring">
+      <div className="pw-upload-tile-veil" />
+      <div className="pw-upload-tile-column">
+        <div className="pw-upload-ring">
           <svg width="44" height="44" viewBox="0 0 44 44" aria-hidden="true">
             <circle cx="22" cy="22" r={r} fill="none" stroke="rgba(255, 255, 255, 0.24)" strokeWidth="3" />
             <circle
@@ -86,9 +86,9 @@ export function PhotoUploadTile({ item, radius }: { item: UploadTileItem; radius
               transform="rotate(-90 22 22)"
             />
           </svg>
-          <span className="upload-ring-text">{percent}%</span>
+          <span className="pw-upload-ring-text">{percent}%</span>
         </div>
-        <div className="upload-stage">{t.translate(uploadStageKey(item.stage))}</div>
+        <div className="pw-upload-stage">{t.translate(uploadStageKey(item.stage))}</div>
       </div>
     </div>
   );
@@ -215,10 +215,10 @@ export function PrivacyPolicyLink() {
   const t = useT();
   const p = usePalette();
   return (
-    <div className="privacy-link-row">
+    <div className="pw-privacy-row">
       <button
         type="button"
-        className="privacy-link"
+        className="pw-privacy-link"
         style={{ color: p.accent }}
         onClick={() => {
           void import('../../screens/legal/LegalDocumentScreen').then(({ PrivacyPolicyPage }) =>

@@ -1,14 +1,11 @@
-/** The stages of a photo on its way to the service, in order. */
-export enum PhotoUploadStage {
-  preparing = 'preparing',
-  sending = 'sending',
-  processing = 'processing',
-}
+import { PhotoUploadStage } from '../../services/photos/types';
+
+export { PhotoUploadStage };
 
 /** "PhotoUploadStage." followed by the member name. */
 export const photoUploadStageName = (stage: PhotoUploadStage): string => `PhotoUploadStage.${stage}`;
 
-/** What the upload tile reads of an upload item. */
+/** What the upload tile reads of an upload item (`PhotoUploadItem`). */
 export interface UploadTileItem {
   /** The picked image file. */
   readonly file: { readonly path: string };
