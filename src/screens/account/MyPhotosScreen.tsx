@@ -97,7 +97,11 @@ export default function MyPhotosScreen() {
         <p className="t-medium-body my-photos-hint">{t.translate('photos_hint')}</p>
         <div className="my-photos-grid" data-testid="my-photos-grid">
           {photos.map((photo, i) => (
-            <div className="my-photos-cell" key={`p-${String(photo.id ?? i)}`}>
+            <div
+              className="my-photos-cell"
+              key={`p-${String(photo.id ?? i)}`}
+              data-photo-id={String(photo.id ?? '')}
+            >
               <OwnPhotoTile
                 photo={photo}
                 isMain={i === 0}

@@ -124,5 +124,12 @@ async function prepareFile(
   }
 }
 
-const harness = { prepare, prepareFile, makeJpeg, ready: true };
+/** Only the worker run, timed (the bench). */
+async function prepareTimed(bytes: Uint8Array): Promise<{ ok: boolean; workerMs: number; bytes: number }> {
+  const started = performance.now();
+  const out = await prepareInWorker(bytes);
+  return { ok: out !== null, workerMs: performance.now() - started, bytes: out?.length ?? 0 };
+}
+
+const harness = { prepare, prepareFile, prepareTimed, makeJpeg, ready: true };
 (window as unknown as { photoHarness: typeof harness }).photoHarness = harness;
