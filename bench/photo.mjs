@@ -1,3 +1,4 @@
+/* global window */
 // preparePhoto of a 12-megapixel JPEG in Chromium with 4x CPU throttling: the worker's time, and
 // whether the main thread had any long task (over 50 ms) while the worker ran.
 import { resolve } from 'node:path';
