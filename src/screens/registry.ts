@@ -20,4 +20,6 @@ export const screenNames: readonly string[] = [
   'ChatsTab',
   'ProfileTab',
   'NextStepsScreen',
+  'ProfileEditScreen',
+  'InterestsScreen',
 ];
