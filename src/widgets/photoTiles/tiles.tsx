@@ -1,5 +1,5 @@
 // The cells of the own-photos grid: a photo, a photo on its way, and the add cell.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useT } from '../../l10n/useT';
 import { platform } from '../../platform';
 import { PhotoTileButton } from '../kit/PhotoTileButton';
@@ -137,26 +137,62 @@ const stageKeys: Record<PhotoUploadStage, string> = {
   [PhotoUploadStage.processing]: 'photo_stage_processing',
 };
 
-/** The picked file as an object URL, released when the tile goes. */
-function usePickedImageUrl(path: string): string | null {
-  const [url, setUrl] = useState<string | null>(null);
+/** Width at which the picked picture is decoded for its tile. */
+const TILE_DECODE_WIDTH = 640;
+
+/** The picked file decoded small (never the full camera size), closed when the tile goes. */
+function usePickedBitmap(path: string): { bitmap: ImageBitmap | null; failed: boolean } {
+  const [state, setState] = useState<{ bitmap: ImageBitmap | null; failed: boolean }>({
+    bitmap: null,
+    failed: false,
+  });
   useEffect(() => {
     let alive = true;
-    let made: string | null = null;
-    platform.files.readBytes(path).then(
-      (bytes) => {
-        if (!alive) return;
-        made = URL.createObjectURL(new Blob([bytes as BlobPart]));
-        setUrl(made);
-      },
-      () => undefined,
-    );
+    let made: ImageBitmap | null = null;
+    setState({ bitmap: null, failed: false });
+    platform.files
+      .readBytes(path)
+      .then((bytes) =>
+        createImageBitmap(new Blob([bytes as BlobPart]), {
+          resizeWidth: TILE_DECODE_WIDTH,
+          resizeQuality: 'medium',
+          imageOrientation: 'from-image',
+        }),
+      )
+      .then(
+        (bitmap) => {
+          if (!alive) {
+            bitmap.close();
+            return;
+          }
+          made = bitmap;
+          setState({ bitmap, failed: false });
+        },
+        () => {
+          if (alive) setState({ bitmap: null, failed: true });
+        },
+      );
     return () => {
       alive = false;
-      if (made) URL.revokeObjectURL(made);
+      made?.close();
     };
   }, [path]);
-  return url;
+  return state;
+}
+
+/** Draws a bitmap cropped to fill a 3 × 4 canvas. */
+function CoverCanvas({ bitmap }: { bitmap: ImageBitmap }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const canvas = ref.current;
+    const cx = canvas?.getContext('2d');
+    if (!canvas || !cx) return;
+    const scale = Math.max(canvas.width / bitmap.width, canvas.height / bitmap.height);
+    const w = bitmap.width * scale;
+    const h = bitmap.height * scale;
+    cx.drawImage(bitmap, (canvas.width - w) / 2, (canvas.height - h) / 2, w, h);
+  }, [bitmap]);
+  return <canvas ref={ref} className="upload-tile-img" width={360} height={480} aria-hidden="true" />;
 }
 
 /** A photo on its way: the picked picture under a veil, a progress ring and the stage. */
@@ -167,8 +203,7 @@ export function PhotoUploadTile({ item, radius }: { item: PhotoUploadItem; radiu
     const timer = setInterval(() => setTick((n) => n + 1), 250);
     return () => clearInterval(timer);
   }, []);
-  const src = usePickedImageUrl(item.file.path);
-  const [broken, setBroken] = useState(false);
+  const picked = usePickedBitmap(item.file.path);
   const percent = uploadPercent(item);
   const r = 20.5;
   const circumference = 2 * Math.PI * r;
@@ -179,11 +214,7 @@ export function PhotoUploadTile({ item, radius }: { item: PhotoUploadItem; radiu
       data-testid="upload-tile"
       data-stage={item.stage}
     >
-      {src && !broken ? (
-        <img className="upload-tile-img" src={src} alt="" onError={() => setBroken(true)} />
-      ) : (
-        <div className="upload-tile-blank" />
-      )}
+      {picked.bitmap ? <CoverCanvas bitmap={picked.bitmap} /> : <div className="upload-tile-blank" />}
       <div className="upload-tile-veil" />
       <div className="upload-tile-center">
         <div
