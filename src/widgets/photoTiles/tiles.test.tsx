@@ -2,10 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../../platform/fakes';
-import { PhotoUploadItem, PhotoUploadStage } from '../../services/photos/types';
 import { useModalHost, type ModalHost } from './ModalHost';
 import { RejectedPhotoSheet } from './sheets';
-import { AddPhotoTile, OwnPhotoTile, uploadPercent } from './tiles';
+import { AddPhotoTile, OwnPhotoTile } from './tiles';
 
 beforeEach(() => {
   installFakePlatform();
@@ -70,30 +69,6 @@ describe('AddPhotoTile', () => {
     expect(screen.getByTestId('add-photo-tile').textContent).toBe('Завантажуємо…');
     fireEvent.click(screen.getByTestId('add-photo-tile'));
     expect(onTap).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('uploadPercent', () => {
-  const item = (stage: PhotoUploadStage, progress = 0) => {
-    const it = new PhotoUploadItem({ path: '/x', name: 'x', mimeType: null }, () => 0);
-    it.setStage(stage);
-    it.stageSince = 0;
-    it.progress = progress;
-    return it;
-  };
-  it.each([
-    [PhotoUploadStage.preparing, 0, 0, 0],
-    [PhotoUploadStage.preparing, 0, 1500, 12],
-    [PhotoUploadStage.preparing, 0, 5_000, 18],
-    [PhotoUploadStage.preparing, 0, 600_000, 19],
-    [PhotoUploadStage.sending, 0, 0, 20],
-    [PhotoUploadStage.sending, 0.5, 0, 55],
-    [PhotoUploadStage.sending, 1, 0, 90],
-    [PhotoUploadStage.processing, 1, 0, 90],
-    [PhotoUploadStage.processing, 1, 4_000, 97],
-    [PhotoUploadStage.processing, 1, 600_000, 99],
-  ])('%s with progress %s after %i ms shows %i percent', (stage, progress, ms, percent) => {
-    expect(uploadPercent(item(stage, progress), ms)).toBe(percent);
   });
 });
 

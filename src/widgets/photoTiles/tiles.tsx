@@ -13,8 +13,11 @@ import {
   photoSizeUrl,
 } from '../../services/photos/photoStates';
 import { PhotoUploadStage, type PhotoUploadItem } from '../../services/photos/types';
+import { uploadPercent } from '../person/uploadPercent';
 import { AddGlyph, VisibilityOffGlyph } from './icons';
 import './photoTiles.css';
+
+export { uploadPercent };
 
 /** The small round action on a photo tile: 28 × 28, icon 16. */
 export function PhotoCornerButton({
@@ -112,23 +115,6 @@ export function AddPhotoTile({ onTap }: { onTap?: (() => void) | null }) {
       <span className="add-photo-label">{t.translate(enabled ? 'add_photo' : 'photo_uploading')}</span>
     </button>
   );
-}
-
-/** The tile percentage: time-driven while preparing and processing, by bytes while sending; 0..99. */
-export function uploadPercent(item: PhotoUploadItem, now: number = Date.now()): number {
-  const seconds = Math.max(0, Math.trunc(now - item.stageSince)) / 1000;
-  let value: number;
-  switch (item.stage) {
-    case PhotoUploadStage.preparing:
-      value = 19 * (1 - Math.exp(-seconds / 1.5));
-      break;
-    case PhotoUploadStage.sending:
-      value = 20 + 70 * item.progress;
-      break;
-    default:
-      value = 90 + 9 * (1 - Math.exp(-seconds / 2));
-  }
-  return Math.min(99, Math.max(0, Math.floor(value)));
 }
 
 const stageKeys: Record<PhotoUploadStage, string> = {
