@@ -1,0 +1,312 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  control,
+  openPhone,
+  requests,
+  serviceUrl,
+  storeToken,
+  useBrowser,
+  type PhoneOptions,
+} from './support';
+
+useBrowser();
+
+interface SeededUser {
+  user: Record<string, unknown> & { id: string; profile: Record<string, unknown> };
+  token: string;
+}
+
+let context: BrowserContext | null = null;
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+async function signedIn(
+  seed: Record<string, unknown> = {},
+  prefs: PhoneOptions['prefs'] = {},
+): Promise<{ page: Page; seeded: SeededUser }> {
+  const seeded = await control<SeededUser>('POST', '/users', { complete: true, ...seed });
+  const opened = await openPhone({ prefs: { intro_seen: true, theme_mode: 1, ...prefs } });
+  context = opened.context;
+  await storeToken(opened.page, seeded.token);
+  await opened.page.getByTestId('home').waitFor();
+  await opened.page.getByTestId('tab-profile').click();
+  await opened.page.getByTestId('entry-edit').waitFor();
+  return { page: opened.page, seeded };
+}
+
+async function waitFor<T>(probe: () => Promise<T>, ok: (value: T) => boolean, ms = 10_000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = await probe();
+    if (ok(value) || Date.now() > end) return value;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+const bodies = async (path: string, method: string) => (await requests(path, method)).map((r) => r.body);
+
+async function me(token: string): Promise<Record<string, any>> {
+  const res = await fetch(`${serviceUrl()}/api/me`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return ((await res.json()) as { data: Record<string, any> }).data;
+}
+
+const shotsDir = join(process.cwd(), '.tmp', 'shots');
+
+describe('interests', () => {
+  it('three taps during a slow PUT give exactly one more PUT, with the final choice', async () => {
+    const { page } = await signedIn();
+    await page.getByTestId('entry-interests').click();
+    await page.getByTestId('interests-list').waitFor();
+    const chip = (name: string) => page.getByRole('button', { name, exact: true });
+    expect(await chip('Біг').getAttribute('aria-pressed')).toBe('true');
+
+    await control('DELETE', '/requests');
+    await control('POST', '/faults', { path: '/me/interests', method: 'PUT', count: 1, delayMs: 2500 });
+    await chip('Йога').click();
+    await waitFor(
+      () => requests('/me/interests', 'PUT'),
+      (list) => list.length === 1,
+    );
+    await chip('Теніс').click();
+    await chip('Біг').click();
+    await chip('Театр').click();
+
+    const puts = await waitFor(
+      () => requests('/me/interests', 'PUT'),
+      (list) => list.length >= 2,
+    );
+    expect(puts).toHaveLength(2);
+    // No third request follows.
+    await page.waitForTimeout(800);
+    expect(await bodies('/me/interests', 'PUT')).toEqual([
+      { interest_ids: [1, 10, 16, 2] },
+      { interest_ids: [10, 16, 2, 5, 9] },
+    ]);
+    expect(await chip('Біг').getAttribute('aria-pressed')).toBe('false');
+    expect(await page.getByTestId('interests-count').textContent()).toBe('Обрано 5 з 10. Мінімум — 3');
+
+    // The session was refreshed: the tab lists the new interests.
+    await page.getByTestId('page-back').click();
+    await waitFor(
+      async () => (await page.getByTestId('entry-interests').textContent()) ?? '',
+      (text) => text.includes('Теніс'),
+    );
+    expect(await page.getByTestId('entry-interests').textContent()).toContain(
+      'Кіно, Кава, Йога, Теніс, Театр',
+    );
+  });
+
+  it('below 3 nothing is sent and leaving asks first; "interests_leave" keeps the saved ones', async () => {
+    const { page, seeded } = await signedIn();
+    await page.getByTestId('entry-interests').click();
+    await page.getByTestId('interests-list').waitFor();
+    await control('DELETE', '/requests');
+    await page.getByRole('button', { name: 'Кава', exact: true }).click();
+    expect(await page.getByTestId('interests-need-more').textContent()).toBe('Обери ще 1 — тоді збережемо');
+    await page.getByTestId('page-back').click();
+    await page.getByRole('alertdialog').waitFor();
+    expect(await page.getByRole('alertdialog').textContent()).toContain('Вийти без змін?');
+    await page.getByTestId('confirm-yes').click();
+    await page.getByTestId('entry-interests').waitFor();
+    expect(await requests('/me/interests', 'PUT')).toHaveLength(0);
+    expect((await me(seeded.token)).interests.map((i: { id: number }) => i.id)).toEqual([1, 10, 16]);
+  });
+});
+
+describe('profile edit', () => {
+  it('leaving without a change closes the screen and sends nothing', async () => {
+    const { page } = await signedIn();
+    await control('DELETE', '/requests');
+    await page.getByTestId('entry-edit').click();
+    const name = page.getByTestId('edit-name');
+    await name.waitFor();
+    await name.fill('Тестова  ');
+    await page.getByTestId('page-back').click();
+    await page.getByTestId('profile-edit').waitFor({ state: 'detached' });
+    expect(await requests('/me/profile', 'PATCH')).toHaveLength(0);
+    expect(await page.getByTestId('snack-bar').count()).toBe(0);
+  });
+
+  it('saves the changed fields on leaving; "undo" sends exactly their previous values', async () => {
+    const { page, seeded } = await signedIn();
+    const before = seeded.user.profile;
+    await control('DELETE', '/requests');
+    await page.getByTestId('entry-edit').click();
+    await page.getByTestId('edit-about').fill('  Гори, кава і довгі розмови про кіно ');
+    await page.getByTestId('edit-occupation').fill('Архітекторка');
+    await page.getByTestId('page-back').click();
+
+    const snack = page.getByTestId('snack-bar');
+    await snack.waitFor();
+    expect(await snack.locator('.snack-bar-text').textContent()).toBe('Зміни збережено');
+    expect(await page.getByTestId('profile-edit').count()).toBe(0);
+    expect(await bodies('/me/profile', 'PATCH')).toEqual([
+      { about: 'Гори, кава і довгі розмови про кіно', occupation: 'Архітекторка' },
+    ]);
+    expect((await me(seeded.token)).profile.occupation).toBe('Архітекторка');
+
+    await snack.getByRole('button', { name: 'Скасувати' }).click();
+    const patches = await waitFor(
+      () => bodies('/me/profile', 'PATCH'),
+      (list) => list.length === 2,
+    );
+    expect(patches[1]).toEqual({ about: before.about, occupation: '' });
+    const after = (await me(seeded.token)).profile;
+    expect(after.about).toBe(before.about);
+    expect(after.occupation).toBeNull();
+  });
+
+  it('an invalid form names the fields; "edit_fix" stays, "edit_leave_unsaved" drops the edits', async () => {
+    const { page } = await signedIn();
+    await control('DELETE', '/requests');
+    await page.getByTestId('entry-edit').click();
+    await page.getByTestId('edit-about').fill('Коротко про мене');
+    await page.getByTestId('edit-about').fill('Коротко');
+    expect(await page.getByTestId('about-need-more').textContent()).toBe('Ще 8 символів — і можна далі');
+    await page.getByTestId('page-back').click();
+    const dialog = page.getByRole('alertdialog');
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain('«Про себе»');
+    await dialog.getByRole('button', { name: 'Виправити' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('profile-edit').count()).toBe(1);
+    await page.getByTestId('page-back').click();
+    await page.getByTestId('confirm-yes').click();
+    await page.getByTestId('profile-edit').waitFor({ state: 'detached' });
+    expect(await requests('/me/profile', 'PATCH')).toHaveLength(0);
+  });
+
+  it('"too soon" for the gender keeps the screen with the message there, the other field saved', async () => {
+    const { page } = await signedIn();
+    await control('POST', '/faults', {
+      path: '/me/profile',
+      method: 'PATCH',
+      count: 1,
+      status: 422,
+      error: {
+        code: 'profile_change_too_soon',
+        message: 'Стать можна змінити раз на 30 днів',
+        meta: { field: 'gender' },
+      },
+    });
+    await control('DELETE', '/requests');
+    await page.getByTestId('entry-edit').click();
+    await page.getByTestId('edit-occupation').fill('Кухарка');
+    await page.getByRole('button', { name: 'Чоловік', exact: true }).click();
+    await page.getByTestId('page-back').click();
+    await page.getByTestId('gender-error').waitFor();
+    expect(await page.getByTestId('gender-error').textContent()).toBe('Стать можна змінити раз на 30 днів');
+    expect(await page.getByRole('button', { name: 'Жінка', exact: true }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    expect(await bodies('/me/profile', 'PATCH')).toEqual([
+      { occupation: 'Кухарка', gender: 'male' },
+      { occupation: 'Кухарка' },
+    ]);
+    expect(await page.getByTestId('snack-bar').locator('.snack-bar-text').textContent()).toBe(
+      'Зміни збережено',
+    );
+    // Nothing is left to save: leaving closes at once.
+    await page.getByTestId('page-back').click();
+    await page.getByTestId('profile-edit').waitFor({ state: 'detached' });
+    expect(await requests('/me/profile', 'PATCH')).toHaveLength(2);
+  });
+
+  it('asks for the sensitive-data consent once per user on the device', async () => {
+    const { page } = await signedIn({ consents: { sensitive_data: { granted: false } } });
+    await page.getByTestId('entry-edit').click();
+    const sheet = page.getByTestId('sensitive-consent-sheet');
+    await sheet.waitFor();
+    await sheet.getByRole('button', { name: 'Пізніше' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByTestId('page-back').click();
+    await page.getByTestId('entry-edit').click();
+    await page.getByTestId('edit-name').waitFor();
+    await page.waitForTimeout(400);
+    expect(await sheet.count()).toBe(0);
+    expect(await requests('/me/consents', 'POST')).toHaveLength(0);
+  });
+});
+
+describe('profile tab', () => {
+  it('opens the photos, verification and search pages, and the gifts entry switches to the chats tab', async () => {
+    const { page } = await signedIn({ counters: { verification: 'none', gifts: 150 } });
+    expect(await page.getByTestId('entry-gifts').getByTestId('badge').textContent()).toBe('99+');
+    expect(await page.getByTestId('entry-verification').getByTestId('dot').count()).toBe(1);
+
+    await page.getByTestId('entry-photos').click();
+    await page.getByTestId('my-photos').waitFor();
+    await page.getByTestId('my-photos').getByRole('button', { name: 'Назад' }).click();
+    await page.getByTestId('my-photos').waitFor({ state: 'detached' });
+
+    await page.getByTestId('profile-verify-highlight').click();
+    await page.getByTestId('verification-screen').first().waitFor();
+    // Escape is the browser's system back.
+    await page.keyboard.press('Escape');
+    await page.getByTestId('verification-screen').first().waitFor({ state: 'detached' });
+
+    await page.getByTestId('entry-search').click();
+    const search = page.getByTestId('titled-page');
+    await search.waitFor();
+    expect(await search.locator('h1').textContent()).toBe('Параметри пошуку');
+    await search.getByTestId('page-back').click();
+    await search.waitFor({ state: 'detached' });
+
+    await page.getByTestId('entry-gifts').click();
+    await waitFor(
+      () => page.getByTestId('tab-chats').getAttribute('aria-pressed'),
+      (v) => v === 'true',
+    );
+    expect(await page.getByTestId('tab-chats').getAttribute('aria-pressed')).toBe('true');
+  });
+});
+
+describe('looks', () => {
+  it.each([
+    ['uk', 1, 0, 'light'],
+    ['ru', 2, 1, 'graphite'],
+    ['uk', 2, 0, 'dark'],
+    ['ru', 1, 1, 'bright'],
+  ])('profile screens in %s, palette %s/%s (%s)', async (locale, mode, family, name) => {
+    const { page } = await signedIn(
+      {
+        counters: { verification: 'none', gifts: 3, gifts_unanswered: 1, photos_on_review: 1 },
+        profile: { occupation: 'Дизайнерка', height_cm: 168 },
+      },
+      { locale, theme_mode: mode, theme_family: family },
+    );
+    mkdirSync(shotsDir, { recursive: true });
+    await page.waitForTimeout(900);
+    await page.screenshot({ path: join(shotsDir, `profile-tab-${locale}-${name}.png`) });
+    await page.getByTestId('profile-tab').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: join(shotsDir, `profile-tab-end-${locale}-${name}.png`) });
+    await page.getByTestId('profile-tab').evaluate((el) => el.scrollTo(0, 0));
+
+    await page.getByTestId('entry-edit').click();
+    await page.getByTestId('edit-about').fill('Коротко');
+    await page.getByTestId('page-back').click();
+    await page.getByTestId('confirm-yes').waitFor();
+    // "edit_fix": the form stays with its hints shown.
+    await page.getByRole('alertdialog').locator('button').first().click();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(shotsDir, `profile-edit-${locale}-${name}.png`) });
+    await page.getByTestId('page-back').click();
+    await page.getByTestId('confirm-yes').click();
+
+    await page.getByTestId('entry-interests').click();
+    await page.getByTestId('interests-list').waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(shotsDir, `profile-interests-${locale}-${name}.png`) });
+    await page.getByTestId('interests-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: join(shotsDir, `profile-interests-end-${locale}-${name}.png`) });
+  });
+});
