@@ -268,6 +268,39 @@ describe('profile tab', () => {
   });
 });
 
+describe('profile tab head', () => {
+  it('shows the main photo mark and the verified line of a document-checked profile', async () => {
+    const seeded = await control<SeededUser>('POST', '/users', {
+      complete: true,
+      is_verified: true,
+      verification_level: 2,
+      counters: { verification: 'approved' },
+    });
+    const json = await me(seeded.token);
+    json.photos[0].status = 'processing';
+    await control('POST', '/faults', {
+      path: '/me',
+      method: 'GET',
+      count: 50,
+      body: { data: json, meta: {} },
+    });
+    const opened = await openPhone({ prefs: { intro_seen: true, theme_mode: 1 } });
+    context = opened.context;
+    const page = opened.page;
+    await storeToken(page, seeded.token);
+    await page.getByTestId('tab-profile').click();
+    await page.getByTestId('avatar-photo-mark').waitFor();
+    expect(await page.getByTestId('avatar-photo-mark').textContent()).toBe('на перевірці');
+    expect(await page.getByTestId('profile-verify-label').textContent()).toBe('Анкету й документ перевірено');
+    expect(await page.getByTestId('verify-mark-verified').count()).toBe(1);
+    expect(await page.locator('.profile-verify-chevron').count()).toBe(0);
+    expect(await page.getByTestId('entry-verification').getByTestId('dot').count()).toBe(0);
+    mkdirSync(shotsDir, { recursive: true });
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: join(shotsDir, 'profile-tab-verified-uk-light.png') });
+  });
+});
+
 describe('looks', () => {
   it.each([
     ['uk', 1, 0, 'light'],
