@@ -8,6 +8,7 @@ import { loadTextTable } from '../l10n/textTables';
 import { installDefaultPlatform, platform } from '../platform';
 import { ensurePushBackend } from '../push/bootstrap';
 import { installPushSessionHooks } from '../push/providers';
+import { registerVerificationPushOpener } from '../screens/account/verification/pushOpener';
 import { ErrorReporter, installErrorHooks, reactRootErrorOptions } from '../services/errorReporter';
 import { introSeenProvider } from '../state/flags';
 import { appStore } from '../state/store';
@@ -60,6 +61,7 @@ export async function main(): Promise<void> {
   installSessionWiring(appStore);
   installPushSessionHooks();
   installUserScope(appStore);
+  registerVerificationPushOpener();
 
   const container = document.getElementById('root');
   if (!container) return;

@@ -22,4 +22,5 @@ export const screenNames: readonly string[] = [
   'NextStepsScreen',
   'ProfileEditScreen',
   'InterestsScreen',
+  'VerificationScreen',
 ];
