@@ -79,12 +79,17 @@ export function renderTile(z: number, x: number, y: number): Uint8Array {
   const size = TILE_SIZE;
   const rgb = new Uint8Array(size * size * 3);
   const res = (2 * HALF_WORLD) / (size * 2 ** z); // metres per pixel
+  // Streets every 250 m, avenues every 1 km and highways every 8 km, each once it is far enough apart.
   const minor = 250;
   const major = 1000;
-  const showMinor = minor / res >= 16;
-  const showMajor = major / res >= 10;
-  const minorHalf = Math.max(1.2, 1.6 * (res > 2 ? 1 : 2)) * res;
-  const majorHalf = Math.max(2.2, 3.2 * (res > 2 ? 1 : 1.6)) * res;
+  const highway = 8000;
+  const showMinor = minor / res >= 20;
+  const showMajor = major / res >= 24;
+  const showHighway = highway / res >= 20;
+  const showParks = major / res >= 24;
+  const minorHalf = 1.5 * res;
+  const majorHalf = 2.5 * res;
+  const highwayHalf = 1.6 * res;
   // A river winding north to south near the demo city's centre (30.57° E).
   const riverX = (30.57 / 180) * HALF_WORLD;
   const riverHalf = Math.max(320, 2.5 * res);
@@ -94,26 +99,17 @@ export function renderTile(z: number, x: number, y: number): Uint8Array {
     for (let px = 0; px < size; px++) {
       const mx = (x * size + px + 0.5) * res - HALF_WORLD;
       let c: readonly number[] = LAND;
-      const block = hash2(Math.floor(mx / major), Math.floor(my / major));
-      if (block % 9 === 0) c = PARK;
+      if (showParks && hash2(Math.floor(mx / major), Math.floor(my / major)) % 9 === 0) c = PARK;
       const river = Math.abs(mx - riverCenter);
       if (river < riverHalf) c = WATER;
       else {
-        const dMinor = Math.min(
-          mod(mx, minor),
-          minor - mod(mx, minor),
-          mod(my, minor),
-          minor - mod(my, minor),
-        );
-        const dMajor = Math.min(
-          mod(mx, major),
-          major - mod(mx, major),
-          mod(my, major),
-          major - mod(my, major),
-        );
+        const gridDistance = (step: number) =>
+          Math.min(mod(mx, step), step - mod(mx, step), mod(my, step), step - mod(my, step));
+        const dMajor = gridDistance(major);
         if (showMajor && dMajor < majorHalf) c = MAJOR;
         else if (showMajor && dMajor < majorHalf + res) c = EDGE;
-        else if (showMinor && c !== PARK && dMinor < minorHalf) c = ROAD;
+        else if (!showMajor && showHighway && gridDistance(highway) < highwayHalf) c = MAJOR;
+        else if (showMinor && c !== PARK && gridDistance(minor) < minorHalf) c = ROAD;
       }
       const o = (py * size + px) * 3;
       rgb[o] = c[0]!;

@@ -90,7 +90,7 @@ export function GalleryViewer({ photos, initialIndex = 0, allowActions = true }:
                     }
                   >
                     <StarOutlineGlyph size={22} />
-                    {t.translate('photo_make_main')}
+                    <span className="viewer-action-label">{t.translate('photo_make_main')}</span>
                   </button>
                 )}
                 <button
@@ -102,7 +102,7 @@ export function GalleryViewer({ photos, initialIndex = 0, allowActions = true }:
                   }
                 >
                   <DeleteOutlineGlyph size={22} />
-                  {t.translate('delete')}
+                  <span className="viewer-action-label">{t.translate('delete')}</span>
                 </button>
               </div>
             )}
