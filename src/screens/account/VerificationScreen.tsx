@@ -21,6 +21,10 @@ export interface VerificationScreenProps {
   pollInterval?: number;
   /** Milliseconds of result checking in all. */
   pollTimeout?: number;
+  /** Same as `pollInterval` (the name some openers use). */
+  pollIntervalMs?: number;
+  /** Same as `pollTimeout`. */
+  pollTimeoutMs?: number;
 }
 
 /**
@@ -30,8 +34,10 @@ export interface VerificationScreenProps {
  */
 export function VerificationScreen({
   fromWizard = false,
-  pollInterval = POLL_INTERVAL_MS,
-  pollTimeout = POLL_TIMEOUT_MS,
+  pollIntervalMs,
+  pollTimeoutMs,
+  pollInterval = pollIntervalMs ?? POLL_INTERVAL_MS,
+  pollTimeout = pollTimeoutMs ?? POLL_TIMEOUT_MS,
 }: VerificationScreenProps) {
   const store = useStore() as AppStore;
   const popSelf = usePopSelf();

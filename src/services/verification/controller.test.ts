@@ -388,6 +388,23 @@ describe('against the stand-in', () => {
     }
   });
 
+  it('a consent that cannot be recorded puts the answer back and stops the submission before any upload', async () => {
+    const { c } = await opened();
+    await stand.fault({ path: '/me/consents', method: 'POST', status: 503 });
+    await c.setAiConsent(false);
+    expect(c.state.aiConsent).toBe(true);
+    expect(snackBars.snapshot()?.durationMs).toBe(4000);
+
+    // No stored answer yet: the submission records "yes" first, and that fails.
+    store.get(sessionControllerProvider).patchUser({ consents: {} });
+    await takeSelfie(c);
+    await stand.fault({ path: '/me/consents', method: 'POST', status: 503 });
+    await c.submit();
+    expect(await submissions()).toHaveLength(0);
+    expect(c.state).toMatchObject({ submitting: false, starting: false });
+    expect(c.state.selfie).not.toBeNull();
+  });
+
   it('turns the window secure for the screen life and marks the open pick', async () => {
     const { c } = await opened();
     expect(fake.native.secureCalls).toEqual([true]);
