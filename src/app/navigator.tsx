@@ -3,6 +3,8 @@ import { createContext, useContext, useEffect, useRef, useSyncExternalStore, typ
 export interface Route {
   readonly id: number;
   readonly element: ReactNode;
+  /** A see-through route: the screens below stay visible under it (viewers, dialogs). */
+  readonly overlay: boolean;
   /** Resolves the push() promise when the route leaves the stack. */
   readonly done: (result: unknown) => void;
 }
@@ -26,9 +28,14 @@ export class NavigatorController {
 
   snapshot = (): readonly Route[] => this.routes;
 
-  push<T = unknown>(element: ReactNode): Promise<T | undefined> {
+  push<T = unknown>(element: ReactNode, options: { overlay?: boolean } = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const route: Route = { id: this.nextId++, element, done: (r) => resolve(r as T | undefined) };
+      const route: Route = {
+        id: this.nextId++,
+        element,
+        overlay: options.overlay ?? false,
+        done: (r) => resolve(r as T | undefined),
+      };
       this.set([...this.routes, route]);
     });
   }
@@ -164,16 +171,29 @@ export function Navigator({
 }) {
   const routes = useSyncExternalStore(controller.subscribe, controller.snapshot);
   const topId = routes[routes.length - 1]?.id ?? 0;
+  // A page is drawn while only see-through routes lie above it.
+  const lastOpaque = routes.findLastIndex((r) => !r.overlay);
+  const covered = (index: number) => index < lastOpaque;
   return (
     <div className="nav-root">
       <RouteContext.Provider value={0}>
-        <div className="nav-page nav-home" inert={topId !== 0} aria-hidden={topId !== 0}>
+        <div
+          className="nav-page nav-home"
+          inert={topId !== 0}
+          aria-hidden={topId !== 0}
+          data-covered={covered(-1) || undefined}
+        >
           {home}
         </div>
       </RouteContext.Provider>
-      {routes.map((r) => (
+      {routes.map((r, i) => (
         <RouteContext.Provider key={r.id} value={r.id}>
-          <div className="nav-page nav-pushed" inert={r.id !== topId} aria-hidden={r.id !== topId}>
+          <div
+            className={r.overlay ? 'nav-page nav-pushed nav-overlay' : 'nav-page nav-pushed'}
+            inert={r.id !== topId}
+            aria-hidden={r.id !== topId}
+            data-covered={covered(i) || undefined}
+          >
             {r.element}
           </div>
         </RouteContext.Provider>

@@ -1,6 +1,5 @@
 // The app's network image cache: downloaded image bytes in a file cache (Cache Storage, also present
 // in the Android WebView) with an index of URL, validity and last use, and decoded images in memory.
-import { addSignOutCleanup } from '../state/sessionWiring';
 
 const day = 24 * 60 * 60 * 1000;
 
@@ -592,5 +591,3 @@ export async function emptyNetworkImageCache(): Promise<void> {
     ?.clear()
     .catch(() => undefined);
 }
-
-addSignOutCleanup(emptyNetworkImageCache);

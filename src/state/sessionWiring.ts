@@ -1,6 +1,7 @@
 import { installSessionHooks } from '../api/session';
 import { currentTranslator } from '../l10n/locale';
 import { platform } from '../platform';
+import { emptyNetworkImageCache } from '../services/imageCache';
 import { clearChatOutbox } from '../services/outbox/providers';
 import { currentPendingActions } from '../services/pendingActions';
 import { showSnackBar } from '../widgets/snackBar';
@@ -40,6 +41,7 @@ export async function onAfterLogout(store: AppStore): Promise<void> {
   store.set(wizardFinishedProvider, false);
   const tasks = [
     clearChatOutbox(store),
+    emptyNetworkImageCache(),
     deletePlacesMapCacheFile(),
     clearPlaceAndWisherPreferences(),
     ...[...signOutCleanups].map((t) => t()),

@@ -124,6 +124,7 @@ export async function openGalleryViewer(
 ): Promise<GalleryViewerResult | null> {
   const result = await navigatorKey.push<GalleryViewerResult | null>(
     <GalleryViewer photos={photos} initialIndex={initialIndex} allowActions={opts.allowActions ?? true} />,
+    { overlay: true },
   );
   return result && typeof result === 'object' && 'action' in result ? result : null;
 }

@@ -85,6 +85,8 @@ export function openPhotoViewer(
   opts: { captions?: readonly string[]; initialIndex?: number } = {},
 ): Promise<void> {
   return navigatorKey
-    .push(<PhotoViewer urls={urls} captions={opts.captions ?? []} initialIndex={opts.initialIndex ?? 0} />)
+    .push(<PhotoViewer urls={urls} captions={opts.captions ?? []} initialIndex={opts.initialIndex ?? 0} />, {
+      overlay: true,
+    })
     .then(() => undefined);
 }
