@@ -248,4 +248,37 @@ describe('onboarding', () => {
     await page.waitForTimeout(300);
     expect(await page.getByTestId('wizard-error').count()).toBe(0);
   });
+
+  it('back on the first step asks before leaving; leaving signs out and keeps what was saved', async () => {
+    const { user, token } = await control<{ user: { phone: string }; token: string }>('POST', '/users', {
+      complete: false,
+      profile: { name: 'Оля', birth_date: '1998-02-28' },
+    });
+    const page = await phone();
+    await storeToken(page, token);
+    await atStep(page, 1);
+    await page.getByTestId('wizard-back').click();
+    await atStep(page, 0);
+    expect(await page.getByTestId('wizard-birth-date').textContent()).toMatch(/^Дату вже вказано/);
+
+    // The system back (Escape in a browser) asks the same question; "continue" keeps the wizard.
+    await page.keyboard.press('Escape');
+    await page.getByText('Перервати реєстрацію?').waitFor();
+    await page.getByRole('button', { name: 'Продовжити' }).click();
+    await page.getByText('Перервати реєстрацію?').waitFor({ state: 'detached' });
+    expect(await requests('/auth/logout', 'POST')).toEqual([]);
+
+    await page.getByTestId('wizard-back').click();
+    await page.getByRole('button', { name: 'Вийти' }).click();
+    await page.getByTestId('phone-sign-in').waitFor();
+    expect(await requests('/auth/logout', 'POST')).toHaveLength(1);
+
+    // Signing in again with the same number resumes after the saved name and birth date
+    // (this phone has no theme saved yet, so the theme question comes first).
+    await signInNew(page, user.phone.slice(4));
+    await page.getByTestId('theme-question').waitFor();
+    await page.getByRole('button', { name: 'Далі' }).click();
+    await atStep(page, 1);
+    expect(await counter(page)).toBe('2 / 6');
+  });
 });
