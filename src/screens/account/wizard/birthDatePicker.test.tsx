@@ -6,7 +6,7 @@ import { BirthDatePicker } from './birthDatePicker';
 
 afterEach(cleanup);
 
-const cell = (name: string) => screen.getByRole('button', { name, exact: true }) as HTMLButtonElement;
+const cell = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
 
 describe('BirthDatePicker', () => {
   // Today 15 July 2026: the span is 1 January 1927 to 15 July 2008.
@@ -16,7 +16,7 @@ describe('BirthDatePicker', () => {
     const onClose = vi.fn();
     render(<BirthDatePicker first={first} last={last} initial={null} onClose={onClose} />);
     expect(screen.getByText('Обери рік народження')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: '2009', exact: true })).toBeNull();
+    expect(screen.queryByRole('button', { name: '2009' })).toBeNull();
     fireEvent.click(cell('2008'));
     expect(screen.getByText('Обери місяць · 2008')).toBeTruthy();
     expect(cell('Липень').disabled).toBe(false);
