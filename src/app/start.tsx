@@ -19,6 +19,7 @@ import { sunPlaceProvider, themeFamilyProvider, themeModeProvider } from '../the
 import '../theme/base.css';
 import './app.css';
 import { RootApp } from './RootApp';
+import { beginStartSequence } from '../screens/BootScreen';
 import { loadStartupPrefs } from './startupPrefs';
 import { textScaleProvider } from './textScale';
 
@@ -69,6 +70,9 @@ export async function main(options: StartOptions = {}): Promise<void> {
   installPushSessionHooks();
   installUserScope(appStore);
   registerVerificationPushOpener();
+
+  // The boot screen's first build joins this run of the start sequence.
+  void beginStartSequence(appStore);
 
   const container = document.getElementById('root');
   if (!container) return;

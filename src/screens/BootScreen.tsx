@@ -41,6 +41,21 @@ export function pickFirstScreen(
   return 'home';
 }
 
+const firstSequences = new WeakMap<AppStore, Promise<void>>();
+
+/**
+ * The first start sequence of the run. Start-up begins it just before the first frame so the
+ * requests do not wait for rendering; the boot screen's first build joins the same run.
+ */
+export function beginStartSequence(store: AppStore): Promise<void> {
+  let running = firstSequences.get(store);
+  if (!running) {
+    running = runStartSequence(store);
+    firstSequences.set(store, running);
+  }
+  return running;
+}
+
 /** Config, token and session, in the order start-up needs them; never throws. */
 export async function runStartSequence(store: AppStore): Promise<void> {
   const api = store.get(apiClientProvider);
@@ -69,11 +84,14 @@ export default function BootScreen() {
   const [slowEpoch, setSlowEpoch] = useState(0);
   const mounted = useRef(true);
 
-  const start = useCallback(() => {
-    void runStartSequence(store).then(() => {
-      if (mounted.current) setReady(true);
-    });
-  }, [store]);
+  const start = useCallback(
+    (first: boolean) => {
+      void (first ? beginStartSequence(store) : runStartSequence(store)).then(() => {
+        if (mounted.current) setReady(true);
+      });
+    },
+    [store],
+  );
 
   // The start sequence runs once for the screen's life, even when React mounts effects twice.
   const started = useRef(false);
@@ -81,7 +99,7 @@ export default function BootScreen() {
     mounted.current = true;
     if (!started.current) {
       started.current = true;
-      start();
+      start(true);
     }
     const api = store.get(apiClientProvider);
     const off = platform.lifecycle.onChange((state) => {
@@ -112,7 +130,7 @@ export default function BootScreen() {
           key={slowEpoch}
           onRetry={() => {
             setSlowEpoch((n) => n + 1);
-            start();
+            start(false);
           }}
         />
       </main>
