@@ -1,0 +1,163 @@
+// Push-notification taps in the whole app (dev server), against the stand-in: the push backend is
+// the in-memory fake of the harness page, everything else is the browser platform.
+import { rmSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { PushHarness } from '../src/push/testing/pushHarness';
+import { control, openPhone, serviceUrl, useBrowser } from './support';
+
+const harnessPath = 'src/push/testing/pushHarness.html';
+const cacheDir = resolve(`.tmp/vite-push-taps-${process.pid}`);
+
+let dev: ViteDevServer;
+let devUrl: string;
+
+useBrowser();
+
+beforeAll(async () => {
+  dev = await createServer({
+    mode: 'development',
+    logLevel: 'error',
+    // Its own pre-bundled deps: other dev servers on this tree may be re-bundling the shared ones.
+    cacheDir,
+    define: { __API_URL__: JSON.stringify(`${serviceUrl()}/api`) },
+    server: { port: 0, strictPort: false, host: '127.0.0.1', hmr: false },
+    optimizeDeps: { entries: [harnessPath] },
+  });
+  await dev.listen();
+  devUrl = `${dev.resolvedUrls!.local[0]}${harnessPath}`;
+});
+
+afterAll(async () => {
+  await dev?.close();
+  rmSync(cacheDir, { recursive: true, force: true });
+});
+
+let context: BrowserContext | null = null;
+let pageErrors: string[] = [];
+afterEach(async () => {
+  await context?.close();
+  context = null;
+  expect(pageErrors).toEqual([]);
+  expect(await control<unknown[]>('GET', '/app-errors')).toEqual([]);
+  pageErrors = [];
+});
+
+/** Calls one of the harness page's controls. */
+function harness<K extends keyof PushHarness>(
+  page: Page,
+  name: K,
+  ...args: Parameters<PushHarness[K]>
+): Promise<Awaited<ReturnType<PushHarness[K]>>> {
+  return page.evaluate(
+    ([n, a]) => {
+      const h = (window as unknown as { pushHarness: Record<string, (...x: unknown[]) => unknown> })
+        .pushHarness;
+      return h[n as string]!(...(a as unknown[]));
+    },
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<PushHarness[K]>>>;
+}
+
+/** A signed-in complete user on the home shell, with push set up and listening for taps. */
+async function signedInHome(): Promise<Page> {
+  const { token } = await control<{ token: string }>('POST', '/users', { complete: true });
+  const opened = await openPhone({ prefs: { intro_seen: true, theme_mode: 1 } });
+  context = opened.context;
+  const page = opened.page;
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.goto(devUrl);
+  // The browser platform's secure store, on the dev server's origin.
+  await page.evaluate(
+    (value) =>
+      new Promise<void>((done, fail) => {
+        const open = indexedDB.open('tamzori-secure', 1);
+        open.onupgradeneeded = () => {
+          if (!open.result.objectStoreNames.contains('kv')) open.result.createObjectStore('kv');
+        };
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('kv', 'readwrite');
+          tx.objectStore('kv').put(value, 'token');
+          tx.oncomplete = () => {
+            open.result.close();
+            done();
+          };
+          tx.onerror = () => fail(tx.error);
+        };
+      }),
+    token,
+  );
+  await page.reload();
+  await page.getByTestId('home').waitFor({ timeout: 30_000 });
+  await page.waitForFunction(
+    () => (window as unknown as { pushHarness: PushHarness }).pushHarness.ready(),
+    null,
+    {
+      timeout: 15_000,
+    },
+  );
+  expect(await selectedTabs(page)).toEqual(['tab-feed']);
+  return page;
+}
+
+/** Test ids of the tab-bar buttons shown as selected. */
+const selectedTabs = (page: Page) =>
+  page
+    .locator('.shell-tab[aria-pressed="true"]')
+    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('data-testid')));
+
+const meetingUpdate = { event: 'meeting_update', meeting_id: 'm42' };
+
+describe('push taps', () => {
+  it.each([
+    ['a push opened from the background', 'openFromBackground'],
+    ['a notification shown in the foreground', 'tapLocalNotification'],
+  ] as const)('%s about a meeting shows the meetings tab with that meeting', async (_, tap) => {
+    const page = await signedInHome();
+    expect(await harness(page, 'meetingFocus')).toBeNull();
+    await harness(page, tap, meetingUpdate);
+    await expect.poll(() => selectedTabs(page)).toEqual(['tab-meetings']);
+    await page.getByTestId('home-tab-2').getByTestId('meetings-screen').waitFor();
+    expect(await page.getByTestId('home-tab-2').getAttribute('aria-hidden')).toBe('false');
+    expect(await harness(page, 'meetingFocus')).toBe('m42');
+  });
+
+  it('a leave guard that says no keeps the screen and the tab; once it agrees the tap goes through', async () => {
+    const page = await signedInHome();
+    await harness(page, 'pushScreen', true);
+    await page.getByTestId('harness-screen').waitFor();
+
+    await harness(page, 'openFromBackground', meetingUpdate);
+    await expect.poll(() => harness(page, 'guardAsks')).toBe(1);
+    // The refusal ends the tap; give a wrong route time to show before looking.
+    await page.waitForTimeout(300);
+    expect(await harness(page, 'pushedCount')).toBe(1);
+    expect(await page.getByTestId('harness-screen').isVisible()).toBe(true);
+    expect(await selectedTabs(page)).toEqual(['tab-feed']);
+    expect(await harness(page, 'meetingFocus')).toBeNull();
+
+    await harness(page, 'setGuardAnswer', true);
+    await harness(page, 'openFromBackground', meetingUpdate);
+    await expect.poll(() => selectedTabs(page)).toEqual(['tab-meetings']);
+    expect(await harness(page, 'guardAsks')).toBe(2);
+    expect(await harness(page, 'pushedCount')).toBe(0);
+    expect(await page.getByTestId('harness-screen').count()).toBe(0);
+    expect(await harness(page, 'meetingFocus')).toBe('m42');
+  });
+
+  it('a message tap with a chat closes pushed screens and shows the chats tab while no chat opener exists', async () => {
+    const page = await signedInHome();
+    await harness(page, 'pushScreen', false);
+    await page.getByTestId('harness-screen').waitFor();
+
+    await harness(page, 'openFromBackground', { event: 'message_received', chat_id: 'c7' });
+    await expect.poll(() => selectedTabs(page)).toEqual(['tab-chats']);
+    expect(await harness(page, 'pushedCount')).toBe(0);
+    expect(await page.getByTestId('harness-screen').count()).toBe(0);
+    expect(await page.getByTestId('home-tab-3').getAttribute('aria-hidden')).toBe('false');
+    expect(await harness(page, 'meetingFocus')).toBeNull();
+  });
+});
