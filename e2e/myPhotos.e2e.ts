@@ -2,28 +2,21 @@
 // real preparation worker, real uploads.
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHarnessServer, type HarnessServer } from './devServer';
 import { control, openPhone, requests, serviceUrl, useBrowser } from './support';
 
 const fixtures = resolve('src/services/photos/fixtures');
 const harness = 'src/services/photos/testing/myPhotos.html';
 
-let dev: ViteDevServer;
+let dev: HarnessServer;
 let devUrl: string;
 
 useBrowser();
 
 beforeAll(async () => {
-  dev = await createServer({
-    mode: 'development',
-    logLevel: 'error',
-    define: { __API_URL__: JSON.stringify(`${serviceUrl()}/api`) },
-    server: { port: 0, strictPort: false, host: '127.0.0.1', hmr: false },
-    optimizeDeps: { entries: [harness] },
-  });
-  await dev.listen();
-  devUrl = `${dev.resolvedUrls!.local[0]}${harness}`;
+  dev = await startHarnessServer(harness, { apiUrl: `${serviceUrl()}/api` });
+  devUrl = dev.url;
 });
 
 afterAll(async () => {

@@ -1,38 +1,24 @@
 // Push-notification taps in the whole app (dev server), against the stand-in: the push backend is
 // the in-memory fake of the harness page, everything else is the browser platform.
-import { rmSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { PushHarness } from '../src/push/testing/pushHarness';
+import { startHarnessServer, type HarnessServer } from './devServer';
 import { control, openPhone, serviceUrl, useBrowser } from './support';
 
 const harnessPath = 'src/push/testing/pushHarness.html';
-const cacheDir = resolve(`.tmp/vite-push-taps-${process.pid}`);
-
-let dev: ViteDevServer;
+let dev: HarnessServer;
 let devUrl: string;
 
 useBrowser();
 
 beforeAll(async () => {
-  dev = await createServer({
-    mode: 'development',
-    logLevel: 'error',
-    // Its own pre-bundled deps: other dev servers on this tree may be re-bundling the shared ones.
-    cacheDir,
-    define: { __API_URL__: JSON.stringify(`${serviceUrl()}/api`) },
-    server: { port: 0, strictPort: false, host: '127.0.0.1', hmr: false },
-    optimizeDeps: { entries: [harnessPath] },
-  });
-  await dev.listen();
-  devUrl = `${dev.resolvedUrls!.local[0]}${harnessPath}`;
+  dev = await startHarnessServer(harnessPath, { apiUrl: `${serviceUrl()}/api` });
+  devUrl = dev.url;
 });
 
 afterAll(async () => {
   await dev?.close();
-  rmSync(cacheDir, { recursive: true, force: true });
 });
 
 let context: BrowserContext | null = null;
