@@ -16,7 +16,7 @@ import { withTimeout } from '../services/timeout';
 import { introSeenProvider, justRegisteredProvider } from '../state/flags';
 import type { AppStore } from '../state/store';
 import { PrimaryButton } from '../widgets/kit/PrimaryButton';
-import { Icon } from '../widgets/Icon';
+import { Icon } from '../widgets/icons/Icon';
 import {
   firstScreenLoaders,
   HomeShell,

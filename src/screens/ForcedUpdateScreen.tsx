@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useT } from '../l10n/useT';
 import { platform } from '../platform';
 import { parseStoreUrl } from '../services/remoteConfig';
-import { Icon } from '../widgets/Icon';
+import { Icon } from '../widgets/icons/Icon';
 import { PrimaryButton } from '../widgets/kit/PrimaryButton';
 
 /** Replaces the whole app while the service demands a newer build; it cannot be left. */

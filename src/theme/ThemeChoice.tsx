@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useT } from '../l10n/useT';
-import { CheckCircleIcon, RadioUncheckedIcon } from '../widgets/kit/icons';
+import { CheckCircleIcon, RadioUncheckedIcon } from '../widgets/icons';
 import { paletteGradient, type Palette } from './palette';
 import { shownBrightnessProvider, themeFamilyProvider, themeModeProvider } from './providers';
 import { chooseThemeOption, isOptionSelected, optionPalette, themeOptions } from './themeChoice';

@@ -11,7 +11,7 @@ import { Wordmark } from '../../widgets/art/Wordmark';
 import { AnimationController } from '../../widgets/motion/animationController';
 import { AutoFitNameText } from '../../widgets/motion/AutoFitNameText';
 import { useReducedMotion } from '../../widgets/motion/env';
-import { CrossGlyph, HeartGlyph } from '../../widgets/motion/glyphs';
+import { CrossGlyph, HeartGlyph } from '../../widgets/icons';
 import { GraphemeLengthFormatter } from '../../widgets/motion/graphemeLength';
 import { LocationGatePanel } from '../../widgets/motion/LocationGatePanel';
 import { PressScale } from '../../widgets/motion/PressScale';

@@ -7,6 +7,8 @@ import { useT } from '../../l10n/useT';
 import { MAX_PHOTOS, MyPhotosModel, type MyPhotosHost } from '../../services/photos/myPhotos';
 import { photoRejectReason } from '../../services/photos/photoStates';
 import type { AppStore } from '../../state/store';
+import { arrowBackPath } from '../../widgets/icons/paths';
+import { SvgIcon } from '../../widgets/icons/SvgIcon';
 import { openGalleryViewer, OwnPhotoAction } from '../../widgets/photos/GalleryViewer';
 import { ConfirmDialog, useModalHost, type ModalHost } from '../../widgets/photoTiles/ModalHost';
 import { photoIntakeHost } from '../../widgets/photoTiles/photoHost';
@@ -87,9 +89,7 @@ export default function MyPhotosScreen() {
           aria-label={t.translate('back')}
           onClick={() => popSelf()}
         >
-          <svg width={24} height={24} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
-            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-          </svg>
+          <SvgIcon size={24} d={arrowBackPath} />
         </button>
         <h1 className="app-bar-title my-photos-title">{t.translate('my_photos')}</h1>
       </header>

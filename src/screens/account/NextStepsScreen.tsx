@@ -9,7 +9,7 @@ import { useT } from '../../l10n/useT';
 import { isUserVerified } from '../../services/profile';
 import { SkeletonBlock } from '../../widgets/motion/SkeletonBlock';
 import { NextStepCard } from '../../widgets/person/ProfileWidgets';
-import { PlaceGlyph } from '../../widgets/photos/icons';
+import { PlaceGlyph } from '../../widgets/icons';
 import { NextStepPlaceRow } from './wizard/nextStepPlace';
 import { pushVerificationScreen } from './wizard/openVerification';
 import './wizard/nextSteps.css';

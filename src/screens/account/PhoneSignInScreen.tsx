@@ -14,6 +14,8 @@ import {
 } from '../../services/phone';
 import { codeRequestErrorText, requestSignInCode } from '../../services/signIn';
 import { sessionEndedProvider } from '../../state/flags';
+import { infoOutlinePath, simCardPath } from '../../widgets/icons/paths';
+import { SvgIcon } from '../../widgets/icons/SvgIcon';
 import { PrimaryButton } from '../../widgets/kit/PrimaryButton';
 import { SignInBar, SmsCodeScreen } from './SmsCodeScreen';
 import './signIn.css';
@@ -225,35 +227,10 @@ function LegalLinks(props: { terms: string; privacy: string; onTerms: () => void
   );
 }
 
-function SvgIcon({ d, size }: { d: string; size: number }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="currentColor"
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path d={d} />
-    </svg>
-  );
-}
-
 function InfoOutlineIcon() {
-  return (
-    <SvgIcon
-      size={20}
-      d="M11 7h2v2h-2zm0 4h2v6h-2zm1-9C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z"
-    />
-  );
+  return <SvgIcon size={20} d={infoOutlinePath} />;
 }
 
 function SimCardIcon() {
-  return (
-    <SvgIcon
-      size={18}
-      d="M18 2h-8L4 8v12c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zm0 18H6V8.83L10.83 4H18v16zM7 17h2v2H7zm8 0h2v2h-2zm-8-6h2v4H7zm4 4h2v4h-2zm0-4h2v2h-2zm4 0h2v4h-2z"
-    />
-  );
+  return <SvgIcon size={18} d={simCardPath} />;
 }

@@ -9,17 +9,11 @@ import { appVersionLabel, openGiftsFlagProvider } from '../../state/flags';
 import type { AppStore } from '../../state/store';
 import { lightPalette } from '../../theme/palette';
 import { usePalette } from '../../theme/theme';
-import { ChevronRightIcon } from '../../widgets/kit/icons';
-import { Spinner } from '../../widgets/kit/Spinner';
-import { openPhotoViewer } from '../../widgets/photos/PhotoViewer';
-import { devicePixelRatioNow } from '../../widgets/photos/photoCacheWidth';
-import { useNetworkImage } from '../../widgets/photos/useNetworkImage';
-import { MenuRow } from '../../widgets/shell/MenuRow';
-import { detectedCityNameProvider } from './profile/detectedCity';
 import {
   BadgeIcon,
   CameraIcon,
   CheckIcon,
+  ChevronRightIcon,
   CompassIcon,
   ExclamationIcon,
   GearIcon,
@@ -28,7 +22,14 @@ import {
   HourglassIcon,
   PersonIcon,
   ShieldIcon,
-} from './profile/icons';
+  TuneIcon,
+} from '../../widgets/icons';
+import { Spinner } from '../../widgets/kit/Spinner';
+import { openPhotoViewer } from '../../widgets/photos/PhotoViewer';
+import { devicePixelRatioNow } from '../../widgets/photos/photoCacheWidth';
+import { useNetworkImage } from '../../widgets/photos/useNetworkImage';
+import { MenuRow } from '../../widgets/shell/MenuRow';
+import { detectedCityNameProvider } from './profile/detectedCity';
 import { pushScreen, pushSearchPreferencesPage, screenPaths } from './profile/openers';
 import {
   avatarPhoto,
@@ -45,7 +46,6 @@ import {
   verificationSubtitle,
   viewerUrls,
 } from './profile/profileSummary';
-import { TuneIcon } from '../../widgets/kit/icons';
 import './profile/profile.css';
 
 const ProfileEditScreen = lazy(() => import('./ProfileEditScreen'));

@@ -17,7 +17,7 @@ import { AboutStep } from './wizard/aboutStep';
 import { BasicsStep } from './wizard/basicsStep';
 import { BirthDatePicker } from './wizard/birthDatePicker';
 import { CityPickerSheet } from './wizard/cityPickerSheet';
-import { ArrowBackGlyph } from './wizard/icons';
+import { ArrowBackGlyph } from '../../widgets/icons';
 import { InterestsStep } from './wizard/interestsStep';
 import { LocationStep } from './wizard/locationStep';
 import { NameStep } from './wizard/nameStep';

@@ -8,6 +8,8 @@ import { useT } from '../../l10n/useT';
 import { platform } from '../../platform';
 import { formatCountdown, smsCodeFrom } from '../../services/phone';
 import { CodeVerifier, resendSignInCode, verifySignInCode, type CodeScreenArgs } from '../../services/signIn';
+import { arrowBackPath, smsPath } from '../../widgets/icons/paths';
+import { SvgIcon } from '../../widgets/icons/SvgIcon';
 import { Spinner } from '../../widgets/kit/Spinner';
 import './signIn.css';
 
@@ -24,7 +26,7 @@ export function SignInBar({ onBack }: { onBack: (() => void) | null }) {
     <header className="signin-bar">
       {onBack && (
         <button type="button" className="signin-back" aria-label={t.translate('back')} onClick={onBack}>
-          <SvgIcon size={24} d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+          <SvgIcon size={24} d={arrowBackPath} />
         </button>
       )}
     </header>
@@ -229,10 +231,7 @@ export function SmsCodeScreen({ phone, destination, resendAfter }: CodeScreenArg
             disabled={listening || busy}
             onClick={() => void listenForSms()}
           >
-            <SvgIcon
-              size={18}
-              d="M20 2H4c-1.1 0-1.99.9-1.99 2L2 22l4-4h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zm0 14H5.17l-.59.59-.58.58V4h16v12zM7 9h2v2H7zm4 0h2v2h-2zm4 0h2v2h-2z"
-            />
+            <SvgIcon size={18} d={smsPath} />
             <span>{t.translate('sms_autofill')}</span>
           </button>
           <div className="signin-resend">
@@ -264,18 +263,3 @@ export function SmsCodeScreen({ phone, destination, resendAfter }: CodeScreenArg
 }
 
 export default SmsCodeScreen;
-
-function SvgIcon({ d, size }: { d: string; size: number }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="currentColor"
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path d={d} />
-    </svg>
-  );
-}

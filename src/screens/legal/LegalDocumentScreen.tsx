@@ -7,6 +7,8 @@ import { usePopSelf } from '../../app/navigator';
 import { useT } from '../../l10n/useT';
 import type { Translator } from '../../l10n/translator';
 import { platform } from '../../platform';
+import { arrowBackPath } from '../../widgets/icons/paths';
+import { SvgIcon } from '../../widgets/icons/SvgIcon';
 import { PrimaryButton } from '../../widgets/kit/PrimaryButton';
 import { Spinner } from '../../widgets/kit/Spinner';
 import './legal.css';
@@ -153,9 +155,7 @@ export function LegalDocumentScreen({ slug }: { slug: string }) {
           aria-label={t.translate('back')}
           onClick={() => popSelf()}
         >
-          <svg width={24} height={24} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
-            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-          </svg>
+          <SvgIcon size={24} d={arrowBackPath} />
         </button>
         <h1 className="legal-title">{title}</h1>
       </header>

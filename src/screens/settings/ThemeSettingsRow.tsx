@@ -18,7 +18,7 @@ import {
   modeForAutoValue,
   paletteName,
 } from '../../theme/themeChoice';
-import { ChevronRightIcon } from '../../widgets/kit/icons';
+import { ChevronRightIcon } from '../../widgets/icons';
 import { TagChip } from '../../widgets/kit/TagChip';
 import './ThemeSettingsRow.css';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import { TuneIcon } from './icons';
+import { TuneIcon } from '../icons';
 import './kit.css';
 
 export interface FilterButtonProps {

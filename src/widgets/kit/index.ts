@@ -12,4 +12,14 @@ export { SmallPill } from './SmallPill';
 export { PhotoTileButton, type PhotoTileButtonProps } from './PhotoTileButton';
 export { Spinner } from './Spinner';
 export { ScaleDownText } from './ScaleDownText';
-export * from './icons';
+export {
+  TuneIcon,
+  CheckCircleIcon,
+  RadioUncheckedIcon,
+  ChevronRightIcon,
+  CloseIcon,
+  StarOutlineIcon,
+  RefreshIcon,
+  ScheduleIcon,
+  EventIcon,
+} from '../icons';

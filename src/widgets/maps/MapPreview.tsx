@@ -3,6 +3,7 @@ import type * as Leaflet from 'leaflet';
 import { currentPalette } from '../../theme/palette';
 import { usePalette } from '../../theme/theme';
 import { withOpacity } from '../art/color';
+import { placePath } from '../icons/paths';
 import { animationsDisabled } from '../motion/env';
 import { buildTileLayer, loadLeaflet } from './tileLayer';
 import { zoneMapZoom } from './zoneMapZoom';
@@ -14,14 +15,11 @@ export interface GeoPoint {
   longitude: number;
 }
 
-const placeIconPath =
-  'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5z';
-
 /** The place marker's markup: a 32 × 32 brand-gradient circle with a white border and the place icon. */
 export function placeMarkerHtml(p = currentPalette): string {
   return (
     `<span class="map-place-marker" style="background:linear-gradient(to bottom right, ${p.brandStart}, ${p.brandEnd})">` +
-    `<svg width="18" height="18" viewBox="0 0 24 24" fill="#FFFFFF" aria-hidden="true"><path d="${placeIconPath}"/></svg>` +
+    `<svg width="18" height="18" viewBox="0 0 24 24" fill="#FFFFFF" aria-hidden="true"><path d="${placePath}"/></svg>` +
     `</span>`
   );
 }

@@ -1,5 +1,5 @@
 import { useReducedMotion } from './env';
-import { CrossGlyph, HeartGlyph } from './glyphs';
+import { CrossGlyph, HeartGlyph } from '../icons';
 import './motion.css';
 
 export const reactionBurstMs = 620;

@@ -7,7 +7,7 @@ export { LocationGatePanel } from './LocationGatePanel';
 export { AutoFitNameText, isMultiWord } from './AutoFitNameText';
 export { GraphemeLengthFormatter, codePointCount, limitText, type EditingValue } from './graphemeLength';
 export { TickerMode, Visibility, useTickersEnabled, useShown } from './tickerMode';
-export { HeartGlyph, CrossGlyph } from './glyphs';
+export { HeartGlyph, CrossGlyph } from '../icons';
 export { AnimationController, type AnimationStatus } from './animationController';
 export { ValueNotifier, type Listenable } from './listenable';
 export { animationsDisabled, useReducedMotion, haptics } from './env';

@@ -2,7 +2,7 @@ import { useT } from '../../l10n/useT';
 import type { Brightness } from '../../theme/palette';
 import { usePalette } from '../../theme/theme';
 import { withOpacity } from '../art/color';
-import { RobotGlyph } from '../photos/icons';
+import { RobotGlyph } from '../icons';
 import './person.css';
 
 /** True exactly when the value is a string-keyed map whose "is_ai" is the boolean true. */

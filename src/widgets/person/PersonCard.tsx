@@ -1,7 +1,7 @@
 import { distanceLabel } from '../../l10n/helpers';
 import { useT } from '../../l10n/useT';
 import { usePalette } from '../../theme/theme';
-import { CheckGlyph, GiftCardGlyph, PersonGlyph } from '../photos/icons';
+import { CheckGlyph, GiftCardGlyph, PersonGlyph } from '../icons';
 import { FadingPhoto } from '../photos/FadingPhoto';
 import { PhotoCarousel } from '../photos/PhotoCarousel';
 import type { PhotoAlignment } from '../photos/NetworkPhoto';

@@ -7,7 +7,7 @@ import { usePalette } from '../../theme/theme';
 import { withOpacity } from '../art/color';
 import { PhotoTileButton } from '../kit/PhotoTileButton';
 import { PrimaryButton } from '../kit/PrimaryButton';
-import { VerifiedGlyph, type GlyphProps } from '../photos/icons';
+import { type GlyphProps, VerifiedGlyph } from '../icons';
 import { statTileWidth, uploadPercent, uploadStageKey, type UploadTileItem } from './uploadPercent';
 import './person.css';
 

@@ -4,7 +4,7 @@ import { useT } from '../../l10n/useT';
 import { lightPalette } from '../../theme/palette';
 import { usePalette } from '../../theme/theme';
 import { withOpacity } from '../art/color';
-import { MoonGlyph, SparkleGlyph } from '../photos/icons';
+import { MoonGlyph, SparkleGlyph } from '../icons';
 import './person.css';
 
 const isMap = (v: unknown): v is Record<string, unknown> =>

@@ -4,9 +4,8 @@ import { navigatorKey } from '../../app/navigator';
 import { useT } from '../../l10n/useT';
 import { PrimaryButton } from '../kit/PrimaryButton';
 import { SecondaryButton } from '../kit/SecondaryButton';
-import { CheckGlyph, PersonOutlineGlyph } from '../photos/icons';
+import { CheckGlyph, PersonOutlineGlyph, PhotoCameraGlyph, PhotoLibraryGlyph } from '../icons';
 import { PhotoSource } from '../../services/photos/types';
-import { PhotoCameraGlyph, PhotoLibraryGlyph } from './icons';
 import { SheetHandle } from './ModalHost';
 import './photoTiles.css';
 

@@ -4,7 +4,7 @@ import { useT } from '../../l10n/useT';
 import { platform } from '../../platform';
 import { PhotoTileButton } from '../kit/PhotoTileButton';
 import { NetworkPhoto } from '../photos/NetworkPhoto';
-import { CloseGlyph, StarOutlineGlyph } from '../photos/icons';
+import { AddGlyph, CloseGlyph, StarOutlineGlyph, VisibilityOffGlyph } from '../icons';
 import {
   isPhotoHidden,
   isPhotoRejected,
@@ -14,7 +14,6 @@ import {
 } from '../../services/photos/photoStates';
 import { PhotoUploadStage, type PhotoUploadItem } from '../../services/photos/types';
 import { uploadPercent } from '../person/uploadPercent';
-import { AddGlyph, VisibilityOffGlyph } from './icons';
 import './photoTiles.css';
 
 export { uploadPercent };

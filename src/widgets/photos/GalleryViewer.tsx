@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { navigatorKey } from '../../app/navigator';
 import { useT } from '../../l10n/useT';
 import { usePalette } from '../../theme/theme';
-import { CloseGlyph, DeleteOutlineGlyph, StarOutlineGlyph } from './icons';
+import { CloseGlyph, DeleteOutlineGlyph, StarOutlineGlyph } from '../icons';
 import { fullPhotoUrl } from './photoUrls';
 import { ViewerImage, ViewerPager } from './ViewerPager';
 import { ViewerRoute } from './ViewerRoute';

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode }
 import { lightPalette } from '../../theme/palette';
 import { usePalette } from '../../theme/theme';
 import { useReducedMotion } from '../motion/env';
-import { PlaceOutlineGlyph } from './icons';
+import { PlaceOutlineGlyph } from '../icons';
 import { devicePixelRatioNow, photoCacheWidth } from './photoCacheWidth';
 import { useNetworkImage } from './useNetworkImage';
 import './photos.css';

@@ -6,7 +6,7 @@ import { useReducedMotion } from '../motion/env';
 import { VelocityTracker } from '../motion/velocityTracker';
 import { precacheNetworkImage } from '../../services/imageCache';
 import { FadingPhoto } from './FadingPhoto';
-import { ChevronLeftGlyph, ChevronRightGlyph, PersonOutlineGlyph } from './icons';
+import { ChevronLeftGlyph, ChevronRightGlyph, PersonOutlineGlyph } from '../icons';
 import { centerAlignment, type PhotoAlignment } from './NetworkPhoto';
 import './photos.css';
 

@@ -3,7 +3,7 @@ import { navigatorKey } from '../../app/navigator';
 import { useT } from '../../l10n/useT';
 import { platform } from '../../platform';
 import type { Orientation } from '../../platform/types';
-import { CloseGlyph } from './icons';
+import { CloseGlyph } from '../icons';
 import { ViewerImage, ViewerPager } from './ViewerPager';
 import { ViewerRoute } from './ViewerRoute';
 import './photos.css';

@@ -3,7 +3,7 @@ import { useNetworkImage } from './useNetworkImage';
 import { PinchZoom } from './PinchZoom';
 import { Spinner } from '../kit/Spinner';
 import { usePalette } from '../../theme/theme';
-import { BrokenImageGlyph, PersonOutlineGlyph } from './icons';
+import { BrokenImageGlyph, PersonOutlineGlyph } from '../icons';
 import './photos.css';
 
 export interface ViewerPagerProps {

@@ -44,4 +44,29 @@ export * from './pinchZoom';
 export { photoUrl, fullPhotoUrl, photoPreview } from './photoUrls';
 export { useNetworkImage, type NetworkImageState } from './useNetworkImage';
 export { precacheNetworkImage, emptyNetworkImageCache } from '../../services/imageCache';
-export * from './icons';
+export {
+  PersonGlyph,
+  PersonOutlineGlyph,
+  PlaceOutlineGlyph,
+  PlaceGlyph,
+  ChevronLeftGlyph,
+  ChevronRightGlyph,
+  CloseGlyph,
+  StarOutlineGlyph,
+  DeleteOutlineGlyph,
+  BrokenImageGlyph,
+  CheckGlyph,
+  VerifiedGlyph,
+  GiftCardGlyph,
+  WifiOffGlyph,
+  MoonGlyph,
+  SparkleGlyph,
+  RobotGlyph,
+  FaceRetouchGlyph,
+  CameraGlyph,
+  ClockGlyph,
+  EyeOffGlyph,
+  RulerGlyph,
+  SlidersGlyph,
+  type GlyphProps,
+} from '../icons';

@@ -5,7 +5,7 @@ import { useBackHandler } from '../../app/navigator';
 import { useT } from '../../l10n/useT';
 import { PrimaryButton } from '../kit/PrimaryButton';
 import { SecondaryButton } from '../kit/SecondaryButton';
-import { CheckGlyph, ClockGlyph } from '../photos/icons';
+import { CheckGlyph, ClockGlyph } from '../icons';
 import { SheetHandle } from '../photoTiles/ModalHost';
 import { PrivacyPolicyLink } from '../photoTiles/sheets';
 import './consentSheets.css';

@@ -1,4 +1,5 @@
 import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { BrandGradient } from '../icons/SvgIcon';
 import { ScaleDownText } from '../kit/ScaleDownText';
 import { CountBadge } from './badges';
 import './shell.css';
@@ -74,14 +75,7 @@ function TabButton({ item }: { item: HomeTabItem }) {
     >
       <span className="shell-tab-icon-box">
         <svg className="shell-tab-icon" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-          {item.selected && (
-            <defs>
-              <linearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
-                <stop offset="0" style={{ stopColor: 'var(--c-brand-start)' }} />
-                <stop offset="1" style={{ stopColor: 'var(--c-brand-end)' }} />
-              </linearGradient>
-            </defs>
-          )}
+          {item.selected && <BrandGradient id={gradientId} />}
           <path
             d={item.selected ? item.filledIcon : item.outlineIcon}
             fill={item.selected ? `url(#${gradientId})` : 'currentColor'}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ChevronRightIcon } from '../kit/icons';
+import { ChevronRightIcon } from '../icons';
 import { CountBadge } from './badges';
 import './shell.css';
 

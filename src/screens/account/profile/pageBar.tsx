@@ -1,5 +1,5 @@
 import { useT } from '../../../l10n/useT';
-import { BackArrowIcon } from './icons';
+import { BackArrowIcon } from '../../../widgets/icons';
 import './profile.css';
 
 /** The top bar of the profile pages: the back arrow and the title. */

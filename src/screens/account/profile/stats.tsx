@@ -14,7 +14,7 @@ import {
   HeartIcon,
   InsightsGradientIcon,
   PinIcon,
-} from './icons';
+} from '../../../widgets/icons';
 import './profile.css';
 
 export interface StatItem extends StatEntry {

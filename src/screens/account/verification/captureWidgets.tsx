@@ -8,8 +8,7 @@ import { lightPalette } from '../../../theme/palette';
 import { usePalette } from '../../../theme/theme';
 import { withOpacity } from '../../../widgets/art/color';
 import { Spinner } from '../../../widgets/kit/Spinner';
-import { CameraGlyph } from '../../../widgets/photos/icons';
-import { RaisedHandGlyph } from './glyphs';
+import { CameraGlyph, RaisedHandGlyph } from '../../../widgets/icons';
 import './verification.css';
 
 export const EXPIRED_PILL_COLOR = '#FF7B7E';

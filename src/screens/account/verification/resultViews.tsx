@@ -7,10 +7,15 @@ import { accentTextColor, errorColor } from '../../../theme/palette';
 import { usePalette } from '../../../theme/theme';
 import { PrimaryButton } from '../../../widgets/kit/PrimaryButton';
 import { Spinner } from '../../../widgets/kit/Spinner';
-import { CloseGlyph, ClockGlyph, VerifiedGlyph } from '../../../widgets/photos/icons';
+import {
+  ArrowBackGlyph,
+  ClockGlyph,
+  CloseGlyph,
+  HourglassGlyph,
+  VerifiedGlyph,
+} from '../../../widgets/icons';
 import { VerificationPart, VerifiedLine, type WidgetIcon } from '../../../widgets/person/ProfileWidgets';
 import { CheckingIndicator, MessagePanel } from '../../../widgets/status/StatusViews';
-import { ArrowBackGlyph, HourglassGlyph } from './glyphs';
 import './verification.css';
 
 export const VERIFIED_GREEN = '#2DB877';

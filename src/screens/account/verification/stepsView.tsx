@@ -10,11 +10,17 @@ import { usePalette } from '../../../theme/theme';
 import { PrimaryButton } from '../../../widgets/kit/PrimaryButton';
 import { SecondaryButton } from '../../../widgets/kit/SecondaryButton';
 import { TagChip } from '../../../widgets/kit/TagChip';
-import { CameraGlyph, ClockGlyph, CloseGlyph, EyeOffGlyph } from '../../../widgets/photos/icons';
-import { PhotoLibraryGlyph } from '../../../widgets/photoTiles/icons';
+import {
+  ArrowBackGlyph,
+  CameraGlyph,
+  ClockGlyph,
+  CloseGlyph,
+  EyeOffGlyph,
+  PhotoLibraryGlyph,
+  RefreshGlyph,
+} from '../../../widgets/icons';
 import { IconPointRow, VerificationStepBar } from '../../../widgets/person/ProfileWidgets';
 import { DocumentCaptureZone, SelfieFrame } from './captureWidgets';
-import { ArrowBackGlyph, RefreshGlyph } from './glyphs';
 import { TextButton } from './resultViews';
 import './verification.css';
 

@@ -8,7 +8,7 @@ import {
   selectableYears,
   type PlainDate,
 } from '../../../services/profile';
-import { ChevronLeftGlyph } from './icons';
+import { ChevronLeftGlyph } from '../../../widgets/icons';
 
 type Stage = 'year' | 'month' | 'day';
 

@@ -7,7 +7,7 @@ import { useT } from '../../../l10n/useT';
 import { Spinner } from '../../../widgets/kit/Spinner';
 import { SheetHandle } from '../../../widgets/photoTiles/ModalHost';
 import { ActionIconButton } from '../../../widgets/status/StatusViews';
-import { SearchGlyph } from './icons';
+import { SearchGlyph } from '../../../widgets/icons';
 
 const SEARCH_DELAY_MS = 300;
 

@@ -5,8 +5,7 @@ import { PrimaryButton } from '../../../widgets/kit/PrimaryButton';
 import { SecondaryButton } from '../../../widgets/kit/SecondaryButton';
 import { ZoneMapPreview } from '../../../widgets/maps';
 import { PromiseRow } from '../../../widgets/person/ProfileWidgets';
-import { EyeOffGlyph, RulerGlyph, SlidersGlyph } from '../../../widgets/photos/icons';
-import { LocationGlyph } from './icons';
+import { EyeOffGlyph, LocationGlyph, RulerGlyph, SlidersGlyph } from '../../../widgets/icons';
 import { Gap, StepLayout } from './stepLayout';
 import { RADIUS_LIMITS, type WizardModel, type WizardState } from './wizardModel';
 

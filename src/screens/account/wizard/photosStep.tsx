@@ -6,9 +6,14 @@ import { photoSizeUrl } from '../../../services/photos';
 import { PrimaryButton } from '../../../widgets/kit/PrimaryButton';
 import { SecondaryButton } from '../../../widgets/kit/SecondaryButton';
 import { NetworkPhoto } from '../../../widgets/photos/NetworkPhoto';
-import { CloseGlyph, StarOutlineGlyph } from '../../../widgets/photos/icons';
+import {
+  AddGlyph,
+  CloseGlyph,
+  HourglassGlyph,
+  StarOutlineGlyph,
+  VerifiedUserGlyph,
+} from '../../../widgets/icons';
 import { PhotoCornerButton, PhotoUploadTile } from '../../../widgets/photoTiles/tiles';
-import { AddGlyph, HourglassGlyph, VerifiedUserGlyph } from './icons';
 import { StepLayout } from './stepLayout';
 import { canLeaveStep, MAX_PHOTOS, MIN_PHOTOS, type WizardModel, type WizardState } from './wizardModel';
 
