@@ -20,9 +20,6 @@ import {
   IconPointRow,
   NextStepCard,
   PersonCard,
-  PhotoCornerButton,
-  PhotoUploadTile,
-  PrivacyPolicyLink,
   PromiseRow,
   StatTileWrap,
   StatusBadgeLine,
@@ -58,6 +55,8 @@ import {
   SkeletonList,
 } from '../../widgets/status';
 import { SecondaryButton } from '../../widgets/kit/SecondaryButton';
+import { PrivacyPolicyLink } from '../../widgets/photoTiles/sheets';
+import { PhotoCornerButton, PhotoUploadTile } from '../../widgets/photoTiles/tiles';
 import { Navigator } from '../navigator';
 import '../../theme/base.css';
 import '../app.css';
@@ -517,11 +516,15 @@ function ProfileSection() {
         <div className="pg-tile">
           <div className="pg-tile-photo" />
           <span className="pg-corner pg-corner-top">
-            <PhotoCornerButton icon={CloseGlyph} onTap={() => undefined} label={t.translate('delete')} />
+            <PhotoCornerButton
+              icon={<CloseGlyph size={16} />}
+              onTap={() => undefined}
+              label={t.translate('delete')}
+            />
           </span>
           <span className="pg-corner pg-corner-bottom">
             <PhotoCornerButton
-              icon={StarOutlineGlyph}
+              icon={<StarOutlineGlyph size={16} />}
               onTap={() => undefined}
               label={t.translate('photo_make_main')}
             />

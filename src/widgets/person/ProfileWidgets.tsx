@@ -1,14 +1,10 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { navigatorKey } from '../../app/navigator';
+import { useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useT } from '../../l10n/useT';
-import { platform } from '../../platform';
-import { browserImageDecoder } from '../../services/imageCache';
 import { usePalette } from '../../theme/theme';
 import { withOpacity } from '../art/color';
-import { PhotoTileButton } from '../kit/PhotoTileButton';
 import { PrimaryButton } from '../kit/PrimaryButton';
-import { type GlyphProps, VerifiedGlyph } from '../icons';
-import { statTileWidth, uploadPercent, uploadStageKey, type UploadTileItem } from './uploadPercent';
+import { VerifiedGlyph, type GlyphProps } from '../icons';
+import { statTileWidth } from './uploadPercent';
 import './person.css';
 
 export type WidgetIcon = ComponentType<GlyphProps>;
@@ -22,75 +18,6 @@ function IconBox({ icon: Icon, size, color }: { icon: WidgetIcon; size: number; 
     <span className="icon-box" style={{ width: size, height: size, fontSize: size, color }}>
       <Icon size={size} color={color} />
     </span>
-  );
-}
-
-/** The picked image decoded 640 pixels wide, or null while loading or when it cannot be decoded. */
-function usePickedImage(path: string): string | null {
-  const [src, setSrc] = useState<{ path: string; url: string | null }>({ path, url: null });
-  useEffect(() => {
-    let alive = true;
-    let made: string | null = null;
-    (async () => {
-      const bytes = await platform.files.readBytes(path);
-      const image = await browserImageDecoder(new Blob([bytes as BlobPart]), 640);
-      made = image.src;
-      if (alive) setSrc({ path, url: image.src });
-      else URL.revokeObjectURL(image.src);
-    })().catch(() => undefined);
-    return () => {
-      alive = false;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [path]);
-  return src.path === path ? src.url : null;
-}
-
-/** A photo being prepared and uploaded: the picture under a veil, a percentage ring and the stage. */
-export function PhotoUploadTile({ item, radius }: { item: UploadTileItem; radius: number }) {
-  const t = useT();
-  const [, redraw] = useState(0);
-  useEffect(() => {
-    const timer = setInterval(() => redraw((n) => n + 1), 250);
-    return () => clearInterval(timer);
-  }, []);
-  const src = usePickedImage(item.file.path);
-  const percent = uploadPercent(item);
-  const r = 20.5;
-  const circumference = 2 * Math.PI * r;
-  return (
-    <div
-      className="pw-upload-tile"
-      style={{ borderRadius: radius }}
-      data-testid="photo-upload-tile"
-      data-percent={percent}
-    >
-      {src ? (
-        <img className="pw-upload-tile-image" src={src} alt="" draggable={false} />
-      ) : (
-        <div className="pw-upload-tile-blank" />
-      )}
-      <div className="pw-upload-tile-veil" />
-      <div className="pw-upload-tile-column">
-        <div className="pw-upload-ring">
-          <svg width="44" height="44" viewBox="0 0 44 44" aria-hidden="true">
-            <circle cx="22" cy="22" r={r} fill="none" stroke="rgba(255, 255, 255, 0.24)" strokeWidth="3" />
-            <circle
-              cx="22"
-              cy="22"
-              r={r}
-              fill="none"
-              stroke="#FFFFFF"
-              strokeWidth="3"
-              strokeDasharray={`${(circumference * percent) / 100} ${circumference}`}
-              transform="rotate(-90 22 22)"
-            />
-          </svg>
-          <span className="pw-upload-ring-text">{percent}%</span>
-        </div>
-        <div className="pw-upload-stage">{t.translate(uploadStageKey(item.stage))}</div>
-      </div>
-    </div>
   );
 }
 
@@ -185,49 +112,6 @@ export function PromiseRow({ icon, text }: { icon: WidgetIcon; text: string }) {
     <div className="promise-row">
       <IconBox icon={icon} size={20} color={p.accent} />
       <span className="t-medium-body promise-text">{text}</span>
-    </div>
-  );
-}
-
-/** The small dark round button on a corner of an own photo tile. */
-export function PhotoCornerButton({
-  icon: Icon,
-  onTap,
-  label,
-}: {
-  icon: WidgetIcon;
-  onTap: () => void;
-  label?: string;
-}) {
-  return (
-    <PhotoTileButton
-      icon={<Icon size={16} color="#FFFFFF" />}
-      onTap={onTap}
-      label={label}
-      size={28}
-      iconSize={16}
-    />
-  );
-}
-
-/** The "privacy" link of the consent sheets; opens the privacy policy page. */
-export function PrivacyPolicyLink() {
-  const t = useT();
-  const p = usePalette();
-  return (
-    <div className="pw-privacy-row">
-      <button
-        type="button"
-        className="pw-privacy-link"
-        style={{ color: p.accent }}
-        onClick={() => {
-          void import('../../screens/legal/LegalDocumentScreen').then(({ PrivacyPolicyPage }) =>
-            navigatorKey.push(<PrivacyPolicyPage />),
-          );
-        }}
-      >
-        {t.translate('privacy')}
-      </button>
     </div>
   );
 }

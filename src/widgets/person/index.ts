@@ -18,15 +18,12 @@ export {
 } from './AiBadge';
 export { StatusBadgeLine, statusBadgeLine, onlineGreen, type StatusBadgeLineProps } from './StatusBadgeLine';
 export {
-  PhotoUploadTile,
   VerificationStepBar,
   VerificationPart,
   IconPointRow,
   VerifiedLine,
   NextStepCard,
   PromiseRow,
-  PhotoCornerButton,
-  PrivacyPolicyLink,
   StatTileWrap,
   type NextStepCardProps,
   type StatEntry,

@@ -12,8 +12,7 @@ import {
   photoRejectReason,
   photoSizeUrl,
 } from '../../services/photos/photoStates';
-import { PhotoUploadStage, type PhotoUploadItem } from '../../services/photos/types';
-import { uploadPercent } from '../person/uploadPercent';
+import { uploadPercent, uploadStageKey, type UploadTileItem } from '../person/uploadPercent';
 import './photoTiles.css';
 
 export { uploadPercent };
@@ -116,12 +115,6 @@ export function AddPhotoTile({ onTap }: { onTap?: (() => void) | null }) {
   );
 }
 
-const stageKeys: Record<PhotoUploadStage, string> = {
-  [PhotoUploadStage.preparing]: 'photo_stage_preparing',
-  [PhotoUploadStage.sending]: 'photo_stage_sending',
-  [PhotoUploadStage.processing]: 'photo_stage_processing',
-};
-
 /** Width at which the picked picture is decoded for its tile. */
 const TILE_DECODE_WIDTH = 640;
 
@@ -181,7 +174,7 @@ function CoverCanvas({ bitmap }: { bitmap: ImageBitmap }) {
 }
 
 /** A photo on its way: the picked picture under a veil, a progress ring and the stage. */
-export function PhotoUploadTile({ item, radius }: { item: PhotoUploadItem; radius: number }) {
+export function PhotoUploadTile({ item, radius }: { item: UploadTileItem; radius: number }) {
   const t = useT();
   const [, setTick] = useState(0);
   useEffect(() => {
@@ -226,7 +219,7 @@ export function PhotoUploadTile({ item, radius }: { item: PhotoUploadItem; radiu
           </svg>
           <span className="upload-ring-text">{percent}%</span>
         </div>
-        <span className="upload-tile-stage">{t.translate(stageKeys[item.stage])}</span>
+        <span className="upload-tile-stage">{t.translate(uploadStageKey(item.stage))}</span>
       </div>
     </div>
   );
