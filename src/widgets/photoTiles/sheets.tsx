@@ -1,5 +1,6 @@
-// The sheets of the photo intake: the source choice, the AI-check question, a rejected photo.
-import { lazy, Suspense } from 'react';
+// The sheets of the photo intake: the source choice, the AI-check question, a rejected photo; the
+// consent question frame the account screens' sheets share.
+import { lazy, Suspense, type ReactNode } from 'react';
 import { navigatorKey } from '../../app/navigator';
 import { useT } from '../../l10n/useT';
 import { PrimaryButton } from '../kit/PrimaryButton';
@@ -65,30 +66,68 @@ export function PhotoSourceSheet({ onChoose }: { onChoose: (source: PhotoSource)
   );
 }
 
-/** Agree to the AI check of new photos (true) or not (false). */
-export function PhotoAiConsentSheet({ onAnswer }: { onAnswer: (agree: boolean) => void }) {
+export interface ConsentQuestionSheetProps {
+  testId: string;
+  title: string;
+  text: string;
+  agreeClassName: string;
+  /** The other answer, under "agree". */
+  declineLabel: string;
+  declineIcon: ReactNode;
+  declineClassName: string;
+  onAnswer: (agree: boolean) => void;
+}
+
+/** A consent question: the title, the text, the policy link, "agree" (true) and the other answer (false). */
+export function ConsentQuestionSheet({
+  testId,
+  title,
+  text,
+  agreeClassName,
+  declineLabel,
+  declineIcon,
+  declineClassName,
+  onAnswer,
+}: ConsentQuestionSheetProps) {
   const t = useT();
   return (
-    <div className="sheet-body" data-testid="photo-ai-sheet">
+    <div className="sheet-body" data-testid={testId}>
       <SheetHandle />
-      <h2 className="sheet-title t-medium-title">{t.translate('photo_ai_title')}</h2>
-      <p className="sheet-text t-medium-body">{t.translate('photo_ai_text')}</p>
+      <h2 className="sheet-title t-medium-title">{title}</h2>
+      <p className="sheet-text t-medium-body">{text}</p>
       <PrivacyPolicyLink />
       <div className="sheet-gap-16" />
       <SecondaryButton
         label={t.translate('consent_agree')}
         icon={<CheckGlyph size={18} />}
         onPress={() => onAnswer(true)}
-        className="photo-ai-agree"
+        className={agreeClassName}
       />
       <div className="sheet-gap-10" />
       <SecondaryButton
-        label={t.translate('photo_ai_decline')}
-        icon={<PersonOutlineGlyph size={18} />}
+        label={declineLabel}
+        icon={declineIcon}
         onPress={() => onAnswer(false)}
-        className="photo-ai-decline"
+        className={declineClassName}
       />
     </div>
+  );
+}
+
+/** Agree to the AI check of new photos (true) or not (false). */
+export function PhotoAiConsentSheet({ onAnswer }: { onAnswer: (agree: boolean) => void }) {
+  const t = useT();
+  return (
+    <ConsentQuestionSheet
+      testId="photo-ai-sheet"
+      title={t.translate('photo_ai_title')}
+      text={t.translate('photo_ai_text')}
+      agreeClassName="photo-ai-agree"
+      declineLabel={t.translate('photo_ai_decline')}
+      declineIcon={<PersonOutlineGlyph size={18} />}
+      declineClassName="photo-ai-decline"
+      onAnswer={onAnswer}
+    />
   );
 }
 

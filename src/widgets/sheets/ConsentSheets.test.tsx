@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { navigatorKey } from '../../app/navigator';
 import { installFakePlatform } from '../../platform/fakes';
-import { SensitiveConsentCheckbox, TooYoungDialog, VerificationInfoSheet } from './ConsentSheets';
+import { VerificationInfoSheet } from '../../screens/account/verification/infoSheet';
+import { SensitiveConsentCheckbox, TooYoungDialog } from './ConsentSheets';
 
 beforeEach(() => {
   installFakePlatform();

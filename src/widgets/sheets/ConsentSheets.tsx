@@ -3,40 +3,28 @@ import { useEffect, useId, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { useBackHandler } from '../../app/navigator';
 import { useT } from '../../l10n/useT';
-import { PrimaryButton } from '../kit/PrimaryButton';
-import { SecondaryButton } from '../kit/SecondaryButton';
-import { CheckGlyph, ClockGlyph } from '../icons';
-import { SheetHandle } from '../photoTiles/ModalHost';
-import { PrivacyPolicyLink } from '../photoTiles/sheets';
+import { ClockGlyph } from '../icons';
+import { ConsentQuestionSheet, PrivacyPolicyLink } from '../photoTiles/sheets';
 import './consentSheets.css';
 
-// The photo sheets own the photo-AI question and the policy link; the account screens use the same ones.
+// The photo sheets own the consent question frame, the photo-AI question and the policy link; the
+// account screens use the same ones.
 export { PhotoAiConsentSheet, PrivacyPolicyLink } from '../photoTiles/sheets';
 
 /** The sensitive-data question of the profile editor: true agree, false later. */
 export function SensitiveConsentSheet({ onAnswer }: { onAnswer: (agree: boolean) => void }) {
   const t = useT();
   return (
-    <div className="sheet-body consent-sheet" data-testid="sensitive-consent-sheet">
-      <SheetHandle />
-      <h2 className="sheet-title t-medium-title">{t.translate('sensitive_consent_title')}</h2>
-      <p className="sheet-text t-medium-body">{t.translate('sensitive_consent_text')}</p>
-      <PrivacyPolicyLink />
-      <div className="sheet-gap-16" />
-      <SecondaryButton
-        label={t.translate('consent_agree')}
-        icon={<CheckGlyph size={18} />}
-        onPress={() => onAnswer(true)}
-        className="sensitive-agree"
-      />
-      <div className="sheet-gap-10" />
-      <SecondaryButton
-        label={t.translate('consent_later')}
-        icon={<ClockGlyph size={18} />}
-        onPress={() => onAnswer(false)}
-        className="sensitive-later"
-      />
-    </div>
+    <ConsentQuestionSheet
+      testId="sensitive-consent-sheet"
+      title={t.translate('sensitive_consent_title')}
+      text={t.translate('sensitive_consent_text')}
+      agreeClassName="sensitive-agree"
+      declineLabel={t.translate('consent_later')}
+      declineIcon={<ClockGlyph size={18} />}
+      declineClassName="sensitive-later"
+      onAnswer={onAnswer}
+    />
   );
 }
 
@@ -71,42 +59,6 @@ export function SensitiveConsentCheckbox({
         </span>
         <PrivacyPolicyLink />
       </div>
-    </div>
-  );
-}
-
-/**
- * How verification photos are checked. "ready" answers nothing; the link answers the opposite of
- * `aiOn` (an answer not given yet counts as on).
- */
-export function VerificationInfoSheet({
-  aiOn,
-  onAnswer,
-}: {
-  aiOn: boolean;
-  onAnswer: (value: boolean | null) => void;
-}) {
-  const t = useT();
-  return (
-    <div className="sheet-body consent-sheet consent-sheet-scroll" data-testid="verification-info-sheet">
-      <SheetHandle />
-      <h2 className="sheet-title t-medium-title">{t.translate('verify_more_title')}</h2>
-      <div className="consent-gap-12" />
-      {['verify_info_1', 'verify_info_2', 'verify_info_3', 'verify_info_4'].map((key) => (
-        <p key={key} className="t-medium-body consent-paragraph">
-          {t.translate(key)}
-        </p>
-      ))}
-      <div className="consent-gap-6" />
-      <PrimaryButton label={t.translate('ready')} onPress={() => onAnswer(null)} className="verify-info-ok" />
-      <button
-        type="button"
-        className="consent-switch"
-        data-testid="verify-ai-switch"
-        onClick={() => onAnswer(!aiOn)}
-      >
-        {t.translate(aiOn ? 'verify_ai_refuse' : 'verify_ai_accept')}
-      </button>
     </div>
   );
 }

@@ -14,7 +14,7 @@ export interface VerificationInfoSheetProps {
 export function VerificationInfoSheet({ aiOn, onAnswer }: VerificationInfoSheetProps) {
   const t = useT();
   return (
-    <div className="verify-info-sheet" data-testid="verify-info-sheet">
+    <div className="sheet-body" data-testid="verify-info-sheet">
       <SheetHandle />
       <h2 className="t-medium-title verify-info-title">{t.translate('verify_more_title')}</h2>
       {(['verify_info_1', 'verify_info_2', 'verify_info_3', 'verify_info_4'] as const).map((key) => (
