@@ -18,6 +18,7 @@ import { setCurrentThemeFamily } from '../theme/palette';
 import { sunPlaceProvider, themeFamilyProvider, themeModeProvider } from '../theme/providers';
 import '../theme/base.css';
 import './app.css';
+import '../widgets/page.css';
 import { RootApp } from './RootApp';
 import { beginStartSequence } from '../screens/BootScreen';
 import { loadStartupPrefs } from './startupPrefs';

@@ -21,7 +21,7 @@ import { limitText } from '../../widgets/motion/graphemeLength';
 import { ConfirmDialog, useModalHost } from '../../widgets/photoTiles/ModalHost';
 import { MessagePanel, SkeletonList } from '../../widgets/status/StatusViews';
 import { InterestsPicker } from './profile/interestsPicker';
-import { PageBar } from './profile/pageBar';
+import { PageBar } from '../../widgets/PageBar';
 import './profile/profile.css';
 
 interface Life {
@@ -181,8 +181,8 @@ export default function InterestsScreen() {
   }
 
   return (
-    <main className="page profile-page" data-testid="interests-screen">
-      <PageBar title={t.translate('my_interests')} onBack={leave} />
+    <main className="page page-column profile-page" data-testid="interests-screen">
+      <PageBar title={t.translate('my_interests')} onBack={leave} backTestId="page-back" />
       {body}
       {modals}
     </main>

@@ -7,8 +7,7 @@ import { useT } from '../../l10n/useT';
 import { MAX_PHOTOS, MyPhotosModel, type MyPhotosHost } from '../../services/photos/myPhotos';
 import { photoRejectReason } from '../../services/photos/photoStates';
 import type { AppStore } from '../../state/store';
-import { arrowBackPath } from '../../widgets/icons/paths';
-import { SvgIcon } from '../../widgets/icons/SvgIcon';
+import { PageBar } from '../../widgets/PageBar';
 import { openGalleryViewer, OwnPhotoAction } from '../../widgets/photos/GalleryViewer';
 import { ConfirmDialog, useModalHost, type ModalHost } from '../../widgets/photoTiles/ModalHost';
 import { photoIntakeHost } from '../../widgets/photoTiles/photoHost';
@@ -82,17 +81,7 @@ export default function MyPhotosScreen() {
 
   return (
     <main className="page my-photos-page" data-testid="my-photos">
-      <header className="my-photos-bar app-bar">
-        <button
-          type="button"
-          className="my-photos-back"
-          aria-label={t.translate('back')}
-          onClick={() => popSelf()}
-        >
-          <SvgIcon size={24} d={arrowBackPath} />
-        </button>
-        <h1 className="app-bar-title my-photos-title">{t.translate('my_photos')}</h1>
-      </header>
+      <PageBar title={t.translate('my_photos')} onBack={() => popSelf()} />
       <div className="my-photos-body">
         <p className="t-medium-body my-photos-hint">{t.translate('photos_hint')}</p>
         <div className="my-photos-grid" data-testid="my-photos-grid">

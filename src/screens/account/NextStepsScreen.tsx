@@ -71,7 +71,7 @@ export default function NextStepsScreen() {
     );
 
   return (
-    <main className="page next-steps" data-testid="next-steps">
+    <main className="page page-column next-steps" data-testid="next-steps">
       <div className="next-steps-scroll">
         <h1 className="t-medium-headline next-steps-title">{t.translate('next_title')}</h1>
         <p className="t-medium-body next-steps-lead">{t.translate('next_lead')}</p>

@@ -122,7 +122,7 @@ export default function PhoneSignInScreen() {
   const ready = hasFullNumber(value);
 
   return (
-    <main className="page signin-page" data-testid="phone-sign-in">
+    <main className="page page-column signin-page" data-testid="phone-sign-in">
       <SignInBar onBack={canPop ? () => popSelf() : null} />
       <div className="signin-scroll signin-scroll-phone">
         <form

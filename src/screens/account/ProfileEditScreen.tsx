@@ -19,7 +19,7 @@ import { animationsDisabled } from '../../widgets/motion/env';
 import { ConfirmDialog, useModalHost, type ModalHost } from '../../widgets/photoTiles/ModalHost';
 import { SensitiveConsentSheet } from '../../widgets/sheets/ConsentSheets';
 import { hideSnackBar, showSnackBar } from '../../widgets/snackBar';
-import { PageBar } from './profile/pageBar';
+import { PageBar } from '../../widgets/PageBar';
 import {
   ABOUT_MAX,
   aboutCharsMissing,
@@ -180,8 +180,8 @@ export default function ProfileEditScreen() {
   const title = t.translate('edit_profile');
   if (!state.loaded) {
     return (
-      <main className="page profile-page" data-testid="profile-edit">
-        <PageBar title={title} onBack={() => popSelf()} />
+      <main className="page page-column profile-page" data-testid="profile-edit">
+        <PageBar title={title} onBack={() => popSelf()} backTestId="page-back" />
         <div className="profile-load-failed" data-testid="profile-edit-failed">
           <p className="t-medium-body">{t.translate('load_failed')}</p>
           <SecondaryButton label={t.translate('retry')} onPress={() => void model.retryLoad()} />
@@ -197,8 +197,8 @@ export default function ProfileEditScreen() {
     fieldErrors.gender ?? (showErrors && form.gender === null ? t.translate('edit_pick_one') : null);
 
   return (
-    <main className="page profile-page" data-testid="profile-edit">
-      <PageBar title={title} onBack={leave} />
+    <main className="page page-column profile-page" data-testid="profile-edit">
+      <PageBar title={title} onBack={leave} backTestId="page-back" />
       <div ref={scrollBox} className="profile-scroll profile-edit-body">
         <FieldLabel text={t.translate('name')} htmlFor="profile-edit-name" />
         <input

@@ -126,11 +126,11 @@ export default function ProfileWizard() {
 
   return (
     <LocationGatePanel onResume={() => void model.onLocationResume()}>
-      <main className="page wizard-page" data-testid="profile-wizard" data-step={s.step}>
-        <header className="wizard-bar">
+      <main className="page page-column wizard-page" data-testid="profile-wizard" data-step={s.step}>
+        <header className="app-bar page-bar">
           <button
             type="button"
-            className="wizard-back"
+            className="page-bar-back wizard-back"
             data-testid="wizard-back"
             aria-label={t.translate('back')}
             title={t.translate('back')}

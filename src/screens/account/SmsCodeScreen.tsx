@@ -23,9 +23,14 @@ interface Life {
 export function SignInBar({ onBack }: { onBack: (() => void) | null }) {
   const t = useT();
   return (
-    <header className="signin-bar">
+    <header className="app-bar page-bar">
       {onBack && (
-        <button type="button" className="signin-back" aria-label={t.translate('back')} onClick={onBack}>
+        <button
+          type="button"
+          className="page-bar-back signin-back"
+          aria-label={t.translate('back')}
+          onClick={onBack}
+        >
           <SvgIcon size={24} d={arrowBackPath} />
         </button>
       )}
@@ -190,7 +195,7 @@ export function SmsCodeScreen({ phone, destination, resendAfter }: CodeScreenArg
   const busy = verifying || checker.busy;
 
   return (
-    <main className="page signin-page" data-testid="sms-code">
+    <main className="page page-column signin-page" data-testid="sms-code">
       <SignInBar onBack={() => popSelf()} />
       <div className="signin-scroll signin-scroll-code">
         <div className="signin-body">

@@ -7,10 +7,9 @@ import { usePopSelf } from '../../app/navigator';
 import { useT } from '../../l10n/useT';
 import type { Translator } from '../../l10n/translator';
 import { platform } from '../../platform';
-import { arrowBackPath } from '../../widgets/icons/paths';
-import { SvgIcon } from '../../widgets/icons/SvgIcon';
 import { PrimaryButton } from '../../widgets/kit/PrimaryButton';
 import { Spinner } from '../../widgets/kit/Spinner';
+import { PageBar } from '../../widgets/PageBar';
 import './legal.css';
 
 /** The service's public web site, where the documents can also be read. */
@@ -147,18 +146,8 @@ export function LegalDocumentScreen({ slug }: { slug: string }) {
   const note = doc !== null ? asText(doc.note) : '';
 
   return (
-    <main className="page legal-page" data-testid={`legal-${slug}`}>
-      <header className="legal-bar">
-        <button
-          type="button"
-          className="legal-back"
-          aria-label={t.translate('back')}
-          onClick={() => popSelf()}
-        >
-          <SvgIcon size={24} d={arrowBackPath} />
-        </button>
-        <h1 className="legal-title">{title}</h1>
-      </header>
+    <main className="page page-column legal-page" data-testid={`legal-${slug}`}>
+      <PageBar title={title} onBack={() => popSelf()} />
       {doc === null ? (
         loading ? (
           <div className="legal-center">

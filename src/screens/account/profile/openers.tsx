@@ -3,7 +3,7 @@
 import type { ComponentType } from 'react';
 import { navigatorKey, usePopSelf } from '../../../app/navigator';
 import { useT } from '../../../l10n/useT';
-import { PageBar } from './pageBar';
+import { PageBar } from '../../../widgets/PageBar';
 
 type ScreenModule = Record<string, unknown>;
 
@@ -46,8 +46,8 @@ export function TitledPage({ titleKey, body }: { titleKey: string; body?: Compon
   const popSelf = usePopSelf();
   const Body = body ?? null;
   return (
-    <main className="page profile-page" data-testid="titled-page">
-      <PageBar title={t.translate(titleKey)} onBack={() => popSelf()} />
+    <main className="page page-column profile-page" data-testid="titled-page">
+      <PageBar title={t.translate(titleKey)} onBack={() => popSelf()} backTestId="page-back" />
       {Body && (
         <div className="profile-scroll profile-padded">
           <Body />

@@ -7,13 +7,8 @@ import { accentTextColor, errorColor } from '../../../theme/palette';
 import { usePalette } from '../../../theme/theme';
 import { PrimaryButton } from '../../../widgets/kit/PrimaryButton';
 import { Spinner } from '../../../widgets/kit/Spinner';
-import {
-  ArrowBackGlyph,
-  ClockGlyph,
-  CloseGlyph,
-  HourglassGlyph,
-  VerifiedGlyph,
-} from '../../../widgets/icons';
+import { PageBar } from '../../../widgets/PageBar';
+import { ClockGlyph, CloseGlyph, HourglassGlyph, VerifiedGlyph } from '../../../widgets/icons';
 import { VerificationPart, VerifiedLine, type WidgetIcon } from '../../../widgets/person/ProfileWidgets';
 import { CheckingIndicator, MessagePanel } from '../../../widgets/status/StatusViews';
 import './verification.css';
@@ -25,13 +20,8 @@ export const FAILED_RED = '#E5484D';
 export function AppBarPage({ onBack, children }: { onBack: () => void; children: ReactNode }) {
   const t = useT();
   return (
-    <main className="page verify-page" data-testid="verification-screen">
-      <header className="app-bar verify-app-bar">
-        <button type="button" className="verify-icon-btn" aria-label={t.translate('back')} onClick={onBack}>
-          <ArrowBackGlyph size={24} />
-        </button>
-        <h1 className="app-bar-title verify-app-bar-title">{t.translate('verification')}</h1>
-      </header>
+    <main className="page page-column verify-page" data-testid="verification-screen">
+      <PageBar title={t.translate('verification')} onBack={onBack} />
       {children}
     </main>
   );
@@ -175,7 +165,7 @@ export function StatusView({ verification, onStartSteps, onDone }: StatusViewPro
 export function CheckingView({ onClose }: { onClose: () => void }) {
   const t = useT();
   return (
-    <main className="page verify-page" data-testid="verification-screen">
+    <main className="page page-column verify-page" data-testid="verification-screen">
       <div className="verify-final-body">
         <div className="verify-final-content">
           <CheckingIndicator />
@@ -210,7 +200,7 @@ export function DoneView({ outcome, onClose }: { outcome: VerificationOutcome | 
         ? [ClockGlyph, null, 'verify_sent_title', 'verify_mod_line']
         : [HourglassGlyph, accentTextColor(p.brightness), 'verify_slow_title', 'verify_slow_text'];
   return (
-    <main className="page verify-page" data-testid="verification-screen" data-outcome={shown}>
+    <main className="page page-column verify-page" data-testid="verification-screen" data-outcome={shown}>
       <div className="verify-final-body">
         <div className="verify-final-content">
           <VerificationPart icon={icon} color={color} />

@@ -236,7 +236,11 @@ export function WizardView({ c, s }: StepProps) {
         ? documentStep({ c, s }, t)
         : gestureStep({ c, s }, t, error);
   return (
-    <main className="page verify-page verify-wizard" data-testid="verification-screen" data-step={step}>
+    <main
+      className="page page-column verify-page verify-wizard"
+      data-testid="verification-screen"
+      data-step={step}
+    >
       <div className="verify-top-row">
         <button
           type="button"

@@ -1,0 +1,30 @@
+// The top bar of a page: the back arrow and a one-line title (styles in page.css).
+import { useT } from '../l10n/useT';
+import { arrowBackPath } from './icons/paths';
+import { SvgIcon } from './icons/SvgIcon';
+
+export function PageBar({
+  title,
+  onBack,
+  backTestId,
+}: {
+  title: string;
+  onBack: () => void;
+  backTestId?: string;
+}) {
+  const t = useT();
+  return (
+    <header className="app-bar page-bar">
+      <button
+        type="button"
+        className="page-bar-back"
+        aria-label={t.translate('back')}
+        data-testid={backTestId}
+        onClick={onBack}
+      >
+        <SvgIcon size={24} d={arrowBackPath} />
+      </button>
+      <h1 className="app-bar-title page-bar-title">{title}</h1>
+    </header>
+  );
+}
