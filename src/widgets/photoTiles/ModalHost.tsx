@@ -140,12 +140,12 @@ export function ConfirmDialog({
       <h2 className="confirm-dialog-title">{title}</h2>
       {text && <p className="confirm-dialog-text t-medium-body">{text}</p>}
       <div className="confirm-dialog-actions">
-        <button type="button" className="confirm-dialog-action" onClick={() => onAnswer(false)}>
+        <button type="button" className="dialog-action" onClick={() => onAnswer(false)}>
           {cancelLabel}
         </button>
         <button
           type="button"
-          className={`confirm-dialog-action${danger ? ' confirm-dialog-danger' : ''}`}
+          className={`dialog-action${danger ? ' confirm-dialog-danger' : ''}`}
           data-testid="confirm-yes"
           onClick={() => onAnswer(true)}
         >

@@ -87,7 +87,7 @@ export function TooYoungDialog({ message, onClose }: { message: string; onClose:
         </h2>
         <p className="t-medium-body age-notice-text">{message}</p>
         <div className="age-notice-actions">
-          <button ref={button} type="button" className="age-notice-ready" onClick={onClose}>
+          <button ref={button} type="button" className="dialog-action" onClick={onClose}>
             {t.translate('ready')}
           </button>
         </div>

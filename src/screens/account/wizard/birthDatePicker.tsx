@@ -115,7 +115,7 @@ export function BirthDatePicker({ first, last, initial, onClose }: BirthDatePick
         </div>
       )}
       <div className="birth-picker-actions">
-        <button type="button" className="birth-picker-cancel" onClick={() => onClose(null)}>
+        <button type="button" className="dialog-action" onClick={() => onClose(null)}>
           {t.translate('cancel')}
         </button>
       </div>
