@@ -205,8 +205,9 @@ export function accentTextColor(brightness: Brightness = currentPalette.brightne
 
 // ---- Gradients (CSS, top left to bottom right) ---------------------------------------------------
 
-export const brandGradient = (): string =>
-  linearGradientCss([currentPalette.brandStart, currentPalette.brandEnd]);
+/** The brand gradient of a palette (by default the one shown). */
+export const brandGradient = (p: Pick<Palette, 'brandStart' | 'brandEnd'> = currentPalette): string =>
+  linearGradientCss([p.brandStart, p.brandEnd]);
 export const paletteGradient = (palette: Palette): string => linearGradientCss(palette.placeholderColors);
 export const placeholderGradientLight = (): string => paletteGradient(lightPalette());
 export const placeholderGradientDark = (): string => paletteGradient(darkPalette());

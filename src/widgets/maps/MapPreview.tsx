@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type * as Leaflet from 'leaflet';
-import { currentPalette } from '../../theme/palette';
+import { brandGradient, currentPalette } from '../../theme/palette';
 import { usePalette } from '../../theme/theme';
 import { withOpacity } from '../art/color';
 import { placePath } from '../icons/paths';
@@ -18,7 +18,7 @@ export interface GeoPoint {
 /** The place marker's markup: a 32 × 32 brand-gradient circle with a white border and the place icon. */
 export function placeMarkerHtml(p = currentPalette): string {
   return (
-    `<span class="map-place-marker" style="background:linear-gradient(to bottom right, ${p.brandStart}, ${p.brandEnd})">` +
+    `<span class="map-place-marker" style="background:${brandGradient(p)}">` +
     `<svg width="18" height="18" viewBox="0 0 24 24" fill="#FFFFFF" aria-hidden="true"><path d="${placePath}"/></svg>` +
     `</span>`
   );

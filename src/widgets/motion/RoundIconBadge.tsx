@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { darkPalette } from '../../theme/palette';
+import { brandGradient, darkPalette } from '../../theme/palette';
 import { usePalette } from '../../theme/theme';
 import { withOpacity } from '../art/color';
 import './motion.css';
@@ -15,11 +15,7 @@ export interface RoundIconBadgeProps {
 export function RoundIconBadge({ icon, size, highlighted = false }: RoundIconBadgeProps) {
   const p = usePalette();
   const dark = p.brightness === 'dark';
-  const background = highlighted
-    ? `linear-gradient(to bottom right, ${p.brandStart}, ${p.brandEnd})`
-    : dark
-      ? darkPalette().surface
-      : '#FFFFFF';
+  const background = highlighted ? brandGradient(p) : dark ? darkPalette().surface : '#FFFFFF';
   const shadow = highlighted ? withOpacity(p.brandStart, 0.4) : 'rgba(0, 0, 0, 0.14)';
   return (
     <span

@@ -1,5 +1,6 @@
 import { distanceLabel } from '../../l10n/helpers';
 import { useT } from '../../l10n/useT';
+import { brandGradient } from '../../theme/palette';
 import { usePalette } from '../../theme/theme';
 import { CheckGlyph, GiftCardGlyph, PersonGlyph } from '../icons';
 import { FadingPhoto } from '../photos/FadingPhoto';
@@ -64,7 +65,7 @@ function PersonPhotoPlaceholder() {
     <div
       className="person-photo-placeholder"
       data-testid="person-photo-placeholder"
-      style={{ background: `linear-gradient(to bottom right, ${p.brandStart}, ${p.brandEnd})` }}
+      style={{ background: brandGradient(p) }}
     >
       <PersonGlyph size={96} color="rgba(255, 255, 255, 0.38)" />
     </div>
@@ -149,7 +150,7 @@ export function PersonCard({ person, isTop, onOpen }: PersonCardProps) {
             <span
               className="person-verified"
               data-testid="verified-mark"
-              style={{ background: `linear-gradient(to bottom right, ${p.brandStart}, ${p.brandEnd})` }}
+              style={{ background: brandGradient(p) }}
             >
               <CheckGlyph size={15} color="#FFFFFF" />
             </span>

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useT } from '../../l10n/useT';
+import { brandGradient } from '../../theme/palette';
 import { usePalette } from '../../theme/theme';
 import { withOpacity } from '../art/color';
 import { PrimaryButton } from '../kit/PrimaryButton';
@@ -8,9 +9,6 @@ import { statTileWidth } from './uploadPercent';
 import './person.css';
 
 export type WidgetIcon = ComponentType<GlyphProps>;
-
-const gradient = (p: { brandStart: string; brandEnd: string }) =>
-  `linear-gradient(to bottom right, ${p.brandStart}, ${p.brandEnd})`;
 
 /** An icon at a size and colour; kit icons (1em, currentColor) follow the box. */
 function IconBox({ icon: Icon, size, color }: { icon: WidgetIcon; size: number; color: string }) {
@@ -32,7 +30,7 @@ export function VerificationStepBar({ count, filled }: { count: number; filled: 
           key={j}
           className="verify-step"
           data-testid={j < filled ? 'verify-part-on' : 'verify-part-off'}
-          style={{ background: j < filled ? gradient(p) : p.line }}
+          style={{ background: j < filled ? brandGradient(p) : p.line }}
         />
       ))}
     </div>
@@ -46,7 +44,7 @@ export function VerificationPart({ icon, color }: { icon: WidgetIcon; color?: st
     <div
       className="verify-part"
       data-testid="verification-part"
-      style={{ background: color ? withOpacity(color, 0.14) : gradient(p) }}
+      style={{ background: color ? withOpacity(color, 0.14) : brandGradient(p) }}
     >
       <IconBox icon={icon} size={46} color={color ?? '#FFFFFF'} />
     </div>
@@ -91,7 +89,7 @@ export function NextStepCard({ number, title, text, extra, actionLabel, onAction
   return (
     <div className="next-step-card" style={{ background: p.surface }}>
       <div className="next-step-head">
-        <span className="next-step-number" style={{ background: gradient(p) }}>
+        <span className="next-step-number" style={{ background: brandGradient(p) }}>
           {number}
         </span>
         <span className="t-medium-title">{title}</span>

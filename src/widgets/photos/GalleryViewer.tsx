@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { navigatorKey } from '../../app/navigator';
 import { useT } from '../../l10n/useT';
+import { brandGradient } from '../../theme/palette';
 import { usePalette } from '../../theme/theme';
 import { CloseGlyph, DeleteOutlineGlyph, StarOutlineGlyph } from '../icons';
 import { fullPhotoUrl } from './photoUrls';
@@ -55,10 +56,7 @@ export function GalleryViewer({ photos, initialIndex = 0, allowActions = true }:
               </button>
               <span className="viewer-spacer" />
               {index === 0 && n > 0 && (
-                <span
-                  className="viewer-main-label"
-                  style={{ background: `linear-gradient(to bottom right, ${p.brandStart}, ${p.brandEnd})` }}
-                >
+                <span className="viewer-main-label" style={{ background: brandGradient(p) }}>
                   {t.translate('main_photo')}
                 </span>
               )}

@@ -4,7 +4,7 @@ import { useT } from '../../../l10n/useT';
 import { platform } from '../../../platform';
 import type { PreparedPhoto } from '../../../services/photos/types';
 import { formatCountdown, type GestureChallenge } from '../../../services/verification/types';
-import { lightPalette } from '../../../theme/palette';
+import { brandGradient, lightPalette } from '../../../theme/palette';
 import { usePalette } from '../../../theme/theme';
 import { withOpacity } from '../../../widgets/art/color';
 import { Spinner } from '../../../widgets/kit/Spinner';
@@ -99,10 +99,7 @@ export function SelfieFrame({ selfie, challenge, busy, showTimer }: SelfieFrameP
           />
         </svg>
       )}
-      <span
-        className="verify-hand-mark"
-        style={{ background: `linear-gradient(to bottom right, ${p.brandStart}, ${p.brandEnd})` }}
-      >
+      <span className="verify-hand-mark" style={{ background: brandGradient(p) }}>
         <RaisedHandGlyph size={20} color="#FFFFFF" />
       </span>
       {corner && <span className="verify-frame-corner">{corner}</span>}
