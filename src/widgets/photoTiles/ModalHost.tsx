@@ -79,12 +79,17 @@ export function useModalHost(): { host: ModalHost; element: ReactNode } {
 
   const element = (
     <>
-      {entries.map((entry) =>
-        entry.kind === 'sheet' ? (
-          <div key={entry.id} className="modal-scrim modal-scrim-sheet" onClick={() => entry.resolve(null)}>
+      {entries.map((entry) => {
+        const sheet = entry.kind === 'sheet';
+        return (
+          <div
+            key={entry.id}
+            className={`modal-scrim ${sheet ? 'modal-scrim-sheet' : 'modal-scrim-dialog'}`}
+            onClick={() => entry.resolve(null)}
+          >
             <div
-              className="modal-sheet"
-              role="dialog"
+              className={sheet ? 'modal-sheet' : 'modal-dialog'}
+              role={sheet ? 'dialog' : 'alertdialog'}
               aria-modal="true"
               aria-label={entry.label}
               onClick={(e) => e.stopPropagation()}
@@ -92,20 +97,8 @@ export function useModalHost(): { host: ModalHost; element: ReactNode } {
               {entry.render(entry.resolve)}
             </div>
           </div>
-        ) : (
-          <div key={entry.id} className="modal-scrim modal-scrim-dialog" onClick={() => entry.resolve(null)}>
-            <div
-              className="modal-dialog"
-              role="alertdialog"
-              aria-modal="true"
-              aria-label={entry.label}
-              onClick={(e) => e.stopPropagation()}
-            >
-              {entry.render(entry.resolve)}
-            </div>
-          </div>
-        ),
-      )}
+        );
+      })}
     </>
   );
   return { host, element };
