@@ -3,10 +3,10 @@ import { navigatorKey } from '../../app/navigator';
 import { useT } from '../../l10n/useT';
 import { brandGradient } from '../../theme/palette';
 import { usePalette } from '../../theme/theme';
-import { CloseGlyph, DeleteOutlineGlyph, StarOutlineGlyph } from '../icons';
+import { DeleteOutlineGlyph, StarOutlineGlyph } from '../icons';
 import { fullPhotoUrl } from './photoUrls';
 import { ViewerImage, ViewerPager } from './ViewerPager';
-import { ViewerRoute } from './ViewerRoute';
+import { ViewerCloseButton, ViewerRoute } from './ViewerRoute';
 import './photos.css';
 
 /** What the user chose for the own photo on screen. */
@@ -45,15 +45,7 @@ export function GalleryViewer({ photos, initialIndex = 0, allowActions = true }:
         <div className="viewer-screen" data-testid="gallery-viewer">
           <div className="viewer-safe" style={{ pointerEvents: 'auto' }}>
             <div className="viewer-top">
-              <button
-                type="button"
-                className="viewer-close"
-                aria-label={t.translate('close')}
-                title={t.translate('close')}
-                onClick={() => close(null)}
-              >
-                <CloseGlyph size={28} />
-              </button>
+              <ViewerCloseButton onClose={() => close(null)} />
               <span className="viewer-spacer" />
               {index === 0 && n > 0 && (
                 <span className="viewer-main-label" style={{ background: brandGradient(p) }}>

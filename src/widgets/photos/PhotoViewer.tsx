@@ -3,9 +3,8 @@ import { navigatorKey } from '../../app/navigator';
 import { useT } from '../../l10n/useT';
 import { platform } from '../../platform';
 import type { Orientation } from '../../platform/types';
-import { CloseGlyph } from '../icons';
 import { ViewerImage, ViewerPager } from './ViewerPager';
-import { ViewerRoute } from './ViewerRoute';
+import { ViewerCloseButton, ViewerRoute } from './ViewerRoute';
 import './photos.css';
 
 function orientation(): Orientation | null {
@@ -51,15 +50,7 @@ export function PhotoViewer({ urls, initialIndex = 0, captions = [] }: PhotoView
           />
           <div className="viewer-safe">
             <div className="viewer-top">
-              <button
-                type="button"
-                className="viewer-close"
-                aria-label={t.translate('close')}
-                title={t.translate('close')}
-                onClick={() => close()}
-              >
-                <CloseGlyph size={28} />
-              </button>
+              <ViewerCloseButton onClose={() => close()} />
               <span className="viewer-spacer" />
               {n >= 2 && (
                 <span className="viewer-counter" style={{ marginRight: 12 }} data-testid="viewer-counter">

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBackHandler, usePopSelf } from '../../app/navigator';
+import { useT } from '../../l10n/useT';
+import { CloseGlyph } from '../icons';
 import { useReducedMotion } from '../motion/env';
 import './photos.css';
 
@@ -54,5 +56,21 @@ export function ViewerRoute({
     >
       {children({ close, closing })}
     </div>
+  );
+}
+
+/** The close button at the start of a viewer's top row. */
+export function ViewerCloseButton({ onClose }: { onClose: () => void }) {
+  const t = useT();
+  return (
+    <button
+      type="button"
+      className="viewer-close"
+      aria-label={t.translate('close')}
+      title={t.translate('close')}
+      onClick={onClose}
+    >
+      <CloseGlyph size={28} />
+    </button>
   );
 }
