@@ -244,7 +244,7 @@ export function WizardView({ c, s }: StepProps) {
       <div className="verify-top-row">
         <button
           type="button"
-          className="verify-icon-btn"
+          className="page-bar-back"
           aria-label={t.translate('back')}
           title={t.translate('back')}
           data-testid="verify-back"
