@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarnessServer, type HarnessServer } from './devServer';
-import { control, openPhone, requests, serviceUrl, useBrowser } from './support';
+import { control, openPhone, requests, serviceUrl, storeToken, useBrowser } from './support';
 
 const fixtures = resolve('src/services/photos/fixtures');
 const harness = 'src/services/photos/testing/myPhotos.html';
@@ -30,28 +30,7 @@ interface TestUser {
 
 /** Signs the page in with the token and waits for the own-photos screen. */
 async function openMyPhotos(page: Page, token: string): Promise<void> {
-  await page.goto(devUrl);
-  await page.evaluate(
-    (value) =>
-      new Promise<void>((done, fail) => {
-        const open = indexedDB.open('tamzori-secure', 1);
-        open.onupgradeneeded = () => {
-          if (!open.result.objectStoreNames.contains('kv')) open.result.createObjectStore('kv');
-        };
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('kv', 'readwrite');
-          tx.objectStore('kv').put(value, 'token');
-          tx.oncomplete = () => {
-            open.result.close();
-            done();
-          };
-          tx.onerror = () => fail(tx.error);
-        };
-      }),
-    token,
-  );
-  await page.reload();
+  await storeToken(page, token, devUrl);
   await page.getByTestId('my-photos').waitFor({ timeout: 30_000 });
 }
 

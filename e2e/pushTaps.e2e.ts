@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { PushHarness } from '../src/push/testing/pushHarness';
 import { startHarnessServer, type HarnessServer } from './devServer';
-import { control, openPhone, serviceUrl, useBrowser } from './support';
+import { control, openPhone, serviceUrl, storeToken, useBrowser } from './support';
 
 const harnessPath = 'src/push/testing/pushHarness.html';
 let dev: HarnessServer;
@@ -54,29 +54,7 @@ async function signedInHome(): Promise<Page> {
   context = opened.context;
   const page = opened.page;
   page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.goto(devUrl);
-  // The browser platform's secure store, on the dev server's origin.
-  await page.evaluate(
-    (value) =>
-      new Promise<void>((done, fail) => {
-        const open = indexedDB.open('tamzori-secure', 1);
-        open.onupgradeneeded = () => {
-          if (!open.result.objectStoreNames.contains('kv')) open.result.createObjectStore('kv');
-        };
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('kv', 'readwrite');
-          tx.objectStore('kv').put(value, 'token');
-          tx.oncomplete = () => {
-            open.result.close();
-            done();
-          };
-          tx.onerror = () => fail(tx.error);
-        };
-      }),
-    token,
-  );
-  await page.reload();
+  await storeToken(page, token, devUrl);
   await page.getByTestId('home').waitFor({ timeout: 30_000 });
   await page.waitForFunction(
     () => (window as unknown as { pushHarness: PushHarness }).pushHarness.ready(),

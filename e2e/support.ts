@@ -78,11 +78,11 @@ function seedScript(prefs: Record<string, unknown>) {
 }
 
 /**
- * Puts a sign-in token into the page's secure store (the browser platform's IndexedDB)
- * and starts the app again, as after a previous sign-in.
+ * Puts a sign-in token into the page's secure store (the browser platform's IndexedDB) on the
+ * app's origin (or `url`'s, a harness page) and starts the app again, as after a previous sign-in.
  */
-export async function storeToken(page: Page, token: string): Promise<void> {
-  if (!page.url().startsWith(appUrl())) await page.goto(appUrl());
+export async function storeToken(page: Page, token: string, url: string = appUrl()): Promise<void> {
+  if (!page.url().startsWith(url)) await page.goto(url);
   await page.evaluate(
     (value) =>
       new Promise<void>((resolve, reject) => {
