@@ -62,10 +62,8 @@ export class PendingActions {
   }
 
   commit(id: string): Promise<void> {
-    const entry = this.queued.get(id);
+    const entry = this.takeQueued(id);
     if (!entry) return Promise.resolve();
-    this.queued.delete(id);
-    clearTimeout(entry.timer);
     const send = this.sendBlock(id, entry.resolve);
     const tracked = send.finally(() => {
       if (this.inFlight.get(id) === tracked) this.inFlight.delete(id);
@@ -86,10 +84,8 @@ export class PendingActions {
   }
 
   async undo(id: string): Promise<ApiException | null> {
-    const entry = this.queued.get(id);
+    const entry = this.takeQueued(id);
     if (entry) {
-      this.queued.delete(id);
-      clearTimeout(entry.timer);
       entry.resolve(null);
       this.setState(without(this.state, id));
       return null;
@@ -109,13 +105,18 @@ export class PendingActions {
 
   /** A block undone elsewhere (the blocked-users screen). */
   forget(id: string): void {
+    this.takeQueued(id)?.resolve(null);
+    this.setState(without(this.state, id));
+  }
+
+  /** Takes a block off the queue and stops its timer; undefined when it is not queued. */
+  private takeQueued(id: string) {
     const entry = this.queued.get(id);
     if (entry) {
       this.queued.delete(id);
       clearTimeout(entry.timer);
-      entry.resolve(null);
     }
-    this.setState(without(this.state, id));
+    return entry;
   }
 
   flushAll(): void {
