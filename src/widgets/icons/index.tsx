@@ -1,8 +1,8 @@
 // The app's icons (Material shapes, 24-unit grid) as inline SVG, all drawn by `SvgIcon`.
 // Two kinds are built from the same path data: "…Icon" takes the size (1em) and colour of its box,
 // "…Glyph" is sized by the caller and laid out as a block.
-import { useId } from 'react';
-import { BrandGradient, boxIcon, glyph, SvgIcon } from './SvgIcon';
+import { useId, type ReactElement, type ReactNode } from 'react';
+import { SvgIcon, type GlyphProps } from './SvgIcon';
 import {
   arrowBackPath,
   addPath,
@@ -23,9 +23,46 @@ import {
   giftCardPath,
 } from './paths';
 
-export { SvgIcon, BrandGradient, type SvgIconProps, type GlyphProps } from './SvgIcon';
+export { SvgIcon, type SvgIconProps, type GlyphProps } from './SvgIcon';
 export * from './paths';
 export { Icon, type IconName } from './Icon';
+
+/** A top-left to bottom-right brand gradient for `fill="url(#id)"`. */
+export function BrandGradient({ id }: { id: string }) {
+  return (
+    <defs>
+      <linearGradient id={id} x1="0" y1="0" x2="1" y2="1">
+        <stop offset="0" style={{ stopColor: 'var(--c-brand-start)' }} />
+        <stop offset="1" style={{ stopColor: 'var(--c-brand-end)' }} />
+      </linearGradient>
+    </defs>
+  );
+}
+
+/** An icon that takes the size (1em) and colour of its box. */
+/* @__NO_SIDE_EFFECTS__ */
+export function boxIcon(name: string, d: string): () => ReactElement {
+  const Component = () => <SvgIcon d={d} />;
+  Component.displayName = name;
+  return Component;
+}
+
+/** A glyph sized by the caller; `body` is one path's data or the SVG content. */
+/* @__NO_SIDE_EFFECTS__ */
+export function glyph(name: string, body: string | ReactNode): (props: GlyphProps) => ReactElement {
+  const Component = ({ size, color, style, className }: GlyphProps) => (
+    <SvgIcon
+      size={size}
+      color={color}
+      className={className}
+      style={{ display: 'block', flex: 'none', ...style }}
+    >
+      {typeof body === 'string' ? <path d={body} /> : body}
+    </SvgIcon>
+  );
+  Component.displayName = name;
+  return Component;
+}
 
 // Icons that follow their box.
 export const TuneIcon = boxIcon('TuneIcon', tunePath);

@@ -1,5 +1,5 @@
 import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { BrandGradient } from '../icons/SvgIcon';
+import { BrandGradient } from '../icons';
 import { ScaleDownText } from '../kit/ScaleDownText';
 import { CountBadge } from './badges';
 import './shell.css';
