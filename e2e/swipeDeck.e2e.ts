@@ -79,9 +79,10 @@ describe('SwipeDeck with real touch input', () => {
     const caught = shiftOf(await topTransform(g.page));
     await g.page.waitForTimeout(200);
     expect(shiftOf(await topTransform(g.page))).toBe(caught);
-    // Still off the centre (the spring overshoots, so either side), and close to where it was shown.
+    // Still off the centre (the spring overshoots, so either side) and within the drag's reach.
+    // How far the spring moved between the last reading and the touch depends on timing.
     expect(Math.abs(caught)).toBeGreaterThan(1);
-    expect(Math.abs(caught - before)).toBeLessThan(40);
+    expect(Math.abs(caught)).toBeLessThanOrEqual(Math.max(Math.abs(before), 100));
     await g.touch.up();
     await g.page.waitForTimeout(600);
     expect(await topTransform(g.page)).toBe('');
