@@ -1,37 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { Preferences } from '../platform/types';
+import { createFakePlatform } from '../platform/fakes';
 import { builtInApiUrl, loadStartupPrefs, parseSunPlace } from './startupPrefs';
 
-function prefsWith(
-  values: Record<string, unknown>,
-  broken = false,
-): Preferences & { data: Map<string, unknown> } {
-  const data = new Map(Object.entries(values));
-  const read = async (k: string) => {
-    if (broken) throw new Error('unreadable');
-    return (data.get(k) ?? null) as never;
-  };
-  const write = async (k: string, v: unknown) => {
-    data.set(k, v);
-  };
-  return {
-    data,
-    getString: read,
-    getBool: read,
-    getInt: read,
-    getDouble: read,
-    getStringList: read,
-    setString: write,
-    setBool: write,
-    setInt: write,
-    setDouble: write,
-    setStringList: write,
-    keys: async () => [...data.keys()],
-    remove: async (k) => {
-      if (broken) throw new Error('unreadable');
-      data.delete(k);
-    },
-  };
+/** The shared in-memory preferences, seeded; `broken` makes every call fail. */
+function prefsWith(values: Record<string, string | number | boolean>, broken = false) {
+  const prefs = createFakePlatform().preferences;
+  prefs.seed(values);
+  if (broken) prefs.faults.fail('*', new Error('unreadable'));
+  return prefs;
 }
 
 describe('loadStartupPrefs', () => {
@@ -44,7 +20,7 @@ describe('loadStartupPrefs', () => {
     });
     const result = await loadStartupPrefs(prefs);
     expect(result).toMatchObject({ apiUrl: builtInApiUrl, locale: 'ru', themeMode: 3, introSeen: true });
-    expect(prefs.data.has('api_url')).toBe(false);
+    expect(Object.keys(prefs.values())).not.toContain('api_url');
   });
 
   it('falls back per loader when the store cannot be read', async () => {
