@@ -38,3 +38,11 @@ export {
   statTileWidth,
   type UploadTileItem,
 } from './uploadPercent';
+export {
+  RoundAvatar,
+  avatarCacheWidth,
+  resizedNetworkImage,
+  silentImageErrorHandler,
+  type ResizedImage,
+  type RoundAvatarProps,
+} from './avatarImage';
