@@ -1,4 +1,5 @@
-// Runs the text and service-time tests once per process time zone; fails when any run fails.
+// Runs the text and service-time tests, and every "*.tz.test.*" file, once per process time zone;
+// fails when any run fails.
 import { spawnSync } from 'node:child_process';
 import process from 'node:process';
 import { existsSync } from 'node:fs';
@@ -17,7 +18,7 @@ if (!existsSync(vitest)) {
 const failed = [];
 for (const tz of zones) {
   process.stdout.write(`\n=== TZ=${tz} ===\n`);
-  const run = spawnSync(process.execPath, [vitest, 'run', 'src/l10n'], {
+  const run = spawnSync(process.execPath, [vitest, 'run', 'src/l10n', '.tz.test.'], {
     cwd: root,
     env: { ...process.env, TZ: tz },
     stdio: 'inherit',
