@@ -1,0 +1,214 @@
+// The places map's marker state: the points (sorted by id), the clustering of the current quarter
+// zoom step, and the marker list in drawing order (halos, then pins and badges, then the selected
+// pin), memoised so that camera frames within one step reuse the same list.
+import type { MapPlace } from '../../api/records/mapPlace';
+import type { Translator } from '../../l10n/translator';
+import type { LatLng } from '../../widgets/maps/webMercator';
+import { clusterBadgeSize, clusterMarkers, type MapCluster } from './clusterMarkers';
+
+/** Where a marker's box sits: its size and the distance from its top edge down to the position. */
+export interface MarkerBox {
+  readonly width: number;
+  readonly height: number;
+  readonly anchorY: number;
+}
+
+export interface PinMarker {
+  readonly kind: 'pin';
+  readonly key: string;
+  readonly position: LatLng;
+  readonly box: MarkerBox;
+  readonly point: MapPlace;
+  readonly category: string | null;
+  readonly saved: boolean;
+}
+
+export interface HaloMarker {
+  readonly kind: 'halo';
+  readonly key: string;
+  readonly position: LatLng;
+  readonly box: MarkerBox;
+  readonly point: MapPlace;
+  /** The pin head's radius, where the ring starts. */
+  readonly radius: number;
+  /** False when animations are disabled: a still ring. */
+  readonly pulse: boolean;
+}
+
+export interface ClusterMarker {
+  readonly kind: 'cluster';
+  readonly key: string;
+  readonly position: LatLng;
+  readonly box: MarkerBox;
+  readonly cluster: MapCluster<MapPlace>;
+  readonly count: number;
+  readonly hot: boolean;
+  /** The accessible name: "{n} places nearby". */
+  readonly label: string;
+}
+
+export type PlaceMapMarker = PinMarker | HaloMarker | ClusterMarker;
+
+export const pinSize = { width: 30, height: 40 } as const;
+export const selectedPinSize = { width: 40, height: 52 } as const;
+
+/** A box with its bottom centre (the pin's tip) on the position. */
+const tipBox = (width: number, height: number): MarkerBox => ({ width, height, anchorY: height });
+const centredBox = (side: number): MarkerBox => ({ width: side, height: side, anchorY: side / 2 });
+
+/**
+ * The halo's square box around a pin head: side w + 32, centred h − w/2 above the position (the
+ * centre of the pin's round head).
+ */
+export function haloBox(pin: { width: number; height: number }): MarkerBox {
+  const side = pin.width + 32;
+  return { width: side, height: side, anchorY: side / 2 + (pin.height - pin.width / 2) };
+}
+
+export type SavedOverrides = Readonly<Record<string, boolean>>;
+
+/** The saved state of a place: this run's override when there is one, else its favourite flag. */
+export function isPlaceSaved(overrides: SavedOverrides, place: Pick<MapPlace, 'id' | 'isFavorite'>): boolean {
+  const override = overrides[place.id];
+  return override ?? place.isFavorite;
+}
+
+const byId = (a: MapPlace, b: MapPlace) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+const positionOf = (p: MapPlace): LatLng => p;
+
+interface MemoKey {
+  stepZoom: number;
+  points: readonly MapPlace[];
+  selectedId: string | null;
+  savedOverrides: SavedOverrides;
+  disableAnimations: boolean;
+  translator: Translator;
+}
+
+export class PlacesMapMarkers {
+  private lastInput: readonly MapPlace[] | null = null;
+  /** The points sorted by id (code-unit order). */
+  points: readonly MapPlace[] = [];
+  /** The points with wishes today, in id order. */
+  hotPoints: readonly MapPlace[] = [];
+  selectedId: string | null = null;
+  private memo: MemoKey | null = null;
+  private markers: readonly PlaceMapMarker[] = [];
+
+  /** `setHaloPulse` of the view: told after every new build whether halos should pulse. */
+  constructor(private readonly setHaloPulse: (on: boolean) => void = () => undefined) {}
+
+  /** Takes a new input list; the same list object again is not looked at (nor a list changed in place). */
+  parsePoints(input: readonly MapPlace[]): void {
+    if (input === this.lastInput) return;
+    this.lastInput = input;
+    const points = [...input].sort(byId);
+    this.points = points;
+    this.hotPoints = points.filter((p) => p.wishesToday > 0);
+  }
+
+  buildMarkers(
+    zoom: number,
+    savedOverrides: SavedOverrides,
+    disableAnimations: boolean,
+    translator: Translator,
+  ): readonly PlaceMapMarker[] {
+    const stepZoom = Math.floor(zoom * 4) / 4;
+    const memo = this.memo;
+    if (
+      memo !== null &&
+      memo.stepZoom === stepZoom &&
+      memo.points === this.points &&
+      memo.selectedId === this.selectedId &&
+      memo.savedOverrides === savedOverrides &&
+      memo.disableAnimations === disableAnimations &&
+      memo.translator === translator
+    ) {
+      return this.markers;
+    }
+
+    const selectedId = this.selectedId;
+    const halos: PlaceMapMarker[] = [];
+    const body: PlaceMapMarker[] = [];
+    const top: PlaceMapMarker[] = [];
+    const others = selectedId === null ? this.points : this.points.filter((p) => p.id !== selectedId);
+    for (const cluster of clusterMarkers(stepZoom, others, positionOf)) {
+      if (cluster.members.length > 1) {
+        body.push(clusterMarker(cluster, translator));
+        continue;
+      }
+      const m = cluster.members[0]!;
+      if (m.wishesToday > 0) halos.push(haloMarker(m, pinSize, disableAnimations));
+      body.push(pinMarker(m, pinSize, savedOverrides));
+    }
+    if (selectedId !== null) {
+      for (const point of this.points) {
+        if (point.id !== selectedId) continue;
+        if (point.wishesToday > 0) halos.push(haloMarker(point, selectedPinSize, disableAnimations));
+        top.push(pinMarker(point, selectedPinSize, savedOverrides));
+      }
+    }
+
+    this.memo = {
+      stepZoom,
+      points: this.points,
+      selectedId,
+      savedOverrides,
+      disableAnimations,
+      translator,
+    };
+    this.markers = [...halos, ...body, ...top];
+    this.setHaloPulse(halos.length > 0 && !disableAnimations);
+    return this.markers;
+  }
+}
+
+export function pinMarker(
+  point: MapPlace,
+  size: { width: number; height: number },
+  savedOverrides: SavedOverrides,
+): PinMarker {
+  const saved = isPlaceSaved(savedOverrides, point);
+  return {
+    kind: 'pin',
+    key: `p|${point.id}|${size.width}|${saved ? 1 : 0}|${point.category ?? ''}|${point.lat},${point.lng}`,
+    position: point,
+    box: tipBox(size.width, size.height),
+    point,
+    category: point.category,
+    saved,
+  };
+}
+
+export function haloMarker(
+  point: MapPlace,
+  pin: { width: number; height: number },
+  disableAnimations: boolean,
+): HaloMarker {
+  return {
+    kind: 'halo',
+    key: `h|${point.id}|${pin.width}|${disableAnimations ? 0 : 1}|${point.lat},${point.lng}`,
+    position: point,
+    box: haloBox(pin),
+    point,
+    radius: pin.width / 2,
+    pulse: !disableAnimations,
+  };
+}
+
+export function clusterMarker(cluster: MapCluster<MapPlace>, translator: Translator): ClusterMarker {
+  const count = cluster.members.length;
+  const centre = cluster.centre;
+  const hot = cluster.members.some((m) => m.wishesToday >= 1);
+  const label = translator.format('map_cluster_places', { n: count });
+  return {
+    kind: 'cluster',
+    key: `c|${cluster.members[0]!.id}|${count}|${hot ? 1 : 0}|${centre.lat},${centre.lng}|${label}`,
+    position: centre,
+    box: centredBox(clusterBadgeSize(count)),
+    cluster,
+    count,
+    hot,
+    label,
+  };
+}
