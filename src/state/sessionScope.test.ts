@@ -2,7 +2,9 @@ import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CurrentUser, type SessionState } from '../api/session';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { NetworkImageCache, memoryBlobStore } from '../services/imageCache';
 import { pendingActionsProvider } from '../services/pendingActions';
+import { setTileCacheManager, tileCacheManager } from '../services/tileCache';
 import { wizardFinishedProvider } from './flags';
 import { onAfterLogout } from './sessionWiring';
 import {
@@ -45,9 +47,34 @@ describe('sign-out clean-up', () => {
   it('deletes the places-map snapshot when present and goes on when it is not', async () => {
     const dir = await fake.files.appSupportDir();
     await fake.files.writeText(`${dir}/places_map.json`, '{}');
+    await fake.files.writeText(`${dir}/places_map.json.tmp`, '{"v":1,');
     await onAfterLogout(createStore());
     expect(await fake.files.exists(`${dir}/places_map.json`)).toBe(false);
+    expect(await fake.files.exists(`${dir}/places_map.json.tmp`)).toBe(false);
     await expect(onAfterLogout(createStore())).resolves.toBeUndefined();
+  });
+
+  it('leaves the map tile cache alone', async () => {
+    const tiles = memoryBlobStore();
+    const fetched: string[] = [];
+    setTileCacheManager(
+      new NetworkImageCache({
+        store: tiles,
+        fetcher: async (url) => {
+          fetched.push(url);
+          return new Response(new Blob(['png'], { type: 'image/png' }));
+        },
+      }),
+    );
+    try {
+      await tileCacheManager().getBlob('https://tiles.test/1/0/0.png');
+      await onAfterLogout(createStore());
+      await tileCacheManager().getBlob('https://tiles.test/1/0/0.png');
+      expect(fetched).toEqual(['https://tiles.test/1/0/0.png']);
+      expect(tiles.blobs.size).toBe(1);
+    } finally {
+      setTileCacheManager(null);
+    }
   });
 });
 

@@ -17,12 +17,21 @@ export function addSignOutCleanup(task: () => Promise<unknown>): () => void {
 
 export const placesMapCacheFileName = 'places_map.json';
 
+/** Deletes the places-map snapshot and a half-written ".tmp" beside it. */
 export async function deletePlacesMapCacheFile(): Promise<void> {
+  let dir: string;
   try {
-    const path = `${await platform.files.appSupportDir()}/${placesMapCacheFileName}`;
-    if (await platform.files.exists(path)) await platform.files.delete(path);
+    dir = await platform.files.appSupportDir();
   } catch {
-    // a missing or unreadable file changes nothing
+    return;
+  }
+  const path = `${dir}/${placesMapCacheFileName}`;
+  for (const file of [path, `${path}.tmp`]) {
+    try {
+      if (await platform.files.exists(file)) await platform.files.delete(file);
+    } catch {
+      // a missing or unreadable file changes nothing
+    }
   }
 }
 

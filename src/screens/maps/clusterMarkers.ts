@@ -29,6 +29,9 @@ export class MapCluster<T> {
 const degToRad = Math.PI / 180;
 const fourPi = 4 * Math.PI;
 
+/** Grids with more cells than this use a map of cells instead of flat arrays. */
+const flatGridLimit = 1 << 22;
+
 /**
  * Clusters in creation order, each with its members in joining order. The result depends on the
  * order of `items`; at equal distance the candidate met later in the scan wins (cells by dx −1..1,
@@ -39,18 +42,19 @@ export function clusterMarkers<T>(
   items: Iterable<T>,
   positionOf: (item: T) => LatLng,
 ): MapCluster<T>[] {
+  const list = Array.isArray(items) ? (items as T[]) : [...items];
+  const n = list.length;
   const size = worldSize(zoom);
-  // Cell keys as one number while the grid is small enough for that to be exact, else as text.
-  const columns = Math.ceil(size / clusterRadiusPx) + 3;
-  const numeric = columns * columns < Number.MAX_SAFE_INTEGER;
-  const cells = new Map<number | string, MapCluster<T>[]>();
-  const keyOf = numeric
-    ? (cx: number, cy: number) => (cx + 1) * columns + (cy + 1)
-    : (cx: number, cy: number) => `${cx}:${cy}`;
-  const result: MapCluster<T>[] = [];
-
-  for (const item of items) {
-    const position = positionOf(item);
+  const positions: LatLng[] = new Array<LatLng>(n);
+  const xs = new Float64Array(n);
+  const ys = new Float64Array(n);
+  let minCx = Infinity;
+  let maxCx = -Infinity;
+  let minCy = Infinity;
+  let maxCy = -Infinity;
+  for (let i = 0; i < n; i++) {
+    const position = positionOf(list[i]!);
+    positions[i] = position;
     const lat =
       position.lat > maxMercatorLatitude
         ? maxMercatorLatitude
@@ -60,39 +64,85 @@ export function clusterMarkers<T>(
     const sin = Math.sin(lat * degToRad);
     const x = size * (0.5 + position.lng / 360);
     const y = size * (0.5 - Math.log((1 + sin) / (1 - sin)) / fourPi);
+    xs[i] = x;
+    ys[i] = y;
     const cx = Math.floor(x / clusterRadiusPx);
     const cy = Math.floor(y / clusterRadiusPx);
+    if (cx < minCx) minCx = cx;
+    if (cx > maxCx) maxCx = cx;
+    if (cy < minCy) minCy = cy;
+    if (cy > maxCy) maxCy = cy;
+  }
+  if (n === 0) return [];
 
-    let best: MapCluster<T> | null = null;
+  // Cells are numbered within the points' own span, with a free ring around it for the neighbours.
+  const width = maxCx - minCx + 3;
+  const height = maxCy - minCy + 3;
+  const flat = width * height <= flatGridLimit;
+  const heads = flat ? new Int32Array(width * height).fill(-1) : null;
+  const tails = flat ? new Int32Array(width * height).fill(-1) : null;
+  const cellMap = flat ? null : new Map<number, number[]>();
+  const next = new Int32Array(n).fill(-1);
+  const anchorX = new Float64Array(n);
+  const anchorY = new Float64Array(n);
+  const result: MapCluster<T>[] = [];
+
+  for (let i = 0; i < n; i++) {
+    const x = xs[i]!;
+    const y = ys[i]!;
+    const cx = Math.floor(x / clusterRadiusPx) - minCx + 1;
+    const cy = Math.floor(y / clusterRadiusPx) - minCy + 1;
+    let best = -1;
     let bestDistance = radiusSquared;
     for (let dx = -1; dx <= 1; dx++) {
       for (let dy = -1; dy <= 1; dy++) {
-        const list = cells.get(keyOf(cx + dx, cy + dy));
-        if (list === undefined) continue;
-        for (let i = 0; i < list.length; i++) {
-          const cluster = list[i]!;
-          const ax = cluster.anchor.x - x;
-          const ay = cluster.anchor.y - y;
-          const d = ax * ax + ay * ay;
-          if (bestDistance >= d) {
-            best = cluster;
-            bestDistance = d;
+        const cell = (cx + dx) * height + (cy + dy);
+        if (heads !== null) {
+          for (let c = heads[cell]!; c !== -1; c = next[c]!) {
+            const ax = anchorX[c]! - x;
+            const ay = anchorY[c]! - y;
+            const d = ax * ax + ay * ay;
+            if (bestDistance >= d) {
+              best = c;
+              bestDistance = d;
+            }
+          }
+        } else {
+          const inCell = cellMap!.get(cell);
+          if (inCell === undefined) continue;
+          for (const c of inCell) {
+            const ax = anchorX[c]! - x;
+            const ay = anchorY[c]! - y;
+            const d = ax * ax + ay * ay;
+            if (bestDistance >= d) {
+              best = c;
+              bestDistance = d;
+            }
           }
         }
       }
     }
 
-    if (best !== null) {
-      best.add(item, position);
+    if (best !== -1) {
+      result[best]!.add(list[i]!, positions[i]!);
       continue;
     }
+    const c = result.length;
     const cluster = new MapCluster<T>({ x, y });
-    cluster.add(item, position);
-    const key = keyOf(cx, cy);
-    const list = cells.get(key);
-    if (list === undefined) cells.set(key, [cluster]);
-    else list.push(cluster);
+    cluster.add(list[i]!, positions[i]!);
     result.push(cluster);
+    anchorX[c] = x;
+    anchorY[c] = y;
+    const cell = cx * height + cy;
+    if (heads !== null) {
+      if (heads[cell] === -1) heads[cell] = c;
+      else next[tails![cell]!] = c;
+      tails![cell] = c;
+    } else {
+      const inCell = cellMap!.get(cell);
+      if (inCell === undefined) cellMap!.set(cell, [c]);
+      else inCell.push(c);
+    }
   }
   return result;
 }

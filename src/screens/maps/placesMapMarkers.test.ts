@@ -67,6 +67,12 @@ describe('clustering on the equator at zoom 14', () => {
     expect(pxOf(cluster!.centre.lng)).toBeCloseTo(-10 / 3, 2);
   });
 
+  it('follows the same rules when the points span more of the world than a flat grid holds', () => {
+    const far = { ...place('z', 0), lat: 60, lng: 100 };
+    const points = [place('a', 0), place('b', 80), place('c', 40), place('d', 200), place('e', 244), far];
+    expect(build(points)).toEqual(['a@0', 'b+c@60', 'd+e@222', 'z@1165084.44']);
+  });
+
   it('keeps places at the same spot in one cluster at any zoom', () => {
     const same = [place('a', 0), place('b', 0), place('c', 0)];
     expect(clusterMarkers(22, same, (p) => p).map((c) => c.members.length)).toEqual([3]);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { tileUrlTemplate } from './tileLayer';
+import { MapTileProvider, tileCacheLimits, tileCacheName, tileFetcher } from '../../services/tileCache';
+import { configureTileHeaders, tileUrlTemplate, tileUserAgent } from './tileLayer';
 import { zoneMapZoom } from './zoneMapZoom';
 
 describe('zoneMapZoom', () => {
@@ -26,5 +27,37 @@ describe('tileUrlTemplate', () => {
     expect(tileUrlTemplate('https://api.example.com:8443/v1/api/')).toBe(
       'https://api.example.com:8443/tiles/{z}/{x}/{y}.png',
     );
+  });
+});
+
+describe('tile requests', () => {
+  it('carry no credentials and no sign-in header, and the agent entry is added once', async () => {
+    const provider = new MapTileProvider();
+    configureTileHeaders(provider);
+    configureTileHeaders(provider);
+    expect(provider.headers).toEqual({ 'User-Agent': tileUserAgent });
+    const kept = new MapTileProvider();
+    kept.headers['user-agent'] = 'earlier';
+    configureTileHeaders(kept);
+    expect(kept.headers).toEqual({ 'user-agent': 'earlier' });
+
+    provider.headers.Authorization = 'Bearer leaked';
+    const seen: RequestInit[] = [];
+    const original = globalThis.fetch;
+    globalThis.fetch = (async (_url: string, init: RequestInit) => {
+      seen.push(init);
+      return new Response('');
+    }) as typeof fetch;
+    try {
+      await tileFetcher(provider)('https://tiles.test/3/1/2.png');
+    } finally {
+      globalThis.fetch = original;
+    }
+    expect(seen).toEqual([{ credentials: 'omit', mode: 'cors', headers: {} }]);
+  });
+
+  it('keep 30 days and 3000 tiles in their own cache', () => {
+    expect(tileCacheName).toBe('tamzori_map_tiles');
+    expect(tileCacheLimits).toMatchObject({ stalePeriodMs: 30 * 86_400_000, maxObjects: 3000 });
   });
 });
