@@ -187,7 +187,7 @@ describe('counters and the user object', () => {
     const token = await t.signIn(DEMO_PHONE);
     const counters = (await t.api('GET', '/me/counters', { token })).json.data;
     expect(counters).toEqual({
-      invites: 1,
+      invites: 2,
       chats: 1,
       gifts: 0,
       gifts_unanswered: 0,

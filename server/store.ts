@@ -1,6 +1,8 @@
 // In-memory state of the stand-in service: seeded on start and on every reset.
 import { randomBytes } from 'node:crypto';
 import type { Lang, LocalText } from './messages';
+import { MeetingBook } from './meetings';
+import { seedMeetings } from './meetingSeed';
 import type { Settings } from './settings';
 import { CHATS, CITIES, INTEREST_GROUPS, PEOPLE, type CitySeed, type PersonSeed } from './seedData';
 
@@ -246,6 +248,7 @@ export class Store {
   otps = new Map<string, OtpState>();
   devices = new Map<string, Device>();
   chats = new Map<string, Chat>();
+  meetings = new MeetingBook();
   /** Blocker id → ids of the people blocked. */
   blocks = new Map<string, Set<string>>();
   cities: CitySeed[] = [];
@@ -284,6 +287,7 @@ export class Store {
     this.otps.clear();
     this.devices.clear();
     this.chats.clear();
+    this.meetings.clear();
     this.blocks.clear();
     this.appErrors = [];
     this.configOverrides = {};
@@ -312,6 +316,7 @@ export class Store {
     for (const chat of CHATS) this.chats.set(chat.id, { id: chat.id, memberIds: [...chat.memberIds] });
     this.ids.set('u', 2001);
     this.ids.set('c', 601);
+    seedMeetings(this);
   }
 
   private userFromSeed(p: PersonSeed): UserRecord {

@@ -2,6 +2,7 @@
 import { ApiError, fieldError, notFound, ok } from './envelope';
 import { presentMe } from './present';
 import { route, type Route } from './router';
+import { meetingControlRoutes } from './routes/meetings';
 import { verificationControlRoutes } from './routes/verification';
 import type { Fault, Store, UserRecord } from './store';
 import { PHONE_UA, phone, s } from './strict';
@@ -350,6 +351,7 @@ export const testControlRoutes: Route[] = [
   }),
 
   ...verificationControlRoutes,
+  ...meetingControlRoutes,
 ];
 
 /** Thrown for "/__test" when the controls are off. */

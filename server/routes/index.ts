@@ -8,6 +8,7 @@ import { citiesRoutes } from './cities';
 import { configRoutes } from './config';
 import { interestsRoutes } from './interests';
 import { meRoutes } from './me';
+import { meetingsRoutes } from './meetings';
 import { photosRoutes } from './photos';
 import { placesRoutes } from './places';
 import { profileRoutes } from './profile';
@@ -26,6 +27,7 @@ export const apiRoutes: Route[] = [
   ...stickersRoutes,
   ...broadcastingRoutes,
   ...chatsRoutes,
+  ...meetingsRoutes,
   ...profileRoutes,
   ...interestsRoutes,
   ...placesRoutes,
