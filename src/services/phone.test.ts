@@ -31,7 +31,22 @@ describe('nationalPhoneDigits', () => {
     ['6324590123', '632459012'],
     // … unless the ten digits begin with 380: then they are a number with country code
     ['3806324590', '6324590'],
-    ['+48 512 345 678', '485123456'],
+    // "00" is the international prefix: read as "+"
+    ['0038 067 123 45 67', '671234567'],
+    ['00380671234567', '671234567'],
+    ['00 380 63 245 90 12', '632459012'],
+    // another country code gives no national digits, never nine of its digits
+    ['+48 512 345 678', null],
+    ['0048 512 345 678', null],
+    ['+1 212 555 0100', null],
+    ['\u202a+48 512 345 678\u202c', null],
+    ['(+44) 20 7946 0958', null],
+    // a country code still being written is not decided yet
+    ['+', ''],
+    ['+38', '38'],
+    // country codes never begin with 0: these are national numbers
+    ['+0 63 245 90 12', '632459012'],
+    ['000 63 245 90 12', '632459012'],
   ])('%j → %j', (input, digits) => {
     expect(nationalPhoneDigits(input)).toBe(digits);
   });
@@ -93,6 +108,15 @@ describe('the phone field', () => {
   it('ignores a tenth typed digit, except after nine digits that begin with 380', () => {
     expect(type('3', '63 245-90-12')).toBe('63 245-90-12');
     expect(type('2', '38 024-59-01')).toBe('24 590-12');
+  });
+
+  it('keeps a pasted number with another country code as written, and never ready', () => {
+    for (const pasted of ['+48 512 345 678', '+4 812 345 67', '0048 51 234 567']) {
+      expect(formatPhoneInput(pasted)).toBe(pasted);
+      expect(hasFullNumber(formatPhoneInput(pasted))).toBe(false);
+    }
+    // clearing it back to the "+" gives an empty field again
+    expect(formatPhoneInput('+')).toBe('');
   });
 
   it('allows the request only with exactly nine digits', () => {

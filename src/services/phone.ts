@@ -8,11 +8,32 @@ function digitsOf(text: string): string {
 }
 
 /**
- * The national digits of a Ukrainian number: digits only, a leading "380" dropped when there are
- * 10 or more digits, no leading zeros, at most 9 digits.
+ * Whether the text is written as an international number ("+" or "00" before the digits) whose
+ * country code is not 380. A code still being written ("+3", "+38") is not decided yet.
  */
-export function nationalPhoneDigits(text: string): string {
-  let digits = digitsOf(text);
+export function isForeignPhoneNumber(text: string): boolean {
+  const country = internationalDigits(text);
+  return country !== null && !country.startsWith('380') && !'380'.startsWith(country);
+}
+
+/**
+ * The digits after the "+" or "00" of an international number, or null for a national form.
+ * Country codes never begin with 0, so "+0…" and "000…" are national numbers written oddly.
+ */
+function internationalDigits(text: string): string | null {
+  const digits = digitsOf(text);
+  const rest = /[+\d]/.exec(text)?.[0] === '+' ? digits : digits.startsWith('00') ? digits.slice(2) : null;
+  return rest === null || rest.startsWith('0') ? null : rest;
+}
+
+/**
+ * The national digits of a Ukrainian number: digits only (a leading "00" read as "+"), a leading
+ * "380" dropped when there are 10 or more digits, no leading zeros, at most 9 digits. A number
+ * with another country code has none: null, never nine digits of it.
+ */
+export function nationalPhoneDigits(text: string): string | null {
+  if (isForeignPhoneNumber(text)) return null;
+  let digits = internationalDigits(text) ?? digitsOf(text);
   if (digits.length >= 10 && digits.startsWith('380')) digits = digits.slice(3);
   digits = digits.replace(/^0+/, '');
   return digits.length > NATIONAL_LENGTH ? digits.slice(0, NATIONAL_LENGTH) : digits;
@@ -29,14 +50,18 @@ export function formatPhoneNumber(digits: string): string {
   return out;
 }
 
-/** The phone field's formatter: any edit (typing, deleting, pasting) gives this value. */
+/**
+ * The phone field's formatter: any edit (typing, deleting, pasting) gives this value. A number
+ * with another country code stays as it was written, so the person sees what is wrong with it.
+ */
 export function formatPhoneInput(text: string): string {
-  return formatPhoneNumber(nationalPhoneDigits(text));
+  const digits = nationalPhoneDigits(text);
+  return digits === null ? text : formatPhoneNumber(digits);
 }
 
-/** The field holds exactly nine digits. */
+/** The field holds exactly nine digits of a Ukrainian number. */
 export function hasFullNumber(fieldText: string): boolean {
-  return digitsOf(fieldText).length === NATIONAL_LENGTH;
+  return digitsOf(fieldText).length === NATIONAL_LENGTH && !isForeignPhoneNumber(fieldText);
 }
 
 /** "+380" and the field's digits: the number sent to the service. */

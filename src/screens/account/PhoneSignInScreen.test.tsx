@@ -52,6 +52,31 @@ describe('PhoneSignInScreen', () => {
     expect(screen.getByTestId('sent-to').textContent).toBe('Надіслали на +380 63 *** ** 12');
   });
 
+  it.each([
+    ['0038 067 123 45 67', '67 123-45-67', '+380671234567'],
+    ['00380671234567', '67 123-45-67', '+380671234567'],
+  ])('reads the international "00" of a pasted %j as "+"', async (pasted, shown, sent) => {
+    show();
+    fireEvent.change(field(), { target: { value: pasted } });
+    expect(field().value).toBe(shown);
+    fireEvent.click(getCode());
+    await flush();
+    expect(post).toHaveBeenCalledWith('/auth/otp/request', { channel: 'sms', phone: sent });
+  });
+
+  it('a pasted number with another country code stays as written, marked, with "get_code" off', () => {
+    show();
+    fireEvent.change(field(), { target: { value: '+48 512 345 678' } });
+    expect(field().value).toBe('+48 512 345 678');
+    expect(field().getAttribute('aria-invalid')).toBe('true');
+    expect(getCode().disabled).toBe(true);
+    fireEvent.click(getCode());
+    expect(post).not.toHaveBeenCalled();
+    fireEvent.change(field(), { target: { value: '+380 67 123 45 67' } });
+    expect(field().getAttribute('aria-invalid')).toBeNull();
+    expect(getCode().disabled).toBe(false);
+  });
+
   it('a rate limit with reason "resend" opens the code screen with retry_after; others stay here', async () => {
     post.mockRejectedValueOnce(
       new ApiException('otp_rate_limited', 'Зачекай', {

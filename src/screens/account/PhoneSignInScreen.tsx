@@ -9,6 +9,7 @@ import {
   formatPhoneInput,
   fullPhoneNumber,
   hasFullNumber,
+  isForeignPhoneNumber,
   PHONE_PREFIX,
   simNumberFieldValue,
 } from '../../services/phone';
@@ -165,7 +166,7 @@ export default function PhoneSignInScreen() {
               autoComplete="tel"
               name="phone"
               aria-label={`${t.translate('phone_title')} ${PHONE_PREFIX}`}
-              aria-invalid={error !== null || undefined}
+              aria-invalid={error !== null || isForeignPhoneNumber(value) || undefined}
               placeholder="63 245-90-12"
               value={value}
               onChange={(e) => onEdit(e.target.value)}
