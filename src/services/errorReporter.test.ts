@@ -51,6 +51,22 @@ describe('ErrorReporter.report', () => {
     expect(JSON.stringify(report)).not.toContain('123 45 67');
   });
 
+  it('scrubs the message and the stack of one report alike', () => {
+    const { r, sent } = reporter();
+    const e = new Error('socket closed for олена@пошта.укр, {"token":"tmz_abcdef0123"}');
+    // a Firefox-style stack: frames only, one of them in a link with a session query
+    e.stack = [
+      'connect@wss://ws.tamzori.app/app/k?session=tmz_abcdef0123:3:9',
+      'dial@https://localhost/assets/chat-Ab12Cd34.js:120:15 +380 67 123–45–67',
+    ].join('\n');
+    r.report(e);
+    const report = sent[0]!;
+    expect(report.message).toBe('Error: socket closed for ***, {"token":"***"}');
+    expect(report.stack).toBe(
+      'connect@wss://ws.tamzori.app/app/k?***:3:9\ndial@https://localhost/assets/chat-Ab12Cd34.js:120:15 ***',
+    );
+  });
+
   it('survives a send that throws at once and keeps the key used', () => {
     const send = vi.fn(() => {
       throw new Error('offline');
@@ -83,6 +99,49 @@ describe('ErrorReporter.scrub', () => {
     ['id 1234567 and c0ffee-c0ffee-c0ffee-c0ffee1', 'id *** and ***'],
   ])('%s', (input, output) => {
     expect(ErrorReporter.scrub(input, 500)).toBe(output);
+  });
+
+  // Crafted errors that once went out with their secrets.
+  it.each([
+    ['password: "hunter 2" rejected', 'password: "***" rejected'],
+    ['body {"token":"tmz_9f8e7d","name":"Оля"}', 'body {"token":"***","name":"Оля"}'],
+    ['{"api_key": "k-1", "auth":"x y"}', '{"api_key": "***", "auth":"***"}'],
+    ['raw {\\"password\\":\\"p@ss w\\",\\"n\\":1}', 'raw {\\"password\\":\\"***\\",\\"n\\":1}'],
+    ["secret='a b c' end", "secret='***' end"],
+    [
+      'socket wss://ws.tamzori.app/app/key?session=s3cr3t&x=1 closed',
+      'socket wss://ws.tamzori.app/app/key?*** closed',
+    ],
+    ['capacitor://localhost/_app/file?path=/sdcard/me.jpg', 'capacitor://localhost/_app/file?***'],
+    ['GET /api/sessions/tmz_0a1b2c3d4e5f/refresh failed', 'GET /api/sessions/***/refresh failed'],
+    ['token 12|AbCdEfGhIjKlMnOpQrStUv used', 'token *** used'],
+    ['call +380 67 123–45–67 or 067‑123‑45‑67', 'call *** or ***'],
+    ['write to олена.коваль@пошта.укр today', 'write to *** today'],
+    ['mail ivan@приклад.com', 'mail ***'],
+  ])('scrubs %j', (input, output) => {
+    expect(ErrorReporter.scrub(input, 500)).toBe(output);
+  });
+
+  it.each([
+    // a position after a link's query stays; the query goes
+    [
+      'at load (http://127.0.0.1:5173/src/screens/account/MyPhotosScreen.tsx?t=1700000000000:12:5)',
+      'at load (http://127.0.0.1:5173/src/screens/account/MyPhotosScreen.tsx?***:12:5)',
+    ],
+    // the app's token and a phone number inside stack lines go; file, line and column stay
+    [
+      'at refresh (https://localhost/assets/session-B1x9_qZk.js:1:23456)\n    at tmz_0a1b2c3d4e5f6a7b8c9d (x.js:2:3)',
+      'at refresh (https://localhost/assets/session-B1x9_qZk.js:1:23456)\n    at *** (x.js:2:3)',
+    ],
+    ['at call380671234567 (https://localhost/a.js:10:2)', 'at call*** (https://localhost/a.js:10:2)'],
+    ['at dial (+380 67 123–45–67) in chat.js:4:1', 'at dial (***) in chat.js:4:1'],
+    [
+      'at LegalDocumentScreen-C0ffee12C0ffee12C0ffee.js:1:2 and wasm-function[3]:0x1a2b3c4d',
+      'at LegalDocumentScreen-C0ffee12C0ffee12C0ffee.js:1:2 and wasm-function[3]:0x1a2b3c4d',
+    ],
+    ['at f (x.js:1:2) user=ann.smith@example.com', 'at f (x.js:1:2) user=***'],
+  ])('scrubs the stack %j', (input, output) => {
+    expect(ErrorReporter.scrub(input, 4000, true)).toBe(output);
   });
 
   it('keeps digit runs in stacks and cuts after scrubbing', () => {

@@ -14,6 +14,50 @@ export function setErrorReportLanguage(code: string): void {
 
 const secretWords = 'token|access_token|api_key|apikey|key|secret|password|auth';
 
+/** A link of any scheme (https, wss, capacitor…) with a query or fragment; a source position after it stays. */
+const linkQuery = /(\b[a-z][a-z0-9+.-]*:\/\/[^\s?#]+)[?#]\S*?(?=(?::\d+){1,2}\)?(?:\s|$)|\)?(?:\s|$))/gi;
+
+/** A secret word, "=" or ":", and its value: bare, quoted, or quoted inside escaped JSON. */
+const secretPair = new RegExp(
+  String.raw`((?:${secretWords})\\?["']?\s*[=:]\s*)(\\"(?:[^"\\]|\\[^"])*\\"|"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^\s,;&"]+)`,
+  'gi',
+);
+
+const maskedValue = (value: string) => {
+  if (value.startsWith('\\"')) return '\\"***\\"';
+  if (value.startsWith('"')) return '"***"';
+  return value.startsWith("'") ? "'***'" : '***';
+};
+
+/** E-mail addresses in any script (Cyrillic names and domains too). */
+const email = /[\p{L}\p{N}._%+-]+@[\p{L}\p{N}-]+(?:\.[\p{L}\p{N}-]+)+/gu;
+
+/** The service's sign-in tokens ("tmz_…", "12|…"), wherever they appear. */
+const appToken = /\btmz_[A-Za-z0-9]+|\b\d+\|[A-Za-z0-9]{20,}/g;
+
+/** What a stack keeps: file names, ":line:column" at the end of a frame, code addresses. */
+const stackCode =
+  /[^\s/\\()@]+\.(?:[cm]?[jt]sx?|html?|wasm)(?![\w-])|:\d+(?::\d+)?(?=\)?(?:\s|$))|\b0x[0-9a-f]+\b/gi;
+
+/** Phone numbers (blanks, brackets, dots or any dash between digits), long digit runs, ids. */
+function scrubNumbers(text: string): string {
+  return text
+    .replace(/\+?\d(?:[\s().\-\u2010-\u2015\u2212]*\d){8,}/g, '***')
+    .replace(/\d{6,}/g, '***')
+    .replace(/(?=[A-Za-z_-]*\d)[A-Za-z0-9_-]{24,}/g, '***');
+}
+
+/** Runs `scrub` over the text with the pieces that `keep` matches set aside and put back after. */
+function shielded(text: string, keep: RegExp, scrub: (t: string) => string): string {
+  const kept: string[] = [];
+  const marked = text.replace(/\uE000/g, '').replace(keep, (piece) => {
+    kept.push(piece);
+    return '\uE000';
+  });
+  let i = 0;
+  return scrub(marked).replace(/\uE000/g, () => kept[i++] ?? '');
+}
+
 /**
  * Sends scrubbed reports of unexpected errors: at most five per run, never the same one twice.
  */
@@ -81,17 +125,18 @@ export class ErrorReporter {
     }
   }
 
+  /**
+   * Masks tokens, secrets, e-mail addresses and phone numbers. keepNumbers marks a stack: its file
+   * names, line and column numbers and code addresses stay, everything around them is scrubbed.
+   */
   static scrub(text: string, maxLength: number, keepNumbers = false): string {
     let s = text;
-    s = s.replace(/(https?:\/\/[^\s?#]+)[?#]\S*/g, '$1?***');
+    s = s.replace(linkQuery, '$1?***');
     s = s.replace(/(bearer\s+)[A-Za-z0-9._~+/=|-]+/gi, '$1***');
-    s = s.replace(new RegExp(`((?:${secretWords})\\s*[=:]\\s*)[^\\s,;&"]+`, 'gi'), '$1***');
-    s = s.replace(/[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+/g, '***');
-    if (!keepNumbers) {
-      s = s.replace(/\+?\d(?:[\s().-]*\d){8,}/g, '***');
-      s = s.replace(/\d{6,}/g, '***');
-      s = s.replace(/(?=[A-Za-z_-]*\d)[A-Za-z0-9_-]{24,}/g, '***');
-    }
+    s = s.replace(secretPair, (_, head: string, value: string) => head + maskedValue(value));
+    s = s.replace(email, '***');
+    s = s.replace(appToken, '***');
+    s = keepNumbers ? shielded(s, stackCode, scrubNumbers) : scrubNumbers(s);
     return s.length > maxLength ? s.slice(0, maxLength) : s;
   }
 
