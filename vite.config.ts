@@ -1,11 +1,129 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
-// TAMZORI_API_URL sets the built-in service address of a build.
+// What a build may talk to: the refusal of a cleartext service address and the
+// Content-Security-Policy written into the built index.html.
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+const isLoopback = (url: URL) =>
+  LOOPBACK_HOSTS.has(url.hostname) || /^127\.\d+\.\d+\.\d+$/.test(url.hostname);
+
+/**
+ * Why a production build must not carry this service address, or null when it may: the address has
+ * to be an http(s) URL, and http:// only on this machine (the stand-in, the tests).
+ */
+export function serviceUrlProblem(apiUrl: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(apiUrl);
+  } catch {
+    return `TAMZORI_API_URL is not a URL: ${JSON.stringify(apiUrl)}`;
+  }
+  if (url.protocol === 'https:') return null;
+  if (url.protocol !== 'http:') return `TAMZORI_API_URL must be https:// (got ${url.protocol})`;
+  if (isLoopback(url)) return null;
+  return `TAMZORI_API_URL ${apiUrl} is cleartext http:// to another machine; a production build needs https://`;
+}
+
+export interface PolicyOptions {
+  /** The built-in service address (its origin serves the API, the tiles and the photos). */
+  apiUrl: string;
+  /** Socket origin when it is not the service's own host (ws:// or wss://). */
+  socketUrl?: string | null;
+  /** Further origins that serve pictures (place photos, avatars) and map tiles. */
+  imageOrigins?: readonly string[];
+}
+
+const socketOriginOf = (service: URL) => `${service.protocol === 'https:' ? 'wss:' : 'ws:'}//${service.host}`;
+
+/**
+ * The page's policy: scripts, styles, fonts and workers of its own origin; pictures of its own,
+ * blob: and data: (the image cache and the previews) and of the service and image hosts; requests
+ * to the service and its socket. A loopback service (a test build) widens this to any local port.
+ */
+export function contentSecurityPolicy(options: PolicyOptions): string {
+  const service = new URL(options.apiUrl);
+  const images = (options.imageOrigins ?? []).map((o) => new URL(o).origin);
+  const socket = options.socketUrl ? new URL(options.socketUrl) : null;
+  const local = isLoopback(service)
+    ? ['http://127.0.0.1:*', 'http://localhost:*', 'ws://127.0.0.1:*', 'ws://localhost:*']
+    : [];
+  const unique = (list: string[]) => [...new Set(list)].join(' ');
+  const directives: [string, string][] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'"],
+    ['style-src', "'self'"],
+    ['font-src', "'self' data:"],
+    ['img-src', unique(["'self'", 'blob:', 'data:', service.origin, ...images, ...local])],
+    [
+      'connect-src',
+      unique([
+        "'self'",
+        'blob:',
+        'data:',
+        service.origin,
+        socket ? `${socket.protocol}//${socket.host}` : socketOriginOf(service),
+        ...images,
+        ...local,
+      ]),
+    ],
+    ['worker-src', "'self' blob:"],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', "'self'"],
+  ];
+  return directives.map(([name, value]) => `${name} ${value}`).join('; ');
+}
+
+const listOf = (text: string | undefined) =>
+  (text ?? '')
+    .split(',')
+    .map((t) => t.trim())
+    .filter((t) => t !== '');
+
+/** The policy options of a build, from the same environment the build reads its address from. */
+export function policyFromEnv(apiUrl: string, env: NodeJS.ProcessEnv = process.env): PolicyOptions {
+  return {
+    apiUrl,
+    socketUrl: env.TAMZORI_SOCKET_URL || null,
+    imageOrigins: listOf(env.TAMZORI_IMAGE_ORIGINS),
+  };
+}
+
+/** Refuses a production build with a cleartext remote service and writes the policy into index.html. */
+export function buildSafety(options: PolicyOptions): Plugin {
+  return {
+    name: 'tamzori-build-safety',
+    apply: 'build',
+    config(_config, { mode }) {
+      const problem = mode === 'production' ? serviceUrlProblem(options.apiUrl) : null;
+      if (problem) throw new Error(problem);
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      // The app's page only (harness pages of the tests keep their own), right after its charset.
+      handler: (html, cx) => {
+        if (cx.path !== '/index.html') return html;
+        const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
+        if (!charset) throw new Error('index.html has no <meta charset>: the policy goes right after it');
+        const policy = contentSecurityPolicy(options).replace(/'/g, '&#39;');
+        const at = charset.index + charset[0].length;
+        const meta = `\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+        return html.slice(0, at) + meta + html.slice(at);
+      },
+    },
+  };
+}
+
+// TAMZORI_API_URL sets the built-in service address of a build; TAMZORI_SOCKET_URL and
+// TAMZORI_IMAGE_ORIGINS name a socket host and picture hosts apart from it, for the page's policy.
+const apiUrl = process.env.TAMZORI_API_URL ?? 'http://127.0.0.1:8787/api';
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), buildSafety(policyFromEnv(apiUrl))],
   define: {
-    __API_URL__: JSON.stringify(process.env.TAMZORI_API_URL ?? 'http://127.0.0.1:8787/api'),
+    __API_URL__: JSON.stringify(apiUrl),
   },
   build: { target: 'chrome111', sourcemap: false },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

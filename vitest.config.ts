@@ -5,7 +5,7 @@ export default defineConfig({
   plugins: [react()],
   define: { __API_URL__: JSON.stringify('http://127.0.0.1:8787/api') },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
     testTimeout: 15000,

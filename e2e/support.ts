@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { chromiumArgs, findChromium } from './chromium';
 
 export const appUrl = () => inject('appUrl');
@@ -33,6 +33,12 @@ export const requests = (path: string, method?: string) =>
 
 let browser: Browser;
 
+/** Lines Chromium logged for requests the page's Content-Security-Policy refused. */
+const policyViolations: string[] = [];
+
+/** The refusals logged so far, taken out of the after-test check (for a test that provokes one). */
+export const takePolicyViolations = (): string[] => policyViolations.splice(0);
+
 /** One browser per test file, a fresh service scenario before every test. */
 export function useBrowser(): void {
   beforeAll(async () => {
@@ -43,6 +49,11 @@ export function useBrowser(): void {
   });
   beforeEach(async () => {
     await control('POST', '/reset');
+  });
+  // The app loads nothing its policy forbids: every refused load fails the test that caused it.
+  afterEach(() => {
+    const seen = policyViolations.splice(0);
+    if (seen.length > 0) throw new Error(`Content-Security-Policy refused:\n${seen.join('\n')}`);
   });
 }
 
@@ -64,6 +75,9 @@ export async function openPhone(
     locale: options.locale ?? 'uk-UA',
   });
   await context.addInitScript(seedScript, options.prefs ?? {});
+  context.on('console', (m) => {
+    if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) policyViolations.push(m.text());
+  });
   const page = await context.newPage();
   return { context, page };
 }

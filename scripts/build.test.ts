@@ -1,0 +1,98 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy, serviceUrlProblem } from '../vite.config';
+
+describe('serviceUrlProblem', () => {
+  it.each([
+    ['https://api.tamzori.app/api', false],
+    ['https://10.0.0.5:8443/api', false],
+    ['http://127.0.0.1:8787/api', false],
+    ['http://127.3.4.5:9000/api', false],
+    ['http://localhost:8787/api', false],
+    ['http://[::1]:8787/api', false],
+    ['http://api.tamzori.app/api', true],
+    ['http://10.0.2.2:8787/api', true],
+    ['http://127.0.0.1.nip.io/api', true],
+    ['http://localhost.tamzori.app/api', true],
+    ['ftp://api.tamzori.app/api', true],
+    ['api.tamzori.app/api', true],
+  ])('%s refused: %s', (url, refused) => {
+    expect(serviceUrlProblem(url) !== null).toBe(refused);
+  });
+});
+
+const directives = (policy: string) =>
+  new Map(
+    policy.split('; ').map((d) => {
+      const [name, ...values] = d.split(' ');
+      return [name!, values] as const;
+    }),
+  );
+
+describe('contentSecurityPolicy', () => {
+  it('allows the own origin, the service and its socket, blob: and data: pictures, and nothing else', () => {
+    const p = directives(contentSecurityPolicy({ apiUrl: 'https://api.tamzori.app/api' }));
+    expect(p.get('default-src')).toEqual(["'self'"]);
+    expect(p.get('script-src')).toEqual(["'self'"]);
+    expect(p.get('img-src')).toEqual(["'self'", 'blob:', 'data:', 'https://api.tamzori.app']);
+    expect(p.get('connect-src')).toEqual([
+      "'self'",
+      'blob:',
+      'data:',
+      'https://api.tamzori.app',
+      'wss://api.tamzori.app',
+    ]);
+    expect(p.get('object-src')).toEqual(["'none'"]);
+    expect(contentSecurityPolicy({ apiUrl: 'https://api.tamzori.app/api' })).not.toMatch(
+      /unsafe|\*|127\.0\.0\.1/,
+    );
+  });
+
+  it('names a separate socket host and picture hosts', () => {
+    const p = directives(
+      contentSecurityPolicy({
+        apiUrl: 'https://api.tamzori.app:8443/api',
+        socketUrl: 'wss://ws.tamzori.app',
+        imageOrigins: ['https://img.tamzori.app/photos', 'https://tiles.tamzori.app'],
+      }),
+    );
+    expect(p.get('connect-src')).toEqual(
+      expect.arrayContaining(['https://api.tamzori.app:8443', 'wss://ws.tamzori.app']),
+    );
+    expect(p.get('connect-src')).not.toContain('wss://api.tamzori.app:8443');
+    expect(p.get('img-src')).toEqual(
+      expect.arrayContaining(['https://img.tamzori.app', 'https://tiles.tamzori.app']),
+    );
+  });
+
+  it('widens a build against a loopback service to local ports', () => {
+    const p = directives(contentSecurityPolicy({ apiUrl: 'http://127.0.0.1:8787/api' }));
+    expect(p.get('connect-src')).toEqual(
+      expect.arrayContaining(['http://127.0.0.1:8787', 'ws://127.0.0.1:8787', 'ws://127.0.0.1:*']),
+    );
+    expect(p.get('script-src')).toEqual(["'self'"]);
+  });
+});
+
+describe('Android backups', () => {
+  const res = 'android/app/src/main/res/xml';
+  const manifest = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8');
+  const domains = ['root', 'file', 'database', 'sharedpref', 'external'];
+
+  it('are off, and the rules for transfers and cloud backup leave every domain out', () => {
+    expect(manifest).toMatch(/android:allowBackup="false"/);
+    expect(manifest).toMatch(/android:dataExtractionRules="@xml\/data_extraction_rules"/);
+    expect(manifest).toMatch(/android:fullBackupContent="@xml\/backup_rules"/);
+    const rules = readFileSync(`${res}/data_extraction_rules.xml`, 'utf8');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+      expect(body).not.toMatch(/<include/);
+      for (const d of [...domains, ...domains.slice(0, 4).map((x) => `device_${x}`)]) {
+        expect(body, `${section} ${d}`).toContain(`<exclude domain="${d}" path="." />`);
+      }
+    }
+    const legacy = readFileSync(`${res}/backup_rules.xml`, 'utf8');
+    expect(legacy).not.toMatch(/<include/);
+    for (const d of domains) expect(legacy).toContain(`<exclude domain="${d}" path="." />`);
+  });
+});
