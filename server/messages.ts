@@ -5,6 +5,24 @@ export type Lang = 'uk' | 'ru';
 type Params = Record<string, string | number>;
 type Text = string | ((p: Params) => string);
 
+/** Ukrainian and Russian count forms: 1, 21 → one; 2–4, 22–24 → few; 0, 5–20, 25… → many. */
+export function pluralForm(n: number): 'one' | 'few' | 'many' {
+  const ten = Math.abs(n) % 10;
+  const hundred = Math.abs(n) % 100;
+  if (ten === 1 && hundred !== 11) return 'one';
+  if (ten >= 2 && ten <= 4 && (hundred < 12 || hundred > 14)) return 'few';
+  return 'many';
+}
+
+/** "5 символів": the number and the noun in its count form. */
+export const counted = (n: string | number | undefined, forms: Record<'one' | 'few' | 'many', string>) =>
+  `${n} ${forms[pluralForm(Number(n))]}`;
+
+const ukChars = { one: 'символ', few: 'символи', many: 'символів' };
+const ukItems = { one: 'елемент', few: 'елементи', many: 'елементів' };
+const ruChars = { one: 'символ', few: 'символа', many: 'символов' };
+const ruItems = { one: 'элемент', few: 'элемента', many: 'элементов' };
+
 const uk = {
   // request-level errors
   unauthenticated: 'Потрібно увійти в акаунт.',
@@ -61,12 +79,14 @@ const uk = {
   f_single: 'Має бути одним значенням.',
   f_min: (p) => `Не менше ${p.min}.`,
   f_max: (p) => `Не більше ${p.max}.`,
-  f_min_length: (p) => `Щонайменше ${p.min} символ(ів).`,
-  f_max_length: (p) => `Не більше ${p.max} символ(ів).`,
-  f_min_items: (p) => `Щонайменше ${p.min} елемент(ів).`,
-  f_max_items: (p) => `Не більше ${p.max} елемент(ів).`,
+  f_min_length: (p) => `Щонайменше ${counted(p.min, ukChars)}.`,
+  f_max_length: (p) => `Максимум ${counted(p.max, ukChars)}.`,
+  f_min_items: (p) => `Щонайменше ${counted(p.min, ukItems)}.`,
+  f_max_items: (p) => `Максимум ${counted(p.max, ukItems)}.`,
   f_enum: (p) => `Допустимі значення: ${p.values}.`,
   f_pattern: 'Неправильний формат.',
+  f_characters: 'Текст містить символи, яких не можна зберегти.',
+  f_clock_range: 'Годинник можна зсунути щонайбільше на 100 років.',
   f_phone: 'Введи український номер у форматі +380XXXXXXXXX.',
   f_otp_code: 'Код складається з 4 цифр.',
   f_socket_id: 'Неправильний socket_id.',
@@ -125,12 +145,14 @@ const ru: Record<MessageKey, Text> = {
   f_single: 'Должно быть одним значением.',
   f_min: (p) => `Не меньше ${p.min}.`,
   f_max: (p) => `Не больше ${p.max}.`,
-  f_min_length: (p) => `Минимум ${p.min} символ(ов).`,
-  f_max_length: (p) => `Не больше ${p.max} символ(ов).`,
-  f_min_items: (p) => `Минимум ${p.min} элемент(ов).`,
-  f_max_items: (p) => `Не больше ${p.max} элемент(ов).`,
+  f_min_length: (p) => `Минимум ${counted(p.min, ruChars)}.`,
+  f_max_length: (p) => `Максимум ${counted(p.max, ruChars)}.`,
+  f_min_items: (p) => `Минимум ${counted(p.min, ruItems)}.`,
+  f_max_items: (p) => `Максимум ${counted(p.max, ruItems)}.`,
   f_enum: (p) => `Допустимые значения: ${p.values}.`,
   f_pattern: 'Неправильный формат.',
+  f_characters: 'Текст содержит символы, которые нельзя сохранить.',
+  f_clock_range: 'Часы можно сдвинуть не больше чем на 100 лет.',
   f_phone: 'Введи украинский номер в формате +380XXXXXXXXX.',
   f_otp_code: 'Код состоит из 4 цифр.',
   f_socket_id: 'Неправильный socket_id.',

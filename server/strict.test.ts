@@ -42,6 +42,47 @@ describe('schemas', () => {
     });
   });
 
+  it.each([
+    ['a lone surrogate half', { name: 'Ол\ud83d' }, { name: 'f_characters' }],
+    ['a lone low surrogate', { name: '\ude00Оля' }, { name: 'f_characters' }],
+    ['a NUL character', { name: 'Ол\u0000я' }, { name: 'f_characters' }],
+    ['an escape character', { name: 'Оля\u001b[2J' }, { name: 'f_characters' }],
+    ['an integer past 2^53', { name: 'Ola', age: 2 ** 53 }, { age: 'f_int' }],
+  ])('%s is refused', (_name, value, expected) => {
+    const v = validate(profile, value);
+    expect(v.ok ? {} : Object.fromEntries(v.issues.map((i) => [i.path, i.key]))).toEqual(expected);
+  });
+
+  it('keeps emoji, line breaks and tabs', () => {
+    expect(validate(s.object({ t: s.string() }), { t: 'рядок\nдругий\tі 😀' }).ok).toBe(true);
+  });
+
+  it.each(['__proto__', 'constructor', 'toString', 'valueOf', 'hasOwnProperty'])(
+    'names the key %j as unknown, in objects, records and nested ones',
+    (key) => {
+      const body = JSON.parse(`{"name":"Ola","${key}":1,"geo":{"lat":1,"${key}":{}}}`);
+      const v = validate(profile, body);
+      expect(v.ok).toBe(false);
+      if (v.ok) return;
+      const fields = issuesByField(v.issues);
+      expect(Object.keys(fields).sort()).toEqual([key, `geo.${key}`].sort());
+      expect(fields[key]![0]!.key).toBe('f_unknown');
+      const record = validate(s.record(s.any()), JSON.parse(`{"ok":1,"${key}":2}`));
+      expect(record.ok ? [] : record.issues.map((i) => i.path)).toEqual([key]);
+    },
+  );
+
+  it('asks for the partner of a key that comes in a pair', () => {
+    const point = s.object(
+      { lat: s.number().optional(), lng: s.number().optional() },
+      { together: [['lat', 'lng']] },
+    );
+    expect(validate(point, {}).ok).toBe(true);
+    expect(validate(point, { lat: 1, lng: 2 }).ok).toBe(true);
+    const alone = validate(point, { lat: '50' }, 'query');
+    expect(alone.ok ? [] : alone.issues.map((i) => [i.path, i.key])).toEqual([['lng', 'f_required']]);
+  });
+
   it('reads query texts as numbers and booleans, and refuses repeated keys', () => {
     const q = s.object({ limit: s.int().optional(), on: s.boolean().optional() });
     expect(validate(q, { limit: '40', on: 'true' }, 'query')).toEqual({
@@ -99,6 +140,22 @@ describe('strict wire', () => {
     expect((await t.api('POST', '/auth/logout', { token, body: {} })).status).toBe(200);
   });
 
+  it.each(['constructor', 'toString', '__proto__', 'valueOf', 'hasOwnProperty'])(
+    'answers 422 naming %j in a query or a body',
+    async (key) => {
+      const query = await t.api('GET', `/config?${key}=1`);
+      expect(query.status).toBe(422);
+      expect(Object.keys(query.json.error.fields)).toEqual([key]);
+      expect(query.json.error.message).toContain(key);
+      const body = await t.api('POST', '/auth/otp/request', {
+        rawBody: `{"channel":"sms","phone":"${DEMO_PHONE}","${key}":{"x":1}}`,
+        headers: { 'content-type': 'application/json' },
+      });
+      expect(body.status).toBe(422);
+      expect(Object.keys(body.json.error.fields)).toEqual([key]);
+    },
+  );
+
   it('answers unknown paths with 404 and wrong methods with 405, in the envelope', async () => {
     const missing = await t.api('GET', '/me/nothing');
     expect(missing.status).toBe(404);
@@ -154,8 +211,24 @@ describe('strict wire', () => {
     expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     expect(res.headers.get('access-control-allow-headers')).toMatch(/If-None-Match/);
     const get = await t.api('GET', '/config', { headers: { origin: 'https://localhost' } });
+    expect(get.headers.get('access-control-allow-origin')).toBe('https://localhost');
     expect(get.headers.get('access-control-expose-headers')).toMatch(/ETag/);
   });
+
+  it.each(['https://evil.example', 'http://127.0.0.1.evil.example:5173', 'null', 'http://localhost.evil:80'])(
+    'gives the page at %s no CORS answer',
+    async (origin) => {
+      const preflight = await fetch(`${t.server.url}/api/me`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'GET' },
+      });
+      expect(preflight.status).toBe(403);
+      expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+      expect((await preflight.json()).error.code).toBe('forbidden');
+      const get = await t.api('GET', '/config', { headers: { origin } });
+      expect(get.headers.get('access-control-allow-origin')).toBeNull();
+    },
+  );
 
   it('keeps the envelope on success', async () => {
     const res = await t.api('GET', '/config');

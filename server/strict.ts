@@ -70,12 +70,29 @@ function single(v: unknown, path: string, cx: Cx): unknown {
 
 const codePoints = (s: string) => [...s].length;
 
+/** Control characters other than tab and line breaks: never part of a text a person wrote. */
+const CONTROL = /[^\P{Cc}\t\n\r]/u;
+
+/** Characters that take no room: format characters (zero-width space, joiners, BOM…) and controls. */
+const INVISIBLE = /[\p{Cf}\p{Cc}]/gu;
+
+/** Code points a reader sees: blanks at both ends, format and control characters left out. */
+export function visibleLength(text: string): number {
+  return codePoints(text.replace(INVISIBLE, '').trim());
+}
+
+/** Well-formed UTF-16: no lone surrogate halves (they cannot be stored or sent as UTF-8). */
+const wellFormed = (text: string) =>
+  !/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/.test(text);
+
 interface StringOptions {
   min?: number;
   max?: number;
   pattern?: RegExp;
   /** Message for a pattern mismatch (default "f_pattern"). */
   message?: MessageKey;
+  /** Any characters (test-control payloads); otherwise control characters are refused. */
+  anyText?: boolean;
 }
 
 function string(o: StringOptions = {}): Schema<string> {
@@ -83,6 +100,7 @@ function string(o: StringOptions = {}): Schema<string> {
     const v = single(raw, path, cx);
     if (v === INVALID) return INVALID;
     if (typeof v !== 'string') return fail(cx, path, 'f_string');
+    if (!wellFormed(v) || (!o.anyText && CONTROL.test(v))) return fail(cx, path, 'f_characters');
     const n = codePoints(v);
     if (o.min !== undefined && n < o.min) return fail(cx, path, 'f_min_length', { min: o.min });
     if (o.max !== undefined && n > o.max) return fail(cx, path, 'f_max_length', { max: o.max });
@@ -107,7 +125,8 @@ function numeric(integer: boolean, o: NumberOptions): Schema<number> {
       v = Number(v.trim());
     }
     if (typeof v !== 'number' || !Number.isFinite(v)) return fail(cx, path, typeKey);
-    if (integer && !Number.isInteger(v)) return fail(cx, path, typeKey);
+    // Integers beyond 2^53 are not exact any more (page=1e20 would be page 100000000000000000000).
+    if (integer && !Number.isSafeInteger(v)) return fail(cx, path, typeKey);
     if (o.min !== undefined && v < o.min) return fail(cx, path, 'f_min', { min: o.min });
     if (o.max !== undefined && v > o.max) return fail(cx, path, 'f_max', { max: o.max });
     return v;
@@ -155,17 +174,30 @@ function array<T>(item: Schema<T>, o: ArrayOptions = {}): Schema<T[]> {
 const isPlainObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
+const own = (v: object, key: string) => Object.prototype.hasOwnProperty.call(v, key);
+
+/** An object without a prototype: keys such as "__proto__" or "constructor" are plain keys in it. */
+export const bare = <T>(): Record<string, T> => Object.create(null) as Record<string, T>;
+
+/** Names of Object.prototype's members ("constructor", "toString", "__proto__"…). */
+const PROTOTYPE_KEYS = new Set(Object.getOwnPropertyNames(Object.prototype));
+
+interface ObjectOptions<S extends Shape> {
+  /** Keys that come together: when one of a group is given, the others are required too. */
+  together?: readonly (readonly (keyof S & string)[])[];
+}
+
 /** An object with exactly these keys: any other key is an error. */
-function object<S extends Shape>(shape: S): Schema<ObjectOf<S>> {
+function object<S extends Shape>(shape: S, o: ObjectOptions<S> = {}): Schema<ObjectOf<S>> {
   return new Schema<ObjectOf<S>>((v, path, cx) => {
     if (!isPlainObject(v)) return fail(cx, path, 'f_object');
     const before = cx.issues.length;
     for (const key of Object.keys(v)) {
-      if (!Object.prototype.hasOwnProperty.call(shape, key)) fail(cx, join(path, key), 'f_unknown');
+      if (!own(shape, key)) fail(cx, join(path, key), 'f_unknown');
     }
-    const out: Record<string, unknown> = {};
+    const out = bare<unknown>();
     for (const [key, schema] of Object.entries(shape)) {
-      const value = v[key];
+      const value = own(v, key) ? v[key] : undefined;
       if (value === undefined) {
         if (!schema.isOptional) fail(cx, join(path, key), 'f_required');
         continue;
@@ -173,17 +205,26 @@ function object<S extends Shape>(shape: S): Schema<ObjectOf<S>> {
       const result = schema.run(value, join(path, key), cx);
       if (result !== INVALID) out[key] = result;
     }
+    for (const group of o.together ?? []) {
+      if (!group.some((key) => own(v, key) && v[key] !== undefined)) continue;
+      for (const key of group)
+        if (!own(v, key) || v[key] === undefined) fail(cx, join(path, key), 'f_required');
+    }
     return cx.issues.length > before ? INVALID : (out as ObjectOf<S>);
   });
 }
 
-/** A map of free keys whose values all pass one schema. */
+/** A map of free keys whose values all pass one schema; keys named like Object.prototype members are refused. */
 function record<T>(value: Schema<T>): Schema<Record<string, T>> {
   return new Schema<Record<string, T>>((v, path, cx) => {
     if (!isPlainObject(v)) return fail(cx, path, 'f_object');
     const before = cx.issues.length;
-    const out: Record<string, T> = {};
+    const out = bare<T>();
     for (const [key, el] of Object.entries(v)) {
+      if (PROTOTYPE_KEYS.has(key)) {
+        fail(cx, join(path, key), 'f_unknown');
+        continue;
+      }
       const r = value.run(el, join(path, key), cx);
       if (r !== INVALID) out[key] = r;
     }
@@ -215,11 +256,11 @@ export function validate<T>(schema: Schema<T>, value: unknown, mode: Mode = 'jso
   return { ok: true, value: result };
 }
 
-/** Issues grouped by field, in the order found. */
+/** Issues grouped by field, in the order found (any field name, "__proto__" too). */
 export function issuesByField(
   issues: Issue[],
 ): Record<string, { key: MessageKey; params?: Issue['params'] }[]> {
-  const out: Record<string, { key: MessageKey; params?: Issue['params'] }[]> = {};
+  const out = bare<{ key: MessageKey; params?: Issue['params'] }[]>();
   for (const i of issues) (out[i.path] ??= []).push({ key: i.key, params: i.params });
   return out;
 }
