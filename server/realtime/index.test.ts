@@ -87,6 +87,23 @@ describe('connection', () => {
     expect((await client.closed).code).toBe(code);
   });
 
+  it.each([
+    ['a 200-character app key', `/app/${'k'.repeat(200)}?protocol=7`, 4001],
+    ['a 120-digit protocol', `/app/test-key?protocol=${'9'.repeat(120)}`, 4007],
+    ['a key of multi-byte letters', `/app/${encodeURIComponent('ключ'.repeat(30))}?protocol=7`, 4001],
+  ])('closes %s with the code and a short reason, and stays up', async (_name, path, code) => {
+    const s = await start();
+    const client = await RawClient.open(url(s, path));
+    clients.push(client);
+    const error = await client.next();
+    expect((error.data as { code: number; message: string }).message.length).toBeLessThan(100);
+    const closed = await client.closed;
+    expect(closed.code).toBe(code);
+    expect(Buffer.byteLength(closed.reason)).toBeLessThanOrEqual(123);
+    // the server still takes connections
+    await connect(s);
+  });
+
   it('answers 404 to other upgrade paths and 503 while refusing', async () => {
     const s = await start();
     expect(await RawClient.refusedStatus(url(s, '/socket?protocol=7'))).toBe(404);

@@ -153,21 +153,44 @@ export function attachRealtime(httpServer: Server, options: RealtimeOptions): Re
       silentUntil: 0,
     };
     ws.on('error', () => ws.terminate());
-    const fail = (code: number, message: string) => {
+    // The close reason has room for 123 bytes: it names the refusal, never the client's own text.
+    const fail = (code: number, message: string, reason: string) => {
       error(c, code, message);
-      ws.close(code, message);
+      ws.close(code, reason);
     };
-    if (appKey !== key) return fail(PusherCodes.appNotFound, `App key ${appKey} does not exist`);
+    if (appKey !== key) {
+      return fail(
+        PusherCodes.appNotFound,
+        `App key ${shown(appKey)} does not exist`,
+        'App key does not exist',
+      );
+    }
     const protocol = new URL(req.url ?? '/', 'http://localhost').searchParams.get('protocol');
-    if (protocol === null || protocol === '')
-      return fail(PusherCodes.noProtocol, 'No protocol version supplied');
-    if (!/^\d+$/.test(protocol)) return fail(PusherCodes.invalidVersion, 'Invalid version string format');
+    if (protocol === null || protocol === '') {
+      const text = 'No protocol version supplied';
+      return fail(PusherCodes.noProtocol, text, text);
+    }
+    if (!/^\d+$/.test(protocol)) {
+      const text = 'Invalid version string format';
+      return fail(PusherCodes.invalidVersion, text, text);
+    }
     const version = Number(protocol);
     if (version < MIN_PROTOCOL || version > MAX_PROTOCOL) {
-      return fail(PusherCodes.unsupportedProtocol, `Unsupported protocol version ${protocol}`);
+      return fail(
+        PusherCodes.unsupportedProtocol,
+        `Unsupported protocol version ${shown(protocol)}`,
+        'Unsupported protocol version',
+      );
     }
     connections.add(c);
-    ws.on('message', (raw, isBinary) => onFrame(c, raw, isBinary));
+    ws.on('message', (raw, isBinary) => {
+      // A frame that trips the handler ends its own socket, never the process.
+      try {
+        onFrame(c, raw, isBinary);
+      } catch {
+        ws.terminate();
+      }
+    });
     ws.on('close', () => connections.delete(c));
     write(c, {
       event: 'pusher:connection_established',
@@ -176,6 +199,14 @@ export function attachRealtime(httpServer: Server, options: RealtimeOptions): Re
   };
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    try {
+      upgrade(req, socket, head);
+    } catch {
+      if (!socket.destroyed) answerUpgrade(socket, 400, 'Bad Request');
+    }
+  };
+
+  const upgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
     const m = /^\/app\/([^/]+)$/.exec(path);
     if (!m) return answerUpgrade(socket, 404, 'Not Found');
@@ -186,7 +217,13 @@ export function attachRealtime(httpServer: Server, options: RealtimeOptions): Re
     } catch {
       return answerUpgrade(socket, 404, 'Not Found');
     }
-    wss.handleUpgrade(req, socket, head, (ws) => onConnection(ws, req, appKey));
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      try {
+        onConnection(ws, req, appKey);
+      } catch {
+        ws.terminate();
+      }
+    });
   };
   httpServer.on('upgrade', onUpgrade);
 
@@ -251,6 +288,9 @@ export function attachRealtime(httpServer: Server, options: RealtimeOptions): Re
     },
   };
 }
+
+/** A client's text in a message: at most 40 characters of it. */
+const shown = (text: string) => (text.length > 40 ? `${text.slice(0, 40)}…` : text);
 
 function answerUpgrade(socket: Duplex, status: number, text: string): void {
   socket.on('error', () => undefined);

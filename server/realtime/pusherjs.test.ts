@@ -18,7 +18,7 @@ async function call(method: string, path: string, body?: unknown, token?: string
 }
 
 beforeAll(async () => {
-  stand = await startServer({ port: 0, quiet: true });
+  stand = await startServer({ port: 0, quiet: true, testControls: true });
   realtime = (await call('GET', '/api/config')).body.data.realtime;
   const made = (await call('POST', '/__test/users', { complete: true })).body.data;
   user = { id: made.user.id, token: made.token };
