@@ -14,7 +14,7 @@ const { ApiClient } = await tsImport('../src/api/ApiClient.ts', import.meta.url)
 const { ChatOutbox, OUTBOX_KEY } = await tsImport('../src/services/outbox/ChatOutbox.ts', import.meta.url);
 const { createFakePlatform } = await tsImport('../src/platform/fakes.ts', import.meta.url);
 
-const server = await startServer({ port: 0, quiet: true });
+const server = await startServer({ port: 0, quiet: true, testControls: true });
 const path = `/chats/${CHAT}/messages`;
 
 async function control(method, route, body) {

@@ -17,7 +17,12 @@ declare module 'vitest' {
 
 /** Starts the stand-in service and serves a build of the app that points at it. */
 export default async function setup(project: TestProject) {
-  const service = await startServer({ port: servicePort, host: '127.0.0.1', quiet: true });
+  const service = await startServer({
+    port: servicePort,
+    host: '127.0.0.1',
+    quiet: true,
+    testControls: true,
+  });
   const outDir = resolve(`.tmp/e2e-dist-${process.pid}`);
   process.env.TAMZORI_API_URL = `${service.url}/api`;
   // The test runner sets NODE_ENV=test; the app under test is a production build.

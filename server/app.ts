@@ -8,13 +8,15 @@ import { langFromHeader, message, type Lang } from './messages';
 import { Router, runRoute, sendError, sendResult, type Env } from './router';
 import { apiRoutes } from './routes';
 import { photoTestControlRoutes } from './routes/photos';
-import { settingsFromEnv, type Settings } from './settings';
+import { isAllowedOrigin, settingsFromEnv, type Settings } from './settings';
 import { Store, systemClock, type Clock, type Fault } from './store';
 import { controlsDisabled, takeFault, testControlRoutes } from './testControls';
 
 export interface AppOptions {
   /** No console output (sent codes, unexpected errors). */
   quiet?: boolean;
+  /** Serve the "/__test" controls (reset, faults, request log…); off unless asked for. */
+  testControls?: boolean;
   clock?: Clock;
   settings?: Partial<Settings>;
 }
@@ -23,6 +25,8 @@ export interface App {
   app: FastifyInstance;
   store: Store;
   settings: Settings;
+  /** The API's routes and the test controls' routes, as registered. */
+  routers: { api: Router; controls: Router };
 }
 
 const ALLOWED_HEADERS = 'Authorization, Accept, Accept-Language, If-None-Match, Content-Type';
@@ -82,6 +86,7 @@ function faultAnswer(fault: Fault, lang: Lang): { status: number; body: string |
 
 export function buildApp(opts: AppOptions = {}): App {
   const settings: Settings = { ...settingsFromEnv(), ...opts.settings };
+  if (opts.testControls !== undefined) settings.testControls = opts.testControls;
   const log = opts.quiet ? () => {} : (line: string) => console.log(`[service] ${line}`);
   const store = new Store(opts.clock ?? systemClock, settings, log);
   const env: Env = { store, settings };
@@ -112,10 +117,18 @@ export function buildApp(opts: AppOptions = {}): App {
 
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
-    reply.header('access-control-allow-origin', origin ?? '*');
-    if (origin) reply.header('vary', 'Origin');
-    reply.header('access-control-expose-headers', 'ETag, Retry-After');
+    reply.header('vary', 'Origin');
+    // Only the app's own pages get CORS headers; a browser refuses the answer to any other page.
+    const allowed = origin !== undefined && isAllowedOrigin(origin, settings);
+    if (allowed) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('access-control-expose-headers', 'ETag, Retry-After');
+    }
     if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
+      if (!allowed) {
+        sendError(reply, forbiddenOrigin(), langFromHeader(req.headers['accept-language']));
+        return reply;
+      }
       reply
         .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
         .header('access-control-allow-headers', ALLOWED_HEADERS)
@@ -239,5 +252,7 @@ export function buildApp(opts: AppOptions = {}): App {
     await realtime.close();
   });
 
-  return { app, store, settings };
+  return { app, store, settings, routers: { api, controls } };
 }
+
+const forbiddenOrigin = () => new ApiError(403, 'forbidden', 'forbidden');

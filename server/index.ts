@@ -1,6 +1,6 @@
 // Starts the stand-in service on a real HTTP port.
 import type { AddressInfo } from 'node:net';
-import { buildApp, type AppOptions } from './app';
+import { buildApp, type App, type AppOptions } from './app';
 import type { Store } from './store';
 
 export interface ServerOptions extends AppOptions {
@@ -15,11 +15,13 @@ export interface RunningServer {
   url: string;
   port: number;
   store: Store;
+  /** The routes the server answers (for tests that walk every route). */
+  routers: App['routers'];
   close(): Promise<void>;
 }
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
-  const { app, store } = buildApp(opts);
+  const { app, store, routers } = buildApp(opts);
   const host = opts.host ?? '127.0.0.1';
   await app.listen({ port: opts.port ?? 8787, host });
   const port = (app.server.address() as AddressInfo).port;
@@ -29,6 +31,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     url: `http://${shownHost}:${port}`,
     port,
     store,
+    routers,
     close: () => app.close(),
   };
 }

@@ -11,8 +11,10 @@ export interface Settings {
   tokenRotationGraceMs: number;
   /** When set, every sign-in code is this value (manual testing); otherwise codes are random. */
   fixedOtpCode: string | null;
-  /** The "/__test" controls; off in production. */
+  /** The "/__test" controls: off unless asked for (tests, benches, `npm start`). */
   testControls: boolean;
+  /** Browser origins besides the app's own (loopback pages, the phone's web view) allowed by CORS. */
+  extraOrigins: string[];
 }
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -25,6 +27,17 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     tokenTtlMs: Number(env.TAMZORI_TOKEN_TTL_DAYS || 30) * DAY,
     tokenRotationGraceMs: 60_000,
     fixedOtpCode: fixed && /^\d{4}$/.test(fixed) ? fixed : null,
-    testControls: env.NODE_ENV !== 'production',
+    testControls: env.TAMZORI_TEST_CONTROLS === '1',
+    extraOrigins: (env.TAMZORI_ALLOWED_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter((o) => o !== ''),
   };
+}
+
+/** The app's own origins: the phone's web view and pages served from this machine (dev, tests). */
+export function isAllowedOrigin(origin: string, settings: Pick<Settings, 'extraOrigins'>): boolean {
+  if (settings.extraOrigins.includes(origin)) return true;
+  if (['https://localhost', 'http://localhost', 'capacitor://localhost'].includes(origin)) return true;
+  return /^http:\/\/(127\.0\.0\.1|localhost|\[::1\]):\d{1,5}$/.test(origin);
 }

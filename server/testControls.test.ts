@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startServer } from './index';
+import { pathMatches } from './testControls';
 import { DEMO_PHONE } from './seedData';
 import { serviceForTests } from './testSupport';
 
@@ -183,11 +184,55 @@ describe('users, config and clock controls', () => {
     await t.control('POST', '/reset');
     expect(Date.parse((await t.control('GET', '/clock')).json.data.now)).toBe(before);
   });
+
+  it.each([
+    [{ advanceMs: 9e15 }, 'advanceMs'],
+    [{ advanceMs: -9e15 }, 'advanceMs'],
+    [{ now: '+275760-09-13T00:00:00Z' }, 'now'],
+    [{ now: '1800-01-01T00:00:00Z' }, 'now'],
+    [{ now: '2026-01-01T00:00:00Z', advanceMs: 3_155_000_000_000 }, 'advanceMs'],
+  ])('refuses the shift %j and leaves the clock and every route as they were', async (body, field) => {
+    await t.control('POST', '/clock', { advanceMs: 60_000 });
+    const res = await t.control('POST', '/clock', body);
+    expect(res.status).toBe(422);
+    expect(Object.keys(res.json.error.fields)).toEqual([field]);
+    expect((await t.control('GET', '/clock')).json.data.offset_ms).toBe(60_000);
+    expect((await t.api('GET', '/config')).status).toBe(200);
+    expect(
+      (await t.api('POST', '/auth/otp/request', { body: { channel: 'sms', phone: DEMO_PHONE } })).status,
+    ).toBe(200);
+  });
+});
+
+describe('fault paths', () => {
+  it.each([
+    ['/me', '/me', true],
+    ['/me/*', '/me/photos', true],
+    ['/me/*', '/me/photos/order', false],
+    ['/me/**', '/me/photos/order', true],
+    ['/chats/*/messages', '/chats/c1/messages', true],
+    ['/chats/*/messages', '/chats/c1/x/messages', false],
+    ['/**/messages', '/chats/c1/messages', true],
+    ['/me/photo*', '/me/photos', true],
+    ['/me/*s', '/me/photo', false],
+    ['**', '/anything/at/all', true],
+  ])('%s matches %s: %s', (pattern, path, expected) => {
+    expect(pathMatches(pattern, path)).toBe(expected);
+  });
+
+  it('a pattern of many stars that cannot match answers at once', () => {
+    // With a regular expression of ".*" runs this took seconds (backtracking); it is linear now.
+    const pattern = `/${'**a'.repeat(120)}b`;
+    const path = `/${'a'.repeat(2000)}`;
+    const runs = Array.from({ length: 20 }, () => pathMatches(pattern, path));
+    expect(runs.every((r) => r === false)).toBe(true);
+    expect(pathMatches(`/${'**a'.repeat(120)}`, path)).toBe(true);
+  });
 });
 
 describe('server lifetime', () => {
   it('ends a delayed request when the server closes', async () => {
-    const server = await startServer({ port: 0, quiet: true });
+    const server = await startServer({ port: 0, quiet: true, testControls: true });
     await fetch(`${server.url}/__test/faults`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -204,14 +249,22 @@ describe('server lifetime', () => {
     expect(await pending).toBe('failed');
   });
 
-  it('has no test controls in production', async () => {
-    const server = await startServer({ port: 0, quiet: true, settings: { testControls: false } });
+  it('has no test controls unless asked for them', async () => {
+    const previous = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'development';
     try {
-      const res = await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-      expect(res.status).toBe(404);
-      expect((await res.json()).error.code).toBe('not_found');
+      for (const opts of [{}, { testControls: false }]) {
+        const server = await startServer({ port: 0, quiet: true, ...opts });
+        try {
+          const res = await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+          expect(res.status).toBe(404);
+          expect((await res.json()).error.code).toBe('not_found');
+        } finally {
+          await server.close();
+        }
+      }
     } finally {
-      await server.close();
+      process.env.NODE_ENV = previous;
     }
   });
 });

@@ -9,6 +9,11 @@ import { PHONE_UA, phone, s } from './strict';
 
 const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const;
 
+/** How far the service clock may be moved from the real one: a hundred years either way. */
+export const MAX_CLOCK_SHIFT_MS = 100 * 365 * 24 * 60 * 60 * 1000;
+/** Faults waiting at once. */
+const MAX_FAULTS = 100;
+
 /** "/api/me" and "/me" both name the API path "/me"; "*" stands for one segment, "**" for any rest. */
 export function normalisePath(path: string): string {
   const p = path.trim().replace(/^\/api(?=\/|$)/, '') || '/';
@@ -17,13 +22,28 @@ export function normalisePath(path: string): string {
 
 export function pathMatches(pattern: string, path: string): boolean {
   if (!pattern.includes('*')) return pattern === path;
-  const source = pattern
-    .split(/(\*\*|\*)/)
-    .map((part) =>
-      part === '**' ? '.*' : part === '*' ? '[^/]*' : part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'),
-    )
-    .join('');
-  return new RegExp(`^${source}$`).test(path);
+  // One pass per piece of the pattern over the set of path lengths matched so far: time grows with
+  // pattern × path, never exponentially, whatever the stars.
+  let reached = new Uint8Array(path.length + 1);
+  reached[0] = 1;
+  for (const piece of pattern.split(/(\*\*|\*)/)) {
+    if (piece === '') continue;
+    const next = new Uint8Array(path.length + 1);
+    if (piece === '*' || piece === '**') {
+      let open = false;
+      for (let i = 0; i <= path.length; i++) {
+        if (piece === '*' && i > 0 && path[i - 1] === '/') open = false;
+        if (reached[i]) open = true;
+        if (open) next[i] = 1;
+      }
+    } else {
+      for (let i = 0; i + piece.length <= path.length; i++) {
+        if (reached[i] && path.startsWith(piece, i)) next[i + piece.length] = 1;
+      }
+    }
+    reached = next;
+  }
+  return reached[path.length] === 1;
 }
 
 /** The first fault for this request, counted down (and dropped when used up). */
@@ -179,6 +199,7 @@ export const testControlRoutes: Route[] = [
       if (method !== null && !(METHODS as readonly string[]).includes(method)) {
         throw fieldError('method', 'f_enum', { values: METHODS.join(', ') });
       }
+      if (store.faults.length >= MAX_FAULTS) throw fieldError('path', 'f_max_items', { max: MAX_FAULTS });
       const fault: Fault = {
         id: store.faults.length === 0 ? 1 : Math.max(...store.faults.map((f) => f.id)) + 1,
         path: normalisePath(body.path),
@@ -330,14 +351,22 @@ export const testControlRoutes: Route[] = [
     method: 'POST',
     path: '/clock',
     auth: 'none',
-    body: s.object({ advanceMs: s.int().optional(), now: s.string().optional() }),
+    body: s.object({
+      advanceMs: s.int({ min: -MAX_CLOCK_SHIFT_MS, max: MAX_CLOCK_SHIFT_MS }).optional(),
+      now: s.string({ max: 64 }).optional(),
+    }),
     handler: ({ store, body }) => {
+      // Worked out in full before anything changes: a refused shift leaves the clock as it was.
+      let offset = store.clockOffsetMs;
       if (body.now !== undefined) {
         const target = Date.parse(body.now);
         if (Number.isNaN(target)) throw fieldError('now', 'f_pattern');
-        store.clockOffsetMs = target - store.clock.now();
+        offset = target - store.clock.now();
+        if (Math.abs(offset) > MAX_CLOCK_SHIFT_MS) throw fieldError('now', 'f_clock_range');
       }
-      if (body.advanceMs !== undefined) store.clockOffsetMs += body.advanceMs;
+      if (body.advanceMs !== undefined) offset += body.advanceMs;
+      if (Math.abs(offset) > MAX_CLOCK_SHIFT_MS) throw fieldError('advanceMs', 'f_clock_range');
+      store.clockOffsetMs = offset;
       return ok({ now: store.nowIso(), offset_ms: store.clockOffsetMs });
     },
   }),

@@ -54,7 +54,7 @@ export function serviceForTests(): TestService {
   const start = clock.now();
   const t = { clock } as TestService;
   beforeAll(async () => {
-    t.server = await startServer({ port: 0, quiet: true, clock });
+    t.server = await startServer({ port: 0, quiet: true, clock, testControls: true });
   });
   afterAll(async () => {
     await t.server?.close();

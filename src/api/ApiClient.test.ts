@@ -10,7 +10,7 @@ let server: { url: string; close(): Promise<void> };
 let stand: StandInControls;
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true });
+  server = await startServer({ port: 0, quiet: true, testControls: true });
   stand = new StandInControls(server.url);
 });
 afterAll(() => server.close());

@@ -20,7 +20,7 @@ let stand: RunningServer;
 let client: RealtimeClient | null = null;
 
 beforeAll(async () => {
-  stand = await startServer({ port: 0, quiet: true });
+  stand = await startServer({ port: 0, quiet: true, testControls: true });
 });
 
 afterAll(async () => {

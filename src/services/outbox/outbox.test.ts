@@ -26,7 +26,7 @@ let token: string;
 const outboxes: ChatOutbox[] = [];
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true });
+  server = await startServer({ port: 0, quiet: true, testControls: true });
   stand = new StandInControls(server.url);
 });
 afterAll(() => server.close());

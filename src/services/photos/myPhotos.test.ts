@@ -30,7 +30,7 @@ let store: AppStore;
 const realHooks = { ...PhotoPlatformHooks };
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true });
+  server = await startServer({ port: 0, quiet: true, testControls: true });
   stand = new StandInControls(server.url);
 });
 afterAll(async () => {

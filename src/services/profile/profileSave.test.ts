@@ -11,7 +11,7 @@ let stand: StandInControls;
 let api: ApiClient;
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true });
+  server = await startServer({ port: 0, quiet: true, testControls: true });
   stand = new StandInControls(server.url);
 });
 afterAll(() => server.close());

@@ -182,7 +182,7 @@ describe('against the stand-in', () => {
   let userId: string;
 
   beforeAll(async () => {
-    server = await startServer({ port: 0, quiet: true });
+    server = await startServer({ port: 0, quiet: true, testControls: true });
     stand = new StandInControls(server.url);
   });
   afterAll(async () => {
