@@ -316,12 +316,7 @@ export class PlacesMapViewModel {
     this.locating = true;
     this.userMoved = true;
     this.changed();
-    let position: { latitude: number; longitude: number } | null = null;
-    try {
-      position = await this.host.location.currentLatLng();
-    } catch {
-      position = null;
-    }
+    const position = await this.host.location.currentLatLng().catch(() => null);
     if (this.disposed) return;
     this.locating = false;
     if (position) this.myPosition = { lat: position.latitude, lng: position.longitude };
