@@ -11,8 +11,14 @@ export interface ArtServer {
  * Serves the art gallery page (e2e/art.html): a Vite dev server, or a production build behind a
  * preview server (for timing). Port 0 picks a free port.
  */
-export async function startArtServer(options: { mode: 'dev' | 'build'; port?: number }): Promise<ArtServer> {
+export async function startArtServer(options: {
+  mode: 'dev' | 'build';
+  port?: number;
+  /** The harness page under e2e/ (default "art"). */
+  page?: string;
+}): Promise<ArtServer> {
   const port = options.port ?? 0;
+  const page = options.page ?? 'art';
   if (options.mode === 'dev') {
     const server = await createServer({
       logLevel: 'warn',
@@ -21,12 +27,12 @@ export async function startArtServer(options: { mode: 'dev' | 'build'; port?: nu
     await server.listen();
     const address = server.httpServer?.address();
     const actual = typeof address === 'object' && address ? address.port : port;
-    return { url: `http://127.0.0.1:${actual}/e2e/art.html`, close: () => server.close() };
+    return { url: `http://127.0.0.1:${actual}/e2e/${page}.html`, close: () => server.close() };
   }
-  const outDir = resolve('.tmp/art-dist');
+  const outDir = resolve(`.tmp/${page}-dist`);
   await build({
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: resolve('e2e/art.html') } },
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: resolve(`e2e/${page}.html`) } },
   });
   const server = await preview({
     logLevel: 'warn',
@@ -36,7 +42,7 @@ export async function startArtServer(options: { mode: 'dev' | 'build'; port?: nu
   const address = server.httpServer.address();
   const actual = typeof address === 'object' && address ? address.port : port;
   return {
-    url: `http://127.0.0.1:${actual}/e2e/art.html`,
+    url: `http://127.0.0.1:${actual}/e2e/${page}.html`,
     close: () => new Promise<void>((done) => server.httpServer.close(() => done())),
   };
 }

@@ -44,7 +44,7 @@ function paletteParam(): GalleryPaletteName | null {
 }
 
 /** What the root view does for the palette, for pages shown without it. */
-function useAppliedPalette(): void {
+export function useAppliedPalette(): void {
   const family = useAtomValue(themeFamilyProvider);
   const brightness = useEffectiveBrightness();
   useLayoutEffect(() => {

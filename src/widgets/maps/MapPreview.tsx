@@ -124,7 +124,7 @@ function StillMap({ center, zoom, circleMetres }: MapViewProps) {
     if (circleMetres !== null) circle.current?.setStyle(zoneStyle(circleMetres)).setRadius(circleMetres);
   }, [circleMetres, palette]);
 
-  return <div ref={ref} className="map-still" data-failed={failed || undefined} />;
+  return <div ref={ref} className="map-still tz-map" data-failed={failed || undefined} />;
 }
 
 function zoneStyle(radius: number): Leaflet.CircleMarkerOptions & { radius: number } {

@@ -9,6 +9,7 @@ interface Entry {
   id: number;
   kind: 'sheet' | 'dialog';
   label: string | undefined;
+  maxHeight: string | undefined;
   render: (close: Close<unknown>) => ReactNode;
   resolve: (value: unknown) => void;
 }
@@ -16,6 +17,8 @@ interface Entry {
 export interface ModalOptions {
   /** Accessible name of the sheet or dialog. */
   label?: string;
+  /** The sheet's largest height (a CSS length, e.g. "60%"). */
+  maxHeight?: string;
 }
 
 /** Opens sheets and dialogs over the screen; each answers once, null when dismissed. */
@@ -54,6 +57,7 @@ export function useModalHost(): { host: ModalHost; element: ReactNode } {
           id: nextId.current++,
           kind,
           label: options?.label,
+          maxHeight: options?.maxHeight,
           render: render as (close: Close<unknown>) => ReactNode,
           resolve: (value) => {
             if (!pending.current.delete(entry)) return;
@@ -92,6 +96,7 @@ export function useModalHost(): { host: ModalHost; element: ReactNode } {
               role={sheet ? 'dialog' : 'alertdialog'}
               aria-modal="true"
               aria-label={entry.label}
+              style={entry.maxHeight ? { maxHeight: entry.maxHeight } : undefined}
               onClick={(e) => e.stopPropagation()}
             >
               {entry.render(entry.resolve)}

@@ -1,0 +1,308 @@
+// The places map: clustered place markers over the shared tile layer, the zoom and locate buttons,
+// the legend for places with wishes today, cluster taps and the place preview. The places tab owns
+// the data (centre, points, loading by bounds); this view owns the camera.
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type * as Leaflet from 'leaflet';
+import { getDefaultStore, useAtomValue, useStore } from 'jotai';
+import type { MapPlace } from '../../api/records/mapPlace';
+import { useT } from '../../l10n/useT';
+import { locationServiceProvider } from '../../services/location/providers';
+import { placeSavedOverridesProvider } from '../../state/userScope';
+import { appStore } from '../../state/store';
+import { useReducedMotion, animationsDisabled } from '../../widgets/motion/env';
+import { AnimationController } from '../../widgets/motion/animationController';
+import { MapAttribution } from '../../widgets/maps/MapPreview';
+import { MapControlButton, ownPositionDotHtml } from '../../widgets/maps/MapControls';
+import { buildTileLayer, loadLeaflet } from '../../widgets/maps/tileLayer';
+import { useModalHost } from '../../widgets/photoTiles/ModalHost';
+import { showSnackBar } from '../../widgets/snackBar';
+import { addPath } from '../../widgets/icons/paths';
+import { ClusterPlacesSheet } from './ClusterPlacesSheet';
+import { PlaceMarkersLayer } from './markerLayer';
+import { pinDefsSvg, TodayDot } from './pins';
+import {
+  PlacesMapViewModel,
+  placesMapGestures,
+  gestureFlags,
+  startZoom,
+  type MapBounds,
+  type MapCamera,
+  type PlacesMapViewInputs,
+} from './placesMapViewModel';
+import './placesMap.css';
+
+export type { MapBounds, PlacesMapViewInputs };
+
+const removePath = 'M19 13H5v-2h14v2z';
+const myLocationPath =
+  'M12 8c-2.21 0-4 1.79-4 4s1.79 4 4 4 4-1.79 4-4-1.79-4-4-4zm8.94 3A8.994 8.994 0 0 0 13 3.06V1h-2v2.06A8.994 8.994 0 0 0 3.06 11H1v2h2.06A8.994 8.994 0 0 0 11 20.94V23h2v-2.06A8.994 8.994 0 0 0 20.94 13H23v-2h-2.06zM12 19c-3.87 0-7-3.13-7-7s3.13-7 7-7 7 3.13 7 7-3.13 7-7 7z';
+
+const glyph = (d: string) => (
+  <svg width="22" height="22" viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
+    <path d={d} />
+  </svg>
+);
+
+/** Leaflet options for a set of allowed gestures (rotation and tap-drag zoom do not exist there). */
+export function leafletGestureOptions(flags: number): Leaflet.MapOptions {
+  const has = (flag: number) => (flags & flag) !== 0;
+  return {
+    dragging: has(gestureFlags.drag),
+    inertia: has(gestureFlags.fling),
+    touchZoom: has(gestureFlags.pinchZoom) || has(gestureFlags.twoFingerMove),
+    doubleClickZoom: has(gestureFlags.doubleTapZoom),
+    scrollWheelZoom: has(gestureFlags.wheelZoom),
+    boxZoom: false,
+    keyboard: false,
+  };
+}
+
+let viewCount = 0;
+
+export interface PlacesMapViewProps extends PlacesMapViewInputs {
+  /** Replaces the place preview (tests, until the preview sheet exists the place page opens). */
+  showPreview?: (id: string, place: MapPlace | null) => Promise<unknown>;
+}
+
+export function PlacesMapView(props: PlacesMapViewProps) {
+  const t = useT();
+  const store = useStore();
+  const overrides = useAtomValue(placeSavedOverridesProvider, { store: storeOf(store) });
+  const reduced = useReducedMotion();
+  const { host: modal, element: modalElement } = useModalHost();
+  const mapRef = useRef<HTMLDivElement>(null);
+  const [defs] = useState(() => {
+    const n = ++viewCount;
+    return { gradient: `places-pin-g${n}`, shadow: `places-pin-s${n}` };
+  });
+  const latestProps = useRef(props);
+  latestProps.current = props;
+
+  const [model] = useState(() => {
+    const pulse = new AnimationController({ duration: 2000 });
+    const m: PlacesMapViewModel = new PlacesMapViewModel(
+      props,
+      {
+        location: storeOf(store).get(locationServiceProvider),
+        disableAnimations: animationsDisabled,
+        showNotice: (key) => showSnackBar(tRef.current.translate(key), { durationMs: 4000 }),
+        showClusterList: (members) =>
+          modal.showSheet<string>((close) => <ClusterPlacesSheet members={members} onChoose={close} />, {
+            label: tRef.current.format('map_cluster_places', { n: members.length }),
+            maxHeight: '60%',
+          }),
+        showPreview: (id, place) => {
+          const custom = latestProps.current.showPreview;
+          if (custom) return custom(id, place);
+          const p = latestProps.current;
+          return Promise.resolve(place ? p.openPlaceWithData(id, place) : p.openPlace(id));
+        },
+        afterFrame: (callback) => requestAnimationFrame(() => callback()),
+      },
+      (on) => {
+        requestAnimationFrame(() => {
+          if (!m.alive) return;
+          if (on && !pulse.isAnimating) pulse.repeat();
+          else if (!on && pulse.isAnimating) pulse.stop();
+        });
+      },
+    );
+    return Object.assign(m, { pulse });
+  });
+  const tRef = useRef(t);
+  tRef.current = t;
+  useSyncExternalStore(model.subscribe, model.getVersion);
+
+  const layerRef = useRef<PlaceMarkersLayer | null>(null);
+  const mapObj = useRef<Leaflet.Map | null>(null);
+  const [legend, setLegend] = useState(false);
+  const [failed, setFailed] = useState(false);
+
+  // The points of this build; markers and the legend follow every camera change.
+  model.markers.parsePoints(props.points);
+  const redraw = useRef<() => void>(() => undefined);
+  redraw.current = () => {
+    const map = mapObj.current;
+    const layer = layerRef.current;
+    if (!map || !layer) return;
+    layer.setMarkers(model.markers.buildMarkers(map.getZoom(), overrides, reduced, t));
+    setLegend(model.legendVisible());
+  };
+  useLayoutEffect(() => {
+    redraw.current();
+  });
+
+  useEffect(() => {
+    model.setInputs(props);
+  });
+
+  useEffect(() => {
+    const el = mapRef.current;
+    if (!el) return undefined;
+    let map: Leaflet.Map | null = null;
+    let alive = true;
+    let observer: ResizeObserver | null = null;
+    let programmatic = 0;
+    const offPulse = model.pulse.subscribe(() => layerRef.current?.setPulse(model.pulse.value));
+    loadLeaflet().then(
+      (L) => {
+        if (!alive) return;
+        const inputs = model.currentInputs;
+        map = L.map(el, {
+          center: [inputs.centre.lat, inputs.centre.lng],
+          zoom: startZoom,
+          minZoom: 0,
+          maxZoom: 22,
+          zoomSnap: 0,
+          zoomControl: false,
+          attributionControl: false,
+          zoomAnimation: false,
+          markerZoomAnimation: false,
+          fadeAnimation: !animationsDisabled(),
+          bounceAtZoomLimits: false,
+          ...leafletGestureOptions(placesMapGestures),
+        });
+        mapObj.current = map;
+        buildTileLayer(L).addTo(map);
+        const pane = map.createPane('placesMarkers');
+        pane.style.zIndex = '610';
+        pane.insertAdjacentHTML('beforeend', pinDefsSvg(defs));
+        const current = map;
+        const layer = new PlaceMarkersLayer(current, pane, defs, {
+          onPin: (marker) => void model.showPlacePreview(marker.point.id),
+          onCluster: (marker) => void model.onClusterTap(marker.cluster),
+        });
+        layerRef.current = layer;
+        const camera: MapCamera = {
+          camera: () => {
+            const c = current.getCenter();
+            return { center: { lat: c.lat, lng: c.lng }, zoom: current.getZoom() };
+          },
+          visibleBounds: () => {
+            const b = current.getBounds();
+            return { north: b.getNorth(), south: b.getSouth(), east: b.getEast(), west: b.getWest() };
+          },
+          size: () => {
+            const s = current.getSize();
+            return { width: s.x, height: s.y };
+          },
+          move: (center, zoom) => {
+            programmatic++;
+            try {
+              current.setView([center.lat, center.lng], zoom, { animate: false });
+            } finally {
+              programmatic--;
+            }
+          },
+        };
+        current.on('zoom move', () => {
+          redraw.current();
+          model.onPositionChanged(programmatic === 0);
+        });
+        current.on('moveend', () => layer.sync());
+        let own: Leaflet.Marker | null = null;
+        const showOwn = () => {
+          const pos = model.myPosition;
+          if (!pos) return;
+          if (own) own.setLatLng([pos.lat, pos.lng]);
+          else
+            own = L.marker([pos.lat, pos.lng], {
+              icon: L.divIcon({
+                html: ownPositionDotHtml(),
+                className: 'map-own-marker',
+                iconSize: [36, 36],
+                iconAnchor: [18, 18],
+              }),
+              interactive: false,
+              keyboard: false,
+              title: tRef.current.translate('you_are_here'),
+            }).addTo(current);
+        };
+        const offOwn = model.subscribe(showOwn);
+        showOwn();
+        if (typeof ResizeObserver !== 'undefined') {
+          observer = new ResizeObserver(() => {
+            programmatic++;
+            try {
+              current.invalidateSize({ animate: false });
+            } finally {
+              programmatic--;
+            }
+          });
+          observer.observe(el);
+        }
+        cleanupExtra = offOwn;
+        model.attach(camera);
+        redraw.current();
+      },
+      () => {
+        if (alive) setFailed(true);
+      },
+    );
+    let cleanupExtra: () => void = () => undefined;
+    void model.refreshPosition();
+    return () => {
+      alive = false;
+      cleanupExtra();
+      offPulse();
+      observer?.disconnect();
+      model.dispose();
+      model.pulse.dispose();
+      layerRef.current?.destroy();
+      layerRef.current = null;
+      map?.remove();
+      mapObj.current = null;
+    };
+  }, [model, defs]);
+
+  return (
+    <div className="places-map" data-testid="places-map" data-failed={failed || undefined}>
+      <div ref={mapRef} className="places-map-canvas tz-map" />
+      {legend && (
+        <div className="places-map-legend" data-testid="map-legend">
+          <TodayLegendChip text={t.translate('map_today_legend')} />
+        </div>
+      )}
+      <span className="map-attribution-corner">
+        <MapAttribution />
+      </span>
+      <div className="places-map-controls">
+        <MapControlButton
+          icon={glyph(addPath)}
+          tooltip={t.translate('zoom_in')}
+          action={() => model.zoomBy(1)}
+          testId="map-zoom-in"
+        />
+        <MapControlButton
+          icon={glyph(removePath)}
+          tooltip={t.translate('zoom_out')}
+          action={() => model.zoomBy(-1)}
+          testId="map-zoom-out"
+        />
+        <MapControlButton
+          icon={glyph(myLocationPath)}
+          tooltip={t.translate('locate_me')}
+          action={() => void model.locateMe()}
+          busy={model.locating}
+          testId="map-locate"
+        />
+      </div>
+      {modalElement}
+    </div>
+  );
+}
+
+function storeOf(store: ReturnType<typeof useStore>) {
+  // Outside a <Provider> Jotai hands out its default store; the app's state lives in appStore.
+  return store === getDefaultStore() ? appStore : store;
+}
+
+/** The pill that explains the halos while one is in view. */
+export function TodayLegendChip({ text }: { text: string }) {
+  return (
+    <span className="map-legend-chip">
+      <TodayDot />
+      <span className="map-legend-text">{text}</span>
+    </span>
+  );
+}
