@@ -23,4 +23,6 @@ export const screenNames: readonly string[] = [
   'ProfileEditScreen',
   'InterestsScreen',
   'VerificationScreen',
+  'PlacesMapView',
+  'ClusterPlacesSheet',
 ];
