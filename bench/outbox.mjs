@@ -58,6 +58,7 @@ try {
   const platform = createFakePlatform();
   const prefs = platform.preferences;
   const { token } = (await control('POST', '/users', { phone: PHONE })).data;
+  await control('POST', '/demo-replies', { enabled: false });
   const api = new ApiClient({ baseUrl: `${server.url}/api`, secureStore: platform.secureStore });
   await api.setToken(token);
 
@@ -88,7 +89,8 @@ try {
   await until('the queue to empty', () => second.queue.length === 0);
   const flushMs = performance.now() - flushStart;
 
-  const onServer = await serverMessages(token);
+  // Only what this run sent: the chat's seeded history and partners' answers carry no client_uuid.
+  const onServer = (await serverMessages(token)).filter((m) => typeof m.client_uuid === 'string');
   const serverUuids = onServer.map((m) => m.client_uuid);
   const wanted = queued.map((q) => q.client_uuid);
   const lost = wanted.filter((u) => !serverUuids.includes(u)).length;

@@ -6,7 +6,11 @@ import { registerTiles } from './routes/tiles';
 import { attachRealtime, handleRealtimeControl } from './realtime/index';
 import { langFromHeader, message, type Lang } from './messages';
 import { Router, runRoute, sendError, sendResult, type Env } from './router';
+import { setChatSeeder } from './chatLog';
+import { seedChat } from './chatSeed';
+import { installDemoPartners } from './demoPartner';
 import { apiRoutes } from './routes';
+import { chatTestControlRoutes } from './routes/chats';
 import { photoTestControlRoutes } from './routes/photos';
 import { isAllowedOrigin, settingsFromEnv, type Settings } from './settings';
 import { Store, systemClock, type Clock, type Fault } from './store';
@@ -91,7 +95,13 @@ export function buildApp(opts: AppOptions = {}): App {
   const store = new Store(opts.clock ?? systemClock, settings, log);
   const env: Env = { store, settings };
   const api = new Router().add(...apiRoutes);
-  const controls = new Router().add(...testControlRoutes, ...photoTestControlRoutes);
+  const controls = new Router().add(
+    ...testControlRoutes,
+    ...photoTestControlRoutes,
+    ...chatTestControlRoutes,
+  );
+  setChatSeeder(seedChat);
+  const stopDemoPartners = installDemoPartners(store);
 
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 12 * 1024 * 1024 });
   app.removeAllContentTypeParsers();
@@ -249,6 +259,7 @@ export function buildApp(opts: AppOptions = {}): App {
   const stopPublishing = store.onPublish((m) => realtime.sendEvent(m.channel, m.event, m.data));
   app.addHook('onClose', async () => {
     stopPublishing();
+    stopDemoPartners();
     await realtime.close();
   });
 

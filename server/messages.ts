@@ -49,6 +49,7 @@ const uk = {
   otp_attempts_exceeded: 'Забагато невдалих спроб. Запроси новий код.',
   // channels, people, places
   channel_forbidden: 'Немає доступу до цього каналу.',
+  chat_unavailable: 'Листування недоступне.',
   user_not_found: 'Користувача не знайдено.',
   cannot_block_self: 'Не можна заблокувати себе.',
   city_not_found: 'Такого міста немає в каталозі.',
@@ -117,6 +118,7 @@ const ru: Record<MessageKey, Text> = {
   otp_expired: 'Код недействителен или устарел. Запроси новый.',
   otp_attempts_exceeded: 'Слишком много неудачных попыток. Запроси новый код.',
   channel_forbidden: 'Нет доступа к этому каналу.',
+  chat_unavailable: 'Переписка недоступна.',
   user_not_found: 'Пользователь не найден.',
   cannot_block_self: 'Нельзя заблокировать себя.',
   city_not_found: 'Такого города нет в каталоге.',

@@ -347,8 +347,18 @@ export const PEOPLE: PersonSeed[] = [
   },
 ];
 
-/** Conversations: the demo user has one pair (with u1003); u1004 and u1005 chat without her. */
+/**
+ * Conversations: the demo user's pairs (a fresh one with a proposal, a long history, proposals in
+ * every state, an empty pair, a scam attempt, a closed correspondence, a bot); u1004 and u1005 chat
+ * without her. Their histories are seeded in chatSeed.ts.
+ */
 export const CHATS = [
   { id: 'c501', memberIds: ['u1001', 'u1003'] },
   { id: 'c502', memberIds: ['u1004', 'u1005'] },
+  { id: 'c503', memberIds: ['u1001', 'u1004'] },
+  { id: 'c504', memberIds: ['u1001', 'u1005'] },
+  { id: 'c505', memberIds: ['u1001', 'u1006'] },
+  { id: 'c506', memberIds: ['u1001', 'u1008'] },
+  { id: 'c507', memberIds: ['u1001', 'u1002'] },
+  { id: 'c509', memberIds: ['u1001', 'u1007'] },
 ];

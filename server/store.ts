@@ -262,6 +262,7 @@ export class Store {
   private seq = 0;
   private ids = new Map<string, number>();
   private listeners = new Set<(m: RealtimeMessage) => void>();
+  private resetListeners = new Set<() => void>();
 
   constructor(
     readonly clock: Clock,
@@ -296,6 +297,13 @@ export class Store {
     this.clockOffsetMs = 0;
     this.ids.clear();
     this.seed();
+    for (const listener of [...this.resetListeners]) listener();
+  }
+
+  /** Called after every reset (modules that keep state beside the store clear it here). */
+  onReset(listener: () => void): () => void {
+    this.resetListeners.add(listener);
+    return () => this.resetListeners.delete(listener);
   }
 
   /** A new id with the prefix, e.g. "d1", "d2". */

@@ -1,73 +1,42 @@
-// Chat messages: the latest page, older pages, and sending (idempotent by the client's UUID).
+// One chat: the chat object, its message pages, sending (idempotent by the client's UUID),
+// hiding the week-over reminder and ending the chat.
+import { chatState, isUnavailable, partnerOf, postMessage, presentChat, presentMessage } from '../chatLog';
 import { ApiError, created, fieldError, ok } from '../envelope';
-import type { PresentContext } from '../present';
 import { route } from '../router';
 import { STICKER_SETS } from '../seedData';
 import type { Chat, Store, UserRecord } from '../store';
 import { s } from '../strict';
+import { setDemoReplies } from '../demoPartner';
+
+export { chatMessages } from '../chatLog';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const BODY_MAX = 4000;
-const LATEST_PAGE = 30;
-
-export interface ChatMessage {
-  id: string;
-  chatId: string;
-  senderId: string;
-  type: 'text' | 'sticker';
-  body: string;
-  sticker: string | null;
-  clientUuid: string;
-  createdAt: number;
-}
-
-interface ChatLog {
-  messages: ChatMessage[];
-  byUuid: Map<string, ChatMessage>;
-  next: number;
-}
-
-// Kept per chat record, so a reset of the store (new chat records) starts every chat empty.
-const logs = new WeakMap<Chat, ChatLog>();
-
-function logOf(chat: Chat): ChatLog {
-  let log = logs.get(chat);
-  if (!log) logs.set(chat, (log = { messages: [], byUuid: new Map(), next: 1 }));
-  return log;
-}
-
-/** Every message of a chat in sending order (for tests and benches). */
-export function chatMessages(store: Store, chatId: string): ChatMessage[] {
-  const chat = store.chats.get(chatId);
-  return chat ? [...logOf(chat).messages] : [];
-}
+/** The latest page: a full one (50 or more) tells the app that older messages exist. */
+export const LATEST_PAGE = 50;
 
 const stickerKeys = () => STICKER_SETS.flatMap((set) => set.stickers.map((st) => st.key));
 
+/** A chat of this user that still exists; other people's, closed and unknown chats are missing alike. */
 function memberChat(store: Store, user: UserRecord, id: string): Chat {
   const chat = store.chats.get(id);
-  // Chats of other people answer as missing, not as forbidden.
-  if (!chat || !chat.memberIds.includes(user.id)) throw new ApiError(404, 'not_found', 'not_found');
+  if (!chat || !chat.memberIds.includes(user.id) || chatState(store, chat).closed) {
+    throw new ApiError(404, 'not_found', 'not_found');
+  }
   return chat;
-}
-
-function presentMessage(m: ChatMessage, viewer: UserRecord, cx: PresentContext) {
-  const out: Record<string, unknown> = {
-    id: m.id,
-    type: m.type,
-    is_mine: m.senderId === viewer.id,
-    body: m.body,
-    created_at: new Date(m.createdAt).toISOString(),
-    is_hidden: false,
-    client_uuid: m.clientUuid,
-  };
-  if (m.sticker !== null) out.sticker = { url: `${cx.baseUrl}/media/stickers/${m.sticker}.svg` };
-  return out;
 }
 
 const chatParams = s.object({ id: s.string({ min: 1, max: 64 }) });
 
 export const chatsRoutes = [
+  route({
+    method: 'GET',
+    path: '/chats/:id',
+    params: chatParams,
+    handler: ({ store, user, params, present }) =>
+      ok(presentChat(memberChat(store, user, params.id), user, present)),
+  }),
+
   route({
     method: 'GET',
     path: '/chats/:id/messages',
@@ -77,13 +46,24 @@ export const chatsRoutes = [
       limit: s.int({ min: 1, max: 100 }).optional(),
     }),
     handler: ({ store, user, params, query, present }) => {
-      const { messages } = logOf(memberChat(store, user, params.id));
-      const older = query.before === undefined ? messages : messages.filter((m) => m.id < query.before!);
+      const { messages } = chatState(store, memberChat(store, user, params.id));
+      // Ids sort as text in sending order, so "before" cuts by text comparison.
+      let end = messages.length;
+      if (query.before !== undefined) {
+        let lo = 0;
+        let hi = messages.length;
+        while (lo < hi) {
+          const mid = (lo + hi) >> 1;
+          if (messages[mid]!.id < query.before) lo = mid + 1;
+          else hi = mid;
+        }
+        end = lo;
+      }
       const limit = query.limit ?? LATEST_PAGE;
-      const page = older.slice(Math.max(0, older.length - limit));
+      const start = Math.max(0, end - limit);
       return ok(
-        page.map((m) => presentMessage(m, user, present)),
-        { has_more: older.length > page.length },
+        messages.slice(start, end).map((m) => presentMessage(m, user, present)),
+        { has_more: start > 0 },
       );
     },
   }),
@@ -107,31 +87,89 @@ export const chatsRoutes = [
         throw fieldError('sticker', 'f_enum', { values: stickerKeys().join(', ') });
       }
 
-      const log = logOf(chat);
+      const state = chatState(store, chat);
       // A repeated attempt of a message that already arrived gets the same message back.
-      const known = log.byUuid.get(body.client_uuid);
+      const known = state.byUuid.get(body.client_uuid);
       if (known && known.senderId === user.id) return ok(presentMessage(known, user, present));
       if (known) throw fieldError('client_uuid', 'f_pattern');
+      if (isUnavailable(store, chat, user)) throw new ApiError(403, 'chat_unavailable', 'chat_unavailable');
 
-      const message: ChatMessage = {
-        id: `${chat.id}m${String(log.next++).padStart(9, '0')}`,
-        chatId: chat.id,
+      const message = postMessage(store, chat, {
         senderId: user.id,
         type: body.sticker === undefined ? 'text' : 'sticker',
         body: body.sticker ?? body.body!.trim(),
         sticker: body.sticker ?? null,
         clientUuid: body.client_uuid,
-        createdAt: store.now(),
-      };
-      log.messages.push(message);
-      log.byUuid.set(message.clientUuid, message);
-
-      store.publish(`private-chat.${chat.id}`, 'message.sent', { chat_id: chat.id, message_id: message.id });
-      for (const member of chat.memberIds) {
-        if (member === user.id) continue;
-        store.publish(`private-user.${member}`, 'user.event', { type: 'message', chat_id: chat.id });
-      }
+      });
       return created(presentMessage(message, user, present));
     },
+  }),
+
+  route({
+    method: 'POST',
+    path: '/chats/:id/reminder/dismiss',
+    params: chatParams,
+    handler: ({ store, user, params }) => {
+      chatState(store, memberChat(store, user, params.id)).reminderDismissed.add(user.id);
+      return ok(null);
+    },
+  }),
+
+  route({
+    method: 'POST',
+    path: '/chats/:id/close',
+    params: chatParams,
+    handler: ({ store, user, params }) => {
+      const chat = memberChat(store, user, params.id);
+      chatState(store, chat).closed = true;
+      const partner = partnerOf(store, chat, user);
+      if (partner) {
+        store.publish(`private-user.${partner.id}`, 'user.event', { event: 'chat_closed', chat_id: chat.id });
+      }
+      return ok(null);
+    },
+  }),
+];
+
+/** Test controls: a message from anyone in a chat, and the demo partners' replies. */
+export const chatTestControlRoutes = [
+  route({
+    method: 'POST',
+    path: '/chats/:id/messages',
+    auth: 'none',
+    params: chatParams,
+    body: s.object({
+      /** A member's id; absent for a system message. */
+      from: s.string({ min: 1, max: 64 }).optional(),
+      body: s.string({ min: 1, max: BODY_MAX }).optional(),
+      sticker: s.string({ min: 1, max: 64 }).optional(),
+    }),
+    handler: ({ store, params, body, present }) => {
+      const chat = store.chats.get(params.id);
+      if (!chat) throw new ApiError(404, 'not_found', 'not_found');
+      if (body.from !== undefined && !chat.memberIds.includes(body.from))
+        throw fieldError('from', 'f_enum', { values: chat.memberIds.join(', ') });
+      if ((body.body === undefined) === (body.sticker === undefined)) throw fieldError('body', 'f_required');
+      if (body.sticker !== undefined && !stickerKeys().includes(body.sticker)) {
+        throw fieldError('sticker', 'f_enum', { values: stickerKeys().join(', ') });
+      }
+      if (body.from === undefined && body.sticker !== undefined) throw fieldError('from', 'f_required');
+      const message = postMessage(store, chat, {
+        senderId: body.from ?? null,
+        type: body.sticker !== undefined ? 'sticker' : body.from === undefined ? 'system' : 'text',
+        body: body.sticker ?? body.body!,
+        sticker: body.sticker ?? null,
+      });
+      const viewer = store.users.get(chat.memberIds[0]!)!;
+      return created(presentMessage(message, viewer, present));
+    },
+  }),
+
+  route({
+    method: 'POST',
+    path: '/demo-replies',
+    auth: 'none',
+    body: s.object({ enabled: s.boolean().optional(), delayMs: s.int({ min: 0, max: 60_000 }).optional() }),
+    handler: ({ store, body }) => ok(setDemoReplies(store, body)),
   }),
 ];

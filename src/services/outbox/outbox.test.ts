@@ -74,7 +74,10 @@ function record(o: ChatOutbox) {
 const offline = (count = 1000) => stand.fault({ path: PATH, method: 'POST', drop: true, count });
 const online = () => fetch(`${server.url}/__test/faults`, { method: 'DELETE' });
 const posts = async () => (await stand.requests(PATH, 'POST')).map((r) => r.body as Record<string, unknown>);
-const onServer = () => chatMessages(server.store, CHAT).map((m) => ({ body: m.body, uuid: m.clientUuid }));
+const onServer = () =>
+  chatMessages(server.store, CHAT)
+    .filter((m) => m.clientUuid !== null)
+    .map((m) => ({ body: m.body, uuid: m.clientUuid }));
 const stored = (prefs: FakePreferences = fake.preferences) =>
   ((prefs.values()[OUTBOX_KEY] as string[] | undefined) ?? []).map((t) => JSON.parse(t));
 

@@ -1,0 +1,251 @@
+// Chats of the stand-in: their messages, per-chat state, the wire forms, and the events a new
+// message sends. Each chat's history is seeded on first use, so a reset starts every chat afresh.
+import { loc } from './messages';
+import type { PresentContext } from './present';
+import { presentPhoto } from './present';
+import type { Chat, Store, UserRecord } from './store';
+
+export type ChatMessageType = 'text' | 'sticker' | 'system' | 'meeting_proposal';
+
+/** A meeting as a proposal message shows it; its owner decides what each viewer may do. */
+export interface MeetingRef {
+  readonly id: string;
+  /** The meeting object for this viewer, in the meetings' wire form. */
+  present(viewer: UserRecord, cx: PresentContext): Record<string, unknown>;
+  /** The proposed place's id in the places catalogue. */
+  readonly placeId: string | null;
+  /** Whether the meeting still counts as the chat's current one (not declined, cancelled or over). */
+  isCurrent(now: number): boolean;
+}
+
+export interface ChatMessage {
+  id: string;
+  chatId: string;
+  /** Null for a system message. */
+  senderId: string | null;
+  type: ChatMessageType;
+  body: string;
+  sticker: string | null;
+  clientUuid: string | null;
+  createdAt: number;
+  hidden: boolean;
+  meeting: MeetingRef | null;
+}
+
+export interface ChatState {
+  messages: ChatMessage[];
+  byUuid: Map<string, ChatMessage>;
+  next: number;
+  createdAt: number;
+  /** Ended by one of the pair: the chat is gone for both. */
+  closed: boolean;
+  /** Readable, but nothing can be sent. */
+  unavailable: boolean;
+  /** Users who hid the week-over reminder. */
+  reminderDismissed: Set<string>;
+  /** Partners that answer new messages by themselves (demo people). */
+  autoReplyFrom: Set<string>;
+}
+
+/** Fills a chat's state the first time it is used (seeded histories). */
+export type ChatSeeder = (store: Store, chat: Chat, state: ChatState) => void;
+
+const states = new WeakMap<Chat, ChatState>();
+let seeder: ChatSeeder | null = null;
+
+export function setChatSeeder(next: ChatSeeder | null): void {
+  seeder = next;
+}
+
+export function chatState(store: Store, chat: Chat): ChatState {
+  let state = states.get(chat);
+  if (!state) {
+    state = {
+      messages: [],
+      byUuid: new Map(),
+      next: 1,
+      createdAt: store.now(),
+      closed: false,
+      unavailable: false,
+      reminderDismissed: new Set(),
+      autoReplyFrom: new Set(),
+    };
+    states.set(chat, state);
+    seeder?.(store, chat, state);
+  }
+  return state;
+}
+
+/** Every message of a chat in sending order (for tests and benches). */
+export function chatMessages(store: Store, chatId: string): ChatMessage[] {
+  const chat = store.chats.get(chatId);
+  return chat ? [...chatState(store, chat).messages] : [];
+}
+
+/** Message ids sort as text in sending order within a chat. */
+export function messageId(chat: Chat, n: number): string {
+  return `${chat.id}m${String(n).padStart(9, '0')}`;
+}
+
+export interface NewMessage {
+  senderId: string | null;
+  type: ChatMessageType;
+  body: string;
+  sticker?: string | null;
+  clientUuid?: string | null;
+  meeting?: MeetingRef | null;
+  /** Defaults to now. */
+  createdAt?: number;
+}
+
+/** Adds a message without telling anyone (seeding). */
+export function storeMessage(store: Store, chat: Chat, input: NewMessage): ChatMessage {
+  const state = chatState(store, chat);
+  const message: ChatMessage = {
+    id: messageId(chat, state.next++),
+    chatId: chat.id,
+    senderId: input.senderId,
+    type: input.type,
+    body: input.body,
+    sticker: input.sticker ?? null,
+    clientUuid: input.clientUuid ?? null,
+    createdAt: input.createdAt ?? store.now(),
+    hidden: false,
+    meeting: input.meeting ?? null,
+  };
+  state.messages.push(message);
+  if (message.clientUuid !== null) state.byUuid.set(message.clientUuid, message);
+  return message;
+}
+
+type SentListener = (store: Store, chat: Chat, message: ChatMessage) => void;
+const sentListeners = new Set<SentListener>();
+
+/** Called after every message posted to a chat (the demo partners answer through this). */
+export function onChatMessage(listener: SentListener): () => void {
+  sentListeners.add(listener);
+  return () => sentListeners.delete(listener);
+}
+
+/**
+ * Adds a message and tells the chat's channel and every other member: "message.sent" on
+ * "private-chat.<id>", and a "user.event" with "message_received" on each partner's channel.
+ */
+export function postMessage(store: Store, chat: Chat, input: NewMessage): ChatMessage {
+  const message = storeMessage(store, chat, input);
+  store.publish(`private-chat.${chat.id}`, 'message.sent', { chat_id: chat.id, message_id: message.id });
+  for (const member of chat.memberIds) {
+    if (member === input.senderId) continue;
+    store.publish(`private-user.${member}`, 'user.event', {
+      event: 'message_received',
+      chat_id: chat.id,
+      body: message.type === 'sticker' ? '' : message.body,
+    });
+  }
+  for (const listener of [...sentListeners]) listener(store, chat, message);
+  return message;
+}
+
+export function partnerOf(store: Store, chat: Chat, viewer: UserRecord): UserRecord | null {
+  const id = chat.memberIds.find((m) => m !== viewer.id);
+  return id === undefined ? null : (store.users.get(id) ?? null);
+}
+
+/** Whether a chat can no longer take messages for this viewer. */
+export function isUnavailable(store: Store, chat: Chat, viewer: UserRecord): boolean {
+  const state = chatState(store, chat);
+  if (state.unavailable) return true;
+  const partner = partnerOf(store, chat, viewer);
+  if (!partner || partner.blocked) return true;
+  return store.blockedBy(viewer.id).has(partner.id) || store.blockedBy(partner.id).has(viewer.id);
+}
+
+export function presentMessage(m: ChatMessage, viewer: UserRecord, cx: PresentContext) {
+  const out: Record<string, unknown> = {
+    id: m.id,
+    type: m.type,
+    is_mine: m.senderId === viewer.id,
+    body: m.body,
+    created_at: new Date(m.createdAt).toISOString(),
+    is_hidden: m.hidden,
+  };
+  if (m.clientUuid !== null && m.senderId === viewer.id) out.client_uuid = m.clientUuid;
+  if (m.sticker !== null) out.sticker = { url: `${cx.baseUrl}/media/stickers/${m.sticker}.svg` };
+  if (m.meeting) {
+    const meeting = m.meeting.present(viewer, cx);
+    out.meeting = meeting;
+    if (meeting.place !== undefined) out.place = meeting.place;
+  }
+  return out;
+}
+
+const MINUTE = 60_000;
+const WEEK = 7 * 24 * 60 * MINUTE;
+
+/** The partner's presence: online within 5 minutes, "recently" within 3 days. */
+function presentActivity(partner: UserRecord, cx: PresentContext) {
+  const now = cx.store.now();
+  const online = now - partner.lastActiveAt < 5 * MINUTE;
+  const female = partner.profile.gender === 'female';
+  const was = cx.lang === 'ru' ? (female ? 'была' : 'был') : female ? 'була' : 'був';
+  return {
+    activity: {
+      status: online ? 'online' : 'offline',
+      text: online ? 'онлайн' : '',
+      was,
+      at: new Date(partner.lastActiveAt).toISOString(),
+    },
+    presence: online ? 'online' : now - partner.lastActiveAt < 3 * 24 * 60 * MINUTE ? 'recently' : 'long_ago',
+  };
+}
+
+/** The chat's current meeting: the newest proposal whose meeting still counts. */
+export function currentMeeting(store: Store, chat: Chat): MeetingRef | null {
+  const { messages } = chatState(store, chat);
+  const now = store.now();
+  for (let i = messages.length - 1; i >= 0; i--) {
+    const meeting = messages[i]!.meeting;
+    if (meeting?.isCurrent(now)) return meeting;
+  }
+  return null;
+}
+
+/** A chat as "/chats/{id}" answers it to one of its members. */
+export function presentChat(chat: Chat, viewer: UserRecord, cx: PresentContext) {
+  const { store } = cx;
+  const state = chatState(store, chat);
+  const partner = partnerOf(store, chat, viewer);
+  const meeting = currentMeeting(store, chat);
+  const unavailable = isUnavailable(store, chat, viewer);
+  const now = store.now();
+  const common = partner ? viewer.interestIds.filter((id) => partner.interestIds.includes(id)) : [];
+  const photo = partner?.photos.find((ph) => ph.status === 'approved' && !ph.rejected);
+  return {
+    id: chat.id,
+    partner: partner
+      ? {
+          id: partner.id,
+          name: partner.profile.name,
+          photo: photo ? presentPhoto(photo, cx).urls.thumb : null,
+          is_ai: partner.isAi,
+          is_verified: partner.isVerified,
+          ...presentActivity(partner, cx),
+        }
+      : {},
+    week: {
+      show_reminder:
+        !unavailable &&
+        meeting === null &&
+        now - state.createdAt >= WEEK &&
+        !state.reminderDismissed.has(viewer.id),
+    },
+    meeting_hint: !unavailable && state.messages.filter((m) => m.type === 'text').length >= 6,
+    meeting: meeting ? meeting.present(viewer, cx) : null,
+    unavailable,
+    common_interests: common.flatMap((id) => {
+      const interest = store.interest(id);
+      return interest ? [loc(interest.title, cx.lang)] : [];
+    }),
+    created_at: new Date(state.createdAt).toISOString(),
+  };
+}
