@@ -6,7 +6,7 @@ import { registerTiles } from './routes/tiles';
 import { attachRealtime, handleRealtimeControl } from './realtime/index';
 import { langFromHeader, message, type Lang } from './messages';
 import { Router, runRoute, sendError, sendResult, type Env } from './router';
-import { setChatSeeder } from './chatLog';
+import { installChatMeetings, setChatSeeder } from './chatLog';
 import { seedChat } from './chatSeed';
 import { installDemoPartners } from './demoPartner';
 import { apiRoutes } from './routes';
@@ -102,6 +102,7 @@ export function buildApp(opts: AppOptions = {}): App {
   );
   setChatSeeder(seedChat);
   const stopDemoPartners = installDemoPartners(store);
+  const stopChatMeetings = installChatMeetings(store);
 
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 12 * 1024 * 1024 });
   app.removeAllContentTypeParsers();
@@ -260,6 +261,7 @@ export function buildApp(opts: AppOptions = {}): App {
   app.addHook('onClose', async () => {
     stopPublishing();
     stopDemoPartners();
+    stopChatMeetings();
     await realtime.close();
   });
 

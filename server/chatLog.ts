@@ -1,22 +1,12 @@
 // Chats of the stand-in: their messages, per-chat state, the wire forms, and the events a new
 // message sends. Each chat's history is seeded on first use, so a reset starts every chat afresh.
-import { loc } from './messages';
+import { phaseOf, placeOf, presentMeeting, type MeetingRecord } from './meetings';
+import { loc, type LocalText } from './messages';
 import type { PresentContext } from './present';
 import { presentPhoto } from './present';
 import type { Chat, Store, UserRecord } from './store';
 
 export type ChatMessageType = 'text' | 'sticker' | 'system' | 'meeting_proposal';
-
-/** A meeting as a proposal message shows it; its owner decides what each viewer may do. */
-export interface MeetingRef {
-  readonly id: string;
-  /** The meeting object for this viewer, in the meetings' wire form. */
-  present(viewer: UserRecord, cx: PresentContext): Record<string, unknown>;
-  /** The proposed place's id in the places catalogue. */
-  readonly placeId: string | null;
-  /** Whether the meeting still counts as the chat's current one (not declined, cancelled or over). */
-  isCurrent(now: number): boolean;
-}
 
 export interface ChatMessage {
   id: string;
@@ -25,11 +15,14 @@ export interface ChatMessage {
   senderId: string | null;
   type: ChatMessageType;
   body: string;
+  /** A system message's text in both languages. */
+  systemText: LocalText | null;
   sticker: string | null;
   clientUuid: string | null;
   createdAt: number;
   hidden: boolean;
-  meeting: MeetingRef | null;
+  /** The meeting a proposal shows. */
+  meetingId: string | null;
 }
 
 export interface ChatState {
@@ -91,9 +84,10 @@ export interface NewMessage {
   senderId: string | null;
   type: ChatMessageType;
   body: string;
+  systemText?: LocalText | null;
   sticker?: string | null;
   clientUuid?: string | null;
-  meeting?: MeetingRef | null;
+  meetingId?: string | null;
   /** Defaults to now. */
   createdAt?: number;
 }
@@ -107,11 +101,12 @@ export function storeMessage(store: Store, chat: Chat, input: NewMessage): ChatM
     senderId: input.senderId,
     type: input.type,
     body: input.body,
+    systemText: input.systemText ?? null,
     sticker: input.sticker ?? null,
     clientUuid: input.clientUuid ?? null,
     createdAt: input.createdAt ?? store.now(),
     hidden: false,
-    meeting: input.meeting ?? null,
+    meetingId: input.meetingId ?? null,
   };
   state.messages.push(message);
   if (message.clientUuid !== null) state.byUuid.set(message.clientUuid, message);
@@ -165,16 +160,20 @@ export function presentMessage(m: ChatMessage, viewer: UserRecord, cx: PresentCo
     id: m.id,
     type: m.type,
     is_mine: m.senderId === viewer.id,
-    body: m.body,
+    body: m.systemText ? loc(m.systemText, cx.lang) : m.body,
     created_at: new Date(m.createdAt).toISOString(),
     is_hidden: m.hidden,
   };
   if (m.clientUuid !== null && m.senderId === viewer.id) out.client_uuid = m.clientUuid;
   if (m.sticker !== null) out.sticker = { url: `${cx.baseUrl}/media/stickers/${m.sticker}.svg` };
-  if (m.meeting) {
-    const meeting = m.meeting.present(viewer, cx);
-    out.meeting = meeting;
-    if (meeting.place !== undefined) out.place = meeting.place;
+  const meeting = m.meetingId === null ? undefined : cx.store.meetings.byId.get(m.meetingId);
+  if (meeting) {
+    const wire = presentMeeting(cx.store, meeting, viewer, cx);
+    out.meeting = wire;
+    out.place = {
+      ...(wire.place as Record<string, unknown>),
+      rating: placeOf(meeting.placeId)?.rating ?? null,
+    };
   }
   return out;
 }
@@ -199,15 +198,16 @@ function presentActivity(partner: UserRecord, cx: PresentContext) {
   };
 }
 
-/** The chat's current meeting: the newest proposal whose meeting still counts. */
-export function currentMeeting(store: Store, chat: Chat): MeetingRef | null {
-  const { messages } = chatState(store, chat);
+/** The chat's current meeting: its newest one that is neither over nor answered away. */
+export function currentMeeting(store: Store, chat: Chat): MeetingRecord | null {
   const now = store.now();
-  for (let i = messages.length - 1; i >= 0; i--) {
-    const meeting = messages[i]!.meeting;
-    if (meeting?.isCurrent(now)) return meeting;
+  let best: MeetingRecord | null = null;
+  for (const m of store.meetings.all()) {
+    if (m.chatId !== chat.id || phaseOf(store, m, now).archived) continue;
+    if (m.status !== 'proposed' && m.status !== 'confirmed') continue;
+    if (!best || m.createdAt > best.createdAt) best = m;
   }
-  return null;
+  return best;
 }
 
 /** A chat as "/chats/{id}" answers it to one of its members. */
@@ -240,7 +240,7 @@ export function presentChat(chat: Chat, viewer: UserRecord, cx: PresentContext) 
         !state.reminderDismissed.has(viewer.id),
     },
     meeting_hint: !unavailable && state.messages.filter((m) => m.type === 'text').length >= 6,
-    meeting: meeting ? meeting.present(viewer, cx) : null,
+    meeting: meeting ? presentMeeting(store, meeting, viewer, cx) : null,
     unavailable,
     common_interests: common.flatMap((id) => {
       const interest = store.interest(id);
@@ -248,4 +248,50 @@ export function presentChat(chat: Chat, viewer: UserRecord, cx: PresentContext) 
     }),
     created_at: new Date(state.createdAt).toISOString(),
   };
+}
+
+const meetingNotices: Record<string, LocalText> = {
+  confirmed: { uk: 'Зустріч підтверджено', ru: 'Встреча подтверждена' },
+  declined: { uk: 'Запрошення відхилено', ru: 'Приглашение отклонено' },
+  cancelled: { uk: 'Зустріч скасовано', ru: 'Встреча отменена' },
+};
+
+/** The messages a meeting puts in its chat: the proposal, and its note as the inviter's comment. */
+export function proposalMessages(m: MeetingRecord): NewMessage[] {
+  const list: NewMessage[] = [
+    { senderId: m.inviterId, type: 'meeting_proposal', body: '', meetingId: m.id, createdAt: m.createdAt },
+  ];
+  if (m.note.trim() !== '') {
+    list.push({ senderId: m.inviterId, type: 'text', body: m.note.trim(), createdAt: m.createdAt + 1_000 });
+  }
+  return list;
+}
+
+/**
+ * Keeps chats in step with their meetings: a new proposal (or counter-proposal) appears in its
+ * chat, and an answer leaves a system notice, both sent like any message.
+ */
+export function installChatMeetings(store: Store): () => void {
+  return store.onPublish(({ event, data }) => {
+    if (event !== 'user.event' || typeof data !== 'object' || data === null) return;
+    const { type, meeting_id: id, action } = data as Record<string, unknown>;
+    if (type !== 'meeting' || typeof id !== 'string' || typeof action !== 'string') return;
+    const meeting = store.meetings.byId.get(id);
+    const chat = meeting?.chatId ? store.chats.get(meeting.chatId) : undefined;
+    // A chat not read yet takes its proposals when its history is first built.
+    if (!meeting || !chat || !states.has(chat)) return;
+    const state = chatState(store, chat);
+    if (action === 'proposed') {
+      if (state.messages.some((msg) => msg.meetingId === id)) return;
+      for (const input of proposalMessages(meeting))
+        postMessage(store, chat, { ...input, createdAt: store.now() });
+    } else if (meetingNotices[action]) {
+      postMessage(store, chat, {
+        senderId: null,
+        type: 'system',
+        body: '',
+        systemText: meetingNotices[action],
+      });
+    }
+  });
 }

@@ -348,9 +348,9 @@ export const PEOPLE: PersonSeed[] = [
 ];
 
 /**
- * Conversations: the demo user's pairs (a fresh one with a proposal, a long history, proposals in
- * every state, an empty pair, a scam attempt, a closed correspondence, a bot); u1004 and u1005 chat
- * without her. Their histories are seeded in chatSeed.ts.
+ * Conversations: the demo user's pairs (one with meetings, a 5,000-message history, a scam attempt,
+ * two friendly ones with meetings, a correspondence with a blocked account, an empty pair with the
+ * bot); u1004 and u1005 chat without her. Their histories are seeded in chatSeed.ts.
  */
 export const CHATS = [
   { id: 'c501', memberIds: ['u1001', 'u1003'] },

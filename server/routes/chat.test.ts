@@ -42,8 +42,8 @@ describe('GET /chats/{id}', () => {
       was: 'був',
     });
     expect(Date.parse(partner.activity.at)).not.toBeNaN();
-    // the fresh pair's open proposal is its current meeting
-    expect(res.json.data.meeting).toMatchObject({ id: 'mt901', status: 'proposed', can_confirm: true });
+    // the newest open meeting of the pair is the chat's current one
+    expect(res.json.data.meeting).toMatchObject({ status: 'proposed', can_confirm: true });
   });
 
   it('lists the interests both people have, in the asked language', async () => {
@@ -52,14 +52,21 @@ describe('GET /chats/{id}', () => {
     expect(uk.json.data.common_interests).toHaveLength(1);
     expect(ru.json.data.common_interests).toHaveLength(1);
     expect(uk.json.data.common_interests).not.toEqual(ru.json.data.common_interests);
-    expect(uk.json.data).toMatchObject({ meeting: null, meeting_hint: false });
+  });
+
+  it('answers an empty pair with the bot: no meeting, no hint, no messages', async () => {
+    const chat = await t.api('GET', '/chats/c509', { token });
+    expect(chat.json.data).toMatchObject({ partner: { is_ai: true }, meeting: null, meeting_hint: false });
+    expect((await t.api('GET', '/chats/c509/messages', { token })).json.data).toEqual([]);
   });
 
   it('offers the week-over reminder to an older chat without a meeting until it is hidden', async () => {
-    expect((await t.api('GET', '/chats/c506', { token })).json.data.week.show_reminder).toBe(true);
-    const dismiss = await t.api('POST', '/chats/c506/reminder/dismiss', { token });
-    expect(dismiss.status).toBe(200);
+    expect((await t.api('GET', '/chats/c504', { token })).json.data.week.show_reminder).toBe(true);
+    // a chat with a meeting coming up needs no reminder
     expect((await t.api('GET', '/chats/c506', { token })).json.data.week.show_reminder).toBe(false);
+    const dismiss = await t.api('POST', '/chats/c504/reminder/dismiss', { token });
+    expect(dismiss.status).toBe(200);
+    expect((await t.api('GET', '/chats/c504', { token })).json.data.week.show_reminder).toBe(false);
     expect((await t.api('POST', '/chats/c999/reminder/dismiss', { token })).status).toBe(404);
   });
 
@@ -101,7 +108,8 @@ describe('POST /chats/{id}/close', () => {
 
 describe('message pages', () => {
   it('pages back through the 5,000-message chat by text-sorted ids', async () => {
-    expect(chatMessages(t.server.store, LONG_CHAT_ID)).toHaveLength(LONG_CHAT_LENGTH);
+    // the written history and the pair's meetings
+    expect(chatMessages(t.server.store, LONG_CHAT_ID).length).toBeGreaterThanOrEqual(LONG_CHAT_LENGTH);
     const seen: string[] = [];
     let res = await t.api('GET', `/chats/${LONG_CHAT_ID}/messages`, { token });
     expect(res.json.data).toHaveLength(50);
@@ -138,35 +146,70 @@ describe('message pages', () => {
     expect(Object.keys(res.json.error.fields)).toContain(field);
   });
 
-  it('holds proposals in every state, each with its place', async () => {
-    const res = await t.api('GET', '/chats/c504/messages', { token });
-    const proposals = res.json.data.filter((m: { type: string }) => m.type === 'meeting_proposal');
-    const states = proposals.map((m: { meeting: { status: string; countered: boolean } }) =>
-      m.meeting.countered ? 'countered' : m.meeting.status,
-    );
+  it('shows every meeting of a chat as a proposal, with its place, across every state', async () => {
+    const states = new Set<string>();
+    for (const chat of ['c501', 'c503', 'c505', 'c506']) {
+      const all: any[] = [];
+      let before: string | null = null;
+      for (;;) {
+        const query: string = before ? `?before=${before}&limit=100` : '?limit=100';
+        const page = await t.api('GET', `/chats/${chat}/messages${query}`, { token });
+        all.unshift(...page.json.data);
+        if (!page.json.meta.has_more) break;
+        before = page.json.data[0].id;
+      }
+      const proposals = all.filter((m) => m.type === 'meeting_proposal');
+      const meetings = t.server.store.meetings.all().filter((m) => m.chatId === chat);
+      expect(proposals.map((p) => p.meeting.id).sort()).toEqual(meetings.map((m) => m.id).sort());
+      for (const p of proposals) {
+        expect(p.place).toMatchObject({ id: p.meeting.place.id, name: expect.any(String) });
+        expect(p.is_mine).toBe(p.meeting.direction === 'out');
+        states.add(p.meeting.countered ? 'countered' : p.meeting.display_status || p.meeting.status);
+      }
+      // ids stay in sending order with the proposals in between
+      expect(all.map((m) => m.id)).toEqual([...all.map((m) => m.id)].sort());
+    }
     for (const status of [
+      'proposed',
+      'confirmed',
       'happened',
       'not_happened',
+      'unconfirmed',
       'declined',
       'cancelled',
       'expired',
-      'unconfirmed',
       'countered',
-      'proposed',
-      'confirmed',
     ]) {
       expect(states).toContain(status);
     }
-    for (const p of proposals)
-      expect(p.place).toMatchObject({ id: expect.any(String), name: expect.any(String) });
-    const upcoming = proposals.find((m: { meeting: { id: string } }) => m.meeting.id === 'mt919');
-    expect(upcoming.meeting).toMatchObject({
-      can_cancel: true,
-      can_confirm: false,
-      remind_before_minutes: 60,
+  });
+});
+
+describe('meetings in the chat', () => {
+  it('a new proposal appears with its note, and an answer leaves a notice', async () => {
+    const maksym = await t.signIn('+380931110003');
+    await t.api('GET', '/chats/c501/messages', { token });
+    const events = published();
+    const at = new Date(t.clock.now() + 26 * 60 * 60_000).toISOString();
+    const sent = await t.api('POST', '/chats/c501/meetings', {
+      token: maksym,
+      body: { place_id: 'pl2', scheduled_at: at, note: 'Прогуляємось?' },
     });
-    const started = proposals.find((m: { meeting: { id: string } }) => m.meeting.id === 'mt920');
-    expect(started.meeting).toMatchObject({ can_cancel: false, can_report_late: true });
+    expect(sent.status).toBe(201);
+    const page = (await t.api('GET', '/chats/c501/messages', { token })).json.data;
+    expect(page.slice(-2)).toMatchObject([
+      { type: 'meeting_proposal', is_mine: false, meeting: { id: sent.json.data.id, can_confirm: true } },
+      { type: 'text', is_mine: false, body: 'Прогуляємось?' },
+    ]);
+    expect(
+      events.filter((e) => e.channel === 'private-chat.c501' && e.event === 'message.sent'),
+    ).toHaveLength(2);
+
+    expect((await t.api('POST', `/meetings/${sent.json.data.id}/confirm`, { token })).status).toBe(200);
+    const after = (await t.api('GET', '/chats/c501/messages', { token, lang: 'ru' })).json.data;
+    expect(after.at(-1)).toMatchObject({ type: 'system', body: 'Встреча подтверждена' });
+    const card = after.find((m: any) => m.meeting?.id === sent.json.data.id);
+    expect(card.meeting).toMatchObject({ status: 'confirmed', can_confirm: false, can_cancel: true });
   });
 });
 

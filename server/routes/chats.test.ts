@@ -17,7 +17,7 @@ describe('POST /chats/{id}/messages', () => {
     const events: Array<{ channel: string; event: string }> = [];
     t.server.store.onPublish((m) => events.push({ channel: m.channel, event: m.event }));
 
-    const first = await t.api('POST', '/chats/c505/messages', {
+    const first = await t.api('POST', '/chats/c509/messages', {
       token,
       body: { body: '  Привіт!  ', client_uuid: UUID },
     });
@@ -31,18 +31,18 @@ describe('POST /chats/{id}/messages', () => {
     });
     expect(typeof first.json.data.id).toBe('string');
     expect(events).toEqual([
-      { channel: 'private-chat.c505', event: 'message.sent' },
-      { channel: 'private-user.u1006', event: 'user.event' },
+      { channel: 'private-chat.c509', event: 'message.sent' },
+      { channel: 'private-user.u1007', event: 'user.event' },
     ]);
 
-    const again = await t.api('POST', '/chats/c505/messages', {
+    const again = await t.api('POST', '/chats/c509/messages', {
       token,
       body: { body: 'Привіт!', client_uuid: UUID },
     });
     expect(again.status).toBe(200);
     expect(again.json.data.id).toBe(first.json.data.id);
 
-    const sticker = await t.api('POST', '/chats/c505/messages', {
+    const sticker = await t.api('POST', '/chats/c509/messages', {
       token,
       body: { sticker: 'cat_hi', client_uuid: UUID2 },
     });
@@ -51,10 +51,10 @@ describe('POST /chats/{id}/messages', () => {
     expect(sticker.json.data.sticker.url).toMatch(/\/media\/stickers\/cat_hi\.svg$/);
     expect(sticker.json.data.id > first.json.data.id).toBe(true);
 
-    expect(chatMessages(t.server.store, 'c505').map((m) => m.clientUuid)).toEqual([UUID, UUID2]);
-    const page = await t.api('GET', '/chats/c505/messages', { token });
+    expect(chatMessages(t.server.store, 'c509').map((m) => m.clientUuid)).toEqual([UUID, UUID2]);
+    const page = await t.api('GET', '/chats/c509/messages', { token });
     expect(page.json.data.map((m: { client_uuid: string }) => m.client_uuid)).toEqual([UUID, UUID2]);
-    const older = await t.api('GET', `/chats/c505/messages?before=${sticker.json.data.id}&limit=5`, {
+    const older = await t.api('GET', `/chats/c509/messages?before=${sticker.json.data.id}&limit=5`, {
       token,
     });
     expect(older.json.data.map((m: { id: string }) => m.id)).toEqual([first.json.data.id]);
@@ -71,16 +71,16 @@ describe('POST /chats/{id}/messages', () => {
     ['a mistyped body', { body: 5, client_uuid: UUID }, 'body'],
   ])('refuses %s with 422 on the field', async (_name, body, field) => {
     const token = await t.signIn(DEMO_PHONE);
-    const res = await t.api('POST', '/chats/c505/messages', { token, body });
+    const res = await t.api('POST', '/chats/c509/messages', { token, body });
     expect(res.status).toBe(422);
     expect(res.json.error.code).toBe('validation_failed');
     expect(Object.keys(res.json.error.fields)).toContain(field);
-    expect(chatMessages(t.server.store, 'c505')).toEqual([]);
+    expect(chatMessages(t.server.store, 'c509')).toEqual([]);
   });
 
   it('needs a token, and chats of other people or unknown chats answer 404', async () => {
     const body = { body: 'a', client_uuid: UUID };
-    expect((await t.api('POST', '/chats/c505/messages', { body })).status).toBe(401);
+    expect((await t.api('POST', '/chats/c509/messages', { body })).status).toBe(401);
     const token = await t.signIn(DEMO_PHONE);
     for (const id of ['c502', 'c999']) {
       expect((await t.api('POST', `/chats/${id}/messages`, { token, body })).status).toBe(404);

@@ -26,8 +26,9 @@ export const apiRoutes: Route[] = [
   ...usersRoutes,
   ...stickersRoutes,
   ...broadcastingRoutes,
-  ...chatsRoutes,
+  // before the chats, whose "/chats/:id" would take "/chats/companions"
   ...meetingsRoutes,
+  ...chatsRoutes,
   ...profileRoutes,
   ...interestsRoutes,
   ...placesRoutes,
