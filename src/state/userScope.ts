@@ -7,6 +7,12 @@ import type { AppStore } from './store';
 /** The signed-in user's id, or null without a user. Changes only when the id does. */
 export const sessionUserIdProvider = atom<string | null>(null);
 
+/**
+ * Counts the changes of the signed-in user. State of higher layers that belongs to one user keeps
+ * the generation it was made in and counts as unset under another.
+ */
+export const userGenerationProvider = atom(0);
+
 /** Place id → saved, for favourite toggles made since the places were loaded. */
 export const placeSavedOverridesProvider = atom<Readonly<Record<string, boolean>>>({});
 
@@ -37,6 +43,7 @@ export function installUserScope(
     store.set(pendingActionsProvider, holder);
     store.set(pendingBlockIdsProvider, holder.ids);
     store.set(placeSavedOverridesProvider, {});
+    store.set(userGenerationProvider, store.get(userGenerationProvider) + 1);
   };
 
   let lastId = userIdOf(session.state);

@@ -63,7 +63,7 @@ describe('readMeeting', () => {
     ['remind_before_minutes', '60', 'remindBeforeMinutes', null],
     ['remind_before_minutes', null, 'remindBeforeMinutes', null],
     ['id', 42, 'id', '42'],
-    ['id', 4.2, 'id', ''],
+    ['id', { n: 4 }, 'id', ''],
     ['chat_id', { id: 'c1' }, 'chatId', ''],
     ['reports_left', 0, 'reportsLeft', 0],
     ['reports_left', '1', 'reportsLeft', null],
@@ -77,7 +77,14 @@ describe('readMeeting', () => {
 
   it('reads the place, the person, the counter and the formats', () => {
     const m = readMeeting({
-      place: { id: 'pl1', name: 'Зерно', category: { id: 1, title: 'Кавʼярня' }, lat: 50.4, lng: '30.5' },
+      place: {
+        id: 'pl1',
+        name: 'Зерно',
+        category: { id: 1, title: 'Кавʼярня' },
+        lat: 50.4,
+        lng: '30.5',
+        photo: 'javascript:alert(1)',
+      },
       user: { id: 'u2', name: 'Оля', age: 27, gender: 'female', photo: 'https://x/p.jpg' },
       counter: {
         id: 'm9',
@@ -87,7 +94,14 @@ describe('readMeeting', () => {
       },
       formats: [{ title: 'Кава' }, { title: '' }, { key: 'walk' }, 'dinner', { title: 'Вечеря' }],
     });
-    expect(m.place).toMatchObject({ id: 'pl1', name: 'Зерно', category: 'Кавʼярня', lat: 50.4, lng: null });
+    expect(m.place).toMatchObject({
+      id: 'pl1',
+      name: 'Зерно',
+      category: 'Кавʼярня',
+      lat: 50.4,
+      lng: null,
+      photo: '',
+    });
     expect(m.place.json.name).toBe('Зерно');
     expect(m.user).toEqual({ id: 'u2', name: 'Оля', age: 27, gender: 'female', photo: 'https://x/p.jpg' });
     expect(m.counter?.id).toBe('m9');

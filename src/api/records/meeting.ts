@@ -3,11 +3,12 @@
 import type { DateTime } from 'luxon';
 import { isJsonMap, type JsonMap } from '../ApiClient';
 import { nowMillis, parseLocalDateTime, toUtcIso } from '../../l10n/serviceTime';
+import { httpUrlOrNull, idText as idOrNull, textOrNull } from './read';
 
 // ---- field readers -----------------------------------------------------------------------------
 
 function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+  return textOrNull(value) ?? '';
 }
 
 /** A flag that counts only when it is exactly true. */
@@ -19,11 +20,9 @@ function finiteNumber(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
-/** An id as text: a text id as it is, a whole-number id in its decimal form, anything else "". */
+/** An id as text ("" when missing). */
 function idText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isInteger(value)) return String(value);
-  return '';
+  return idOrNull(value) ?? '';
 }
 
 /** The value as a string-keyed map, else an empty map. */
@@ -176,7 +175,7 @@ function readPerson(value: unknown): MeetingPerson {
     id: idText(m.id),
     name: text(m.name),
     age: finiteNumber(m.age),
-    photo: text(m.photo),
+    photo: httpUrlOrNull(m.photo) ?? '',
     gender: text(m.gender),
   };
 }
@@ -188,7 +187,7 @@ function readPlace(value: unknown): MeetingPlace {
     id: idText(m.id),
     name: text(m.name),
     category,
-    photo: text(m.photo),
+    photo: httpUrlOrNull(m.photo) ?? '',
     address: text(m.address),
     lat: finiteNumber(m.lat),
     lng: finiteNumber(m.lng),
