@@ -12,3 +12,14 @@ export class PlatformError extends Error {
 export function isPlatformError(error: unknown, code?: string): error is PlatformError {
   return error instanceof PlatformError && (code === undefined || error.code === code);
 }
+
+/** Hands an error to the page's error hooks on a later turn, without stopping the caller. */
+export function reportLater(error: unknown): void {
+  if (typeof globalThis.reportError === 'function') {
+    globalThis.reportError(error);
+    return;
+  }
+  setTimeout(() => {
+    throw error;
+  }, 0);
+}

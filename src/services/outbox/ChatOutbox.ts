@@ -3,6 +3,7 @@ import { isJsonMap } from '../../api/ApiClient';
 import { ApiException, type JsonMap } from '../../api/ApiException';
 import { apiPath } from '../../api/paths';
 import { platform } from '../../platform';
+import { reportLater } from '../../platform/errors';
 import type { Preferences } from '../../platform/types';
 import { newUuidV4 } from '../uuid';
 import { isSendableChatId, OutboxMessage } from './OutboxMessage';
@@ -63,12 +64,6 @@ export interface ChatOutboxOptions {
 }
 
 type Attempt = { kind: 'sent'; data: unknown } | { kind: 'refused'; reason: string } | { kind: 'stop' };
-
-function reportLater(error: unknown): void {
-  setTimeout(() => {
-    throw error;
-  }, 0);
-}
 
 /** A refusal that retrying cannot fix: 400 to 499 other than 401 and 429. */
 function isRefusal(error: unknown): error is ApiException {

@@ -1,6 +1,7 @@
 import { clamp } from './curves';
 import { browserScheduler, type FrameScheduler } from './frameScheduler';
-import { reportLater, type Listenable } from './listenable';
+import { reportLater } from '../../platform/errors';
+import type { Listenable } from './listenable';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 

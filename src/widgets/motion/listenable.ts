@@ -1,19 +1,10 @@
+import { reportLater } from '../../platform/errors';
+
 /** A value that tells its listeners when it changes. */
 export interface Listenable<T> {
   readonly value: T;
   /** Returns an unsubscribe. */
   subscribe(listener: () => void): () => void;
-}
-
-/** Hands an error thrown by a listener to the page's error hooks without stopping the caller. */
-export function reportLater(error: unknown): void {
-  if (typeof globalThis.reportError === 'function') {
-    globalThis.reportError(error);
-    return;
-  }
-  setTimeout(() => {
-    throw error;
-  }, 0);
 }
 
 /**

@@ -1,0 +1,13 @@
+export {
+  PagedList,
+  appendNewById,
+  defaultIdOf,
+  defaultEmptyPageCap,
+  type IdOf,
+  type ItemId,
+  type ListFailure,
+  type Page,
+  type PageRequest,
+  type PagedListOptions,
+  type PagedListState,
+} from './pagedList';
