@@ -1,14 +1,13 @@
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Provider, useAtomValue, useStore } from 'jotai';
+import { Provider, useStore } from 'jotai';
 import { platform } from '../../platform';
 import { installFakePlatform } from '../../platform/fakes';
 import { ThemeQuestion } from '../../screens/account/ThemeQuestion';
 import { ThemeSettingsRow } from '../../screens/settings/ThemeSettingsRow';
 import { appStore } from '../../state/store';
 import { currentPalette, paletteGradient } from '../../theme/palette';
-import { themeFamilyProvider, themeModeProvider } from '../../theme/providers';
-import { applyPalette, rebuildWholeTree, useEffectiveBrightness, usePalette } from '../../theme/theme';
+import { usePalette } from '../../theme/theme';
 import { ThemeChoiceList } from '../../theme/ThemeChoice';
 import {
   CloseIcon,
@@ -26,31 +25,15 @@ import {
 } from '../../widgets/kit';
 import '../../theme/base.css';
 import './KitGallery.css';
+import {
+  applyGalleryParams,
+  galleryPalettes,
+  paletteParam,
+  useAppliedPalette,
+  type GalleryPaletteName,
+} from './galleryParams';
 
 export type DevPageKind = 'kit' | 'theme-question';
-
-/** The four palettes by name, as family and fixed mode. */
-export const galleryPalettes = {
-  light: { family: 0, mode: 1 },
-  bright: { family: 1, mode: 1 },
-  dark: { family: 0, mode: 2 },
-  graphite: { family: 1, mode: 2 },
-} as const;
-export type GalleryPaletteName = keyof typeof galleryPalettes;
-
-function paletteParam(): GalleryPaletteName | null {
-  const name = new URLSearchParams(window.location.search).get('palette');
-  return name && name in galleryPalettes ? (name as GalleryPaletteName) : null;
-}
-
-/** What the root view does for the palette, for pages shown without it. */
-export function useAppliedPalette(): void {
-  const family = useAtomValue(themeFamilyProvider);
-  const brightness = useEffectiveBrightness();
-  useLayoutEffect(() => {
-    if (applyPalette(family, brightness)) requestAnimationFrame(() => rebuildWholeTree());
-  }, [family, brightness]);
-}
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -247,12 +230,7 @@ function ThemeQuestionPage() {
 function DevPage({ kind }: { kind: DevPageKind }) {
   const store = useStore();
   const [ready] = useState(() => {
-    const chosen = paletteParam();
-    if (chosen) {
-      // Set directly: a dev page does not save the choice.
-      store.set(themeFamilyProvider, galleryPalettes[chosen].family);
-      store.set(themeModeProvider, galleryPalettes[chosen].mode);
-    }
+    applyGalleryParams(store);
     return true;
   });
   if (!ready) return null;

@@ -5,7 +5,7 @@ import { readMapPlaces, type MapPlace } from '../../api/records/mapPlace';
 import { apiUrlProvider } from '../../api/providers';
 import { PlacesMapView, type MapBounds } from '../../screens/maps/PlacesMapView';
 import { appStore } from '../../state/store';
-import { useAppliedPalette } from './KitGallery';
+import { useAppliedPalette } from './galleryParams';
 import '../../theme/base.css';
 
 const kyiv = { lat: 50.4501, lng: 30.5234 };

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { apiUrlProvider } from '../../api/providers';
 import { localeProvider } from '../../l10n/locale';
@@ -11,8 +11,7 @@ import {
   setNetworkImageLoader,
 } from '../../services/imageCache';
 import { PhotoUploadStage } from '../../services/photos/types';
-import { themeFamilyProvider, themeModeProvider } from '../../theme/providers';
-import { applyPalette, rebuildWholeTree, useEffectiveBrightness, usePalette } from '../../theme/theme';
+import { usePalette } from '../../theme/theme';
 import { PointMapPreview, ZoneMapPreview } from '../../widgets/maps';
 import {
   AiBadge,
@@ -61,19 +60,18 @@ import { Navigator } from '../navigator';
 import '../../theme/base.css';
 import '../app.css';
 import './PhotoGallery.css';
+import {
+  applyGalleryParams,
+  galleryPalettes,
+  galleryParams,
+  useAppliedPalette,
+  type GalleryPaletteName,
+} from './galleryParams';
 
 // A dev page with every status, photo, person and map piece in each of its states.
 // Query: palette=light|bright|dark|graphite, lang=uk|ru, section=<id> to show one section alone.
 
-const palettes = {
-  light: { family: 0, mode: 1 },
-  bright: { family: 1, mode: 1 },
-  dark: { family: 0, mode: 2 },
-  graphite: { family: 1, mode: 2 },
-} as const;
-type PaletteName = keyof typeof palettes;
-
-const params = () => new URLSearchParams(typeof location === 'undefined' ? '' : location.search);
+const params = galleryParams;
 
 /** "hang:" addresses never arrive, so the loading look stays on screen. */
 function installGalleryLoader(): void {
@@ -579,13 +577,9 @@ function MapSection() {
 
 function GalleryContent() {
   const store = useStore();
-  const family = useAtomValue(themeFamilyProvider);
-  const brightness = useEffectiveBrightness();
   const locale = useAtomValue(localeProvider);
   const apiUrl = useAtomValue(apiUrlProvider);
-  useLayoutEffect(() => {
-    if (applyPalette(family, brightness)) requestAnimationFrame(() => rebuildWholeTree());
-  }, [family, brightness]);
+  useAppliedPalette();
   usePalette();
   const origin = (() => {
     try {
@@ -606,7 +600,7 @@ function GalleryContent() {
       <header className="pg-header">
         <h1 className="t-medium-headline">Photos · people · maps</h1>
         <nav className="pg-nav">
-          {(Object.keys(palettes) as PaletteName[]).map((n) => (
+          {(Object.keys(galleryPalettes) as GalleryPaletteName[]).map((n) => (
             <a key={n} href={link({ palette: n })} className={n === current ? 'is-current' : undefined}>
               {n}
             </a>
@@ -640,14 +634,7 @@ function GalleryContent() {
 export function PhotoGallery() {
   const store = useStore();
   const [ready] = useState(() => {
-    const q = params();
-    const name = q.get('palette');
-    if (name && name in palettes) {
-      store.set(themeFamilyProvider, palettes[name as PaletteName].family);
-      store.set(themeModeProvider, palettes[name as PaletteName].mode);
-    }
-    const lang = q.get('lang');
-    if (lang === 'uk' || lang === 'ru') store.set(localeProvider, lang);
+    applyGalleryParams(store);
     installGalleryLoader();
     return true;
   });

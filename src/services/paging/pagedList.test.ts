@@ -199,9 +199,24 @@ describe('PagedList: the end of paging', () => {
   });
 
   it.each([
-    { name: 'no total: the received count is the total', page: { items: items('a', 'b') }, total: 2, more: false },
-    { name: 'a fractional total counts whole', page: { items: items('a', 'b'), total: 9.8 }, total: 9, more: false },
-    { name: 'a total above the loaded count', page: { items: items('a', 'b', 'c'), total: 9 }, total: 9, more: true },
+    {
+      name: 'no total: the received count is the total',
+      page: { items: items('a', 'b') },
+      total: 2,
+      more: false,
+    },
+    {
+      name: 'a fractional total counts whole',
+      page: { items: items('a', 'b'), total: 9.8 },
+      total: 9,
+      more: false,
+    },
+    {
+      name: 'a total above the loaded count',
+      page: { items: items('a', 'b', 'c'), total: 9 },
+      total: 9,
+      more: true,
+    },
   ])('offset paging, page size 3: $name', async ({ page, total, more }) => {
     const { list, calls } = harness({ paging: 'offset', pageSize: 3 });
     void list.reload();
@@ -231,21 +246,24 @@ describe('PagedList: the capped fill check', () => {
   it.each([
     { cap: undefined, requests: 3 },
     { cap: 2, requests: 2 },
-  ])('empty pages that still carry a cursor stop after $requests in a row (cap $cap)', async ({ cap, requests }) => {
-    const { list, calls } = harness({ fill: cap === undefined ? true : { emptyPageCap: cap } });
-    void list.reload();
-    for (let i = 0; i < 6 && calls[i]; i++) {
-      calls[i]!.resolve({ items: [], next: `c${i + 1}` });
-      await settle();
-    }
-    expect(calls).toHaveLength(requests);
-    expect(list.state).toMatchObject({ items: [], hasMore: true, fillStopped: true, loadingMore: false });
-    await list.loadMore({ fill: true });
-    expect(calls).toHaveLength(requests);
-    // The user can still ask for more himself.
-    void list.loadMore();
-    expect(calls).toHaveLength(requests + 1);
-  });
+  ])(
+    'empty pages that still carry a cursor stop after $requests in a row (cap $cap)',
+    async ({ cap, requests }) => {
+      const { list, calls } = harness({ fill: cap === undefined ? true : { emptyPageCap: cap } });
+      void list.reload();
+      for (let i = 0; i < 6 && calls[i]; i++) {
+        calls[i]!.resolve({ items: [], next: `c${i + 1}` });
+        await settle();
+      }
+      expect(calls).toHaveLength(requests);
+      expect(list.state).toMatchObject({ items: [], hasMore: true, fillStopped: true, loadingMore: false });
+      await list.loadMore({ fill: true });
+      expect(calls).toHaveLength(requests);
+      // The user can still ask for more himself.
+      void list.loadMore();
+      expect(calls).toHaveLength(requests + 1);
+    },
+  );
 
   it('a page with something new starts the count again; a list with rows fills only when the view asks', async () => {
     const { list, calls, ids } = harness({ fill: { emptyPageCap: 2 } });

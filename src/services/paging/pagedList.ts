@@ -35,7 +35,7 @@ export function appendNewById<T>(current: readonly T[], page: readonly T[], idOf
 }
 
 /** What a page load is asked for. */
-export interface PageRequest<C> {
+export interface PageRequest<C = string> {
   /** A first page (the list is replaced or merged) rather than a next one. */
   readonly first: boolean;
   /** Offset paging: how many items are loaded (0 for a first page). */
@@ -49,7 +49,7 @@ export interface PageRequest<C> {
 }
 
 /** One loaded page, as the screen read it from the answer. */
-export interface Page<T, C, X> {
+export interface Page<T, C = string, X = undefined> {
   readonly items: readonly T[];
   /** Cursor paging: the next page's cursor; absent, null or "" ends the paging. */
   readonly next?: C | null | '';
