@@ -24,6 +24,7 @@ import {
   TagChip,
 } from '../../widgets/kit';
 import '../../theme/base.css';
+import './gallery.css';
 import './KitGallery.css';
 import {
   applyGalleryParams,

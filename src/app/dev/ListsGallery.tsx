@@ -17,6 +17,7 @@ import {
 } from './galleryParams';
 import '../../theme/base.css';
 import '../app.css';
+import './gallery.css';
 import './ListsGallery.css';
 
 // A long windowed list on fake data, paged as the places list pages (offset, 40 rows, 600 px),
@@ -227,7 +228,7 @@ function ListsPage() {
     >
       <header className="lg-header">
         <h1 className="t-medium-headline">Lists · {config.grid ? 'grid' : 'list'}</h1>
-        <nav className="lg-nav">
+        <nav className="gallery-nav">
           {['list', 'grid'].map((m) => (
             <a
               key={m}

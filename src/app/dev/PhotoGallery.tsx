@@ -59,6 +59,7 @@ import { PhotoCornerButton, PhotoUploadTile } from '../../widgets/photoTiles/til
 import { Navigator } from '../navigator';
 import '../../theme/base.css';
 import '../app.css';
+import './gallery.css';
 import './PhotoGallery.css';
 import {
   applyGalleryParams,
@@ -599,7 +600,7 @@ function GalleryContent() {
     <main className="photo-gallery" data-testid="photo-gallery" data-palette={current} data-lang={locale}>
       <header className="pg-header">
         <h1 className="t-medium-headline">Photos · people · maps</h1>
-        <nav className="pg-nav">
+        <nav className="gallery-nav">
           {(Object.keys(galleryPalettes) as GalleryPaletteName[]).map((n) => (
             <a key={n} href={link({ palette: n })} className={n === current ? 'is-current' : undefined}>
               {n}

@@ -193,13 +193,7 @@ export class PagedList<T, C = string, X = undefined> extends SnapshotStore<Paged
     }
     let page: Page<T, C, X>;
     try {
-      page = await this.options.load({
-        first: true,
-        offset: 0,
-        cursor: null,
-        limit: this.options.pageSize,
-        signal: abort.signal,
-      });
+      page = await this.request(true, 0, abort.signal);
     } catch (error) {
       if (g !== this.loadGeneration) return;
       this.firstAbort = null;
@@ -218,15 +212,7 @@ export class PagedList<T, C = string, X = undefined> extends SnapshotStore<Paged
     } else {
       this.dropNextPage();
       this.pagedMore = false;
-      let hasMore: boolean;
-      let total = wholeTotal(page.total);
-      if (this.options.paging === 'offset') {
-        total ??= page.items.length;
-        hasMore = fresh.length < total && !this.isShort(page);
-      } else {
-        this.cursor = this.nextCursor(page);
-        hasMore = this.cursor !== null;
-      }
+      const { total, hasMore } = this.advance(page, fresh.length, null);
       this.emptyRun = fresh.length === 0 && hasMore ? 1 : 0;
       this.set({
         items: fresh,
@@ -259,13 +245,7 @@ export class PagedList<T, C = string, X = undefined> extends SnapshotStore<Paged
     this.set({ loadingMore: true, moreError: null });
     let page: Page<T, C, X>;
     try {
-      page = await this.options.load({
-        first: false,
-        offset: s.items.length,
-        cursor: this.cursor,
-        limit: this.options.pageSize,
-        signal: abort.signal,
-      });
+      page = await this.request(false, s.items.length, abort.signal);
     } catch (error) {
       if (k !== this.listGeneration) return;
       this.moreAbort = null;
@@ -278,15 +258,7 @@ export class PagedList<T, C = string, X = undefined> extends SnapshotStore<Paged
     const appended = appendNewById(before, page.items, this.idOf);
     const added = appended.length - before.length;
     this.pagedMore = true;
-    let hasMore: boolean;
-    let total = wholeTotal(page.total) ?? this.state.total;
-    if (this.options.paging === 'offset') {
-      total ??= appended.length;
-      hasMore = appended.length < total && !this.isShort(page);
-    } else {
-      this.cursor = this.nextCursor(page);
-      hasMore = this.cursor !== null;
-    }
+    const { total, hasMore } = this.advance(page, appended.length, this.state.total);
     this.emptyRun = added === 0 && hasMore ? this.emptyRun + 1 : 0;
     this.set({
       items: added > 0 ? appended : before,
@@ -363,14 +335,27 @@ export class PagedList<T, C = string, X = undefined> extends SnapshotStore<Paged
     return this.emptyPageCap !== null && hasMore && this.emptyRun >= this.emptyPageCap;
   }
 
-  private isShort(page: Page<T, C, X>): boolean {
-    const size = this.options.pageSize;
-    return size !== undefined && page.items.length < size;
+  private request(first: boolean, offset: number, signal: AbortSignal): Promise<Page<T, C, X>> {
+    const cursor = first ? null : this.cursor;
+    return this.options.load({ first, offset, cursor, limit: this.options.pageSize, signal });
   }
 
-  private nextCursor(page: Page<T, C, X>): C | null {
+  /**
+   * The paging position after a page that left `count` items listed: offset paging ends at the
+   * total (the count when no total was ever given) or at a short page; cursor paging takes the
+   * page's cursor and ends without one.
+   */
+  private advance(page: Page<T, C, X>, count: number, knownTotal: number | null) {
+    let total = wholeTotal(page.total) ?? knownTotal;
+    if (this.options.paging === 'offset') {
+      total ??= count;
+      const size = this.options.pageSize;
+      const short = size !== undefined && page.items.length < size;
+      return { total, hasMore: count < total && !short };
+    }
     const next = page.next;
-    return next === undefined || next === null || next === '' ? null : (next as C);
+    this.cursor = next === undefined || next === null || next === '' ? null : (next as C);
+    return { total, hasMore: this.cursor !== null };
   }
 
   private failure(error: unknown): ListFailure {
