@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { effectiveMeetingStatus, parseTimeOptions, readChatMessage, readMessagePage } from './message';
+import { proposalStatus, readChatMessage, readMessagePage } from './message';
 
 describe('readChatMessage', () => {
   it('reads a proposal with its place and meeting', () => {
@@ -31,19 +31,18 @@ describe('readChatMessage', () => {
     expect(m.meeting!.formatTitles).toEqual(['Кава', 'Прогулянка']);
   });
 
-  it('needs two readable time options', () => {
-    expect(parseTimeOptions({ time_options: ['2026-03-01T17:00:00Z', 'x'] })).toEqual([]);
-    expect(parseTimeOptions('not a meeting')).toEqual([]);
-  });
-
   it.each([
     [{ countered: true, status: 'confirmed', display_status: 'x' }, 'countered'],
-    [{ display_status: '', status: 'confirmed' }, ''],
-    [{ status: 'declined' }, 'declined'],
-    [{ display_status: 5, status: 'expired' }, 'expired'],
-    [{}, null],
-  ])('effective status of %j is %j', (meeting, want) => {
-    expect(effectiveMeetingStatus(readChatMessage({ meeting })!.meeting)).toBe(want);
+    // an empty display status names no status of its own: the meeting's status stands
+    [{ display_status: '', status: 'confirmed' }, 'confirmed'],
+    [{ display_status: 'expired', status: 'proposed' }, 'expired'],
+    [{ display_status: 5, status: 'declined' }, 'declined'],
+  ])('the card status of %j is %j', (meeting, want) => {
+    expect(proposalStatus(readChatMessage({ meeting })!.meeting)).toBe(want);
+  });
+
+  it('has no card status without a meeting', () => {
+    expect(proposalStatus(readChatMessage({ type: 'meeting_proposal' })!.meeting)).toBeNull();
   });
 
   it('keeps a sticker picture only when it is http(s)', () => {
