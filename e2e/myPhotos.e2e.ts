@@ -7,7 +7,7 @@ import { startHarnessServer, type HarnessServer } from './devServer';
 import { control, openPhone, requests, serviceUrl, storeToken, useBrowser } from './support';
 
 const fixtures = resolve('src/services/photos/fixtures');
-const harness = 'src/services/photos/testing/myPhotos.html';
+const harness = 'src/screens/photos/testing/myPhotos.html';
 
 let dev: HarnessServer;
 let devUrl: string;

@@ -2,16 +2,16 @@ import { useEffect, useLayoutEffect, useState, type PointerEvent } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { apiClientProvider } from '../api/providers';
 import { localeProvider } from '../l10n/locale';
-import BootScreen from '../screens/BootScreen';
-import ForcedUpdateScreen from '../screens/ForcedUpdateScreen';
+import BootScreen from '../screens/boot/BootScreen';
+import ForcedUpdateScreen from '../screens/boot/ForcedUpdateScreen';
 import { setErrorReportLanguage } from '../services/errorReporter';
 import { forcedUpdateProvider } from '../state/config';
 import { applyPalette, rebuildWholeTree, useEffectiveBrightness } from '../theme/theme';
-import { eveningModeProvider, themeFamilyProvider, themeModeProvider } from '../theme/providers';
+import { eveningPointer, themeFamilyProvider } from '../theme/providers';
 import { platform } from '../platform';
-import { SnackBarHost } from '../widgets/snackBar';
-import { Navigator, navigatorKey } from './navigator';
-import { textScaleProvider } from './textScale';
+import { SnackBarHost } from '../widgets/SnackBarHost';
+import { Navigator, navigatorKey } from '../navigation/navigator';
+import { textScaleProvider } from '../state/textScale';
 
 const maxTextScale = 2.0;
 
@@ -46,12 +46,7 @@ export function RootApp() {
 
   useEffect(() => platform.lifecycle.onBack(() => navigatorKey.handleBack()), []);
 
-  const onPointer = (event: PointerEvent, down: boolean) => {
-    if (store.get(themeModeProvider) !== 3) return;
-    const controller = store.get(eveningModeProvider);
-    if (down) controller.pointerDown(event.pointerId);
-    else controller.pointerUp(event.pointerId);
-  };
+  const onPointer = (event: PointerEvent, down: boolean) => eveningPointer(store, event.pointerId, down);
 
   return (
     <div

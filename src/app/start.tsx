@@ -8,21 +8,21 @@ import { loadTextTable } from '../l10n/textTables';
 import { installDefaultPlatform, installPlatform, platform, type Platform } from '../platform';
 import { ensurePushBackend } from '../push/bootstrap';
 import { installPushSessionHooks } from '../push/providers';
-import { registerVerificationPushOpener } from '../screens/account/verification/pushOpener';
 import { ErrorReporter, installErrorHooks, reactRootErrorOptions } from '../services/errorReporter';
 import { introSeenProvider } from '../state/flags';
 import { appStore } from '../state/store';
-import { installSessionWiring } from '../state/sessionWiring';
-import { installUserScope } from '../state/userScope';
+import { installSessionWiring } from './sessionWiring';
+import { installUserScope } from './userScope';
 import { setCurrentThemeFamily } from '../theme/palette';
 import { sunPlaceProvider, themeFamilyProvider, themeModeProvider } from '../theme/providers';
 import '../theme/base.css';
 import './app.css';
 import '../widgets/page.css';
+import { registerScreens } from './registerScreens';
 import { RootApp } from './RootApp';
-import { beginStartSequence } from '../screens/BootScreen';
+import { beginStartSequence } from '../screens/boot/BootScreen';
 import { loadStartupPrefs } from './startupPrefs';
-import { textScaleProvider } from './textScale';
+import { textScaleProvider } from '../state/textScale';
 
 export interface StartOptions {
   /** Capabilities that replace the detected platform's (test harness pages). */
@@ -70,7 +70,7 @@ export async function main(options: StartOptions = {}): Promise<void> {
   installSessionWiring(appStore);
   installPushSessionHooks();
   installUserScope(appStore);
-  registerVerificationPushOpener();
+  registerScreens();
 
   // The boot screen's first build joins this run of the start sequence.
   void beginStartSequence(appStore);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/fakes';
-import { builtInApiUrl, loadStartupPrefs, parseSunPlace } from './startupPrefs';
+import { builtInApiUrl, loadStartupPrefs } from './startupPrefs';
 
 /** The shared in-memory preferences, seeded; `broken` makes every call fail. */
 function prefsWith(values: Record<string, string | number | boolean>, broken = false) {
@@ -36,20 +36,5 @@ describe('loadStartupPrefs', () => {
 
   it('defaults a fresh store to the intro', async () => {
     expect((await loadStartupPrefs(prefsWith({}))).introSeen).toBe(false);
-  });
-});
-
-describe('parseSunPlace', () => {
-  it.each([
-    ['50.45,30.52', [50.45, 30.52]],
-    ['-33.9, 151.2', [-33.9, 151.2]],
-    ['50.45', null],
-    ['a,b', null],
-    ['1,2,3', null],
-    [',', null],
-    ['1e999,30', null],
-    [null, null],
-  ])('%s', (text, place) => {
-    expect(parseSunPlace(text)).toEqual(place);
   });
 });

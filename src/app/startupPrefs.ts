@@ -1,6 +1,6 @@
 import type { Preferences } from '../platform/types';
-
-export type SunPlace = readonly [latitude: number, longitude: number];
+import { loadSunPlace, loadThemeFamily, loadThemeMode } from '../theme/providers';
+import type { SunPlace } from '../theme/sun';
 
 export interface StartupPrefs {
   apiUrl: string;
@@ -28,25 +28,12 @@ export async function loadApiUrl(prefs: Preferences): Promise<string> {
   return builtInApiUrl;
 }
 
-/** "latitude,longitude" with exactly two real numbers, else null. */
-export function parseSunPlace(text: string | null): SunPlace | null {
-  if (text === null) return null;
-  const parts = text.split(',');
-  if (parts.length !== 2) return null;
-  const [lat, lon] = parts.map((p) => p.trim());
-  const isReal = (s: string | undefined) =>
-    s !== undefined && /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(s);
-  if (!isReal(lat) || !isReal(lon)) return null;
-  const pair = [Number(lat), Number(lon)] as const;
-  return Number.isFinite(pair[0]) && Number.isFinite(pair[1]) ? pair : null;
-}
-
 export async function loadStartupPrefs(prefs: Preferences): Promise<StartupPrefs> {
   const apiUrl = loadOrDefault(() => loadApiUrl(prefs), builtInApiUrl);
   const locale = loadOrDefault(async () => (await prefs.getString('locale')) ?? 'uk', 'uk');
-  const themeMode = loadOrDefault(async () => (await prefs.getInt('theme_mode')) ?? 0, 0);
-  const themeFamily = loadOrDefault(async () => (await prefs.getInt('theme_family')) ?? 0, 0);
-  const sunPlace = loadOrDefault(async () => parseSunPlace(await prefs.getString('sun_place')), null);
+  const themeMode = loadOrDefault(() => loadThemeMode(prefs), 0);
+  const themeFamily = loadOrDefault(() => loadThemeFamily(prefs), 0);
+  const sunPlace = loadOrDefault(() => loadSunPlace(prefs), null);
   // An unreadable store lands the user on sign-in rather than the intro.
   const introSeen = loadOrDefault(async () => (await prefs.getBool('intro_seen')) ?? false, true);
   const [a, l, m, f, s, i] = await Promise.all([apiUrl, locale, themeMode, themeFamily, sunPlace, introSeen]);

@@ -1,8 +1,8 @@
 import { isJsonMap, TOKEN_KEY } from '../api/ApiClient';
 import { apiClientProvider, secureStorageProvider } from '../api/providers';
 import { apiPath } from '../api/paths';
-import { askLeaveGuards, navigatorKey } from '../app/navigator';
-import { switchRootTab } from '../app/switchRootTab';
+import { askLeaveGuards, navigatorKey } from '../navigation/navigator';
+import { switchRootTab } from '../navigation/switchRootTab';
 import { translatorProvider } from '../l10n/locale';
 import { platform } from '../platform';
 import type { AppLifecycleState, NotificationChannel, PushMessage } from '../platform/types';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { RootTab } from '../app/switchRootTab';
+import { RootTab } from '../navigation/switchRootTab';
 import type { PushScreen, PushScreenKind } from './routing';
 
 /** Builds the screen a push tap opens; the push service pushes the element over the first route. */

@@ -2,12 +2,12 @@ import { createElement, type ReactElement } from 'react';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { apiClientProvider } from '../api/providers';
-import { leaveGuards, navigatorKey } from '../app/navigator';
+import { leaveGuards, navigatorKey } from '../navigation/navigator';
 import { fakePushMessage, installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { openGiftsFlagProvider, rootTabRequestProvider } from '../state/flags';
 import { meetingFocusProvider } from '../state/meetingFocus';
 import type { AppStore } from '../state/store';
-import { HomeShellController } from '../widgets/shell/homeShellController';
+import { HomeShellModel } from '../screens/home/homeShellModel';
 import { clearPushScreenOpeners, registerPushScreenOpener } from './openers';
 import { resetPushBootstrapForTests } from './bootstrap';
 import { PushService } from './PushService';
@@ -237,7 +237,7 @@ describe('entry points', () => {
   });
 
   it('a "meeting_update" tap sets the meeting focus and asks the home shell for the meetings tab', async () => {
-    const shell = new HomeShellController({
+    const shell = new HomeShellModel({
       store,
       showNextSteps: () => undefined,
       pushService: () => service,

@@ -1,11 +1,12 @@
 // Where a tap on a push notification leads: a screen over the home, or a tab of the home shell.
 
 /** Home-shell targets of a push tap. */
-export enum PushTab {
-  invites = 'invites',
-  chats = 'chats',
-  gifts = 'gifts',
-}
+export const PushTab = {
+  invites: 'invites',
+  chats: 'chats',
+  gifts: 'gifts',
+} as const;
+export type PushTab = (typeof PushTab)[keyof typeof PushTab];
 
 /** A tab for the home shell; `id` is the meeting to show for `invites`, empty otherwise. */
 export class PushTarget {

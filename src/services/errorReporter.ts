@@ -1,4 +1,4 @@
-import { screenNames } from '../screens/registry';
+import { screenNames } from './screenNames';
 import { appBuildStamp, appVersion } from '../state/flags';
 
 export type ErrorReport = Record<string, string>;

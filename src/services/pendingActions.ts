@@ -6,7 +6,7 @@ import { apiClientProvider } from '../api/providers';
 import { currentTranslator } from '../l10n/locale';
 import { platform } from '../platform';
 import { appStore } from '../state/store';
-import { hideSnackBar, showSnackBar } from '../widgets/snackBar';
+import { hideSnackBar, showSnackBar } from '../state/snackBars';
 
 const undoWindowMs = 5_000;
 

@@ -1,5 +1,6 @@
 import { atom, type PrimitiveAtom } from 'jotai';
 import { platform } from '../platform';
+import type { Preferences } from '../platform/types';
 import { livePositionProvider } from '../services/location/providers';
 import { clockProvider } from '../state/flags';
 import type { AppStore } from '../state/store';
@@ -35,16 +36,17 @@ export const saveThemeFamily = (family: number): Promise<void> =>
 export const saveSunPlace = (place: SunPlace): Promise<void> =>
   platform.preferences.setString('sun_place', formatSunPlace(place));
 
-export async function loadThemeMode(): Promise<number> {
-  return (await platform.preferences.getInt('theme_mode')) ?? 0;
+export async function loadThemeMode(prefs: Preferences = platform.preferences): Promise<number> {
+  return (await prefs.getInt('theme_mode')) ?? 0;
 }
 
-export async function loadThemeFamily(): Promise<number> {
-  return (await platform.preferences.getInt('theme_family')) ?? 0;
+export async function loadThemeFamily(prefs: Preferences = platform.preferences): Promise<number> {
+  return (await prefs.getInt('theme_family')) ?? 0;
 }
 
-export async function loadSunPlace(): Promise<SunPlace | null> {
-  return parseSunPlace(await platform.preferences.getString('sun_place'));
+/** The one reader of "sun_place". */
+export async function loadSunPlace(prefs: Preferences = platform.preferences): Promise<SunPlace | null> {
+  return parseSunPlace(await prefs.getString('sun_place'));
 }
 
 export function setThemeMode(store: AppStore, mode: number): void {

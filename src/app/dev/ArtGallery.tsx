@@ -1,5 +1,5 @@
 import { Suspense, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { IntroCarousel } from '../../screens/lazyScreens';
+import { IntroCarousel } from '../../screens/boot/lazyScreens';
 import type { Brightness } from '../../theme/palette';
 import { applyPalette, rebuildWholeTree, usePalette } from '../../theme/theme';
 import { Confetti, MapPin, PulseRing, SparkleRing } from '../../widgets/art/Markers';
@@ -19,7 +19,7 @@ import { ReactionBurst } from '../../widgets/motion/ReactionBurst';
 import { RoundIconBadge } from '../../widgets/motion/RoundIconBadge';
 import { SkeletonBlock } from '../../widgets/motion/SkeletonBlock';
 import { SwipeDeck, type SwipeDeckHandle } from '../../widgets/motion/SwipeDeck';
-import { Navigator } from '../navigator';
+import { Navigator } from '../../navigation/navigator';
 import '../../theme/base.css';
 import '../app.css';
 

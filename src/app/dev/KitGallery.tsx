@@ -3,12 +3,12 @@ import { createRoot } from 'react-dom/client';
 import { Provider, useStore } from 'jotai';
 import { platform } from '../../platform';
 import { installFakePlatform } from '../../platform/fakes';
-import { ThemeQuestion } from '../../screens/account/ThemeQuestion';
+import { ThemeQuestion } from '../../screens/intro/ThemeQuestion';
 import { ThemeSettingsRow } from '../../screens/settings/ThemeSettingsRow';
 import { appStore } from '../../state/store';
 import { currentPalette, paletteGradient } from '../../theme/palette';
 import { usePalette } from '../../theme/theme';
-import { ThemeChoiceList } from '../../theme/ThemeChoice';
+import { ThemeChoiceList } from '../../widgets/ThemeChoice';
 import {
   CloseIcon,
   EventIcon,

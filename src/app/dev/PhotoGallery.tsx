@@ -56,7 +56,7 @@ import {
 import { SecondaryButton } from '../../widgets/kit/SecondaryButton';
 import { PrivacyPolicyLink } from '../../widgets/photoTiles/sheets';
 import { PhotoCornerButton, PhotoUploadTile } from '../../widgets/photoTiles/tiles';
-import { Navigator } from '../navigator';
+import { Navigator } from '../../navigation/navigator';
 import '../../theme/base.css';
 import '../app.css';
 import './gallery.css';

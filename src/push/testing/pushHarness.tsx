@@ -1,7 +1,7 @@
 // The whole app on the browser platform except for push, which is the in-memory fake; its tap
 // controls are on `window.pushHarness` (end-to-end tests, in the dev server).
 import { useEffect } from 'react';
-import { leaveGuards, navigatorKey, type LeaveGuard } from '../../app/navigator';
+import { leaveGuards, navigatorKey, type LeaveGuard } from '../../navigation/navigator';
 import { main } from '../../app/start';
 import { createFakePlatform, fakePushMessage } from '../../platform/fakes';
 import { meetingFocusProvider } from '../../state/meetingFocus';

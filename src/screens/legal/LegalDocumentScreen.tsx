@@ -3,7 +3,7 @@ import { useStore } from 'jotai';
 import { isJsonMap, type JsonMap } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
 import { apiClientProvider } from '../../api/providers';
-import { usePopSelf } from '../../app/navigator';
+import { usePopSelf } from '../../navigation/navigator';
 import { useT } from '../../l10n/useT';
 import type { Translator } from '../../l10n/translator';
 import { platform } from '../../platform';

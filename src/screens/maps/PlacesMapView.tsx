@@ -15,7 +15,7 @@ import { MapAttribution } from '../../widgets/maps/MapPreview';
 import { MapControlButton, ownPositionDotHtml } from '../../widgets/maps/MapControls';
 import { buildTileLayer, loadLeaflet } from '../../widgets/maps/tileLayer';
 import { useModalHost } from '../../widgets/photoTiles/ModalHost';
-import { showSnackBar } from '../../widgets/snackBar';
+import { showSnackBar } from '../../state/snackBars';
 import { addPath } from '../../widgets/icons/paths';
 import { ClusterPlacesSheet } from './ClusterPlacesSheet';
 import { PlaceMarkersLayer } from './markerLayer';

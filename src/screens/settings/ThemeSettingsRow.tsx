@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { useAtomValue, useStore } from 'jotai';
-import { useBackHandler } from '../../app/navigator';
+import { useBackHandler } from '../../navigation/navigator';
 import { useT } from '../../l10n/useT';
 import { EveningModeStatus } from '../../theme/EveningModeStatus';
-import { ThemeSwatchRow } from '../../theme/ThemeChoice';
+import { ThemeSwatchRow } from '../../widgets/ThemeChoice';
 import {
   setThemeMode,
   shownBrightnessProvider,

@@ -7,7 +7,7 @@ import { apiUrlProvider } from '../../api/providers';
 import { SessionController, type SessionHooks } from '../../api/session';
 import { StandInControls } from '../../api/testkit';
 import { installFakePlatform, type FakePlatform, type FakePreferences } from '../../platform/fakes';
-import { onAfterLogout } from '../../state/sessionWiring';
+import { onAfterLogout } from '../../app/sessionWiring';
 import { appStore } from '../../state/store';
 import { ChatOutbox, OUTBOX_KEY, type ChatOutboxOptions, type OutboxPhase } from './ChatOutbox';
 import { formatLocalDateTime, OutboxMessage, parseIsoDateTime } from './OutboxMessage';

@@ -4,7 +4,7 @@ import { ApiException } from '../../api/ApiException';
 import { apiClientProvider } from '../../api/providers';
 import { sessionControllerProvider, type CurrentUser } from '../../api/session';
 import { appStore, type AppStore } from '../../state/store';
-import { showSnackBar } from '../../widgets/snackBar';
+import { showSnackBar } from '../../state/snackBars';
 
 export type ConsentSource = 'upload' | 'wizard' | 'verification' | 'settings' | 'edit_profile';
 

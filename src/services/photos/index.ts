@@ -45,11 +45,15 @@ export {
   type PhotoAiConsentHost,
 } from './aiConsent';
 export {
+  deleteOwnPhoto,
+  discardPicks,
+  makeMainPhoto,
   MAX_PHOTOS,
   MIN_PHOTOS,
-  MyPhotosModel,
-  type MyPhotosHost,
-  type MyPhotosState,
-  type OwnPhotoActionName,
-} from './myPhotos';
+  pickPhotosToAdd,
+  recoverLostPicks,
+  uploadOwnPhotos,
+  type OwnPhotoList,
+  type OwnPhotoListPatch,
+} from './ownPhotos';
 export { PREPARED_JPEG_QUALITY, PREPARED_MAX_SIDE, preparePhoto, preparedSize } from './preparePhoto';

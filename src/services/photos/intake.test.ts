@@ -3,7 +3,7 @@ import type { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
 import { Translator } from '../../l10n/translator';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { snackBars } from '../../widgets/snackBar';
+import { snackBars } from '../../state/snackBars';
 import { PhotoPlatformHooks } from './hooks';
 import { isPhotoHidden, isPhotoRejected, isPhotoUnderReview } from './photoStates';
 import { pickGalleryPhotos, recoverLostPhotos, type PhotoPickHost } from './picking';

@@ -3,7 +3,7 @@ import { isPlatformError } from '../../platform/errors';
 import { platform } from '../../platform';
 import type { PickedImage } from '../../platform/types';
 import type { Translator } from '../../l10n/translator';
-import { showSnackBar } from '../../widgets/snackBar';
+import { showSnackBar } from '../../state/snackBars';
 import { PhotoPlatformHooks } from './hooks';
 import { deleteTempPhoto } from './tempFiles';
 import { PhotoSource } from './types';

@@ -13,17 +13,19 @@ export class PhotoPrepareException extends Error {
 }
 
 /** Where a picture comes from. */
-export enum PhotoSource {
-  camera = 'camera',
-  gallery = 'gallery',
-}
+export const PhotoSource = {
+  camera: 'camera',
+  gallery: 'gallery',
+} as const;
+export type PhotoSource = (typeof PhotoSource)[keyof typeof PhotoSource];
 
 /** The steps of one photo on its way to the service, in this order. */
-export enum PhotoUploadStage {
-  preparing = 'preparing',
-  sending = 'sending',
-  processing = 'processing',
-}
+export const PhotoUploadStage = {
+  preparing: 'preparing',
+  sending: 'sending',
+  processing: 'processing',
+} as const;
+export type PhotoUploadStage = (typeof PhotoUploadStage)[keyof typeof PhotoUploadStage];
 
 /** One picked photo on its way to the service; owned by the list that holds it. */
 export class PhotoUploadItem {

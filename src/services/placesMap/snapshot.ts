@@ -6,8 +6,8 @@ import type { JsonMap } from '../../api/ApiClient';
 import { isJsonMap } from '../../api/ApiClient';
 import { mapPlaceToJson, readMapPlace, type MapPlace } from '../../api/records/mapPlace';
 import type { Files } from '../../platform/types';
-import { placesMapCacheFileName } from '../../state/sessionWiring';
 
+export const placesMapCacheFileName = 'places_map.json';
 export const snapshotVersion = 1;
 export const snapshotPointLimit = 500;
 

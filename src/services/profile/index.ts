@@ -3,3 +3,4 @@ export * from './interests';
 export * from './profileSave';
 export * from './searchPreferences';
 export * from './userFields';
+export * from './fieldRules';

@@ -82,7 +82,7 @@ describe('painted scenes', () => {
   });
 
   it('paints every scene with its hero where the table puts it', () => {
-    for (const scene of Object.keys(scenePlacement).map(Number) as TamzoriScene[]) {
+    for (const scene of Object.keys(scenePlacement) as TamzoriScene[]) {
       const rec = new RecordingContext();
       paintScene(rec.ctx, scene, light, 0.25, 200);
       const { hero, r } = scenePlacement[scene];

@@ -2,17 +2,18 @@ import type { Palette } from '../../theme/palette';
 import { boxGradient, withAlpha, withOpacity } from './color';
 
 /** The situations illustrated by a painted scene. */
-export enum TamzoriScene {
-  chats,
-  offline,
-  feedEnd,
-  search,
-  meetings,
-  gifts,
-  place,
-}
+export const TamzoriScene = {
+  chats: 'chats',
+  offline: 'offline',
+  feedEnd: 'feedEnd',
+  search: 'search',
+  meetings: 'meetings',
+  gifts: 'gifts',
+  place: 'place',
+} as const;
+export type TamzoriScene = (typeof TamzoriScene)[keyof typeof TamzoriScene];
 
-export const tamzoriSceneText = (scene: TamzoriScene): string => `TamzoriScene.${TamzoriScene[scene]}`;
+export const tamzoriSceneText = (scene: TamzoriScene): string => `TamzoriScene.${scene}`;
 
 export const allScenes: readonly TamzoriScene[] = [
   TamzoriScene.chats,

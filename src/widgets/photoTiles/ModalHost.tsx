@@ -1,6 +1,6 @@
 // Bottom sheets and dialogs drawn inside the screen that opens them, so they share its providers.
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useBackHandler } from '../../app/navigator';
+import { useBackHandler } from '../../navigation/navigator';
 import './photoTiles.css';
 
 type Close<T> = (value: T) => void;

@@ -1,7 +1,7 @@
 // The sheets of the photo intake: the source choice, the AI-check question, a rejected photo; the
 // consent question frame the account screens' sheets share.
-import { lazy, Suspense, type ReactNode } from 'react';
-import { navigatorKey } from '../../app/navigator';
+import type { ReactNode } from 'react';
+import { openPage } from '../../navigation/pages';
 import { useT } from '../../l10n/useT';
 import { PrimaryButton } from '../kit/PrimaryButton';
 import { SecondaryButton } from '../kit/SecondaryButton';
@@ -10,25 +10,11 @@ import { PhotoSource } from '../../services/photos/types';
 import { SheetHandle } from './ModalHost';
 import './photoTiles.css';
 
-const PrivacyPolicyPage = lazy(() =>
-  import('../../screens/legal/LegalDocumentScreen').then((m) => ({ default: m.PrivacyPolicyPage })),
-);
-
 /** A text button that opens the privacy policy. */
 export function PrivacyPolicyLink() {
   const t = useT();
   return (
-    <button
-      type="button"
-      className="privacy-link"
-      onClick={() =>
-        void navigatorKey.push(
-          <Suspense fallback={<main className="page" />}>
-            <PrivacyPolicyPage />
-          </Suspense>,
-        )
-      }
-    >
+    <button type="button" className="privacy-link" onClick={() => void openPage('privacyPolicy')}>
       {t.translate('privacy')}
     </button>
   );

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { navigatorKey } from '../../app/navigator';
+import { navigatorKey } from '../../navigation/navigator';
 import { useT } from '../../l10n/useT';
 import { brandGradient } from '../../theme/palette';
 import { usePalette } from '../../theme/theme';
@@ -10,10 +10,11 @@ import { ViewerCloseButton, ViewerRoute } from './ViewerRoute';
 import './photos.css';
 
 /** What the user chose for the own photo on screen. */
-export enum OwnPhotoAction {
-  makeMain = 'makeMain',
-  delete = 'delete',
-}
+export const OwnPhotoAction = {
+  makeMain: 'makeMain',
+  delete: 'delete',
+} as const;
+export type OwnPhotoAction = (typeof OwnPhotoAction)[keyof typeof OwnPhotoAction];
 
 export interface GalleryViewerResult {
   action: OwnPhotoAction;

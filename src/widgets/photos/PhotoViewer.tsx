@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { navigatorKey } from '../../app/navigator';
+import { navigatorKey } from '../../navigation/navigator';
 import { useT } from '../../l10n/useT';
 import { platform } from '../../platform';
 import type { Orientation } from '../../platform/types';

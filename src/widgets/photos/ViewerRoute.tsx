@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useBackHandler, usePopSelf } from '../../app/navigator';
+import { useBackHandler, usePopSelf } from '../../navigation/navigator';
 import { useT } from '../../l10n/useT';
 import { CloseGlyph } from '../icons';
 import { useReducedMotion } from '../motion/env';

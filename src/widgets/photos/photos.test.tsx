@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { Navigator, navigatorKey } from '../../app/navigator';
+import { Navigator, navigatorKey } from '../../navigation/navigator';
 import { Translator } from '../../l10n/translator';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { setNetworkImageLoader } from '../../services/imageCache';

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { navigatorKey } from '../../app/navigator';
+import { navigatorKey } from '../../navigation/navigator';
 import { installFakePlatform } from '../../platform/fakes';
-import { VerificationInfoSheet } from '../../screens/account/verification/infoSheet';
+import { VerificationInfoSheet } from '../../screens/verification/infoSheet';
 import { SensitiveConsentCheckbox, TooYoungDialog } from './ConsentSheets';
 
 beforeEach(() => {

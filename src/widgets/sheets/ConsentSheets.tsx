@@ -1,7 +1,7 @@
 // The consent questions of the account screens and the notice shown to people under 18.
 import { useEffect, useId, useRef } from 'react';
 import { createPortal } from 'react-dom';
-import { useBackHandler } from '../../app/navigator';
+import { useBackHandler } from '../../navigation/navigator';
 import { useT } from '../../l10n/useT';
 import { ClockGlyph } from '../icons';
 import { ConsentQuestionSheet, PrivacyPolicyLink } from '../photoTiles/sheets';

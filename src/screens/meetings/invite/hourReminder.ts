@@ -4,7 +4,7 @@ import type { ApiClient } from '../../../api/ApiClient';
 import { ApiException } from '../../../api/ApiException';
 import type { Translator } from '../../../l10n/translator';
 import { meetingRequests } from '../../../services/meetings/meetingRequests';
-import { showSnackBar } from '../../../widgets/snackBar';
+import { showSnackBar } from '../../../state/snackBars';
 
 const OFFER_MS = 8000;
 

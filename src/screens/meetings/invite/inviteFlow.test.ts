@@ -7,7 +7,7 @@ import { serviceDateTime, setClock, toUtcIso } from '../../../l10n/serviceTime';
 import { Translator } from '../../../l10n/translator';
 import { meetingFormatsProvider, meetingTimeOptionsLimitProvider } from '../../../state/config';
 import { MeetingDetails } from '../../../services/meetings/meetingDetails';
-import { snackBars } from '../../../widgets/snackBar';
+import { snackBars } from '../../../state/snackBars';
 import {
   inviteToMeet,
   proposeAnotherTime,

@@ -1,0 +1,8 @@
+import { registerLegalPages } from '../screens/legal/legalPages';
+import { registerVerificationPushOpener } from '../screens/verification/pushOpener';
+
+/** The screens that views below the screens and push taps open; registered once at start-up. */
+export function registerScreens(): () => void {
+  const removals = [registerLegalPages(), registerVerificationPushOpener()];
+  return () => removals.forEach((remove) => remove());
+}

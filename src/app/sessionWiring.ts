@@ -1,0 +1,73 @@
+import { installSessionHooks } from '../api/session';
+import { currentTranslator } from '../l10n/locale';
+import { platform } from '../platform';
+import { emptyNetworkImageCache } from '../services/imageCache';
+import { clearChatOutbox } from '../services/outbox/providers';
+import { currentPendingActions } from '../services/pendingActions';
+import { placesMapCacheFileName } from '../services/placesMap/snapshot';
+import { showSnackBar } from '../state/snackBars';
+import { sessionEndedProvider, wizardFinishedProvider } from '../state/flags';
+import type { AppStore } from '../state/store';
+
+/** Extra sign-out clean-ups registered by services created later (the outbox, image caches). */
+const signOutCleanups = new Set<() => Promise<unknown>>();
+export function addSignOutCleanup(task: () => Promise<unknown>): () => void {
+  signOutCleanups.add(task);
+  return () => signOutCleanups.delete(task);
+}
+
+/** Deletes the places-map snapshot and a half-written ".tmp" beside it. */
+export async function deletePlacesMapCacheFile(): Promise<void> {
+  let dir: string;
+  try {
+    dir = await platform.files.appSupportDir();
+  } catch {
+    return;
+  }
+  const path = `${dir}/${placesMapCacheFileName}`;
+  for (const file of [path, `${path}.tmp`]) {
+    try {
+      if (await platform.files.exists(file)) await platform.files.delete(file);
+    } catch {
+      // a missing or unreadable file changes nothing
+    }
+  }
+}
+
+/** Removes every preference whose key begins with "places_" or "wishers_"; the first error ends the pass. */
+export async function clearPlaceAndWisherPreferences(): Promise<void> {
+  try {
+    for (const key of await platform.preferences.keys()) {
+      if (key.startsWith('places_') || key.startsWith('wishers_')) await platform.preferences.remove(key);
+    }
+  } catch {
+    // keys already removed stay removed
+  }
+}
+
+export async function onAfterLogout(store: AppStore): Promise<void> {
+  store.set(wizardFinishedProvider, false);
+  const tasks = [
+    clearChatOutbox(store),
+    emptyNetworkImageCache(),
+    deletePlacesMapCacheFile(),
+    clearPlaceAndWisherPreferences(),
+    ...[...signOutCleanups].map((t) => t()),
+  ];
+  await Promise.allSettled(tasks);
+}
+
+/** Connects the session controller to the block queue, the clean-up and the notices. */
+export function installSessionWiring(store: AppStore): void {
+  installSessionHooks({
+    onSessionExpired: () => {
+      store.set(sessionEndedProvider, true);
+      return true;
+    },
+    onBeforeLogout: () => currentPendingActions().flushAndWait(),
+    onAfterLogout: () => onAfterLogout(store),
+    showNotice: (key, durationMs) => {
+      showSnackBar(currentTranslator(store).translate(key), { durationMs });
+    },
+  });
+}

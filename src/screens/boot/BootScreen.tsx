@@ -1,0 +1,213 @@
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { apiClientProvider } from '../../api/providers';
+import { ApiException } from '../../api/ApiException';
+import {
+  sessionControllerProvider,
+  sessionStateProvider,
+  type CurrentUser,
+  type SessionState,
+} from '../../api/session';
+import { navigatorKey } from '../../navigation/navigator';
+import { useT } from '../../l10n/useT';
+import { platform } from '../../platform';
+import { ensureConfigLoaded, loadRemoteConfig } from '../../services/remoteConfig';
+import { withTimeout } from '../../services/timeout';
+import { introSeenProvider, justRegisteredProvider } from '../../state/flags';
+import type { AppStore } from '../../state/store';
+import { PrimaryButton } from '../../widgets/kit/PrimaryButton';
+import { Icon } from '../../widgets/icons/Icon';
+import {
+  firstScreenLoaders,
+  HomeShell,
+  IntroCarousel,
+  PhoneSignInScreen,
+  ProfileWizard,
+  ThemeQuestion,
+} from './lazyScreens';
+
+const tokenLimitMs = 8_000;
+const sessionLimitMs = 20_000;
+const slowAfterMs = 6_000;
+
+/** The first screen the session calls for. */
+export function pickFirstScreen(
+  user: CurrentUser | null,
+  flags: { introSeen: boolean; justRegistered: boolean },
+): 'phoneSignIn' | 'intro' | 'themeQuestion' | 'wizard' | 'home' {
+  if (user === null) return flags.introSeen ? 'phoneSignIn' : 'intro';
+  if (flags.justRegistered && !user.isComplete) return 'themeQuestion';
+  if (!user.isComplete) return 'wizard';
+  return 'home';
+}
+
+const firstSequences = new WeakMap<AppStore, Promise<void>>();
+
+/**
+ * The first start sequence of the run. Start-up begins it just before the first frame so the
+ * requests do not wait for rendering; the boot screen's first build joins the same run.
+ */
+export function beginStartSequence(store: AppStore): Promise<void> {
+  let running = firstSequences.get(store);
+  if (!running) {
+    running = runStartSequence(store);
+    firstSequences.set(store, running);
+  }
+  return running;
+}
+
+/** Config, token and session, in the order start-up needs them; never throws. */
+export async function runStartSequence(store: AppStore): Promise<void> {
+  const api = store.get(apiClientProvider);
+  const session = store.get(sessionControllerProvider);
+  const config = loadRemoteConfig(store, api);
+  try {
+    await withTimeout(api.loadToken(), tokenLimitMs);
+  } catch {
+    // A token that cannot be read counts as no token.
+  }
+  // Fetch the likely first screen while the session is restored.
+  const likely = api.hasToken ? 'home' : store.get(introSeenProvider) ? 'phoneSignIn' : 'intro';
+  void firstScreenLoaders[likely]().catch(() => undefined);
+  try {
+    await withTimeout(session.refresh(), sessionLimitMs);
+  } catch (error) {
+    session.setError(error);
+  }
+  await config;
+}
+
+/** Home of the navigator for the whole run: restores the session, then shows the first screen. */
+export default function BootScreen() {
+  const store = useStore();
+  const [ready, setReady] = useState(false);
+  const [slowEpoch, setSlowEpoch] = useState(0);
+  const mounted = useRef(true);
+
+  const start = useCallback(
+    (first: boolean) => {
+      void (first ? beginStartSequence(store) : runStartSequence(store)).then(() => {
+        if (mounted.current) setReady(true);
+      });
+    },
+    [store],
+  );
+
+  // The start sequence runs once for the screen's life, even when React mounts effects twice.
+  const started = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      start(true);
+    }
+    const api = store.get(apiClientProvider);
+    const off = platform.lifecycle.onChange((state) => {
+      if (state === 'resumed') void loadRemoteConfig(store, store.get(apiClientProvider) ?? api);
+    });
+    return () => {
+      mounted.current = false;
+      off();
+    };
+  }, [start, store]);
+
+  // A signed-out session closes every screen pushed over this one.
+  const state = useAtomValue(sessionStateProvider);
+  const hadUser = useRef(false);
+  useEffect(() => {
+    const hasUser = state.kind === 'data' && state.user !== null;
+    if (hadUser.current && state.kind === 'data' && state.user === null) navigatorKey.popToFirst();
+    if (state.kind === 'data') hadUser.current = hasUser;
+  }, [state]);
+
+  if (!ready) {
+    return (
+      <main className="page boot-waiting" data-testid="boot-waiting">
+        <div className="boot-center">
+          <Spinner size={32} />
+        </div>
+        <SlowView
+          key={slowEpoch}
+          onRetry={() => {
+            setSlowEpoch((n) => n + 1);
+            start(false);
+          }}
+        />
+      </main>
+    );
+  }
+  return <SessionView state={state} />;
+}
+
+function SessionView({ state }: { state: SessionState }) {
+  const introSeen = useAtomValue(introSeenProvider);
+  const justRegistered = useAtomValue(justRegisteredProvider);
+  if (state.kind === 'loading') {
+    return (
+      <main className="page boot-center" data-testid="boot-loading">
+        <Spinner size={32} />
+      </main>
+    );
+  }
+  if (state.kind === 'error') return <BootErrorView error={state.error} />;
+  const screen = pickFirstScreen(state.user, { introSeen, justRegistered });
+  const content: Record<typeof screen, ReactNode> = {
+    phoneSignIn: <PhoneSignInScreen />,
+    intro: <IntroCarousel />,
+    themeQuestion: <ThemeQuestion />,
+    wizard: <ProfileWizard />,
+    home: <HomeShell />,
+  };
+  return <Suspense fallback={<main className="page" />}>{content[screen]}</Suspense>;
+}
+
+function SlowView({ onRetry }: { onRetry: () => void }) {
+  const t = useT();
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), slowAfterMs);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!shown) return null;
+  return (
+    <div className="boot-slow" data-testid="boot-slow">
+      <p className="t-medium-title">{t.translate('server_slow')}</p>
+      <p className="t-medium-body text-secondary">{t.translate('boot_check_internet')}</p>
+      <PrimaryButton label={t.translate('retry')} onPress={onRetry} width={220} />
+    </div>
+  );
+}
+
+function BootErrorView({ error }: { error: unknown }) {
+  const t = useT();
+  const store = useStore();
+  const session = useAtomValue(sessionControllerProvider);
+  if (error instanceof ApiException && error.code === 'account_blocked') {
+    return (
+      <main className="page boot-error" data-testid="boot-blocked">
+        <Icon name="lock" size={48} color="#E5484D" />
+        <h1 className="t-medium-title">{t.translate('account_blocked_title')}</h1>
+        <p className="t-medium-body">{error.message}</p>
+        <PrimaryButton label={t.translate('logout')} onPress={() => session.logout()} />
+      </main>
+    );
+  }
+  const message = error instanceof ApiException ? error.message : t.translate('server_not_responding');
+  return (
+    <main className="page boot-error" data-testid="boot-error">
+      <Icon name="wifiOff" size={48} color="var(--c-accent)" />
+      <p className="t-medium-body">{message}</p>
+      <PrimaryButton
+        label={t.translate('retry')}
+        onPress={() => {
+          void ensureConfigLoaded(store, store.get(apiClientProvider));
+          void session.refresh().catch(() => undefined);
+        }}
+      />
+    </main>
+  );
+}
+
+function Spinner({ size }: { size: number }) {
+  return <span className="spinner" style={{ width: size, height: size }} role="progressbar" />;
+}

@@ -1,0 +1,181 @@
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { useCurrentUser } from '../../api/useSession';
+import type { CurrentUser } from '../../api/session';
+import { navigatorKey } from '../../navigation/navigator';
+import { textScaleProvider } from '../../state/textScale';
+import { useT } from '../../l10n/useT';
+import { citiesRefreshTickProvider } from '../../state/flags';
+import {
+  HomeTabBar,
+  homeTabBarBottomMargin,
+  homeTabBarHeight,
+  useBottomInset,
+  type HomeTabItem,
+} from '../../widgets/shell/HomeTabBar';
+import { counterOf } from '../../widgets/shell/badges';
+import { HomeShellModel, type HomeShellState } from './homeShellModel';
+import {
+  chatGlyph,
+  coffeeGlyph,
+  heartGlyph,
+  mapGlyph,
+  personGlyph,
+  type TabGlyph,
+} from '../../widgets/shell/tabIcons';
+import './homeShell.css';
+
+const FeedScreen = lazy(() => import('../people/FeedScreen'));
+const PlacesScreen = lazy(() => import('../places/PlacesScreen'));
+const MeetingsScreen = lazy(() => import('../meetings/MeetingsScreen'));
+const ChatsTab = lazy(() => import('../chats/ChatsTab'));
+const ProfileTab = lazy(() => import('../profile/ProfileTab'));
+const NextStepsScreen = lazy(() => import('../wizard/NextStepsScreen'));
+
+interface TabSpec {
+  readonly labelKey: string;
+  readonly glyph: TabGlyph;
+  readonly testId: string;
+}
+
+const tabs: readonly TabSpec[] = [
+  { labelKey: 'tab_feed', glyph: heartGlyph, testId: 'tab-feed' },
+  { labelKey: 'tab_places', glyph: mapGlyph, testId: 'tab-places' },
+  { labelKey: 'tab_invites', glyph: coffeeGlyph, testId: 'tab-meetings' },
+  { labelKey: 'chats_title', glyph: chatGlyph, testId: 'tab-chats' },
+  { labelKey: 'profile_title', glyph: personGlyph, testId: 'tab-profile' },
+];
+
+/** "none" (also when absent) or "rejected": the profile tab shows its dot. */
+export function needsVerification(user: CurrentUser | null): boolean {
+  if (!user) return false;
+  const status = user.counters['verification'];
+  const verification = typeof status === 'string' ? status : 'none';
+  return verification === 'none' || verification === 'rejected';
+}
+
+/** Badge counts of the five tabs: meetings "invites", chats "chats" + "gifts". */
+export function tabBadgeCounts(counters: Readonly<Record<string, unknown>>): readonly number[] {
+  return [
+    0,
+    0,
+    counterOf(counters, 'invites'),
+    counterOf(counters, 'chats') + counterOf(counters, 'gifts'),
+    0,
+  ];
+}
+
+/** The signed-in user's home: five tabs under the floating tab bar. */
+export default function HomeShell() {
+  const store = useStore();
+  const t = useT();
+  const [controller] = useState(
+    () =>
+      new HomeShellModel({
+        store,
+        showNextSteps: () =>
+          void navigatorKey.push(
+            <Suspense fallback={<main className="page" />}>
+              <NextStepsScreen />
+            </Suspense>,
+          ),
+        onPositionSynced: () => store.set(citiesRefreshTickProvider, (n) => n + 1),
+      }),
+  );
+  useEffect(() => {
+    controller.mount();
+    return () => controller.unmount();
+  }, [controller]);
+
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const user = useCurrentUser();
+  const { inset, probe } = useBottomInset();
+  const textScale = Math.min(useAtomValue(textScaleProvider), 2);
+
+  const badges = tabBadgeCounts(state.counters);
+  const dot = needsVerification(user);
+  const items: HomeTabItem[] = tabs.map((tab, i) => ({
+    outlineIcon: tab.glyph.outline,
+    filledIcon: tab.glyph.filled,
+    label: t.translate(tab.labelKey),
+    selected: state.tab === i,
+    onTap: () => controller.tapTab(i),
+    badgeCount: badges[i] ?? 0,
+    dot: i === 4 && dot,
+    testId: tab.testId,
+  }));
+
+  const bottomSpace = homeTabBarHeight(textScale) + homeTabBarBottomMargin(inset);
+  return (
+    <div
+      className="home-shell"
+      data-testid="home"
+      style={{ '--home-bottom-space': `${bottomSpace}px` } as CSSProperties}
+    >
+      {probe}
+      <div className="home-shell-stack">
+        {[0, 1, 2, 3, 4].map((i) => (
+          <TabBody key={i} index={i} state={state} controller={controller} />
+        ))}
+      </div>
+      <HomeTabBar items={items} bottomInset={inset} />
+    </div>
+  );
+}
+
+function TabBody({
+  index,
+  state,
+  controller,
+}: {
+  index: number;
+  state: HomeShellState;
+  controller: HomeShellModel;
+}) {
+  const shown = state.tab === index;
+  const built = state.visited.includes(index);
+  return (
+    <section
+      className={`home-shell-tab${shown ? ' is-shown' : ''}`}
+      data-testid={`home-tab-${index}`}
+      inert={!shown}
+      aria-hidden={!shown}
+    >
+      {built ? (
+        <Suspense fallback={null}>
+          <TabContent index={index} state={state} controller={controller} />
+        </Suspense>
+      ) : null}
+    </section>
+  );
+}
+
+function TabContent({
+  index,
+  state,
+  controller,
+}: {
+  index: number;
+  state: HomeShellState;
+  controller: HomeShellModel;
+}) {
+  switch (index) {
+    case 0:
+      return <FeedScreen />;
+    case 1:
+      return <PlacesScreen />;
+    case 2:
+      return (
+        <MeetingsScreen
+          onReload={() => void controller.refreshCounters()}
+          incomingCount={counterOf(state.counters, 'invites')}
+          archiveMode={false}
+          focusMeetingId=""
+        />
+      );
+    case 3:
+      return <ChatsTab />;
+    default:
+      return <ProfileTab />;
+  }
+}

@@ -1,0 +1,349 @@
+// What the home shell does besides drawing: tab state, counters, the user channel with its 500 ms
+// batches, the "/config" retry, push-tap and tab-request entry points, and the next-steps check.
+import { isJsonMap } from '../../api/ApiClient';
+import { apiClientProvider } from '../../api/providers';
+import { sessionControllerProvider, sessionStateProvider, type SessionState } from '../../api/session';
+import { platform } from '../../platform';
+import type { Preferences } from '../../platform/types';
+import type { PushTarget } from '../../push/routing';
+import { PushTab } from '../../push/routing';
+import type { RealtimeClient, RealtimeEvent } from '../../realtime/RealtimeClient';
+import { RESYNC_EVENT } from '../../realtime/RealtimeClient';
+import { realtimeClientProvider } from '../../realtime/providers';
+import { ensureConfigLoaded } from '../../services/remoteConfig';
+import {
+  chatsReloadTickProvider,
+  openGiftsFlagProvider,
+  rootTabRequestProvider,
+  userEventsProvider,
+  userEventsTickProvider,
+  wizardFinishedProvider,
+} from '../../state/flags';
+import { MeetingFocus, meetingFocusProvider } from '../../state/meetingFocus';
+import type { AppStore } from '../../state/store';
+import { chatOutboxProvider } from '../../services/outbox/providers';
+import { locationServiceProvider } from '../../services/location/providers';
+import { pushServiceProvider } from '../../push/providers';
+
+type JsonMap = Record<string, unknown>;
+
+export const TAB_COUNT = 5;
+export const BATCH_MS = 500;
+export const CONFIG_RETRY_MS = 30_000;
+export const USER_EVENT = 'user.event';
+export const nextStepsShownKey = (userId: string) => `what_next_shown_${userId}`;
+
+/** Tabs whose tap also refreshes the counters: meetings, chats, profile. */
+const refreshingTabs = new Set([2, 3, 4]);
+
+/** The part of `PushService` the shell uses. */
+export interface ShellPushService {
+  onTab: ((target: PushTarget) => void) | null;
+  start(): Promise<unknown>;
+}
+
+export interface HomeShellState {
+  readonly tab: number;
+  /** Tabs built so far, in the order first visited. */
+  readonly visited: readonly number[];
+  readonly counters: Readonly<JsonMap>;
+}
+
+export interface HomeShellDeps {
+  store: AppStore;
+  /** Pushes the next-steps screen over the navigator. */
+  showNextSteps(): void;
+  /** Called after a successful position sync, so the detected city is fetched again. */
+  onPositionSynced?(): void;
+  preferences?(): Preferences;
+  /** Defaults to the app's `PushService`. */
+  pushService?(): ShellPushService | null;
+}
+
+function userIdOf(state: SessionState): string | null {
+  return state.kind === 'data' ? (state.user?.id ?? null) : null;
+}
+
+/**
+ * One per shown home shell. `mount` and `unmount` follow the view; work that belongs to the shell's
+ * first showing (position sync, push start, first counters, next-steps check) runs only once even
+ * when the view mounts again.
+ */
+export class HomeShellModel {
+  private state: HomeShellState;
+  private readonly listeners = new Set<() => void>();
+  private readonly store: AppStore;
+
+  private mounted = false;
+  private started = false;
+  private countersRequest = 0;
+  private pushService: ShellPushService | null = null;
+  private readonly pushTap = (target: PushTarget) => this.onPushTap(target);
+  private configRetryTimer: ReturnType<typeof setInterval> | null = null;
+  private subscriptions: Array<() => void> = [];
+  private channelClient: RealtimeClient | null = null;
+  private channel: string | null = null;
+  private eventSubscription: (() => void) | null = null;
+  private pendingEvents: Readonly<JsonMap>[] = [];
+  private batchTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly deps: HomeShellDeps) {
+    this.store = deps.store;
+    const user = this.store.get(sessionControllerProvider).user;
+    const counters = user?.counters ?? {};
+    this.state = { tab: 0, visited: [0], counters: Object.keys(counters).length > 0 ? counters : {} };
+  }
+
+  // ---- state for the view ----
+
+  readonly getSnapshot = (): HomeShellState => this.state;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private setState(patch: Partial<HomeShellState>): void {
+    this.state = { ...this.state, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  // ---- life ----
+
+  mount(): void {
+    if (this.mounted) return;
+    this.mounted = true;
+    const store = this.store;
+    const firstTime = !this.started;
+    this.started = true;
+
+    if (firstTime) this.syncPosition();
+
+    this.pushService = this.readPushService();
+    if (this.pushService) {
+      this.pushService.onTab = this.pushTap;
+      if (firstTime) this.ignoreFailure(() => this.pushService?.start());
+    }
+
+    if (firstTime) {
+      void this.nextStepsCheck();
+      if (Object.keys(this.state.counters).length === 0) void this.refreshCounters();
+      this.ignoreFailure(() => store.get(chatOutboxProvider));
+    }
+
+    const session = store.get(sessionControllerProvider);
+    this.subscriptions.push(
+      store.sub(sessionStateProvider, () => this.onSession(store.get(sessionStateProvider))),
+    );
+    this.onSession(session.state);
+
+    this.subscriptions.push(
+      store.sub(realtimeClientProvider, () => {
+        const id = store.get(sessionControllerProvider).user?.id ?? null;
+        if (store.get(realtimeClientProvider) && id) this.subscribeUserChannel(id);
+      }),
+    );
+
+    this.subscriptions.push(
+      store.sub(rootTabRequestProvider, () => {
+        const request = store.get(rootTabRequestProvider);
+        if (request) this.selectTab(request.tab);
+      }),
+      store.sub(chatsReloadTickProvider, () => void this.refreshCounters()),
+    );
+
+    this.startConfigRetry();
+  }
+
+  unmount(): void {
+    if (!this.mounted) return;
+    this.mounted = false;
+    if (this.configRetryTimer !== null) clearInterval(this.configRetryTimer);
+    this.configRetryTimer = null;
+    for (const off of this.subscriptions.splice(0)) off();
+    if (this.pushService && this.pushService.onTab === this.pushTap) this.pushService.onTab = null;
+    this.pushService = null;
+    if (this.batchTimer !== null) clearTimeout(this.batchTimer);
+    this.batchTimer = null;
+    this.pendingEvents = [];
+    this.eventSubscription?.();
+    this.eventSubscription = null;
+    if (this.channelClient && this.channel) this.channelClient.unsubscribe(this.channel);
+    this.channelClient = null;
+    this.channel = null;
+  }
+
+  // ---- tabs ----
+
+  /** Shows a tab, building it on its first visit. Indexes outside 0..4 are ignored. */
+  selectTab(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) return;
+    const visited = this.state.visited.includes(index) ? this.state.visited : [...this.state.visited, index];
+    if (index === this.state.tab && visited === this.state.visited) return;
+    this.setState({ tab: index, visited });
+  }
+
+  /** A tap on the tab bar. */
+  tapTab(index: number): void {
+    this.selectTab(index);
+    if (refreshingTabs.has(index)) void this.refreshCounters();
+  }
+
+  onPushTap(target: PushTarget): void {
+    switch (target.tab) {
+      case PushTab.invites:
+        this.store.set(meetingFocusProvider, new MeetingFocus(target.id));
+        this.selectTab(2);
+        break;
+      case PushTab.chats:
+        this.selectTab(3);
+        break;
+      case PushTab.gifts:
+        this.store.set(openGiftsFlagProvider, true);
+        this.selectTab(3);
+        break;
+    }
+    void this.refreshCounters();
+  }
+
+  // ---- counters ----
+
+  /** GET "/me/counters"; only the latest answer is applied, and only while shown. Never throws. */
+  async refreshCounters(): Promise<void> {
+    const request = ++this.countersRequest;
+    try {
+      const answer = await this.store.get(apiClientProvider).get('/me/counters');
+      if (!this.mounted || request !== this.countersRequest || !isJsonMap(answer)) return;
+      this.setState({ counters: answer });
+      this.store.get(sessionControllerProvider).mergeCounters(answer);
+    } catch {
+      // the next trigger tries again
+    }
+  }
+
+  // ---- user channel ----
+
+  subscribeUserChannel(userId: string): void {
+    const channel = `private-user.${userId}`;
+    const client = this.store.get(realtimeClientProvider);
+    if (!client) return;
+    if (channel === this.channel && client === this.channelClient) return;
+    if (this.channel && this.channelClient) this.channelClient.unsubscribe(this.channel);
+    this.eventSubscription?.();
+    this.eventSubscription = null;
+    this.channelClient = client;
+    this.channel = channel;
+    void client.subscribe(channel).catch(() => undefined);
+    this.eventSubscription = client.events.listen((event) => this.onUserEvent(channel, event));
+  }
+
+  private onUserEvent(channel: string, event: RealtimeEvent): void {
+    if (event.channel !== channel) return;
+    if (event.event !== USER_EVENT && event.event !== RESYNC_EVENT) return;
+    this.pendingEvents.push(event.data);
+    if (this.batchTimer !== null) clearTimeout(this.batchTimer);
+    this.batchTimer = setTimeout(() => this.deliverBatch(), BATCH_MS);
+  }
+
+  private deliverBatch(): void {
+    this.batchTimer = null;
+    if (!this.mounted) return;
+    const batch = this.pendingEvents;
+    this.pendingEvents = [];
+    void this.refreshCounters();
+    this.store.set(userEventsProvider, batch);
+    this.store.set(userEventsTickProvider, (n) => n + 1);
+  }
+
+  private onSession(state: SessionState): void {
+    const id = userIdOf(state);
+    if (id) this.subscribeUserChannel(id);
+  }
+
+  // ---- start-up work ----
+
+  private syncPosition(): void {
+    let sync: Promise<boolean>;
+    try {
+      sync = this.store.get(locationServiceProvider).syncPosition();
+    } catch {
+      return;
+    }
+    sync.then(
+      (ok) => {
+        if (ok && this.mounted) this.deps.onPositionSynced?.();
+      },
+      () => undefined,
+    );
+  }
+
+  private readPushService(): ShellPushService | null {
+    try {
+      return this.deps.pushService ? this.deps.pushService() : this.store.get(pushServiceProvider);
+    } catch {
+      return null;
+    }
+  }
+
+  private startConfigRetry(): void {
+    const store = this.store;
+    void ensureConfigLoaded(store, store.get(apiClientProvider)).then((loaded) => {
+      if (loaded || !this.mounted || this.configRetryTimer !== null) return;
+      const timer = setInterval(() => {
+        if (!this.mounted) {
+          clearInterval(timer);
+          return;
+        }
+        void ensureConfigLoaded(store, store.get(apiClientProvider)).then((ok) => {
+          if (!ok) return;
+          clearInterval(timer);
+          if (this.configRetryTimer === timer) this.configRetryTimer = null;
+        });
+      }, CONFIG_RETRY_MS);
+      this.configRetryTimer = timer;
+    });
+  }
+
+  /** Shows the next-steps screen once per user after the profile wizard. */
+  private async nextStepsCheck(): Promise<void> {
+    const store = this.store;
+    if (!store.get(wizardFinishedProvider)) return;
+    store.set(wizardFinishedProvider, false);
+    const userId = store.get(sessionControllerProvider).user?.id ?? null;
+    if (userId) {
+      const prefs = this.deps.preferences?.() ?? platform.preferences;
+      const key = nextStepsShownKey(userId);
+      let shown: boolean | null = null;
+      let readable = true;
+      try {
+        shown = await prefs.getBool(key);
+      } catch {
+        readable = false;
+      }
+      if (readable) {
+        if (shown === true) return;
+        try {
+          await prefs.setBool(key, true);
+        } catch {
+          // shown again next time: better than never
+        }
+      }
+    }
+    if (this.mounted) this.deps.showNextSteps();
+  }
+
+  private ignoreFailure(work: () => unknown): void {
+    try {
+      const result = work();
+      if (result instanceof Promise) result.catch(() => undefined);
+    } catch {
+      // the shell works without it
+    }
+  }
+}

@@ -1,0 +1,315 @@
+// The own-photos operations against the stand-in service, with the platform faked.
+import { createStore } from 'jotai';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startServer, type RunningServer } from '../../../server/index';
+import type { JsonMap } from '../../api/ApiClient';
+import { apiClientProvider, apiUrlProvider } from '../../api/providers';
+import { sessionControllerProvider } from '../../api/session';
+import { translatorProvider } from '../../l10n/locale';
+import { StandInControls } from '../../api/testkit';
+import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
+import type { PickedImage } from '../../platform/types';
+import type { AppStore } from '../../state/store';
+import { snackBars } from '../../state/snackBars';
+import { PhotoPlatformHooks } from '../../services/photos/hooks';
+import { MyPhotosModel, type MyPhotosHost, type OwnPhotoActionName } from './myPhotosModel';
+import { PhotoSource } from '../../services/photos/types';
+
+// SOI, a 1080×1440 frame header, EOI: enough for the stand-in to take it as a JPEG.
+const PREPARED = new Uint8Array([
+  0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x05, 0xa0, 0x04, 0x38, 0x03, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1,
+  0xff, 0xd9,
+]);
+const GOOD = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+const BAD = new TextEncoder().encode('no picture here');
+
+let server: RunningServer;
+let stand: StandInControls;
+let fake: FakePlatform;
+let store: AppStore;
+const realHooks = { ...PhotoPlatformHooks };
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, quiet: true, testControls: true });
+  stand = new StandInControls(server.url);
+});
+afterAll(async () => {
+  await server?.close();
+});
+beforeEach(async () => {
+  await stand.reset();
+  fake = installFakePlatform();
+  PhotoPlatformHooks.prepare = async (bytes) => (bytes[0] === 0xff ? PREPARED.slice() : null);
+  store = createStore() as AppStore;
+  store.set(apiUrlProvider, stand.apiUrl);
+});
+afterEach(() => {
+  Object.assign(PhotoPlatformHooks, realHooks);
+  snackBars.hide();
+});
+
+interface Script {
+  source?: PhotoSource | null;
+  gallery?: PickedImage[];
+  deleteAnswer?: boolean;
+  viewer?: { action: OwnPhotoActionName; index: number } | null;
+  rejected?: 'replace' | 'delete' | null;
+  consent?: boolean | null;
+}
+
+function fakeHost(script: Script) {
+  const asked: string[] = [];
+  let mounted = true;
+  const host: MyPhotosHost = {
+    isMounted: () => mounted,
+    translator: () => store.get(translatorProvider),
+    chooseSource: async () => {
+      asked.push('source');
+      fake.imagePicker.nextGallery = script.gallery ?? [];
+      return script.source === undefined ? PhotoSource.gallery : script.source;
+    },
+    askPhotoAiConsent: async () => {
+      asked.push('consent');
+      return script.consent ?? null;
+    },
+    confirmDelete: async () => {
+      asked.push('delete?');
+      return script.deleteAnswer ?? true;
+    },
+    openViewer: async (photos) => {
+      asked.push('viewer');
+      const v = script.viewer;
+      return v ? { action: v.action, photo: photos[v.index] as JsonMap } : null;
+    },
+    showRejected: async () => {
+      asked.push('rejected sheet');
+      return script.rejected ?? null;
+    },
+  };
+  return { host, asked, leave: () => (mounted = false) };
+}
+
+async function signedIn(opts: { photos: number }) {
+  const { user, token } = (await stand.createUser({ complete: true, ...opts } as never)) as {
+    user: { id: string };
+    token: string;
+  };
+  await store.get(apiClientProvider).setToken(token);
+  await store.get(sessionControllerProvider).refresh();
+  return { id: user.id, token };
+}
+
+async function serverPhotos(token: string): Promise<JsonMap[]> {
+  const res = await fetch(`${stand.apiUrl}/me/photos`, { headers: { Authorization: `Bearer ${token}` } });
+  return ((await res.json()) as { data: JsonMap[] }).data;
+}
+
+const ids = (list: readonly JsonMap[]) => list.map((p) => p.id);
+const tempFiles = () => [...fake.files.entries.keys()].filter((p) => p.startsWith(`${fake.files.temp}/`));
+const log = async () => (await stand.requests('/me/photos**')).map((r) => `${r.method} ${r.path}`);
+
+describe('adding photos', () => {
+  it('three picks with one bad give two new photos and "photos_partly_failed"', async () => {
+    const { token } = await signedIn({ photos: 2 });
+    const gallery = [GOOD, BAD, GOOD].map((b, i) => fake.imagePicker.image(`p${i}.jpg`, b));
+    const { host } = fakeHost({ gallery });
+    const model = new MyPhotosModel(host, store);
+    await model.addPhotos();
+    expect(fake.imagePicker.calls).toEqual([{ op: 'pickImages', limit: 4 }]);
+    expect(model.state.photos).toHaveLength(4);
+    expect(model.state.uploads).toEqual([]);
+    expect(model.state.notice).toBe('Не вдалося додати світлин: 1. Решта завантажилися');
+    expect(await serverPhotos(token)).toHaveLength(4);
+    expect(tempFiles()).toEqual([]);
+  });
+
+  it('when every picture fails the last failure stays as the notice', async () => {
+    await signedIn({ photos: 2 });
+    const { host } = fakeHost({
+      gallery: [fake.imagePicker.image('a.jpg', BAD), fake.imagePicker.image('b.jpg', BAD)],
+    });
+    const model = new MyPhotosModel(host, store);
+    await model.addPhotos();
+    expect(model.state.notice).toBe('Цей знімок не вдалося підготувати. Спробуй інший');
+    expect(model.state.photos).toHaveLength(2);
+  });
+
+  it('asks the AI question first; a dismissed question stops, an answer is recorded and goes on', async () => {
+    await signedIn({ photos: 2 });
+    const dismissed = fakeHost({ consent: null, gallery: [fake.imagePicker.image('a.jpg', GOOD)] });
+    // The test user has a photo_ai answer unless its consents are replaced; start from none.
+    store.get(sessionControllerProvider).patchUser({ consents: { sensitive_data: { granted: true } } });
+    await new MyPhotosModel(dismissed.host, store).addPhotos();
+    expect(dismissed.asked).toEqual(['consent']);
+
+    const declined = fakeHost({ consent: false, gallery: [fake.imagePicker.image('b.jpg', GOOD)] });
+    const model = new MyPhotosModel(declined.host, store);
+    await model.addPhotos();
+    expect(declined.asked).toEqual(['consent', 'source']);
+    const consent = (await stand.requests('/me/consents', 'POST'))[0];
+    expect(consent?.body).toEqual({ kind: 'photo_ai', granted: false, source: 'upload' });
+    expect(model.state.photos).toHaveLength(3);
+  });
+
+  it('lost picks from before a restart are uploaded up to six photos; the rest are deleted', async () => {
+    await signedIn({ photos: 5 });
+    const lost = [1, 2, 3].map((n) => fake.imagePicker.image(`lost${n}.jpg`, GOOD));
+    fake.imagePicker.lost = { images: lost, error: null, isVideo: false };
+    const model = new MyPhotosModel(fakeHost({}).host, store);
+    await model.recoverPicks();
+    expect(model.state.photos).toHaveLength(6);
+    expect((await stand.requests('/me/photos', 'POST')).length).toBe(1);
+    expect(tempFiles()).toEqual([]);
+  });
+
+  it('a batch goes on after the screen closed, changes nothing there and refreshes the session', async () => {
+    const { token } = await signedIn({ photos: 2 });
+    const { host, leave } = fakeHost({});
+    const model = new MyPhotosModel(host, store);
+    const before = model.state;
+    const running = model.uploadPicked([fake.imagePicker.image('x.jpg', GOOD)]);
+    leave();
+    model.dispose();
+    expect(await running).toBe(0);
+    expect(model.state.photos).toEqual(before.photos);
+    expect(await serverPhotos(token)).toHaveLength(3);
+    const session = store.get(sessionControllerProvider).user!;
+    expect((session.json.photos as unknown[]).length).toBe(3);
+  });
+});
+
+describe('deleting', () => {
+  it('with two photos only explains the minimum and sends nothing', async () => {
+    await signedIn({ photos: 2 });
+    const { host, asked } = fakeHost({});
+    const model = new MyPhotosModel(host, store);
+    await model.confirmDelete(model.state.photos[1]!);
+    expect(model.state.notice).toBe('В анкеті має лишитися щонайменше 2 світлини');
+    expect(asked).toEqual([]);
+    expect(await log()).toEqual([]);
+  });
+
+  it('with three asks, then deletes', async () => {
+    const { token } = await signedIn({ photos: 3 });
+    const { host, asked } = fakeHost({ deleteAnswer: true });
+    const model = new MyPhotosModel(host, store);
+    const victim = model.state.photos[2]!;
+    await model.confirmDelete(victim);
+    expect(asked).toEqual(['delete?']);
+    expect(ids(model.state.photos)).not.toContain(victim.id);
+    expect(ids(await serverPhotos(token))).not.toContain(victim.id);
+  });
+
+  it('a failed refresh after a delete never brings the deleted photo back', async () => {
+    await signedIn({ photos: 3 });
+    const model = new MyPhotosModel(fakeHost({}).host, store);
+    const victim = model.state.photos[0]!;
+    await stand.fault({ path: '/me', method: 'GET', status: 503 });
+    expect(await model.deletePhoto(victim)).toBe(true);
+    expect(store.get(sessionControllerProvider).stale).toBe(true);
+    expect(ids(model.state.photos)).not.toContain(victim.id);
+    expect(model.state.photos).toHaveLength(2);
+  });
+
+  it('a refused delete puts the photo back with the service message', async () => {
+    await signedIn({ photos: 3 });
+    const model = new MyPhotosModel(fakeHost({}).host, store);
+    const before = ids(model.state.photos);
+    await stand.fault({
+      path: '/me/photos/*',
+      method: 'DELETE',
+      status: 409,
+      error: { code: 'busy', message: 'Try later' },
+    });
+    expect(await model.deletePhoto(model.state.photos[1]!)).toBe(false);
+    expect(ids(model.state.photos)).toEqual(before);
+    expect(model.state.notice).toBe('Try later');
+  });
+});
+
+describe('making a photo the main one', () => {
+  it('sends the new order, shows it at once, and rolls back on refusal', async () => {
+    const { token } = await signedIn({ photos: 3 });
+    const model = new MyPhotosModel(fakeHost({}).host, store);
+    const [a, b, c] = ids(model.state.photos);
+    await model.makeMain(model.state.photos[2]!);
+    expect((await stand.requests('/me/photos/order', 'PATCH'))[0]?.body).toEqual({ ids: [c, a, b] });
+    expect(ids(model.state.photos)).toEqual([c, a, b]);
+    expect(ids(await serverPhotos(token))).toEqual([c, a, b]);
+
+    await stand.fault({
+      path: '/me/photos/order',
+      status: 422,
+      error: { code: 'validation_failed', message: 'Nope' },
+    });
+    const shown: unknown[][] = [];
+    model.subscribe(() => shown.push(ids(model.state.photos)));
+    await model.makeMain(model.state.photos[2]!);
+    expect(shown[0]).toEqual([b, c, a]);
+    expect(ids(model.state.photos)).toEqual([c, a, b]);
+    expect(model.state.notice).toBe('Nope');
+  });
+
+  it('through the viewer on the third photo', async () => {
+    await signedIn({ photos: 3 });
+    const model = new MyPhotosModel(fakeHost({ viewer: { action: 'makeMain', index: 2 } }).host, store);
+    const third = model.state.photos[2]!.id;
+    await model.openPhoto(2);
+    expect(model.state.photos[0]!.id).toBe(third);
+  });
+});
+
+describe('a rejected photo', () => {
+  async function withRejected(photos: number) {
+    const me = await signedIn({ photos });
+    const rejected = (await serverPhotos(me.token))[1]!;
+    await fetch(`${server.url}/__test/photos/${String(rejected.id)}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ rejected: true, reject_reason: 'немає обличчя' }),
+    });
+    await store.get(sessionControllerProvider).refresh();
+    return { ...me, rejectedId: rejected.id };
+  }
+
+  it('opens the sheet, not the viewer', async () => {
+    await withRejected(3);
+    const { host, asked } = fakeHost({ rejected: null });
+    const model = new MyPhotosModel(host, store);
+    await model.openPhoto(1);
+    expect(asked).toEqual(['rejected sheet']);
+  });
+
+  it('with six photos deletes the rejected one before the upload', async () => {
+    const { token, rejectedId } = await withRejected(6);
+    const model = new MyPhotosModel(
+      fakeHost({ rejected: 'replace', gallery: [fake.imagePicker.image('new.jpg', GOOD)] }).host,
+      store,
+    );
+    await fetch(`${server.url}/__test/requests`, { method: 'DELETE' });
+    await model.openPhoto(1);
+    expect(await log()).toEqual([`DELETE /me/photos/${String(rejectedId)}`, 'POST /me/photos']);
+    expect(ids(await serverPhotos(token))).not.toContain(rejectedId);
+    expect(model.state.photos).toHaveLength(6);
+  });
+
+  it('with fewer uploads first and deletes only after a successful upload', async () => {
+    const { token, rejectedId } = await withRejected(3);
+    const failing = new MyPhotosModel(
+      fakeHost({ rejected: 'replace', gallery: [fake.imagePicker.image('bad.jpg', BAD)] }).host,
+      store,
+    );
+    await failing.openPhoto(1);
+    expect(ids(await serverPhotos(token))).toContain(rejectedId);
+    await fetch(`${server.url}/__test/requests`, { method: 'DELETE' });
+
+    const model = new MyPhotosModel(
+      fakeHost({ rejected: 'replace', gallery: [fake.imagePicker.image('new.jpg', GOOD)] }).host,
+      store,
+    );
+    await model.openPhoto(1);
+    expect(await log()).toEqual(['POST /me/photos', `DELETE /me/photos/${String(rejectedId)}`]);
+    expect(ids(model.state.photos)).not.toContain(rejectedId);
+    expect(model.state.photos).toHaveLength(3);
+  });
+});

@@ -1,0 +1,235 @@
+// State and operations of the own-photos screen, apart from the view so they can be tested directly.
+import type { JsonMap } from '../../api/ApiClient';
+import { apiClientProvider } from '../../api/providers';
+import { sessionControllerProvider } from '../../api/session';
+import { translatorProvider } from '../../l10n/locale';
+import type { PickedImage } from '../../platform/types';
+import { appStore, type AppStore } from '../../state/store';
+import { ensurePhotoAiConsent, type PhotoAiConsentHost } from '../../services/photos/aiConsent';
+import {
+  deleteOwnPhoto,
+  discardPicks,
+  makeMainPhoto,
+  MAX_PHOTOS,
+  MIN_PHOTOS,
+  pickPhotosToAdd,
+  recoverLostPicks,
+  uploadOwnPhotos,
+  type OwnPhotoList,
+  type OwnPhotoListPatch,
+} from '../../services/photos/ownPhotos';
+import { isPhotoRejected, photosOf } from '../../services/photos/photoStates';
+import { pickGalleryPhotos, type PhotoPickHost } from '../../services/photos/picking';
+import type { PhotoUploadItem } from '../../services/photos/types';
+
+export type OwnPhotoActionName = 'makeMain' | 'delete';
+
+/** What the operations need of the screen: its dialogs, sheets and the viewer. */
+export interface MyPhotosHost extends PhotoPickHost, PhotoAiConsentHost {
+  /** The delete question; true to delete. */
+  confirmDelete(): Promise<boolean>;
+  /** The viewer of own photos at an index; the chosen action with its photo, or null. */
+  openViewer(
+    photos: readonly JsonMap[],
+    index: number,
+  ): Promise<{ action: OwnPhotoActionName; photo: JsonMap } | null>;
+  /** The rejected-photo sheet. */
+  showRejected(photo: JsonMap): Promise<'replace' | 'delete' | null>;
+}
+
+export interface MyPhotosState {
+  readonly photos: readonly JsonMap[];
+  readonly uploads: readonly PhotoUploadItem[];
+  /** The last message (failure, limit), shown under the grid. */
+  readonly notice: string | null;
+  /** Bumped on every change, progress included. */
+  readonly version: number;
+}
+
+export class MyPhotosModel {
+  private current: MyPhotosState;
+  private readonly listeners = new Set<() => void>();
+  private alive = true;
+  /** Bumped by every local change of the list, so that an older reload does not overwrite it. */
+  private edits = 0;
+  private started = false;
+  private firstFrameSeen = false;
+
+  constructor(
+    private readonly host: MyPhotosHost,
+    private readonly store: AppStore = appStore,
+  ) {
+    this.current = {
+      photos: photosOf(this.session.user),
+      uploads: [],
+      notice: null,
+      version: 0,
+    };
+  }
+
+  private get session() {
+    return this.store.get(sessionControllerProvider);
+  }
+
+  private get api() {
+    return this.store.get(apiClientProvider);
+  }
+
+  private get t() {
+    return this.store.get(translatorProvider);
+  }
+
+  get state(): MyPhotosState {
+    return this.current;
+  }
+
+  readonly getSnapshot = (): MyPhotosState => this.current;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  get isAlive(): boolean {
+    return this.alive;
+  }
+
+  /** The screen went away: later answers change nothing here. */
+  dispose(): void {
+    this.alive = false;
+    this.listeners.clear();
+  }
+
+  private update(patch: Partial<Omit<MyPhotosState, 'version'>>): void {
+    if (!this.alive) return;
+    this.current = { ...this.current, ...patch, version: this.current.version + 1 };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private setPhotos(photos: JsonMap[], patch: Partial<Omit<MyPhotosState, 'version' | 'photos'>> = {}): void {
+    this.edits += 1;
+    this.update({ ...patch, photos });
+  }
+
+  /** The list as the shared photo operations edit it; a new photo list counts as a local change. */
+  private readonly list: OwnPhotoList = {
+    isMounted: () => this.alive,
+    photos: () => this.current.photos,
+    uploads: () => this.current.uploads,
+    update: ({ photos, ...rest }: OwnPhotoListPatch) => {
+      if (photos) this.setPhotos([...photos], rest);
+      else this.update(rest);
+    },
+  };
+
+  /** Start: recover lost picks at once, then (after the first frame) reload unless an upload runs. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.recoverPicks();
+  }
+
+  afterFirstFrame(): void {
+    if (this.firstFrameSeen) return;
+    this.firstFrameSeen = true;
+    if (this.alive && this.current.uploads.length === 0) void this.reload();
+  }
+
+  /**
+   * Re-reads "/me" and takes its photo list, but only from a refresh that succeeded and only when no
+   * local change happened meanwhile: a failed or outdated refresh never brings back a deleted photo.
+   */
+  async reload(): Promise<void> {
+    const edits = this.edits;
+    const session = this.session;
+    await session.refresh();
+    if (!this.alive || session.stale || !session.user) return;
+    if (edits !== this.edits) return;
+    this.setPhotos(photosOf(session.user));
+  }
+
+  async recoverPicks(): Promise<void> {
+    const taken = await recoverLostPicks(this.list);
+    if (taken.length > 0) await this.uploadPicked(taken);
+  }
+
+  async addPhotos(): Promise<void> {
+    const picked = await pickPhotosToAdd(this.host, this.list, 'upload', this.store);
+    if (picked.length > 0) await this.uploadPicked(picked);
+  }
+
+  /** Uploads the pictures as one batch, then reads the list again; gives the number that failed. */
+  async uploadPicked(picked: readonly PickedImage[]): Promise<number> {
+    const failures = await uploadOwnPhotos(this.api, this.t, this.list, picked);
+    if (!this.alive) {
+      await this.session.refresh();
+      return failures;
+    }
+    await this.reload();
+    return failures;
+  }
+
+  async openPhoto(index: number): Promise<void> {
+    const photo = this.current.photos[index];
+    if (!photo) return;
+    if (isPhotoRejected(photo)) {
+      await this.showRejected(photo);
+      return;
+    }
+    const result = await this.host.openViewer(this.current.photos, index);
+    if (!result || !this.alive) return;
+    if (result.action === 'delete') await this.confirmDelete(result.photo);
+    else if (result.action === 'makeMain') await this.makeMain(result.photo);
+  }
+
+  async confirmDelete(photo: JsonMap): Promise<void> {
+    if (this.current.photos.length <= MIN_PHOTOS) {
+      this.update({ notice: this.t.translateWith('photos_min_left', { n: MIN_PHOTOS }) });
+      return;
+    }
+    const yes = await this.host.confirmDelete();
+    if (yes && this.alive) await this.deletePhoto(photo);
+  }
+
+  /** Optimistic: the photo goes at once and comes back when the service refuses. */
+  async deletePhoto(photo: JsonMap): Promise<boolean> {
+    if (!(await deleteOwnPhoto(this.api, this.list, photo))) return false;
+    await this.reload();
+    return true;
+  }
+
+  /** Optimistic: the photo moves to the front at once and back when the service refuses. */
+  async makeMain(photo: JsonMap): Promise<void> {
+    if (await makeMainPhoto(this.api, this.list, photo)) await this.reload();
+  }
+
+  async showRejected(photo: JsonMap): Promise<void> {
+    const choice = await this.host.showRejected(photo);
+    if (!this.alive) return;
+    if (choice === 'replace') await this.replacePhoto(photo);
+    else if (choice === 'delete') await this.confirmDelete(photo);
+  }
+
+  /**
+   * A new photo for a rejected one: with a full profile the rejected photo goes first, otherwise only
+   * after the new one was uploaded.
+   */
+  async replacePhoto(photo: JsonMap): Promise<void> {
+    if (!(await ensurePhotoAiConsent(this.host, 'upload', this.store))) return;
+    const picked = await pickGalleryPhotos(this.host, 1);
+    if (picked.length === 0) return;
+    if (!this.alive) {
+      discardPicks(picked);
+      return;
+    }
+    const full = this.current.photos.length >= MAX_PHOTOS;
+    if (full && !(await this.deletePhoto(photo))) {
+      discardPicks(picked);
+      return;
+    }
+    const failures = await this.uploadPicked(picked);
+    if (!full && failures === 0 && this.alive) await this.deletePhoto(photo);
+  }
+}

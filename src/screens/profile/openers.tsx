@@ -1,0 +1,72 @@
+// The pages the profile tab opens. Each loads with its own chunk; a page whose module is not part of
+// this build opens as a titled placeholder.
+import type { ComponentType } from 'react';
+import { navigatorKey, usePopSelf } from '../../navigation/navigator';
+import { useT } from '../../l10n/useT';
+import { PageBar } from '../../widgets/PageBar';
+
+type ScreenModule = Record<string, unknown>;
+
+const modules = import.meta.glob<ScreenModule>([
+  '../photos/MyPhotosScreen.tsx',
+  '../verification/VerificationScreen.tsx',
+  '../people/LocationRadiusScreen.tsx',
+  '../people/SearchPreferencesScreen.tsx',
+  '../settings/SettingsScreen.tsx',
+]);
+
+/** The screen component of a module: its default export, else the export named like the file. */
+function screenOf(module: ScreenModule, name: string): ComponentType<Record<string, unknown>> | null {
+  const found = module.default ?? module[name];
+  return typeof found === 'function' ? (found as ComponentType<Record<string, unknown>>) : null;
+}
+
+/** Loads a screen by its path and name, or null when this build has none. */
+export async function loadScreen(path: string): Promise<ComponentType<Record<string, unknown>> | null> {
+  const load = modules[path];
+  if (!load) return null;
+  const name = path.slice(path.lastIndexOf('/') + 1, -'.tsx'.length);
+  return screenOf(await load(), name);
+}
+
+/** Pushes the screen of that module with the props, or a placeholder titled by `titleKey`. */
+export async function pushScreen(
+  path: string,
+  titleKey: string,
+  props: Record<string, unknown> = {},
+): Promise<unknown> {
+  const Screen = await loadScreen(path);
+  if (!Screen) return navigatorKey.push(<TitledPage titleKey={titleKey} />);
+  return navigatorKey.push(<Screen {...props} />);
+}
+
+/** A page with the top bar and, when given, a body with 20 units of padding. */
+export function TitledPage({ titleKey, body }: { titleKey: string; body?: ComponentType | null }) {
+  const t = useT();
+  const popSelf = usePopSelf();
+  const Body = body ?? null;
+  return (
+    <main className="page page-column profile-page" data-testid="titled-page">
+      <PageBar title={t.translate(titleKey)} onBack={() => popSelf()} backTestId="page-back" />
+      {Body && (
+        <div className="profile-scroll profile-padded">
+          <Body />
+        </div>
+      )}
+    </main>
+  );
+}
+
+/** The search preferences as a page of their own, titled "search_prefs". */
+export async function pushSearchPreferencesPage(): Promise<unknown> {
+  const Body = await loadScreen(screenPaths.searchPreferences);
+  return navigatorKey.push(<TitledPage titleKey="search_prefs" body={Body} />);
+}
+
+export const screenPaths = {
+  myPhotos: '../photos/MyPhotosScreen.tsx',
+  verification: '../verification/VerificationScreen.tsx',
+  locationRadius: '../people/LocationRadiusScreen.tsx',
+  searchPreferences: '../people/SearchPreferencesScreen.tsx',
+  settings: '../settings/SettingsScreen.tsx',
+} as const;

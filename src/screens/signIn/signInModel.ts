@@ -1,0 +1,157 @@
+import { isJsonMap, type ApiClient } from '../../api/ApiClient';
+import { ApiException } from '../../api/ApiException';
+import type { SessionController } from '../../api/session';
+import type { Preferences } from '../../platform/types';
+import { justRegisteredProvider } from '../../state/flags';
+import type { AppStore } from '../../state/store';
+
+const DEFAULT_RESEND_SECONDS = 60;
+
+/** What the code screen is opened with. */
+export interface CodeScreenArgs {
+  /** The full number, "+380" and nine digits. */
+  readonly phone: string;
+  /** The text shown after "sent_to". */
+  readonly destination: string;
+  /** Seconds before a resend is allowed. */
+  readonly resendAfter: number;
+}
+
+/** A number of seconds from the service as a whole number; 60 when it is not a number. */
+export function wholeSeconds(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return DEFAULT_RESEND_SECONDS;
+  return Math.max(0, Math.trunc(value));
+}
+
+function postOtpRequest(api: ApiClient, phone: string): Promise<unknown> {
+  return api.post('/auth/otp/request', { channel: 'sms', phone });
+}
+
+/**
+ * Asks the service to send a code. A rate-limit answer saying a code is already on its way
+ * ("otp_rate_limited" with reason "resend") also opens the code screen, with the service's wait.
+ * Every other failure reaches the caller.
+ */
+export async function requestSignInCode(api: ApiClient, phone: string): Promise<CodeScreenArgs> {
+  let data: unknown;
+  try {
+    data = await postOtpRequest(api, phone);
+  } catch (error) {
+    if (
+      error instanceof ApiException &&
+      error.code === 'otp_rate_limited' &&
+      error.meta?.reason === 'resend'
+    ) {
+      return { phone, destination: phone, resendAfter: wholeSeconds(error.meta.retry_after) };
+    }
+    throw error;
+  }
+  const answer = isJsonMap(data) ? data : {};
+  const masked = answer.destination_masked;
+  return {
+    phone,
+    destination: typeof masked === 'string' ? masked : phone,
+    resendAfter: wholeSeconds(answer.resend_after),
+  };
+}
+
+/** The text shown under the phone field for a failed request: the "phone" field message first. */
+export function codeRequestErrorText(error: ApiException): string {
+  return error.fieldError('phone') ?? error.message;
+}
+
+/** Asks for a new code; answers the seconds before the next resend. */
+export async function resendSignInCode(api: ApiClient, phone: string): Promise<number> {
+  const data = await postOtpRequest(api, phone);
+  return wholeSeconds(isJsonMap(data) ? data.resend_after : undefined);
+}
+
+/** Whether a theme was ever saved on this device; a store that cannot be read counts as yes. */
+export async function hasThemePreference(preferences: Preferences): Promise<boolean> {
+  try {
+    return (await preferences.keys()).includes('theme_mode');
+  } catch {
+    return true;
+  }
+}
+
+export interface SignInDeps {
+  readonly api: ApiClient;
+  readonly session: SessionController;
+  readonly store: AppStore;
+  readonly preferences: Preferences;
+}
+
+/**
+ * Checks the code and signs in: stores the token, marks a sign-in on a device without a saved
+ * theme as just registered, and restores the session. `isShown` tells whether the code screen
+ * is still there; a complete profile (or no user) then clears the just-registered mark.
+ * Service failures reject with their `ApiException`.
+ */
+export async function verifySignInCode(
+  deps: SignInDeps,
+  phone: string,
+  code: string,
+  isShown: () => boolean = () => true,
+): Promise<void> {
+  const { api, session, store, preferences } = deps;
+  const data = await api.post('/auth/otp/verify', { channel: 'sms', phone, code, device_name: 'mobile' });
+  const token = isJsonMap(data) ? data.token : null;
+  if (typeof token !== 'string' || token === '')
+    throw new ApiException('network_error', api.message('generic'));
+  await api.setToken(token);
+  if (!(await hasThemePreference(preferences))) store.set(justRegisteredProvider, true);
+  await session.refresh();
+  if (!isShown()) return;
+  const user = session.user;
+  if (user === null || user.isComplete) store.set(justRegisteredProvider, false);
+}
+
+export type VerifyOutcome =
+  | { readonly kind: 'signedIn' }
+  | { readonly kind: 'failed'; readonly message: string }
+  /** Not started: a check is running or the sign-in is done. */
+  | { readonly kind: 'skipped' };
+
+/**
+ * The code screen's one way to check a code. Single-flight: while a check runs, and after one
+ * succeeded, further codes are not sent, so a code typed and delivered by SMS at the same time
+ * is posted once, and no late answer can undo a finished sign-in.
+ */
+export class CodeVerifier {
+  private running = false;
+  private succeeded = false;
+
+  constructor(private readonly check: (code: string) => Promise<void>) {}
+
+  /** A check is on its way. */
+  get busy(): boolean {
+    return this.running;
+  }
+
+  /** The sign-in went through; the screen only waits to be closed. */
+  get done(): boolean {
+    return this.succeeded;
+  }
+
+  /** Whether a code given now would be checked. */
+  get accepting(): boolean {
+    return !this.running && !this.succeeded;
+  }
+
+  /** Checks the code; a failure of the service gives its message, other errors reject. */
+  async verify(code: string): Promise<VerifyOutcome> {
+    if (!this.accepting) return { kind: 'skipped' };
+    this.running = true;
+    try {
+      await this.check(code);
+      this.succeeded = true;
+      return { kind: 'signedIn' };
+    } catch (error) {
+      if (error instanceof ApiException) return { kind: 'failed', message: error.message };
+      throw error;
+    } finally {
+      this.running = false;
+    }
+  }
+}

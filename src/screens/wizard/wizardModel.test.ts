@@ -1,0 +1,301 @@
+import { createStore } from 'jotai';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startServer } from '../../../server/index';
+import { apiClientProvider, apiUrlProvider } from '../../api/providers';
+import { CurrentUser, sessionControllerProvider } from '../../api/session';
+import { StandInControls } from '../../api/testkit';
+import { currentTranslator } from '../../l10n/locale';
+import { loadTextTable } from '../../l10n/textTables';
+import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { LocationService } from '../../services/location';
+import { wizardFinishedProvider } from '../../state/flags';
+import {
+  canLeaveStep,
+  initialWizardState,
+  resumeStep,
+  stateFromUser,
+  WizardModel,
+  type WizardHost,
+  type WizardState,
+} from './wizardModel';
+
+let server: { url: string; close(): Promise<void> };
+let stand: StandInControls;
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, quiet: true, testControls: true });
+  stand = new StandInControls(server.url);
+  await loadTextTable('uk');
+});
+afterAll(() => server.close());
+
+let fake: FakePlatform;
+beforeEach(async () => {
+  await stand.reset();
+  fake = installFakePlatform();
+});
+
+function fakeHost(overrides: Partial<WizardHost> = {}): WizardHost & { tooYoung: string[] } {
+  const tooYoung: string[] = [];
+  return {
+    tooYoung,
+    confirmLeave: async () => true,
+    showTooYoung: async (message) => {
+      tooYoung.push(message);
+    },
+    pickBirthDate: async () => null,
+    confirmDeletePhoto: async () => true,
+    openGallery: async () => null,
+    openVerification: async () => false,
+    openCityPicker: async () => null,
+    photoIntake: {
+      isMounted: () => true,
+      translator: () => currentTranslator(),
+      chooseSource: async () => null,
+      askPhotoAiConsent: async () => null,
+    },
+    ...overrides,
+  };
+}
+
+/** A signed-in store for a stand-in user made with these settings, and a shown wizard over it. */
+async function wizardFor(body: Record<string, unknown>, host = fakeHost()) {
+  const { token } = await standUser(body);
+  const store = createStore();
+  store.set(apiUrlProvider, stand.apiUrl);
+  const api = store.get(apiClientProvider);
+  await api.setToken(token);
+  const session = store.get(sessionControllerProvider);
+  await session.refresh();
+  const model = new WizardModel({
+    api,
+    session,
+    store,
+    location: new LocationService(api, fake.geolocation),
+    translator: () => currentTranslator(store),
+    host,
+  });
+  model.mount();
+  await vi.waitFor(() => expect(model.state.interestsLoading).toBe(false));
+  return { model, store, session, host };
+}
+
+async function standUser(body: Record<string, unknown>): Promise<{ token: string }> {
+  const res = await fetch(`${server.url}/__test/users`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()).data;
+}
+
+const basicsProfile = {
+  name: 'Оля',
+  birth_date: '1998-02-28',
+  gender: 'female',
+  looking_for: 'male',
+  goals: ['dating'],
+};
+
+const patches = async () => (await stand.requests('/me/profile', 'PATCH')).map((r) => r.body);
+
+describe('resume rule and leaving rules', () => {
+  const s = (patch: Partial<WizardState>): WizardState => ({ ...initialWizardState, ...patch });
+  const full = s({
+    name: 'Оля',
+    savedAge: 28,
+    gender: 'female',
+    lookingFor: 'all',
+    goals: ['dating'],
+    selectedIds: [1, 2, 3],
+    about: 'Кава, книжки й джаз.',
+    photos: [{ id: 'a' }, { id: 'b' }],
+  });
+
+  it.each<[string, number, Partial<WizardState>]>([
+    ['everything there', 5, {}],
+    ['a one-letter name after trimming', 0, { name: '  О ' }],
+    ['no birth date and no age', 0, { savedAge: null }],
+    [
+      'a birth date picked in this visit counts',
+      5,
+      { savedAge: null, birthDate: { year: 1998, month: 2, day: 28 } },
+    ],
+    ['no one to look for', 1, { lookingFor: null }],
+    ['no goals', 1, { goals: [] }],
+    ['two interests', 2, { selectedIds: [1, 2] }],
+    ['14 characters of about, blanks aside', 3, { about: '  Кава і книжки!  ' }],
+    ['one photo', 4, { photos: [{ id: 'a' }] }],
+  ])('%s → step %i', (_name, step, patch) => {
+    expect(resumeStep({ ...full, ...patch })).toBe(step);
+  });
+
+  it('the consent box holds step 1 back only when it is shown', () => {
+    const basics = { ...full, consentShown: true, consentTicked: false };
+    expect(canLeaveStep(basics, 1)).toBe(false);
+    expect(canLeaveStep({ ...basics, consentTicked: true }, 1)).toBe(true);
+    expect(canLeaveStep({ ...basics, consentShown: false }, 1)).toBe(true);
+  });
+
+  it('fills from the user: older single goal, interests, photos, preferences, consent', () => {
+    const user = new CurrentUser({
+      profile: {
+        name: 'Оля',
+        age: 28.7,
+        gender: 'female',
+        looking_for: 'all',
+        goal: 'chat',
+        height_cm: 171.4,
+      },
+      consents: { sensitive_data: { granted: true } },
+      interests: [{ id: 4 }, { id: '7' }, { id: 9 }],
+      photos: [{ id: 'p1' }],
+      search_preferences: { age_min: 25, radius_km: 30 },
+    });
+    const filled = stateFromUser(user);
+    expect(filled).toMatchObject({
+      savedAge: 28,
+      goals: ['friendship'],
+      heightCm: 171,
+      consentShown: true,
+      consentTicked: true,
+      selectedIds: [4, 7, 9],
+      ageRange: [25, 60],
+      radiusKm: 30,
+      step: 3,
+    });
+  });
+});
+
+describe('saving with the optimistic advance', () => {
+  it('a failed step-1 save goes back with the message and sends no search preferences', async () => {
+    const { model } = await wizardFor({
+      complete: false,
+      profile: { name: 'Оля', birth_date: '1998-02-28' },
+    });
+    expect(model.state.step).toBe(1);
+    model.setGender('female');
+    model.setLookingFor('all');
+    model.toggleGoal('dating');
+    model.setConsentTicked(true);
+    await stand.fault({ path: '/me/profile', method: 'PATCH', status: 503 });
+    const saving = model.saveBasics();
+    expect(model.state.step).toBe(2);
+    await saving;
+    expect(model.state.step).toBe(1);
+    expect(model.state.errorText).toBeTruthy();
+    expect(await stand.requests('/me/search-preferences', 'PUT')).toEqual([]);
+  });
+
+  it('"age_restricted": back to step 0, the notice with the service message, then sign-out', async () => {
+    const host = fakeHost({ pickBirthDate: async () => ({ year: 2015, month: 1, day: 1 }) });
+    const { model, session } = await wizardFor({ complete: false }, host);
+    model.setName('Оля');
+    await model.pickBirthDate();
+    await model.submitNameStep();
+    expect(host.tooYoung).toHaveLength(1);
+    expect(host.tooYoung[0]).toMatch(/18/);
+    expect(model.state.step).toBe(0);
+    expect(session.user).toBeNull();
+    expect(await stand.requests('/auth/logout', 'POST')).toHaveLength(1);
+  });
+
+  it('"profile_change_too_soon" saves the rest in a second PATCH and puts the refused field back', async () => {
+    const { model } = await wizardFor({ complete: false, profile: { ...basicsProfile } });
+    expect(model.state.step).toBe(2);
+    await model.goBack();
+    model.setGender('male');
+    model.setLookingFor('all');
+    await stand.fault({
+      path: '/me/profile',
+      method: 'PATCH',
+      status: 422,
+      error: {
+        code: 'profile_change_too_soon',
+        message: 'Стать можна змінити за 30 днів',
+        meta: { field: 'gender' },
+      },
+    });
+    await model.saveBasics();
+    expect(await patches()).toEqual([
+      { gender: 'male', looking_for: 'all', goals: ['dating'], sensitive_consent: true },
+      { looking_for: 'all', goals: ['dating'], sensitive_consent: true },
+    ]);
+    expect(model.state).toMatchObject({ step: 1, gender: 'female', lookingFor: 'all' });
+    expect(model.state.errorText).toBe('Стать можна змінити за 30 днів');
+  });
+
+  it('a refusal that names no field sent saves nothing and is shown like any failure', async () => {
+    const { model } = await wizardFor({
+      complete: false,
+      profile: { name: 'Оля', birth_date: '1998-02-28' },
+    });
+    model.setGender('female');
+    model.setLookingFor('all');
+    model.toggleGoal('dating');
+    await stand.fault({
+      path: '/me/profile',
+      method: 'PATCH',
+      status: 422,
+      error: { code: 'profile_change_too_soon', message: 'Зарано', meta: { field: 'name' } },
+    });
+    await model.saveBasics();
+    expect(await patches()).toHaveLength(1);
+    expect(model.state).toMatchObject({ step: 1, gender: 'female', errorText: 'Зарано' });
+  });
+});
+
+describe('finishing', () => {
+  const ready = { complete: true };
+
+  it('a complete refreshed user raises the finished flag before a view can draw the new user', async () => {
+    const { model, store, session } = await wizardFor(ready);
+    expect(model.state.step).toBe(5);
+    // A view hears the change at once and draws it a microtask later, as React does.
+    let flagWhenHeard: boolean | null = null;
+    const off = session.subscribe(() =>
+      queueMicrotask(() => (flagWhenHeard ??= store.get(wizardFinishedProvider))),
+    );
+    await model.finish();
+    off();
+    expect(store.get(wizardFinishedProvider)).toBe(true);
+    expect(flagWhenHeard).toBe(true);
+    expect(model.state.busy).toBe(false);
+  });
+
+  it('a refreshed user still incomplete: no flag, back to the missing step with a message', async () => {
+    // The wizard holds two photos; moderation has refused one of them meanwhile.
+    const { model, store } = await wizardFor(ready);
+    const second = model.state.photos[1]!.id as string;
+    await fetch(`${server.url}/__test/photos/${second}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ rejected: true }),
+    });
+    await model.finish();
+    expect(store.get(wizardFinishedProvider)).toBe(false);
+    expect(model.state).toMatchObject({ step: 4, busy: false, finishFailed: false });
+    expect(model.state.photos.map((p) => p.id)).not.toContain(second);
+    expect(model.state.errorText).toBe(currentTranslator(store).translate('edit_invalid_title'));
+  });
+
+  it('a reload that fails keeps the user: "retry" state, no flag', async () => {
+    const { model, store } = await wizardFor(ready);
+    await stand.fault({ path: '/me', method: 'GET', status: 503 });
+    await model.finish();
+    expect(store.get(wizardFinishedProvider)).toBe(false);
+    expect(model.state).toMatchObject({ step: 5, busy: false, finishFailed: true });
+  });
+
+  it('a finish that ends the session raises no flag', async () => {
+    const { model, store, session } = await wizardFor(ready);
+    await stand.expireToken(tokenOf(model));
+    await model.finish();
+    expect(session.user).toBeNull();
+    expect(store.get(wizardFinishedProvider)).toBe(false);
+  });
+});
+
+function tokenOf(model: WizardModel): string {
+  return (model as unknown as { deps: { api: { token: string } } }).deps.api.token;
+}

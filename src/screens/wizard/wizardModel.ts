@@ -1,0 +1,707 @@
+// State and operations of the six-step profile wizard. The view draws the state and calls these.
+import type { ApiClient, JsonMap } from '../../api/ApiClient';
+import { ApiException } from '../../api/ApiException';
+import type { CurrentUser, SessionController } from '../../api/session';
+import { normalizeGoals } from '../../l10n/helpers';
+import type { Translator } from '../../l10n/translator';
+import { GeoResult, LocationGate, ManualCityResult, pickManualCity } from '../../services/location';
+import type { LocationService } from '../../services/location';
+import type { PhotoAiConsentHost } from '../../services/photos/aiConsent';
+import {
+  deleteOwnPhoto,
+  makeMainPhoto,
+  MIN_PHOTOS,
+  pickPhotosToAdd,
+  recoverLostPicks,
+  uploadOwnPhotos,
+  type OwnPhotoList,
+} from '../../services/photos/ownPhotos';
+import { isPhotoRejected, photoId } from '../../services/photos/photoStates';
+import type { PhotoPickHost } from '../../services/photos/picking';
+import type { PhotoUploadItem } from '../../services/photos/types';
+import { ABOUT_MAX, aboutCharsMissing, isNameLongEnough } from '../../services/profile/fieldRules';
+import {
+  AGE_RESTRICTED,
+  birthDateBounds,
+  birthDateWire,
+  createOwnInterest,
+  fileOwnInterest,
+  interestIdsOf,
+  interestsSaveError,
+  loadInterestCatalogue,
+  MAX_INTERESTS,
+  MIN_INTERESTS,
+  ownInterestTitle,
+  OWN_GROUP_SLUG,
+  OWN_TITLE_MAX,
+  profileChoice,
+  profileGoals,
+  profileText,
+  profileWhole,
+  saveInterestIds,
+  saveProfileFields,
+  saveSearchPreferences,
+  searchPreference,
+  serviceTodayDate,
+  toggleInterest,
+  userPhotos,
+  type InterestGroup,
+  type PlainDate,
+} from '../../services/profile';
+import { wizardFinishedProvider } from '../../state/flags';
+import type { AppStore } from '../../state/store';
+import { limitText } from '../../widgets/motion/graphemeLength';
+import type { GalleryViewerResult } from '../../widgets/photos/GalleryViewer';
+import { OwnPhotoAction } from '../../widgets/photos/GalleryViewer';
+import { showSnackBar } from '../../state/snackBars';
+
+export const STEP_COUNT = 6;
+export const LOCATION_STEP = 5;
+export const PHOTOS_STEP = 4;
+export const AGE_LIMITS = [18, 99] as const;
+export const RADIUS_LIMITS = [1, 200] as const;
+
+export interface LatLng {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+export interface WizardState {
+  readonly step: number;
+  /** A location check or the finish runs. */
+  readonly busy: boolean;
+  readonly errorText: string | null;
+  readonly finishFailed: boolean;
+  readonly position: LatLng | null;
+  /** The gate's last problem, or null before a check and after a granted one. */
+  readonly geoProblem: GeoResult | null;
+  readonly name: string;
+  readonly about: string;
+  readonly occupation: string;
+  readonly ownInterest: string;
+  readonly birthDate: PlainDate | null;
+  readonly savedAge: number | null;
+  readonly gender: string | null;
+  readonly lookingFor: string | null;
+  /** In the order chosen. */
+  readonly goals: readonly string[];
+  readonly consentShown: boolean;
+  readonly consentTicked: boolean;
+  readonly heightCm: number | null;
+  readonly catalogue: readonly InterestGroup[];
+  /** In the order chosen. */
+  readonly selectedIds: readonly number[];
+  readonly expanded: readonly string[];
+  readonly interestsLoading: boolean;
+  readonly interestsError: string | null;
+  readonly photos: readonly JsonMap[];
+  /** An upload runs exactly while this is not empty. */
+  readonly uploads: readonly PhotoUploadItem[];
+  /** Bumped when an upload item changed in place (stage, percent). */
+  readonly uploadTick: number;
+  readonly verificationSent: boolean;
+  readonly ageRange: readonly [number, number];
+  readonly radiusKm: number;
+}
+
+export const initialWizardState: WizardState = Object.freeze({
+  step: 0,
+  busy: false,
+  errorText: null,
+  finishFailed: false,
+  position: null,
+  geoProblem: null,
+  name: '',
+  about: '',
+  occupation: '',
+  ownInterest: '',
+  birthDate: null,
+  savedAge: null,
+  gender: null,
+  lookingFor: null,
+  goals: [],
+  consentShown: false,
+  consentTicked: false,
+  heightCm: null,
+  catalogue: [],
+  selectedIds: [],
+  expanded: [],
+  interestsLoading: false,
+  interestsError: null,
+  photos: [],
+  uploads: [],
+  uploadTick: 0,
+  verificationSent: false,
+  ageRange: [18, 60] as const,
+  radiusKm: 50,
+});
+
+/** What the wizard asks of its screen: dialogs, sheets and pushed screens. */
+export interface WizardHost {
+  /** The leave question; true for "leave_signup". */
+  confirmLeave(): Promise<boolean | null>;
+  /** The age notice with the service's message; resolves when it was closed. */
+  showTooYoung(message: string): Promise<void>;
+  pickBirthDate(first: PlainDate, last: PlainDate, initial: PlainDate | null): Promise<PlainDate | null>;
+  confirmDeletePhoto(): Promise<boolean | null>;
+  openGallery(
+    index: number,
+    photos: readonly JsonMap[],
+    allowActions: boolean,
+  ): Promise<GalleryViewerResult | null>;
+  /** The verification screen; true when a selfie was sent. */
+  openVerification(): Promise<boolean>;
+  openCityPicker(): Promise<Record<string, unknown> | null>;
+  /** The photo source and photo-AI questions. */
+  photoIntake: PhotoPickHost & PhotoAiConsentHost;
+}
+
+export interface WizardDeps {
+  api: ApiClient;
+  session: SessionController;
+  store: AppStore;
+  location: LocationService;
+  translator: () => Translator;
+  host: WizardHost;
+}
+
+const round = (n: number) => Math.sign(n) * Math.round(Math.abs(n));
+const clamp = (n: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, n));
+
+/** The first step whose data is not there yet. */
+export function resumeStep(s: WizardState): number {
+  if (!isNameLongEnough(s.name)) return 0;
+  if (s.birthDate === null && s.savedAge === null) return 0;
+  if (s.gender === null || s.lookingFor === null) return 1;
+  if (s.goals.length === 0) return 1;
+  if (s.selectedIds.length < MIN_INTERESTS) return 2;
+  if (aboutCharsMissing(s.about) > 0) return 3;
+  if (s.photos.length < MIN_PHOTOS) return 4;
+  return LOCATION_STEP;
+}
+
+/** When each step's "next" may run. */
+export function canLeaveStep(s: WizardState, step: number = s.step): boolean {
+  switch (step) {
+    case 0:
+      return isNameLongEnough(s.name) && (s.birthDate !== null || s.savedAge !== null);
+    case 1:
+      return (
+        s.gender !== null &&
+        s.lookingFor !== null &&
+        s.goals.length > 0 &&
+        (s.consentTicked || !s.consentShown)
+      );
+    case 2:
+      return s.selectedIds.length >= MIN_INTERESTS;
+    case 3:
+      return aboutCharsMissing(s.about) === 0;
+    case 4:
+      return s.photos.length >= MIN_PHOTOS && s.uploads.length === 0;
+    default:
+      return false;
+  }
+}
+
+/** The form filled from the signed-in user (nothing without one). */
+export function stateFromUser(user: CurrentUser | null): WizardState {
+  if (!user) return initialWizardState;
+  const base = initialWizardState;
+  const prefs = user.searchPreferences;
+  const filled: WizardState = {
+    ...base,
+    name: profileText(user, 'name'),
+    about: profileText(user, 'about'),
+    occupation: profileText(user, 'occupation'),
+    savedAge: profileWhole(user, 'age'),
+    gender: profileChoice(user, 'gender'),
+    lookingFor: profileChoice(user, 'looking_for'),
+    goals: normalizeGoals(profileGoals(user)),
+    heightCm: profileWhole(user, 'height_cm'),
+    consentShown: user.consents !== null,
+    consentTicked: user.consentGranted('sensitive_data') === true,
+    selectedIds: interestIdsOf(user.json.interests),
+    photos: userPhotos(user),
+    ageRange: prefs
+      ? [
+          searchPreference(user, 'age_min', base.ageRange[0]),
+          searchPreference(user, 'age_max', base.ageRange[1]),
+        ]
+      : base.ageRange,
+    radiusKm: prefs ? searchPreference(user, 'radius_km', base.radiusKm) : base.radiusKm,
+  };
+  return { ...filled, step: resumeStep(filled) };
+}
+
+/** The profile fields the service holds, as the form names them; a refused field goes back to these. */
+interface SavedFields {
+  name: string;
+  birthDate: PlainDate | null;
+  gender: string | null;
+  lookingFor: string | null;
+  goals: readonly string[];
+  about: string;
+  occupation: string;
+  heightCm: number | null;
+}
+
+export class WizardModel {
+  private current: WizardState;
+  private readonly listeners = new Set<() => void>();
+  private alive = false;
+  private started = false;
+  private gate: LocationGate | null = null;
+  private saved: SavedFields;
+  private creatingInterest = false;
+  private pickingCity = false;
+
+  constructor(
+    private readonly deps: WizardDeps,
+    user: CurrentUser | null = deps.session.user,
+  ) {
+    this.current = stateFromUser(user);
+    this.saved = this.savedFrom(this.current);
+  }
+
+  // ---- state ----
+
+  get state(): WizardState {
+    return this.current;
+  }
+
+  readonly getSnapshot = (): WizardState => this.current;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Whether the wizard is on screen. */
+  get shown(): boolean {
+    return this.alive;
+  }
+
+  private set(patch: Partial<WizardState>): void {
+    this.current = { ...this.current, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private t(key: string): string {
+    return this.deps.translator().translate(key);
+  }
+
+  private savedFrom(s: WizardState): SavedFields {
+    return {
+      name: s.name,
+      birthDate: s.birthDate,
+      gender: s.gender,
+      lookingFor: s.lookingFor,
+      goals: s.goals,
+      about: s.about,
+      occupation: s.occupation,
+      heightCm: s.heightCm,
+    };
+  }
+
+  // ---- life ----
+
+  /** The screen is shown; the first time, the location check (on step 5), catalogue and lost picks start. */
+  mount(): void {
+    this.alive = true;
+    if (this.started) return;
+    this.started = true;
+    if (this.current.step === LOCATION_STEP) this.goToLocationStep();
+    void this.loadInterests().then(() => this.resumeLostUploads());
+  }
+
+  unmount(): void {
+    this.alive = false;
+  }
+
+  private get locationGate(): LocationGate {
+    this.gate ??= new LocationGate(this.deps.location);
+    return this.gate;
+  }
+
+  // ---- simple edits ----
+
+  setName = (name: string) => this.set({ name });
+  setAbout = (about: string) => this.set({ about: limitText(about, ABOUT_MAX) });
+  setOccupation = (occupation: string) => this.set({ occupation });
+  setOwnInterest = (ownInterest: string) => this.set({ ownInterest: limitText(ownInterest, OWN_TITLE_MAX) });
+  setGender = (gender: string) => this.set({ gender });
+  setLookingFor = (lookingFor: string) => this.set({ lookingFor });
+  setConsentTicked = (consentTicked: boolean) => this.set({ consentTicked });
+  setHeight = (heightCm: number | null) => this.set({ heightCm });
+
+  setAgeRange = (from: number, to: number) => {
+    const lo = clamp(Math.min(from, to), AGE_LIMITS[0], AGE_LIMITS[1]);
+    const hi = clamp(Math.max(from, to), AGE_LIMITS[0], AGE_LIMITS[1]);
+    this.set({ ageRange: [lo, hi] });
+  };
+
+  setRadius = (radiusKm: number) =>
+    this.set({ radiusKm: clamp(radiusKm, RADIUS_LIMITS[0], RADIUS_LIMITS[1]) });
+
+  toggleGoal = (slug: string) => {
+    const goals = this.current.goals;
+    this.set({ goals: goals.includes(slug) ? goals.filter((g) => g !== slug) : [...goals, slug] });
+  };
+
+  toggleInterest = (id: number) => this.set({ selectedIds: toggleInterest(this.current.selectedIds, id) });
+
+  expandGroup = (slug: string) => {
+    if (!this.current.expanded.includes(slug)) this.set({ expanded: [...this.current.expanded, slug] });
+  };
+
+  // ---- moving ----
+
+  goBack = async (): Promise<void> => {
+    if (this.current.step === 0) {
+      await this.confirmLeave();
+      return;
+    }
+    this.set({ step: this.current.step - 1, errorText: null });
+  };
+
+  async confirmLeave(): Promise<void> {
+    const yes = await this.deps.host.confirmLeave();
+    if (yes === true && this.alive) await this.deps.session.logout();
+  }
+
+  /**
+   * Saves profile fields with the optimistic advance: the next step shows at once, and a failure
+   * brings back the step the save started on, with its message, wherever the person is by then.
+   */
+  async patchProfile(body: JsonMap): Promise<void> {
+    const from = this.current.step;
+    this.set({ step: from + 1, errorText: null });
+    try {
+      const outcome = await saveProfileFields(this.deps.api, body);
+      this.remember(outcome.saved);
+      if (outcome.refused && this.alive) {
+        this.set({ ...this.restored(outcome.refused.field), step: from, errorText: outcome.refused.message });
+      }
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (!this.alive) return;
+      this.set({ step: from, errorText: error.message });
+      if (error.code === AGE_RESTRICTED) {
+        await this.deps.host.showTooYoung(error.message);
+        if (this.alive) await this.deps.session.logout();
+      }
+    }
+  }
+
+  private remember(fields: Readonly<JsonMap>): void {
+    const s = this.current;
+    const next = { ...this.saved };
+    if ('name' in fields) next.name = String(fields.name ?? '');
+    if ('birth_date' in fields) next.birthDate = s.birthDate;
+    if ('gender' in fields) next.gender = (fields.gender as string | null) ?? null;
+    if ('looking_for' in fields) next.lookingFor = (fields.looking_for as string | null) ?? null;
+    if ('goals' in fields && Array.isArray(fields.goals)) next.goals = fields.goals.map(String);
+    if ('about' in fields) next.about = String(fields.about ?? '');
+    if ('occupation' in fields) next.occupation = String(fields.occupation ?? '');
+    if ('height_cm' in fields) next.heightCm = (fields.height_cm as number | null) ?? null;
+    this.saved = next;
+  }
+
+  /** The form's value of a refused field put back to what the service holds. */
+  private restored(field: string): Partial<WizardState> {
+    const saved = this.saved;
+    switch (field) {
+      case 'name':
+        return { name: saved.name };
+      case 'birth_date':
+        return { birthDate: saved.birthDate };
+      case 'gender':
+        return { gender: saved.gender };
+      case 'looking_for':
+        return { lookingFor: saved.lookingFor };
+      case 'goals':
+        return { goals: saved.goals };
+      case 'about':
+        return { about: saved.about };
+      case 'occupation':
+        return { occupation: saved.occupation };
+      case 'height_cm':
+        return { heightCm: saved.heightCm };
+      default:
+        return {};
+    }
+  }
+
+  // ---- step 0 ----
+
+  async pickBirthDate(): Promise<void> {
+    const { first, last } = birthDateBounds(serviceTodayDate());
+    const date = await this.deps.host.pickBirthDate(first, last, this.current.birthDate);
+    if (date && this.alive) this.set({ birthDate: date });
+  }
+
+  submitNameStep = (): Promise<void> => {
+    const s = this.current;
+    const body: JsonMap = { name: s.name.trim() };
+    if (s.birthDate) body.birth_date = birthDateWire(s.birthDate);
+    return this.patchProfile(body);
+  };
+
+  // ---- step 1 ----
+
+  saveBasics = async (): Promise<void> => {
+    const s = this.current;
+    const body: JsonMap = { gender: s.gender, looking_for: s.lookingFor, goals: [...s.goals] };
+    if (s.consentShown) body.sensitive_consent = true;
+    await this.patchProfile(body);
+    if (this.alive && this.current.step > 1) void this.saveSearchPrefs();
+  };
+
+  /** PUT of the search preferences; a refusal only sets the error text. */
+  async saveSearchPrefs(): Promise<void> {
+    const s = this.current;
+    try {
+      await saveSearchPreferences(this.deps.api, {
+        lookingFor: s.lookingFor,
+        ageMin: s.ageRange[0],
+        ageMax: s.ageRange[1],
+        radiusKm: s.radiusKm,
+      });
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (this.alive) this.set({ errorText: error.message });
+    }
+  }
+
+  // ---- step 2 ----
+
+  loadInterests = async (): Promise<void> => {
+    if (this.current.interestsLoading) return;
+    this.set({ interestsLoading: true, interestsError: null });
+    try {
+      const catalogue = await loadInterestCatalogue(this.deps.api);
+      if (this.alive) this.set({ catalogue });
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (this.alive) this.set({ interestsError: error.message });
+    } finally {
+      this.set({ interestsLoading: false });
+    }
+  };
+
+  createOwnInterest = async (): Promise<void> => {
+    const title = ownInterestTitle(this.current.ownInterest);
+    if (title === null || this.creatingInterest) return;
+    this.creatingInterest = true;
+    try {
+      const item = await createOwnInterest(this.deps.api, title);
+      if (!this.alive) return;
+      const s = this.current;
+      this.set({
+        ownInterest: '',
+        selectedIds:
+          s.selectedIds.length < MAX_INTERESTS && !s.selectedIds.includes(item.id)
+            ? [...s.selectedIds, item.id]
+            : s.selectedIds,
+        catalogue: fileOwnInterest(s.catalogue, item, this.t('own_interests')),
+        expanded: s.expanded.includes(OWN_GROUP_SLUG) ? s.expanded : [...s.expanded, OWN_GROUP_SLUG],
+      });
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (this.alive) this.set({ errorText: error.fieldError('title') ?? error.message });
+    } finally {
+      this.creatingInterest = false;
+    }
+  };
+
+  saveInterests = async (): Promise<void> => {
+    const from = this.current.step;
+    this.set({ step: from + 1, errorText: null });
+    try {
+      await saveInterestIds(this.deps.api, this.current.selectedIds);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (this.alive) this.set({ step: from, errorText: interestsSaveError(error) });
+    }
+  };
+
+  // ---- step 3 ----
+
+  submitAboutStep = (): Promise<void> => {
+    const s = this.current;
+    const body: JsonMap = { about: s.about.trim() };
+    if (s.heightCm !== null) body.height_cm = s.heightCm;
+    const occupation = s.occupation.trim();
+    body.occupation = occupation === '' ? null : occupation;
+    return this.patchProfile(body);
+  };
+
+  // ---- step 4 ----
+
+  /** The photo list as the shared photo operations edit it; their notices are the step's error. */
+  private readonly photoList: OwnPhotoList = {
+    isMounted: () => this.alive,
+    photos: () => this.current.photos,
+    uploads: () => this.current.uploads,
+    update: ({ photos, uploads, notice }) =>
+      this.set({
+        ...(photos && { photos }),
+        ...(uploads && { uploads }),
+        ...(notice !== undefined && { errorText: notice }),
+        uploadTick: this.current.uploadTick + 1,
+      }),
+  };
+
+  addPhotos = async (): Promise<void> => {
+    if (this.current.uploads.length > 0) return;
+    const picked = await pickPhotosToAdd(
+      this.deps.host.photoIntake,
+      this.photoList,
+      'wizard',
+      this.deps.store,
+    );
+    if (picked.length > 0) await this.uploadPhotos(picked);
+  };
+
+  async uploadPhotos(files: readonly PhotoUploadItem['file'][]): Promise<void> {
+    await uploadOwnPhotos(this.deps.api, this.deps.translator(), this.photoList, files);
+  }
+
+  openPhoto = async (index: number): Promise<void> => {
+    const s = this.current;
+    const result = await this.deps.host.openGallery(index, s.photos, s.uploads.length === 0);
+    if (!result || !this.alive) return;
+    const photo = result.photo as JsonMap;
+    if (result.action === OwnPhotoAction.delete) await this.deletePhoto(photo);
+    else if (result.action === OwnPhotoAction.makeMain) await this.makeMainPhoto(photo);
+  };
+
+  /** After the question, with no minimum: the step itself asks for two photos before going on. */
+  deletePhoto = async (photo: JsonMap): Promise<void> => {
+    if (photoId(photo) === null) return;
+    const yes = await this.deps.host.confirmDeletePhoto();
+    if (yes !== true || !this.alive) return;
+    this.set({ errorText: null });
+    await deleteOwnPhoto(this.deps.api, this.photoList, photo);
+  };
+
+  makeMainPhoto = async (photo: JsonMap): Promise<void> => {
+    if (photoId(photo) === null) return;
+    this.set({ errorText: null });
+    await makeMainPhoto(this.deps.api, this.photoList, photo);
+  };
+
+  /** Uploads the pictures the picker delivered after the app had been ended; the rest are deleted. */
+  async resumeLostUploads(): Promise<void> {
+    const taken = await recoverLostPicks(this.photoList);
+    if (taken.length > 0) await this.uploadPhotos(taken);
+  }
+
+  openVerification = async (): Promise<void> => {
+    const sent = await this.deps.host.openVerification();
+    if (sent && this.alive) this.set({ verificationSent: true });
+  };
+
+  // ---- step 5 ----
+
+  goToLocationStep = (): void => {
+    this.set({ step: LOCATION_STEP });
+    void this.checkLocation();
+  };
+
+  checkLocation = async (openSettings = false): Promise<void> => {
+    this.set({ busy: true });
+    let result: GeoResult;
+    try {
+      result = await this.locationGate.check({ openSettings });
+    } catch {
+      result = GeoResult.noFix;
+    }
+    this.applyLocationResult(result);
+  };
+
+  openSettingsAndRecheck = (): void => {
+    void this.locationGate.openSettingsAndRecheck();
+  };
+
+  /** The foreground callback: a new result only after a trip to the settings that the gate started. */
+  onLocationResume = async (): Promise<void> => {
+    const result = await this.locationGate.recheckOnResume();
+    if (result !== null) this.applyLocationResult(result);
+  };
+
+  applyLocationResult(result: GeoResult): void {
+    const fix = this.deps.location.livePosition.value;
+    const position =
+      result === GeoResult.granted && fix ? { latitude: fix.latitude, longitude: fix.longitude } : null;
+    if (this.alive) this.set({ position, busy: false, geoProblem: this.locationGate.lastProblem });
+  }
+
+  chooseCityManually = async (): Promise<void> => {
+    if (this.pickingCity || this.current.busy) return;
+    this.pickingCity = true;
+    let result: ManualCityResult;
+    try {
+      result = await pickManualCity(this.deps.location, {
+        openCityPicker: () => this.deps.host.openCityPicker(),
+        notify: (text, durationMs) => {
+          if (this.alive) showSnackBar(text, { durationMs });
+        },
+        translate: (key) => this.t(key),
+      });
+    } finally {
+      this.pickingCity = false;
+    }
+    if (result === ManualCityResult.set && this.alive) await this.finish();
+  };
+
+  /**
+   * Saves the search preferences and reloads the user. The finished flag goes up only when the
+   * reloaded session holds a complete user (as it arrives, so the home shell sees it at once); an
+   * incomplete one brings back the first step that is still missing, with a message.
+   */
+  finish = async (): Promise<void> => {
+    if (this.current.busy) return;
+    this.set({ busy: true, finishFailed: false });
+    await this.saveSearchPrefs();
+    const { session, store } = this.deps;
+    const raise = () => {
+      const user = session.user;
+      if (user?.isComplete) store.set(wizardFinishedProvider, true);
+    };
+    const off = session.subscribe(raise);
+    try {
+      await session.refresh();
+    } finally {
+      off();
+    }
+    if (!this.alive) return;
+    if (session.stale) {
+      this.set({ busy: false, finishFailed: true });
+      return;
+    }
+    const user = session.user;
+    if (!user || user.isComplete) {
+      this.set({ busy: false });
+      return;
+    }
+    // The service still misses something: its photos count, the form's other answers stay.
+    const photos = userPhotos(user).filter((p) => !isPhotoRejected(p));
+    const next = { ...this.current, photos };
+    this.set({ busy: false, photos, step: resumeStep(next), errorText: this.t('edit_invalid_title') });
+  };
+
+  // ---- derived ----
+
+  /** The title counter, "1 / 6". */
+  get counter(): string {
+    return `${this.current.step + 1} / ${STEP_COUNT}`;
+  }
+
+  /** The radius as sent and shown. */
+  get radiusRounded(): number {
+    return round(this.current.radiusKm);
+  }
+}

@@ -1,0 +1,154 @@
+// The operations on the user's own photo list that the wizard and My photos share: add (pick and
+// upload), delete and make main (optimistic, put back when the service refuses), lost picks.
+// Each caller keeps its own rules around them (confirmations, a minimum, reloads).
+import type { ApiClient, JsonMap } from '../../api/ApiClient';
+import { ApiException } from '../../api/ApiException';
+import { apiPath } from '../../api/paths';
+import type { Translator } from '../../l10n/translator';
+import type { PickedImage } from '../../platform/types';
+import type { AppStore } from '../../state/store';
+import { ensurePhotoAiConsent, type ConsentSource, type PhotoAiConsentHost } from './aiConsent';
+import { photoId } from './photoStates';
+import { pickGalleryPhotos, recoverLostPhotos, type PhotoPickHost } from './picking';
+import { deleteTempPhoto } from './tempFiles';
+import { PhotoUploadItem } from './types';
+import { uploadPhotos } from './upload';
+
+/** A profile holds at most this many photos. */
+export const MAX_PHOTOS = 6;
+/** A complete profile holds at least this many. */
+export const MIN_PHOTOS = 2;
+
+export const PHOTO_ORDER_PATH = '/me/photos/order';
+
+export interface OwnPhotoListPatch {
+  photos?: readonly JsonMap[];
+  uploads?: readonly PhotoUploadItem[];
+  /** The message under the list; null clears it, absent keeps it. */
+  notice?: string | null;
+}
+
+/** The caller's photo list as the operations see it. */
+export interface OwnPhotoList {
+  /** Whether the calling screen is still shown; answers that come later change nothing. */
+  isMounted(): boolean;
+  photos(): readonly JsonMap[];
+  /** An upload runs exactly while this is not empty. */
+  uploads(): readonly PhotoUploadItem[];
+  /** Applies a change; an empty patch means an upload item changed in place (stage, percent). */
+  update(patch: OwnPhotoListPatch): void;
+}
+
+/** Picked copies that will not be uploaded. */
+export function discardPicks(images: readonly PickedImage[]): void {
+  for (const image of images) void deleteTempPhoto(image.path);
+}
+
+/**
+ * The AI-check question when it is due, then the source sheet and the picker, for as many pictures
+ * as the list has room for. Empty when the person stops, or when the screen went or an upload
+ * started meanwhile (the picks are then deleted).
+ */
+export async function pickPhotosToAdd(
+  host: PhotoPickHost & PhotoAiConsentHost,
+  list: OwnPhotoList,
+  consentSource: ConsentSource,
+  store: AppStore,
+): Promise<PickedImage[]> {
+  if (!list.isMounted() || list.uploads().length > 0) return [];
+  if (!(await ensurePhotoAiConsent(host, consentSource, store))) return [];
+  if (!list.isMounted()) return [];
+  const picked = await pickGalleryPhotos(host, MAX_PHOTOS - list.photos().length);
+  if (picked.length > 0 && (!list.isMounted() || list.uploads().length > 0)) {
+    discardPicks(picked);
+    return [];
+  }
+  return picked;
+}
+
+/**
+ * Uploads the pictures as one batch: each uploaded photo joins the list, each failure shows its
+ * message; when only some failed, "photos_partly_failed" says how many. Gives the number failed.
+ */
+export async function uploadOwnPhotos(
+  api: ApiClient,
+  t: Translator,
+  list: OwnPhotoList,
+  picked: readonly PickedImage[],
+): Promise<number> {
+  const items = picked.map((file) => new PhotoUploadItem(file));
+  list.update({ uploads: items, notice: null });
+  const drop = (item: PhotoUploadItem) => list.uploads().filter((u) => u !== item);
+  const failures = await uploadPhotos({
+    api,
+    uploadFailedText: t.translate('photo_upload_failed'),
+    prepareFailedText: t.translate('photo_prepare_failed'),
+    items,
+    onChange: () => {
+      if (list.isMounted()) list.update({});
+    },
+    onUploaded: (item, photo) => {
+      if (list.isMounted()) list.update({ photos: [...list.photos(), photo], uploads: drop(item) });
+    },
+    onFailed: (item, message) => {
+      if (list.isMounted()) list.update({ notice: message, uploads: drop(item) });
+    },
+  });
+  if (!list.isMounted()) return failures;
+  const partial = failures > 0 && failures < items.length;
+  list.update(
+    partial
+      ? { uploads: [], notice: t.translateWith('photos_partly_failed', { n: failures }) }
+      : { uploads: [] },
+  );
+  return failures;
+}
+
+/** Optimistic: the photo goes at once and comes back with the message when the service refuses. */
+export async function deleteOwnPhoto(api: ApiClient, list: OwnPhotoList, photo: JsonMap): Promise<boolean> {
+  const id = photoId(photo);
+  if (id === null) return false;
+  const kept = list.photos();
+  list.update({ photos: kept.filter((p) => photoId(p) !== id) });
+  try {
+    await api.delete(apiPath('me', 'photos', id));
+  } catch (error) {
+    if (!(error instanceof ApiException)) throw error;
+    if (list.isMounted()) list.update({ photos: [...kept], notice: error.message });
+    return false;
+  }
+  return true;
+}
+
+/** Optimistic: the photo moves to the front at once and back when the service refuses. */
+export async function makeMainPhoto(api: ApiClient, list: OwnPhotoList, photo: JsonMap): Promise<boolean> {
+  const id = photoId(photo);
+  if (id === null) return false;
+  const kept = list.photos();
+  const main = kept.find((p) => photoId(p) === id) ?? photo;
+  const others = kept.filter((p) => photoId(p) !== id);
+  const ids = [id, ...others.map(photoId).filter((x): x is string => x !== null)];
+  list.update({ photos: [main, ...others] });
+  try {
+    await api.patch(PHOTO_ORDER_PATH, { ids });
+  } catch (error) {
+    if (!(error instanceof ApiException)) throw error;
+    if (list.isMounted()) list.update({ photos: [...kept], notice: error.message });
+    return false;
+  }
+  return true;
+}
+
+/**
+ * The pictures the picker delivered after the app had been ended, as many as the list has room for
+ * while the screen is shown and no upload runs; the others are deleted.
+ */
+export async function recoverLostPicks(list: OwnPhotoList): Promise<PickedImage[]> {
+  const lost = await recoverLostPhotos();
+  if (lost.length === 0) return [];
+  const room = MAX_PHOTOS - list.photos().length;
+  const usable = list.isMounted() && list.uploads().length === 0 && room > 0;
+  const taken = usable ? lost.slice(0, room) : [];
+  discardPicks(lost.slice(taken.length));
+  return taken;
+}
