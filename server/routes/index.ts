@@ -12,6 +12,7 @@ import { meetingsRoutes } from './meetings';
 import { photosRoutes } from './photos';
 import { placesRoutes } from './places';
 import { profileRoutes } from './profile';
+import { reportsRoutes } from './reports';
 import { stickersRoutes } from './stickers';
 import { usersRoutes } from './users';
 import { verificationRoutes } from './verification';
@@ -30,6 +31,7 @@ export const apiRoutes: Route[] = [
   ...meetingsRoutes,
   ...chatsRoutes,
   ...profileRoutes,
+  ...reportsRoutes,
   ...interestsRoutes,
   ...placesRoutes,
   ...verificationRoutes,
