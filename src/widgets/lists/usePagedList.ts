@@ -19,9 +19,9 @@ export interface UsePagedListOptions {
 }
 
 /**
- * A paged list owned by the view: created once (its `load` always calls the latest function
- * given), attached while the view is mounted, emptied when the signed-in user changes. The
- * answers of loads that outlive the view are dropped.
+ * A paged list owned by the view: created once from the first options (only `load` follows
+ * later renders: it always calls the latest function given), attached while the view is mounted,
+ * emptied when the signed-in user changes. The answers of loads that outlive the view are dropped.
  */
 export function usePagedList<T, C = string, X = undefined>(
   options: PagedListOptions<T, C, X>,
