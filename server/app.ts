@@ -2,7 +2,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { ApiError, statusError, type Result } from './envelope';
 import { registerMedia } from './media';
-import { registerTiles } from './routes/tiles';
+import { registerTiles, tileTestControlRoutes } from './routes/tiles';
 import { attachRealtime, handleRealtimeControl } from './realtime/index';
 import { langFromHeader, message, type Lang } from './messages';
 import { Router, runRoute, sendError, sendResult, type Env } from './router';
@@ -99,6 +99,7 @@ export function buildApp(opts: AppOptions = {}): App {
     ...testControlRoutes,
     ...photoTestControlRoutes,
     ...chatTestControlRoutes,
+    ...tileTestControlRoutes,
   );
   setChatSeeder(seedChat);
   const stopDemoPartners = installDemoPartners(store);
@@ -237,8 +238,8 @@ export function buildApp(opts: AppOptions = {}): App {
   app.all('/api/*', handleApi);
   app.all('/__test', handleControls);
   app.all('/__test/*', handleControls);
-  registerMedia(app);
-  registerTiles(app);
+  registerMedia(app, store);
+  registerTiles(app, store.tileHits);
 
   app.setNotFoundHandler((req, reply) => {
     sendError(

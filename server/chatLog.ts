@@ -172,7 +172,7 @@ export function presentMessage(m: ChatMessage, viewer: UserRecord, cx: PresentCo
     out.meeting = wire;
     out.place = {
       ...(wire.place as Record<string, unknown>),
-      rating: placeOf(meeting.placeId)?.rating ?? null,
+      rating: placeOf(cx.store, meeting.placeId)?.rating ?? null,
     };
   }
   return out;

@@ -1,34 +1,9 @@
-// Generated pictures for photos and stickers, so the app has real images to load offline.
+// Generated pictures for people's and places' photos and for stickers, so the app has real images offline.
 import type { FastifyInstance } from 'fastify';
+import { portraitSvg, type Sitter } from './paint/portrait';
+import { placeSceneSvg } from './paint/scene';
 import { STICKER_SETS } from './seedData';
-
-const escapeXml = (t: string) =>
-  t.replace(
-    /[<>&"']/g,
-    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!,
-  );
-
-function hash(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
-  return h >>> 0;
-}
-
-/** A portrait-ish placeholder: a gradient with a soft silhouette, stable per photo id. */
-export function photoSvg(id: string): string {
-  const h = hash(id);
-  const hue = h % 360;
-  const hue2 = (hue + 40 + (h % 60)) % 360;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="800" viewBox="0 0 600 800">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
-<stop offset="0" stop-color="hsl(${hue},65%,62%)"/><stop offset="1" stop-color="hsl(${hue2},60%,38%)"/>
-</linearGradient></defs>
-<rect width="600" height="800" fill="url(#g)"/>
-<circle cx="300" cy="330" r="120" fill="rgba(255,255,255,0.28)"/>
-<ellipse cx="300" cy="720" rx="230" ry="230" fill="rgba(255,255,255,0.22)"/>
-<text x="24" y="776" font-family="sans-serif" font-size="22" fill="rgba(255,255,255,0.6)">${escapeXml(id)}</text>
-</svg>`;
-}
+import { ageOn, type Store } from './store';
 
 const stickers = new Map(STICKER_SETS.flatMap((set) => set.stickers.map((st) => [st.key, st] as const)));
 
@@ -41,17 +16,84 @@ export function stickerSvg(key: string): string | null {
 </svg>`;
 }
 
-export function registerMedia(app: FastifyInstance): void {
+/** Pixel sizes the photo links ask for ("?size="), as width × height of a portrait (3:4). */
+const PORTRAIT_SIZES: Record<string, [number, number]> = {
+  thumb: [240, 320],
+  card: [600, 800],
+  full: [1200, 1600],
+};
+/** The same for place covers (4:3). */
+const SCENE_SIZES: Record<string, [number, number]> = {
+  thumb: [320, 240],
+  card: [800, 600],
+  full: [1600, 1200],
+};
+
+const PAINTED_LIMIT = 800;
+
+/** Painted pictures, most recently used last; the oldest go beyond the limit. */
+class PaintedCache {
+  private map = new Map<string, string>();
+  get(key: string, paint: () => string): string {
+    const known = this.map.get(key);
+    if (known !== undefined) {
+      this.map.delete(key);
+      this.map.set(key, known);
+      return known;
+    }
+    const svg = paint();
+    this.map.set(key, svg);
+    if (this.map.size > PAINTED_LIMIT) this.map.delete(this.map.keys().next().value!);
+    return svg;
+  }
+}
+
+function sitterOf(store: Store, photoId: string): Sitter | null {
+  for (const user of store.users.values()) {
+    if (!user.photos.some((ph) => ph.id === photoId)) continue;
+    const birth = user.profile.birth_date;
+    return { gender: user.profile.gender, age: birth ? ageOn(birth, store.now()) : null };
+  }
+  return null;
+}
+
+export function registerMedia(app: FastifyInstance, store: Store): void {
+  const painted = new PaintedCache();
   const send = (reply: import('fastify').FastifyReply, svg: string) =>
     reply
       .header('content-type', 'image/svg+xml; charset=utf-8')
       .header('cache-control', 'public, max-age=86400')
       .send(svg);
+  const sizeOf = (query: unknown, sizes: Record<string, [number, number]>) => {
+    const size = (query as { size?: unknown }).size;
+    return sizes[typeof size === 'string' && size in sizes ? size : 'card']!;
+  };
 
   app.get<{ Params: { file: string } }>('/media/photos/:file', async (req, reply) => {
     const m = /^([A-Za-z0-9_-]{1,64})\.svg$/.exec(req.params.file);
     if (!m) return reply.code(404).send();
-    return send(reply, photoSvg(m[1]!));
+    const id = m[1]!;
+    const [w, h] = sizeOf(req.query, PORTRAIT_SIZES);
+    const sitter = sitterOf(store, id);
+    const key = `p:${id}:${w}:${sitter?.gender ?? '-'}:${sitter?.age ?? '-'}`;
+    return send(
+      reply,
+      painted.get(key, () => portraitSvg(id, sitter ?? { gender: null, age: null }, w, h)),
+    );
+  });
+
+  app.get<{ Params: { file: string } }>('/media/places/:file', async (req, reply) => {
+    const m = /^([A-Za-z0-9_-]{1,64})\.svg$/.exec(req.params.file);
+    if (!m) return reply.code(404).send();
+    const id = m[1]!;
+    const [w, h] = sizeOf(req.query, SCENE_SIZES);
+    // "pl12f3" is the third photo of place "pl12".
+    const place = [...store.places.values()].find((p) => p.photos.some((ph) => ph.id === id));
+    const slug = place ? (store.placeCategories.find((c) => c.id === place.categoryId)?.slug ?? null) : null;
+    return send(
+      reply,
+      painted.get(`s:${id}:${w}:${slug ?? '-'}`, () => placeSceneSvg(id, slug, w, h)),
+    );
   });
 
   app.get<{ Params: { file: string } }>('/media/stickers/:file', async (req, reply) => {

@@ -8,7 +8,6 @@ import { loc } from './messages';
 import type { PresentContext } from './present';
 import { presentPhoto } from './present';
 import { LIMITS, MEETING_FORMATS } from './seedData';
-import { PLACES } from './routes/places';
 import { ageOn, kyivDate, type Chat, type Store, type UserRecord } from './store';
 
 const MINUTE = 60_000;
@@ -107,8 +106,8 @@ export function meetingLimits(store: Store): MeetingLimits {
 
 // ---- what the clock decides -------------------------------------------------------------------
 
-export function placeOf(id: string) {
-  return PLACES.find((p) => p.id === id);
+export function placeOf(store: Store, id: string) {
+  return store.places.get(id);
 }
 
 function latestStart(m: MeetingRecord): number {
@@ -401,13 +400,15 @@ export function chatBetween(store: Store, a: string, b: string): Chat | undefine
 const iso = (ms: number) => new Date(ms).toISOString();
 
 function presentPlace(placeId: string, lang: Lang, cx: PresentContext) {
-  const place = placeOf(placeId);
+  const place = placeOf(cx.store, placeId);
   if (!place) return { id: placeId };
+  const category = cx.store.placeCategories.find((c) => c.id === place.categoryId);
+  const cover = place.photos.find((ph) => ph.status === 'approved');
   return {
     id: place.id,
     name: loc(place.name, lang),
-    category: loc(place.category.title, lang),
-    photo: place.hasCover ? `${cx.baseUrl}/media/photos/${place.id}.svg?size=card` : null,
+    category: category ? loc(category.title, lang) : null,
+    photo: cover ? `${cx.baseUrl}/media/places/${cover.id}.svg?size=card` : null,
     address: loc(place.address, lang),
     lat: place.lat,
     lng: place.lng,

@@ -29,7 +29,7 @@ export function presentCity(city: CitySeed, cx: PresentContext) {
     id: city.id,
     name: loc(city.name, cx.lang),
     center: { lat: city.lat, lng: city.lng },
-    places_count: city.placesCount,
+    places_count: cx.store.placesInCity(city.id),
   };
 }
 

@@ -93,7 +93,7 @@ describe('position and city', () => {
       id: 1,
       name: 'Киев',
       center: { lat: 50.4501, lng: 30.5234 },
-      places_count: 184,
+      places_count: t.server.store.placesInCity(1),
     });
     expect(cities.json.data).toHaveLength(25);
 

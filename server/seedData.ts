@@ -6,47 +6,44 @@ export interface CitySeed {
   name: LocalText;
   lat: number;
   lng: number;
-  placesCount: number;
 }
 
 export const CITIES: CitySeed[] = [
-  { id: 1, name: { uk: 'Київ', ru: 'Киев' }, lat: 50.4501, lng: 30.5234, placesCount: 184 },
-  { id: 2, name: { uk: 'Львів', ru: 'Львов' }, lat: 49.8397, lng: 24.0297, placesCount: 96 },
-  { id: 3, name: { uk: 'Одеса', ru: 'Одесса' }, lat: 46.4825, lng: 30.7233, placesCount: 71 },
-  { id: 4, name: { uk: 'Харків', ru: 'Харьков' }, lat: 49.9935, lng: 36.2304, placesCount: 64 },
-  { id: 5, name: { uk: 'Дніпро', ru: 'Днепр' }, lat: 48.4647, lng: 35.0462, placesCount: 52 },
-  { id: 6, name: { uk: 'Запоріжжя', ru: 'Запорожье' }, lat: 47.8388, lng: 35.1396, placesCount: 23 },
-  { id: 7, name: { uk: 'Вінниця', ru: 'Винница' }, lat: 49.2331, lng: 28.4682, placesCount: 31 },
+  { id: 1, name: { uk: 'Київ', ru: 'Киев' }, lat: 50.4501, lng: 30.5234 },
+  { id: 2, name: { uk: 'Львів', ru: 'Львов' }, lat: 49.8397, lng: 24.0297 },
+  { id: 3, name: { uk: 'Одеса', ru: 'Одесса' }, lat: 46.4825, lng: 30.7233 },
+  { id: 4, name: { uk: 'Харків', ru: 'Харьков' }, lat: 49.9935, lng: 36.2304 },
+  { id: 5, name: { uk: 'Дніпро', ru: 'Днепр' }, lat: 48.4647, lng: 35.0462 },
+  { id: 6, name: { uk: 'Запоріжжя', ru: 'Запорожье' }, lat: 47.8388, lng: 35.1396 },
+  { id: 7, name: { uk: 'Вінниця', ru: 'Винница' }, lat: 49.2331, lng: 28.4682 },
   {
     id: 8,
     name: { uk: 'Івано-Франківськ', ru: 'Ивано-Франковск' },
     lat: 48.9226,
     lng: 24.7111,
-    placesCount: 27,
   },
-  { id: 9, name: { uk: 'Тернопіль', ru: 'Тернополь' }, lat: 49.5535, lng: 25.5948, placesCount: 19 },
-  { id: 10, name: { uk: 'Ужгород', ru: 'Ужгород' }, lat: 48.6208, lng: 22.2879, placesCount: 17 },
-  { id: 11, name: { uk: 'Чернівці', ru: 'Черновцы' }, lat: 48.2921, lng: 25.9358, placesCount: 15 },
-  { id: 12, name: { uk: 'Полтава', ru: 'Полтава' }, lat: 49.5883, lng: 34.5514, placesCount: 14 },
-  { id: 13, name: { uk: 'Чернігів', ru: 'Чернигов' }, lat: 51.4982, lng: 31.2893, placesCount: 11 },
-  { id: 14, name: { uk: 'Суми', ru: 'Сумы' }, lat: 50.9077, lng: 34.7981, placesCount: 9 },
-  { id: 15, name: { uk: 'Житомир', ru: 'Житомир' }, lat: 50.2547, lng: 28.6587, placesCount: 10 },
-  { id: 16, name: { uk: 'Рівне', ru: 'Ровно' }, lat: 50.6199, lng: 26.2516, placesCount: 8 },
-  { id: 17, name: { uk: 'Луцьк', ru: 'Луцк' }, lat: 50.7472, lng: 25.3254, placesCount: 8 },
-  { id: 18, name: { uk: 'Хмельницький', ru: 'Хмельницкий' }, lat: 49.423, lng: 26.9871, placesCount: 7 },
-  { id: 19, name: { uk: 'Черкаси', ru: 'Черкассы' }, lat: 49.4444, lng: 32.0598, placesCount: 7 },
-  { id: 20, name: { uk: 'Миколаїв', ru: 'Николаев' }, lat: 46.975, lng: 31.9946, placesCount: 6 },
-  { id: 21, name: { uk: 'Кропивницький', ru: 'Кропивницкий' }, lat: 48.5079, lng: 32.2623, placesCount: 4 },
-  { id: 22, name: { uk: 'Біла Церква', ru: 'Белая Церковь' }, lat: 49.8094, lng: 30.1121, placesCount: 3 },
+  { id: 9, name: { uk: 'Тернопіль', ru: 'Тернополь' }, lat: 49.5535, lng: 25.5948 },
+  { id: 10, name: { uk: 'Ужгород', ru: 'Ужгород' }, lat: 48.6208, lng: 22.2879 },
+  { id: 11, name: { uk: 'Чернівці', ru: 'Черновцы' }, lat: 48.2921, lng: 25.9358 },
+  { id: 12, name: { uk: 'Полтава', ru: 'Полтава' }, lat: 49.5883, lng: 34.5514 },
+  { id: 13, name: { uk: 'Чернігів', ru: 'Чернигов' }, lat: 51.4982, lng: 31.2893 },
+  { id: 14, name: { uk: 'Суми', ru: 'Сумы' }, lat: 50.9077, lng: 34.7981 },
+  { id: 15, name: { uk: 'Житомир', ru: 'Житомир' }, lat: 50.2547, lng: 28.6587 },
+  { id: 16, name: { uk: 'Рівне', ru: 'Ровно' }, lat: 50.6199, lng: 26.2516 },
+  { id: 17, name: { uk: 'Луцьк', ru: 'Луцк' }, lat: 50.7472, lng: 25.3254 },
+  { id: 18, name: { uk: 'Хмельницький', ru: 'Хмельницкий' }, lat: 49.423, lng: 26.9871 },
+  { id: 19, name: { uk: 'Черкаси', ru: 'Черкассы' }, lat: 49.4444, lng: 32.0598 },
+  { id: 20, name: { uk: 'Миколаїв', ru: 'Николаев' }, lat: 46.975, lng: 31.9946 },
+  { id: 21, name: { uk: 'Кропивницький', ru: 'Кропивницкий' }, lat: 48.5079, lng: 32.2623 },
+  { id: 22, name: { uk: 'Біла Церква', ru: 'Белая Церковь' }, lat: 49.8094, lng: 30.1121 },
   {
     id: 23,
     name: { uk: 'Камʼянець-Подільський', ru: 'Каменец-Подольский' },
     lat: 48.6845,
     lng: 26.5853,
-    placesCount: 5,
   },
-  { id: 24, name: { uk: 'Ірпінь', ru: 'Ирпень' }, lat: 50.5218, lng: 30.2506, placesCount: 2 },
-  { id: 25, name: { uk: 'Буковель', ru: 'Буковель' }, lat: 48.365, lng: 24.41, placesCount: 0 },
+  { id: 24, name: { uk: 'Ірпінь', ru: 'Ирпень' }, lat: 50.5218, lng: 30.2506 },
+  { id: 25, name: { uk: 'Буковель', ru: 'Буковель' }, lat: 48.365, lng: 24.41 },
 ];
 
 export interface InterestGroupSeed {
@@ -198,7 +195,8 @@ export interface PersonSeed {
   id: string;
   phone: string;
   name: string;
-  birthDate: string;
+  /** A date, or an age in whole years at the moment of seeding with the birthday as "MM-DD". */
+  birthDate: string | { years: number; monthDay: string };
   gender: 'male' | 'female';
   lookingFor: 'male' | 'female' | 'all';
   goals: string[];
@@ -211,6 +209,14 @@ export interface PersonSeed {
   isAi?: boolean;
   blocked?: boolean;
   verified?: boolean;
+  /** Last known position; the city's centre when left out, none when null. */
+  position?: { lat: number; lng: number } | null;
+  /** Last activity, in minutes before the seed moment (default: just now). */
+  activeMinutesAgo?: number;
+  /** Sign-up, in days before the seed moment (default: at the seed moment). */
+  joinedDaysAgo?: number;
+  /** Marked free tonight (until 04:00 Kyiv time after the seed moment). */
+  freeTonight?: boolean;
 }
 
 /** The returning demo user. */

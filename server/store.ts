@@ -4,7 +4,17 @@ import type { Lang, LocalText } from './messages';
 import { MeetingBook } from './meetings';
 import { seedMeetings } from './meetingSeed';
 import type { Settings } from './settings';
-import { CHATS, CITIES, INTEREST_GROUPS, PEOPLE, type CitySeed, type PersonSeed } from './seedData';
+import { distanceKm } from './geo';
+import { TileHits } from './routes/tiles';
+import { CHATS, INTEREST_GROUPS, PEOPLE, type CitySeed, type PersonSeed } from './seedData';
+import type { Feature } from './world/categories';
+import type { OpeningHours } from './world/hours';
+import { CATEGORIES } from './world/categories';
+import { world } from './world/index';
+import type { PriceLevel } from './world/places';
+import type { WishWhen } from './world/wishes';
+
+export { distanceKm };
 
 export interface Clock {
   now(): number;
@@ -153,6 +163,61 @@ export interface Chat {
   memberIds: string[];
 }
 
+export interface PlaceCategory {
+  id: number;
+  slug: string;
+  title: LocalText;
+  /** Made by a user and not yet approved by moderators. */
+  isPending: boolean;
+  ownerId: string | null;
+}
+
+export interface PlacePhoto {
+  id: string;
+  status: 'approved' | 'processing' | 'manual_review' | 'blocked';
+  /** The user who uploaded it; null for the catalogue's own photos. */
+  ownerId: string | null;
+  createdAt: number;
+}
+
+export interface PlaceRecord {
+  id: string;
+  cityId: number;
+  categoryId: number;
+  name: LocalText;
+  address: LocalText;
+  description: LocalText | null;
+  lat: number;
+  lng: number;
+  rating: number | null;
+  ratingCount: number;
+  priceLevel: PriceLevel | null;
+  hours: OpeningHours | null;
+  features: Feature[];
+  notices: LocalText[];
+  phone: string | null;
+  website: string | null;
+  photos: PlacePhoto[];
+  createdAt: number;
+  /** False when the place no longer takes new activity (shut for good). */
+  available: boolean;
+  /** Catalogue places are published; places users propose wait for moderation. */
+  status: 'published' | 'pending' | 'rejected';
+  ownerId: string | null;
+}
+
+export interface WishRecord {
+  id: string;
+  userId: string;
+  placeId: string;
+  note: string | null;
+  when: WishWhen;
+  scheduledAt: number | null;
+  createdAt: number;
+  expiresAt: number;
+  archived: boolean;
+}
+
 export interface Interest {
   id: number;
   title: LocalText;
@@ -211,15 +276,67 @@ export interface RealtimeMessage {
 
 export const KYIV_TZ = 'Europe/Kyiv';
 
+export const DAY_MS = 24 * 60 * 60 * 1000;
+
+const kyivDay = new Intl.DateTimeFormat('en-CA', {
+  timeZone: KYIV_TZ,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+const kyivWall = new Intl.DateTimeFormat('en-GB', {
+  timeZone: KYIV_TZ,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
+
 /** The calendar date in Kyiv as "YYYY-MM-DD". */
 export function kyivDate(ms: number): string {
-  return new Intl.DateTimeFormat('en-CA', {
-    timeZone: KYIV_TZ,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(new Date(ms));
+  return kyivDay.format(new Date(ms));
 }
+
+/** How far Kyiv's clock is ahead of UTC at that moment. */
+function kyivOffsetMs(ms: number): number {
+  const p = Object.fromEntries(kyivWall.formatToParts(new Date(ms)).map((x) => [x.type, Number(x.value)]));
+  const wall = Date.UTC(p.year!, p.month! - 1, p.day!, p.hour!, p.minute!, p.second!);
+  return wall - Math.floor(ms / 1000) * 1000;
+}
+
+/** The moment a Kyiv wall clock shows this date ("YYYY-MM-DD") and time. */
+export function kyivAt(date: string, hour: number, minute = 0): number {
+  const [y, m, d] = date.split('-').map(Number) as [number, number, number];
+  const wall = Date.UTC(y, m - 1, d, hour, minute);
+  let guess = wall - kyivOffsetMs(wall);
+  guess = wall - kyivOffsetMs(guess);
+  return guess;
+}
+
+/** The Kyiv date `days` after the Kyiv date of `ms`. */
+export function kyivDatePlus(ms: number, days: number): string {
+  const [y, m, d] = kyivDate(ms).split('-').map(Number) as [number, number, number];
+  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
+}
+
+/** The next 04:00 in Kyiv after `now`: when "free tonight" ends. */
+export function freeTonightEnd(now: number): number {
+  const today = kyivAt(kyivDate(now), 4);
+  return today > now ? today : kyivAt(kyivDatePlus(now, 1), 4);
+}
+
+/** A birth date that gives `years` on the Kyiv date of `now`, with the birthday "MM-DD". */
+export function birthDateFor(age: { years: number; monthDay: string }, now: number): string {
+  const today = kyivDate(now);
+  const [y, rest] = [Number(today.slice(0, 4)), today.slice(5)];
+  return `${y - age.years - (age.monthDay > rest ? 1 : 0)}-${age.monthDay}`;
+}
+
+const copyHours = (h: OpeningHours): OpeningHours =>
+  Object.fromEntries(Object.entries(h).map(([k, v]) => [k, Array.isArray(v) ? [...v] : v])) as OpeningHours;
 
 /** Whole years from a birth date to the Kyiv date of `now`. */
 export function ageOn(birthDate: string, now: number): number {
@@ -228,14 +345,8 @@ export function ageOn(birthDate: string, now: number): number {
   return ty - by - (tm < bm || (tm === bm && td < bd) ? 1 : 0);
 }
 
-/** Great-circle distance in kilometres. */
-export function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.lat - a.lat) * rad;
-  const dLng = (b.lng - a.lng) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6371 * Math.asin(Math.sqrt(h));
-}
+/** Places anyone may find: published and still taking activity. */
+export const isListedPlace = (p: PlaceRecord) => p.status === 'published' && p.available;
 
 const LOG_LIMIT = 5000;
 
@@ -252,12 +363,18 @@ export class Store {
   /** Blocker id → ids of the people blocked. */
   blocks = new Map<string, Set<string>>();
   cities: CitySeed[] = [];
+  places = new Map<string, PlaceRecord>();
+  placeCategories: PlaceCategory[] = [];
+  wishes = new Map<string, WishRecord>();
+  /** User id → ids of the places the user saved. */
+  favorites = new Map<string, Set<string>>();
   interestGroups: InterestGroup[] = [];
   appErrors: AppErrorReport[] = [];
   /** Keys merged into the "/config" answer; null removes a key. */
   configOverrides: Record<string, unknown> = {};
   faults: Fault[] = [];
   requestLog: LoggedRequest[] = [];
+  readonly tileHits = new TileHits();
 
   private seq = 0;
   private ids = new Map<string, number>();
@@ -290,10 +407,14 @@ export class Store {
     this.chats.clear();
     this.meetings.clear();
     this.blocks.clear();
+    this.places.clear();
+    this.wishes.clear();
+    this.favorites.clear();
     this.appErrors = [];
     this.configOverrides = {};
     this.faults = [];
     this.requestLog = [];
+    this.tileHits.clear();
     this.clockOffsetMs = 0;
     this.ids.clear();
     this.seed();
@@ -313,29 +434,94 @@ export class Store {
     return `${prefix}${n}`;
   }
 
+  /** The demo world (see world/index.ts for what each collection holds). */
   private seed(): void {
-    this.cities = CITIES.map((c) => ({ ...c, name: { ...c.name } }));
+    const w = world();
+    const now = this.now();
+    this.cities = w.cities.map((c) => ({ ...c, name: { ...c.name } }));
     this.interestGroups = INTEREST_GROUPS.map((g) => ({
       slug: g.slug,
       title: { ...g.title },
       items: g.items.map((i) => ({ id: i.id, title: { ...i.title }, isPending: false, ownerId: null })),
     }));
-    for (const person of PEOPLE) this.addUser(this.userFromSeed(person));
+    this.placeCategories = CATEGORIES.map((c) => ({
+      id: c.id,
+      slug: c.slug,
+      title: { ...c.title },
+      isPending: false,
+      ownerId: null,
+    }));
+    for (const person of w.people) this.addUser(this.userFromSeed(person));
+    for (const p of w.places) {
+      this.places.set(p.id, {
+        id: p.id,
+        cityId: p.cityId,
+        categoryId: p.categoryId,
+        name: { ...p.name },
+        address: { ...p.address },
+        description: p.description && { ...p.description },
+        lat: p.lat,
+        lng: p.lng,
+        rating: p.rating,
+        ratingCount: p.ratingCount,
+        priceLevel: p.priceLevel,
+        hours: p.hours && copyHours(p.hours),
+        features: [...p.features],
+        notices: p.notices.map((n) => ({ ...n })),
+        phone: p.phone,
+        website: p.website,
+        photos: Array.from({ length: p.photoCount }, (_, i) => ({
+          id: `${p.id}f${i + 1}`,
+          status: 'approved' as const,
+          ownerId: null,
+          createdAt: now - p.ageDays * DAY_MS,
+        })),
+        createdAt: now - p.ageDays * DAY_MS - (Number(p.id.slice(2)) % 1440) * 60_000,
+        available: p.available,
+        status: 'published',
+        ownerId: null,
+      });
+    }
+    const evenings = new Map<string, number>();
+    const evening = (dayOffset: number, hour: number) => {
+      const key = `${dayOffset}:${hour}`;
+      let at = evenings.get(key);
+      if (at === undefined) evenings.set(key, (at = kyivAt(kyivDatePlus(now, dayOffset), hour)));
+      return at;
+    };
+    for (const wish of w.wishes) {
+      this.wishes.set(wish.id, {
+        id: wish.id,
+        userId: wish.userId,
+        placeId: wish.placeId,
+        note: wish.note,
+        when: wish.when,
+        scheduledAt: wish.scheduled ? evening(wish.scheduled.dayOffset, wish.scheduled.hour) : null,
+        createdAt: now - wish.createdDaysAgo * DAY_MS,
+        expiresAt: now + wish.expiresInDays * DAY_MS,
+        archived: wish.archived,
+      });
+    }
+    for (const [userId, placeIds] of w.favorites) this.favorites.set(userId, new Set(placeIds));
     for (const chat of CHATS) this.chats.set(chat.id, { id: chat.id, memberIds: [...chat.memberIds] });
     this.ids.set('u', 2001);
     this.ids.set('c', 601);
     seedMeetings(this);
+    this.ids.set('pl', w.places.length + 1);
+    this.ids.set('w', w.wishes.length + 1);
   }
 
   private userFromSeed(p: PersonSeed): UserRecord {
     const now = this.now();
-    const city = CITIES.find((c) => c.id === p.cityId);
+    const city = this.cities.find((c) => c.id === p.cityId);
     const user = this.blankUser(p.id, p.phone);
     user.blocked = p.blocked ?? false;
     user.isAi = p.isAi ?? false;
+    user.createdAt = now - (p.joinedDaysAgo ?? 0) * DAY_MS;
+    user.lastActiveAt = now - (p.activeMinutesAgo ?? 0) * 60_000;
     user.profile = {
       name: p.name,
-      birth_date: p.birthDate,
+      birth_date: typeof p.birthDate === 'string' ? p.birthDate : birthDateFor(p.birthDate, now),
       gender: p.gender,
       looking_for: p.lookingFor,
       goals: [...p.goals],
@@ -363,9 +549,11 @@ export class Store {
     user.verificationLevel = p.verified ? 1 : 0;
     user.counters.verification = p.verified ? 'approved' : 'none';
     if (city) {
-      user.location = { latitude: city.lat, longitude: city.lng, updatedAt: now };
+      const at = p.position === undefined ? { lat: city.lat, lng: city.lng } : p.position;
+      user.location = at && { latitude: at.lat, longitude: at.lng, updatedAt: user.lastActiveAt };
       user.cityId = city.id;
     }
+    if (p.freeTonight) user.freeTonightUntil = freeTonightEnd(now);
     if (p.phone === PEOPLE[0]!.phone) {
       user.counters.invites = 1;
       user.counters.chats = 1;
@@ -486,6 +674,13 @@ export class Store {
 
   city(id: number | null): CitySeed | undefined {
     return id === null ? undefined : this.cities.find((c) => c.id === id);
+  }
+
+  /** Places of the city that anyone can find in the catalogue. */
+  placesInCity(cityId: number): number {
+    let n = 0;
+    for (const p of this.places.values()) if (p.cityId === cityId && isListedPlace(p)) n++;
+    return n;
   }
 
   /** The catalogue city within 40 km of the point, nearest first. */

@@ -2,7 +2,8 @@
 import { randomInt } from 'node:crypto';
 import { ApiError, ok } from '../envelope';
 import { route } from '../router';
-import { DEMO_CODE, PEOPLE } from '../seedData';
+import { DEMO_CODE } from '../seedData';
+import { isSeededPhone } from '../world/index';
 import type { OtpState, Store } from '../store';
 import { phone, s } from '../strict';
 
@@ -15,8 +16,6 @@ export const OTP = {
   sendWindowMs: 60 * 60_000,
 } as const;
 
-const seededPhones = new Set(PEOPLE.map((p) => p.phone));
-
 /** "+380 67 *** ** 67" */
 export function maskPhone(p: string): string {
   const d = p.replace(/\D/g, '');
@@ -25,7 +24,7 @@ export function maskPhone(p: string): string {
 
 function newCode(store: Store, phoneNumber: string): string {
   if (store.settings.fixedOtpCode) return store.settings.fixedOtpCode;
-  if (seededPhones.has(phoneNumber)) return DEMO_CODE;
+  if (isSeededPhone(phoneNumber)) return DEMO_CODE;
   return String(randomInt(0, 10_000)).padStart(4, '0');
 }
 

@@ -1,9 +1,9 @@
 // The city catalogue with the city the service assigned to the user.
 import { ok } from '../envelope';
-import { loc } from '../messages';
 import { presentCity } from '../present';
 import { route } from '../router';
 import { s } from '../strict';
+import { foldText } from '../text';
 
 export const citiesRoutes = [
   route({
@@ -13,26 +13,27 @@ export const citiesRoutes = [
       query: s.string({ max: 100 }).optional(),
       limit: s.int({ min: 1, max: 100 }).optional(),
     }),
-    handler: ({ store, user, query, lang, present }) => {
-      const q = (query.query ?? '').trim().toLocaleLowerCase('uk');
-      const names = (c: (typeof store.cities)[number]) => [
-        loc(c.name, lang).toLocaleLowerCase('uk'),
-        c.name.uk.toLocaleLowerCase('uk'),
-        c.name.ru.toLocaleLowerCase('ru'),
-      ];
-      let list = [...store.cities].sort((a, b) => b.placesCount - a.placesCount);
+    handler: ({ store, user, query, present }) => {
+      const q = foldText((query.query ?? '').trim());
+      const names = (c: (typeof store.cities)[number]) => [foldText(c.name.uk), foldText(c.name.ru)];
+      const counts = new Map(store.cities.map((c) => [c.id, store.placesInCity(c.id)]));
+      let list = [...store.cities].sort((a, b) => counts.get(b.id)! - counts.get(a.id)! || a.id - b.id);
       if (q !== '') {
         const starts = list.filter((c) => names(c).some((n) => n.startsWith(q)));
         const contains = list.filter((c) => !starts.includes(c) && names(c).some((n) => n.includes(q)));
         list = [...starts, ...contains];
       }
+      const detected = store.city(user.cityId);
       const meta: Record<string, unknown> = { total: list.length };
-      if (user.cityId !== null && store.city(user.cityId)) {
-        meta.detected_city_id = user.cityId;
+      if (detected) {
+        meta.detected_city_id = detected.id;
         meta.detected_manual = user.cityManual;
       }
+      let shown = list.slice(0, query.limit ?? 40);
+      // The full list always carries the user's own city, so the app can name it.
+      if (q === '' && detected && !shown.includes(detected)) shown = [...shown.slice(0, -1), detected];
       return ok(
-        list.slice(0, query.limit ?? 40).map((c) => presentCity(c, present)),
+        shown.map((c) => presentCity(c, present)),
         meta,
       );
     },

@@ -93,7 +93,7 @@ describe('proposing from a chat', () => {
     const first = ahead(DAY);
     const second = ahead(2 * DAY);
     const sent = await propose(token, {
-      place_id: 'pl2',
+      place_id: 'pl1',
       scheduled_at: first,
       time_options: [first, second],
       note: 'Прогуляємося?',
@@ -118,7 +118,7 @@ describe('proposing from a chat', () => {
         { key: 'walk', title: 'Прогулянка' },
         { key: 'coffee', title: 'Кава' },
       ],
-      place: { id: 'pl2', name: 'Маріїнський парк', category: 'Парк' },
+      place: { id: 'pl1', name: 'Маріїнський парк', category: 'Парк' },
       user: { id: 'u1001', name: 'Олена', gender: 'female' },
       chat_id: 'c501',
       chat_active: true,
@@ -164,7 +164,7 @@ describe('proposing from a chat', () => {
       'formats',
     ],
     ['a repeated format', { scheduled_at: ahead(DAY), formats: ['walk', 'walk'] }, 'formats.1'],
-    ['an unknown place', { scheduled_at: ahead(DAY), place_id: 'pl999' }, 'place_id'],
+    ['an unknown place', { scheduled_at: ahead(DAY), place_id: 'pl99999' }, 'place_id'],
     ['an unknown key', { scheduled_at: ahead(DAY), when: 'soon' }, 'when'],
   ])('refuses %s with a 422 on "%s"', async (_what, fields, field) => {
     const token = await t.signIn(DEMO_PHONE);

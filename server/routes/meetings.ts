@@ -48,9 +48,9 @@ function placeIdText(value: unknown): string {
   throw fieldError('place_id', 'f_string');
 }
 
-function knownPlace(value: unknown): string {
+function knownPlace(store: Store, value: unknown): string {
   const text = placeIdText(value);
-  if (!placeOf(text)) throw fieldError('place_id', 'place_not_found');
+  if (!placeOf(store, text)) throw fieldError('place_id', 'place_not_found');
   return text;
 }
 
@@ -120,7 +120,7 @@ export const meetingsRoutes: Route[] = [
       if (!invitee || store.blockedBy(user.id).has(invitee) || store.blockedBy(invitee).has(user.id)) {
         throw new ApiError(403, 'chat_closed', 'chat_closed');
       }
-      const place = knownPlace(body.place_id);
+      const place = knownPlace(store, body.place_id);
       const when = readTimes(store, body);
       const note = readNote(body.note);
       const formats = readFormats(store, body.formats);
@@ -148,7 +148,7 @@ export const meetingsRoutes: Route[] = [
       formats: s.array(s.string({ min: 1, max: 40 }), { max: 20 }).optional(),
     }),
     handler: ({ store, user, params, body, present }) => {
-      const place = knownPlace(params.id);
+      const place = knownPlace(store, params.id);
       if (body.user_id === user.id) throw fieldError('user_id', 'cannot_invite_self');
       const other = store.users.get(body.user_id);
       if (!other || other.blocked || store.blockedBy(other.id).has(user.id)) {
@@ -272,7 +272,7 @@ export const meetingsRoutes: Route[] = [
       settleOutcome(m, store.now());
       notify(store, partnerId(m, user.id), m, 'outcome');
       const out = presentMeeting(store, m, user, present);
-      out.review_available = body.outcome === 'happened' && placeOf(m.placeId) !== undefined;
+      out.review_available = body.outcome === 'happened' && placeOf(store, m.placeId) !== undefined;
       return ok(out);
     },
   }),

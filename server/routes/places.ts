@@ -1,216 +1,227 @@
-// A small read-only places catalogue: the list the next-steps screen asks for.
-import { ok } from '../envelope';
-import { loc, type LocalText } from '../messages';
-import type { PresentContext } from '../present';
+// The place catalogue: search with zones, filters and paging, one place, map points and categories.
+import { ApiError, fieldError, ok } from '../envelope';
+import {
+  isOpenNow,
+  placeViewContext,
+  presentCategory,
+  presentMapPoint,
+  presentPlace,
+  presentPlaceItem,
+  hasCover,
+  userOrigin,
+  type LatLng,
+} from '../placeViews';
 import { route } from '../router';
-import { distanceKm, type UserRecord } from '../store';
+import { distanceKm, isListedPlace, type PlaceRecord, type Store, type UserRecord } from '../store';
 import { s } from '../strict';
+import { foldText } from '../text';
+import { FEATURES } from '../world/categories';
 
-interface PlaceSeed {
-  id: string;
-  name: LocalText;
-  category: { id: number; slug: string; title: LocalText };
-  address: LocalText;
-  lat: number;
-  lng: number;
-  rating: number | null;
-  ratingCount: number;
-  priceLevel: number | null;
-  wishesCount: number;
-  hasCover: boolean;
+/** The most points one map answer carries; a full answer tells the app the area has more. */
+export const MAP_POINT_LIMIT = 500;
+export const PLACES_PAGE_MAX = 100;
+const DEFAULT_PAGE = 20;
+
+const flag = () => s.boolean().optional();
+const latitude = () => s.number({ min: -90, max: 90 });
+const longitude = () => s.number({ min: -180, max: 180 });
+
+/** Every key any screen sends: the places tab, its filter, the meeting place picker and the next-steps list. */
+const placesQuery = s.object({
+  'categories[]': s.array(s.int({ min: 1 }), { max: 50 }).optional(),
+  query: s.string({ min: 2, max: 100 }).optional(),
+  city: s.int({ min: 1 }).optional(),
+  max_distance_km: s.int({ min: 1, max: 250 }).optional(),
+  radius_from: s.oneOf(['city', 'point'] as const).optional(),
+  point_lat: latitude().optional(),
+  point_lng: longitude().optional(),
+  sort: s.oneOf(['distance', 'rating', 'new', 'price'] as const).optional(),
+  'prices[]': s.array(s.int({ min: 1, max: 4 }), { max: 4 }).optional(),
+  only_open: flag(),
+  only_wished: flag(),
+  min_rating: s.number({ min: 0, max: 5 }).optional(),
+  with_photos: flag(),
+  'features[]': s.array(s.oneOf(FEATURES), { max: FEATURES.length }).optional(),
+  cover_only: flag(),
+  limit: s.int({ min: 1, max: PLACES_PAGE_MAX }).optional(),
+  offset: s.int({ min: 0 }).optional(),
+});
+
+const searchWords = (place: PlaceRecord, store: Store) => {
+  const category = store.placeCategories.find((c) => c.id === place.categoryId);
+  const city = store.city(place.cityId);
+  return foldText(
+    [
+      place.name.uk,
+      place.name.ru,
+      place.address.uk,
+      place.address.ru,
+      category?.title.uk,
+      category?.title.ru,
+      city?.name.uk,
+      city?.name.ru,
+    ].join(' '),
+  );
+};
+
+interface Area {
+  /** Distances are measured from here; null when nothing is known about where the user is. */
+  origin: LatLng | null;
+  /** Only places within this many kilometres of the origin. */
+  maxKm: number | null;
+  /** Only places of this city. */
+  cityId: number | null;
 }
 
-const CAFE = { id: 1, slug: 'cafe', title: { uk: 'Кавʼярня', ru: 'Кофейня' } };
-const PARK = { id: 2, slug: 'park', title: { uk: 'Парк', ru: 'Парк' } };
-const BAR = { id: 3, slug: 'bar', title: { uk: 'Бар', ru: 'Бар' } };
-const MUSEUM = { id: 4, slug: 'museum', title: { uk: 'Музей', ru: 'Музей' } };
-const RESTAURANT = { id: 5, slug: 'restaurant', title: { uk: 'Ресторан', ru: 'Ресторан' } };
+type PlacesQuery = typeof placesQuery._type;
 
-const text = (uk: string, ru: string): LocalText => ({ uk, ru });
+/** The zone a query asks for (its keys are checked together here, after their one-by-one checks). */
+function areaOf(q: PlacesQuery, store: Store, user: UserRecord): Area {
+  const hasPoint = q.point_lat !== undefined || q.point_lng !== undefined;
+  if (hasPoint && q.radius_from !== 'point') throw fieldError('radius_from', 'f_required');
+  const maxKm = q.max_distance_km ?? null;
+  const city = q.city === undefined ? undefined : store.city(q.city);
+  if (q.city !== undefined && !city) throw fieldError('city', 'city_not_found');
 
-export const PLACES: readonly PlaceSeed[] = [
-  {
-    id: 'pl1',
-    name: text('Кавʼярня «Зерно»', 'Кофейня «Зерно»'),
-    category: CAFE,
-    address: text('вул. Сагайдачного, 12', 'ул. Сагайдачного, 12'),
-    lat: 50.4625,
-    lng: 30.5205,
-    rating: 4.7,
-    ratingCount: 128,
-    priceLevel: 2,
-    wishesCount: 6,
-    hasCover: true,
-  },
-  {
-    id: 'pl2',
-    name: text('Маріїнський парк', 'Мариинский парк'),
-    category: PARK,
-    address: text('вул. Михайла Грушевського', 'ул. Михаила Грушевского'),
-    lat: 50.4469,
-    lng: 30.5391,
-    rating: 4.8,
-    ratingCount: 412,
-    priceLevel: null,
-    wishesCount: 9,
-    hasCover: true,
-  },
-  {
-    id: 'pl3',
-    name: text('Бар «Сова»', 'Бар «Сова»'),
-    category: BAR,
-    address: text('вул. Велика Васильківська, 40', 'ул. Большая Васильковская, 40'),
-    lat: 50.4363,
-    lng: 30.5187,
-    rating: 4.4,
-    ratingCount: 87,
-    priceLevel: 3,
-    wishesCount: 3,
-    hasCover: true,
-  },
-  {
-    id: 'pl4',
-    name: text('Національний художній музей', 'Национальный художественный музей'),
-    category: MUSEUM,
-    address: text('вул. Михайла Грушевського, 6', 'ул. Михаила Грушевского, 6'),
-    lat: 50.4497,
-    lng: 30.5303,
-    rating: 4.9,
-    ratingCount: 530,
-    priceLevel: 1,
-    wishesCount: 4,
-    hasCover: true,
-  },
-  {
-    id: 'pl5',
-    name: text('Ресторан «Під липами»', 'Ресторан «Под липами»'),
-    category: RESTAURANT,
-    address: text('Андріївський узвіз, 3', 'Андреевский спуск, 3'),
-    lat: 50.4589,
-    lng: 30.5176,
-    rating: 4.5,
-    ratingCount: 203,
-    priceLevel: 3,
-    wishesCount: 2,
-    hasCover: false,
-  },
-  {
-    id: 'pl6',
-    name: text('Кавʼярня «Ранок»', 'Кофейня «Утро»'),
-    category: CAFE,
-    address: text('вул. Прорізна, 8', 'ул. Прорезная, 8'),
-    lat: 50.4471,
-    lng: 30.5168,
-    rating: 4.3,
-    ratingCount: 61,
-    priceLevel: 1,
-    wishesCount: 0,
-    hasCover: true,
-  },
-  {
-    id: 'pl7',
-    name: text('Площа Ринок', 'Площадь Рынок'),
-    category: PARK,
-    address: text('пл. Ринок', 'пл. Рынок'),
-    lat: 49.8419,
-    lng: 24.0316,
-    rating: 4.9,
-    ratingCount: 980,
-    priceLevel: null,
-    wishesCount: 11,
-    hasCover: true,
-  },
-  {
-    id: 'pl8',
-    name: text('Львівська копальня кави', 'Львовская копальня кофе'),
-    category: CAFE,
-    address: text('пл. Ринок, 10', 'пл. Рынок, 10'),
-    lat: 49.8424,
-    lng: 24.0322,
-    rating: 4.6,
-    ratingCount: 1500,
-    priceLevel: 2,
-    wishesCount: 5,
-    hasCover: true,
-  },
-];
-
-const KYIV = { lat: 50.4501, lng: 30.5234 };
-
-/** Where distances count from: the given point, the user's position, the user's city, else Kyiv. */
-function origin(user: UserRecord, cx: PresentContext, lat?: number, lng?: number) {
-  if (lat !== undefined && lng !== undefined) return { lat, lng };
-  if (user.location) return { lat: user.location.latitude, lng: user.location.longitude };
-  const city = cx.store.city(user.cityId);
-  return city ? { lat: city.lat, lng: city.lng } : KYIV;
+  if (q.radius_from === 'point') {
+    if (q.point_lat === undefined) throw fieldError('point_lat', 'f_required');
+    if (q.point_lng === undefined) throw fieldError('point_lng', 'f_required');
+    return { origin: { lat: q.point_lat, lng: q.point_lng }, maxKm, cityId: null };
+  }
+  if (q.radius_from === 'city' || (city && maxKm !== null)) {
+    // Around a city; without one in the query, around the user's own.
+    const around = city ?? store.city(user.cityId);
+    if (around) return { origin: { lat: around.lat, lng: around.lng }, maxKm, cityId: null };
+    return { origin: userOrigin(store, user), maxKm, cityId: null };
+  }
+  if (city) return { origin: { lat: city.lat, lng: city.lng }, maxKm: null, cityId: city.id };
+  return { origin: userOrigin(store, user), maxKm, cityId: null };
 }
 
-/** "800 м", "2,4 км", "17 км" (the same in both languages). */
-function distanceText(km: number): string {
-  if (km < 1) return `${Math.max(50, Math.round((km * 1000) / 50) * 50)} м`;
-  return `${km < 10 ? km.toFixed(1).replace('.', ',') : String(Math.round(km))} км`;
-}
-
-function presentPlace(place: PlaceSeed, km: number, cx: PresentContext) {
-  const photoUrl = (size: string) => `${cx.baseUrl}/media/photos/${place.id}.svg?size=${size}`;
-  return {
-    id: place.id,
-    name: loc(place.name, cx.lang),
-    category: { id: place.category.id, slug: place.category.slug, title: loc(place.category.title, cx.lang) },
-    address: loc(place.address, cx.lang),
-    coordinates: { lat: place.lat, lng: place.lng },
-    distance: { text: distanceText(km), walk_minutes: Math.max(1, Math.round((km / 4.8) * 60)) },
-    rating: place.rating,
-    rating_count: place.ratingCount,
-    price_level: place.priceLevel,
-    is_favorite: false,
-    wishes_count: place.wishesCount,
-    notices: [],
-    photo: place.hasCover ? photoUrl('card') : null,
-    photos: place.hasCover
-      ? [
-          {
-            id: `${place.id}-1`,
-            urls: { card: photoUrl('card'), full: photoUrl('full') },
-            status: 'approved',
-          },
-        ]
-      : [],
-  };
-}
+const byRating = (a: PlaceRecord, b: PlaceRecord) =>
+  (b.rating ?? -1) - (a.rating ?? -1) || b.ratingCount - a.ratingCount;
 
 export const placesRoutes = [
   route({
     method: 'GET',
     path: '/places',
-    query: s.object({
-      only_wished: s.boolean().optional(),
-      cover_only: s.boolean().optional(),
-      sort: s.oneOf(['distance', 'rating', 'popular'] as const).optional(),
-      limit: s.int({ min: 1, max: 50 }).optional(),
-      page: s.int({ min: 1 }).optional(),
-      lat: s.number({ min: -90, max: 90 }).optional(),
-      lng: s.number({ min: -180, max: 180 }).optional(),
-    }),
-    handler: ({ user, query, present }) => {
-      const from = origin(user, present, query.lat, query.lng);
-      let list = PLACES.map((place) => ({ place, km: distanceKm(from, place) }));
-      if (query.only_wished) list = list.filter((p) => p.place.wishesCount > 0);
-      if (query.cover_only) list = list.filter((p) => p.place.hasCover);
-      const sort = query.sort ?? 'distance';
-      list.sort((a, b) =>
-        sort === 'rating'
-          ? (b.place.rating ?? 0) - (a.place.rating ?? 0)
-          : sort === 'popular'
-            ? b.place.wishesCount - a.place.wishesCount
-            : a.km - b.km,
-      );
-      const limit = query.limit ?? 20;
-      const page = query.page ?? 1;
-      const slice = list.slice((page - 1) * limit, page * limit);
+    query: placesQuery,
+    handler: ({ store, user, query: q, present }) => {
+      const area = areaOf(q, store, user);
+      const cx = placeViewContext(present, user);
+      const words = q.query === undefined ? [] : foldText(q.query).split(/\s+/).filter(Boolean);
+      const categories = q['categories[]'] ? new Set(q['categories[]']) : null;
+      const prices = q['prices[]'] ? new Set(q['prices[]']) : null;
+      const features = q['features[]'] ?? [];
+
+      const found: { place: PlaceRecord; km: number | null }[] = [];
+      for (const place of store.places.values()) {
+        if (!isListedPlace(place)) continue;
+        if (area.cityId !== null && place.cityId !== area.cityId) continue;
+        const km = area.origin ? distanceKm(area.origin, place) : null;
+        if (area.maxKm !== null && km !== null && km > area.maxKm) continue;
+        if (categories && !categories.has(place.categoryId)) continue;
+        if (prices && (place.priceLevel === null || !prices.has(place.priceLevel))) continue;
+        if (q.min_rating !== undefined && (place.rating ?? 0) < q.min_rating) continue;
+        if ((q.with_photos || q.cover_only) && !hasCover(place)) continue;
+        if (q.only_wished && !(cx.wishCounts.get(place.id)?.total ?? 0)) continue;
+        if (features.some((f) => !place.features.includes(f))) continue;
+        if (words.length > 0) {
+          const text = searchWords(place, store);
+          if (!words.every((w) => text.includes(w))) continue;
+        }
+        if (q.only_open && !isOpenNow(place, cx)) continue;
+        found.push({ place, km });
+      }
+
+      const sort = q.sort ?? 'distance';
+      const byDistance = (a: (typeof found)[number], b: (typeof found)[number]) =>
+        a.km === null || b.km === null ? byRating(a.place, b.place) : a.km - b.km;
+      found.sort((a, b) => {
+        const order =
+          sort === 'rating'
+            ? byRating(a.place, b.place)
+            : sort === 'new'
+              ? b.place.createdAt - a.place.createdAt
+              : sort === 'price'
+                ? (a.place.priceLevel ?? 5) - (b.place.priceLevel ?? 5) || byDistance(a, b)
+                : byDistance(a, b);
+        return order || Number(a.place.id.slice(2)) - Number(b.place.id.slice(2));
+      });
+
+      const offset = q.offset ?? 0;
+      const limit = q.limit ?? DEFAULT_PAGE;
+      const page = found.slice(offset, offset + limit);
       return ok(
-        slice.map((p) => presentPlace(p.place, p.km, present)),
-        { page, per_page: limit, total: list.length, has_more: page * limit < list.length },
+        page.map((f) => presentPlaceItem(f.place, cx, f.km)),
+        { total: found.length, offset, limit, has_more: offset + page.length < found.length },
+      );
+    },
+  }),
+
+  route({
+    method: 'GET',
+    path: '/places/map',
+    query: s.object({
+      north: latitude(),
+      south: latitude(),
+      east: longitude(),
+      west: longitude(),
+      only_open: flag(),
+    }),
+    handler: ({ store, user, query: q, present }) => {
+      if (q.north < q.south) throw fieldError('north', 'f_min', { min: q.south });
+      if (q.east < q.west) throw fieldError('east', 'f_min', { min: q.west });
+      const cx = placeViewContext(present, user);
+      const centre = { lat: (q.north + q.south) / 2, lng: (q.east + q.west) / 2 };
+      const inside: { place: PlaceRecord; key: number }[] = [];
+      const cos = Math.cos((centre.lat * Math.PI) / 180);
+      for (const place of store.places.values()) {
+        if (!isListedPlace(place)) continue;
+        if (place.lat < q.south || place.lat > q.north || place.lng < q.west || place.lng > q.east) continue;
+        if (q.only_open && !isOpenNow(place, cx)) continue;
+        const dLat = place.lat - centre.lat;
+        const dLng = (place.lng - centre.lng) * cos;
+        inside.push({ place, key: dLat * dLat + dLng * dLng });
+      }
+      // A crowded area answers its points nearest the middle of the view.
+      inside.sort((a, b) => a.key - b.key || Number(a.place.id.slice(2)) - Number(b.place.id.slice(2)));
+      const points = inside.slice(0, MAP_POINT_LIMIT).map((p) => presentMapPoint(p.place, cx));
+      return ok(points, { only_open: q.only_open === true, total: inside.length, limit: MAP_POINT_LIMIT });
+    },
+  }),
+
+  route({
+    method: 'GET',
+    path: '/places/:id',
+    params: s.object({ id: s.string({ min: 1, max: 64 }) }),
+    handler: ({ store, user, params, present }) => {
+      const place = store.places.get(params.id);
+      // Places still on moderation are seen by their authors only.
+      if (!place || (place.status !== 'published' && place.ownerId !== user.id)) {
+        throw new ApiError(404, 'not_found', 'place_not_found');
+      }
+      const origin = userOrigin(store, user);
+      return ok(presentPlace(place, placeViewContext(present, user), origin && distanceKm(origin, place)));
+    },
+  }),
+
+  route({
+    method: 'GET',
+    path: '/place-categories',
+    handler: ({ store, user, lang }) => {
+      const counts = new Map<number, number>();
+      for (const p of store.places.values()) {
+        if (isListedPlace(p)) counts.set(p.categoryId, (counts.get(p.categoryId) ?? 0) + 1);
+      }
+      return ok(
+        store.placeCategories
+          .filter((c) => !c.isPending || c.ownerId === user.id)
+          .map((c) => ({
+            ...presentCategory(c, lang),
+            places_count: counts.get(c.id) ?? 0,
+            is_pending: c.isPending,
+          })),
       );
     },
   }),

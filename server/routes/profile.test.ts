@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { distanceKm } from '../geo';
 import { serviceForTests } from '../testSupport';
 
 const t = serviceForTests();
@@ -131,14 +132,22 @@ describe('GET /places', () => {
     const { token } = await user(true); // in Kyiv
     const res = await t.api('GET', '/places?only_wished=1&sort=distance&cover_only=1&limit=5', { token });
     expect(res.status).toBe(200);
-    const places = res.json.data as { id: string; wishes_count: number; photo: string | null }[];
+    const places = res.json.data as {
+      id: string;
+      wishes_count: number;
+      photo: string | null;
+      coordinates: { lat: number; lng: number };
+    }[];
     expect(places).toHaveLength(5);
     expect(places.every((p) => p.wishes_count > 0 && typeof p.photo === 'string')).toBe(true);
-    expect(places.map((p) => p.id)).not.toContain('pl5'); // no cover
-    expect(places.map((p) => p.id)).not.toContain('pl6'); // no wishes
-    expect(places.slice(0, 4).map((p) => p.id)).toEqual(['pl4', 'pl2', 'pl1', 'pl3']); // Kyiv first
-    expect(['pl7', 'pl8']).toContain(places[4]!.id); // then Lviv
-    expect(res.json.meta).toMatchObject({ total: 6, has_more: true });
+    const km = places.map((p) => distanceKm({ lat: 50.4501, lng: 30.5234 }, p.coordinates));
+    expect(km).toEqual([...km].sort((a, b) => a - b));
+    expect(km[4]).toBeLessThan(2); // near the user, not in another city
+    const { store } = t.server;
+    const coverless = [...store.places.values()].filter((p) => p.photos.length === 0).map((p) => p.id);
+    expect(places.map((p) => p.id).filter((id) => coverless.includes(id))).toEqual([]);
+    expect(res.json.meta).toMatchObject({ has_more: true });
+    expect(res.json.meta.total).toBeGreaterThan(5);
     expect((await t.api('GET', '/places?nearby=1', { token })).status).toBe(422);
   });
 });

@@ -1,7 +1,12 @@
 // Plain 256-pixel PNG map tiles ("/tiles/{z}/{x}/{y}.png"), drawn here so the app's maps have a base
-// map offline: land, a street grid, parks and a river in Web Mercator metres, so tiles join up.
+// map offline: land, a street grid, parks, the Dnipro at Kyiv and the sea at Odesa, in Web Mercator
+// metres so that tiles join up.
 import { deflateSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
+import { ok } from '../envelope';
+import { langFromHeader, message } from '../messages';
+import { route, type Route } from '../router';
+import { dniproLng, odesaShoreLng } from '../world/geography';
 
 export const TILE_SIZE = 256;
 export const MAX_TILE_ZOOM = 19;
@@ -90,19 +95,27 @@ export function renderTile(z: number, x: number, y: number): Uint8Array {
   const minorHalf = 1.5 * res;
   const majorHalf = 2.5 * res;
   const highwayHalf = 1.6 * res;
-  // A river winding north to south near the demo city's centre (30.57° E).
-  const riverX = (30.57 / 180) * HALF_WORLD;
+  // The Dnipro through Kyiv and the Black Sea at Odesa, where the demo places stand.
   const riverHalf = Math.max(320, 2.5 * res);
   for (let py = 0; py < size; py++) {
     const my = HALF_WORLD - (y * size + py + 0.5) * res;
-    const riverCenter = riverX + 900 * Math.sin(my / 2600) + 400 * Math.sin(my / 900);
+    const lat = (Math.atan(Math.sinh((my / HALF_WORLD) * Math.PI)) * 180) / Math.PI;
+    const dnipro = dniproLng(lat);
+    const riverCenter =
+      dnipro === null
+        ? null
+        : (dnipro / 180) * HALF_WORLD + 150 * Math.sin(my / 2600) + 80 * Math.sin(my / 900);
+    const shore = lat > 46.2 && lat < 46.7 ? (odesaShoreLng(lat) / 180) * HALF_WORLD : null;
     for (let px = 0; px < size; px++) {
       const mx = (x * size + px + 0.5) * res - HALF_WORLD;
       let c: readonly number[] = LAND;
       if (showParks && hash2(Math.floor(mx / major), Math.floor(my / major)) % 9 === 0) c = PARK;
-      const river = Math.abs(mx - riverCenter);
-      if (river < riverHalf) c = WATER;
-      else {
+      if (
+        (riverCenter !== null && Math.abs(mx - riverCenter) < riverHalf) ||
+        (shore !== null && mx > shore)
+      ) {
+        c = WATER;
+      } else {
         const gridDistance = (step: number) =>
           Math.min(mod(mx, step), step - mod(mx, step), mod(my, step), step - mod(my, step));
         const dMajor = gridDistance(major);
@@ -139,17 +152,75 @@ export function tilePng(z: number, x: number, y: number): Buffer {
 }
 
 const DIGITS = /^\d{1,7}$/;
+const HIT_KEYS_LIMIT = 50_000;
 
-export function registerTiles(app: FastifyInstance): void {
+/** Tile requests counted per "z/x/y", so tests can tell which tiles the app fetched (and fetched again). */
+export class TileHits {
+  private hits = new Map<string, number>();
+  /** Requests that carried an Authorization header (answered 400). */
+  private refused = new Map<string, number>();
+
+  record(key: string, authorized: boolean): void {
+    const into = authorized ? this.refused : this.hits;
+    if (into.size >= HIT_KEYS_LIMIT && !into.has(key)) return;
+    into.set(key, (into.get(key) ?? 0) + 1);
+  }
+
+  snapshot() {
+    const sum = (m: Map<string, number>) => [...m.values()].reduce((a, b) => a + b, 0);
+    return {
+      total: sum(this.hits),
+      tiles: Object.fromEntries(this.hits),
+      refused_total: sum(this.refused),
+      refused: Object.fromEntries(this.refused),
+    };
+  }
+
+  clear(): void {
+    this.hits.clear();
+    this.refused.clear();
+  }
+}
+
+export function registerTiles(app: FastifyInstance, hits: TileHits): void {
   app.get<{ Params: { z: string; x: string; file: string } }>('/tiles/:z/:x/:file', async (req, reply) => {
     const m = /^(\d{1,7})\.png$/.exec(req.params.file);
     const { z, x } = req.params;
     if (!m || !DIGITS.test(z) || !DIGITS.test(x)) return reply.code(404).send();
     const [zi, xi, yi] = [Number(z), Number(x), Number(m[1])];
     if (!validTile(zi, xi, yi)) return reply.code(404).send();
+    // Tiles are public: a request that carries the user's token is a client fault.
+    const authorized = req.headers.authorization !== undefined;
+    const lang = langFromHeader(req.headers['accept-language']);
+    hits.record(`${zi}/${xi}/${yi}`, authorized);
+    if (authorized) {
+      return reply
+        .code(400)
+        .header('content-type', 'application/json; charset=utf-8')
+        .send(JSON.stringify({ error: { code: 'bad_request', message: message(lang, 'bad_request') } }));
+    }
     return reply
       .header('content-type', 'image/png')
       .header('cache-control', 'public, max-age=2592000')
       .send(tilePng(zi, xi, yi));
   });
 }
+
+/** "/__test/tiles": the tile requests counted since the last reset or clearing. */
+export const tileTestControlRoutes: Route[] = [
+  route({
+    method: 'GET',
+    path: '/tiles',
+    auth: 'none',
+    handler: ({ store }) => ok(store.tileHits.snapshot()),
+  }),
+  route({
+    method: 'DELETE',
+    path: '/tiles',
+    auth: 'none',
+    handler: ({ store }) => {
+      store.tileHits.clear();
+      return ok(null);
+    },
+  }),
+];
