@@ -34,7 +34,8 @@ export interface App {
 }
 
 const ALLOWED_HEADERS = 'Authorization, Accept, Accept-Language, If-None-Match, Content-Type';
-const LOGGED_BODY_LIMIT = 100_000;
+/** Longer bodies are logged by their size only. */
+const LOGGED_BODY_LIMIT = 16 * 1024;
 
 function flatHeaders(headers: FastifyRequest['headers']): Record<string, string> {
   const out: Record<string, string> = {};
@@ -50,7 +51,8 @@ function bodyForLog(req: FastifyRequest): unknown {
   if (!Buffer.isBuffer(buf) || buf.length === 0) return null;
   const type = req.headers['content-type'] ?? '';
   if (/^multipart\//i.test(type)) return `<multipart, ${buf.length} bytes>`;
-  const text = buf.toString('utf8', 0, Math.min(buf.length, LOGGED_BODY_LIMIT));
+  if (buf.length > LOGGED_BODY_LIMIT) return `<${buf.length} bytes>`;
+  const text = buf.toString('utf8');
   if (/json/i.test(type)) {
     try {
       return JSON.parse(text);
@@ -105,7 +107,34 @@ export function buildApp(opts: AppOptions = {}): App {
   const stopDemoPartners = installDemoPartners(store);
   const stopChatMeetings = installChatMeetings(store);
 
-  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 12 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: 12 * 1024 * 1024,
+    // A path with broken percent-encoding never reaches a route.
+    frameworkErrors: (_error, req, reply) => {
+      sendError(
+        reply,
+        new ApiError(400, 'bad_request', 'bad_url'),
+        langFromHeader(req.headers['accept-language']),
+      );
+    },
+    // What the HTTP parser refuses (oversized or broken headers) is answered in the envelope too.
+    clientErrorHandler: (error, socket) => {
+      if (!socket.writable) return void socket.destroy();
+      const tooLarge = (error as { code?: string }).code === 'HPE_HEADER_OVERFLOW';
+      const body = JSON.stringify({
+        error: tooLarge
+          ? { code: 'headers_too_large', message: message('uk', 'headers_too_large') }
+          : { code: 'bad_request', message: message('uk', 'bad_request') },
+      });
+      socket.end(
+        `HTTP/1.1 ${tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request'}\r\n` +
+          `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+          `Connection: close\r\n\r\n${body}`,
+      );
+    },
+  });
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 

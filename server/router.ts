@@ -133,17 +133,33 @@ const noQuery = s.object({});
 
 const isJsonType = (ct: string | undefined) => !!ct && /^application\/([\w.+-]+\+)?json\b/i.test(ct.trim());
 
-/** The decoded JSON body: undefined when empty; throws 400/415 for bodies that are not JSON. */
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** The charset a Content-Type names, lower-cased; null when it names none. */
+function charsetOf(contentType: string): string | null {
+  const m = /;\s*charset\s*=\s*(?:"([^"]*)"|([^;\s]*))/i.exec(contentType);
+  return m ? (m[1] ?? m[2] ?? '').toLowerCase() : null;
+}
+
+/** The decoded JSON body: undefined when empty; throws 400/415 for bodies that are not UTF-8 JSON. */
 export function decodeJsonBody(req: FastifyRequest): unknown {
   const buf = req.body;
   if (buf === undefined || buf === null) return undefined;
   if (!Buffer.isBuffer(buf)) return buf;
   if (buf.length === 0) return undefined;
-  if (!isJsonType(req.headers['content-type'])) {
+  const type = req.headers['content-type'];
+  const charset = type === undefined ? null : charsetOf(type);
+  if (!isJsonType(type) || (charset !== null && charset !== 'utf-8' && charset !== 'utf8')) {
     throw new ApiError(415, 'unsupported_media_type', 'unsupported_media_type');
   }
+  let text: string;
   try {
-    return JSON.parse(buf.toString('utf8'));
+    text = utf8.decode(buf);
+  } catch {
+    throw new ApiError(400, 'invalid_json', 'invalid_encoding');
+  }
+  try {
+    return JSON.parse(text);
   } catch {
     throw new ApiError(400, 'invalid_json', 'invalid_json');
   }

@@ -348,7 +348,56 @@ export function ageOn(birthDate: string, now: number): number {
 /** Places anyone may find: published and still taking activity. */
 export const isListedPlace = (p: PlaceRecord) => p.status === 'published' && p.available;
 
-const LOG_LIMIT = 5000;
+/** What the request log keeps at most: entries, and bytes of their bodies and headers. */
+export const REQUEST_LOG_LIMITS = { entries: 2000, bytes: 16 * 1024 * 1024 } as const;
+/** What the error-report inbox keeps at most. */
+export const APP_ERROR_LIMITS = { entries: 200, bytes: 2 * 1024 * 1024 } as const;
+
+/** A rough byte size of a logged value (its JSON text). */
+const sizeOf = (value: unknown) => {
+  if (value === null || value === undefined) return 0;
+  return Buffer.byteLength(typeof value === 'string' ? value : JSON.stringify(value));
+};
+
+/** A list that drops its oldest entries past a count and a byte budget. */
+export class BoundedLog<T> {
+  private items: { value: T; bytes: number }[] = [];
+  private total = 0;
+
+  constructor(
+    private readonly limits: { entries: number; bytes: number },
+    private readonly measure: (value: T) => number,
+  ) {}
+
+  push(value: T): void {
+    const bytes = this.measure(value);
+    this.items.push({ value, bytes });
+    this.total += bytes;
+    while (
+      this.items.length > this.limits.entries ||
+      (this.total > this.limits.bytes && this.items.length > 1)
+    ) {
+      this.total -= this.items.shift()!.bytes;
+    }
+  }
+
+  clear(): void {
+    this.items = [];
+    this.total = 0;
+  }
+
+  get bytes(): number {
+    return this.total;
+  }
+
+  get size(): number {
+    return this.items.length;
+  }
+
+  values(): T[] {
+    return this.items.map((i) => i.value);
+  }
+}
 
 export class Store {
   /** Shift applied on top of the base clock ("/__test/clock"). */
@@ -369,11 +418,16 @@ export class Store {
   /** User id → ids of the places the user saved. */
   favorites = new Map<string, Set<string>>();
   interestGroups: InterestGroup[] = [];
-  appErrors: AppErrorReport[] = [];
+  appErrors = new BoundedLog<AppErrorReport>(APP_ERROR_LIMITS, (r) => sizeOf(r.body));
+  /** Recent report times per client address, for the "/app-errors" rate limit. */
+  appErrorSenders = new Map<string, number[]>();
   /** Keys merged into the "/config" answer; null removes a key. */
   configOverrides: Record<string, unknown> = {};
   faults: Fault[] = [];
-  requestLog: LoggedRequest[] = [];
+  requestLog = new BoundedLog<LoggedRequest>(
+    REQUEST_LOG_LIMITS,
+    (r) => sizeOf(r.body) + sizeOf(r.headers) + sizeOf(r.query),
+  );
   readonly tileHits = new TileHits();
 
   private seq = 0;
@@ -410,10 +464,11 @@ export class Store {
     this.places.clear();
     this.wishes.clear();
     this.favorites.clear();
-    this.appErrors = [];
+    this.appErrors.clear();
+    this.appErrorSenders.clear();
     this.configOverrides = {};
     this.faults = [];
-    this.requestLog = [];
+    this.requestLog.clear();
     this.tileHits.clear();
     this.clockOffsetMs = 0;
     this.ids.clear();
@@ -709,7 +764,6 @@ export class Store {
   logRequest(entry: Omit<LoggedRequest, 'seq' | 'at' | 'status'>): LoggedRequest {
     const logged: LoggedRequest = { ...entry, seq: ++this.seq, at: this.nowIso(), status: null };
     this.requestLog.push(logged);
-    if (this.requestLog.length > LOG_LIMIT) this.requestLog.splice(0, this.requestLog.length - LOG_LIMIT);
     return logged;
   }
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { startServer } from './index';
+import { APP_ERROR_RATE } from './routes/appErrors';
+import { APP_ERROR_LIMITS, REQUEST_LOG_LIMITS } from './store';
 import { pathMatches } from './testControls';
 import { DEMO_PHONE } from './seedData';
 import { serviceForTests } from './testSupport';
@@ -132,6 +134,66 @@ describe('request log', () => {
     const tooLong = await t.api('POST', '/app-errors', { body: { ...report, message: 'x'.repeat(501) } });
     expect(tooLong.status).toBe(422);
     expect(tooLong.json.error.fields.message).toBeDefined();
+  });
+});
+
+describe('memory of unauthenticated requests', () => {
+  const t = serviceForTests();
+  const report = {
+    error_type: 'TypeError',
+    message: 'x is undefined',
+    stack: 'at f (x.js:1:2)',
+    build: '27.11 17:43',
+    version: '1.0.0',
+    platform: 'android',
+  };
+
+  it('keeps big bodies by their size only and the log within its count and bytes', async () => {
+    const big = JSON.stringify({ pad: 'x'.repeat(100_000) });
+    const sent = await t.api('POST', '/app-errors', {
+      rawBody: big,
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(sent.status).toBe(422);
+    const [logged] = (await t.control('GET', '/requests?path=/app-errors')).json.data;
+    expect(logged.body).toBe(`<${big.length} bytes>`);
+
+    const { store } = t.server;
+    for (let i = 0; i < 6000; i++) {
+      store.logRequest({
+        method: 'POST',
+        path: '/app-errors',
+        query: {},
+        headers: { 'x-pad': 'h'.repeat(4000) },
+        body: 'b'.repeat(16_000),
+      });
+    }
+    expect(store.requestLog.size).toBeLessThanOrEqual(REQUEST_LOG_LIMITS.entries);
+    expect(store.requestLog.bytes).toBeLessThanOrEqual(REQUEST_LOG_LIMITS.bytes);
+    // the newest entries are the ones kept
+    expect(store.requestLog.values().at(-1)!.seq).toBe(6001);
+  });
+
+  it('rate-limits error reports per client and keeps a bounded inbox', async () => {
+    for (let i = 0; i < APP_ERROR_RATE.reports; i++) {
+      expect((await t.api('POST', '/app-errors', { body: { ...report, message: `e${i}` } })).status).toBe(
+        201,
+      );
+    }
+    const refused = await t.api('POST', '/app-errors', { body: report });
+    expect(refused.status).toBe(429);
+    expect(refused.json.error.code).toBe('too_many_requests');
+    expect(Number(refused.headers.get('retry-after'))).toBe(60);
+    t.clock.advance(APP_ERROR_RATE.windowMs);
+    expect((await t.api('POST', '/app-errors', { body: report })).status).toBe(201);
+
+    for (let round = 0; round < 15; round++) {
+      t.clock.advance(APP_ERROR_RATE.windowMs);
+      for (let i = 0; i < APP_ERROR_RATE.reports; i++) await t.api('POST', '/app-errors', { body: report });
+    }
+    const kept = (await t.control('GET', '/app-errors')).json.data;
+    expect(kept.length).toBe(APP_ERROR_LIMITS.entries);
+    expect(t.server.store.appErrors.bytes).toBeLessThanOrEqual(APP_ERROR_LIMITS.bytes);
   });
 });
 

@@ -238,9 +238,11 @@ export const testControlRoutes: Route[] = [
       const path = query.path === undefined ? null : normalisePath(query.path);
       const method = query.method?.toUpperCase() ?? null;
       return ok(
-        store.requestLog.filter(
-          (r) => (path === null || pathMatches(path, r.path)) && (method === null || r.method === method),
-        ),
+        store.requestLog
+          .values()
+          .filter(
+            (r) => (path === null || pathMatches(path, r.path)) && (method === null || r.method === method),
+          ),
       );
     },
   }),
@@ -250,7 +252,7 @@ export const testControlRoutes: Route[] = [
     path: '/requests',
     auth: 'none',
     handler: ({ store }) => {
-      store.requestLog = [];
+      store.requestLog.clear();
       return ok(null);
     },
   }),
@@ -376,7 +378,7 @@ export const testControlRoutes: Route[] = [
     path: '/app-errors',
     auth: 'none',
     handler: ({ store }) =>
-      ok(store.appErrors.map((r) => ({ id: r.id, at: new Date(r.at).toISOString(), ...r.body }))),
+      ok(store.appErrors.values().map((r) => ({ id: r.id, at: new Date(r.at).toISOString(), ...r.body }))),
   }),
 
   ...verificationControlRoutes,

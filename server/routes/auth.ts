@@ -116,14 +116,14 @@ export const authRoutes = [
       channel: channel(),
       phone: phone(),
       code: s.string({ pattern: /^\d{4}$/, message: 'f_otp_code' }),
-      device_name: s.string({ min: 1, max: 100 }).optional(),
+      device_name: s.string({ min: 1, max: 100 }),
     }),
     handler: ({ store, body }) => {
       const existing = store.userByPhone(body.phone);
       if (existing?.blocked) throw new ApiError(403, 'account_blocked', 'account_blocked');
       checkCode(store, body.phone, body.code);
       const user = existing ?? store.createUser(body.phone);
-      const session = store.issueToken(user.id, body.device_name ?? null);
+      const session = store.issueToken(user.id, body.device_name);
       return ok({
         token: session.token,
         token_expires_at: new Date(session.expiresAt).toISOString(),

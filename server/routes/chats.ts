@@ -5,7 +5,7 @@ import { ApiError, created, fieldError, ok } from '../envelope';
 import { route } from '../router';
 import { STICKER_SETS } from '../seedData';
 import type { Chat, Store, UserRecord } from '../store';
-import { s } from '../strict';
+import { s, visibleLength } from '../strict';
 import { setDemoReplies } from '../demoPartner';
 
 export { chatMessages } from '../chatLog';
@@ -82,7 +82,8 @@ export const chatsRoutes = [
       if (body.body !== undefined && body.sticker !== undefined) throw fieldError('sticker', 'f_single');
       if (body.sticker === undefined) {
         if (body.body === undefined) throw fieldError('body', 'f_required');
-        if (body.body.trim() === '') throw fieldError('body', 'f_min_length', { min: 1 });
+        // Blanks and zero-width characters alone are no message.
+        if (visibleLength(body.body) === 0) throw fieldError('body', 'f_min_length', { min: 1 });
       } else if (!stickerKeys().includes(body.sticker)) {
         throw fieldError('sticker', 'f_enum', { values: stickerKeys().join(', ') });
       }

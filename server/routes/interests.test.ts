@@ -13,7 +13,7 @@ const catalogue = async (tk: string) =>
 const own = async (tk: string) => (await catalogue(tk)).find((g) => g.slug === 'other')!.items;
 
 describe('interests', () => {
-  it('an added interest is pending, shown only to its author, and the same title gives it back', async () => {
+  it('an added interest is pending and shown only to its author; a title the catalogue has is refused', async () => {
     const alice = await token();
     const bob = await token();
     const add = (tk: string, title: string) => t.api('POST', '/interests', { token: tk, body: { title } });
@@ -25,13 +25,23 @@ describe('interests', () => {
     expect(await own(alice)).toEqual([{ id, title: 'Гончарство', is_pending: true }]);
     expect(await own(bob)).toEqual([]);
 
-    const again = await add(alice, 'гончарство');
-    expect(again.status).toBe(200);
-    expect(again.json.data.id).toBe(id);
-    // A title of the catalogue answers its interest.
-    expect((await add(bob, 'Кава')).json.data).toMatchObject({ title: 'Кава', is_pending: false });
+    // The same title again, one of another group, or one in the other language: a "title" error.
+    for (const [tk, title] of [
+      [alice, 'гончарство'],
+      [alice, 'Гонча\u200bрство'],
+      [bob, 'Кава'],
+      [bob, 'кофе'],
+    ] as const) {
+      const dup = await add(tk, title);
+      expect(dup.status, title).toBe(422);
+      expect(Object.keys(dup.json.error.fields)).toEqual(['title']);
+      expect(dup.json.error.message).toMatch(/уже є в каталозі/);
+    }
+    expect(await own(alice)).toHaveLength(1);
+    // Bob does not see Alice's pending interest, so he may propose it himself.
+    expect((await add(bob, 'Гончарство')).status).toBe(201);
 
-    for (const title of [' К ', 'x'.repeat(41)]) {
+    for (const title of [' К ', 'x'.repeat(41), '\u200b\u200b\u200b', 'К\u200d']) {
       const bad = await add(alice, title);
       expect(bad.status).toBe(422);
       expect(bad.json.error.fields.title).toHaveLength(1);

@@ -4,7 +4,7 @@ import { loc } from '../messages';
 import { presentInterests } from '../present';
 import { route } from '../router';
 import type { Interest, InterestGroup, Store, UserRecord } from '../store';
-import { s } from '../strict';
+import { s, visibleLength } from '../strict';
 import { fieldText } from './profile';
 
 export const OWN_GROUP = 'other';
@@ -27,7 +27,12 @@ function ownGroup(store: Store): InterestGroup {
   return group;
 }
 
-const fold = (text: string) => text.trim().replace(/\s+/g, ' ').toLocaleLowerCase('uk');
+const fold = (text: string) =>
+  text
+    .replace(/\p{Cf}/gu, '')
+    .trim()
+    .replace(/\s+/g, ' ')
+    .toLocaleLowerCase('uk');
 
 export const interestsRoutes = [
   route({
@@ -51,7 +56,7 @@ export const interestsRoutes = [
     body: s.object({ title: s.string({ max: 200 }) }),
     handler: ({ store, user, body, lang }) => {
       const title = body.title.trim().replace(/\s+/g, ' ');
-      const length = [...title].length;
+      const length = visibleLength(title);
       if (length < OWN_TITLE_MIN || length > OWN_TITLE_MAX) {
         throw fieldText('title', {
           uk: `Назва інтересу — від ${OWN_TITLE_MIN} до ${OWN_TITLE_MAX} символів.`,
@@ -59,12 +64,17 @@ export const interestsRoutes = [
         });
       }
       const present = (i: Interest) => ({ id: i.id, title: loc(i.title, lang), is_pending: i.isPending });
-      // The same title (in either language) gives the interest that is already there.
-      for (const group of store.interestGroups) {
-        const same = group.items.find(
+      // A title the catalogue already has (in either language, in any group) is refused.
+      const same = store.interestGroups
+        .flatMap((g) => g.items)
+        .find(
           (i) => visibleTo(i, user) && (fold(i.title.uk) === fold(title) || fold(i.title.ru) === fold(title)),
         );
-        if (same) return ok(present(same));
+      if (same) {
+        throw fieldText('title', {
+          uk: `Інтерес «${loc(same.title, 'uk')}» уже є в каталозі: обери його там.`,
+          ru: `Интерес «${loc(same.title, 'ru')}» уже есть в каталоге: выбери его там.`,
+        });
       }
       const pending = store.interestGroups
         .flatMap((g) => g.items)

@@ -1,11 +1,11 @@
 // The user's own profile fields, search preferences and consent answers.
 import { ApiError, ok } from '../envelope';
-import type { Lang, LocalText } from '../messages';
+import { counted, type Lang, type LocalText } from '../messages';
 import { isProfileComplete, presentMe, type PresentContext } from '../present';
 import { route } from '../router';
 import { GOALS } from '../seedData';
 import { ageOn, kyivDate, type Store, type UserRecord } from '../store';
-import { s } from '../strict';
+import { s, visibleLength } from '../strict';
 
 /** An error whose overall and field texts are written here, in both languages. */
 export class TextError extends ApiError {
@@ -35,9 +35,11 @@ export function fieldText(field: string, text: LocalText): TextError {
   return new TextError(422, 'validation_failed', text, { [field]: text });
 }
 
-const NAME_MAX = 50;
+// The app's own caps: the service refuses anything longer.
+const NAME_MAX = 30;
 const ABOUT_MAX = 300;
-const OCCUPATION_MAX = 100;
+const OCCUPATION_MAX = 40;
+const ABOUT_MIN = 15;
 export const MIN_AGE = 18;
 const MAX_AGE = 99;
 const DAY = 24 * 60 * 60 * 1000;
@@ -46,6 +48,9 @@ export const LIMITED_FIELDS = ['name', 'gender', 'birth_date'] as const;
 export const CHANGE_WINDOW_MS = 30 * DAY;
 
 type LimitedField = (typeof LIMITED_FIELDS)[number];
+
+const UK_DAYS = { one: 'день', few: 'дні', many: 'днів' };
+const RU_DAYS = { one: 'день', few: 'дня', many: 'дней' };
 
 /** When each limited field last changed, per user record (a reset makes new records). */
 const lastChanges = new WeakMap<UserRecord, Partial<Record<LimitedField, number>>>();
@@ -123,15 +128,16 @@ function tooSoon(user: UserRecord, changes: Partial<Record<LimitedField, unknown
 function applyProfile(user: UserRecord, body: ProfileBody, cx: PresentContext): void {
   const p = user.profile;
   const name = body.name === undefined ? undefined : body.name.trim();
-  if (name !== undefined && [...name].length < 2) {
+  // Zero-width and other invisible characters do not count as letters.
+  if (name !== undefined && visibleLength(name) < 2) {
     throw fieldText('name', { uk: 'Імʼя — щонайменше 2 символи.', ru: 'Имя — минимум 2 символа.' });
   }
   if (body.birth_date !== undefined) checkBirthDate(body.birth_date, cx.store);
-  const aboutLength = [...(body.about?.trim() ?? '')].length;
-  if (aboutLength > 0 && aboutLength < 15) {
+  const about = body.about?.trim() ?? '';
+  if (about !== '' && visibleLength(about) < ABOUT_MIN) {
     throw fieldText('about', {
-      uk: 'Напиши про себе щонайменше 15 символів.',
-      ru: 'Напиши о себе минимум 15 символов.',
+      uk: `Напиши про себе щонайменше ${ABOUT_MIN} символів.`,
+      ru: `Напиши о себе минимум ${ABOUT_MIN} символов.`,
     });
   }
   if (body.goals !== undefined && new Set(body.goals).size !== body.goals.length) {
@@ -152,8 +158,8 @@ function applyProfile(user: UserRecord, body: ProfileBody, cx: PresentContext): 
       422,
       'profile_change_too_soon',
       {
-        uk: `Це поле можна змінювати раз на 30 днів. Спробуй через ${refused.days} дн.`,
-        ru: `Это поле можно менять раз в 30 дней. Попробуй через ${refused.days} дн.`,
+        uk: `Це поле можна змінювати раз на 30 днів. Спробуй через ${counted(refused.days, UK_DAYS)}.`,
+        ru: `Это поле можно менять раз в 30 дней. Попробуй через ${counted(refused.days, RU_DAYS)}.`,
       },
       {},
       { field: refused.field, retry_after_days: refused.days },
