@@ -1,5 +1,9 @@
-// Generated pictures for people's and places' photos and for stickers, so the app has real images offline.
-import type { FastifyInstance } from 'fastify';
+// Photos: uploaded pictures as they came; painted ones for the seeded people and places; stickers.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { ApiError } from './envelope';
+import { CONTENT_TYPES, EXTENSIONS } from './images';
+import { langFromHeader } from './messages';
+import { sendError } from './router';
 import { portraitSvg, type Sitter } from './paint/portrait';
 import { placeSceneSvg } from './paint/scene';
 import { STICKER_SETS } from './seedData';
@@ -59,21 +63,35 @@ function sitterOf(store: Store, photoId: string): Sitter | null {
 
 export function registerMedia(app: FastifyInstance, store: Store): void {
   const painted = new PaintedCache();
-  const send = (reply: import('fastify').FastifyReply, svg: string) =>
+  const send = (reply: FastifyReply, svg: string) =>
     reply
       .header('content-type', 'image/svg+xml; charset=utf-8')
       .header('cache-control', 'public, max-age=86400')
       .send(svg);
+  const missing = (reply: FastifyReply, lang: string | undefined) =>
+    sendError(reply, new ApiError(404, 'not_found', 'not_found'), langFromHeader(lang));
+  /** The size asked for ("card" when none); null for a size that does not exist. */
   const sizeOf = (query: unknown, sizes: Record<string, [number, number]>) => {
-    const size = (query as { size?: unknown }).size;
-    return sizes[typeof size === 'string' && size in sizes ? size : 'card']!;
+    const size = (query as { size?: unknown }).size ?? 'card';
+    return typeof size === 'string' && Object.hasOwn(sizes, size) ? sizes[size]! : null;
   };
 
   app.get<{ Params: { file: string } }>('/media/photos/:file', async (req, reply) => {
-    const m = /^([A-Za-z0-9_-]{1,64})\.svg$/.exec(req.params.file);
-    if (!m) return reply.code(404).send();
+    const lang = req.headers['accept-language'];
+    const m = /^([A-Za-z0-9_-]{1,64})\.(svg|jpg|png|webp)$/.exec(req.params.file);
+    const size = sizeOf(req.query, PORTRAIT_SIZES);
+    if (!m || !size) return missing(reply, lang);
     const id = m[1]!;
-    const [w, h] = sizeOf(req.query, PORTRAIT_SIZES);
+    if (m[2] !== 'svg') {
+      // An upload: one picture as it came, served for every size; its link carries its version.
+      const picture = store.pictures.get(id);
+      if (!picture || EXTENSIONS[picture.type] !== m[2]) return missing(reply, lang);
+      return reply
+        .header('content-type', CONTENT_TYPES[picture.type])
+        .header('cache-control', 'public, max-age=86400')
+        .send(picture.bytes);
+    }
+    const [w, h] = size;
     const sitter = sitterOf(store, id);
     const key = `p:${id}:${w}:${sitter?.gender ?? '-'}:${sitter?.age ?? '-'}`;
     return send(
@@ -84,9 +102,10 @@ export function registerMedia(app: FastifyInstance, store: Store): void {
 
   app.get<{ Params: { file: string } }>('/media/places/:file', async (req, reply) => {
     const m = /^([A-Za-z0-9_-]{1,64})\.svg$/.exec(req.params.file);
-    if (!m) return reply.code(404).send();
+    const size = sizeOf(req.query, SCENE_SIZES);
+    if (!m || !size) return missing(reply, req.headers['accept-language']);
     const id = m[1]!;
-    const [w, h] = sizeOf(req.query, SCENE_SIZES);
+    const [w, h] = size;
     // "pl12f3" is the third photo of place "pl12".
     const place = [...store.places.values()].find((p) => p.photos.some((ph) => ph.id === id));
     const slug = place ? (store.placeCategories.find((c) => c.id === place.categoryId)?.slug ?? null) : null;
@@ -99,7 +118,7 @@ export function registerMedia(app: FastifyInstance, store: Store): void {
   app.get<{ Params: { file: string } }>('/media/stickers/:file', async (req, reply) => {
     const m = /^([A-Za-z0-9_-]{1,64})\.svg$/.exec(req.params.file);
     const svg = m ? stickerSvg(m[1]!) : null;
-    if (!svg) return reply.code(404).send();
+    if (!svg) return missing(reply, req.headers['accept-language']);
     return send(reply, svg);
   });
 }

@@ -1,4 +1,5 @@
 // Wire forms of the stored records.
+import { EXTENSIONS } from './images';
 import { loc, type Lang } from './messages';
 import type { CitySeed } from './seedData';
 import { ageOn, type Photo, type Session, type Store, type UserRecord } from './store';
@@ -13,7 +14,11 @@ export interface PresentContext {
 const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
 
 export function presentPhoto(photo: Photo, cx: PresentContext) {
-  const url = (size: string) => `${cx.baseUrl}/media/photos/${photo.id}.svg?size=${size}`;
+  // An uploaded picture is served as it came; the seeded people have drawn ones.
+  const picture = cx.store.pictures.peek(photo.id);
+  const file = picture ? `${photo.id}.${EXTENSIONS[picture.type]}` : `${photo.id}.svg`;
+  const version = picture ? `&v=${picture.version}` : '';
+  const url = (size: string) => `${cx.baseUrl}/media/photos/${file}?size=${size}${version}`;
   return {
     id: photo.id,
     urls: { thumb: url('thumb'), card: url('card'), full: url('full') },

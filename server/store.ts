@@ -1,5 +1,6 @@
 // In-memory state of the stand-in service: seeded on start and on every reset.
 import { randomBytes } from 'node:crypto';
+import { PictureStore } from './images';
 import type { Lang, LocalText } from './messages';
 import { MeetingBook } from './meetings';
 import { seedMeetings } from './meetingSeed';
@@ -424,6 +425,8 @@ export class Store {
   /** Keys merged into the "/config" answer; null removes a key. */
   configOverrides: Record<string, unknown> = {};
   faults: Fault[] = [];
+  /** Uploaded photos' pictures (all uploads together stay within 256 MB). */
+  pictures = new PictureStore(256 * 1024 * 1024);
   requestLog = new BoundedLog<LoggedRequest>(
     REQUEST_LOG_LIMITS,
     (r) => sizeOf(r.body) + sizeOf(r.headers) + sizeOf(r.query),
@@ -468,6 +471,7 @@ export class Store {
     this.appErrorSenders.clear();
     this.configOverrides = {};
     this.faults = [];
+    this.pictures.clear();
     this.requestLog.clear();
     this.tileHits.clear();
     this.clockOffsetMs = 0;

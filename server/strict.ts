@@ -19,13 +19,26 @@ const INVALID: unique symbol = Symbol('invalid');
 type Invalid = typeof INVALID;
 type Run<T> = (value: unknown, path: string, cx: Cx) => T | Invalid;
 
+/** What a schema takes, for tools that walk the routes (the fuzz test builds wrong input from it). */
+export type Takes =
+  | { kind: 'string'; min?: number; max?: number; pattern?: RegExp }
+  | { kind: 'int' | 'number'; min?: number; max?: number }
+  | { kind: 'boolean' }
+  | { kind: 'enum'; values: readonly string[] }
+  | { kind: 'array'; item: Schema<unknown>; min?: number; max?: number }
+  | { kind: 'object'; shape: Record<string, Schema<unknown>> }
+  | { kind: 'record'; value: Schema<unknown> }
+  | { kind: 'any' };
+
 export class Schema<T> {
   /** Type-only marker for inference. */
   declare readonly _type: T;
 
   constructor(
     readonly run: Run<T>,
+    readonly takes: Takes,
     readonly isOptional: boolean = false,
+    readonly isNullable: boolean = false,
   ) {}
 
   /** The key may be left out (undefined); null still has to pass the schema. */
@@ -33,14 +46,21 @@ export class Schema<T> {
     const inner = this.run;
     return new Schema<T | undefined>(
       (v, p, cx) => (v === undefined ? undefined : inner(v, p, cx)),
+      this.takes,
       true,
+      this.isNullable,
     ) as Opt<T | undefined>;
   }
 
   /** null is accepted as well. */
   nullable(): Schema<T | null> {
     const inner = this.run;
-    return new Schema<T | null>((v, p, cx) => (v === null ? null : inner(v, p, cx)), this.isOptional);
+    return new Schema<T | null>(
+      (v, p, cx) => (v === null ? null : inner(v, p, cx)),
+      this.takes,
+      this.isOptional,
+      true,
+    );
   }
 }
 
@@ -96,17 +116,20 @@ interface StringOptions {
 }
 
 function string(o: StringOptions = {}): Schema<string> {
-  return new Schema<string>((raw, path, cx) => {
-    const v = single(raw, path, cx);
-    if (v === INVALID) return INVALID;
-    if (typeof v !== 'string') return fail(cx, path, 'f_string');
-    if (!wellFormed(v) || (!o.anyText && CONTROL.test(v))) return fail(cx, path, 'f_characters');
-    const n = codePoints(v);
-    if (o.min !== undefined && n < o.min) return fail(cx, path, 'f_min_length', { min: o.min });
-    if (o.max !== undefined && n > o.max) return fail(cx, path, 'f_max_length', { max: o.max });
-    if (o.pattern && !o.pattern.test(v)) return fail(cx, path, o.message ?? 'f_pattern');
-    return v;
-  });
+  return new Schema<string>(
+    (raw, path, cx) => {
+      const v = single(raw, path, cx);
+      if (v === INVALID) return INVALID;
+      if (typeof v !== 'string') return fail(cx, path, 'f_string');
+      if (!wellFormed(v) || (!o.anyText && CONTROL.test(v))) return fail(cx, path, 'f_characters');
+      const n = codePoints(v);
+      if (o.min !== undefined && n < o.min) return fail(cx, path, 'f_min_length', { min: o.min });
+      if (o.max !== undefined && n > o.max) return fail(cx, path, 'f_max_length', { max: o.max });
+      if (o.pattern && !o.pattern.test(v)) return fail(cx, path, o.message ?? 'f_pattern');
+      return v;
+    },
+    { kind: 'string', min: o.min, max: o.max, pattern: o.pattern },
+  );
 }
 
 interface NumberOptions {
@@ -115,43 +138,52 @@ interface NumberOptions {
 }
 
 function numeric(integer: boolean, o: NumberOptions): Schema<number> {
-  return new Schema<number>((raw, path, cx) => {
-    let v = single(raw, path, cx);
-    if (v === INVALID) return INVALID;
-    const typeKey: MessageKey = integer ? 'f_int' : 'f_number';
-    if (cx.mode === 'query' && typeof v === 'string') {
-      const pattern = integer ? /^-?\d+$/ : /^-?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
-      if (!pattern.test(v.trim())) return fail(cx, path, typeKey);
-      v = Number(v.trim());
-    }
-    if (typeof v !== 'number' || !Number.isFinite(v)) return fail(cx, path, typeKey);
-    // Integers beyond 2^53 are not exact any more (page=1e20 would be page 100000000000000000000).
-    if (integer && !Number.isSafeInteger(v)) return fail(cx, path, typeKey);
-    if (o.min !== undefined && v < o.min) return fail(cx, path, 'f_min', { min: o.min });
-    if (o.max !== undefined && v > o.max) return fail(cx, path, 'f_max', { max: o.max });
-    return v;
-  });
+  return new Schema<number>(
+    (raw, path, cx) => {
+      let v = single(raw, path, cx);
+      if (v === INVALID) return INVALID;
+      const typeKey: MessageKey = integer ? 'f_int' : 'f_number';
+      if (cx.mode === 'query' && typeof v === 'string') {
+        const pattern = integer ? /^-?\d+$/ : /^-?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
+        if (!pattern.test(v.trim())) return fail(cx, path, typeKey);
+        v = Number(v.trim());
+      }
+      if (typeof v !== 'number' || !Number.isFinite(v)) return fail(cx, path, typeKey);
+      // Integers beyond 2^53 are not exact any more (page=1e20 would be page 100000000000000000000).
+      if (integer && !Number.isSafeInteger(v)) return fail(cx, path, typeKey);
+      if (o.min !== undefined && v < o.min) return fail(cx, path, 'f_min', { min: o.min });
+      if (o.max !== undefined && v > o.max) return fail(cx, path, 'f_max', { max: o.max });
+      return v;
+    },
+    { kind: integer ? 'int' : 'number', min: o.min, max: o.max },
+  );
 }
 
 function boolean(): Schema<boolean> {
-  return new Schema<boolean>((raw, path, cx) => {
-    const v = single(raw, path, cx);
-    if (v === INVALID) return INVALID;
-    if (cx.mode === 'query' && typeof v === 'string') {
-      if (v === 'true' || v === '1') return true;
-      if (v === 'false' || v === '0') return false;
-    }
-    return typeof v === 'boolean' ? v : fail(cx, path, 'f_boolean');
-  });
+  return new Schema<boolean>(
+    (raw, path, cx) => {
+      const v = single(raw, path, cx);
+      if (v === INVALID) return INVALID;
+      if (cx.mode === 'query' && typeof v === 'string') {
+        if (v === 'true' || v === '1') return true;
+        if (v === 'false' || v === '0') return false;
+      }
+      return typeof v === 'boolean' ? v : fail(cx, path, 'f_boolean');
+    },
+    { kind: 'boolean' },
+  );
 }
 
 function oneOf<const V extends readonly string[]>(values: V): Schema<V[number]> {
-  return new Schema<V[number]>((raw, path, cx) => {
-    const v = single(raw, path, cx);
-    if (v === INVALID) return INVALID;
-    if (typeof v === 'string' && (values as readonly string[]).includes(v)) return v as V[number];
-    return fail(cx, path, 'f_enum', { values: values.join(', ') });
-  });
+  return new Schema<V[number]>(
+    (raw, path, cx) => {
+      const v = single(raw, path, cx);
+      if (v === INVALID) return INVALID;
+      if (typeof v === 'string' && (values as readonly string[]).includes(v)) return v as V[number];
+      return fail(cx, path, 'f_enum', { values: values.join(', ') });
+    },
+    { kind: 'enum', values },
+  );
 }
 
 interface ArrayOptions {
@@ -160,15 +192,18 @@ interface ArrayOptions {
 }
 
 function array<T>(item: Schema<T>, o: ArrayOptions = {}): Schema<T[]> {
-  return new Schema<T[]>((raw, path, cx) => {
-    const v = cx.mode === 'query' && typeof raw === 'string' ? [raw] : raw;
-    if (!Array.isArray(v)) return fail(cx, path, 'f_array');
-    if (o.min !== undefined && v.length < o.min) return fail(cx, path, 'f_min_items', { min: o.min });
-    if (o.max !== undefined && v.length > o.max) return fail(cx, path, 'f_max_items', { max: o.max });
-    const before = cx.issues.length;
-    const out = v.map((el, i) => item.run(el, join(path, i), cx));
-    return cx.issues.length > before ? INVALID : (out as T[]);
-  });
+  return new Schema<T[]>(
+    (raw, path, cx) => {
+      const v = cx.mode === 'query' && typeof raw === 'string' ? [raw] : raw;
+      if (!Array.isArray(v)) return fail(cx, path, 'f_array');
+      if (o.min !== undefined && v.length < o.min) return fail(cx, path, 'f_min_items', { min: o.min });
+      if (o.max !== undefined && v.length > o.max) return fail(cx, path, 'f_max_items', { max: o.max });
+      const before = cx.issues.length;
+      const out = v.map((el, i) => item.run(el, join(path, i), cx));
+      return cx.issues.length > before ? INVALID : (out as T[]);
+    },
+    { kind: 'array', item: item as Schema<unknown>, min: o.min, max: o.max },
+  );
 }
 
 const isPlainObject = (v: unknown): v is Record<string, unknown> =>
@@ -189,51 +224,57 @@ interface ObjectOptions<S extends Shape> {
 
 /** An object with exactly these keys: any other key is an error. */
 function object<S extends Shape>(shape: S, o: ObjectOptions<S> = {}): Schema<ObjectOf<S>> {
-  return new Schema<ObjectOf<S>>((v, path, cx) => {
-    if (!isPlainObject(v)) return fail(cx, path, 'f_object');
-    const before = cx.issues.length;
-    for (const key of Object.keys(v)) {
-      if (!own(shape, key)) fail(cx, join(path, key), 'f_unknown');
-    }
-    const out = bare<unknown>();
-    for (const [key, schema] of Object.entries(shape)) {
-      const value = own(v, key) ? v[key] : undefined;
-      if (value === undefined) {
-        if (!schema.isOptional) fail(cx, join(path, key), 'f_required');
-        continue;
+  return new Schema<ObjectOf<S>>(
+    (v, path, cx) => {
+      if (!isPlainObject(v)) return fail(cx, path, 'f_object');
+      const before = cx.issues.length;
+      for (const key of Object.keys(v)) {
+        if (!own(shape, key)) fail(cx, join(path, key), 'f_unknown');
       }
-      const result = schema.run(value, join(path, key), cx);
-      if (result !== INVALID) out[key] = result;
-    }
-    for (const group of o.together ?? []) {
-      if (!group.some((key) => own(v, key) && v[key] !== undefined)) continue;
-      for (const key of group)
-        if (!own(v, key) || v[key] === undefined) fail(cx, join(path, key), 'f_required');
-    }
-    return cx.issues.length > before ? INVALID : (out as ObjectOf<S>);
-  });
+      const out = bare<unknown>();
+      for (const [key, schema] of Object.entries(shape)) {
+        const value = own(v, key) ? v[key] : undefined;
+        if (value === undefined) {
+          if (!schema.isOptional) fail(cx, join(path, key), 'f_required');
+          continue;
+        }
+        const result = schema.run(value, join(path, key), cx);
+        if (result !== INVALID) out[key] = result;
+      }
+      for (const group of o.together ?? []) {
+        if (!group.some((key) => own(v, key) && v[key] !== undefined)) continue;
+        for (const key of group)
+          if (!own(v, key) || v[key] === undefined) fail(cx, join(path, key), 'f_required');
+      }
+      return cx.issues.length > before ? INVALID : (out as ObjectOf<S>);
+    },
+    { kind: 'object', shape },
+  );
 }
 
 /** A map of free keys whose values all pass one schema; keys named like Object.prototype members are refused. */
 function record<T>(value: Schema<T>): Schema<Record<string, T>> {
-  return new Schema<Record<string, T>>((v, path, cx) => {
-    if (!isPlainObject(v)) return fail(cx, path, 'f_object');
-    const before = cx.issues.length;
-    const out = bare<T>();
-    for (const [key, el] of Object.entries(v)) {
-      if (PROTOTYPE_KEYS.has(key)) {
-        fail(cx, join(path, key), 'f_unknown');
-        continue;
+  return new Schema<Record<string, T>>(
+    (v, path, cx) => {
+      if (!isPlainObject(v)) return fail(cx, path, 'f_object');
+      const before = cx.issues.length;
+      const out = bare<T>();
+      for (const [key, el] of Object.entries(v)) {
+        if (PROTOTYPE_KEYS.has(key)) {
+          fail(cx, join(path, key), 'f_unknown');
+          continue;
+        }
+        const r = value.run(el, join(path, key), cx);
+        if (r !== INVALID) out[key] = r;
       }
-      const r = value.run(el, join(path, key), cx);
-      if (r !== INVALID) out[key] = r;
-    }
-    return cx.issues.length > before ? INVALID : out;
-  });
+      return cx.issues.length > before ? INVALID : out;
+    },
+    { kind: 'record', value: value as Schema<unknown> },
+  );
 }
 
 /** Any JSON value, null included. */
-const any = (): Schema<unknown> => new Schema<unknown>((v) => v);
+const any = (): Schema<unknown> => new Schema<unknown>((v) => v, { kind: 'any' });
 
 export const s = {
   string,

@@ -1,26 +1,47 @@
+import jpegJs from 'jpeg-js';
+import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
+import { readImage } from '../images';
 import { serviceForTests } from '../testSupport';
-import { inspectImage, parseMultipart } from './photos';
+import { parseMultipart } from './photos';
 
 const t = serviceForTests();
 
-// A JPEG head: SOI, an EXIF APP1 segment, a baseline frame header of 1440×1080, EOI.
-function jpeg({ exif = false } = {}): Uint8Array {
-  const app1 = exif ? [0xff, 0xe1, 0x00, 0x0a, ...Buffer.from('Exif\0\0', 'latin1'), 0x4d, 0x4d] : [];
-  const sof = [
-    0xff, 0xc0, 0x00, 0x11, 0x08, 0x04, 0x38, 0x05, 0xa0, 0x03, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1,
-  ];
-  return new Uint8Array([0xff, 0xd8, ...app1, ...sof, 0xff, 0xd9]);
+const pixels = (width: number, height: number) =>
+  Buffer.from(Array.from({ length: width * height * 4 }, (_, i) => (i % 4 === 3 ? 255 : (i * 7) % 256)));
+
+/** A real JPEG (encoded here), optionally with an EXIF block after its start. */
+function jpeg({ exif = false, width = 48, height = 36 } = {}): Buffer {
+  const file = jpegJs.encode({ data: pixels(width, height), width, height }, 80).data;
+  if (!exif) return file;
+  const app1 = Buffer.from([0xff, 0xe1, 0x00, 0x0a, ...Buffer.from('Exif\0\0', 'latin1'), 0x4d, 0x4d]);
+  return Buffer.concat([file.subarray(0, 2), app1, file.subarray(2)]);
 }
+
+function png(width = 20, height = 10): Buffer {
+  const image = new PNG({ width, height });
+  pixels(width, height).copy(image.data);
+  return PNG.sync.write(image);
+}
+
+// The smallest lossless WebP: one pixel.
+const webp = Buffer.from('UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==', 'base64');
 
 async function user(photos: number, extra: Record<string, unknown> = {}) {
   const { json } = await t.control('POST', '/users', { complete: true, photos, ...extra });
   return json.data as { user: { id: string; photos: { id: string }[] }; token: string };
 }
 
-async function upload(token: string, bytes: Uint8Array, name = 'tamzori_1.jpg', field = 'photo') {
+async function upload(
+  token: string,
+  bytes: Uint8Array,
+  name = 'tamzori_1.jpg',
+  field = 'photo',
+  extra: (form: FormData) => void = () => undefined,
+) {
   const form = new FormData();
   form.append(field, new Blob([bytes as BlobPart], { type: 'image/jpeg' }), name);
+  extra(form);
   const res = await fetch(`${t.server.url}/api/me/photos`, {
     method: 'POST',
     headers: { authorization: `Bearer ${token}`, 'accept-language': 'uk' },
@@ -32,14 +53,14 @@ async function upload(token: string, bytes: Uint8Array, name = 'tamzori_1.jpg', 
 describe('photo uploads', () => {
   it('adds a JPEG under review and records what was sent', async () => {
     const { user: me, token } = await user(2);
-    const answer = await upload(token, jpeg());
+    const answer = await upload(token, jpeg({ width: 144, height: 108 }));
     expect(answer.status).toBe(201);
     expect(answer.json.data).toMatchObject({ status: 'processing', rejected: false });
-    expect(answer.json.data.urls.card).toContain(`/media/photos/${answer.json.data.id}.svg`);
+    expect(answer.json.data.urls.card).toContain(`/media/photos/${answer.json.data.id}.jpg?size=card&v=`);
 
     const seen = (await t.control('GET', `/photos?user_id=${me.id}`)).json.data;
     expect(seen).toHaveLength(3);
-    expect(seen[2].upload).toMatchObject({ type: 'jpeg', width: 1440, height: 1080, exif: false });
+    expect(seen[2].upload).toMatchObject({ type: 'jpeg', width: 144, height: 108, exif: false });
     const mine = await t.api('GET', '/me', { token });
     expect(mine.json.data.counters.photos_on_review).toBe(1);
   });
@@ -109,6 +130,124 @@ describe('moderation control', () => {
   });
 });
 
+describe('the uploaded picture', () => {
+  it.each([
+    ['JPEG', jpeg(), 'image/jpeg', 'jpg'],
+    ['PNG', png(), 'image/png', 'png'],
+    ['WebP', webp, 'image/webp', 'webp'],
+  ])(
+    'a %s is served as it came in every size the answer names, and goes with the photo',
+    async (_k, bytes, type, ext) => {
+      const { token } = await user(3);
+      const answer = await upload(token, bytes);
+      expect(answer.status).toBe(201);
+      const { id, urls } = answer.json.data as { id: string; urls: Record<string, string> };
+      expect(Object.keys(urls).sort()).toEqual(['card', 'full', 'thumb']);
+      for (const url of Object.values(urls)) {
+        expect(url).toContain(`/${id}.${ext}?`);
+        const res = await fetch(url);
+        expect(res.status).toBe(200);
+        expect(res.headers.get('content-type')).toBe(type);
+        expect(Buffer.from(await res.arrayBuffer()).equals(bytes)).toBe(true);
+      }
+      // "/me" names the same links
+      const me = (await t.api('GET', '/me', { token })).json.data;
+      expect(me.photos.at(-1).urls).toEqual(urls);
+      await t.api('DELETE', `/me/photos/${id}`, { token });
+      expect((await fetch(urls.card!)).status).toBe(404);
+    },
+  );
+
+  it('changes its link when a reset gives the photo id to another upload', async () => {
+    const first = await upload((await user(2)).token, jpeg({ width: 40 }));
+    await t.control('POST', '/reset');
+    const second = await upload((await user(2)).token, jpeg({ width: 60 }));
+    expect(second.json.data.id).toBe(first.json.data.id);
+    expect(second.json.data.urls.card).not.toBe(first.json.data.urls.card);
+  });
+
+  it('keeps all uploads within a byte budget, dropping the longest unseen first', () => {
+    const { pictures } = t.server.store;
+    const mb = Buffer.alloc(1024 * 1024);
+    for (let i = 0; i < 300; i++) pictures.put(`p${i}`, mb, 'jpeg', 'v');
+    expect(pictures.bytes).toBeLessThanOrEqual(pictures.budgetBytes);
+    expect(pictures.has('p0')).toBe(false);
+    expect(pictures.has('p299')).toBe(true);
+  });
+
+  it('draws the seeded people without a debug id on the picture', async () => {
+    const res = await fetch(`${t.server.url}/media/photos/p10011.svg?size=card`);
+    expect(res.status).toBe(200);
+    expect(await res.text()).not.toMatch(/<text|p10011/);
+    for (const bad of ['p1.svg?size=huge', 'p1.exe', 'constructor.jpg', '__proto__.png?size=card']) {
+      const answer = await fetch(`${t.server.url}/media/photos/${bad}`);
+      expect(answer.status, bad).toBe(404);
+      expect((await answer.json()).error.code).toBe('not_found');
+    }
+  });
+});
+
+const cut = (b: Buffer, end: number) => b.subarray(0, end);
+const sofAt = (b: Buffer) => b.indexOf(Buffer.from([0xff, 0xc0]));
+function pngWithSize(width: number, height: number): Buffer {
+  const file = Buffer.from(png());
+  file.writeUInt32BE(width, 16);
+  file.writeUInt32BE(height, 20);
+  return file;
+}
+function pngWithBadCrc(): Buffer {
+  const file = Buffer.from(png());
+  const idat = file.indexOf('IDAT');
+  file[idat + 6] = file[idat + 6]! ^ 0xff;
+  return file;
+}
+
+describe('uploads that are not whole pictures', () => {
+  it.each([
+    ['3 bytes of a JPEG start', Buffer.from([0xff, 0xd8, 0xff]), /JPEG, PNG або WebP/],
+    ['a JPEG cut in its frame header', cut(jpeg(), sofAt(jpeg()) + 6), /JPEG, PNG або WebP/],
+    ['a JPEG cut in its scan', cut(jpeg(), jpeg().length - 40), /JPEG, PNG або WebP/],
+    [
+      'a JPEG head without a scan',
+      Buffer.concat([cut(jpeg(), jpeg().indexOf(Buffer.from([0xff, 0xda]))), Buffer.from([0xff, 0xd9])]),
+      /JPEG, PNG або WebP/,
+    ],
+    ['a 12-byte RIFF…WEBP', Buffer.from('RIFF\x04\x00\x00\x00WEBP', 'latin1'), /JPEG, PNG або WebP/],
+    [
+      'a WebP whose chunk runs past its end',
+      Buffer.concat([webp.subarray(0, 20), Buffer.from([0xff, 0xff, 0, 0]), webp.subarray(24)]),
+      /JPEG, PNG або WebP/,
+    ],
+    ['a PNG claiming 4294967295×4294967295', pngWithSize(4294967295, 4294967295), /8000 пікселів/],
+    ['a PNG of 9000×10', pngWithSize(9000, 10), /8000 пікселів/],
+    ['a PNG with a broken checksum', pngWithBadCrc(), /JPEG, PNG або WebP/],
+    ['a PNG cut before its end', cut(png(), png().length - 12), /JPEG, PNG або WebP/],
+  ])('refuses %s', async (_name, bytes, text) => {
+    const { token } = await user(2);
+    const answer = await upload(token, bytes);
+    expect(answer.status).toBe(422);
+    expect(Object.keys(answer.json.error.fields)).toEqual(['photo']);
+    expect(answer.json.error.message).toMatch(text);
+  });
+
+  it.each([
+    [
+      'a second "photo" part',
+      (f: FormData) => f.append('photo', new Blob([new Uint8Array(jpeg())]), 'b.jpg'),
+      'photo',
+      /одне фото/,
+    ],
+    ['a part of another name', (f: FormData) => f.append('caption', 'hi'), 'caption', /Невідома частина/],
+  ])('refuses a form with %s', async (_name, extra, field, text) => {
+    const { user: me, token } = await user(2);
+    const answer = await upload(token, jpeg(), 'a.jpg', 'photo', extra);
+    expect(answer.status).toBe(422);
+    expect(Object.keys(answer.json.error.fields)).toEqual([field]);
+    expect(answer.json.error.message).toMatch(text);
+    expect((await t.control('GET', `/photos?user_id=${me.id}`)).json.data).toHaveLength(2);
+  });
+});
+
 describe('file checks', () => {
   it('reads multipart parts and tells EXIF apart', () => {
     const body = Buffer.from(
@@ -118,6 +257,13 @@ describe('file checks', () => {
       { name: 'photo', filename: 'a.jpg', contentType: 'image/jpeg', data: Buffer.from('DATA') },
     ]);
     expect(parseMultipart(body, 'application/json')).toBeNull();
-    expect(inspectImage(Buffer.from(jpeg({ exif: true })))).toMatchObject({ exif: true, width: 1440 });
+    expect(readImage(jpeg({ exif: true }))).toMatchObject({
+      type: 'jpeg',
+      exif: true,
+      width: 48,
+      height: 36,
+    });
+    expect(readImage(png())).toEqual({ type: 'png', width: 20, height: 10, exif: false });
+    expect(readImage(webp)).toEqual({ type: 'webp', width: 1, height: 1, exif: false });
   });
 });

@@ -1,10 +1,12 @@
 // The signed-in user's profile photos: list, upload (multipart "photo"), order, delete; moderation
 // states and the test control that approves or rejects a photo.
+import { createHash } from 'node:crypto';
 import { ApiError, notFound, ok, created, type ErrorBody } from '../envelope';
 import type { Lang, LocalText } from '../messages';
 import { isProfileComplete, presentPhoto, type PresentContext } from '../present';
 import { route } from '../router';
 import type { Photo, PhotoStatus, Store, UserRecord } from '../store';
+import { ImageRefused, readImage, type ImageInfo } from '../images';
 import { s } from '../strict';
 
 export const MAX_PHOTOS = 6;
@@ -12,13 +14,8 @@ export const MIN_PHOTOS_COMPLETE = 2;
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
 /** What the service saw of an uploaded file (for test inspection). */
-export interface UploadInfo {
+export interface UploadInfo extends ImageInfo {
   bytes: number;
-  type: 'jpeg' | 'png' | 'webp';
-  width: number | null;
-  height: number | null;
-  /** The file carried an EXIF block. */
-  exif: boolean;
   filename: string;
 }
 
@@ -31,6 +28,12 @@ const texts = {
     ru: 'Файл не похож на фото. Подходят JPEG, PNG или WebP.',
   },
   photo_too_large: { uk: 'Фото завелике: до 10 МБ.', ru: 'Фото слишком большое: до 10 МБ.' },
+  photo_too_many_pixels: {
+    uk: 'Фото завелике: до 8000 пікселів з кожного боку і до 40 мегапікселів.',
+    ru: 'Фото слишком большое: до 8000 пикселей с каждой стороны и до 40 мегапикселей.',
+  },
+  photo_single: { uk: 'Надсилай одне фото за раз.', ru: 'Отправляй одно фото за раз.' },
+  photo_unknown_part: { uk: 'Невідома частина форми.', ru: 'Неизвестная часть формы.' },
   photos_limit: { uk: 'В анкеті може бути щонайбільше 6 фото.', ru: 'В анкете может быть не больше 6 фото.' },
   photos_min: {
     uk: 'В анкеті має лишитися щонайменше 2 фото.',
@@ -104,44 +107,6 @@ export function parseMultipart(
   return parts;
 }
 
-/** Kind, size and EXIF presence of an image file, or null when it is none of JPEG, PNG, WebP. */
-export function inspectImage(data: Buffer): Omit<UploadInfo, 'bytes' | 'filename'> | null {
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) {
-    let width: number | null = null;
-    let height: number | null = null;
-    let exif = false;
-    let i = 2;
-    while (i + 4 <= data.length && data[i] === 0xff) {
-      const marker = data[i + 1]!;
-      if (marker === 0xd9 || marker === 0xda) break;
-      const length = data.readUInt16BE(i + 2);
-      if (marker === 0xe1 && data.subarray(i + 4, i + 10).toString('latin1') === 'Exif\0\0') exif = true;
-      const isFrame =
-        marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
-      if (isFrame && i + 9 <= data.length) {
-        height = data.readUInt16BE(i + 5);
-        width = data.readUInt16BE(i + 7);
-      }
-      i += 2 + length;
-    }
-    return { type: 'jpeg', width, height, exif };
-  }
-  if (
-    data.length >= 24 &&
-    data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  ) {
-    return { type: 'png', width: data.readUInt32BE(16), height: data.readUInt32BE(20), exif: false };
-  }
-  if (
-    data.length >= 12 &&
-    data.toString('latin1', 0, 4) === 'RIFF' &&
-    data.toString('latin1', 8, 12) === 'WEBP'
-  ) {
-    return { type: 'webp', width: null, height: null, exif: false };
-  }
-  return null;
-}
-
 const UNDER_REVIEW: PhotoStatus[] = ['processing', 'manual_review'];
 
 /** Rejected photos count as refused, not as waiting. */
@@ -181,14 +146,24 @@ export const photosRoutes = [
     path: '/me/photos',
     rawBody: true,
     handler: ({ store, user, rawBody, headers, present: cx }) => {
-      const parts = parseMultipart(rawBody, headers['content-type']);
-      const part = parts?.find((p) => p.name === 'photo' && p.filename !== null);
+      const parts = parseMultipart(rawBody, headers['content-type']) ?? [];
+      // Exactly one part: the file "photo".
+      const part = parts.find((p) => p.name === 'photo' && p.filename !== null);
       if (!part || part.data.length === 0)
         throw new PhotoError(422, 'validation_failed', texts.photo_missing, 'photo');
+      const other = parts.find((p) => p.name !== 'photo');
+      if (other) throw new PhotoError(422, 'validation_failed', texts.photo_unknown_part, other.name || '*');
+      if (parts.length > 1) throw new PhotoError(422, 'validation_failed', texts.photo_single, 'photo');
       if (part.data.length > MAX_UPLOAD_BYTES)
         throw new PhotoError(422, 'validation_failed', texts.photo_too_large, 'photo');
-      const info = inspectImage(part.data);
-      if (!info) throw new PhotoError(422, 'validation_failed', texts.photo_not_image, 'photo');
+      let info: ImageInfo;
+      try {
+        info = readImage(part.data);
+      } catch (e) {
+        if (!(e instanceof ImageRefused)) throw e;
+        const text = e.reason === 'too_large' ? texts.photo_too_many_pixels : texts.photo_not_image;
+        throw new PhotoError(422, 'validation_failed', text, 'photo');
+      }
       if (user.photos.length >= MAX_PHOTOS)
         throw new PhotoError(422, 'photos_limit', texts.photos_limit, 'photo');
       const photo: Photo = {
@@ -199,6 +174,8 @@ export const photosRoutes = [
         createdAt: store.now(),
       };
       uploads.set(photo, { ...info, bytes: part.data.length, filename: part.filename ?? '' });
+      const version = createHash('sha256').update(part.data).digest('hex').slice(0, 12);
+      store.pictures.put(photo.id, part.data, info.type, version);
       user.photos.push(photo);
       syncReviewCounter(user);
       return created(present(photo, cx));
@@ -225,12 +202,13 @@ export const photosRoutes = [
     method: 'DELETE',
     path: '/me/photos/:id',
     params: photoIdParam,
-    handler: ({ user, params, present: cx }) => {
+    handler: ({ store, user, params, present: cx }) => {
       const photo = user.photos.find((p) => p.id === params.id);
       if (!photo) throw new PhotoError(404, 'not_found', texts.photo_not_found);
       if (isProfileComplete(user, cx) && user.photos.length <= MIN_PHOTOS_COMPLETE)
         throw new PhotoError(422, 'photos_min', texts.photos_min);
       user.photos = user.photos.filter((p) => p !== photo);
+      store.pictures.delete(photo.id);
       syncReviewCounter(user);
       return ok(listOf(user, cx));
     },

@@ -1,4 +1,5 @@
 // The own-photos operations against the stand-in service, with the platform faked.
+import { readFileSync } from 'node:fs';
 import { createStore } from 'jotai';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../../server/index';
@@ -15,11 +16,8 @@ import { PhotoPlatformHooks } from '../../services/photos/hooks';
 import { MyPhotosModel, type MyPhotosHost, type OwnPhotoActionName } from './myPhotosModel';
 import { PhotoSource } from '../../services/photos/types';
 
-// SOI, a 1080×1440 frame header, EOI: enough for the stand-in to take it as a JPEG.
-const PREPARED = new Uint8Array([
-  0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x05, 0xa0, 0x04, 0x38, 0x03, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1,
-  0xff, 0xd9,
-]);
+// A whole JPEG: the stand-in decodes what it is sent.
+const PREPARED = new Uint8Array(readFileSync('src/services/photos/fixtures/plain-1440x1000.jpg'));
 const GOOD = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
 const BAD = new TextEncoder().encode('no picture here');
 
