@@ -103,26 +103,26 @@ const cases: Case[] = [
   {
     name: 'places near a latitude without a longitude',
     method: 'GET',
-    path: '/places?lat=50',
+    path: '/places?radius_from=point&point_lat=50',
     status: 422,
     code: 'validation_failed',
-    field: 'lng',
+    field: 'point_lng',
   },
   {
-    name: 'places page 1e20',
+    name: 'places from offset 1e20',
     method: 'GET',
-    path: '/places?page=1e20',
+    path: '/places?offset=1e20',
     status: 422,
     code: 'validation_failed',
-    field: 'page',
+    field: 'offset',
   },
   {
-    name: 'places page 100000000000000000000',
+    name: 'places from offset 100000000000000000000',
     method: 'GET',
-    path: '/places?page=100000000000000000000',
+    path: '/places?offset=100000000000000000000',
     status: 422,
     code: 'validation_failed',
-    field: 'page',
+    field: 'offset',
   },
   {
     name: 'a body in another charset',
@@ -188,7 +188,9 @@ describe('the service refuses', () => {
     });
     expect(res.status).toBe(200);
     expect(res.json.data.profile.occupation).toHaveLength(40);
-    const places = await t.api('GET', '/places?lat=50.45&lng=30.52&page=2', { token });
+    const places = await t.api('GET', '/places?radius_from=point&point_lat=50.45&point_lng=30.52&offset=20', {
+      token,
+    });
     expect(places.status).toBe(200);
   });
 });
