@@ -1,6 +1,6 @@
 // Dev page of the places map: /?dev=maps with generated places (&points=3000), or with the
 // stand-in's "/places/map" around central Kyiv (&source=standin; the service must run).
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { readMapPlaces, type MapPlace } from '../../api/records/mapPlace';
 import { apiUrlProvider } from '../../api/providers';
 import { PlacesMapView, type MapBounds } from '../../screens/maps/PlacesMapView';
@@ -23,7 +23,7 @@ const slugs = [
 ];
 
 /** Deterministic places around central Kyiv, some with wishes today and some saved. */
-export function generatedPlaces(count: number): MapPlace[] {
+export function generatedPlaces(count: number, hot = true): MapPlace[] {
   let seed = 7;
   const next = () => {
     seed = (seed * 1103515245 + 12345) % 2147483648;
@@ -37,7 +37,7 @@ export function generatedPlaces(count: number): MapPlace[] {
     category: slugs[i % slugs.length]!,
     searchText: '',
     cityText: 'Київ',
-    wishesToday: i % 23 === 0 ? 2 : 0,
+    wishesToday: hot && i % 23 === 0 ? 2 : 0,
     isFavorite: i % 31 === 0,
   }));
 }
@@ -57,7 +57,8 @@ export function MapsGallery() {
   const params = new URLSearchParams(window.location.search);
   const source = params.get('source');
   const count = Number(params.get('points') ?? '300');
-  const generated = useMemo(() => generatedPlaces(Number.isFinite(count) ? count : 300), [count]);
+  const hot = params.get('hot') !== '0';
+  const generated = useMemo(() => generatedPlaces(Number.isFinite(count) ? count : 300, hot), [count, hot]);
   const [points, setPoints] = useState<readonly MapPlace[]>(source === 'standin' ? [] : generated);
   const [log, setLog] = useState<string[]>([]);
   const [token, setToken] = useState<string | null>(null);
@@ -70,7 +71,13 @@ export function MapsGallery() {
     );
   }, [source, api]);
 
+  // Like the places tab: the camera settles for 400 ms before anything happens.
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const onBoundsChanged = (b: MapBounds) => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => settled(b), 400);
+  };
+  const settled = (b: MapBounds) => {
     setLog((l) => [...l.slice(-4), `bounds ${b.south.toFixed(3)}..${b.north.toFixed(3)}`]);
     if (!token) return;
     const query = new URLSearchParams({

@@ -9,6 +9,7 @@ import { useT } from '../../l10n/useT';
 import { locationServiceProvider } from '../../services/location/providers';
 import { placeSavedOverridesProvider } from '../../state/userScope';
 import { appStore } from '../../state/store';
+import { usePalette } from '../../theme/theme';
 import { useReducedMotion, animationsDisabled } from '../../widgets/motion/env';
 import { AnimationController } from '../../widgets/motion/animationController';
 import { MapAttribution } from '../../widgets/maps/MapPreview';
@@ -19,7 +20,7 @@ import { showSnackBar } from '../../state/snackBars';
 import { addPath } from '../../widgets/icons/paths';
 import { ClusterPlacesSheet } from './ClusterPlacesSheet';
 import { PlaceMarkersLayer } from './markerLayer';
-import { pinDefsSvg, TodayDot } from './pins';
+import { TodayDot } from './pins';
 import {
   PlacesMapViewModel,
   placesMapGestures,
@@ -57,8 +58,6 @@ export function leafletGestureOptions(flags: number): Leaflet.MapOptions {
   };
 }
 
-let viewCount = 0;
-
 export interface PlacesMapViewProps extends PlacesMapViewInputs {
   /** Replaces the place preview (tests, until the preview sheet exists the place page opens). */
   showPreview?: (id: string, place: MapPlace | null) => Promise<unknown>;
@@ -69,12 +68,9 @@ export function PlacesMapView(props: PlacesMapViewProps) {
   const store = useStore();
   const overrides = useAtomValue(placeSavedOverridesProvider, { store: storeOf(store) });
   const reduced = useReducedMotion();
+  const palette = usePalette();
   const { host: modal, element: modalElement } = useModalHost();
   const mapRef = useRef<HTMLDivElement>(null);
-  const [defs] = useState(() => {
-    const n = ++viewCount;
-    return { gradient: `places-pin-g${n}`, shadow: `places-pin-s${n}` };
-  });
   const latestProps = useRef(props);
   latestProps.current = props;
 
@@ -125,6 +121,7 @@ export function PlacesMapView(props: PlacesMapViewProps) {
     const map = mapObj.current;
     const layer = layerRef.current;
     if (!map || !layer) return;
+    layer.setColours(palette);
     layer.setMarkers(model.markers.buildMarkers(map.getZoom(), overrides, reduced, t));
     setLegend(model.legendVisible());
   };
@@ -166,9 +163,10 @@ export function PlacesMapView(props: PlacesMapViewProps) {
         buildTileLayer(L).addTo(map);
         const pane = map.createPane('placesMarkers');
         pane.style.zIndex = '610';
-        pane.insertAdjacentHTML('beforeend', pinDefsSvg(defs));
+        // One layer for all markers: painted together instead of each over the tiles' layers.
+        pane.style.willChange = 'transform';
         const current = map;
-        const layer = new PlaceMarkersLayer(current, pane, defs, {
+        const layer = new PlaceMarkersLayer(current, pane, {
           onPin: (marker) => void model.showPlacePreview(marker.point.id),
           onCluster: (marker) => void model.onClusterTap(marker.cluster),
         });
@@ -253,7 +251,7 @@ export function PlacesMapView(props: PlacesMapViewProps) {
       map?.remove();
       mapObj.current = null;
     };
-  }, [model, defs]);
+  }, [model]);
 
   return (
     <div className="places-map" data-testid="places-map" data-failed={failed || undefined}>

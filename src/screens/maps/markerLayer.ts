@@ -3,7 +3,8 @@
 import type * as Leaflet from 'leaflet';
 import { easeOut } from '../../widgets/motion/curves';
 import { worldSize } from '../../widgets/maps/webMercator';
-import { clusterBadgeHtml, haloSvg, pinSvg, type PinDefs } from './pins';
+import { currentPalette } from '../../theme/palette';
+import { clusterBadgeImageUrl, haloSvg, pinImagePad, pinImageUrl } from './pins';
 import type { ClusterMarker, PinMarker, PlaceMapMarker } from './placesMapMarkers';
 
 /** Pixels around the visible area whose markers are kept in the page. */
@@ -22,6 +23,13 @@ export interface MarkerLayerHandlers {
 
 export class PlaceMarkersLayer {
   readonly element: HTMLDivElement;
+  /** Halos in a layer of their own under the pins, so their pulse repaints only them. */
+  private readonly halos: HTMLDivElement;
+  private colours = {
+    brandStart: currentPalette.brandStart,
+    brandEnd: currentPalette.brandEnd,
+    accent: currentPalette.accent,
+  };
   private markers: readonly PlaceMapMarker[] = [];
   private xs = new Float64Array(0);
   private ys = new Float64Array(0);
@@ -37,9 +45,11 @@ export class PlaceMarkersLayer {
   constructor(
     private readonly map: Leaflet.Map,
     pane: HTMLElement,
-    private readonly defs: PinDefs,
     private readonly handlers: MarkerLayerHandlers,
   ) {
+    this.halos = document.createElement('div');
+    this.halos.className = 'places-map-halos';
+    pane.appendChild(this.halos);
     this.element = document.createElement('div');
     this.element.className = 'places-map-markers';
     pane.appendChild(this.element);
@@ -88,8 +98,10 @@ export class PlaceMarkersLayer {
       shown.marker = marker;
       const el = shown.el;
       el.style.zIndex = String(i);
-      el.style.transform = `translate3d(${x - marker.box.width / 2}px, ${y - marker.box.anchorY}px, 0)`;
-      if (!el.isConnected) this.element.appendChild(el);
+      // left/top rather than a transform: no transform node per marker, so they paint as one layer.
+      el.style.left = `${x - marker.box.width / 2}px`;
+      el.style.top = `${y - marker.box.anchorY}px`;
+      if (!el.isConnected) (marker.kind === 'halo' ? this.halos : this.element).appendChild(el);
       next.set(marker.key, shown);
     }
     for (const gone of this.shown.values()) gone.el.remove();
@@ -97,6 +109,23 @@ export class PlaceMarkersLayer {
     this.window = win;
     this.placedZoom = zoom;
     this.placedOrigin = { x: origin.x, y: origin.y };
+  }
+
+  /** Pins are pictures in the palette's colours: a new palette draws them again. */
+  setColours(colours: { brandStart: string; brandEnd: string; accent: string }): void {
+    const now = this.colours;
+    if (
+      colours.brandStart === now.brandStart &&
+      colours.brandEnd === now.brandEnd &&
+      colours.accent === now.accent
+    )
+      return;
+    this.colours = { brandStart: colours.brandStart, brandEnd: colours.brandEnd, accent: colours.accent };
+    for (const { el } of this.shown.values()) el.remove();
+    this.shown.clear();
+    this.window = null;
+    this.placedZoom = Number.NaN;
+    this.sync();
   }
 
   /** The pulse value 0..1 of every pulsing halo. */
@@ -117,6 +146,7 @@ export class PlaceMarkersLayer {
     this.element.removeEventListener('click', this.onClick);
     this.element.removeEventListener('keydown', this.onKey);
     this.element.remove();
+    this.halos.remove();
     this.shown.clear();
   }
 
@@ -146,12 +176,24 @@ export class PlaceMarkersLayer {
       el.dataset.placeId = marker.point.id;
       el.setAttribute('role', 'button');
       el.setAttribute('aria-label', marker.point.name);
-      el.innerHTML = pinSvg(marker.category, marker.box.width, marker.box.height, marker.saved, this.defs);
+      const img = document.createElement('img');
+      img.className = 'map-pin-image';
+      img.alt = '';
+      img.draggable = false;
+      img.src = pinImageUrl(marker.category, marker.box.width, marker.box.height, marker.saved, this.colours);
+      img.style.left = img.style.top = `${-pinImagePad}px`;
+      el.appendChild(img);
     } else if (marker.kind === 'cluster') {
       el.setAttribute('role', 'button');
       el.tabIndex = 0;
       el.setAttribute('aria-label', marker.label);
-      el.innerHTML = clusterBadgeHtml(marker.count, marker.hot, marker.box.width);
+      const img = document.createElement('img');
+      img.className = 'map-pin-image';
+      img.alt = '';
+      img.draggable = false;
+      img.src = clusterBadgeImageUrl(marker.count, marker.hot, marker.box.width, this.colours);
+      img.style.left = img.style.top = `${-pinImagePad}px`;
+      el.appendChild(img);
     } else {
       el.innerHTML = haloSvg(marker.radius, marker.box.width, marker.pulse);
       if (marker.pulse) applyPulse(el, this.pulse);

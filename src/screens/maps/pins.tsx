@@ -102,6 +102,43 @@ export function pinSvg(category: string | null, w: number, h: number, saved: boo
   );
 }
 
+const pinImages = new Map<string, string>();
+
+/**
+ * The pin as a picture (a standalone SVG with its own gradient and blur), made once per kind and
+ * colours: the map draws many pins, and a picture paints far cheaper than live vector paths.
+ */
+export function pinImageUrl(
+  category: string | null,
+  w: number,
+  h: number,
+  saved: boolean,
+  colours: { brandStart: string; brandEnd: string },
+): string {
+  const key = `${category ?? ''}|${w}|${h}|${saved ? 1 : 0}|${colours.brandStart}|${colours.brandEnd}|${saved ? lightTextColor() : ''}`;
+  let url = pinImages.get(key);
+  if (url === undefined) {
+    const defs = { gradient: 'g', shadow: 's' };
+    // The picture has room around the box for the shadow.
+    const pad = 6;
+    const body = pinSvg(category, w, h, saved, defs)
+      .replace(/^<svg[^>]*>/, `<g transform="translate(${pad} ${pad})">`)
+      .replace(/<\/svg>$/, '</g>');
+    const svg =
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${w + 2 * pad}" height="${h + 2 * pad}" viewBox="0 0 ${w + 2 * pad} ${h + 2 * pad}">` +
+      `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colours.brandStart}"/><stop offset="1" stop-color="${colours.brandEnd}"/></linearGradient>` +
+      `<filter id="s" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="2.5"/></filter></defs>` +
+      body +
+      `</svg>`;
+    url = `data:image/svg+xml,${encodeURIComponent(svg)}`;
+    pinImages.set(key, url);
+  }
+  return url;
+}
+
+/** The padding around a pin picture's box. */
+export const pinImagePad = 6;
+
 const innerDiameter = (count: number) => (count <= 9 ? 34 : count <= 99 ? 40 : 46);
 
 /** The cluster badge in its s × s box; a hot badge sits in an accent ring 6 pixels wide. */
@@ -115,6 +152,42 @@ export function clusterBadgeHtml(count: number, hot: boolean, size: number): str
     `<span class="map-cluster-inner" style="width:${inner}px;height:${inner}px;font-size:${fixed(fontSize)}px">${digits}</span>` +
     `</span>`
   );
+}
+
+const badgeImages = new Map<string, string>();
+
+/** The cluster badge as a picture (made once per count, ring and colours), like the pins. */
+export function clusterBadgeImageUrl(
+  count: number,
+  hot: boolean,
+  size: number,
+  colours: { brandStart: string; brandEnd: string; accent: string },
+): string {
+  const key = `${count}|${hot ? 1 : 0}|${size}|${colours.brandStart}|${colours.brandEnd}|${colours.accent}`;
+  let url = badgeImages.get(key);
+  if (url === undefined) {
+    const pad = 6;
+    const side = size + 2 * pad;
+    const c = side / 2;
+    const inner = innerDiameter(count);
+    const digits = String(count);
+    const fontSize = Math.min(14, ((inner - 10) / (digits.length * 8.8)) * 14);
+    const ring = hot
+      ? `<circle cx="${c}" cy="${c}" r="${size / 2 - 0.75}" fill="${colours.accent}" fill-opacity="0.22" stroke="${colours.accent}" stroke-opacity="0.45" stroke-width="1.5"/>`
+      : '';
+    const svg =
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}" viewBox="0 0 ${side} ${side}">` +
+      `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colours.brandStart}"/><stop offset="1" stop-color="${colours.brandEnd}"/></linearGradient>` +
+      `<filter id="s" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="4"/></filter></defs>` +
+      ring +
+      `<circle cx="${c}" cy="${c + 2}" r="${inner / 2}" fill="#000" fill-opacity="0.25" filter="url(#s)"/>` +
+      `<circle cx="${c}" cy="${c}" r="${inner / 2 - 1.25}" fill="url(#g)" stroke="#FFFFFF" stroke-width="2.5"/>` +
+      `<text x="${c}" y="${c}" dy="0.35em" text-anchor="middle" fill="#FFFFFF" font-family="Roboto, 'Noto Sans', sans-serif" font-weight="800" font-size="${fixed(fontSize)}">${digits}</text>` +
+      `</svg>`;
+    url = `data:image/svg+xml,${encodeURIComponent(svg)}`;
+    badgeImages.set(key, url);
+  }
+  return url;
 }
 
 /** The ring of a place with wishes today: radius r around the pin head inside an S × S box. */

@@ -200,7 +200,6 @@ export class PlacesMapViewModel {
   reportBounds(): void {
     if (this.disposed || !this.camera) return;
     this.inputs.onBoundsChanged(this.camera.visibleBounds());
-    this.changed();
   }
 
   zoomBy(step: 1 | -1): void {
@@ -219,7 +218,6 @@ export class PlacesMapViewModel {
     this.userMoved = true;
     if (this.animation.isAnimating) this.stopAnimation();
     this.inputs.onBoundsChanged(this.camera.visibleBounds());
-    this.changed();
   }
 
   get isAnimating(): boolean {

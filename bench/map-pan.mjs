@@ -1,0 +1,148 @@
+// Places map frame times: a production build of the map's dev page with 3,000 places around
+// central Kyiv, in Chromium with 4x CPU throttling; one-finger pans and two-finger pinches by touch.
+// Frame times come from requestAnimationFrame, long tasks from the Long Tasks API.
+// MAP_BENCH_PLACES=0 gives the same gestures over the tiles alone (the floor of this machine);
+// MAP_BENCH_QUERY is added to the page's address ("&hot=0": no halos).
+// Last line: map_pan_p95_ms=P map_long_tasks=N
+/* global window, document, requestAnimationFrame */
+import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
+
+const places = Number(process.env.MAP_BENCH_PLACES ?? 3000);
+const { findChromium, chromiumArgs } = await tsImport('../e2e/chromium.ts', import.meta.url);
+const { startServer } = await tsImport('../server/index.ts', import.meta.url);
+const service = await startServer({ port: 0, quiet: true });
+process.env.TAMZORI_API_URL = `${service.url}/api`;
+const { startArtServer } = await tsImport('../e2e/artServer.ts', import.meta.url);
+const server = await startArtServer({ mode: 'build', page: 'maps' });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: chromiumArgs(),
+  headless: true,
+});
+try {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.goto(`${server.url}?points=${places}${process.env.MAP_BENCH_QUERY ?? ''}`);
+  await page.waitForSelector(places > 0 ? '.places-map-marker' : '.leaflet-tile-loaded', { timeout: 30_000 });
+  const cdp = await context.newCDPSession(page);
+  const touch = (type, points) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
+  const pause = () => page.waitForTimeout(16);
+
+  async function pan(dx, dy, steps = 20) {
+    const [x, y] = [195, 420];
+    await touch('touchStart', [[x, y]]);
+    for (let i = 1; i <= steps; i++) {
+      await touch('touchMove', [[x + (dx * i) / steps, y + (dy * i) / steps]]);
+      await pause();
+    }
+    await touch('touchEnd', []);
+  }
+
+  async function pinch(spread, steps = 20) {
+    const [cx, cy] = [195, 420];
+    const start = 60;
+    await touch('touchStart', [
+      [cx - start, cy],
+      [cx + start, cy],
+    ]);
+    for (let i = 1; i <= steps; i++) {
+      const d = start + (spread * i) / steps;
+      await touch('touchMove', [
+        [cx - d, cy],
+        [cx + d, cy],
+      ]);
+      await pause();
+    }
+    await touch('touchEnd', []);
+  }
+
+  // Warm the tile cache of the area once, then measure under throttling.
+  await pan(-150, 0);
+  await pan(150, 0);
+  await page.waitForTimeout(800);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.waitForTimeout(500);
+  await page.evaluate(() => {
+    const w = window;
+    w.__frames = [];
+    w.__longTasks = 0;
+    w.__recording = true;
+    new PerformanceObserver((list) => {
+      if (w.__recording) w.__longTasks += list.getEntries().length;
+    }).observe({ type: 'longtask' });
+    const loop = (t) => {
+      if (!w.__recording) return;
+      w.__frames.push(t);
+      requestAnimationFrame(loop);
+    };
+    requestAnimationFrame(loop);
+  });
+
+  // MAP_BENCH_TRACE=file writes a timeline trace of the measured part.
+  const trace = process.env.MAP_BENCH_TRACE;
+  if (trace) await browser.startTracing(page, { path: trace, categories: ['devtools.timeline'] });
+  const started = Date.now();
+  for (const [dx, dy] of [
+    [-160, 0],
+    [0, -200],
+    [160, 0],
+    [0, 200],
+  ])
+    await pan(dx, dy);
+  await pinch(80);
+  await pan(-120, -120);
+  await pinch(-40);
+  await pan(120, 120);
+  await page.waitForTimeout(300);
+  const elapsed = Date.now() - started;
+  if (trace) await browser.stopTracing();
+  if (trace) await browser.stopTracing();
+  if (process.env.MAP_BENCH_PROFILE) {
+    const { profile } = await cdp.send('Profiler.stop');
+    const self = new Map();
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    const dt = profile.timeDeltas;
+    profile.samples.forEach((id, i) => {
+      const n = byId.get(id);
+      const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+      self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+    });
+    console.log(
+      [...self]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 25)
+        .map(([k, v]) => `${v.toFixed(0)} ms ${k}`)
+        .join('\n'),
+    );
+  }
+  const result = await page.evaluate(() => {
+    const w = window;
+    w.__recording = false;
+    return {
+      frames: w.__frames,
+      longTasks: w.__longTasks,
+      markers: document.querySelectorAll('.places-map-marker').length,
+    };
+  });
+  const deltas = result.frames.slice(1).map((t, i) => t - result.frames[i]);
+  const sorted = [...deltas].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+  console.log(
+    `${places} places, ${result.markers} marker elements in the page; ${deltas.length} frames in ${(elapsed / 1000).toFixed(1)} s`,
+  );
+  console.log(
+    `frame ms: median ${at(0.5).toFixed(1)}, p90 ${at(0.9).toFixed(1)}, p95 ${at(0.95).toFixed(1)}, max ${at(1).toFixed(1)}`,
+  );
+  console.log(`map_pan_p95_ms=${at(0.95).toFixed(1)} map_long_tasks=${result.longTasks}`);
+} finally {
+  await browser.close();
+  await server.close();
+  await service.close();
+}
