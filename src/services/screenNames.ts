@@ -25,4 +25,5 @@ export const screenNames: readonly string[] = [
   'VerificationScreen',
   'PlacesMapView',
   'ClusterPlacesSheet',
+  'PlacesMapMode',
 ];
