@@ -19,7 +19,7 @@ import { locationServiceProvider } from '../../services/location/providers';
 import { workerJsonRunner } from '../../services/placesMap/snapshotWorker';
 import type { AppStore } from '../../state/store';
 import { sessionUserIdProvider } from '../../state/userScope';
-import { reportLater } from '../../widgets/motion/listenable';
+import { reportLater } from '../../platform/errors';
 import type { LatLng } from '../../widgets/maps/webMercator';
 import type { MapBounds } from '../maps/placesMapViewModel';
 
@@ -63,7 +63,19 @@ export interface PlacesMapDeps {
   filter(): MapFilter;
   /** Failures that are not the service's refusals (they go to the global hooks). */
   reportError(error: unknown): void;
+  /** The timers of the debounces and the save (tests give their own). */
+  timers?: Timers;
 }
+
+export interface Timers {
+  set(callback: () => void, ms: number): unknown;
+  clear(handle: unknown): void;
+}
+
+const realTimers: Timers = {
+  set: (callback, ms) => setTimeout(callback, ms),
+  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 export interface PlacesMapState {
   readonly markersVersion: number;
@@ -111,9 +123,10 @@ export class PlacesMapModel {
   private snapshotTried = false;
   private shown = true;
   private memo: { key: string; version: number; list: readonly MapPlace[] } | null = null;
-  private cameraTimer: ReturnType<typeof setTimeout> | null = null;
-  private cityTimer: ReturnType<typeof setTimeout> | null = null;
-  private saveTimer: ReturnType<typeof setTimeout> | null = null;
+  private cameraTimer: unknown = null;
+  private cityTimer: unknown = null;
+  private saveTimer: unknown = null;
+  private readonly timers: Timers;
   private pendingSave: (() => void) | null = null;
   private state: PlacesMapState = {
     markersVersion: 0,
@@ -125,7 +138,9 @@ export class PlacesMapModel {
   };
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly deps: PlacesMapDeps) {}
+  constructor(private readonly deps: PlacesMapDeps) {
+    this.timers = deps.timers ?? realTimers;
+  }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -161,28 +176,28 @@ export class PlacesMapModel {
   /** Finds a centre and loads the first rectangle around it. */
   async loadMap(): Promise<void> {
     this.set({ mapError: null, mapLoads: this.state.mapLoads + 1 });
-    let centre: LatLng | null = null;
-    let approximate = false;
+    let found: { centre: LatLng; approximate: boolean } | null;
     try {
-      const snapshot = await this.restoreSnapshot();
-      centre = this.state.mapCentre ?? this.mapCentreFromFilter();
-      if (!centre) {
-        const quick = await this.quickMapCentre(snapshot);
-        if (quick) {
-          centre = quick;
-          approximate = true;
-        } else {
-          centre = await this.preciseMapCentre();
-        }
-      } else if (this.state.mapCentre) {
-        approximate = this.state.centreApproximate;
-      }
+      found = await this.findCentre();
     } finally {
       if (this.shown) this.countLoads(-1);
     }
-    if (!this.shown || !centre) return;
-    this.set({ mapCentre: centre, centreApproximate: approximate });
-    await this.loadMapBounds(firstBounds(centre));
+    if (!this.shown || !found) return;
+    this.set({ mapCentre: found.centre, centreApproximate: found.approximate });
+    await this.loadMapBounds(firstBounds(found.centre));
+  }
+
+  /** The current centre, else the filter's, else a quick one (approximate), else a precise one. */
+  private async findCentre(): Promise<{ centre: LatLng; approximate: boolean } | null> {
+    const snapshot = await this.restoreSnapshot();
+    if (this.state.mapCentre)
+      return { centre: this.state.mapCentre, approximate: this.state.centreApproximate };
+    const fromFilter = this.mapCentreFromFilter();
+    if (fromFilter) return { centre: fromFilter, approximate: false };
+    const quick = await this.quickMapCentre(snapshot);
+    if (quick) return { centre: quick, approximate: true };
+    const precise = await this.preciseMapCentre();
+    return precise ? { centre: precise, approximate: false } : null;
   }
 
   private mapCentreFromFilter(): LatLng | null {
@@ -279,8 +294,8 @@ export class PlacesMapModel {
 
   /** The view's report of the visible rectangle: acted on once the camera has settled for 400 ms. */
   onCameraMoved(bounds: MapBounds): void {
-    if (this.cameraTimer) clearTimeout(this.cameraTimer);
-    this.cameraTimer = setTimeout(() => {
+    if (this.cameraTimer !== null) this.timers.clear(this.cameraTimer);
+    this.cameraTimer = this.timers.set(() => {
       this.cameraTimer = null;
       if (!this.shown) return;
       if (this.loadedBounds.some((b) => boundsContainBounds(b, bounds)))
@@ -314,11 +329,11 @@ export class PlacesMapModel {
 
   /** A search text change in map mode: a city lookup 700 ms later when no marker matches it. */
   onSearchChanged(text: string, currentText: () => string, visibleCount: () => number): void {
-    if (this.cityTimer) clearTimeout(this.cityTimer);
+    if (this.cityTimer !== null) this.timers.clear(this.cityTimer);
     this.cityTimer = null;
     const query = text.trim();
     if (query.length < 2) return;
-    this.cityTimer = setTimeout(() => {
+    this.cityTimer = this.timers.set(() => {
       this.cityTimer = null;
       void this.searchCity(query, currentText, visibleCount);
     }, cityLookupMs);
@@ -357,12 +372,12 @@ export class PlacesMapModel {
     this.snapshotTried = true;
     const userId = this.deps.userId();
     if (userId === null) return null;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timer: unknown = null;
     const late = new Promise<null>((resolve) => {
-      timer = setTimeout(() => resolve(null), snapshotReadLimitMs);
+      timer = this.timers.set(() => resolve(null), snapshotReadLimitMs);
     });
     const snapshot = await Promise.race([loadPlacesMapSnapshot(this.deps.snapshotEnv, userId), late]);
-    clearTimeout(timer);
+    if (timer !== null) this.timers.clear(timer);
     if (
       snapshot &&
       this.shown &&
@@ -386,7 +401,7 @@ export class PlacesMapModel {
     if (owner === null) return;
     const env = this.deps.snapshotEnv;
     const onlyOpen = this.deps.filter().openNow;
-    if (this.saveTimer) clearTimeout(this.saveTimer);
+    if (this.saveTimer !== null) this.timers.clear(this.saveTimer);
     const save = () => {
       this.saveTimer = null;
       this.pendingSave = null;
@@ -400,15 +415,14 @@ export class PlacesMapModel {
       void savePlacesMapSnapshot(env, snapshot);
     };
     this.pendingSave = save;
-    this.saveTimer = setTimeout(save, snapshotSaveMs);
+    this.saveTimer = this.timers.set(save, snapshotSaveMs);
   }
 
   /** The screen has gone: timers stop, a pending save runs now, later answers change nothing. */
   dispose(): void {
     this.shown = false;
-    if (this.cameraTimer) clearTimeout(this.cameraTimer);
-    if (this.cityTimer) clearTimeout(this.cityTimer);
-    if (this.saveTimer) clearTimeout(this.saveTimer);
+    for (const timer of [this.cameraTimer, this.cityTimer, this.saveTimer])
+      if (timer !== null) this.timers.clear(timer);
     this.cameraTimer = this.cityTimer = this.saveTimer = null;
     const pending = this.pendingSave;
     this.pendingSave = null;
