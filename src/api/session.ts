@@ -1,6 +1,7 @@
 import { atom, type Atom } from 'jotai';
 import { sessionEndedProvider } from '../state/flags';
 import { appStore } from '../state/store';
+import { SnapshotStore } from '../state/snapshotStore';
 import type { ApiClient } from './ApiClient';
 import { ApiException, type JsonMap } from './ApiException';
 import { isJsonMap } from './ApiClient';
@@ -181,12 +182,12 @@ function ignore(work: () => unknown): void {
 }
 
 /** Owner of the session state: restore, token refresh, user patches, expiry and sign-out. */
-export class SessionController {
+export class SessionController extends SnapshotStore<SessionState> {
   /** True when the last restore failed and kept the user already held. */
   stale = false;
 
-  private current: SessionState = LOADING;
-  private readonly listeners = new Set<(state: SessionState) => void>();
+  /** Errors of the listeners of one change, raised together once all of them ran. */
+  private listenerErrors: unknown[] = [];
   private readonly hooks: () => SessionHooks;
   private readonly stepLimitMs: number;
   private readonly now: () => number;
@@ -206,13 +207,14 @@ export class SessionController {
     hooks: SessionHooks | (() => SessionHooks) = sessionHooks,
     options: SessionOptions = {},
   ) {
+    super(LOADING, (error) => this.listenerErrors.push(error));
     this.hooks = typeof hooks === 'function' ? hooks : () => hooks;
     this.stepLimitMs = options.stepLimitMs ?? STEP_LIMIT_MS;
     this.now = options.now ?? Date.now;
     api.onUnauthorized = this.unauthorizedHook;
     const holder = atom<SessionState>(LOADING);
     holder.onMount = (set) => {
-      set(this.current);
+      set(this.getSnapshot());
       return this.subscribe(set);
     };
     this.stateAtom = holder;
@@ -220,35 +222,14 @@ export class SessionController {
 
   // ---- state ----
 
-  get state(): SessionState {
-    return this.current;
-  }
-
-  /** For useSyncExternalStore. */
-  readonly getSnapshot = (): SessionState => this.current;
-
-  readonly subscribe = (listener: (state: SessionState) => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
   get user(): CurrentUser | null {
-    return this.current.kind === 'data' ? this.current.user : null;
+    const state = this.getSnapshot();
+    return state.kind === 'data' ? state.user : null;
   }
 
   private setState(next: SessionState): void {
-    if (next === this.current) return;
-    this.current = next;
-    const errors: unknown[] = [];
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(next);
-      } catch (error) {
-        errors.push(error);
-      }
-    }
+    this.publish(next);
+    const errors = this.listenerErrors.splice(0);
     if (errors.length === 1) throw errors[0];
     if (errors.length > 1) throw new AggregateError(errors, 'Session listeners failed');
   }
@@ -259,7 +240,7 @@ export class SessionController {
 
   dispose(): void {
     this.alive = false;
-    this.listeners.clear();
+    this.dropListeners();
     if (this.api.onUnauthorized === this.unauthorizedHook) this.api.onUnauthorized = null;
   }
 
@@ -358,7 +339,7 @@ export class SessionController {
 
   /** A failed or timed-out boot restore; only while still loading. */
   setError(error: unknown): void {
-    if (this.current.kind === 'loading') this.publishError(error);
+    if (this.getSnapshot().kind === 'loading') this.publishError(error);
   }
 
   private publishError(error: unknown): void {

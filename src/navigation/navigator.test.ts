@@ -6,7 +6,7 @@ describe('NavigatorController', () => {
     const nav = new NavigatorController();
     const first = nav.push('a');
     const second = nav.push('b');
-    expect(nav.snapshot().map((r) => r.element)).toEqual(['a', 'b']);
+    expect(nav.getSnapshot().map((r) => r.element)).toEqual(['a', 'b']);
     nav.pop('picked');
     expect(await second).toBe('picked');
     nav.push('c');
@@ -18,7 +18,7 @@ describe('NavigatorController', () => {
   it('asks the top screen before popping on back', () => {
     const nav = new NavigatorController();
     void nav.push('form');
-    const id = nav.snapshot()[0]!.id;
+    const id = nav.getSnapshot()[0]!.id;
     let consume = true;
     nav.addBackHandler(id, () => consume);
     expect(nav.handleBack()).toBe(true);

@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { SnapshotStore } from '../state/snapshotStore';
 
 export interface Route {
   readonly id: number;
@@ -15,18 +16,17 @@ type BackHandler = () => boolean;
  * The app's single navigator: a stack of screens pushed imperatively over one home.
  * The home itself is not a route; `routes` holds only what was pushed over it.
  */
-export class NavigatorController {
-  private routes: readonly Route[] = [];
-  private listeners = new Set<() => void>();
+export class NavigatorController extends SnapshotStore<readonly Route[]> {
   private nextId = 1;
   private backHandlers = new Map<number, BackHandler[]>();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  constructor() {
+    super([]);
+  }
 
-  snapshot = (): readonly Route[] => this.routes;
+  private get routes(): readonly Route[] {
+    return this.getSnapshot();
+  }
 
   push<T = unknown>(element: ReactNode, options: { overlay?: boolean } = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
@@ -108,8 +108,7 @@ export class NavigatorController {
   }
 
   private set(routes: readonly Route[]): void {
-    this.routes = routes;
-    for (const l of [...this.listeners]) l();
+    this.publish(routes);
   }
 }
 
@@ -169,7 +168,7 @@ export function Navigator({
   home: ReactNode;
   controller?: NavigatorController;
 }) {
-  const routes = useSyncExternalStore(controller.subscribe, controller.snapshot);
+  const routes = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const topId = routes[routes.length - 1]?.id ?? 0;
   // A page is drawn while only see-through routes lie above it.
   const lastOpaque = routes.findLastIndex((r) => !r.overlay);

@@ -38,7 +38,8 @@ import type {
   SmsRetrieval,
   UrlLauncher,
 } from './types';
-import { BackListeners, Listeners, openableUrl } from './util';
+import { Emitter } from './emitter';
+import { BackListeners, openableUrl } from './util';
 
 /**
  * Scripted failures per operation name ("*" for any): the next `times` calls reject with the
@@ -155,7 +156,7 @@ export interface FakeLifecycle extends AppLifecycle {
 }
 
 function fakeLifecycle(): FakeLifecycle {
-  const changes = new Listeners<[AppLifecycleState]>();
+  const changes = new Emitter<[AppLifecycleState]>();
   const back = new BackListeners();
   let active = true;
   let unhandled = 0;
@@ -164,7 +165,7 @@ function fakeLifecycle(): FakeLifecycle {
     changes.emit(state);
   };
   return {
-    onChange: (listener) => changes.add(listener),
+    onChange: (listener) => changes.listen(listener),
     onBack: (listener) => back.add(listener),
     isActive: () => active,
     emit,
@@ -307,11 +308,11 @@ export interface FakeReducedMotion extends ReducedMotion {
 }
 
 function fakeReducedMotion(): FakeReducedMotion {
-  const listeners = new Listeners<[boolean]>();
+  const listeners = new Emitter<[boolean]>();
   let reduced = false;
   return {
     isReduced: () => reduced,
-    onChange: (listener) => listeners.add(listener),
+    onChange: (listener) => listeners.listen(listener),
     set: (next) => {
       if (next === reduced) return;
       reduced = next;
@@ -635,9 +636,9 @@ export function fakePushMessage(
 
 function fakePush(): FakePush {
   const faults = new Faults();
-  const refresh = new Listeners<[string]>();
-  const messages = new Listeners<[PushMessage]>();
-  const opened = new Listeners<[PushMessage]>();
+  const refresh = new Emitter<[string]>();
+  const messages = new Emitter<[PushMessage]>();
+  const opened = new Emitter<[PushMessage]>();
   let requests = 0;
   let deletions = 0;
   let inits = 0;
@@ -692,9 +693,9 @@ function fakePush(): FakePush {
       deletions += 1;
       await faults.check('deleteToken');
     },
-    onTokenRefresh: (l) => refresh.add(l),
-    onMessage: (l) => messages.add(l),
-    onMessageOpenedApp: (l) => opened.add(l),
+    onTokenRefresh: (l) => refresh.listen(l),
+    onMessage: (l) => messages.listen(l),
+    onMessageOpenedApp: (l) => opened.listen(l),
     getInitialMessage: async () => {
       await faults.check('getInitialMessage');
       const m = fake.initialMessage;

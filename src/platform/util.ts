@@ -1,3 +1,5 @@
+import { reportLater } from './errors';
+
 /** Memoised async loader; a failed load is retried on the next call. */
 export function lazy<T>(load: () => Promise<T>): () => Promise<T> {
   let pending: Promise<T> | null = null;
@@ -64,32 +66,6 @@ export function base64ToBytes(base64: string): Uint8Array {
   return bytes;
 }
 
-/** A set of listeners with an emit. */
-export class Listeners<T extends unknown[]> {
-  private readonly set = new Set<(...args: T) => void>();
-
-  add(listener: (...args: T) => void): () => void {
-    this.set.add(listener);
-    return () => {
-      this.set.delete(listener);
-    };
-  }
-
-  emit(...args: T): void {
-    for (const listener of [...this.set]) {
-      try {
-        listener(...args);
-      } catch (error) {
-        rethrowLater(error);
-      }
-    }
-  }
-
-  get size(): number {
-    return this.set.size;
-  }
-}
-
 /** Back listeners: the newest is asked first, until one handles it. */
 export class BackListeners {
   private readonly stack: Array<{ fn: () => boolean }> = [];
@@ -110,7 +86,7 @@ export class BackListeners {
         if (entry.fn()) return true;
       } catch (error) {
         // A failing handler still consumed the press.
-        rethrowLater(error);
+        reportLater(error);
         return true;
       }
     }
@@ -120,11 +96,4 @@ export class BackListeners {
   get size(): number {
     return this.stack.length;
   }
-}
-
-/** Lets one listener's error reach the global error hooks without stopping the others. */
-function rethrowLater(error: unknown): void {
-  setTimeout(() => {
-    throw error;
-  }, 0);
 }

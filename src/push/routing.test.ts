@@ -43,7 +43,7 @@ function registerAllOpeners(): void {
 /** The screens over the first route, by their kind ("current" for the one open before the tap). */
 const stack = () =>
   navigatorKey
-    .snapshot()
+    .getSnapshot()
     .map((r) => (r.element as ReactElement<{ 'data-screen'?: string }>).props['data-screen']);
 
 beforeEach(() => {

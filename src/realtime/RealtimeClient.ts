@@ -1,5 +1,8 @@
 // One socket to the service's real-time server (Pusher Channels protocol 7). It only tells the app
 // when to fetch again: events of the subscribed private channels, and "tamzori:resync" after a reconnect.
+import { Emitter } from '../platform/emitter';
+import { reportLater } from '../platform/errors';
+import { SnapshotStore } from '../state/snapshotStore';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -82,73 +85,17 @@ export const RESYNC_EVENT = 'tamzori:resync';
 
 const OPEN = 1;
 
-/** A broadcast stream: every listener gets every event; closed for good on dispose. */
-export class RealtimeEventStream {
-  private listeners = new Set<(event: RealtimeEvent) => void>();
-  private isClosed = false;
-
-  constructor(private readonly onListenerError: (error: unknown) => void) {}
-
-  get closed(): boolean {
-    return this.isClosed;
-  }
-
-  /** Returns the cancel function; listening to a closed stream does nothing. */
-  listen(listener: (event: RealtimeEvent) => void): () => void {
-    if (this.isClosed) return () => undefined;
-    const entry = (event: RealtimeEvent) => listener(event);
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
-  }
-
-  emit(event: RealtimeEvent): void {
-    for (const listener of [...this.listeners]) {
-      if (!this.listeners.has(listener)) continue;
-      try {
-        listener(event);
-      } catch (error) {
-        this.onListenerError(error);
-      }
-    }
-  }
-
-  close(): void {
-    this.isClosed = true;
-    this.listeners.clear();
-  }
-}
-
-/** Snapshot holder with change notices (fits React's useSyncExternalStore). */
-export class RealtimeConnection {
-  private current: RealtimeSnapshot;
-  private listeners = new Set<() => void>();
-
-  constructor(initial: RealtimeSnapshot) {
-    this.current = initial;
-  }
-
-  getSnapshot = (): RealtimeSnapshot => this.current;
-
-  subscribe = (listener: () => void): (() => void) => {
-    const entry = () => listener();
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
-  };
-
+/** Connection state with change notices (fits React's useSyncExternalStore). */
+export class RealtimeConnection extends SnapshotStore<RealtimeSnapshot> {
   /** @internal */
   set(next: RealtimeSnapshot): void {
-    if (sameSnapshot(this.current, next)) return;
-    this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    if (!sameSnapshot(this.getSnapshot(), next)) this.publish(next);
   }
 }
 
 export class RealtimeClient {
-  readonly events: RealtimeEventStream;
+  /** Every event, on a stream closed for good on dispose. */
+  readonly events: Emitter<[RealtimeEvent]>;
   /** Connection state: `connection.getSnapshot()` and `connection.subscribe(listener)`. */
   readonly connection: RealtimeConnection;
 
@@ -181,7 +128,7 @@ export class RealtimeClient {
     this.SocketImpl =
       deps.WebSocket ?? (globalThis.WebSocket as unknown as RealtimeSocketFactory | undefined);
     this.timers = deps.timers ?? systemTimers;
-    this.events = new RealtimeEventStream(deps.onListenerError ?? rethrowLater);
+    this.events = new Emitter<[RealtimeEvent]>(deps.onListenerError ?? reportLater);
     this.connection = new RealtimeConnection(this.buildSnapshot());
   }
 
@@ -497,10 +444,4 @@ function sameSnapshot(a: RealtimeSnapshot, b: RealtimeSnapshot): boolean {
 
 function sameList(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((v, i) => v === b[i]);
-}
-
-function rethrowLater(error: unknown): void {
-  globalThis.setTimeout(() => {
-    throw error;
-  }, 0);
 }

@@ -7,6 +7,7 @@ import { currentTranslator } from '../l10n/locale';
 import { platform } from '../platform';
 import { appStore } from '../state/store';
 import { hideSnackBar, showSnackBar } from '../state/snackBars';
+import { SnapshotStore } from '../state/snapshotStore';
 
 const undoWindowMs = 5_000;
 
@@ -20,23 +21,18 @@ interface Queued {
  * Blocks with a 5 s undo window. The state is the set of user ids whose block is queued or
  * sent; every list of people hides them at once.
  */
-export class PendingActions {
-  private state: ReadonlySet<string> = new Set();
-  private readonly listeners = new Set<(ids: ReadonlySet<string>) => void>();
+export class PendingActions extends SnapshotStore<ReadonlySet<string>> {
   private readonly queued = new Map<string, Queued>();
   private readonly inFlight = new Map<string, Promise<void>>();
   private offLifecycle: (() => void) | null = null;
   private active = true;
 
-  constructor(private readonly client: ApiClient) {}
-
-  get ids(): ReadonlySet<string> {
-    return this.state;
+  constructor(private readonly client: ApiClient) {
+    super(new Set());
   }
 
-  subscribe(listener: (ids: ReadonlySet<string>) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  get ids(): ReadonlySet<string> {
+    return this.getSnapshot();
   }
 
   schedule(id: string): Promise<ApiException | null> {
@@ -57,7 +53,7 @@ export class PendingActions {
     this.offLifecycle ??= platform.lifecycle.onChange((s) => {
       if (s === 'paused') this.flushAll();
     });
-    this.setState(new Set([...this.state, id]));
+    this.setState(new Set([...this.ids, id]));
     return promise;
   }
 
@@ -78,7 +74,7 @@ export class PendingActions {
       resolve(null);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (this.active) this.setState(without(this.state, id));
+      if (this.active) this.setState(without(this.ids, id));
       resolve(error);
     }
   }
@@ -87,18 +83,18 @@ export class PendingActions {
     const entry = this.takeQueued(id);
     if (entry) {
       entry.resolve(null);
-      this.setState(without(this.state, id));
+      this.setState(without(this.ids, id));
       return null;
     }
-    if (!this.state.has(id)) return null;
-    this.setState(without(this.state, id));
+    if (!this.ids.has(id)) return null;
+    this.setState(without(this.ids, id));
     await this.inFlight.get(id)?.catch(() => undefined);
     try {
       await this.client.delete(apiPath('users', id, 'block'));
       return null;
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (this.active) this.setState(new Set([...this.state, id]));
+      if (this.active) this.setState(new Set([...this.ids, id]));
       return error;
     }
   }
@@ -106,7 +102,7 @@ export class PendingActions {
   /** A block undone elsewhere (the blocked-users screen). */
   forget(id: string): void {
     this.takeQueued(id)?.resolve(null);
-    this.setState(without(this.state, id));
+    this.setState(without(this.ids, id));
   }
 
   /** Takes a block off the queue and stops its timer; undefined when it is not queued. */
@@ -138,13 +134,11 @@ export class PendingActions {
     }
     this.queued.clear();
     this.active = false;
-    this.listeners.clear();
+    this.dropListeners();
   }
 
   private setState(next: ReadonlySet<string>): void {
-    if (!this.active) return;
-    this.state = next;
-    for (const l of [...this.listeners]) l(next);
+    if (this.active) this.publish(next);
   }
 }
 

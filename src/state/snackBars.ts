@@ -1,3 +1,5 @@
+import { SnapshotStore } from './snapshotStore';
+
 export interface SnackBarAction {
   label: string;
   onPress: () => void;
@@ -15,30 +17,23 @@ export interface ShownSnackBar extends SnackBarRequest {
 }
 
 /** One snack bar at a time, over every screen; a new one replaces the shown one. */
-class SnackBarQueue {
-  private shown: ShownSnackBar | null = null;
-  private listeners = new Set<() => void>();
+class SnackBarQueue extends SnapshotStore<ShownSnackBar | null> {
   private nextId = 1;
 
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  snapshot = () => this.shown;
+  constructor() {
+    super(null);
+  }
 
   show(request: SnackBarRequest): number {
-    this.set({ ...request, id: this.nextId++ });
-    return this.shown!.id;
+    const id = this.nextId++;
+    this.publish({ ...request, id });
+    return id;
   }
 
   /** Hides the shown snack bar, or only the given one when an id is passed. */
   hide(id?: number): void {
-    if (this.shown && (id === undefined || this.shown.id === id)) this.set(null);
-  }
-
-  private set(value: ShownSnackBar | null) {
-    this.shown = value;
-    for (const l of [...this.listeners]) l();
+    const shown = this.getSnapshot();
+    if (shown && (id === undefined || shown.id === id)) this.publish(null);
   }
 }
 

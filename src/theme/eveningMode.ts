@@ -1,3 +1,4 @@
+import { SnapshotStore } from '../state/snapshotStore';
 import { defaultSunPlace, nightState, roundSunPlace, type NightResult, type SunPlace } from './sun';
 
 /** A listenable last known position (the location service's notifier). */
@@ -41,9 +42,8 @@ export const eveningSwitchDelayMs = 5000;
 /** How long a due switch waits after the last finger lifts. */
 export const releaseHoldMs = 700;
 
-/** Holds whether it is night now (dark theme in mode 3). Never switches under a finger. */
-export class EveningModeController {
-  private value = false;
+/** Holds whether it is night now (`state` true: dark theme in mode 3). Never switches under a finger. */
+export class EveningModeController extends SnapshotStore<boolean> {
   private readonly clock: () => Date;
   private savedPlace: SunPlace | null;
   private readonly live: PositionNotifier | null;
@@ -54,17 +54,17 @@ export class EveningModeController {
   private holdTimer: unknown = null;
   private held: boolean | null = null;
   private disposed = false;
-  private readonly listeners = new Set<(night: boolean) => void>();
   private readonly unsubscribers: (() => void)[] = [];
 
   constructor(deps: EveningModeDeps) {
+    super(false);
     this.clock = deps.clock;
     this.savedPlace = deps.savedPlace;
     this.live = deps.livePosition ?? null;
     this.timers = deps.timers ?? systemTimers;
     this.save = deps.saveSunPlace ?? null;
     const r = this.evaluate();
-    this.value = r.night;
+    this.publish(r.night);
     this.armEventTimer(r.next);
     if (deps.lifecycle) {
       this.unsubscribers.push(deps.lifecycle.onChange((s) => this.didChangeAppLifecycleState(s)));
@@ -72,20 +72,9 @@ export class EveningModeController {
     if (this.live) this.unsubscribers.push(this.live.subscribe(() => this.onPositionChanged()));
   }
 
-  /** True: night, dark theme. */
-  get state(): boolean {
-    return this.value;
-  }
-
   /** The saved place: from the preference, then the last rounded live position. */
   get currentSavedPlace(): SunPlace | null {
     return this.savedPlace;
-  }
-
-  /** Calls back on every change of the state; returns an unsubscribe. */
-  subscribe(listener: (night: boolean) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 
   place(): SunPlace {
@@ -111,7 +100,7 @@ export class EveningModeController {
       this.held = null;
       this.setState(night);
     } else {
-      this.held = night === this.value ? null : night;
+      this.held = night === this.state ? null : night;
     }
   }
 
@@ -169,7 +158,7 @@ export class EveningModeController {
     if (this.eventTimer !== null) this.timers.clearTimeout(this.eventTimer);
     this.eventTimer = null;
     this.cancelHold();
-    this.listeners.clear();
+    this.dropListeners();
   }
 
   private armEventTimer(next: Date): void {
@@ -187,8 +176,6 @@ export class EveningModeController {
   }
 
   private setState(night: boolean): void {
-    if (night === this.value) return;
-    this.value = night;
-    for (const l of [...this.listeners]) l(night);
+    this.publish(night);
   }
 }

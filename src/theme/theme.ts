@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { useAtomValue } from 'jotai';
+import { Emitter } from '../platform/emitter';
 import {
   accentTextColorFor,
   currentPalette,
@@ -138,21 +139,19 @@ export function applyPalette(family: number, brightness: Brightness): boolean {
   return changed;
 }
 
-const paletteListeners = new Set<() => void>();
+/** Rebuilds of the views that read the palette through `usePalette`. */
+const paletteRebuilds = new Emitter();
 
 /**
  * Builds again every view that read the palette through `usePalette`, and runs `also` (the root's
  * own rebuild). The root calls it after the frame in which `applyPalette` returned true.
  */
 export function rebuildWholeTree(also?: () => void): void {
-  for (const listener of [...paletteListeners]) listener();
+  paletteRebuilds.emit();
   also?.();
 }
 
-function subscribePalette(listener: () => void): () => void {
-  paletteListeners.add(listener);
-  return () => paletteListeners.delete(listener);
-}
+const subscribePalette = (listener: () => void): (() => void) => paletteRebuilds.listen(listener);
 
 const readPalette = (): Palette => currentPalette;
 

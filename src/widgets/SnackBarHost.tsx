@@ -3,7 +3,7 @@ import { snackBars } from '../state/snackBars';
 
 /** Draws the snack bar the queue shows, and hides it when its time is up. */
 export function SnackBarHost() {
-  const shown = useSyncExternalStore(snackBars.subscribe, snackBars.snapshot);
+  const shown = useSyncExternalStore(snackBars.subscribe, snackBars.getSnapshot);
   useEffect(() => {
     if (!shown) return undefined;
     const timer = setTimeout(() => snackBars.hide(shown.id), shown.durationMs ?? 4000);

@@ -1,5 +1,6 @@
 import type { AppLifecycle, AppLifecycleState } from '../types';
-import { BackListeners, Listeners } from '../util';
+import { Emitter } from '../emitter';
+import { BackListeners } from '../util';
 
 /**
  * Foreground and background from the Page Visibility API; back from the browser's back
@@ -7,7 +8,7 @@ import { BackListeners, Listeners } from '../util';
  */
 export function createBrowserLifecycle(win: Window = window): AppLifecycle {
   const doc = win.document;
-  const changes = new Listeners<[AppLifecycleState]>();
+  const changes = new Emitter<[AppLifecycleState]>();
   const back = new BackListeners();
   let active = doc.visibilityState !== 'hidden';
   let armed = false;
@@ -38,7 +39,7 @@ export function createBrowserLifecycle(win: Window = window): AppLifecycle {
   });
 
   return {
-    onChange: (listener) => changes.add(listener),
+    onChange: (listener) => changes.listen(listener),
     onBack: (listener) => {
       const off = back.add(listener);
       arm();

@@ -1,9 +1,9 @@
 import type { ReducedMotion } from '../types';
-import { Listeners } from '../util';
+import { Emitter } from '../emitter';
 
 /** The "prefers-reduced-motion" media feature, plus an extra source (the native flag) when given. */
 export function createMediaReducedMotion(): ReducedMotion & { setExtra(reduced: boolean): void } {
-  const listeners = new Listeners<[boolean]>();
+  const listeners = new Emitter<[boolean]>();
   const query =
     typeof window !== 'undefined' && typeof window.matchMedia === 'function'
       ? window.matchMedia('(prefers-reduced-motion: reduce)')
@@ -21,7 +21,7 @@ export function createMediaReducedMotion(): ReducedMotion & { setExtra(reduced: 
 
   return {
     isReduced: () => current,
-    onChange: (listener) => listeners.add(listener),
+    onChange: (listener) => listeners.listen(listener),
     setExtra: (reduced) => {
       extra = reduced;
       update();

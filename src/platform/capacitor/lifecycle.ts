@@ -1,5 +1,6 @@
 import type { AppLifecycle, AppLifecycleState } from '../types';
-import { BackListeners, Listeners, lazy } from '../util';
+import { Emitter } from '../emitter';
+import { BackListeners, lazy } from '../util';
 
 const plugin = lazy(() => import('@capacitor/app'));
 
@@ -8,7 +9,7 @@ const plugin = lazy(() => import('@capacitor/app'));
  * registered Capacitor leaves the press to us; when no screen handles it the app goes to the background.
  */
 export function createCapacitorLifecycle(onError: (error: unknown) => void = () => undefined): AppLifecycle {
-  const changes = new Listeners<[AppLifecycleState]>();
+  const changes = new Emitter<[AppLifecycleState]>();
   const back = new BackListeners();
   let active = true;
 
@@ -30,7 +31,7 @@ export function createCapacitorLifecycle(onError: (error: unknown) => void = () 
     .catch(onError);
 
   return {
-    onChange: (listener) => changes.add(listener),
+    onChange: (listener) => changes.listen(listener),
     onBack: (listener) => back.add(listener),
     isActive: () => active,
   };

@@ -1,6 +1,7 @@
 import type { PermissionState } from '@capacitor/core';
 import type { PushMessage, PushMessaging, PushPermission } from '../types';
-import { Listeners, lazy, withTimeout } from '../util';
+import { Emitter } from '../emitter';
+import { lazy, withTimeout } from '../util';
 import { nativePlugins } from './plugins';
 
 const plugin = lazy(() => import('@capacitor/push-notifications'));
@@ -16,9 +17,9 @@ interface Schema {
  * options built in (no google-services.json) the backend counts as unavailable and is never touched.
  */
 export function createCapacitorPush(onError: (error: unknown) => void = () => undefined): PushMessaging {
-  const refresh = new Listeners<[string]>();
-  const messages = new Listeners<[PushMessage]>();
-  const opened = new Listeners<[PushMessage]>();
+  const refresh = new Emitter<[string]>();
+  const messages = new Emitter<[PushMessage]>();
+  const opened = new Emitter<[PushMessage]>();
   let token: string | null = null;
   let waiters: Array<(token: string | null) => void> = [];
   let initial: PushMessage | null = null;
@@ -84,9 +85,9 @@ export function createCapacitorPush(onError: (error: unknown) => void = () => un
       await (await plugin()).PushNotifications.unregister();
       token = null;
     },
-    onTokenRefresh: (listener) => refresh.add(listener),
-    onMessage: (listener) => messages.add(listener),
-    onMessageOpenedApp: (listener) => opened.add(listener),
+    onTokenRefresh: (listener) => refresh.listen(listener),
+    onMessage: (listener) => messages.listen(listener),
+    onMessageOpenedApp: (listener) => opened.listen(listener),
     getInitialMessage: async () => {
       initialAsked = true;
       const message = initial;

@@ -46,7 +46,7 @@ const harness = {
     guardAnswer = answer;
   },
   guardAsks: () => guardAsks,
-  pushedCount: () => navigatorKey.snapshot().length,
+  pushedCount: () => navigatorKey.getSnapshot().length,
   meetingFocus: () => appStore.get(meetingFocusProvider)?.meetingId ?? null,
 };
 

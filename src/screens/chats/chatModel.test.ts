@@ -3,7 +3,8 @@ import type { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
 import { Translator } from '../../l10n/translator';
 import { serviceDateTime } from '../../l10n/serviceTime';
-import { RealtimeEventStream, type RealtimeClient } from '../../realtime/RealtimeClient';
+import { Emitter } from '../../platform/emitter';
+import type { RealtimeClient, RealtimeEvent } from '../../realtime/RealtimeClient';
 import { ManualTimers } from '../../realtime/testing';
 import { createFakePlatform } from '../../platform/fakes';
 import { ChatOutbox } from '../../services/outbox';
@@ -72,7 +73,7 @@ class ScriptedApi {
 }
 
 function fakeRealtime(socketId: string | null) {
-  const events = new RealtimeEventStream((e) => {
+  const events = new Emitter<[RealtimeEvent]>((e) => {
     throw e;
   });
   const client = {

@@ -8,11 +8,13 @@ import { readChat, type ChatRecord } from '../../api/records/chat';
 import { indexOfTimeOption } from '../../api/records/meeting';
 import { readChatMessage, readMessagePage, type ChatMessage } from '../../api/records/message';
 import type { Translator } from '../../l10n/translator';
+import { reportLater } from '../../platform/errors';
 import type { RealtimeClient, RealtimeEvent, RealtimeTimers } from '../../realtime/RealtimeClient';
 import { RESYNC_EVENT, systemTimers } from '../../realtime/RealtimeClient';
 import { meetingRequests } from '../../services/meetings/meetingRequests';
 import type { ChatOutbox, OutboxMessage } from '../../services/outbox';
 import type { StickerCatalogNotifier } from '../../services/stickers/stickerCatalog';
+import { SnapshotStore } from '../../state/snapshotStore';
 import { appendSent, applyLatestPage, OLDER_PAGE_SIZE, prependOlder } from './chat/messageList';
 import { scamNoticePositions } from './chat/scamCheck';
 
@@ -139,15 +141,7 @@ export interface ChatDeps {
   reportError?: (error: unknown) => void;
 }
 
-const rethrowLater = (error: unknown) => {
-  setTimeout(() => {
-    throw error;
-  }, 0);
-};
-
-export class ChatModel {
-  private current: ChatScreenState = initialState;
-  private readonly listeners = new Set<() => void>();
+export class ChatModel extends SnapshotStore<ChatScreenState> {
   private alive = false;
   private messagesRequest = 0;
   private pollTimer: unknown = null;
@@ -159,25 +153,13 @@ export class ChatModel {
   private readonly timers: Pick<RealtimeTimers, 'setInterval' | 'clearInterval'>;
 
   constructor(private readonly deps: ChatDeps) {
+    super(initialState, deps.reportError);
     this.timers = deps.timers ?? systemTimers;
     this.channel = `private-chat.${deps.chatId}`;
-    this.report = deps.reportError ?? rethrowLater;
+    this.report = deps.reportError ?? reportLater;
   }
 
   // ---- state ----
-
-  get state(): ChatScreenState {
-    return this.current;
-  }
-
-  readonly getSnapshot = (): ChatScreenState => this.current;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   /** Whether the screen is still shown. */
   get shown(): boolean {
@@ -185,9 +167,7 @@ export class ChatModel {
   }
 
   private set(patch: Partial<ChatScreenState>): void {
-    if (!this.alive) return;
-    this.current = { ...this.current, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    if (this.alive) this.patch(patch);
   }
 
   private withMessages(messages: readonly ChatMessage[]): Partial<ChatScreenState> {
@@ -199,11 +179,11 @@ export class ChatModel {
   }
 
   private get partnerName(): string {
-    return this.current.chat?.partner.name ?? '';
+    return this.state.chat?.partner.name ?? '';
   }
 
   scrollToEnd(): void {
-    this.set({ scrollRequest: this.current.scrollRequest + 1 });
+    this.set({ scrollRequest: this.state.scrollRequest + 1 });
   }
 
   // ---- life ----
@@ -212,9 +192,9 @@ export class ChatModel {
     if (this.alive) return;
     this.alive = true;
     const { deps } = this;
-    this.current = { ...initialState, pending: deps.outbox.messagesFor(deps.chatId) };
+    this.publish({ ...initialState, pending: deps.outbox.messagesFor(deps.chatId) });
     void this.loadChat().then(() => {
-      if (this.alive && deps.proposeOnOpen && this.current.chat) void this.run(this.proposeMeeting(true));
+      if (this.alive && deps.proposeOnOpen && this.state.chat) void this.run(this.proposeMeeting(true));
     });
     this.subscribeChannel();
     this.stops.push(
@@ -235,7 +215,7 @@ export class ChatModel {
     this.realtimeClient?.unsubscribe(this.channel);
     this.realtimeClient = null;
     this.deps.push?.clearOpenChat(this.deps.chatId);
-    this.listeners.clear();
+    this.dropListeners();
   }
 
   /** Runs an action whose failures nobody awaits: they go to the error hooks. */
@@ -277,8 +257,8 @@ export class ChatModel {
     if (!this.alive || data.chat_id !== this.deps.chatId) return;
     const message = readChatMessage(data);
     if (!message) return;
-    const messages = appendSent(this.current.messages, message);
-    if (messages === this.current.messages) return;
+    const messages = appendSent(this.state.messages, message);
+    if (messages === this.state.messages) return;
     this.set(this.withMessages(messages));
     this.scrollToEnd();
   }
@@ -287,7 +267,7 @@ export class ChatModel {
 
   /** The chat object and the latest page, side by side. */
   async loadChat(): Promise<void> {
-    const wasLoading = this.current.loading;
+    const wasLoading = this.state.loading;
     const messages = this.loadMessages();
     try {
       const data = await this.deps.api.get(apiPath`/chats/${this.deps.chatId}`);
@@ -295,7 +275,7 @@ export class ChatModel {
       await messages;
     } catch (error) {
       if (error instanceof ApiException) {
-        if (this.alive && !this.current.chat) {
+        if (this.alive && !this.state.chat) {
           this.set({ loadError: error.message, chatGone: error.status === 404 });
         }
       } else {
@@ -305,7 +285,7 @@ export class ChatModel {
     } finally {
       if (this.alive) {
         this.set({ loading: false });
-        if (wasLoading && this.current.messages.length > 0) this.scrollToEnd();
+        if (wasLoading && this.state.messages.length > 0) this.scrollToEnd();
       }
     }
   }
@@ -322,7 +302,7 @@ export class ChatModel {
     try {
       const data = await this.deps.api.get(apiPath`/chats/${this.deps.chatId}/messages`);
       if (!this.alive || request !== this.messagesRequest) return;
-      const s = this.current;
+      const s = this.state;
       const outcome = applyLatestPage(
         s.messages,
         readMessagePage(data),
@@ -337,7 +317,7 @@ export class ChatModel {
       });
       if (outcome.scrollToEnd) this.scrollToEnd();
     } catch {
-      if (this.alive && request === this.messagesRequest && !this.current.messagesLoaded) {
+      if (this.alive && request === this.messagesRequest && !this.state.messagesLoaded) {
         this.set({ messagesFailed: true });
       }
     }
@@ -345,7 +325,7 @@ export class ChatModel {
 
   /** The page before the oldest loaded message. */
   async loadOlderMessages(): Promise<void> {
-    const { loadingOlder, messages } = this.current;
+    const { loadingOlder, messages } = this.state;
     if (loadingOlder || messages.length === 0) return;
     this.set({ loadingOlder: true });
     try {
@@ -356,7 +336,7 @@ export class ChatModel {
       if (this.alive) {
         const page = readMessagePage(data);
         this.set({
-          ...this.withMessages(prependOlder(this.current.messages, page)),
+          ...this.withMessages(prependOlder(this.state.messages, page)),
           hasOlder: page.length >= OLDER_PAGE_SIZE,
         });
       }
@@ -386,12 +366,12 @@ export class ChatModel {
   // ---- composer ----
 
   toggleEmojiPanel(): void {
-    this.set({ emojiPanelOpen: !this.current.emojiPanelOpen });
+    this.set({ emojiPanelOpen: !this.state.emojiPanelOpen });
   }
 
   /** The keyboard took over: the panel closes. */
   composerFocused(): void {
-    if (this.current.emojiPanelOpen) this.set({ emojiPanelOpen: false });
+    if (this.state.emojiPanelOpen) this.set({ emojiPanelOpen: false });
   }
 
   setPanelTab(tab: PanelTab): void {
@@ -406,7 +386,7 @@ export class ChatModel {
   async sendText(): Promise<void> {
     const { composer, outbox, chatId } = this.deps;
     const text = composer.get().trim();
-    if (text === '' || this.current.sending) return;
+    if (text === '' || this.state.sending) return;
     this.set({ sending: true });
     composer.set('');
     try {
@@ -443,20 +423,20 @@ export class ChatModel {
   // ---- proposal cards ----
 
   chooseTimeOption(meetingId: string, option: DateTime): void {
-    const chosen = new Map(this.current.chosenTimeOption);
+    const chosen = new Map(this.state.chosenTimeOption);
     chosen.set(meetingId, option);
     this.set({ chosenTimeOption: chosen });
   }
 
   /** Whether the loaded messages carry a reminder for that meeting. */
   hasReminderSet(meetingId: string): boolean {
-    const message = this.current.messages.find((m) => m.meeting !== null && m.meeting.id === meetingId);
+    const message = this.state.messages.find((m) => m.meeting !== null && m.meeting.id === meetingId);
     return message?.meeting?.remindBeforeMinutes != null;
   }
 
   async answerMeeting(meetingId: string, agree: boolean, options: readonly DateTime[] = []): Promise<void> {
-    if (this.current.meetingActionBusy) return;
-    const index = indexOfTimeOption(options, this.current.chosenTimeOption.get(meetingId));
+    if (this.state.meetingActionBusy) return;
+    const index = indexOfTimeOption(options, this.state.chosenTimeOption.get(meetingId));
     if (agree && options.length > 0 && index === null) {
       this.deps.host.showMessage(this.t('meeting_pick_option_first'));
       return;
@@ -490,7 +470,7 @@ export class ChatModel {
   }
 
   async askAnotherTime(meetingId: string): Promise<void> {
-    if (this.current.meetingActionBusy || meetingId === '') return;
+    if (this.state.meetingActionBusy || meetingId === '') return;
     this.set({ meetingActionBusy: true });
     try {
       if (await this.deps.host.proposeAnotherTime(meetingId, this.partnerName)) await this.loadChat();
@@ -565,7 +545,7 @@ export class ChatModel {
   }
 
   openPartnerProfile(): void {
-    const id = this.current.chat?.partner.id ?? '';
+    const id = this.state.chat?.partner.id ?? '';
     if (id !== '') this.deps.host.openPartnerProfile(id);
   }
 }

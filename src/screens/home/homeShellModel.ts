@@ -20,6 +20,7 @@ import {
   wizardFinishedProvider,
 } from '../../state/flags';
 import { MeetingFocus, meetingFocusProvider } from '../../state/meetingFocus';
+import { SnapshotStore } from '../../state/snapshotStore';
 import type { AppStore } from '../../state/store';
 import { chatOutboxProvider } from '../../services/outbox/providers';
 import { locationServiceProvider } from '../../services/location/providers';
@@ -69,9 +70,7 @@ function userIdOf(state: SessionState): string | null {
  * first showing (position sync, push start, first counters, next-steps check) runs only once even
  * when the view mounts again.
  */
-export class HomeShellModel {
-  private state: HomeShellState;
-  private readonly listeners = new Set<() => void>();
+export class HomeShellModel extends SnapshotStore<HomeShellState> {
   private readonly store: AppStore;
 
   private mounted = false;
@@ -88,26 +87,9 @@ export class HomeShellModel {
   private batchTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly deps: HomeShellDeps) {
+    const counters = deps.store.get(sessionControllerProvider).user?.counters ?? {};
+    super({ tab: 0, visited: [0], counters: Object.keys(counters).length > 0 ? counters : {} });
     this.store = deps.store;
-    const user = this.store.get(sessionControllerProvider).user;
-    const counters = user?.counters ?? {};
-    this.state = { tab: 0, visited: [0], counters: Object.keys(counters).length > 0 ? counters : {} };
-  }
-
-  // ---- state for the view ----
-
-  readonly getSnapshot = (): HomeShellState => this.state;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  private setState(patch: Partial<HomeShellState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const listener of [...this.listeners]) listener();
   }
 
   get isMounted(): boolean {
@@ -186,7 +168,7 @@ export class HomeShellModel {
     if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) return;
     const visited = this.state.visited.includes(index) ? this.state.visited : [...this.state.visited, index];
     if (index === this.state.tab && visited === this.state.visited) return;
-    this.setState({ tab: index, visited });
+    this.patch({ tab: index, visited });
   }
 
   /** A tap on the tab bar. */
@@ -220,7 +202,7 @@ export class HomeShellModel {
     try {
       const answer = await this.store.get(apiClientProvider).get('/me/counters');
       if (!this.mounted || request !== this.countersRequest || !isJsonMap(answer)) return;
-      this.setState({ counters: answer });
+      this.patch({ counters: answer });
       this.store.get(sessionControllerProvider).mergeCounters(answer);
     } catch {
       // the next trigger tries again

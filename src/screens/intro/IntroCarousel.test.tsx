@@ -38,7 +38,7 @@ describe('IntroCarousel', () => {
     fireEvent.click(screen.getByTestId('intro-skip'));
     await flush();
     expect(await fake.preferences.getBool('intro_seen')).toBe(true);
-    expect(navigatorKey.snapshot()).toHaveLength(1);
+    expect(navigatorKey.getSnapshot()).toHaveLength(1);
     expect(screen.getByTestId('intro-page-1').dataset.zoom).toBe('off');
   });
 

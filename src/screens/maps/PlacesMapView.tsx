@@ -107,7 +107,7 @@ export function PlacesMapView(props: PlacesMapViewProps) {
   });
   const tRef = useRef(t);
   tRef.current = t;
-  useSyncExternalStore(model.subscribe, model.getVersion);
+  useSyncExternalStore(model.subscribe, model.getSnapshot);
 
   const layerRef = useRef<PlaceMarkersLayer | null>(null);
   const mapObj = useRef<Leaflet.Map | null>(null);

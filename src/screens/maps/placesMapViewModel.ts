@@ -3,6 +3,7 @@
 // component (Leaflet) sits behind `MapCamera`, so these rules run without one in tests.
 import type { MapPlace } from '../../api/records/mapPlace';
 import type { GeoFix } from '../../platform/types';
+import { SnapshotStore } from '../../state/snapshotStore';
 import { easeInOutCubic, lerp } from '../../widgets/motion/curves';
 import { AnimationController } from '../../widgets/motion/animationController';
 import type { FrameScheduler } from '../../widgets/motion/frameScheduler';
@@ -139,7 +140,8 @@ export interface PlacesMapViewHost {
   afterFrame(callback: () => void): void;
 }
 
-export class PlacesMapViewModel {
+/** The view redraws on each change notice; the snapshot is the number of changes so far. */
+export class PlacesMapViewModel extends SnapshotStore<number> {
   readonly markers: PlacesMapMarkers;
   myPosition: LatLng | null = null;
   locating = false;
@@ -149,31 +151,21 @@ export class PlacesMapViewModel {
   private readonly animation: AnimationController;
   private animationDone: (() => void) | null = null;
   private disposed = false;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
 
   constructor(
     private inputs: PlacesMapViewInputs,
     private readonly host: PlacesMapViewHost,
     setHaloPulse: (on: boolean) => void = () => undefined,
   ) {
+    super(0);
     this.markers = new PlacesMapMarkers(setHaloPulse);
     this.animation = new AnimationController({ duration: cameraMoveMs, scheduler: host.scheduler });
   }
 
   // ---- change notices for the view ----
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
-
   private changed(): void {
-    if (this.disposed) return;
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    if (!this.disposed) this.publish(this.state + 1);
   }
 
   get alive(): boolean {
@@ -377,7 +369,7 @@ export class PlacesMapViewModel {
     this.animation.stop();
     this.animation.dispose();
     this.disposed = true;
-    this.listeners.clear();
+    this.dropListeners();
     this.cameraWaiters.length = 0;
   }
 }

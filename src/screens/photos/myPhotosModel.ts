@@ -4,6 +4,7 @@ import { apiClientProvider } from '../../api/providers';
 import { sessionControllerProvider } from '../../api/session';
 import { translatorProvider } from '../../l10n/locale';
 import type { PickedImage } from '../../platform/types';
+import { SnapshotStore } from '../../state/snapshotStore';
 import { appStore, type AppStore } from '../../state/store';
 import { ensurePhotoAiConsent, type PhotoAiConsentHost } from '../../services/photos/aiConsent';
 import {
@@ -46,9 +47,7 @@ export interface MyPhotosState {
   readonly version: number;
 }
 
-export class MyPhotosModel {
-  private current: MyPhotosState;
-  private readonly listeners = new Set<() => void>();
+export class MyPhotosModel extends SnapshotStore<MyPhotosState> {
   private alive = true;
   /** Bumped by every local change of the list, so that an older reload does not overwrite it. */
   private edits = 0;
@@ -59,12 +58,12 @@ export class MyPhotosModel {
     private readonly host: MyPhotosHost,
     private readonly store: AppStore = appStore,
   ) {
-    this.current = {
-      photos: photosOf(this.session.user),
+    super({
+      photos: photosOf(store.get(sessionControllerProvider).user),
       uploads: [],
       notice: null,
       version: 0,
-    };
+    });
   }
 
   private get session() {
@@ -79,19 +78,6 @@ export class MyPhotosModel {
     return this.store.get(translatorProvider);
   }
 
-  get state(): MyPhotosState {
-    return this.current;
-  }
-
-  readonly getSnapshot = (): MyPhotosState => this.current;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
   get isAlive(): boolean {
     return this.alive;
   }
@@ -99,13 +85,11 @@ export class MyPhotosModel {
   /** The screen went away: later answers change nothing here. */
   dispose(): void {
     this.alive = false;
-    this.listeners.clear();
+    this.dropListeners();
   }
 
   private update(patch: Partial<Omit<MyPhotosState, 'version'>>): void {
-    if (!this.alive) return;
-    this.current = { ...this.current, ...patch, version: this.current.version + 1 };
-    for (const listener of [...this.listeners]) listener();
+    if (this.alive) this.patch({ ...patch, version: this.state.version + 1 });
   }
 
   private setPhotos(photos: JsonMap[], patch: Partial<Omit<MyPhotosState, 'version' | 'photos'>> = {}): void {
@@ -116,8 +100,8 @@ export class MyPhotosModel {
   /** The list as the shared photo operations edit it; a new photo list counts as a local change. */
   private readonly list: OwnPhotoList = {
     isMounted: () => this.alive,
-    photos: () => this.current.photos,
-    uploads: () => this.current.uploads,
+    photos: () => this.state.photos,
+    uploads: () => this.state.uploads,
     update: ({ photos, ...rest }: OwnPhotoListPatch) => {
       if (photos) this.setPhotos([...photos], rest);
       else this.update(rest);
@@ -134,7 +118,7 @@ export class MyPhotosModel {
   afterFirstFrame(): void {
     if (this.firstFrameSeen) return;
     this.firstFrameSeen = true;
-    if (this.alive && this.current.uploads.length === 0) void this.reload();
+    if (this.alive && this.state.uploads.length === 0) void this.reload();
   }
 
   /**
@@ -172,20 +156,20 @@ export class MyPhotosModel {
   }
 
   async openPhoto(index: number): Promise<void> {
-    const photo = this.current.photos[index];
+    const photo = this.state.photos[index];
     if (!photo) return;
     if (isPhotoRejected(photo)) {
       await this.showRejected(photo);
       return;
     }
-    const result = await this.host.openViewer(this.current.photos, index);
+    const result = await this.host.openViewer(this.state.photos, index);
     if (!result || !this.alive) return;
     if (result.action === 'delete') await this.confirmDelete(result.photo);
     else if (result.action === 'makeMain') await this.makeMain(result.photo);
   }
 
   async confirmDelete(photo: JsonMap): Promise<void> {
-    if (this.current.photos.length <= MIN_PHOTOS) {
+    if (this.state.photos.length <= MIN_PHOTOS) {
       this.update({ notice: this.t.translateWith('photos_min_left', { n: MIN_PHOTOS }) });
       return;
     }
@@ -224,7 +208,7 @@ export class MyPhotosModel {
       discardPicks(picked);
       return;
     }
-    const full = this.current.photos.length >= MAX_PHOTOS;
+    const full = this.state.photos.length >= MAX_PHOTOS;
     if (full && !(await this.deletePhoto(photo))) {
       discardPicks(picked);
       return;

@@ -3,6 +3,7 @@ import type { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
 import type { SessionController } from '../../api/session';
 import type { Translator } from '../../l10n/translator';
+import { SnapshotStore } from '../../state/snapshotStore';
 import {
   createOwnInterest,
   fileOwnInterest,
@@ -46,10 +47,8 @@ const sameSet = (a: readonly number[], b: readonly number[]) =>
   a.length === b.length && a.every((id) => b.includes(id));
 
 /** State and operations of the interests screen. */
-export class InterestsModel {
-  private state: InterestsState;
+export class InterestsModel extends SnapshotStore<InterestsState> {
   private readonly saver: InterestsAutoSaver;
-  private readonly listeners = new Set<() => void>();
   private adding = false;
 
   constructor(
@@ -57,7 +56,7 @@ export class InterestsModel {
     private readonly host: InterestsHost,
   ) {
     const selected = interestIdsOf(deps.session.user?.json.interests);
-    this.state = {
+    super({
       loading: true,
       loadError: null,
       catalogue: [],
@@ -66,28 +65,16 @@ export class InterestsModel {
       ownText: '',
       error: null,
       saving: false,
-    };
+    });
     this.saver = new InterestsAutoSaver(deps.api, selected, {
       afterPass: () => deps.session.refresh(),
       onSaved: () => {
-        if (this.host.isMounted()) this.set({ error: null });
+        if (this.host.isMounted()) this.patch({ error: null });
       },
       onError: (message) => {
-        if (this.host.isMounted()) this.set({ error: message });
+        if (this.host.isMounted()) this.patch({ error: message });
       },
     });
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): InterestsState => this.state;
-
-  private set(patch: Partial<InterestsState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const listener of [...this.listeners]) listener();
   }
 
   /** The choice the service last confirmed. */
@@ -98,15 +85,15 @@ export class InterestsModel {
   async load(): Promise<void> {
     try {
       const catalogue = await loadInterestCatalogue(this.deps.api);
-      if (this.host.isMounted()) this.set({ catalogue, loadError: null, loading: false });
+      if (this.host.isMounted()) this.patch({ catalogue, loadError: null, loading: false });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (this.host.isMounted()) this.set({ loadError: error.message, loading: false });
+      if (this.host.isMounted()) this.patch({ loadError: error.message, loading: false });
     }
   }
 
   reload(): Promise<void> {
-    this.set({ loading: true, loadError: null });
+    this.patch({ loading: true, loadError: null });
     return this.load();
   }
 
@@ -115,7 +102,7 @@ export class InterestsModel {
     const before = this.state.selected;
     const selected = toggleInterest(before, id);
     if (sameSet(before, selected)) return;
-    this.set({ selected });
+    this.patch({ selected });
     this.autosave();
   }
 
@@ -124,18 +111,18 @@ export class InterestsModel {
     const selected = this.state.selected;
     if (selected.length < MIN_INTERESTS) return;
     const running = this.saver.request(selected);
-    this.set({ saving: true });
+    this.patch({ saving: true });
     void running.finally(() => {
-      if (this.host.isMounted() && !this.saver.saving) this.set({ saving: false });
+      if (this.host.isMounted() && !this.saver.saving) this.patch({ saving: false });
     });
   }
 
   expand(slug: string): void {
-    if (!this.state.expanded.includes(slug)) this.set({ expanded: [...this.state.expanded, slug] });
+    if (!this.state.expanded.includes(slug)) this.patch({ expanded: [...this.state.expanded, slug] });
   }
 
   setOwnText(text: string): void {
-    this.set({ ownText: text });
+    this.patch({ ownText: text });
   }
 
   /** Proposes the typed interest; it is chosen while there is room, and filed under "other". */
@@ -148,7 +135,7 @@ export class InterestsModel {
       if (!this.host.isMounted()) return;
       const { selected, catalogue, expanded } = this.state;
       const own = this.deps.translator().translate('own_interests');
-      this.set({
+      this.patch({
         ownText: '',
         selected:
           selected.length < MAX_INTERESTS && !selected.includes(item.id) ? [...selected, item.id] : selected,
@@ -158,7 +145,7 @@ export class InterestsModel {
       this.autosave();
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (this.host.isMounted()) this.set({ error: error.fieldError('title') ?? error.message });
+      if (this.host.isMounted()) this.patch({ error: error.fieldError('title') ?? error.message });
     } finally {
       this.adding = false;
     }

@@ -5,6 +5,7 @@ import type { CurrentUser, SessionController } from '../../api/session';
 import { normalizeGoals } from '../../l10n/helpers';
 import type { Translator } from '../../l10n/translator';
 import type { Preferences } from '../../platform/types';
+import { SnapshotStore } from '../../state/snapshotStore';
 import { aboutCharsMissing, isNameLongEnough } from '../../services/profile/fieldRules';
 import { saveProfileFields } from '../../services/profile/profileSave';
 import { profileChoice, profileGoals, profileText, profileWhole } from '../../services/profile/userFields';
@@ -175,36 +176,23 @@ export async function undoProfileSave(
 }
 
 /** State and operations of the profile edit screen. */
-export class ProfileEditModel {
-  private state: ProfileEditState = {
-    form: emptyForm,
-    loaded: false,
-    saving: false,
-    showErrors: false,
-    error: null,
-    fieldErrors: {},
-  };
+export class ProfileEditModel extends SnapshotStore<ProfileEditState> {
   private baseline: Partial<EditSnapshot> = {};
   private leaving = false;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly deps: ProfileEditDeps,
     private readonly host: ProfileEditHost,
   ) {
+    super({
+      form: emptyForm,
+      loaded: false,
+      saving: false,
+      showErrors: false,
+      error: null,
+      fieldErrors: {},
+    });
     this.fill();
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): ProfileEditState => this.state;
-
-  private set(patch: Partial<ProfileEditState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const listener of [...this.listeners]) listener();
   }
 
   get snapshot(): EditSnapshot {
@@ -225,7 +213,7 @@ export class ProfileEditModel {
     const form = formFromUser(this.deps.session.user);
     if (!form) return;
     this.baseline = snapshotOf(form);
-    this.set({ form, loaded: true });
+    this.patch({ form, loaded: true });
   }
 
   async retryLoad(): Promise<void> {
@@ -236,7 +224,7 @@ export class ProfileEditModel {
   edit(patch: Partial<EditForm>): void {
     const fieldErrors =
       patch.gender !== undefined && 'gender' in this.state.fieldErrors ? {} : this.state.fieldErrors;
-    this.set({ form: { ...this.state.form, ...patch }, fieldErrors });
+    this.patch({ form: { ...this.state.form, ...patch }, fieldErrors });
   }
 
   toggleGoal(slug: string): void {
@@ -260,7 +248,7 @@ export class ProfileEditModel {
         await this.save();
         return;
       }
-      this.set({ showErrors: true });
+      this.patch({ showErrors: true });
       const fields = invalidFieldLabels(form, this.deps.translator());
       const leave = await this.host.confirmLeaveInvalid(fields);
       if (leave && this.host.isMounted()) this.host.close();
@@ -283,7 +271,7 @@ export class ProfileEditModel {
     const changed = this.changedKeys;
     const changes = pick(this.snapshot, changed);
     const previous = pick(this.baseline, changed);
-    this.set({ saving: true, error: null, fieldErrors: {} });
+    this.patch({ saving: true, error: null, fieldErrors: {} });
 
     let saved: Readonly<JsonMap>;
     let refused: { field: string; message: string } | null;
@@ -294,11 +282,11 @@ export class ProfileEditModel {
       await session.refresh();
     } catch (error) {
       if (!(error instanceof ApiException)) {
-        if (this.host.isMounted()) this.set({ saving: false });
+        if (this.host.isMounted()) this.patch({ saving: false });
         throw error;
       }
       if (this.host.isMounted()) {
-        this.set({ error: error.message, saving: false });
+        this.patch({ error: error.message, saving: false });
         showSnackBar(error.message, { durationMs: ERROR_NOTICE_MS });
       }
       return;
@@ -324,7 +312,7 @@ export class ProfileEditModel {
       return;
     }
     if (refused.field === 'gender') {
-      this.set({
+      this.patch({
         saving: false,
         form: { ...this.state.form, gender: this.baseline.gender ?? null },
         fieldErrors: { gender: refused.message },
@@ -332,7 +320,7 @@ export class ProfileEditModel {
       this.host.scrollToGender();
       return;
     }
-    this.set({ saving: false, error: refused.message });
+    this.patch({ saving: false, error: refused.message });
     showSnackBar(refused.message, { durationMs: ERROR_NOTICE_MS });
   }
 

@@ -393,7 +393,7 @@ describe('against the stand-in', () => {
     await stand.fault({ path: '/me/consents', method: 'POST', status: 503 });
     await c.setAiConsent(false);
     expect(c.state.aiConsent).toBe(true);
-    expect(snackBars.snapshot()?.durationMs).toBe(4000);
+    expect(snackBars.getSnapshot()?.durationMs).toBe(4000);
 
     // No stored answer yet: the submission records "yes" first, and that fails.
     store.get(sessionControllerProvider).patchUser({ consents: {} });

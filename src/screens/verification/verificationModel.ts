@@ -7,6 +7,7 @@ import { translatorProvider } from '../../l10n/locale';
 import type { Translator } from '../../l10n/translator';
 import { platform } from '../../platform';
 import type { PickedImage } from '../../platform/types';
+import { SnapshotStore } from '../../state/snapshotStore';
 import { appStore, type AppStore } from '../../state/store';
 import { recordPhotoAiConsent } from '../../services/photos/aiConsent';
 import { pickWithCameraGuard, recoverLostPhotos } from '../../services/photos/picking';
@@ -98,9 +99,7 @@ const initialState: VerificationState = Object.freeze({
   version: 0,
 });
 
-export class VerificationModel {
-  private current: VerificationState = initialState;
-  private readonly listeners = new Set<() => void>();
+export class VerificationModel extends SnapshotStore<VerificationState> {
   private alive = true;
   private started = false;
   private releaseSecure: (() => void) | null = null;
@@ -111,7 +110,9 @@ export class VerificationModel {
     readonly options: VerificationOptions,
     private readonly host: VerificationHost,
     private readonly store: AppStore = appStore,
-  ) {}
+  ) {
+    super(initialState);
+  }
 
   private get api() {
     return this.store.get(apiClientProvider);
@@ -125,32 +126,17 @@ export class VerificationModel {
     return this.store.get(translatorProvider);
   }
 
-  get state(): VerificationState {
-    return this.current;
-  }
-
   get isAlive(): boolean {
     return this.alive;
   }
 
-  readonly getSnapshot = (): VerificationState => this.current;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
   private update(patch: Partial<Omit<VerificationState, 'version'>> = {}): void {
-    if (!this.alive) return;
-    this.current = { ...this.current, ...patch, version: this.current.version + 1 };
-    for (const listener of [...this.listeners]) listener();
+    if (this.alive) this.patch({ ...patch, version: this.state.version + 1 });
   }
 
   /** The current step, or null outside the steps. */
   get step(): VerificationStep | null {
-    return this.current.steps[this.current.stepIndex] ?? null;
+    return this.state.steps[this.state.stepIndex] ?? null;
   }
 
   // ---- lifecycle ----
@@ -176,11 +162,11 @@ export class VerificationModel {
       wake();
     }
     this.waits.clear();
-    this.listeners.clear();
+    this.dropListeners();
     // A running submission deletes its pictures itself when it ends.
-    if (!this.current.submitting) {
-      void deleteCapture(this.current.selfie);
-      void deleteCapture(this.current.document);
+    if (!this.state.submitting) {
+      void deleteCapture(this.state.selfie);
+      void deleteCapture(this.state.document);
     }
   }
 
@@ -209,7 +195,7 @@ export class VerificationModel {
     if (!this.alive) return;
     const verification: StatusMap = isJsonMap(answer) ? answer : {};
     this.update({ verification, loading: false });
-    if (this.current.document && canSendDocument(verification)) {
+    if (this.state.document && canSendDocument(verification)) {
       this.startSteps(false);
       return;
     }
@@ -230,7 +216,7 @@ export class VerificationModel {
   }
 
   startSteps(intro: boolean): void {
-    const v = this.current.verification ?? {};
+    const v = this.state.verification ?? {};
     const aiAvailable = v.ai_consent_available === true;
     const withDocument = canSendDocument(v) && !this.options.fromWizard;
     const steps = [
@@ -252,27 +238,27 @@ export class VerificationModel {
 
   /** A challenge for the gesture step when it has none alive and no selfie is held. */
   ensureGesture(): void {
-    const { selfie, challenge } = this.current;
+    const { selfie, challenge } = this.state;
     if (this.step === VerificationStep.gesture && !selfie && !challenge?.isAlive())
       void this.requestGesture();
   }
 
   next(): void {
-    const { stepIndex, steps } = this.current;
+    const { stepIndex, steps } = this.state;
     if (stepIndex >= steps.length - 1) return;
     this.update({ stepIndex: stepIndex + 1, error: null });
     this.ensureGesture();
   }
 
   back(): void {
-    const { stepIndex } = this.current;
+    const { stepIndex } = this.state;
     if (stepIndex > 0) this.update({ stepIndex: stepIndex - 1, error: null });
     else this.leave();
   }
 
   /** "verify_start": records a changed consent answer first. */
   async startFromIntro(): Promise<void> {
-    if (this.current.starting) return;
+    if (this.state.starting) return;
     if (await this.syncAiConsent()) this.next();
   }
 
@@ -283,7 +269,7 @@ export class VerificationModel {
   // ---- gesture ----
 
   async requestGesture(fresh = false): Promise<void> {
-    if (this.current.gestureLoading || !this.alive) return;
+    if (this.state.gestureLoading || !this.alive) return;
     this.update({ gestureLoading: true, gestureError: null });
     let answer: unknown;
     try {
@@ -304,11 +290,11 @@ export class VerificationModel {
   /** (Re)starts the one-second redraw while the challenge is alive. */
   startCountdown(): void {
     this.stopCountdown();
-    if (!this.current.challenge?.isAlive()) return;
+    if (!this.state.challenge?.isAlive()) return;
     this.countdown = setInterval(() => {
       if (!this.alive) return;
       this.update();
-      if (!this.current.challenge?.isAlive()) this.stopCountdown();
+      if (!this.state.challenge?.isAlive()) this.stopCountdown();
     }, COUNTDOWN_TICK_MS);
   }
 
@@ -321,7 +307,7 @@ export class VerificationModel {
 
   /** "verify_take_selfie" and "retake": the camera, or first a new gesture when the old one ran out. */
   async takeSelfie(): Promise<void> {
-    const { challenge, selfie } = this.current;
+    const { challenge, selfie } = this.state;
     if (!challenge?.isAlive()) {
       void deleteCapture(selfie);
       this.update({ selfie: null });
@@ -329,7 +315,7 @@ export class VerificationModel {
       return;
     }
     await this.capture(true, PhotoSource.camera);
-    if (this.current.selfie) this.stopCountdown();
+    if (this.state.selfie) this.stopCountdown();
   }
 
   async capture(isSelfie: boolean, source: PhotoSource): Promise<void> {
@@ -368,10 +354,10 @@ export class VerificationModel {
       await deleteTempPhoto(prepared.path);
       return;
     }
-    const previous = isSelfie ? this.current.selfie : this.current.document;
+    const previous = isSelfie ? this.state.selfie : this.state.document;
     if (previous && previous.path !== prepared.path) void deleteCapture(previous);
     this.update(isSelfie ? { selfie: prepared } : { document: prepared });
-    const { verification, phase } = this.current;
+    const { verification, phase } = this.state;
     if (!isSelfie && verification && phase !== VerificationPhase.wizard && canSendDocument(verification)) {
       this.startSteps(false);
     }
@@ -391,20 +377,20 @@ export class VerificationModel {
   // ---- automatic check consent ----
 
   async showAiInfo(): Promise<void> {
-    const answer = await this.host.showAiInfo(this.current.aiConsent !== false);
+    const answer = await this.host.showAiInfo(this.state.aiConsent !== false);
     if (answer !== null && this.alive) await this.setAiConsent(answer);
   }
 
   async setAiConsent(answer: boolean): Promise<void> {
-    const previous = this.current.aiConsent;
+    const previous = this.state.aiConsent;
     this.update({ aiConsent: answer });
     if (!(await this.syncAiConsent()) && this.alive) this.update({ aiConsent: previous });
   }
 
   /** Records the answer when it differs from the stored one; whether the steps may go on. */
   async syncAiConsent(): Promise<boolean> {
-    if (!this.current.aiAvailable) return true;
-    const answer = this.current.aiConsent ?? true;
+    if (!this.state.aiAvailable) return true;
+    const answer = this.state.aiConsent ?? true;
     const user = this.session.user;
     if (!user?.consents || user.consentGranted('photo_ai') === answer) return true;
     this.update({ starting: true });
@@ -425,19 +411,19 @@ export class VerificationModel {
   // ---- submission ----
 
   async submit(withDocument = false): Promise<void> {
-    const kind: VerificationKind = this.current.documentOnly || withDocument ? 'document' : 'selfie';
-    const { selfie, document, challenge, submitting } = this.current;
+    const kind: VerificationKind = this.state.documentOnly || withDocument ? 'document' : 'selfie';
+    const { selfie, document, challenge, submitting } = this.state;
     if (!selfie || !challenge || submitting || (kind === 'document' && !document)) return;
     this.update({ submitting: true, error: null });
     try {
       if (!(await this.syncAiConsent())) return;
-      const { aiAvailable, aiConsent, docType } = this.current;
+      const { aiAvailable, aiConsent, docType } = this.state;
       const fields = buildVerificationFields(aiAvailable ? aiConsent : null, challenge.id, docType, kind);
       const files: Record<string, string> = { selfie: selfie.path };
       if (kind === 'document' && document) files.document = document.path;
       await this.api.uploadVerification(fields, files);
-      await deleteCapture(this.current.selfie);
-      await deleteCapture(this.current.document);
+      await deleteCapture(this.state.selfie);
+      await deleteCapture(this.state.document);
       if (!this.alive) return;
       this.update({ selfie: null, document: null, challenge: null });
       await this.session.refresh();
@@ -447,13 +433,13 @@ export class VerificationModel {
       if (!(error instanceof ApiException)) throw error;
       if (!this.alive) return;
       if (error.fieldError('challenge_id') !== null) {
-        await deleteCapture(this.current.selfie);
-        const gesture = this.current.steps.indexOf(VerificationStep.gesture);
+        await deleteCapture(this.state.selfie);
+        const gesture = this.state.steps.indexOf(VerificationStep.gesture);
         this.update({
           error: error.message,
           selfie: null,
           challenge: null,
-          stepIndex: gesture >= 0 ? gesture : this.current.stepIndex,
+          stepIndex: gesture >= 0 ? gesture : this.state.stepIndex,
         });
         void this.requestGesture();
       } else {
@@ -464,8 +450,8 @@ export class VerificationModel {
         this.update({ submitting: false });
       } else {
         // Whatever way it ended, pictures of a screen that is gone do not stay behind.
-        await deleteCapture(this.current.selfie);
-        await deleteCapture(this.current.document);
+        await deleteCapture(this.state.selfie);
+        await deleteCapture(this.state.document);
       }
     }
   }
@@ -474,7 +460,7 @@ export class VerificationModel {
 
   /** Waits for the automatic check of a selfie; documents and declined checks go to a moderator. */
   async pollResult(kind: VerificationKind): Promise<void> {
-    const { aiAvailable, aiConsent, verification } = this.current;
+    const { aiAvailable, aiConsent, verification } = this.state;
     const automatic = kind === 'selfie' && aiAvailable && aiConsent === true;
     if (!automatic || verification?.ai_approves === false) {
       this.update({ outcome: VerificationOutcome.moderator, phase: VerificationPhase.done });

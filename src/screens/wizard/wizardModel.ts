@@ -49,6 +49,7 @@ import {
   type PlainDate,
 } from '../../services/profile';
 import { wizardFinishedProvider } from '../../state/flags';
+import { SnapshotStore } from '../../state/snapshotStore';
 import type { AppStore } from '../../state/store';
 import { limitText } from '../../widgets/motion/graphemeLength';
 import type { GalleryViewerResult } from '../../widgets/photos/GalleryViewer';
@@ -245,9 +246,7 @@ interface SavedFields {
   heightCm: number | null;
 }
 
-export class WizardModel {
-  private current: WizardState;
-  private readonly listeners = new Set<() => void>();
+export class WizardModel extends SnapshotStore<WizardState> {
   private alive = false;
   private started = false;
   private gate: LocationGate | null = null;
@@ -259,33 +258,13 @@ export class WizardModel {
     private readonly deps: WizardDeps,
     user: CurrentUser | null = deps.session.user,
   ) {
-    this.current = stateFromUser(user);
-    this.saved = this.savedFrom(this.current);
+    super(stateFromUser(user));
+    this.saved = this.savedFrom(this.state);
   }
-
-  // ---- state ----
-
-  get state(): WizardState {
-    return this.current;
-  }
-
-  readonly getSnapshot = (): WizardState => this.current;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   /** Whether the wizard is on screen. */
   get shown(): boolean {
     return this.alive;
-  }
-
-  private set(patch: Partial<WizardState>): void {
-    this.current = { ...this.current, ...patch };
-    for (const listener of [...this.listeners]) listener();
   }
 
   private t(key: string): string {
@@ -312,7 +291,7 @@ export class WizardModel {
     this.alive = true;
     if (this.started) return;
     this.started = true;
-    if (this.current.step === LOCATION_STEP) this.goToLocationStep();
+    if (this.state.step === LOCATION_STEP) this.goToLocationStep();
     void this.loadInterests().then(() => this.resumeLostUploads());
   }
 
@@ -327,43 +306,44 @@ export class WizardModel {
 
   // ---- simple edits ----
 
-  setName = (name: string) => this.set({ name });
-  setAbout = (about: string) => this.set({ about: limitText(about, ABOUT_MAX) });
-  setOccupation = (occupation: string) => this.set({ occupation });
-  setOwnInterest = (ownInterest: string) => this.set({ ownInterest: limitText(ownInterest, OWN_TITLE_MAX) });
-  setGender = (gender: string) => this.set({ gender });
-  setLookingFor = (lookingFor: string) => this.set({ lookingFor });
-  setConsentTicked = (consentTicked: boolean) => this.set({ consentTicked });
-  setHeight = (heightCm: number | null) => this.set({ heightCm });
+  setName = (name: string) => this.patch({ name });
+  setAbout = (about: string) => this.patch({ about: limitText(about, ABOUT_MAX) });
+  setOccupation = (occupation: string) => this.patch({ occupation });
+  setOwnInterest = (ownInterest: string) =>
+    this.patch({ ownInterest: limitText(ownInterest, OWN_TITLE_MAX) });
+  setGender = (gender: string) => this.patch({ gender });
+  setLookingFor = (lookingFor: string) => this.patch({ lookingFor });
+  setConsentTicked = (consentTicked: boolean) => this.patch({ consentTicked });
+  setHeight = (heightCm: number | null) => this.patch({ heightCm });
 
   setAgeRange = (from: number, to: number) => {
     const lo = clamp(Math.min(from, to), AGE_LIMITS[0], AGE_LIMITS[1]);
     const hi = clamp(Math.max(from, to), AGE_LIMITS[0], AGE_LIMITS[1]);
-    this.set({ ageRange: [lo, hi] });
+    this.patch({ ageRange: [lo, hi] });
   };
 
   setRadius = (radiusKm: number) =>
-    this.set({ radiusKm: clamp(radiusKm, RADIUS_LIMITS[0], RADIUS_LIMITS[1]) });
+    this.patch({ radiusKm: clamp(radiusKm, RADIUS_LIMITS[0], RADIUS_LIMITS[1]) });
 
   toggleGoal = (slug: string) => {
-    const goals = this.current.goals;
-    this.set({ goals: goals.includes(slug) ? goals.filter((g) => g !== slug) : [...goals, slug] });
+    const goals = this.state.goals;
+    this.patch({ goals: goals.includes(slug) ? goals.filter((g) => g !== slug) : [...goals, slug] });
   };
 
-  toggleInterest = (id: number) => this.set({ selectedIds: toggleInterest(this.current.selectedIds, id) });
+  toggleInterest = (id: number) => this.patch({ selectedIds: toggleInterest(this.state.selectedIds, id) });
 
   expandGroup = (slug: string) => {
-    if (!this.current.expanded.includes(slug)) this.set({ expanded: [...this.current.expanded, slug] });
+    if (!this.state.expanded.includes(slug)) this.patch({ expanded: [...this.state.expanded, slug] });
   };
 
   // ---- moving ----
 
   goBack = async (): Promise<void> => {
-    if (this.current.step === 0) {
+    if (this.state.step === 0) {
       await this.confirmLeave();
       return;
     }
-    this.set({ step: this.current.step - 1, errorText: null });
+    this.patch({ step: this.state.step - 1, errorText: null });
   };
 
   async confirmLeave(): Promise<void> {
@@ -376,18 +356,22 @@ export class WizardModel {
    * brings back the step the save started on, with its message, wherever the person is by then.
    */
   async patchProfile(body: JsonMap): Promise<void> {
-    const from = this.current.step;
-    this.set({ step: from + 1, errorText: null });
+    const from = this.state.step;
+    this.patch({ step: from + 1, errorText: null });
     try {
       const outcome = await saveProfileFields(this.deps.api, body);
       this.remember(outcome.saved);
       if (outcome.refused && this.alive) {
-        this.set({ ...this.restored(outcome.refused.field), step: from, errorText: outcome.refused.message });
+        this.patch({
+          ...this.restored(outcome.refused.field),
+          step: from,
+          errorText: outcome.refused.message,
+        });
       }
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (!this.alive) return;
-      this.set({ step: from, errorText: error.message });
+      this.patch({ step: from, errorText: error.message });
       if (error.code === AGE_RESTRICTED) {
         await this.deps.host.showTooYoung(error.message);
         if (this.alive) await this.deps.session.logout();
@@ -396,7 +380,7 @@ export class WizardModel {
   }
 
   private remember(fields: Readonly<JsonMap>): void {
-    const s = this.current;
+    const s = this.state;
     const next = { ...this.saved };
     if ('name' in fields) next.name = String(fields.name ?? '');
     if ('birth_date' in fields) next.birthDate = s.birthDate;
@@ -438,12 +422,12 @@ export class WizardModel {
 
   async pickBirthDate(): Promise<void> {
     const { first, last } = birthDateBounds(serviceTodayDate());
-    const date = await this.deps.host.pickBirthDate(first, last, this.current.birthDate);
-    if (date && this.alive) this.set({ birthDate: date });
+    const date = await this.deps.host.pickBirthDate(first, last, this.state.birthDate);
+    if (date && this.alive) this.patch({ birthDate: date });
   }
 
   submitNameStep = (): Promise<void> => {
-    const s = this.current;
+    const s = this.state;
     const body: JsonMap = { name: s.name.trim() };
     if (s.birthDate) body.birth_date = birthDateWire(s.birthDate);
     return this.patchProfile(body);
@@ -452,16 +436,16 @@ export class WizardModel {
   // ---- step 1 ----
 
   saveBasics = async (): Promise<void> => {
-    const s = this.current;
+    const s = this.state;
     const body: JsonMap = { gender: s.gender, looking_for: s.lookingFor, goals: [...s.goals] };
     if (s.consentShown) body.sensitive_consent = true;
     await this.patchProfile(body);
-    if (this.alive && this.current.step > 1) void this.saveSearchPrefs();
+    if (this.alive && this.state.step > 1) void this.saveSearchPrefs();
   };
 
   /** PUT of the search preferences; a refusal only sets the error text. */
   async saveSearchPrefs(): Promise<void> {
-    const s = this.current;
+    const s = this.state;
     try {
       await saveSearchPreferences(this.deps.api, {
         lookingFor: s.lookingFor,
@@ -471,35 +455,35 @@ export class WizardModel {
       });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (this.alive) this.set({ errorText: error.message });
+      if (this.alive) this.patch({ errorText: error.message });
     }
   }
 
   // ---- step 2 ----
 
   loadInterests = async (): Promise<void> => {
-    if (this.current.interestsLoading) return;
-    this.set({ interestsLoading: true, interestsError: null });
+    if (this.state.interestsLoading) return;
+    this.patch({ interestsLoading: true, interestsError: null });
     try {
       const catalogue = await loadInterestCatalogue(this.deps.api);
-      if (this.alive) this.set({ catalogue });
+      if (this.alive) this.patch({ catalogue });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (this.alive) this.set({ interestsError: error.message });
+      if (this.alive) this.patch({ interestsError: error.message });
     } finally {
-      this.set({ interestsLoading: false });
+      this.patch({ interestsLoading: false });
     }
   };
 
   createOwnInterest = async (): Promise<void> => {
-    const title = ownInterestTitle(this.current.ownInterest);
+    const title = ownInterestTitle(this.state.ownInterest);
     if (title === null || this.creatingInterest) return;
     this.creatingInterest = true;
     try {
       const item = await createOwnInterest(this.deps.api, title);
       if (!this.alive) return;
-      const s = this.current;
-      this.set({
+      const s = this.state;
+      this.patch({
         ownInterest: '',
         selectedIds:
           s.selectedIds.length < MAX_INTERESTS && !s.selectedIds.includes(item.id)
@@ -510,27 +494,27 @@ export class WizardModel {
       });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (this.alive) this.set({ errorText: error.fieldError('title') ?? error.message });
+      if (this.alive) this.patch({ errorText: error.fieldError('title') ?? error.message });
     } finally {
       this.creatingInterest = false;
     }
   };
 
   saveInterests = async (): Promise<void> => {
-    const from = this.current.step;
-    this.set({ step: from + 1, errorText: null });
+    const from = this.state.step;
+    this.patch({ step: from + 1, errorText: null });
     try {
-      await saveInterestIds(this.deps.api, this.current.selectedIds);
+      await saveInterestIds(this.deps.api, this.state.selectedIds);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (this.alive) this.set({ step: from, errorText: interestsSaveError(error) });
+      if (this.alive) this.patch({ step: from, errorText: interestsSaveError(error) });
     }
   };
 
   // ---- step 3 ----
 
   submitAboutStep = (): Promise<void> => {
-    const s = this.current;
+    const s = this.state;
     const body: JsonMap = { about: s.about.trim() };
     if (s.heightCm !== null) body.height_cm = s.heightCm;
     const occupation = s.occupation.trim();
@@ -543,19 +527,19 @@ export class WizardModel {
   /** The photo list as the shared photo operations edit it; their notices are the step's error. */
   private readonly photoList: OwnPhotoList = {
     isMounted: () => this.alive,
-    photos: () => this.current.photos,
-    uploads: () => this.current.uploads,
+    photos: () => this.state.photos,
+    uploads: () => this.state.uploads,
     update: ({ photos, uploads, notice }) =>
-      this.set({
+      this.patch({
         ...(photos && { photos }),
         ...(uploads && { uploads }),
         ...(notice !== undefined && { errorText: notice }),
-        uploadTick: this.current.uploadTick + 1,
+        uploadTick: this.state.uploadTick + 1,
       }),
   };
 
   addPhotos = async (): Promise<void> => {
-    if (this.current.uploads.length > 0) return;
+    if (this.state.uploads.length > 0) return;
     const picked = await pickPhotosToAdd(
       this.deps.host.photoIntake,
       this.photoList,
@@ -570,7 +554,7 @@ export class WizardModel {
   }
 
   openPhoto = async (index: number): Promise<void> => {
-    const s = this.current;
+    const s = this.state;
     const result = await this.deps.host.openGallery(index, s.photos, s.uploads.length === 0);
     if (!result || !this.alive) return;
     const photo = result.photo as JsonMap;
@@ -583,13 +567,13 @@ export class WizardModel {
     if (photoId(photo) === null) return;
     const yes = await this.deps.host.confirmDeletePhoto();
     if (yes !== true || !this.alive) return;
-    this.set({ errorText: null });
+    this.patch({ errorText: null });
     await deleteOwnPhoto(this.deps.api, this.photoList, photo);
   };
 
   makeMainPhoto = async (photo: JsonMap): Promise<void> => {
     if (photoId(photo) === null) return;
-    this.set({ errorText: null });
+    this.patch({ errorText: null });
     await makeMainPhoto(this.deps.api, this.photoList, photo);
   };
 
@@ -601,18 +585,18 @@ export class WizardModel {
 
   openVerification = async (): Promise<void> => {
     const sent = await this.deps.host.openVerification();
-    if (sent && this.alive) this.set({ verificationSent: true });
+    if (sent && this.alive) this.patch({ verificationSent: true });
   };
 
   // ---- step 5 ----
 
   goToLocationStep = (): void => {
-    this.set({ step: LOCATION_STEP });
+    this.patch({ step: LOCATION_STEP });
     void this.checkLocation();
   };
 
   checkLocation = async (openSettings = false): Promise<void> => {
-    this.set({ busy: true });
+    this.patch({ busy: true });
     let result: GeoResult;
     try {
       result = await this.locationGate.check({ openSettings });
@@ -636,11 +620,11 @@ export class WizardModel {
     const fix = this.deps.location.livePosition.value;
     const position =
       result === GeoResult.granted && fix ? { latitude: fix.latitude, longitude: fix.longitude } : null;
-    if (this.alive) this.set({ position, busy: false, geoProblem: this.locationGate.lastProblem });
+    if (this.alive) this.patch({ position, busy: false, geoProblem: this.locationGate.lastProblem });
   }
 
   chooseCityManually = async (): Promise<void> => {
-    if (this.pickingCity || this.current.busy) return;
+    if (this.pickingCity || this.state.busy) return;
     this.pickingCity = true;
     let result: ManualCityResult;
     try {
@@ -663,8 +647,8 @@ export class WizardModel {
    * incomplete one brings back the first step that is still missing, with a message.
    */
   finish = async (): Promise<void> => {
-    if (this.current.busy) return;
-    this.set({ busy: true, finishFailed: false });
+    if (this.state.busy) return;
+    this.patch({ busy: true, finishFailed: false });
     await this.saveSearchPrefs();
     const { session, store } = this.deps;
     const raise = () => {
@@ -679,29 +663,29 @@ export class WizardModel {
     }
     if (!this.alive) return;
     if (session.stale) {
-      this.set({ busy: false, finishFailed: true });
+      this.patch({ busy: false, finishFailed: true });
       return;
     }
     const user = session.user;
     if (!user || user.isComplete) {
-      this.set({ busy: false });
+      this.patch({ busy: false });
       return;
     }
     // The service still misses something: its photos count, the form's other answers stay.
     const photos = userPhotos(user).filter((p) => !isPhotoRejected(p));
-    const next = { ...this.current, photos };
-    this.set({ busy: false, photos, step: resumeStep(next), errorText: this.t('edit_invalid_title') });
+    const next = { ...this.state, photos };
+    this.patch({ busy: false, photos, step: resumeStep(next), errorText: this.t('edit_invalid_title') });
   };
 
   // ---- derived ----
 
   /** The title counter, "1 / 6". */
   get counter(): string {
-    return `${this.current.step + 1} / ${STEP_COUNT}`;
+    return `${this.state.step + 1} / ${STEP_COUNT}`;
   }
 
   /** The radius as sent and shown. */
   get radiusRounded(): number {
-    return round(this.current.radiusKm);
+    return round(this.state.radiusKm);
   }
 }

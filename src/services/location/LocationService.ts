@@ -2,36 +2,21 @@ import type { ApiClient } from '../../api/ApiClient';
 import { isJsonMap } from '../../api/ApiClient';
 import { platform } from '../../platform';
 import type { GeoFix, Geolocation, LocationPermission, PositionRequest } from '../../platform/types';
+import { SnapshotStore } from '../../state/snapshotStore';
 import { withTimeout } from '../timeout';
 
 /** The latest published fix, listenable; watchers are told synchronously on every new value. */
-export class LivePosition {
-  private current: GeoFix | null = null;
-  private readonly listeners = new Set<() => void>();
-
-  get value(): GeoFix | null {
-    return this.current;
+export class LivePosition extends SnapshotStore<GeoFix | null> {
+  constructor() {
+    super(null);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  /** For useSyncExternalStore. */
-  getSnapshot = (): GeoFix | null => this.current;
+  get value(): GeoFix | null {
+    return this.getSnapshot();
+  }
 
   set(fix: GeoFix): void {
-    this.current = fix;
-    for (const listener of [...this.listeners]) {
-      try {
-        listener();
-      } catch {
-        // one watcher's trouble does not keep the others from hearing the fix
-      }
-    }
+    this.publish(fix);
   }
 }
 

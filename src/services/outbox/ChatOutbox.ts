@@ -3,44 +3,15 @@ import { isJsonMap } from '../../api/ApiClient';
 import { ApiException, type JsonMap } from '../../api/ApiException';
 import { apiPath } from '../../api/paths';
 import { platform } from '../../platform';
+import { Emitter } from '../../platform/emitter';
 import { reportLater } from '../../platform/errors';
 import type { Preferences } from '../../platform/types';
+import { SnapshotStore } from '../../state/snapshotStore';
 import { newUuidV4 } from '../uuid';
 import { isSendableChatId, OutboxMessage } from './OutboxMessage';
 
 export const OUTBOX_KEY = 'outbox';
 export const RETRY_DELAY_MS = 15_000;
-
-/** A broadcast of values to listeners, delivered synchronously; a throwing listener is reported apart. */
-export class Emitter<T> {
-  private readonly listeners = new Set<(value: T) => void>();
-  private closed = false;
-
-  constructor(private readonly onListenerError: (error: unknown) => void) {}
-
-  /** Returns an unsubscribe. */
-  listen(listener: (value: T) => void): () => void {
-    if (!this.closed) this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  emit(value: T): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(value);
-      } catch (error) {
-        this.onListenerError(error);
-      }
-    }
-  }
-
-  close(): void {
-    this.closed = true;
-    this.listeners.clear();
-  }
-}
 
 /**
  * loading: the stored queue is being read; idle: nothing to do; sending: a pass is running;
@@ -75,15 +46,13 @@ function isRefusal(error: unknown): error is ApiException {
  * The persisted queue of chat messages not yet accepted by the service: stored in the preference
  * "outbox", sent one by one in order, refused items marked failed, passing failures retried 15 s later.
  */
-export class ChatOutbox {
+export class ChatOutbox extends SnapshotStore<OutboxSnapshot> {
   /** Ticks after every change of the queue. */
-  readonly changes: Emitter<void>;
+  readonly changes: Emitter;
   /** The service's answer to each accepted item, with "chat_id" set to the item's chat. */
-  readonly sent: Emitter<JsonMap>;
+  readonly sent: Emitter<[JsonMap]>;
 
   private items: readonly OutboxMessage[] = [];
-  private current: OutboxSnapshot = Object.freeze({ items: this.items, phase: 'loading' as OutboxPhase });
-  private readonly snapshotListeners = new Set<() => void>();
 
   private loaded = false;
   private readonly loading: Promise<void>;
@@ -106,29 +75,19 @@ export class ChatOutbox {
     private readonly api: ApiClient,
     options: ChatOutboxOptions = {},
   ) {
+    super(Object.freeze({ items: [], phase: 'loading' }), options.reportError ?? reportLater);
     const given = options.preferences;
     this.prefs = given ? () => given : () => platform.preferences;
     this.retryDelayMs = options.retryDelayMs ?? RETRY_DELAY_MS;
     this.now = options.now ?? (() => new Date());
     this.uuid = options.uuid ?? (() => newUuidV4());
     this.reportError = options.reportError ?? reportLater;
-    this.changes = new Emitter<void>(this.reportError);
-    this.sent = new Emitter<JsonMap>(this.reportError);
+    this.changes = new Emitter(this.reportError);
+    this.sent = new Emitter<[JsonMap]>(this.reportError);
     this.loading = this.runLoad();
   }
 
   // ---- state ----
-
-  /** The queue and what the outbox is doing; a new object on every change. */
-  readonly getSnapshot = (): OutboxSnapshot => this.current;
-
-  /** Calls back on every new snapshot (queue or phase); returns an unsubscribe. For useSyncExternalStore. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.snapshotListeners.add(listener);
-    return () => {
-      this.snapshotListeners.delete(listener);
-    };
-  };
 
   /** The whole queue, in order. */
   get queue(): readonly OutboxMessage[] {
@@ -146,18 +105,12 @@ export class ChatOutbox {
     return this.loaded ? 'idle' : 'loading';
   }
 
-  /** Publishes a new snapshot when the queue or the phase changed. */
+  /** Publishes a new snapshot (the queue and what the outbox is doing) when either changed. */
   private refresh(): void {
     const phase = this.phase();
-    if (this.current.items === this.items && this.current.phase === phase) return;
-    this.current = Object.freeze({ items: this.items, phase });
-    for (const listener of [...this.snapshotListeners]) {
-      try {
-        listener();
-      } catch (error) {
-        this.reportError(error);
-      }
-    }
+    const current = this.getSnapshot();
+    if (current.items === this.items && current.phase === phase) return;
+    this.publish(Object.freeze({ items: this.items, phase }));
   }
 
   /** Replaces the queue (a new frozen list). */
@@ -293,7 +246,7 @@ export class ChatOutbox {
     this.cancelRetry();
     this.changes.close();
     this.sent.close();
-    this.snapshotListeners.clear();
+    this.dropListeners();
   }
 
   // ---- sending ----

@@ -1,6 +1,5 @@
 export {
   ChatOutbox,
-  Emitter,
   OUTBOX_KEY,
   RETRY_DELAY_MS,
   type ChatOutboxOptions,

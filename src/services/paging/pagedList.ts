@@ -1,6 +1,6 @@
 import { ApiException } from '../../api/ApiException';
 import { reportLater } from '../../platform/errors';
-import { SnapshotStore } from './snapshotStore';
+import { SnapshotStore } from '../../state/snapshotStore';
 
 export type ItemId = string | number;
 export type IdOf<T> = (item: T) => ItemId | null | undefined;
@@ -163,10 +163,6 @@ export class PagedList<T, C = string, X = undefined> extends SnapshotStore<Paged
     const fill = options.fill;
     this.emptyPageCap = !fill ? null : fill === true ? defaultEmptyPageCap : Math.max(1, fill.emptyPageCap);
     this.isServiceError = options.isServiceError ?? ((e) => e instanceof ApiException);
-  }
-
-  get state(): PagedListState<T, X> {
-    return this.getSnapshot();
   }
 
   /** Whether the list fills the viewport by itself (the `fill` option). */
@@ -366,6 +362,6 @@ export class PagedList<T, C = string, X = undefined> extends SnapshotStore<Paged
 
   private set(patch: Partial<Omit<PagedListState<T, X>, 'version'>>): void {
     const s = this.state;
-    this.replace({ ...s, ...patch, version: s.version + 1 });
+    this.publish({ ...s, ...patch, version: s.version + 1 });
   }
 }

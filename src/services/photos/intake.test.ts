@@ -147,7 +147,7 @@ describe('picking', () => {
   it('a refused camera gives nothing and shows the 8-second notice with the settings action', async () => {
     fake.imagePicker.cameraDenied = true;
     expect(await pickGalleryPhotos(host(PhotoSource.camera), 6)).toEqual([]);
-    const shown = snackBars.snapshot();
+    const shown = snackBars.getSnapshot();
     expect(shown).toMatchObject({ text: 'Дозволь камеру в налаштуваннях', durationMs: 8000 });
     shown!.action!.onPress();
     await vi.waitFor(() => expect(fake.geolocation.settingsOpened).toEqual(['app']));
@@ -160,7 +160,7 @@ describe('picking', () => {
     const h: PhotoPickHost = { ...host(PhotoSource.camera), isMounted: () => ++asked === 1 };
     expect(await pickGalleryPhotos(h, 6)).toEqual([]);
     expect(fake.imagePicker.calls).toHaveLength(1);
-    expect(snackBars.snapshot()).toBeNull();
+    expect(snackBars.getSnapshot()).toBeNull();
   });
 });
 

@@ -4,6 +4,7 @@ import { apiClientProvider } from '../../api/providers';
 import { StickerCatalog, type Sticker } from '../../api/records/sticker';
 import { platform } from '../../platform';
 import type { Preferences } from '../../platform/types';
+import { SnapshotStore } from '../../state/snapshotStore';
 
 export const STICKERS_CATALOG_KEY = 'stickers_catalog';
 export const STICKERS_ETAG_KEY = 'stickers_etag';
@@ -56,9 +57,7 @@ export interface StickerCatalogOptions {
  * The app-wide sticker catalogue: restored once from the preferences, refreshed from the service
  * with an entity tag (an unchanged catalogue costs one 304), fetched once unless a caller forces it.
  */
-export class StickerCatalogNotifier {
-  private current = new StickerCatalogState();
-  private readonly listeners = new Set<() => void>();
+export class StickerCatalogNotifier extends SnapshotStore<StickerCatalogState> {
   private restoring: Promise<void> | null = null;
   private fetched = false;
   private alive = true;
@@ -68,27 +67,13 @@ export class StickerCatalogNotifier {
     private readonly api: Pick<ApiClient, 'fetchStickers'>,
     options: StickerCatalogOptions = {},
   ) {
+    super(new StickerCatalogState());
     const given = options.preferences;
     this.prefs = given ? () => given : () => platform.preferences;
   }
 
-  readonly getSnapshot = (): StickerCatalogState => this.current;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  get state(): StickerCatalogState {
-    return this.current;
-  }
-
   private set(next: StickerCatalogState): void {
-    if (!this.alive) return;
-    this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    if (this.alive) this.publish(next);
   }
 
   /** Waits for the one restore of the stored copy; only the first call starts it. */
@@ -110,9 +95,9 @@ export class StickerCatalogNotifier {
       const recent = await prefs.getStringList(STICKERS_RECENT_KEY).catch(() => null);
       if (!this.alive) return;
       this.set(
-        this.current.copyWith({
-          catalogue: this.current.catalogue ?? cached,
-          recent: recent ?? this.current.recent,
+        this.state.copyWith({
+          catalogue: this.state.catalogue ?? cached,
+          recent: recent ?? this.state.recent,
         }),
       );
     } catch {
@@ -124,8 +109,8 @@ export class StickerCatalogNotifier {
   async refresh({ force = false }: { force?: boolean } = {}): Promise<void> {
     await this.ensureLoaded();
     if (this.fetched && !force) return;
-    const hadCatalogue = this.current.catalogue !== null;
-    if (!hadCatalogue) this.set(this.current.copyWith({ loading: true, failed: false }));
+    const hadCatalogue = this.state.catalogue !== null;
+    if (!hadCatalogue) this.set(this.state.copyWith({ loading: true, failed: false }));
     let answer: StickersAnswer | null;
     let catalogue: StickerCatalog;
     try {
@@ -134,17 +119,17 @@ export class StickerCatalogNotifier {
       this.fetched = true;
       if (!this.alive) return;
       if (answer === null) {
-        this.set(this.current.copyWith({ loading: false }));
+        this.set(this.state.copyWith({ loading: false }));
         return;
       }
       const read = StickerCatalog.fromJson(answer.data);
       if (!read) throw new CatalogueFormatError();
       catalogue = read;
     } catch {
-      if (this.alive) this.set(this.current.copyWith({ loading: false, failed: !hadCatalogue }));
+      if (this.alive) this.set(this.state.copyWith({ loading: false, failed: !hadCatalogue }));
       return;
     }
-    this.set(this.current.copyWith({ catalogue, loading: false, failed: false }));
+    this.set(this.state.copyWith({ catalogue, loading: false, failed: false }));
     await this.store(catalogue, answer.etag);
   }
 
@@ -167,8 +152,8 @@ export class StickerCatalogNotifier {
 
   /** Puts the key first in the recent list (at most 12, no repeats) and stores the list. */
   addRecent(key: string): void {
-    const recent = [key, ...this.current.recent.filter((k) => k !== key)].slice(0, MAX_RECENT_STICKERS);
-    this.set(this.current.copyWith({ recent }));
+    const recent = [key, ...this.state.recent.filter((k) => k !== key)].slice(0, MAX_RECENT_STICKERS);
+    this.set(this.state.copyWith({ recent }));
     void this.prefs()
       .setStringList(STICKERS_RECENT_KEY, recent)
       .catch(() => undefined);
@@ -177,7 +162,7 @@ export class StickerCatalogNotifier {
   /** Later answers and restores change nothing. */
   dispose(): void {
     this.alive = false;
-    this.listeners.clear();
+    this.dropListeners();
   }
 }
 

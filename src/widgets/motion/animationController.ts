@@ -1,6 +1,6 @@
 import { clamp } from './curves';
 import { browserScheduler, type FrameScheduler } from './frameScheduler';
-import { reportLater } from '../../platform/errors';
+import { SnapshotStore } from '../../state/snapshotStore';
 import type { Listenable } from './listenable';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
@@ -18,15 +18,13 @@ interface Run {
  * to the lower one, each over the part of `duration` that the remaining distance takes.
  * `stop` halts without completing; `repeat` loops until stopped.
  */
-export class AnimationController implements Listenable<number> {
+export class AnimationController extends SnapshotStore<number> implements Listenable<number> {
   duration: number;
   readonly lowerBound: number;
   readonly upperBound: number;
-  private current: number;
   private run: Run | null = null;
   private repeating: { reverse: boolean; towardUpper: boolean } | null = null;
   private cancelFrame: (() => void) | null = null;
-  private readonly listeners = new Set<() => void>();
   private direction: 'forward' | 'reverse' = 'forward';
   private disposed = false;
   private readonly scheduler: FrameScheduler;
@@ -37,15 +35,15 @@ export class AnimationController implements Listenable<number> {
     upperBound?: number;
     scheduler?: FrameScheduler;
   }) {
+    super(options.lowerBound ?? 0);
     this.duration = options.duration;
     this.lowerBound = options.lowerBound ?? 0;
     this.upperBound = options.upperBound ?? 1;
-    this.current = this.lowerBound;
     this.scheduler = options.scheduler ?? browserScheduler;
   }
 
   get value(): number {
-    return this.current;
+    return this.getSnapshot();
   }
 
   /** Sets the value at once, stopping any run. */
@@ -60,15 +58,10 @@ export class AnimationController implements Listenable<number> {
 
   get status(): AnimationStatus {
     if (this.run) return this.direction;
-    if (this.current === this.upperBound) return 'completed';
-    if (this.current === this.lowerBound) return 'dismissed';
+    if (this.value === this.upperBound) return 'completed';
+    if (this.value === this.lowerBound) return 'dismissed';
     return this.direction;
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   /** Runs to the upper bound; `onDone` is called when it gets there (not when stopped). */
   forward(onDone?: () => void): void {
@@ -105,7 +98,7 @@ export class AnimationController implements Listenable<number> {
   dispose(): void {
     this.stop();
     this.disposed = true;
-    this.listeners.clear();
+    this.dropListeners();
   }
 
   private animateTo(target: number, onDone: (() => void) | undefined, start = this.scheduler.now()): void {
@@ -113,8 +106,8 @@ export class AnimationController implements Listenable<number> {
     this.cancelFrame?.();
     this.cancelFrame = null;
     const range = this.upperBound - this.lowerBound;
-    const length = range > 0 ? (this.duration * Math.abs(target - this.current)) / range : 0;
-    this.run = { from: this.current, to: target, start, length, onDone };
+    const length = range > 0 ? (this.duration * Math.abs(target - this.value)) / range : 0;
+    this.run = { from: this.value, to: target, start, length, onDone };
     this.scheduleTick();
   }
 
@@ -155,14 +148,6 @@ export class AnimationController implements Listenable<number> {
   }
 
   private setValue(v: number): void {
-    if (v === this.current) return;
-    this.current = v;
-    for (const listener of [...this.listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        reportLater(error);
-      }
-    }
+    this.publish(v);
   }
 }

@@ -1,4 +1,4 @@
-import { reportLater } from '../../platform/errors';
+import { SnapshotStore } from '../../state/snapshotStore';
 
 /** A value that tells its listeners when it changes. */
 export interface Listenable<T> {
@@ -11,46 +11,27 @@ export interface Listenable<T> {
  * Holds one value and notifies only when an assignment changes it (by `equals`). A failing
  * listener does not keep the others from being notified.
  */
-export class ValueNotifier<T> implements Listenable<T> {
-  private current: T;
-  private readonly listeners = new Set<() => void>();
+export class ValueNotifier<T> extends SnapshotStore<T> implements Listenable<T> {
   private disposed = false;
 
   constructor(
     initial: T,
     private readonly equals: (a: T, b: T) => boolean = Object.is,
   ) {
-    this.current = initial;
+    super(initial);
   }
 
   get value(): T {
-    return this.current;
+    return this.getSnapshot();
   }
 
   set value(next: T) {
-    if (this.disposed || this.equals(this.current, next)) return;
-    this.current = next;
-    for (const listener of [...this.listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        reportLater(error);
-      }
-    }
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    if (this.disposed) return () => undefined;
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  get listenerCount(): number {
-    return this.listeners.size;
+    if (this.disposed || this.equals(this.getSnapshot(), next)) return;
+    this.publish(next);
   }
 
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
+    this.closeListeners();
   }
 }

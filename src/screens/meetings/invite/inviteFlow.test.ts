@@ -302,14 +302,14 @@ describe('offerHourReminder', () => {
     const { api } = scriptedApi();
     offerHourReminder(api, uk, '', {});
     offerHourReminder(api, uk, 'm1', { skip: true });
-    expect(snackBars.snapshot()).toBeNull();
+    expect(snackBars.getSnapshot()).toBeNull();
   });
 
   it('offers for 8 s; the action saves one hour before and reports it', async () => {
     const api = scriptedApi(() => ({}));
     let saved = 0;
     offerHourReminder(api.api, uk, 'm1', { onSaved: () => saved++ });
-    const offer = snackBars.snapshot();
+    const offer = snackBars.getSnapshot();
     expect(offer).toMatchObject({ text: 'Нагадати за годину до зустрічі?', durationMs: 8000 });
     // the screen that made the offer may be gone by now: the action needs nothing of it
     offer!.action!.onPress();
@@ -317,7 +317,7 @@ describe('offerHourReminder', () => {
     expect(api.calls).toEqual([
       { method: 'POST', path: '/meetings/m1/reminder', body: { remind_before_minutes: 60 } },
     ]);
-    expect(snackBars.snapshot()?.text).toBe('Нагадування збережено');
+    expect(snackBars.getSnapshot()?.text).toBe('Нагадування збережено');
     expect(saved).toBe(1);
   });
 
@@ -325,8 +325,8 @@ describe('offerHourReminder', () => {
     const api = scriptedApi(fail(409, null, 'Зустріч уже минула.'));
     let saved = 0;
     offerHourReminder(api.api, uk, 'm1', { onSaved: () => saved++ });
-    snackBars.snapshot()!.action!.onPress();
-    await vi.waitFor(() => expect(snackBars.snapshot()?.text).toBe('Зустріч уже минула.'));
+    snackBars.getSnapshot()!.action!.onPress();
+    await vi.waitFor(() => expect(snackBars.getSnapshot()?.text).toBe('Зустріч уже минула.'));
     expect(saved).toBe(0);
   });
 });

@@ -7,6 +7,7 @@ import { ApiException } from '../../../api/ApiException';
 import { asJsonMap, asMapList } from '../../../api/records/meeting';
 import { isJsonMap, type JsonMap } from '../../../api/ApiClient';
 import { httpUrlOrNull, textOrNull } from '../../../api/records/read';
+import { SnapshotStore } from '../../../state/snapshotStore';
 import type { AppStore } from '../../../state/store';
 import { userGenerationProvider } from '../../../state/userScope';
 import { PlaceFilter } from './placeFilter';
@@ -163,22 +164,15 @@ export interface PlacePickerDeps {
   reportError: (error: unknown) => void;
 }
 
-export class PlacePickerModel {
-  private state: PlacePickerState = initial;
-  private readonly listeners = new Set<() => void>();
+export class PlacePickerModel extends SnapshotStore<PlacePickerState> {
   private disposed = false;
   private requests = 0;
   private searchNeedsCity = false;
   private debounce: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly deps: PlacePickerDeps) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): PlacePickerState => this.state;
+  constructor(private readonly deps: PlacePickerDeps) {
+    super(initial, deps.reportError);
+  }
 
   get filter(): PlaceFilter {
     return this.deps.store.get(placePickerFilterProvider);
@@ -202,13 +196,11 @@ export class PlacePickerModel {
     this.disposed = true;
     if (this.debounce) clearTimeout(this.debounce);
     this.debounce = null;
-    this.listeners.clear();
+    this.dropListeners();
   }
 
   private set(changes: Partial<PlacePickerState>): void {
-    if (this.disposed) return;
-    this.state = { ...this.state, ...changes };
-    for (const l of [...this.listeners]) l();
+    if (!this.disposed) this.patch(changes);
   }
 
   selectTab(tab: PickerTab): void {
