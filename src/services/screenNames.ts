@@ -26,4 +26,11 @@ export const screenNames: readonly string[] = [
   'PlacesMapView',
   'ClusterPlacesSheet',
   'PlacesMapMode',
+  'MeetingPlacePicker',
+  'MeetingTimePicker',
+  'DateTimeDialogs',
+  'MeetingOptionsEditor',
+  'InviteSheet',
+  'CompanionPicker',
+  'PlaceFilterSheet',
 ];
