@@ -331,7 +331,11 @@ export function freeTonightEnd(now: number): number {
 }
 
 /** A birth date that gives `years` on the Kyiv date of `now`, with the birthday "MM-DD". */
-export function birthDateFor(age: { years: number; monthDay: string }, now: number, today = kyivDate(now)): string {
+export function birthDateFor(
+  age: { years: number; monthDay: string },
+  now: number,
+  today = kyivDate(now),
+): string {
   const [y, rest] = [Number(today.slice(0, 4)), today.slice(5)];
   return `${y - age.years - (age.monthDay > rest ? 1 : 0)}-${age.monthDay}`;
 }
@@ -528,7 +532,12 @@ export class Store {
         notices: p.notices,
         phone: p.phone,
         website: p.website,
-        photos: p.photoIds.map((id) => ({ id, status: 'approved' as const, ownerId: null, createdAt: added })),
+        photos: p.photoIds.map((id) => ({
+          id,
+          status: 'approved' as const,
+          ownerId: null,
+          createdAt: added,
+        })),
         createdAt: added - p.addedMinuteOfDay * 60_000,
         available: p.available,
         status: 'published',
@@ -574,7 +583,8 @@ export class Store {
     user.lastActiveAt = now - (p.activeMinutesAgo ?? 0) * 60_000;
     user.profile = {
       name: p.name,
-      birth_date: typeof p.birthDate === 'string' ? p.birthDate : birthDateFor(p.birthDate, now, moment.today),
+      birth_date:
+        typeof p.birthDate === 'string' ? p.birthDate : birthDateFor(p.birthDate, now, moment.today),
       gender: p.gender,
       looking_for: p.lookingFor,
       goals: [...p.goals],
