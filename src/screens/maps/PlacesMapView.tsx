@@ -197,7 +197,11 @@ export function PlacesMapView(props: PlacesMapViewProps) {
           redraw.current();
           model.onPositionChanged(programmatic === 0);
         });
-        current.on('moveend', () => layer.sync());
+        current.on('moveend', () => {
+          layer.sync();
+          // The settled zoom, for tests that look at the page.
+          el.dataset.zoom = current.getZoom().toFixed(2);
+        });
         let own: Leaflet.Marker | null = null;
         const showOwn = () => {
           const pos = model.myPosition;
@@ -231,6 +235,7 @@ export function PlacesMapView(props: PlacesMapViewProps) {
         }
         cleanupExtra = offOwn;
         model.attach(camera);
+        el.dataset.zoom = current.getZoom().toFixed(2);
         redraw.current();
       },
       () => {

@@ -1,0 +1,127 @@
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startArtServer, type ArtServer } from './artServer';
+import { control, openPhone, serviceUrl, useBrowser } from './support';
+
+// The places tab's map mode on the app's own services (browser platform, tile cache in Cache
+// Storage, snapshot file in the origin-private file system) against the stand-in.
+useBrowser();
+
+let harness: ArtServer;
+beforeAll(async () => {
+  harness = await startArtServer({ mode: 'dev', page: 'placesMap' });
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+let closeContext: (() => Promise<void>) | null = null;
+afterEach(async () => {
+  await closeContext?.();
+  closeContext = null;
+});
+
+interface TileHits {
+  total: number;
+  refused_total: number;
+}
+
+async function openMap(): Promise<{ page: Page; url: string }> {
+  const seeded = await control<{ user: { id: string | number }; token: string }>('POST', '/users', {
+    complete: true,
+  });
+  const { context, page } = await openPhone();
+  closeContext = () => context.close();
+  const query = new URLSearchParams({
+    api: `${serviceUrl()}/api`,
+    token: seeded.token,
+    user: String(seeded.user.id),
+    lat: '50.4501',
+    lng: '30.5234',
+  });
+  const url = `${harness.url}?${query}`;
+  await page.goto(url);
+  await page.waitForSelector('.places-map-marker', { timeout: 30_000 });
+  return { page, url };
+}
+
+/** Polls an asynchronous check in the page (waitForFunction takes a promise for a true value). */
+async function pageState(page: Page, check: () => Promise<boolean>, timeoutMs = 30_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await page.evaluate(check))) {
+    if (Date.now() > end) throw new Error(`page state not reached in ${timeoutMs} ms: ${check.toString()}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Waits until every tile in the page has loaded and the cache has written its index. */
+async function tilesSettled(page: Page): Promise<void> {
+  await pageState(page, async () => {
+    const tiles = [...document.querySelectorAll('img.leaflet-tile')];
+    if (tiles.length === 0 || tiles.some((t) => !t.classList.contains('leaflet-tile-loaded'))) return false;
+    const cache = await caches.open('tamzori_map_tiles');
+    return (await cache.match('https://tamzori.app/__image_cache_index__')) !== undefined;
+  });
+}
+
+describe('places map mode', () => {
+  it('fetches tiles without the sign-in header and draws a reopened area from the tile cache', async () => {
+    const { page, url } = await openMap();
+    await tilesSettled(page);
+    const first = await control<TileHits>('GET', '/tiles');
+    expect(first.total).toBeGreaterThan(0);
+    expect(first.refused_total).toBe(0);
+
+    await control('DELETE', '/tiles');
+    await page.goto(url);
+    await page.waitForSelector('.places-map-marker', { timeout: 30_000 });
+    await tilesSettled(page);
+    expect(await control<TileHits>('GET', '/tiles')).toMatchObject({ total: 0, refused_total: 0 });
+  });
+
+  it("paints the snapshot's markers before the service answers", async () => {
+    const { page, url } = await openMap();
+    // The snapshot is written 2 s after the answer.
+    await pageState(page, async () => {
+      try {
+        const root = await navigator.storage.getDirectory();
+        const dir = await root.getDirectoryHandle('app-support');
+        await dir.getFileHandle('places_map.json');
+        return true;
+      } catch {
+        return false;
+      }
+    });
+    await control('POST', '/faults', { path: '/places/map', delayMs: 15_000, count: 1 });
+    await page.goto(url);
+    await page.waitForSelector('.places-map-marker', { timeout: 10_000 });
+    // The request is still on its way: the map's loading chip shows.
+    expect(await page.locator('[data-testid="map-loading"]').count()).toBe(1);
+  });
+
+  it('a cluster tap zooms in, or lists places that would not come apart', async () => {
+    const { page } = await openMap();
+    await tilesSettled(page);
+    const map = page.locator('.places-map-canvas');
+    const before = Number(await map.getAttribute('data-zoom'));
+    const cluster = page.locator('.places-map-cluster').first();
+    await cluster.waitFor({ timeout: 10_000 });
+    const box = (await cluster.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForFunction(
+      (z) => {
+        const zoom = Number(document.querySelector('.places-map-canvas')?.getAttribute('data-zoom'));
+        return zoom > z + 0.1 || document.querySelector('[data-testid="cluster-sheet"]') !== null;
+      },
+      before,
+      { timeout: 10_000 },
+    );
+    const sheet = page.getByTestId('cluster-sheet');
+    if ((await sheet.count()) > 0) {
+      await sheet.locator('.cluster-sheet-row').first().click();
+      await page.waitForFunction(() => document.querySelector('[data-testid="opened"]')?.textContent !== '');
+    } else {
+      expect(Number(await map.getAttribute('data-zoom'))).toBeGreaterThan(before + 0.1);
+    }
+  });
+});

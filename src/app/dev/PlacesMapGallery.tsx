@@ -1,0 +1,72 @@
+// Dev page of the places tab's map mode on the app's own services: /?dev=placesMap&api=…&token=…
+// &user=…&lat=…&lng=… (a user of the stand-in; the map centres on the given point).
+import { useEffect, useState } from 'react';
+import { apiClientProvider, apiUrlProvider } from '../../api/providers';
+import { PlacesMapMode } from '../../screens/places/PlacesMapMode';
+import {
+  createPlacesMapModel,
+  type MapFilter,
+  type PlacesMapModel,
+} from '../../screens/places/placesMapModel';
+import { appStore } from '../../state/store';
+import { sessionUserIdProvider } from '../../state/userScope';
+import { useAppliedPalette } from './galleryParams';
+import '../../theme/base.css';
+
+const params = new URLSearchParams(window.location.search);
+const point = { lat: Number(params.get('lat') ?? '50.4501'), lng: Number(params.get('lng') ?? '30.5234') };
+const filter: MapFilter = {
+  openNow: params.get('open') === '1',
+  scope: 'aroundPoint',
+  point,
+  cityCentre: null,
+  prices: params.get('price') === '1',
+  minRating: false,
+  withPhotos: false,
+  features: false,
+  onlyWished: false,
+};
+
+async function signIn(): Promise<void> {
+  const api = params.get('api');
+  if (api) appStore.set(apiUrlProvider, api);
+  const token = params.get('token');
+  if (token) await appStore.get(apiClientProvider).setToken(token);
+  appStore.set(sessionUserIdProvider, params.get('user'));
+}
+
+export function PlacesMapGallery() {
+  useAppliedPalette();
+  const [model, setModel] = useState<PlacesMapModel | null>(null);
+  const [opened, setOpened] = useState<string[]>([]);
+  useEffect(() => {
+    let made: PlacesMapModel | null = null;
+    void signIn().then(() => {
+      made = createPlacesMapModel(appStore, {
+        filter: () => filter,
+        detectedCityCentre: () => null,
+        firstListedPlaceId: () => null,
+      });
+      setModel(made);
+      void made.loadMap();
+    });
+    return () => made?.dispose();
+  }, []);
+  if (!model) return null;
+  return (
+    <div style={{ position: 'fixed', inset: 0 }}>
+      <PlacesMapMode
+        model={model}
+        filter={filter}
+        categorySlug={params.get('category')}
+        query={params.get('q') ?? ''}
+        panelHeight={0}
+        openPlace={(id) => setOpened((list) => [...list, id])}
+        onShowAsList={() => setOpened((list) => [...list, 'list'])}
+      />
+      <output data-testid="opened" hidden>
+        {opened.join(',')}
+      </output>
+    </div>
+  );
+}
