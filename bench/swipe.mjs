@@ -1,5 +1,7 @@
 // Swipe deck frame times: a production build of the art gallery's deck in Chromium with 4x CPU
-// throttling; 20 cards dragged by touch and flung off. Frame times come from requestAnimationFrame.
+// throttling; 20 cards dragged by touch and flung off. Frame times come from requestAnimationFrame
+// in a cross-origin isolated page, whose clock is precise enough to tell a frame of 16.7 ms from
+// one of 16.8 ms.
 // Last line: swipe_p95_ms=P swipe_long_tasks=N
 /* global window, document, requestAnimationFrame */
 import { chromium } from 'playwright-core';
@@ -9,7 +11,7 @@ const cards = 20;
 const { findChromium, chromiumArgs } = await tsImport('../e2e/chromium.ts', import.meta.url);
 const { startArtServer } = await tsImport('../e2e/artServer.ts', import.meta.url);
 
-const server = await startArtServer({ mode: 'build' });
+const server = await startArtServer({ mode: 'build', isolated: true });
 const browser = await chromium.launch({
   executablePath: findChromium(),
   args: chromiumArgs(),
@@ -25,6 +27,7 @@ try {
   const page = await context.newPage();
   await page.goto(`${server.url}?section=deck&cards=${cards}`);
   await page.waitForSelector('[data-testid="swipe-deck-top"]');
+  if (!(await page.evaluate(() => window.crossOriginIsolated))) throw new Error('the page is not isolated');
   const box = await page.locator('[data-testid="swipe-deck-top"]').boundingBox();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -84,9 +87,11 @@ try {
   console.log(
     `cards swiped: ${swiped} of ${cards} in ${(elapsed / 1000).toFixed(1)} s, ${deltas.length} frames`,
   );
+  const late = deltas.filter((d) => d > 1.5 * at(0.5)).length;
   console.log(
     `frame ms: median ${at(0.5).toFixed(1)}, p90 ${at(0.9).toFixed(1)}, p95 ${at(0.95).toFixed(1)}, max ${at(1).toFixed(1)}`,
   );
+  console.log(`frames that missed their slot: ${late}`);
   if (swiped !== cards) throw new Error(`only ${swiped} of ${cards} cards were swiped`);
   console.log(`swipe_p95_ms=${at(0.95).toFixed(1)} swipe_long_tasks=${result.longTasks}`);
 } finally {

@@ -7,15 +7,24 @@ export interface ArtServer {
   close(): Promise<void>;
 }
 
+/** Headers that make the page cross-origin isolated, which gives it a fine-grained clock. */
+const isolationHeaders = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+};
+
 /**
  * Serves the art gallery page (e2e/art.html): a Vite dev server, or a production build behind a
- * preview server (for timing). Port 0 picks a free port.
+ * preview server (for timing). Port 0 picks a free port. `isolated` serves the build cross-origin
+ * isolated: otherwise the page's clock is coarsened to 0.1 ms with jitter, and frame times of
+ * an idle page read 16.8 ms one frame in twenty.
  */
 export async function startArtServer(options: {
   mode: 'dev' | 'build';
   port?: number;
   /** The harness page under e2e/ (default "art"). */
   page?: string;
+  isolated?: boolean;
 }): Promise<ArtServer> {
   const port = options.port ?? 0;
   const page = options.page ?? 'art';
@@ -37,7 +46,12 @@ export async function startArtServer(options: {
   const server = await preview({
     logLevel: 'warn',
     build: { outDir },
-    preview: { host: '127.0.0.1', port, strictPort: port !== 0 },
+    preview: {
+      host: '127.0.0.1',
+      port,
+      strictPort: port !== 0,
+      headers: options.isolated ? isolationHeaders : {},
+    },
   });
   const address = server.httpServer.address();
   const actual = typeof address === 'object' && address ? address.port : port;

@@ -4,6 +4,13 @@ import { openGallery, useArtGallery, type GalleryPage } from './artPage';
 
 useArtGallery();
 
+/** What one frame showed: the top card's text, every card's text and transform, the owner's log. */
+interface Shown {
+  top: string;
+  cards: [string, string][];
+  log: string;
+}
+
 // A 375-wide screen makes 0.32 W exactly 120 px.
 const W = 375;
 const threshold = 0.32 * W;
@@ -135,6 +142,71 @@ describe('SwipeDeck with real touch input', () => {
     expect(await vibrations(g.page)).toEqual([15, 5]);
     await g.context.close();
   });
+
+  // Without an overlay nothing else renders in the frame the fly-off ends, so the deck alone must
+  // bring in the owner's next card before that frame is drawn.
+  it.each([
+    ['with an overlay', ''],
+    ['without an overlay', '&overlay=none'],
+  ])(
+    '%s, the frame after a fly-off shows the next person at rest, never the swiped one',
+    async (_, query) => {
+      const g = await openGallery({ query: `?section=deck${query}`, width: W, height: 812 });
+      await g.page.waitForSelector('[data-testid="swipe-deck-top"]');
+      // Samples every frame after its animation callbacks and layout, just before it is painted:
+      // a probe element changes size each frame, so the resize observer runs once per frame.
+      await g.page.evaluate(() => {
+        const w = window as unknown as { __shown: Shown[] };
+        w.__shown = [];
+        const probe = document.createElement('div');
+        probe.style.cssText = 'position:fixed;left:0;top:0;height:1px;width:1px;pointer-events:none';
+        document.body.append(probe);
+        new ResizeObserver(() => {
+          w.__shown.push({
+            top: document.querySelector('[data-testid="swipe-deck-top"]')?.textContent ?? '',
+            cards: [...document.querySelectorAll<HTMLElement>('.swipe-deck-card')].map((el) => [
+              el.textContent ?? '',
+              el.style.transform,
+            ]),
+            log: document.querySelector('[data-testid="deck-log"]')?.textContent ?? '',
+          });
+        }).observe(probe);
+        let wide = false;
+        const flip = () => {
+          wide = !wide;
+          probe.style.width = wide ? '2px' : '1px';
+          requestAnimationFrame(flip);
+        };
+        requestAnimationFrame(flip);
+      });
+      // The next card is promoted in place, not built again.
+      await g.page.$eval('.swipe-deck-next', (el) => el.setAttribute('data-was-next', ''));
+      await g.page.tap('[data-testid="deck-like"]');
+      // The owner's next card comes in underneath the new top card.
+      await g.page.waitForFunction(() =>
+        [...document.querySelectorAll('.swipe-deck-next')].some((el) => el.textContent === 'Person 3'),
+      );
+      expect(
+        await g.page.$eval('[data-testid="swipe-deck-top"]', (el) => el.hasAttribute('data-was-next')),
+      ).toBe(true);
+      const shown = await g.page.evaluate(() => (window as unknown as { __shown: Shown[] }).__shown);
+      const card = (f: Shown, n: number) => f.cards.find(([text]) => text === `Person ${n}`);
+      const flying = shown.findIndex((f) => (card(f, 1)?.[1] ?? '') !== '');
+      const swapped = shown.findIndex((f) => f.log === 'like');
+      expect(flying).toBeGreaterThanOrEqual(0);
+      expect(swapped).toBeGreaterThan(flying);
+      // Once it has started to fly, the swiped card is never drawn at the centre again.
+      for (const f of shown.slice(flying)) expect(card(f, 1)?.[1] ?? 'gone').not.toBe('');
+      // It stays the top card until the owner has taken it; from that very frame on the next person
+      // is on top, at rest in the centre.
+      for (const f of shown.slice(flying, swapped)) expect(f.top).toBe('Person 1');
+      for (const f of shown.slice(swapped)) {
+        expect(f.top).toBe('Person 2');
+        expect(card(f, 2)?.[1]).toBe('');
+      }
+      await g.context.close();
+    },
+  );
 
   it('with reduced motion the fly-off ends at once and still reports; a return is immediate', async () => {
     const g = await openDeck({ reducedMotion: true });

@@ -357,14 +357,19 @@ const cardColors = [
 ];
 
 function DeckSection({ fill }: { fill: boolean }) {
-  const total = Number(params().get('cards') ?? 20) || 20;
+  const [{ total, withOverlay }] = useState(() => {
+    const q = params();
+    return { total: Number(q.get('cards') ?? 20) || 20, withOverlay: q.get('overlay') !== 'none' };
+  });
   const [people, setPeople] = useState(() => Array.from({ length: total }, (_, i) => i + 1));
   const [log, setLog] = useState<string[]>([]);
   const deck = useRef<SwipeDeckHandle | null>(null);
+  // One view per person, made once: a swipe hands the deck the same views again.
   const cards = useMemo(
     () =>
       new Map(
-        people.map((n) => {
+        Array.from({ length: total }, (_, i) => {
+          const n = i + 1;
           const [a, b] = cardColors[n % cardColors.length]!;
           return [
             n,
@@ -389,23 +394,15 @@ function DeckSection({ fill }: { fill: boolean }) {
           ];
         }),
       ),
-    [people],
+    [total],
   );
-  return (
-    <Section id="deck" title="Swipe deck">
-      <div style={{ height: fill ? 'calc(100vh - 220px)' : 480 }}>
-        <SwipeDeck
-          ref={deck}
-          itemCount={people.length}
-          cardKey={(i) => people[i]!}
-          cardBuilder={(i) => cards.get(people[i]!)}
-          overlayBuilder={(d) => <DeckOverlay direction={d} />}
-          onSwiped={(liked) => {
-            setLog((l) => [...l, liked ? 'like' : 'skip']);
-            setPeople((p) => p.slice(1));
-          }}
-        />
-      </div>
+  // Like a feed screen, the page keeps what a swipe does not change, so a swipe renders little.
+  const overlayBuilder = useMemo(
+    () => (withOverlay ? (d: number) => <DeckOverlay direction={d} /> : undefined),
+    [withOverlay],
+  );
+  const buttons = useMemo(
+    () => (
       <div style={{ ...rowStyle, justifyContent: 'center', marginTop: 16 }}>
         <PressScale label="skip" onTap={() => deck.current?.swipeAway(false)} testId="deck-skip">
           <RoundIconBadge size={58} icon={<CrossGlyph size={24} />} />
@@ -417,6 +414,25 @@ function DeckSection({ fill }: { fill: boolean }) {
           reset
         </button>
       </div>
+    ),
+    [total],
+  );
+  return (
+    <Section id="deck" title="Swipe deck">
+      <div style={{ height: fill ? 'calc(100vh - 220px)' : 480 }}>
+        <SwipeDeck
+          ref={deck}
+          itemCount={people.length}
+          cardKey={(i) => people[i]!}
+          cardBuilder={(i) => cards.get(people[i]!)}
+          overlayBuilder={overlayBuilder}
+          onSwiped={(liked) => {
+            setLog((l) => [...l, liked ? 'like' : 'skip']);
+            setPeople((p) => p.slice(1));
+          }}
+        />
+      </div>
+      {buttons}
       <p data-testid="deck-log" style={{ fontSize: 12, color: 'var(--c-secondary-text)', margin: '8px 0 0' }}>
         {log.join(',')}
       </p>

@@ -1,5 +1,7 @@
 import {
+  memo,
   useEffect,
+  useDeferredValue,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
@@ -58,8 +60,9 @@ interface Gesture {
 
 /**
  * The card stack of the people feed: the top card follows the finger, tilts, and flies off or
- * springs back; the next card grows into place underneath. Frames move the two card layers
- * directly; React renders only when the owner's cards change.
+ * springs back; the next card grows into place underneath. Frames move the card layers and the
+ * overlay directly; React renders only when the owner's cards change, and the swap after a
+ * fly-off only promotes the card that is already underneath.
  */
 export function SwipeDeck({
   itemCount,
@@ -78,7 +81,14 @@ export function SwipeDeck({
 
   const topEl = useRef<HTMLDivElement | null>(null);
   const nextEl = useRef<HTMLDivElement | null>(null);
+  const overlayEl = useRef<HTMLDivElement | null>(null);
   const deckEl = useRef<HTMLDivElement | null>(null);
+  const layers = (): Layers => ({ top: topEl.current, next: nextEl.current, overlay: overlayEl.current });
+
+  // The card that has just flown off stays, out of sight where it landed, until the deferred
+  // render takes it away with the new card underneath.
+  const shownTop = useRef<Card | null>(null);
+  const [departed, setDeparted] = useState<Card | null>(null);
 
   const [motion] = useState(
     () =>
@@ -89,9 +99,12 @@ export function SwipeDeck({
         itemCount: () => latest.current.itemCount,
         onSwiped: (liked) => {
           // The owner's next card must be in place before the deck shows the centre again.
-          flushSync(() => latest.current.onSwiped(liked));
+          flushSync(() => {
+            setDeparted(shownTop.current);
+            latest.current.onSwiped(liked);
+          });
         },
-        onFrame: (frame) => paint(frame, topEl.current, nextEl.current),
+        onFrame: (frame) => paint(frame, layers()),
       }),
   );
 
@@ -111,7 +124,19 @@ export function SwipeDeck({
 
   // After every commit the elements may have changed roles: show the current frame on them.
   useLayoutEffect(() => {
-    paint(motion.frame, topEl.current, nextEl.current);
+    paint(motion.frame, layers());
+  });
+
+  // A card that is new to the deck mounts underneath in a later, interruptible render, so the
+  // swap at the end of a fly-off only promotes the card that is already there.
+  const keyOf = (index: number) => (cardKey ? `k:${cardKey(index)}` : `i:${index}`);
+  const topKey = itemCount >= 1 ? keyOf(0) : null;
+  const nextKey = itemCount >= 2 ? keyOf(1) : null;
+  const settledTop = useDeferredValue(topKey);
+  const settledNext = useDeferredValue(nextKey);
+  const top = itemCount >= 1 ? cardBuilder(0) : null;
+  useLayoutEffect(() => {
+    shownTop.current = topKey === null ? null : { key: topKey, view: top };
   });
 
   const gesture = useRef<Gesture | null>(null);
@@ -190,19 +215,22 @@ export function SwipeDeck({
     if (g.started && !g.ignored) motion.panCancel();
   };
 
-  const keyOf = (index: number) => (cardKey ? `k:${cardKey(index)}` : `i:${index}`);
-  const top = cardBuilder(0);
-  const next = itemCount >= 2 ? cardBuilder(1) : null;
+  const showNext = nextKey !== null && (nextKey === settledNext || nextKey === settledTop);
+  const next = showNext ? cardBuilder(1) : null;
+  const gone =
+    departed && departed.key === settledTop && departed.key !== topKey && departed.key !== nextKey
+      ? departed
+      : null;
 
   return (
     <div ref={deckEl} className={className ? `swipe-deck ${className}` : 'swipe-deck'} style={style}>
-      {itemCount >= 2 && (
-        <div key={keyOf(1)} ref={nextEl} className="swipe-deck-card swipe-deck-next" aria-hidden="true" inert>
+      {showNext && (
+        <div key={nextKey} ref={nextEl} className="swipe-deck-card swipe-deck-next" aria-hidden="true" inert>
           {next}
         </div>
       )}
       <div
-        key={keyOf(0)}
+        key={topKey}
         ref={topEl}
         className="swipe-deck-card swipe-deck-top"
         data-testid="swipe-deck-top"
@@ -219,18 +247,24 @@ export function SwipeDeck({
         onDragStart={(e) => e.preventDefault()}
       >
         {top}
-        {overlayBuilder && (
-          <div className="swipe-deck-overlay">
-            <OverlayHost direction={motion.direction} build={overlayBuilder} />
-          </div>
-        )}
       </div>
+      {gone && (
+        <div key={gone.key} className="swipe-deck-card swipe-deck-top" aria-hidden="true">
+          {gone.view}
+        </div>
+      )}
+      {/* Moves with the top card but stays mounted when the cards change. */}
+      {overlayBuilder && (
+        <div key="overlay" ref={overlayEl} className="swipe-deck-overlay">
+          <OverlayHost direction={motion.direction} build={overlayBuilder} />
+        </div>
+      )}
     </div>
   );
 }
 
-/** Only the overlay renders again while a card moves. */
-function OverlayHost({
+/** Only the overlay renders again while a card moves; a deck render leaves it alone. */
+const OverlayHost = memo(function OverlayHost({
   direction,
   build,
 }: {
@@ -243,20 +277,40 @@ function OverlayHost({
     () => direction.value,
   );
   return <>{build(d)}</>;
+});
+
+/** A card view as the deck last showed it, by its key. */
+interface Card {
+  key: string;
+  view: ReactNode;
 }
 
-function paint(frame: DeckFrame, top: HTMLDivElement | null, next: HTMLDivElement | null): void {
+interface Layers {
+  top: HTMLDivElement | null;
+  next: HTMLDivElement | null;
+  overlay: HTMLDivElement | null;
+}
+
+/** Writes a style only when it changes: frames then touch nothing that stays put. */
+function setStyle(el: HTMLElement, name: 'opacity' | 'transform', value: string): void {
+  if (el.style[name] !== value) el.style[name] = value;
+}
+
+function paint(frame: DeckFrame, { top, next, overlay }: Layers): void {
+  const { x, y } = frame.offset;
+  const moved =
+    x === 0 && y === 0 && frame.rotation === 0
+      ? ''
+      : `translate3d(${x}px, ${y}px, 0) rotate(${frame.rotation}rad)`;
   if (top) {
-    const { x, y } = frame.offset;
-    top.style.opacity = '';
-    top.style.transform =
-      x === 0 && y === 0 && frame.rotation === 0
-        ? ''
-        : `translate3d(${x}px, ${y}px, 0) rotate(${frame.rotation}rad)`;
+    // The top card may have been the next one a moment ago.
+    setStyle(top, 'opacity', '');
+    setStyle(top, 'transform', moved);
   }
+  if (overlay) setStyle(overlay, 'transform', moved);
   if (next) {
     const look = nextCardLook(frame.progress);
-    next.style.opacity = String(look.opacity);
-    next.style.transform = `scale(${look.scale})`;
+    setStyle(next, 'opacity', String(look.opacity));
+    setStyle(next, 'transform', `scale(${look.scale})`);
   }
 }

@@ -60,10 +60,21 @@ export const haptics = {
   },
 };
 
-/** The app's whole logical screen (the web view fills it). */
+let knownSize: { width: number; height: number } | null = null;
+let watchingSize = false;
+
+/**
+ * The app's whole logical screen (the web view fills it). Read once and again after a resize:
+ * reading the window's size can force a layout, and the deck asks on every frame.
+ */
 export function screenSize(): { width: number; height: number } {
   if (typeof window === 'undefined') return { width: 0, height: 0 };
-  return { width: window.innerWidth, height: window.innerHeight };
+  if (!watchingSize) {
+    watchingSize = true;
+    window.addEventListener('resize', () => (knownSize = null));
+  }
+  knownSize ??= { width: window.innerWidth, height: window.innerHeight };
+  return knownSize;
 }
 
 /** Foreground notices of the app, when the platform has them. */
