@@ -58,27 +58,44 @@ export async function openGallery(options: GalleryOptions = {}): Promise<Gallery
   return { context, page, touch: new Touch(cdp, page) };
 }
 
-/** Real touch input through the browser's input pipeline. */
+/**
+ * Real touch input through the browser's input pipeline. Each event carries the time the gesture
+ * means, not the time it happened to be sent: within a gesture the clock moves only by the gaps
+ * and rests asked for, so release speeds do not depend on how busy the machine is.
+ */
 export class Touch {
+  /** The gesture's clock, in seconds since the epoch. */
+  private clock = 0;
+
   constructor(
     private readonly cdp: CDPSession,
     private readonly page: Page,
   ) {}
 
+  private async send(type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: { x: number; y: number }[]) {
+    await this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: this.clock });
+  }
+
   async down(x: number, y: number): Promise<void> {
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    this.clock = Math.max(this.clock, Date.now() / 1000);
+    await this.send('touchStart', [{ x, y }]);
   }
   async move(x: number, y: number): Promise<void> {
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await this.send('touchMove', [{ x, y }]);
   }
   async up(): Promise<void> {
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await this.send('touchEnd', []);
   }
-  /** Moves in `steps` equal steps to (x, y), waiting `gapMs` between them. */
+  /** Holds still for `ms` (the finger stays down). */
+  async rest(ms: number): Promise<void> {
+    this.clock += ms / 1000;
+    await this.page.waitForTimeout(ms);
+  }
+  /** Moves in `steps` equal steps to (x, y), `gapMs` apart. */
   async moveTo(from: [number, number], to: [number, number], steps: number, gapMs: number): Promise<void> {
     for (let i = 1; i <= steps; i++) {
       await this.move(from[0] + ((to[0] - from[0]) * i) / steps, from[1] + ((to[1] - from[1]) * i) / steps);
-      if (gapMs > 0) await this.page.waitForTimeout(gapMs);
+      if (gapMs > 0) await this.rest(gapMs);
     }
   }
 }

@@ -37,7 +37,7 @@ async function slowDrag(g: GalleryPage & { top: number }, dx: number, y: number)
   const start: [number, number] = [120, y];
   await g.touch.down(...start);
   await g.touch.moveTo(start, [start[0] + dx, y], 12, 16);
-  await g.page.waitForTimeout(150);
+  await g.touch.rest(150);
   const held = await topTransform(g.page);
   await g.touch.up();
   return held;
@@ -103,7 +103,7 @@ describe('SwipeDeck with real touch input', () => {
     // Slowly left by 100 px, rest, then a quick throw to the right that ends 18 px left of the start.
     await g.touch.down(250, y);
     await g.touch.moveTo([250, y], [150, y], 8, 25);
-    await g.page.waitForTimeout(150);
+    await g.touch.rest(150);
     await g.touch.moveTo([150, y], [232, y], 4, 4);
     await g.touch.up();
     await g.page.waitForFunction(
@@ -115,7 +115,7 @@ describe('SwipeDeck with real touch input', () => {
     await g.page.waitForTimeout(100);
     await g.touch.down(120, y);
     await g.touch.moveTo([120, y], [220, y], 8, 25);
-    await g.page.waitForTimeout(150);
+    await g.touch.rest(150);
     await g.touch.moveTo([220, y], [138, y], 4, 4);
     await g.touch.up();
     await g.page.waitForFunction(
