@@ -120,12 +120,15 @@ export function buildSafety(options: PolicyOptions): Plugin {
 // TAMZORI_IMAGE_ORIGINS name a socket host and picture hosts apart from it, for the page's policy.
 const apiUrl = process.env.TAMZORI_API_URL ?? 'http://127.0.0.1:8787/api';
 
-export default defineConfig({
+// Dev entries (the chat opener of the chats tab placeholder) are in dev servers and in builds made
+// with TAMZORI_DEV_ENTRIES=1 (the end-to-end tests, the benches), never in a release build.
+export default defineConfig(({ mode }) => ({
   plugins: [react(), buildSafety(policyFromEnv(apiUrl))],
   define: {
     __API_URL__: JSON.stringify(apiUrl),
+    __DEV_ENTRIES__: JSON.stringify(mode !== 'production' || process.env.TAMZORI_DEV_ENTRIES === '1'),
   },
   build: { target: 'chrome111', sourcemap: false },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-});
+}));

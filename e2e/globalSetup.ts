@@ -25,6 +25,7 @@ export default async function setup(project: TestProject) {
   });
   const outDir = resolve(`.tmp/e2e-dist-${process.pid}`);
   process.env.TAMZORI_API_URL = `${service.url}/api`;
+  process.env.TAMZORI_DEV_ENTRIES = '1';
   // The test runner sets NODE_ENV=test; the app under test is a production build.
   process.env.NODE_ENV = 'production';
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });

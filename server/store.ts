@@ -185,18 +185,17 @@ export interface PlaceRecord {
   id: string;
   cityId: number;
   categoryId: number;
-  /** Texts, hours, features and notices may be shared with the frozen seed: replace them, never edit them. */
-  name: Readonly<LocalText>;
-  address: Readonly<LocalText>;
-  description: Readonly<LocalText> | null;
+  name: LocalText;
+  address: LocalText;
+  description: LocalText | null;
   lat: number;
   lng: number;
   rating: number | null;
   ratingCount: number;
   priceLevel: PriceLevel | null;
-  hours: Readonly<OpeningHours> | null;
-  features: readonly Feature[];
-  notices: readonly Readonly<LocalText>[];
+  hours: OpeningHours | null;
+  features: Feature[];
+  notices: LocalText[];
   phone: string | null;
   website: string | null;
   photos: PlacePhoto[];
@@ -331,14 +330,14 @@ export function freeTonightEnd(now: number): number {
 }
 
 /** A birth date that gives `years` on the Kyiv date of `now`, with the birthday "MM-DD". */
-export function birthDateFor(
-  age: { years: number; monthDay: string },
-  now: number,
-  today = kyivDate(now),
-): string {
+export function birthDateFor(age: { years: number; monthDay: string }, now: number): string {
+  const today = kyivDate(now);
   const [y, rest] = [Number(today.slice(0, 4)), today.slice(5)];
   return `${y - age.years - (age.monthDay > rest ? 1 : 0)}-${age.monthDay}`;
 }
+
+const copyHours = (h: OpeningHours): OpeningHours =>
+  Object.fromEntries(Object.entries(h).map(([k, v]) => [k, Array.isArray(v) ? [...v] : v])) as OpeningHours;
 
 /** Whole years from a birth date to the Kyiv date of `now`. */
 export function ageOn(birthDate: string, now: number): number {
@@ -511,34 +510,32 @@ export class Store {
       isPending: false,
       ownerId: null,
     }));
-    const moment = { today: kyivDate(now), freeUntil: freeTonightEnd(now) };
-    for (const person of w.people) this.addUser(this.userFromSeed(person, moment));
+    for (const person of w.people) this.addUser(this.userFromSeed(person));
     for (const p of w.places) {
-      const added = now - p.ageDays * DAY_MS;
       this.places.set(p.id, {
         id: p.id,
         cityId: p.cityId,
         categoryId: p.categoryId,
-        name: p.name,
-        address: p.address,
-        description: p.description,
+        name: { ...p.name },
+        address: { ...p.address },
+        description: p.description && { ...p.description },
         lat: p.lat,
         lng: p.lng,
         rating: p.rating,
         ratingCount: p.ratingCount,
         priceLevel: p.priceLevel,
-        hours: p.hours,
-        features: p.features,
-        notices: p.notices,
+        hours: p.hours && copyHours(p.hours),
+        features: [...p.features],
+        notices: p.notices.map((n) => ({ ...n })),
         phone: p.phone,
         website: p.website,
-        photos: p.photoIds.map((id) => ({
-          id,
+        photos: Array.from({ length: p.photoCount }, (_, i) => ({
+          id: `${p.id}f${i + 1}`,
           status: 'approved' as const,
           ownerId: null,
-          createdAt: added,
+          createdAt: now - p.ageDays * DAY_MS,
         })),
-        createdAt: added - p.addedMinuteOfDay * 60_000,
+        createdAt: now - p.ageDays * DAY_MS - (Number(p.id.slice(2)) % 1440) * 60_000,
         available: p.available,
         status: 'published',
         ownerId: null,
@@ -573,7 +570,7 @@ export class Store {
     this.ids.set('w', w.wishes.length + 1);
   }
 
-  private userFromSeed(p: PersonSeed, moment: { today: string; freeUntil: number }): UserRecord {
+  private userFromSeed(p: PersonSeed): UserRecord {
     const now = this.now();
     const city = this.cities.find((c) => c.id === p.cityId);
     const user = this.blankUser(p.id, p.phone);
@@ -583,8 +580,7 @@ export class Store {
     user.lastActiveAt = now - (p.activeMinutesAgo ?? 0) * 60_000;
     user.profile = {
       name: p.name,
-      birth_date:
-        typeof p.birthDate === 'string' ? p.birthDate : birthDateFor(p.birthDate, now, moment.today),
+      birth_date: typeof p.birthDate === 'string' ? p.birthDate : birthDateFor(p.birthDate, now),
       gender: p.gender,
       looking_for: p.lookingFor,
       goals: [...p.goals],
@@ -616,7 +612,7 @@ export class Store {
       user.location = at && { latitude: at.lat, longitude: at.lng, updatedAt: user.lastActiveAt };
       user.cityId = city.id;
     }
-    if (p.freeTonight) user.freeTonightUntil = moment.freeUntil;
+    if (p.freeTonight) user.freeTonightUntil = freeTonightEnd(now);
     if (p.phone === PEOPLE[0]!.phone) {
       user.counters.invites = 1;
       user.counters.chats = 1;

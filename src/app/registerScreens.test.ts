@@ -10,7 +10,8 @@ afterEach(() => {
 });
 
 describe('screens registered at start-up', () => {
-  it('registers the legal pages and the verification push screen, and removes them again', () => {
+  it('registers the legal pages and the verification and chat push screens, and removes them again', () => {
+    const chat = { kind: 'chat', chatId: 'c501', startInvitation: false } as const;
     const verification = {
       kind: 'verification',
       fromWizard: false,
@@ -22,9 +23,11 @@ describe('screens registered at start-up', () => {
     expect(isPageRegistered('terms')).toBe(true);
     expect(isPageRegistered('privacyPolicy')).toBe(true);
     expect(buildPushScreen(verification)).not.toBeNull();
+    expect(buildPushScreen(chat)).not.toBeNull();
     remove();
     remove = null;
     expect(isPageRegistered('privacyPolicy')).toBe(false);
     expect(buildPushScreen(verification)).toBeNull();
+    expect(buildPushScreen(chat)).toBeNull();
   });
 });

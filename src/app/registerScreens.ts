@@ -1,8 +1,9 @@
+import { registerChatPushOpener } from '../screens/chats/openChat';
 import { registerLegalPages } from '../screens/legal/legalPages';
 import { registerVerificationPushOpener } from '../screens/verification/pushOpener';
 
 /** The screens that views below the screens and push taps open; registered once at start-up. */
 export function registerScreens(): () => void {
-  const removals = [registerLegalPages(), registerVerificationPushOpener()];
+  const removals = [registerLegalPages(), registerVerificationPushOpener(), registerChatPushOpener()];
   return () => removals.forEach((remove) => remove());
 }

@@ -3,8 +3,7 @@
 import type { ReactNode } from 'react';
 import { navigatorKey, type NavigatorController } from './navigator';
 
-/** The legal pages, and the new-place form that the meeting place picker offers. */
-export type PageName = 'privacyPolicy' | 'terms' | 'addPlace';
+export type PageName = 'privacyPolicy' | 'terms';
 
 const builders = new Map<PageName, () => ReactNode>();
 

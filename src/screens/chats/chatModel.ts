@@ -479,6 +479,10 @@ export class ChatModel extends SnapshotStore<ChatScreenState> {
     }
   }
 
+  openPlace(placeId: string, preview: JsonMap | null): void {
+    if (placeId !== '') this.deps.host.openPlace(placeId, preview);
+  }
+
   openMeeting(meetingId: string): void {
     if (meetingId !== '') this.deps.host.openMeeting(meetingId);
   }

@@ -1,0 +1,242 @@
+// The chat in the built app against the stand-in: sending text, emoji and stickers through the
+// outbox (also offline and across a reload), live replies over the socket, refusals, scam notices
+// and reports, ending a chat, and paging back through a long history.
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { control, openPhone, requests, serviceUrl, storeToken, useBrowser } from './support';
+
+useBrowser();
+
+const DEMO_PHONE = '+380671234567';
+
+let context: BrowserContext | null = null;
+let pageErrors: string[] = [];
+afterEach(async () => {
+  await context?.close();
+  context = null;
+  expect(pageErrors).toEqual([]);
+  pageErrors = [];
+});
+
+async function signedInDemo(): Promise<{ page: Page; token: string }> {
+  await control('POST', '/demo-replies', { enabled: false });
+  const { token } = await control<{ token: string }>('POST', '/users', { phone: DEMO_PHONE });
+  const opened = await openPhone({ prefs: { intro_seen: true, theme_mode: 1 } });
+  context = opened.context;
+  opened.page.on('pageerror', (error) => pageErrors.push(error.message));
+  await storeToken(opened.page, token);
+  await opened.page.getByTestId('home').waitFor({ timeout: 30_000 });
+  return { page: opened.page, token };
+}
+
+/** Opens a chat from the chats tab's dev entry and waits for its conversation. */
+async function openChat(page: Page, chatId: string): Promise<void> {
+  await page.getByTestId('tab-chats').click();
+  await page.getByTestId('dev-chat-id').fill(chatId);
+  await page.getByTestId('dev-open-chat').click();
+  await page.getByTestId('chat-screen').waitFor({ timeout: 20_000 });
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await page.getByTestId('composer-input').fill(text);
+  await page.getByTestId('send-button').click();
+}
+
+/** The chat's messages as the stand-in keeps them (only what people wrote or sent). */
+async function onServer(token: string, chatId: string): Promise<string[]> {
+  const res = await fetch(`${serviceUrl()}/api/chats/${chatId}/messages?limit=100`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const { data } = (await res.json()) as { data: Array<{ type: string; body: string }> };
+  return data.filter((m) => m.type === 'text' || m.type === 'sticker').map((m) => m.body);
+}
+
+const bubbles = (page: Page) =>
+  page.locator('.chat-bubble-body').evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+
+describe('chat', () => {
+  it('sends text, an emoji and a sticker, queues offline across a reload, and delivers each once in order', async () => {
+    const { page, token } = await signedInDemo();
+    await openChat(page, 'c509');
+    await page.getByTestId('pair-card').waitFor();
+
+    await send(page, '  Привіт!  ');
+    await page.locator('.chat-bubble-body', { hasText: 'Привіт!' }).waitFor();
+    expect(await page.getByTestId('composer-input').inputValue()).toBe('');
+
+    // An emoji from the panel goes where the caret is: here the field was never focused, so at the end.
+    await page.getByTestId('composer-input').fill('Як ти');
+    await page.getByTestId('emoji-button').click();
+    await page.getByTestId('emoji-panel').waitFor();
+    await page.getByTestId('emoji-cell').first().click();
+    expect(await page.getByTestId('composer-input').inputValue()).toBe('Як ти😀');
+    await page.getByTestId('send-button').click();
+    await page.locator('.chat-bubble-body', { hasText: 'Як ти😀' }).waitFor();
+
+    await page.getByTestId('panel_tab_1').click();
+    await page.getByTestId('sticker_cat_hi').click();
+    await page.locator('[data-testid^="sticker_message_"]').first().waitFor();
+
+    // Offline: the stand-in drops every send.
+    await control('POST', '/faults', {
+      path: '/chats/c509/messages',
+      method: 'POST',
+      drop: true,
+      count: 1000,
+    });
+    await send(page, 'Поки без звʼязку');
+    const pending = page.locator('[data-testid^="pending_"]');
+    await pending.waitFor();
+    expect(await pending.getByTestId('pending-status').textContent()).toBe('надішлеться пізніше');
+
+    await page.reload();
+    await page.getByTestId('home').waitFor({ timeout: 30_000 });
+    await openChat(page, 'c509');
+    await pending.waitFor();
+    expect(await pending.getByTestId('pending-status').textContent()).toBe('надішлеться пізніше');
+
+    // Back online: the next message takes the queued one with it, first.
+    await control('DELETE', '/faults');
+    await send(page, 'Знову тут');
+    await page.locator('.chat-bubble-body', { hasText: 'Знову тут' }).waitFor();
+    await pending.waitFor({ state: 'detached' });
+
+    const want = ['Привіт!', 'Як ти😀', 'cat_hi', 'Поки без звʼязку', 'Знову тут'];
+    expect(await onServer(token, 'c509')).toEqual(want);
+    expect(await bubbles(page)).toEqual(['Привіт!', 'Як ти😀', 'Поки без звʼязку', 'Знову тут']);
+  });
+
+  it('shows the partner’s live reply through the socket', async () => {
+    const { page } = await signedInDemo();
+    await control('POST', '/demo-replies', { enabled: true, delayMs: 300 });
+    await openChat(page, 'c501');
+    const before = await page.locator('.is-theirs .chat-bubble-body').count();
+    await send(page, 'Як справи?');
+    await page.locator('.is-mine .chat-bubble-body', { hasText: 'Як справи?' }).waitFor();
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('.is-theirs .chat-bubble-body').length > n,
+      before,
+      { timeout: 15_000 },
+    );
+    // The reply came with the socket's "message.sent", long before any 15-second poll.
+    const subscriptions = await control<Array<{ channels: string[] }>>('GET', '/realtime/subscriptions');
+    expect(subscriptions.some((s) => s.channels.includes('private-chat.c501'))).toBe(true);
+  });
+
+  it('marks a refused message with the reason, retries and deletes it; 429 and 500 stay queued', async () => {
+    const { page, token } = await signedInDemo();
+    await openChat(page, 'c509');
+    await page.getByTestId('pair-card').waitFor();
+    const path = '/chats/c509/messages';
+
+    await control('POST', '/faults', {
+      path,
+      method: 'POST',
+      status: 422,
+      error: { code: 'validation_failed', message: 'Повідомлення не пройшло перевірку.' },
+    });
+    await send(page, 'Перше');
+    const failed = page.locator('[data-testid^="pending_"]');
+    await failed.getByText('Не надіслано · Повідомлення не пройшло перевірку.').waitFor();
+    await failed.getByText('Повторити').click();
+    await page.locator('.chat-bubble-body', { hasText: 'Перше' }).waitFor();
+    await failed.waitFor({ state: 'detached' });
+
+    for (const status of [429, 500]) {
+      await control('POST', '/faults', { path, method: 'POST', status, count: 1 });
+      await send(page, `Статус ${status}`);
+      const queued = page.locator('[data-testid^="pending_"]');
+      await queued.waitFor();
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid^="pending_"] [data-testid="pending-status"]')?.textContent,
+      );
+      expect(await queued.getByTestId('pending-status').textContent()).toBe('надішлеться пізніше');
+      expect(await queued.getByText('Повторити').count()).toBe(0);
+      // The next pass (a new message) sends it.
+      await send(page, `Після ${status}`);
+      await queued.first().waitFor({ state: 'detached', timeout: 20_000 });
+    }
+
+    await control('POST', '/faults', {
+      path,
+      method: 'POST',
+      status: 422,
+      error: { code: 'validation_failed', message: 'Ні.' },
+    });
+    await send(page, 'Видалю');
+    await failed.getByText('Не надіслано · Ні.').waitFor();
+    await failed.getByText('Видалити').click();
+    await failed.waitFor({ state: 'detached' });
+
+    expect(await onServer(token, 'c509')).toEqual([
+      'Перше',
+      'Статус 429',
+      'Після 429',
+      'Статус 500',
+      'Після 500',
+    ]);
+    const shown = await bubbles(page);
+    expect(shown).toEqual(['Перше', 'Статус 429', 'Після 429', 'Статус 500', 'Після 500']);
+  });
+
+  it('warns about a scam once, and reports the message as fraud', async () => {
+    const { page } = await signedInDemo();
+    await openChat(page, 'c504');
+    const notices = page.locator('[data-testid^="scam_notice_"]');
+    await notices.first().waitFor();
+    // The first flagged text and the one after my reply; the one in between gets none.
+    expect(await notices.count()).toBe(2);
+    await notices.last().getByText('Поскаржитися').click();
+    const sheet = page.getByTestId('report-sheet');
+    await sheet.waitFor();
+    await page.getByTestId('report_reason_fraud').waitFor();
+    expect(await page.getByTestId('report_reason_fraud').getAttribute('aria-checked')).toBe('true');
+    await sheet.getByText('Надіслати скаргу').click();
+    await page.getByText('Скаргу надіслано — модератор її подивиться').waitFor();
+    const sent = await requests('/reports', 'POST');
+    expect(sent.map((r) => (r.body as { reason_code: string }).reason_code)).toEqual(['fraud']);
+  });
+
+  it('ends a chat after the question: the chat closes and is gone on the stand-in', async () => {
+    const { page, token } = await signedInDemo();
+    await openChat(page, 'c505');
+    await page.getByTestId('chat_menu').click();
+    await page.getByTestId('chat_menu_end').click();
+    await page.getByTestId('end-chat-sheet').waitFor();
+    await page.getByTestId('end_chat_yes').click();
+    await page.getByText('Розмову завершено').waitFor();
+    await page.getByTestId('chat-screen').waitFor({ state: 'detached' });
+    const res = await fetch(`${serviceUrl()}/api/chats/c505`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(res.status).toBe(404);
+
+    // Opening it again shows the chat-gone face.
+    await page.getByTestId('dev-open-chat').click();
+    await page.getByTestId('chat-gone').waitFor();
+  });
+
+  it('pages back through the long chat keeping the reader’s place', async () => {
+    const { page } = await signedInDemo();
+    await openChat(page, 'c503');
+    await page.locator('[data-testid^="msg_"]').first().waitFor();
+    // Only the rows near the visible area exist: scroll up until the button is drawn.
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="chat-list"]')!;
+      el.scrollTop = 0;
+      return document.querySelector('[data-testid="older_messages"]') !== null;
+    });
+    const older = page.getByTestId('older_messages');
+    await older.waitFor();
+    const firstShown = await page.locator('[data-testid^="msg_"]').first().getAttribute('data-testid');
+    const topBefore = await page.locator(`[data-testid="${firstShown}"]`).boundingBox();
+    await older.click();
+    await page.waitForFunction(
+      (id) => document.querySelector('[data-testid^="msg_"]')?.getAttribute('data-testid') !== id,
+      firstShown,
+    );
+    // The message that was first is still where it was on screen.
+    const topAfter = await page.locator(`[data-testid="${firstShown}"]`).boundingBox();
+    expect(Math.abs(topAfter!.y - topBefore!.y)).toBeLessThan(4);
+  });
+});

@@ -1,0 +1,196 @@
+// One conversation: loading, gone, failed, or the header, the message list and the composer.
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { apiClientProvider } from '../../api/providers';
+import { currentTranslator } from '../../l10n/locale';
+import { useT } from '../../l10n/useT';
+import { navigatorKey, useRouteId } from '../../navigation/navigator';
+import { openPersonProfile, showGiftSheet } from '../../navigation/personOpeners';
+import { RootTab, switchRootTab } from '../../navigation/switchRootTab';
+import { buildPushScreen } from '../../push/openers';
+import { pushServiceProvider } from '../../push/providers';
+import { realtimeClientProvider } from '../../realtime/providers';
+import { chatOutboxProvider } from '../../services/outbox';
+import { stickerCatalogProvider } from '../../services/stickers/stickerCatalog';
+import { chatsReloadTickProvider } from '../../state/flags';
+import { MeetingFocus, meetingFocusProvider } from '../../state/meetingFocus';
+import { showSnackBar } from '../../state/snackBars';
+import type { AppStore } from '../../state/store';
+import { PrimaryButton } from '../../widgets/kit/PrimaryButton';
+import { SecondaryButton } from '../../widgets/kit/SecondaryButton';
+import { Spinner } from '../../widgets/kit/Spinner';
+import { PageBar } from '../../widgets/PageBar';
+import { WifiOffGlyph } from '../../widgets/icons';
+import { ConfirmDialog, useModalHost, type ModalHost } from '../../widgets/photoTiles/ModalHost';
+import { openReportFlow } from '../people/report/reportFlow';
+import { ChatModel, type ChatHost } from './chatModel';
+import { ChatHeader } from './chat/ChatHeader';
+import { ChatBubbleOutlineGlyph, LockGlyph } from './chat/chatIcons';
+import { Composer, fitComposer, type ComposerField } from './chat/Composer';
+import { EndChatSheet } from './chat/EndChatSheet';
+import { MessageList } from './chat/MessageList';
+import { blockUserAction, openMessageReportSheet, openUserReportSheet } from './reports';
+import './chat.css';
+
+export interface ChatScreenProps {
+  chatId: string;
+  /** Start the invitation flow (with its lead line) once the chat has loaded. */
+  proposeOnOpen?: boolean;
+}
+
+function chatHost(store: AppStore, modal: ModalHost, chatId: string, routeId: number): ChatHost {
+  const t = () => currentTranslator(store);
+  const ask = async (title: string, text: string, yes: string) =>
+    (await modal.showDialog<boolean>((close) => (
+      <ConfirmDialog
+        title={t().translate(title)}
+        text={t().translate(text)}
+        cancelLabel={t().translate('no_keep')}
+        confirmLabel={t().translate(yes)}
+        danger
+        onAnswer={close}
+      />
+    ))) === true;
+  const invite = () => import('./chat/inviteShims');
+  return {
+    showMessage: (text) => void showSnackBar(text),
+    confirmDecline: () => ask('decline_invite_q', 'decline_invite_text', 'invite_decline'),
+    confirmCancel: () => ask('cancel_meeting_q', 'cancel_agreed_text', 'cancel_meeting_yes'),
+    confirmEndChat: async () =>
+      (await modal.showSheet<boolean>((close) => <EndChatSheet onAnswer={close} />)) === true,
+    inviteToMeet: async (name, withLead) =>
+      (await invite()).inviteToMeet(modal, chatId, name, { showInviteLead: withLead }, store),
+    proposeAnotherTime: async (meetingId, name) =>
+      (await invite()).proposeAnotherTime(modal, meetingId, name, store),
+    offerHourReminder: (meetingId, skip) =>
+      void invite().then((m) => m.offerHourReminder(meetingId, { skip }, store)),
+    openMeeting: (meetingId) => {
+      store.set(meetingFocusProvider, new MeetingFocus(meetingId));
+      switchRootTab(RootTab.meetings, store);
+    },
+    openPartnerProfile: (partnerId) => void openPersonProfile(partnerId, chatId),
+    openPlace: (placeId) => openPlacePage(placeId),
+    openGiftSheet: (name, partnerId) => showGiftSheet(name, partnerId),
+    openReportFlow: (name, partnerId) =>
+      openReportFlow(
+        (id, n) => openUserReportSheet(modal, id, n),
+        () => modal.isMounted(),
+        t(),
+        name,
+        partnerId,
+      ),
+    openMessageReport: (preset, messageId, preview) =>
+      openMessageReportSheet(modal, preset, messageId, preview),
+    blockUser: (userId) => void blockUserAction(userId),
+    // Only its own route, and only while it is still on the stack.
+    leave: () => navigatorKey.popRoute(routeId),
+    chatClosed: () => store.set(chatsReloadTickProvider, (n) => n + 1),
+  };
+}
+
+/** The place page, as the places area builds it for push taps; nothing until it is registered. */
+function openPlacePage(placeId: string): void {
+  const page = buildPushScreen({ kind: 'placeDetails', placeId, openReview: false });
+  if (page) void navigatorKey.push(page);
+}
+
+export default function ChatScreen({ chatId, proposeOnOpen = false }: ChatScreenProps) {
+  const store = useStore();
+  const t = useT();
+  const routeId = useRouteId();
+  const { host: modal, element: modals } = useModalHost();
+  const stickers = useAtomValue(stickerCatalogProvider);
+  const catalogueState = useSyncExternalStore(stickers.subscribe, stickers.getSnapshot, stickers.getSnapshot);
+  const textarea = useRef<HTMLTextAreaElement | null>(null);
+  const field = useMemo<ComposerField>(() => ({ ref: textarea, everFocused: { current: false } }), []);
+
+  const [model] = useState(
+    () =>
+      new ChatModel({
+        chatId,
+        proposeOnOpen,
+        api: store.get(apiClientProvider),
+        outbox: store.get(chatOutboxProvider),
+        realtime: () => store.get(realtimeClientProvider),
+        push: store.get(pushServiceProvider),
+        stickers: store.get(stickerCatalogProvider),
+        translator: () => currentTranslator(store),
+        host: chatHost(store, modal, chatId, routeId),
+        composer: {
+          get: () => textarea.current?.value ?? '',
+          set: (text) => {
+            if (!textarea.current) return;
+            textarea.current.value = text;
+            fitComposer(textarea.current);
+          },
+        },
+      }),
+  );
+  useEffect(() => {
+    model.start();
+    return () => model.dispose();
+  }, [model]);
+  const state = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
+  const back = () => navigatorKey.popRoute(routeId);
+
+  if (state.loading) {
+    return (
+      <main className="page chat-screen chat-center" data-testid="chat-loading">
+        <span className="chat-accent">
+          <Spinner size={32} strokeWidth={3} />
+        </span>
+      </main>
+    );
+  }
+  if (!state.chat && state.chatGone) {
+    return (
+      <main className="page page-column chat-screen" data-testid="chat-gone">
+        <PageBar title="" onBack={back} />
+        <div className="chat-face">
+          <ChatBubbleOutlineGlyph size={64} className="chat-accent" />
+          <p className="t-medium-title">{t.translate('chat_unavailable')}</p>
+          <SecondaryButton label={t.translate('back')} onPress={navigatorKey.canPop() ? back : null} />
+        </div>
+      </main>
+    );
+  }
+  if (!state.chat && state.loadError !== null) {
+    return (
+      <main className="page page-column chat-screen" data-testid="chat-failed">
+        <PageBar title="" onBack={back} />
+        <div className="chat-face">
+          <WifiOffGlyph size={64} className="chat-accent" />
+          <p className="t-medium-title">{t.translate('load_failed')}</p>
+          <p className="t-medium-body chat-face-message">{state.loadError}</p>
+          <PrimaryButton label={t.translate('retry')} onPress={() => model.retryLoad()} />
+        </div>
+      </main>
+    );
+  }
+
+  const chat = state.chat;
+  const partner = chat?.partner ?? null;
+  const unavailable = chat?.unavailable === true;
+  return (
+    <main className="page page-column chat-screen" data-testid="chat-screen">
+      <ChatHeader
+        partner={partner}
+        canInvite={!unavailable}
+        onBack={back}
+        onOpenProfile={() => model.openPartnerProfile()}
+        onInvite={() => void model.proposeMeeting(false)}
+        onMenu={(action) => void model.menu(action, partner?.id ?? '', partner?.name ?? '')}
+      />
+      <MessageList model={model} state={state} catalogue={catalogueState.catalogue} />
+      {unavailable ? (
+        <div className="chat-closed" data-testid="chat-closed">
+          <LockGlyph size={18} />
+          <span className="t-medium-body">{t.translate('chat_unavailable')}</span>
+        </div>
+      ) : (
+        <Composer model={model} state={state} field={field} />
+      )}
+      {modals}
+    </main>
+  );
+}

@@ -1,0 +1,197 @@
+// The bubbles of a chat: system notices, texts, stickers, queued messages and the scam notice.
+// Message bodies are plain text: nothing in them is opened or turned into a link.
+import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { httpUrlOrNull } from '../../../api/records/read';
+import type { ChatMessage } from '../../../api/records/message';
+import { useT } from '../../../l10n/useT';
+import type { OutboxMessage } from '../../../services/outbox';
+import { DeleteOutlineGlyph, RefreshGlyph } from '../../../widgets/icons';
+import { NetworkPhoto } from '../../../widgets/photos/NetworkPhoto';
+import { ChatBubbleOutlineGlyph, EmojiFaceGlyph, ShieldOutlineGlyph } from './chatIcons';
+import { messageTimeLabel } from './messageTimes';
+
+const LONG_PRESS_MS = 500;
+const MOVE_TOLERANCE = 10;
+
+/** Long-press handlers: a held touch or pointer, or the platform's context-menu gesture. */
+export function useLongPress(action: (() => void) | null) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const fired = useRef(false);
+  const cancel = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+    start.current = null;
+  };
+  if (!action) return {};
+  const fire = () => {
+    cancel();
+    fired.current = true;
+    action();
+  };
+  return {
+    onPointerDown: (e: ReactPointerEvent) => {
+      fired.current = false;
+      start.current = { x: e.clientX, y: e.clientY };
+      timer.current = setTimeout(fire, LONG_PRESS_MS);
+    },
+    onPointerMove: (e: ReactPointerEvent) => {
+      const s = start.current;
+      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > MOVE_TOLERANCE) cancel();
+    },
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
+    onPointerLeave: cancel,
+    onContextMenu: (e: { preventDefault(): void }) => {
+      e.preventDefault();
+      // A held touch that already fired also raises the menu gesture: once is enough.
+      if (fired.current) {
+        fired.current = false;
+        return;
+      }
+      fire();
+      fired.current = false;
+    },
+  };
+}
+
+export function SystemPill({ body }: { body: string | null }) {
+  return (
+    <div className="chat-system">
+      <span className="chat-system-pill t-medium-label">{body ?? ''}</span>
+    </div>
+  );
+}
+
+export interface TextBubbleProps {
+  message: ChatMessage;
+  inviteComment: boolean;
+  onReport: (() => void) | null;
+}
+
+export function TextBubble({ message, inviteComment, onReport }: TextBubbleProps) {
+  const t = useT();
+  const mine = message.isMine;
+  const press = useLongPress(mine ? null : onReport);
+  return (
+    <div className={`chat-line ${mine ? 'is-mine' : 'is-theirs'}`}>
+      {inviteComment && (
+        <div className="chat-invite-comment">
+          <ChatBubbleOutlineGlyph size={14} />
+          <span>{t.translate('invite_comment')}</span>
+        </div>
+      )}
+      <div className="chat-bubble" data-testid="chat-bubble" {...press}>
+        <span className="chat-bubble-body">{message.body ?? ''}</span>
+        <span className="chat-bubble-time">{messageTimeLabel(message.createdAt)}</span>
+      </div>
+    </div>
+  );
+}
+
+/** The 140 × 140 sticker picture; the emoji face without a picture or when it fails to load. */
+export function StickerImage({ url }: { url: string | null }) {
+  const safe = httpUrlOrNull(url);
+  const fallback = () => (
+    <div className="chat-sticker-fallback">
+      <EmojiFaceGlyph size={40} />
+    </div>
+  );
+  return (
+    <div className="chat-sticker-image" data-testid="sticker-image">
+      {safe === null ? (
+        fallback()
+      ) : (
+        <NetworkPhoto url={safe} width={140} height={140} fit="contain" placeholderBuilder={fallback} />
+      )}
+    </div>
+  );
+}
+
+export interface StickerBubbleProps {
+  message: ChatMessage;
+  url: string | null;
+  onReport: (() => void) | null;
+}
+
+export function StickerBubble({ message, url, onReport }: StickerBubbleProps) {
+  const mine = message.isMine;
+  const press = useLongPress(mine ? null : onReport);
+  return (
+    <div
+      className={`chat-line chat-sticker-line ${mine ? 'is-mine' : 'is-theirs'}`}
+      data-testid={`sticker_message_${message.id ?? ''}`}
+      {...press}
+    >
+      <StickerImage url={url} />
+      <span className="chat-sticker-time">{messageTimeLabel(message.createdAt)}</span>
+    </div>
+  );
+}
+
+export interface PendingBubbleProps {
+  item: OutboxMessage;
+  /** The picture of a queued sticker, from the catalogue. */
+  stickerUrl: string | null;
+  onRetry: () => void;
+  onDelete: () => void;
+}
+
+export function PendingMessageBubble({ item, stickerUrl, onRetry, onDelete }: PendingBubbleProps) {
+  const t = useT();
+  const reason = item.reason ?? '';
+  return (
+    <div className="chat-line is-mine chat-pending" data-testid={`pending_${item.client_uuid}`}>
+      {item.sticker !== null ? (
+        <div className="chat-pending-sticker" data-testid={`sticker_pending_${item.client_uuid}`}>
+          <StickerImage url={stickerUrl} />
+        </div>
+      ) : (
+        <div className="chat-bubble">
+          <span className="chat-bubble-body">{item.body}</span>
+        </div>
+      )}
+      {item.failed ? (
+        <>
+          <span className="chat-pending-status is-failed" data-testid="pending-status">
+            {reason !== '' ? `${t.translate('not_sent')} · ${reason}` : t.translate('not_sent')}
+          </span>
+          <div className="chat-pending-actions">
+            <button type="button" className="chat-pending-action" onClick={onRetry}>
+              <RefreshGlyph size={16} />
+              {t.translate('retry')}
+            </button>
+            <button type="button" className="chat-pending-action is-muted" onClick={onDelete}>
+              <DeleteOutlineGlyph size={16} />
+              {t.translate('delete')}
+            </button>
+          </div>
+        </>
+      ) : (
+        <span className="chat-pending-status" data-testid="pending-status">
+          {t.translate('will_send_later')}
+        </span>
+      )}
+    </div>
+  );
+}
+
+export function ScamNotice({ messageId, onReport }: { messageId: string | null; onReport: () => void }) {
+  const t = useT();
+  return (
+    <div className="chat-scam" data-testid={`scam_notice_${messageId ?? ''}`}>
+      <div className="chat-scam-row">
+        <ShieldOutlineGlyph size={20} className="chat-scam-icon" />
+        <span className="chat-scam-text">{t.translate('scam_notice')}</span>
+      </div>
+      <button type="button" className="chat-scam-report" onClick={onReport}>
+        {t.translate('scam_report')}
+      </button>
+    </div>
+  );
+}
+
+/** A centred panel in the list (the pair card, the week banner, the meeting hint). */
+export function ListPanel({ className, children }: { className: string; children: ReactNode }) {
+  return <div className={`chat-panel ${className}`}>{children}</div>;
+}

@@ -1,0 +1,271 @@
+// The chat's message list: one windowed list, oldest at the top, that keeps the reader's place when
+// older messages come in front and jumps to the end when asked.
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { ChatMessage } from '../../../api/records/message';
+import type { StickerCatalog } from '../../../api/records/sticker';
+import { useT } from '../../../l10n/useT';
+import type { OutboxMessage } from '../../../services/outbox';
+import { PrimaryButton } from '../../../widgets/kit/PrimaryButton';
+import { PlaceGlyph } from '../../../widgets/icons';
+import { distanceToEnd, WindowedList, type WindowedListHandle } from '../../../widgets/lists';
+import { ActionIconButton } from '../../../widgets/status';
+import type { ChatModel, ChatScreenState } from '../chatModel';
+import {
+  ListPanel,
+  PendingMessageBubble,
+  ScamNotice,
+  StickerBubble,
+  SystemPill,
+  TextBubble,
+} from './Bubbles';
+import { ArrowDownGlyph } from './chatIcons';
+import { isInviteComment } from './messageList';
+import { ProposalCard } from './ProposalCard';
+
+type Row =
+  | { kind: 'failed' }
+  | { kind: 'pair' }
+  | { kind: 'older' }
+  | { kind: 'week' }
+  | { kind: 'message'; message: ChatMessage; index: number }
+  | { kind: 'pending'; item: OutboxMessage }
+  | { kind: 'hint' };
+
+const rowKey = (row: Row, index: number): string => {
+  switch (row.kind) {
+    case 'message':
+      return row.message.id === null ? `msg#${index}` : `msg_${row.message.id}`;
+    case 'pending':
+      return `pending_${row.item.client_uuid}`;
+    default:
+      return row.kind;
+  }
+};
+
+/** How far from the end the jump button shows. */
+const JUMP_DISTANCE = 600;
+const MAX_SCROLL_ATTEMPTS = 6;
+
+/** The picture of a sticker message: its own, else the catalogue's for its key. */
+export function stickerUrl(message: ChatMessage, catalogue: StickerCatalog | null): string | null {
+  if (message.stickerUrl !== null) return message.stickerUrl;
+  if (message.body === null || !catalogue) return null;
+  return catalogue.stickerByKey(message.body)?.url ?? null;
+}
+
+/** What the list shows, in order. */
+export function listRows(state: ChatScreenState): Row[] {
+  const rows: Row[] = [];
+  const { chat, messages } = state;
+  if (messages.length === 0) {
+    if (state.messagesFailed) rows.push({ kind: 'failed' });
+    else if (state.messagesLoaded) rows.push({ kind: 'pair' });
+  }
+  if (state.hasOlder) rows.push({ kind: 'older' });
+  if (chat?.showWeekReminder) rows.push({ kind: 'week' });
+  messages.forEach((message, index) => rows.push({ kind: 'message', message, index }));
+  for (const item of state.pending) rows.push({ kind: 'pending', item });
+  if (chat && chat.meetingHint && !chat.hasMeeting && !chat.unavailable) rows.push({ kind: 'hint' });
+  return rows;
+}
+
+export interface MessageListProps {
+  model: ChatModel;
+  state: ChatScreenState;
+  catalogue: StickerCatalog | null;
+}
+
+export function MessageList({ model, state, catalogue }: MessageListProps) {
+  const t = useT();
+  const handle = useRef<WindowedListHandle>(null);
+  const rows = useMemo(() => listRows(state), [state]);
+  const [farFromEnd, setFarFromEnd] = useState(false);
+
+  // Older messages put in front keep what is on screen in place.
+  const previous = useRef<readonly ChatMessage[]>(state.messages);
+  const prepended = useMemo(() => {
+    const before = previous.current;
+    const now = state.messages;
+    return (
+      before.length > 0 &&
+      now.length > before.length &&
+      now[now.length - 1] === before[before.length - 1] &&
+      now[0] !== before[0]
+    );
+  }, [state.messages]);
+  useEffect(() => {
+    previous.current = state.messages;
+  }, [state.messages]);
+
+  // Each request jumps to the end after the next frame, again while late content (pictures) grows.
+  const rowCount = useRef(rows.length);
+  rowCount.current = rows.length;
+  useEffect(() => {
+    if (state.scrollRequest === 0) return undefined;
+    let frame = 0;
+    // Rows are measured a frame after they are drawn, so the end moves on after a jump: look
+    // again on each of the next frames rather than trusting the first arrival.
+    const attempt = (n: number) => {
+      frame = requestAnimationFrame(() => {
+        const el = handle.current?.scrollElement;
+        if (!el) return;
+        const max = el.scrollHeight - el.clientHeight;
+        if (Math.abs(el.scrollTop - max) > 0.5) {
+          handle.current?.scrollToIndex(rowCount.current - 1, { align: 'end' });
+        }
+        if (n + 1 < MAX_SCROLL_ATTEMPTS) attempt(n + 1);
+      });
+    };
+    attempt(0);
+    return () => cancelAnimationFrame(frame);
+  }, [state.scrollRequest]);
+
+  useEffect(() => {
+    const el = handle.current?.scrollElement;
+    if (!el) return undefined;
+    const onScroll = () => setFarFromEnd(distanceToEnd(el) > JUMP_DISTANCE);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, []);
+
+  const renderRow = (row: Row): ReactNode => {
+    switch (row.kind) {
+      case 'failed':
+        return <ActionIconButton onRetry={() => void model.loadMessages()} />;
+      case 'pair':
+        return <PairCard interests={state.chat?.commonInterests ?? []} />;
+      case 'older':
+        return (
+          <div className="chat-older">
+            <button
+              type="button"
+              className="chat-older-button"
+              disabled={state.loadingOlder}
+              data-testid="older_messages"
+              onClick={() => void model.loadOlderMessages()}
+            >
+              {t.translate('older_messages')}
+            </button>
+          </div>
+        );
+      case 'week':
+        return (
+          <ListPanel className="chat-week">
+            <h3 className="t-medium-title chat-panel-title">{t.translate('week_over_title')}</h3>
+            <p className="t-medium-body chat-panel-text">{t.translate('week_over_text')}</p>
+            <div className="chat-week-actions">
+              <PrimaryButton
+                label={t.translate('pick_place')}
+                onPress={() => void model.proposeMeeting(false)}
+              />
+              <button type="button" className="chat-week-hide" onClick={() => void model.dismissReminder()}>
+                {t.translate('hide')}
+              </button>
+            </div>
+          </ListPanel>
+        );
+      case 'message':
+        return (
+          <div
+            className="chat-item"
+            data-testid={row.message.id === null ? undefined : `msg_${row.message.id}`}
+          >
+            <MessageBubble
+              message={row.message}
+              inviteComment={isInviteComment(state.messages, row.index)}
+              model={model}
+              state={state}
+              catalogue={catalogue}
+            />
+            {state.scamNoticeAt.has(row.index) && (
+              <ScamNotice
+                messageId={row.message.id}
+                onReport={() => void model.reportMessage(row.message, 'fraud')}
+              />
+            )}
+          </div>
+        );
+      case 'pending':
+        return (
+          <PendingMessageBubble
+            item={row.item}
+            stickerUrl={
+              row.item.sticker === null ? null : (catalogue?.stickerByKey(row.item.sticker)?.url ?? null)
+            }
+            onRetry={() => model.retryPending(row.item)}
+            onDelete={() => model.removePending(row.item)}
+          />
+        );
+      case 'hint':
+        return (
+          <ListPanel className="chat-hint">
+            <PlaceGlyph size={22} className="chat-hint-icon" />
+            <span className="t-medium-body">{t.translate('meeting_hint')}</span>
+          </ListPanel>
+        );
+    }
+  };
+
+  return (
+    <div className="chat-list">
+      <WindowedList
+        items={rows}
+        getKey={rowKey}
+        renderItem={renderRow}
+        gap={6}
+        padding={{ top: 12, side: 12, bottom: 12 }}
+        keepPositionOnPrepend={prepended}
+        rowSizeHint={64}
+        handle={handle}
+        testId="chat-list"
+      />
+      {farFromEnd && (
+        <button
+          type="button"
+          className="chat-jump"
+          aria-label={t.translate('messages')}
+          data-testid="chat-jump"
+          onClick={() => model.scrollToEnd()}
+        >
+          <ArrowDownGlyph size={22} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+function PairCard({ interests }: { interests: readonly string[] }) {
+  const t = useT();
+  return (
+    <ListPanel className="chat-pair">
+      <h3 className="t-medium-title chat-panel-title" data-testid="pair-card">
+        {t.translate('pair_since_today')}
+      </h3>
+      {interests.length > 0 && (
+        <p className="t-medium-body chat-panel-text">
+          {t.translateWith('common_interests', { n: interests.length, list: interests.join(', ') })}
+        </p>
+      )}
+    </ListPanel>
+  );
+}
+
+interface MessageBubbleProps {
+  message: ChatMessage;
+  inviteComment: boolean;
+  model: ChatModel;
+  state: ChatScreenState;
+  catalogue: StickerCatalog | null;
+}
+
+/** One message drawn by its type: system notice, sticker, proposal card or text. */
+function MessageBubble({ message, inviteComment, model, state, catalogue }: MessageBubbleProps) {
+  const report = () => void model.reportMessage(message);
+  if (message.type === 'system') return <SystemPill body={message.body} />;
+  if (message.type === 'sticker' && !message.isHidden) {
+    return <StickerBubble message={message} url={stickerUrl(message, catalogue)} onReport={report} />;
+  }
+  if (message.type === 'meeting_proposal')
+    return <ProposalCard message={message} model={model} state={state} />;
+  return <TextBubble message={message} inviteComment={inviteComment} onReport={report} />;
+}

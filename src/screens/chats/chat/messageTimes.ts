@@ -1,0 +1,25 @@
+// The times a chat shows: a message's in the phone's own time, a meeting's in Kyiv time.
+import { dayMonthTime } from '../../../l10n/dates';
+import { deviceZoneDiffers, parseIsoInstant, toServiceTime } from '../../../l10n/serviceTime';
+import type { Translator } from '../../../l10n/translator';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "HH:mm" of a message in the phone's local time; "" for absent or unreadable input. */
+export function messageTimeLabel(iso: string | null | undefined): string {
+  const at = parseIsoInstant(iso);
+  if (!at) return '';
+  const local = at.toLocal();
+  return `${two(local.hour)}:${two(local.minute)}`;
+}
+
+/**
+ * "dd.MM, HH:mm" of a meeting in Kyiv time, with " · за київським часом" when the phone's offset at
+ * that moment differs from Kyiv's; "" for absent or unreadable input.
+ */
+export function meetingTimeLabel(t: Translator, iso: string | null | undefined): string {
+  const at = parseIsoInstant(iso);
+  if (!at) return '';
+  const text = dayMonthTime(t.code, toServiceTime(at), false);
+  return deviceZoneDiffers(at) ? `${text} · ${t.translate('place_time_note')}` : text;
+}

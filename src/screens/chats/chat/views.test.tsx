@@ -1,0 +1,261 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { readChatMessage, type ChatMessage } from '../../../api/records/message';
+import { StickerCatalog } from '../../../api/records/sticker';
+import { serviceDateTime } from '../../../l10n/serviceTime';
+import { createFakePlatform } from '../../../platform/fakes';
+import { OutboxMessage } from '../../../services/outbox';
+import { StickerCatalogNotifier } from '../../../services/stickers/stickerCatalog';
+import type { ChatModel, ChatScreenState } from '../chatModel';
+import { StickerPanel } from '../StickerPanel';
+import { PendingMessageBubble, StickerImage, TextBubble } from './Bubbles';
+import { ProposalCard } from './ProposalCard';
+
+beforeEach(() => {
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const noChoice: Pick<ChatScreenState, 'meetingActionBusy' | 'chosenTimeOption'> = {
+  meetingActionBusy: false,
+  chosenTimeOption: new Map(),
+};
+
+function card(
+  meeting: Record<string, unknown>,
+  place: Record<string, unknown> | null = { id: 'pl1', name: 'Зерно' },
+) {
+  const model = {
+    answerMeeting: vi.fn(),
+    askAnotherTime: vi.fn(),
+    cancelMeeting: vi.fn(),
+    openMeeting: vi.fn(),
+    openPlace: vi.fn(),
+    chooseTimeOption: vi.fn(),
+    loadChat: vi.fn(),
+  };
+  const message = readChatMessage({ id: 'm1', type: 'meeting_proposal', is_mine: false, place, meeting })!;
+  render(
+    <ProposalCard
+      message={message}
+      model={model as unknown as ChatModel}
+      state={noChoice as ChatScreenState}
+    />,
+  );
+  return model;
+}
+
+const text = () => document.querySelector('.chat-card')!.textContent!;
+const options = ['2026-03-05T17:00:00Z', '2026-03-06T17:00:00Z'];
+
+describe('ProposalCard', () => {
+  it.each([
+    [
+      'countered, whatever the status says',
+      { id: 'a', countered: true, status: 'confirmed' },
+      'Запропоновано інший час',
+    ],
+    ['declined', { id: 'a', status: 'declined' }, 'Відмова'],
+    ['cancelled', { id: 'a', status: 'cancelled' }, 'Зустріч скасовано'],
+    [
+      'expired by its display status',
+      { id: 'a', status: 'proposed', display_status: 'expired' },
+      'Відповіді не було',
+    ],
+    ['an unknown status', { id: 'a', status: 'weird' }, 'Чекаємо на відповідь'],
+  ])('labels %s', (_name, meeting, label) => {
+    card(meeting);
+    expect(screen.getByTestId('proposal-status').textContent).toBe(label);
+  });
+
+  it('lets can_cancel win over "confirmed": agreed, open and cancel', () => {
+    const model = card({ id: 'mt', status: 'confirmed', can_cancel: true });
+    expect(text()).toContain('Домовилися');
+    fireEvent.click(screen.getByText('Скасувати зустріч'));
+    expect(model.cancelMeeting).toHaveBeenCalledWith('mt');
+    fireEvent.click(screen.getByText('Відкрити зустріч'));
+    expect(model.openMeeting).toHaveBeenCalledWith('mt');
+  });
+
+  it('shows a confirmed meeting without cancel when it may not be cancelled', () => {
+    card({ id: 'mt', status: 'confirmed' });
+    expect(text()).toContain('Домовилися');
+    expect(screen.queryByText('Скасувати зустріч')).toBeNull();
+  });
+
+  it('withdrawing my own waiting proposal does not call it agreed', () => {
+    card({ id: 'mt', status: 'proposed', can_cancel: true });
+    expect(screen.getByTestId('proposal-status').textContent).toBe('Чекаємо на відповідь');
+    expect(screen.getByText('Скасувати зустріч')).toBeTruthy();
+    expect(text()).not.toContain('Домовилися');
+  });
+
+  it('one time: no chooser, the time in the header; the answer goes without options', () => {
+    const model = card({ id: 'mt', status: 'proposed', can_confirm: true, scheduled_at: options[0] });
+    expect(screen.queryByTestId('meeting_option_0')).toBeNull();
+    expect(document.querySelector('.chat-card-when')!.textContent).toMatch(/^05\.03, 19:00/);
+    fireEvent.click(screen.getByText('Погодитися'));
+    expect(model.answerMeeting).toHaveBeenCalledWith('mt', true, []);
+  });
+
+  it('several times: the chooser and no time in the header; a pick is kept per meeting', () => {
+    const model = card({
+      id: 'mt',
+      status: 'proposed',
+      can_confirm: true,
+      scheduled_at: options[0],
+      time_options: options,
+    });
+    expect(document.querySelector('.chat-card-when')).toBeNull();
+    fireEvent.click(screen.getByTestId('meeting_option_1'));
+    const [id, picked] = model.chooseTimeOption.mock.calls[0]!;
+    expect([id, picked.toMillis()]).toEqual(['mt', serviceDateTime(2026, 3, 6, 19).toMillis()]);
+  });
+
+  it('a viewer who may not confirm sees the options without a choice', () => {
+    card({ id: 'mt', status: 'proposed', time_options: options });
+    expect((screen.getByTestId('meeting_option_0') as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByText('Варіанти часу')).toBeTruthy();
+  });
+
+  it('writes the rating with a comma; a place without an id is not a link', () => {
+    card({ id: 'mt', status: 'declined' }, { name: 'Без id', category: 'Кавʼярня', rating: 4.5 });
+    expect(text()).toContain('4,5');
+    expect(document.querySelector('.chat-card-header.is-tappable')).toBeNull();
+    expect(document.querySelector('.chat-card-chevron')).toBeNull();
+  });
+
+  it('shows "waiting for an answer" and no action for a proposal without a meeting', () => {
+    const model = {} as ChatModel;
+    render(
+      <ProposalCard
+        message={readChatMessage({ id: 'm', type: 'meeting_proposal' })!}
+        model={model}
+        state={noChoice as ChatScreenState}
+      />,
+    );
+    expect(screen.getByTestId('proposal-status').textContent).toBe('Чекаємо на відповідь');
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+});
+
+describe('bubbles', () => {
+  const at = new Date('2026-03-01T10:00:00Z');
+  it.each([
+    [
+      'refused with a reason',
+      new OutboxMessage('c', 'hi', null, 'u1', at, true, 'Заборонено'),
+      'Не надіслано · Заборонено',
+      true,
+    ],
+    ['refused without one', new OutboxMessage('c', 'hi', null, 'u2', at, true, ''), 'Не надіслано', true],
+    ['still queued', new OutboxMessage('c', 'hi', null, 'u3', at), 'надішлеться пізніше', false],
+  ])('a pending message %s', (_name, item, status, actions) => {
+    const retry = vi.fn();
+    const remove = vi.fn();
+    render(<PendingMessageBubble item={item} stickerUrl={null} onRetry={retry} onDelete={remove} />);
+    expect(screen.getByTestId('pending-status').textContent).toBe(status);
+    expect(screen.queryByText('Повторити') !== null).toBe(actions);
+    if (actions) {
+      fireEvent.click(screen.getByText('Повторити'));
+      fireEvent.click(screen.getByText('Видалити'));
+      expect([retry.mock.calls.length, remove.mock.calls.length]).toEqual([1, 1]);
+    }
+  });
+
+  it.each([[null], ['javascript:alert(1)'], ['/relative.png']])(
+    'a sticker picture %j shows the emoji face',
+    (url) => {
+      render(<StickerImage url={url} />);
+      expect(document.querySelector('.chat-sticker-fallback')).not.toBeNull();
+      expect(document.querySelector('img')).toBeNull();
+    },
+  );
+
+  it('reports a partner’s text on a long press; my own bubble has no such action', () => {
+    const message = (mine: boolean): ChatMessage =>
+      readChatMessage({
+        id: mine ? 'a' : 'b',
+        type: 'text',
+        is_mine: mine,
+        body: 'Текст <b>без</b> www.x.com',
+      })!;
+    const onReport = vi.fn();
+    render(
+      <>
+        <TextBubble message={message(false)} inviteComment={false} onReport={onReport} />
+        <TextBubble message={message(true)} inviteComment={false} onReport={onReport} />
+      </>,
+    );
+    const [theirs, mine] = screen.getAllByTestId('chat-bubble');
+    fireEvent.contextMenu(mine!);
+    expect(onReport).not.toHaveBeenCalled();
+    fireEvent.contextMenu(theirs!);
+    expect(onReport).toHaveBeenCalledTimes(1);
+    // plain text: no markup, no link
+    expect(theirs!.querySelector('a, b')).toBeNull();
+    expect(theirs!.textContent).toContain('<b>без</b>');
+  });
+});
+
+describe('StickerPanel', () => {
+  const json = (...sets: Array<[string, string[]]>) => ({
+    sets: sets.map(([id, keys]) => ({
+      id,
+      title: `Set ${id}`,
+      stickers: keys.map((k) => ({ key: k, url: `https://cdn.example/${k}.png` })),
+    })),
+  });
+
+  function mount(fetchStickers: () => Promise<unknown>) {
+    const holder = new StickerCatalogNotifier(
+      { fetchStickers: fetchStickers as never },
+      { preferences: createFakePlatform().preferences },
+    );
+    const onPick = vi.fn();
+    render(<StickerPanel onPick={onPick} holder={holder} />);
+    return { holder, onPick };
+  }
+
+  it('shows the spinner, then the set; a tap picks; recent ones head the list only when known', async () => {
+    let answer!: (v: unknown) => void;
+    const { holder, onPick } = mount(() => new Promise((r) => (answer = r)));
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    expect(document.querySelector('.sticker-spinner')).not.toBeNull();
+    await act(async () => answer({ data: json(['a', ['a1', 'a2']], ['b', ['b1']]), etag: null }));
+    expect(screen.getByTestId('stickers_set_title').textContent).toBe('Set a');
+    expect(screen.queryByTestId('stickers_recent')).toBeNull();
+    fireEvent.click(screen.getByTestId('sticker_a2'));
+    expect(onPick).toHaveBeenCalledWith('a2');
+    act(() => {
+      holder.addRecent('gone');
+      holder.addRecent('b1');
+    });
+    expect(screen.getByTestId('stickers_recent')).toBeTruthy();
+    expect(screen.getAllByTestId('sticker_b1')).toHaveLength(1);
+    fireEvent.click(screen.getByTestId('sticker_set_b'));
+    expect(screen.getByTestId('stickers_set_title').textContent).toBe('Set b');
+  });
+
+  it('offers a forced retry after a failed first load', async () => {
+    const fetchStickers = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce({ data: json(['a', ['a1']]), etag: null });
+    mount(fetchStickers);
+    const retry = await screen.findByRole('button', { name: 'Повторити' });
+    fireEvent.click(retry);
+    await screen.findByTestId('stickers_set_title');
+    expect(fetchStickers).toHaveBeenCalledTimes(2);
+  });
+
+  it('says so when the catalogue has no sets', async () => {
+    mount(async () => ({ data: { sets: [] }, etag: null }));
+    await screen.findByText('Стікерів поки немає');
+    expect(StickerCatalog.fromJson({ sets: [] })!.isEmpty).toBe(true);
+  });
+});

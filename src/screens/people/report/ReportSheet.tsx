@@ -1,0 +1,201 @@
+// The report of a person or a chat message: the service's reasons for the target, a comment, and
+// for a person the choice to block as well.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAtomValue } from 'jotai';
+import { isJsonMap } from '../../../api/ApiClient';
+import { ApiException } from '../../../api/ApiException';
+import { apiClientProvider } from '../../../api/providers';
+import { useT } from '../../../l10n/useT';
+import { PrimaryButton } from '../../../widgets/kit/PrimaryButton';
+import { Spinner } from '../../../widgets/kit/Spinner';
+import { CheckCircleIcon, RadioUncheckedIcon } from '../../../widgets/icons';
+import { ActionIconButton } from '../../../widgets/status';
+import { limitText } from '../../../widgets/motion/graphemeLength';
+import { SheetHandle } from '../../../widgets/photoTiles/ModalHost';
+import './report.css';
+
+export type ReportTarget = 'user' | 'message';
+export const REPORT_COMMENT_MAX = 500;
+
+export interface ReportReason {
+  readonly code: string;
+  readonly title: string;
+  readonly priority: boolean;
+}
+
+/** How the sheet ended: the person asked to block too, and the report went out. */
+export interface ReportResult {
+  readonly block: boolean;
+  readonly sent: boolean;
+}
+
+export const notReported: ReportResult = Object.freeze({ block: false, sent: false });
+
+/** The reasons of one target type, in the service's order; entries without a text code are left out. */
+export function readReportReasons(data: unknown, target: ReportTarget): ReportReason[] {
+  const list = isJsonMap(data) ? data[target] : undefined;
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((r) =>
+    isJsonMap(r) && typeof r.code === 'string'
+      ? [{ code: r.code, title: typeof r.title === 'string' ? r.title : '', priority: r.priority === true }]
+      : [],
+  );
+}
+
+export interface ReportSheetProps {
+  presetReason: string | null;
+  targetType: ReportTarget;
+  targetId: string;
+  preview: string;
+  allowBlock: boolean;
+  onDone: (result: ReportResult) => void;
+}
+
+export function ReportSheet({
+  presetReason,
+  targetType,
+  targetId,
+  preview,
+  allowBlock,
+  onDone,
+}: ReportSheetProps) {
+  const t = useT();
+  const api = useAtomValue(apiClientProvider);
+  const [reasons, setReasons] = useState<readonly ReportReason[]>([]);
+  const [selected, setSelected] = useState<string | null>(null);
+  const [comment, setComment] = useState('');
+  const [blockChosen, setBlockChosen] = useState(false);
+  const [phase, setPhase] = useState<'loading' | 'failed' | 'ready'>('loading');
+  const [sending, setSending] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [note, setNote] = useState('');
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const load = useCallback(async () => {
+    try {
+      const { data, meta } = await api.getWithMeta('/report-reasons');
+      if (!shown.current) return;
+      const list = readReportReasons(data, targetType);
+      setReasons(list);
+      setNote(typeof meta.note === 'string' ? meta.note : '');
+      setPhase('ready');
+      // A preset code that the service does not list for this target is ignored.
+      if (presetReason !== null && list.some((r) => r.code === presetReason)) {
+        setSelected((s) => s ?? presetReason);
+      }
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (shown.current) setPhase('failed');
+    }
+  }, [api, targetType, presetReason]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const send = async () => {
+    if (selected === null || sending) return;
+    setSending(true);
+    const body: Record<string, unknown> = {
+      target_type: targetType,
+      target_id: targetId,
+      reason_code: selected,
+    };
+    const text = comment.trim();
+    if (text !== '') body.comment = text;
+    try {
+      await api.post('/reports', body);
+      if (shown.current) onDone({ block: allowBlock && blockChosen, sent: true });
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (shown.current) {
+        setError(e.message);
+        setSending(false);
+      }
+    }
+  };
+
+  const chosen = reasons.find((r) => r.code === selected);
+  return (
+    <div className="report-sheet" data-testid="report-sheet">
+      <SheetHandle />
+      <h2 className="t-medium-title report-title">{t.translate('report_title')}</h2>
+      {preview !== '' && <p className="t-medium-body report-preview">{preview}</p>}
+      {phase === 'loading' && (
+        <div className="report-loading">
+          <Spinner size={28} strokeWidth={2.4} />
+        </div>
+      )}
+      {phase === 'failed' && (
+        <ActionIconButton
+          onRetry={() => {
+            setPhase('loading');
+            void load();
+          }}
+        />
+      )}
+      {phase === 'ready' && (
+        <>
+          <div role="radiogroup" className="report-reasons">
+            {reasons.map((r) => (
+              <button
+                key={r.code}
+                type="button"
+                role="radio"
+                aria-checked={r.code === selected}
+                className={`report-reason${r.code === selected ? ' is-selected' : ''}`}
+                data-testid={`report_reason_${r.code}`}
+                onClick={() => setSelected(r.code)}
+              >
+                <span className="report-radio">
+                  {r.code === selected ? <CheckCircleIcon /> : <RadioUncheckedIcon />}
+                </span>
+                <span className="t-medium-body">{r.title}</span>
+              </button>
+            ))}
+          </div>
+          {chosen?.priority && (
+            <p className="t-medium-label report-priority">{t.translate('report_priority_hint')}</p>
+          )}
+          <textarea
+            className="report-comment"
+            rows={3}
+            value={comment}
+            placeholder={t.translate('report_comment_hint')}
+            onChange={(e) => setComment(limitText(e.currentTarget.value, REPORT_COMMENT_MAX))}
+          />
+          <span className="report-counter">{`${[...comment].length}/${REPORT_COMMENT_MAX}`}</span>
+          {note !== '' && <p className="t-medium-label report-note">{note}</p>}
+          {allowBlock && (
+            <button
+              type="button"
+              role="checkbox"
+              aria-checked={blockChosen}
+              className={`report-block${blockChosen ? ' is-selected' : ''}`}
+              data-testid="report_block_check"
+              disabled={sending}
+              onClick={() => setBlockChosen((b) => !b)}
+            >
+              <span className="report-radio">
+                {blockChosen ? <CheckCircleIcon /> : <RadioUncheckedIcon />}
+              </span>
+              <span className="t-medium-body">{t.translate('report_and_block')}</span>
+            </button>
+          )}
+        </>
+      )}
+      {error !== null && <p className="report-error">{error}</p>}
+      <PrimaryButton
+        label={t.translate('report_send')}
+        onPress={selected !== null && !sending ? () => void send() : null}
+        loading={sending}
+      />
+    </div>
+  );
+}
