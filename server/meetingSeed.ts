@@ -1,33 +1,15 @@
 // Demo meetings in every status, placed around the seeding time so that each list of the demo
 // user's meetings tab has something in it.
 import { chatBetween, createMeeting, recountInvites, settleOutcome, type MeetingRecord } from './meetings';
-import { KYIV_TZ, kyivDate, type Store } from './store';
+import { kyivAt, kyivDatePlus, type Store } from './store';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-function kyivHourMinute(ms: number): [number, number] {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: KYIV_TZ,
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(new Date(ms));
-  const n = (type: string) => Number(parts.find((p) => p.type === type)?.value);
-  return [n('hour'), n('minute')];
-}
-
 /** The instant at which Kyiv's clock shows that time, `days` after the Kyiv date of `now`. */
 export function kyivTime(now: number, days: number, hour: number, minute = 0): number {
-  const [y, m, d] = kyivDate(now).split('-').map(Number) as [number, number, number];
-  const wall = Date.UTC(y, m - 1, d + days, hour, minute);
-  for (const offset of [3, 2]) {
-    const candidate = wall - offset * HOUR;
-    const [h, mi] = kyivHourMinute(candidate);
-    if (h === hour && mi === minute) return candidate;
-  }
-  return wall - 2 * HOUR;
+  return kyivAt(kyivDatePlus(now, days), hour, minute);
 }
 
 function chatId(store: Store, a: string, b: string): string {

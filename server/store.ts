@@ -185,17 +185,18 @@ export interface PlaceRecord {
   id: string;
   cityId: number;
   categoryId: number;
-  name: LocalText;
-  address: LocalText;
-  description: LocalText | null;
+  /** Texts, hours, features and notices may be shared with the frozen seed: replace them, never edit them. */
+  name: Readonly<LocalText>;
+  address: Readonly<LocalText>;
+  description: Readonly<LocalText> | null;
   lat: number;
   lng: number;
   rating: number | null;
   ratingCount: number;
   priceLevel: PriceLevel | null;
-  hours: OpeningHours | null;
-  features: Feature[];
-  notices: LocalText[];
+  hours: Readonly<OpeningHours> | null;
+  features: readonly Feature[];
+  notices: readonly Readonly<LocalText>[];
   phone: string | null;
   website: string | null;
   photos: PlacePhoto[];
@@ -330,14 +331,14 @@ export function freeTonightEnd(now: number): number {
 }
 
 /** A birth date that gives `years` on the Kyiv date of `now`, with the birthday "MM-DD". */
-export function birthDateFor(age: { years: number; monthDay: string }, now: number): string {
-  const today = kyivDate(now);
+export function birthDateFor(
+  age: { years: number; monthDay: string },
+  now: number,
+  today = kyivDate(now),
+): string {
   const [y, rest] = [Number(today.slice(0, 4)), today.slice(5)];
   return `${y - age.years - (age.monthDay > rest ? 1 : 0)}-${age.monthDay}`;
 }
-
-const copyHours = (h: OpeningHours): OpeningHours =>
-  Object.fromEntries(Object.entries(h).map(([k, v]) => [k, Array.isArray(v) ? [...v] : v])) as OpeningHours;
 
 /** Whole years from a birth date to the Kyiv date of `now`. */
 export function ageOn(birthDate: string, now: number): number {
@@ -510,32 +511,34 @@ export class Store {
       isPending: false,
       ownerId: null,
     }));
-    for (const person of w.people) this.addUser(this.userFromSeed(person));
+    const moment = { today: kyivDate(now), freeUntil: freeTonightEnd(now) };
+    for (const person of w.people) this.addUser(this.userFromSeed(person, moment));
     for (const p of w.places) {
+      const added = now - p.ageDays * DAY_MS;
       this.places.set(p.id, {
         id: p.id,
         cityId: p.cityId,
         categoryId: p.categoryId,
-        name: { ...p.name },
-        address: { ...p.address },
-        description: p.description && { ...p.description },
+        name: p.name,
+        address: p.address,
+        description: p.description,
         lat: p.lat,
         lng: p.lng,
         rating: p.rating,
         ratingCount: p.ratingCount,
         priceLevel: p.priceLevel,
-        hours: p.hours && copyHours(p.hours),
-        features: [...p.features],
-        notices: p.notices.map((n) => ({ ...n })),
+        hours: p.hours,
+        features: p.features,
+        notices: p.notices,
         phone: p.phone,
         website: p.website,
-        photos: Array.from({ length: p.photoCount }, (_, i) => ({
-          id: `${p.id}f${i + 1}`,
+        photos: p.photoIds.map((id) => ({
+          id,
           status: 'approved' as const,
           ownerId: null,
-          createdAt: now - p.ageDays * DAY_MS,
+          createdAt: added,
         })),
-        createdAt: now - p.ageDays * DAY_MS - (Number(p.id.slice(2)) % 1440) * 60_000,
+        createdAt: added - p.addedMinuteOfDay * 60_000,
         available: p.available,
         status: 'published',
         ownerId: null,
@@ -570,7 +573,7 @@ export class Store {
     this.ids.set('w', w.wishes.length + 1);
   }
 
-  private userFromSeed(p: PersonSeed): UserRecord {
+  private userFromSeed(p: PersonSeed, moment: { today: string; freeUntil: number }): UserRecord {
     const now = this.now();
     const city = this.cities.find((c) => c.id === p.cityId);
     const user = this.blankUser(p.id, p.phone);
@@ -580,7 +583,8 @@ export class Store {
     user.lastActiveAt = now - (p.activeMinutesAgo ?? 0) * 60_000;
     user.profile = {
       name: p.name,
-      birth_date: typeof p.birthDate === 'string' ? p.birthDate : birthDateFor(p.birthDate, now),
+      birth_date:
+        typeof p.birthDate === 'string' ? p.birthDate : birthDateFor(p.birthDate, now, moment.today),
       gender: p.gender,
       looking_for: p.lookingFor,
       goals: [...p.goals],
@@ -612,7 +616,7 @@ export class Store {
       user.location = at && { latitude: at.lat, longitude: at.lng, updatedAt: user.lastActiveAt };
       user.cityId = city.id;
     }
-    if (p.freeTonight) user.freeTonightUntil = freeTonightEnd(now);
+    if (p.freeTonight) user.freeTonightUntil = moment.freeUntil;
     if (p.phone === PEOPLE[0]!.phone) {
       user.counters.invites = 1;
       user.counters.chats = 1;

@@ -9,6 +9,7 @@ import { configRoutes } from './config';
 import { interestsRoutes } from './interests';
 import { meRoutes } from './me';
 import { meetingsRoutes } from './meetings';
+import { savedRoutes } from './saved';
 import { photosRoutes } from './photos';
 import { placesRoutes } from './places';
 import { profileRoutes } from './profile';
@@ -29,6 +30,7 @@ export const apiRoutes: Route[] = [
   ...broadcastingRoutes,
   // before the chats, whose "/chats/:id" would take "/chats/companions"
   ...meetingsRoutes,
+  ...savedRoutes,
   ...chatsRoutes,
   ...profileRoutes,
   ...reportsRoutes,

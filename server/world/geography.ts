@@ -591,8 +591,9 @@ export function smallTownLayout(cityId: number, lat: number, lng: number, genera
 
 export const CITY_LAYOUTS: CityLayout[] = [KYIV, LVIV, ODESA];
 
-/** The dense heart of Kyiv, where the map has more points than one answer carries. */
-export const KYIV_CENTRE_CROWD = { lat: 50.4475, lng: 30.5215, km: 1.1, count: 650 };
+/** The dense heart of Kyiv: the map there has more points than one answer carries, and the places tab's
+ * default zone holds over a thousand places with a cover (enough for the list benchmark). */
+export const KYIV_CENTRE_CROWD = { lat: 50.4475, lng: 30.5215, km: 1.3, count: 950 };
 
 /** The Dnipro through Kyiv, as the longitude of its middle at a latitude; null outside the Kyiv stretch. */
 export function dniproLng(lat: number): number | null {

@@ -108,6 +108,16 @@ describe('opening hours', () => {
     expect(openingText(420, monday, 'ru')).toBe('07:00, в понедельник');
   });
 
+  it.each([
+    ['a winter evening', '2026-12-21', 20, Date.UTC(2026, 11, 21, 18)],
+    ['a summer evening', '2026-07-05', 20, Date.UTC(2026, 6, 5, 17)],
+    ['the evening the clocks go forward', '2027-03-28', 20, Date.UTC(2027, 2, 28, 17)],
+    ['the morning before they go forward', '2027-03-28', 1, Date.UTC(2027, 2, 27, 23)],
+    ['the evening the clocks go back', '2026-10-25', 20, Date.UTC(2026, 9, 25, 18)],
+  ])('finds %s on the Kyiv clock', (_, date, hour, utc) => {
+    expect(kyivAt(date, hour)).toBe(utc);
+  });
+
   it('takes the weekday and minute on the Kyiv clock, summer and winter', () => {
     expect(kyivMoment(kyivAt('2026-12-21', 0, 5))).toEqual({ weekday: 0, minute: 5 });
     expect(kyivMoment(kyivAt('2026-07-05', 23, 59))).toEqual({ weekday: 6, minute: 1439 });

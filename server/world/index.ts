@@ -44,9 +44,18 @@ export function buildWorld(): WorldSeed {
   return { cities: CITIES, people, places, wishes, favorites: new Map([[PEOPLE[0]!.id, kyivSaved]]) };
 }
 
+/** Frozen all the way down, so the store can share its texts and a stray write fails loudly. */
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const v of value instanceof Map ? value.values() : Object.values(value)) deepFreeze(v);
+  }
+  return value;
+}
+
 /** The world, built on first use. */
 export function world(): WorldSeed {
-  return (cached ??= buildWorld());
+  return (cached ??= deepFreeze(buildWorld()));
 }
 
 const seededPhones = () => new Set(world().people.map((p) => p.phone));

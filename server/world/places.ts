@@ -43,7 +43,11 @@ export interface PlaceSeed {
   phone: string | null;
   website: string | null;
   photoCount: number;
+  /** "pl12f1", "pl12f2", … */
+  photoIds: string[];
   ageDays: number;
+  /** The minute of the day it was added, so that places of one day still sort by newness. */
+  addedMinuteOfDay: number;
   available: boolean;
 }
 
@@ -289,6 +293,7 @@ function fill(rnd: Random, id: string, layout: CityLayout, d: Draft): PlaceSeed 
   const aboutCount = c.about.length === 0 || rnd.chance(0.15) ? 0 : rnd.int(1, Math.min(2, c.about.length));
   const about = rnd.sample(c.about, aboutCount);
   const kindHours = rnd.weighted(c.hours);
+  const photoCount = d.landmark ? rnd.int(3, 5) : !d.showcase && rnd.chance(0.1) ? 0 : rnd.int(1, 5);
   return {
     id,
     cityId: layout.cityId,
@@ -314,8 +319,10 @@ function fill(rnd: Random, id: string, layout: CityLayout, d: Draft): PlaceSeed 
       : rnd.chance(0.45)
         ? website(rnd, d.latin, layout.domain)
         : null,
-    photoCount: d.landmark ? rnd.int(3, 5) : !d.showcase && rnd.chance(0.1) ? 0 : rnd.int(1, 5),
+    photoCount,
+    photoIds: Array.from({ length: photoCount }, (_, i) => `${id}f${i + 1}`),
     ageDays: rnd.chance(0.05) ? rnd.int(0, 6) : rnd.int(7, 1500),
+    addedMinuteOfDay: Number(id.slice(2)) % 1440,
     available: d.landmark || d.showcase === true || !rnd.chance(0.015),
   };
 }

@@ -29,6 +29,10 @@ describe('the seeded world', () => {
     expect(count(2)).toBeGreaterThan(50);
     expect(count(3)).toBeGreaterThan(50);
     for (const city of w.cities) expect(count(city.id), city.name.uk).toBeGreaterThanOrEqual(5);
+    // The places tab's default zone around the Kyiv demo user lists over a thousand places with a cover.
+    const kyiv = cityOf(1);
+    const listed = w.places.filter((p) => p.available && p.photoCount > 0 && distanceKm(kyiv, p) <= 50);
+    expect(listed.length).toBeGreaterThan(1000);
   });
 
   it('puts every place inside its city and on land', () => {

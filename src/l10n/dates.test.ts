@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DateTime, Settings, type Zone } from 'luxon';
-import { chatDateLabel, dayMonthTime, presenceText, relativeTime, weekdayShort } from './dates';
+import {
+  chatDateLabel,
+  dayMonthTime,
+  dayMonthWords,
+  presenceText,
+  relativeTime,
+  weekdayShort,
+} from './dates';
 import { serviceDateTime, setClock, toServiceTime } from './serviceTime';
 
 // Activity and chat texts follow the phone's zone, set here through Luxon's default zone; the
@@ -201,5 +208,18 @@ describe('presenceText', () => {
   it('reads an "at" without an offset as phone-local time', () => {
     phone('Asia/Tokyo', '2026-03-05T12:00:00');
     expect(presenceText('uk', { was: 'був', at: '2026-03-05T11:30:00' })).toBe('був 30 хв тому');
+  });
+});
+
+describe('dayMonthWords', () => {
+  it('names the month in the genitive from the value’s own fields', () => {
+    Settings.defaultZone = 'America/New_York';
+    const kyivNight = serviceDateTime(2026, 12, 1, 0, 30);
+    expect([dayMonthWords('uk', kyivNight), dayMonthWords('ru', kyivNight)]).toEqual([
+      '1 грудня',
+      '1 декабря',
+    ]);
+    expect(dayMonthWords('uk', DateTime.utc(2026, 3, 26))).toBe('26 березня');
+    expect(dayMonthWords('uk', DateTime.invalid('x'))).toBe('');
   });
 });

@@ -153,3 +153,10 @@ export function dayMonthTime(
   const weekday = typeof withWeekday === 'boolean' ? withWeekday : (withWeekday.withWeekday ?? true);
   return weekday ? `${weekdayShort(code, d)}, ${text}` : text;
 }
+
+/** "26 грудня": the day and the month's name in the genitive, from the value's own fields. */
+export function dayMonthWords(code: string, t: DateInput): string {
+  const d = asDateTime(t);
+  if (!d.isValid) return '';
+  return `${d.day} ${wordsFor(code).monthsGenitive[d.month - 1]}`;
+}

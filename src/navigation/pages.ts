@@ -3,7 +3,8 @@
 import type { ReactNode } from 'react';
 import { navigatorKey, type NavigatorController } from './navigator';
 
-export type PageName = 'privacyPolicy' | 'terms';
+/** The legal pages, and the new-place form that the meeting place picker offers. */
+export type PageName = 'privacyPolicy' | 'terms' | 'addPlace';
 
 const builders = new Map<PageName, () => ReactNode>();
 

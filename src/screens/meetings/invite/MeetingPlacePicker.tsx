@@ -1,0 +1,250 @@
+// Where to meet: the saved places, a search over all places, and the places of the user's wishes.
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { apiClientProvider } from '../../../api/providers';
+import { reportLater } from '../../../platform/errors';
+import { useT } from '../../../l10n/useT';
+import { navigatorKey, usePopSelf } from '../../../navigation/navigator';
+import { isPageRegistered, openPage } from '../../../navigation/pages';
+import { placeSavedOverridesProvider } from '../../../state/userScope';
+import { TamzoriScene } from '../../../widgets/art/scenes';
+import { SceneView } from '../../../widgets/art/SceneView';
+import { PlaceGlyph, SearchGlyph, StarOutlineGlyph } from '../../../widgets/icons';
+import { FilterButton, PrimaryButton, SecondaryButton, TagChip } from '../../../widgets/kit';
+import { PageBar } from '../../../widgets/PageBar';
+import { NetworkPhoto } from '../../../widgets/photos/NetworkPhoto';
+import { useModalHost } from '../../../widgets/photoTiles/ModalHost';
+import { MessagePanel, SkeletonList } from '../../../widgets/status/StatusViews';
+import { showPlaceFilterSheet } from './PlaceFilterSheet';
+import {
+  PlacePickerModel,
+  readCategories,
+  TAB_ALL,
+  TAB_SAVED,
+  TAB_WISHES,
+  type PickerPlace,
+  type PickerTab,
+} from './placePickerModel';
+import './invite.css';
+
+/** A place row: cover, name, the category, rating and distance, and a saved mark. */
+function PlaceRow({ place, saved, onTap }: { place: PickerPlace; saved: boolean; onTap: () => void }) {
+  const icon = () => (
+    <span className="place-row-photo-empty">
+      <PlaceGlyph size={28} color="var(--c-secondary-text)" />
+    </span>
+  );
+  const details = [place.category, place.distance].filter((s) => s !== '').join(' · ');
+  return (
+    <button type="button" className="place-row" data-testid={`place_${String(place.id)}`} onClick={onTap}>
+      <span className="place-row-photo">
+        {place.photo ? (
+          <NetworkPhoto url={place.photo} width={72} height={72} placeholderBuilder={icon} />
+        ) : (
+          icon()
+        )}
+      </span>
+      <span className="place-row-texts">
+        <span className="t-medium-title place-row-name">{place.name}</span>
+        {details !== '' && <span className="t-medium-label">{details}</span>}
+        {place.rating !== null && (
+          <span className="place-row-rating">
+            <StarOutlineGlyph size={14} color="#FFB43A" />
+            {place.rating.toFixed(1).replace('.', ',')}
+          </span>
+        )}
+      </span>
+      {saved && <span className="place-row-saved" data-testid="place-saved" aria-hidden="true" />}
+    </button>
+  );
+}
+
+function EmptyState({
+  scene,
+  title,
+  text,
+  children,
+}: {
+  scene: TamzoriScene;
+  title: string;
+  text: string;
+  children?: ReactNode;
+}) {
+  return (
+    <div className="picker-empty" data-testid="picker-empty">
+      <SceneView scene={scene} size={160} />
+      <div className="t-medium-title picker-empty-title">{title}</div>
+      <div className="t-medium-body picker-empty-text">{text}</div>
+      <div className="picker-empty-actions">{children}</div>
+    </div>
+  );
+}
+
+export interface MeetingPlacePickerProps {
+  showInviteLead?: boolean;
+}
+
+export function MeetingPlacePicker({ showInviteLead = false }: MeetingPlacePickerProps) {
+  const t = useT();
+  const store = useStore();
+  const api = useAtomValue(apiClientProvider);
+  const popSelf = usePopSelf();
+  const modal = useModalHost();
+  const overrides = useAtomValue(placeSavedOverridesProvider);
+  const [model] = useState(
+    () =>
+      new PlacePickerModel({
+        api,
+        store,
+        loadCategories: async () => readCategories(await api.get('/place-categories')),
+        reportError: reportLater,
+      }),
+  );
+  const s = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const filter = model.filter;
+
+  useEffect(() => {
+    model.open();
+    return () => model.dispose();
+  }, [model]);
+
+  const pick = (place: PickerPlace) => popSelf(place);
+  const isSaved = (p: PickerPlace) => {
+    const key = String(p.id);
+    return Object.hasOwn(overrides, key) ? overrides[key]! : p.favorite;
+  };
+  const openFilter = async () => {
+    const next = await showPlaceFilterSheet(modal.host, model.filter, s.detectedCityName);
+    if (next && modal.host.isMounted()) model.applyFilter(next);
+  };
+  const tab = (value: PickerTab, label: string) => (
+    <span data-testid={`picker_tab_${value}`}>
+      <TagChip
+        label={label}
+        selected={s.tab === value}
+        onTap={() => {
+          if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+          model.selectTab(value);
+        }}
+      />
+    </span>
+  );
+  const rows = (places: readonly PickerPlace[], savedMark: boolean) => (
+    <div className="picker-rows">
+      {places.map((p) => (
+        <PlaceRow key={String(p.id)} place={p} saved={savedMark && isSaved(p)} onTap={() => pick(p)} />
+      ))}
+    </div>
+  );
+
+  return (
+    <main className="page page-column place-picker" data-testid="meeting-place-picker">
+      <PageBar title={t.translate('meeting_where')} onBack={() => popSelf(null)} backTestId="picker-back" />
+      {showInviteLead && <p className="t-medium-body picker-lead">{t.translate('pick_place_invite_lead')}</p>}
+      <div className="picker-tabs">
+        {tab(TAB_SAVED, t.translateWith('tab_saved', { n: s.saved.length }))}
+        {tab(TAB_ALL, t.translate('tab_all_places'))}
+        {s.wishPlaces.length > 0 &&
+          tab(TAB_WISHES, t.translateWith('tab_wishes', { n: s.wishPlaces.length }))}
+      </div>
+      {s.tab === TAB_ALL && (
+        <div className="picker-search-block">
+          <div className="picker-search">
+            <label className="picker-search-field">
+              <SearchGlyph size={20} color="var(--c-secondary-text)" />
+              <input
+                className="picker-search-input"
+                data-testid="picker-search"
+                type="search"
+                enterKeyHint="search"
+                placeholder={t.translate('places_search')}
+                aria-label={t.translate('places_search')}
+                value={s.text}
+                onChange={(e) => model.setText(e.target.value)}
+              />
+            </label>
+            <FilterButton
+              active={!filter.isDefault()}
+              tooltip={filter.zoneLabel(t, s.detectedCityName)}
+              onTap={() => void openFilter()}
+              square
+            />
+          </div>
+          <div className="picker-categories" data-testid="picker-categories">
+            <TagChip
+              label={t.translate('all')}
+              selected={s.categoryId === null}
+              onTap={() => model.selectCategory(null)}
+            />
+            {model.shownCategories().map((c) => (
+              <TagChip
+                key={c.id}
+                label={c.title}
+                selected={c.id === s.categoryId}
+                onTap={() => model.selectCategory(c.id)}
+              />
+            ))}
+          </div>
+        </div>
+      )}
+      <div className="picker-body">
+        {s.tab === TAB_SAVED &&
+          (s.savedLoading ? (
+            <SkeletonList rows={5} />
+          ) : s.savedError !== null ? (
+            <MessagePanel message={s.savedError} onRetry={() => void model.loadSaved()} />
+          ) : s.saved.length > 0 ? (
+            rows(s.saved, false)
+          ) : (
+            <EmptyState
+              scene={TamzoriScene.place}
+              title={t.translate('no_saved_places')}
+              text={t.translate('no_saved_places_text')}
+            >
+              <SecondaryButton
+                label={t.translate('tab_all_places')}
+                onPressed={() => model.selectTab(TAB_ALL)}
+              />
+            </EmptyState>
+          ))}
+        {s.tab === TAB_ALL &&
+          (s.searchLoading ? (
+            <SkeletonList rows={5} />
+          ) : s.searchError !== null ? (
+            <MessagePanel message={s.searchError} onRetry={() => void model.search()} />
+          ) : s.results.length > 0 ? (
+            rows(s.results, true)
+          ) : (
+            <EmptyState
+              scene={TamzoriScene.search}
+              title={t.translate('nothing_found')}
+              text={t.translate('nothing_found_text')}
+            >
+              {!filter.isDefault() && (
+                <PrimaryButton
+                  label={t.translate('filters_reset_all')}
+                  onPressed={() => model.resetFilter()}
+                />
+              )}
+              {isPageRegistered('addPlace') && (
+                <SecondaryButton
+                  label={t.translate('add_place')}
+                  onPressed={() => void openPage('addPlace')}
+                />
+              )}
+            </EmptyState>
+          ))}
+        {s.tab === TAB_WISHES && rows(s.wishPlaces, true)}
+      </div>
+      {modal.element}
+    </main>
+  );
+}
+
+/** Pushes the picker as a page; the tapped place, or null when the person goes back. */
+export async function pickMeetingPlace(showInviteLead: boolean): Promise<PickerPlace | null> {
+  const place = await navigatorKey.push<PickerPlace | null>(
+    <MeetingPlacePicker showInviteLead={showInviteLead} />,
+  );
+  return place ?? null;
+}

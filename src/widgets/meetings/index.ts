@@ -1,0 +1,4 @@
+export { ServiceTimeNote } from './ServiceTimeNote';
+export { TimeOptionChooser, type TimeOptionChooserProps } from './TimeOptionChooser';
+export { StatusBadge, MeetingStatusBadge } from './StatusBadge';
+export { ProposalAnswerRow } from './ProposalAnswerRow';
