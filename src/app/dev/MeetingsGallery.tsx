@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { Provider, useAtomValue } from 'jotai';
 import type { DateTime } from 'luxon';
 import { apiClientProvider } from '../../api/providers';
-import { readMeeting } from '../../api/records/meeting';
+import { meetingStatuses, readMeeting } from '../../api/records/meeting';
 import { dayMonthTime } from '../../l10n/dates';
 import { localeProvider } from '../../l10n/locale';
 import { loadTextTable } from '../../l10n/textTables';
@@ -38,17 +38,6 @@ import '../../theme/base.css';
 import '../app.css';
 import '../../widgets/page.css';
 import './gallery.css';
-
-const statuses = [
-  'proposed',
-  'confirmed',
-  'declined',
-  'cancelled',
-  'happened',
-  'not_happened',
-  'expired',
-  'unconfirmed',
-];
 
 function describeTimes(code: string, times: readonly DateTime[] | null): string {
   if (!times) return '—';
@@ -188,7 +177,7 @@ export function MeetingsGallery() {
       <p className="t-medium-body">{invitedByText(t, meeting, false, 'female')}</p>
       <ServiceTimeNote at={sample[0]} />
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 12 }}>
-        {statuses.map((s) => (
+        {meetingStatuses.map((s) => (
           <MeetingStatusBadge key={s} status={s} />
         ))}
       </div>

@@ -51,7 +51,7 @@ function chatHost(store: AppStore, modal: ModalHost, chatId: string, routeId: nu
         onAnswer={close}
       />
     ))) === true;
-  const invite = () => import('./chat/inviteShims');
+  const invite = () => import('../meetings/invite');
   return {
     showMessage: (text) => void showSnackBar(text),
     confirmDecline: () => ask('decline_invite_q', 'decline_invite_text', 'invite_decline'),

@@ -4,10 +4,10 @@ import { useAtomValue } from 'jotai';
 import { isJsonMap, type JsonMap } from '../../api/ApiClient';
 import { apiClientProvider } from '../../api/providers';
 import { useT } from '../../l10n/useT';
+import { SearchField } from '../../widgets/kit/SearchField';
 import { Spinner } from '../../widgets/kit/Spinner';
 import { SheetHandle } from '../../widgets/photoTiles/ModalHost';
 import { ActionIconButton } from '../../widgets/status/StatusViews';
-import { SearchGlyph } from '../../widgets/icons';
 
 const SEARCH_DELAY_MS = 300;
 
@@ -45,19 +45,12 @@ export function CityPickerSheet({ onPick }: { onPick: (city: JsonMap) => void })
   return (
     <div className="sheet-body city-sheet" data-testid="city-picker">
       <SheetHandle />
-      <label className="city-search">
-        <SearchGlyph size={20} color="var(--c-secondary-text)" />
-        <input
-          className="city-search-input"
-          data-testid="city-search"
-          type="search"
-          enterKeyHint="search"
-          placeholder={t.translate('city_search_hint')}
-          aria-label={t.translate('city_search_hint')}
-          value={query}
-          onChange={(e) => setQuery(e.target.value)}
-        />
-      </label>
+      <SearchField
+        value={query}
+        onChange={setQuery}
+        placeholder={t.translate('city_search_hint')}
+        testId="city-search"
+      />
       <div className="city-list">
         {load.kind === 'loading' && (
           <div className="wizard-center">

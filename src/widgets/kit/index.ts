@@ -11,6 +11,7 @@ export {
 export { SmallPill } from './SmallPill';
 export { PhotoTileButton, type PhotoTileButtonProps } from './PhotoTileButton';
 export { Spinner } from './Spinner';
+export { SearchField, type SearchFieldProps } from './SearchField';
 export { ScaleDownText } from './ScaleDownText';
 export {
   TuneIcon,

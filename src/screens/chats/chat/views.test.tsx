@@ -118,7 +118,8 @@ describe('ProposalCard', () => {
 
   it('a viewer who may not confirm sees the options without a choice', () => {
     card({ id: 'mt', status: 'proposed', time_options: options });
-    expect((screen.getByTestId('meeting_option_0') as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByTestId('meeting_option_0').tagName).not.toBe('BUTTON');
+    expect(screen.queryByRole('radio')).toBeNull();
     expect(screen.getByText('Варіанти часу')).toBeTruthy();
   });
 

@@ -56,7 +56,7 @@ export function DateDialog({
       <div className="date-dialog-month">
         <button
           type="button"
-          className="date-dialog-step"
+          className="invite-icon-button"
           aria-label={t.translate('back')}
           disabled={!canBack}
           data-testid="date-prev"
@@ -67,7 +67,7 @@ export function DateDialog({
         <span className="t-medium-title">{`${t.translate(`month_${month.month}`)} ${month.year}`}</span>
         <button
           type="button"
-          className="date-dialog-step"
+          className="invite-icon-button"
           aria-label={t.translate('next')}
           disabled={!canForward}
           data-testid="date-next"

@@ -1,10 +1,12 @@
 // The last step before an invitation goes out: where, the time options, formats and a short note.
 import { useEffect, useRef, useState } from 'react';
-import type { DateTime } from 'luxon';
 import { dayMonthTime } from '../../../l10n/dates';
 import { useT } from '../../../l10n/useT';
-import type { MeetingDetails, MeetingFormat } from '../../../services/meetings/meetingDetails';
-import { meetingFormatLabel, toggleMeetingFormat } from '../../../services/meetings/meetingDetails';
+import {
+  meetingFormatLabel,
+  toggleMeetingFormat,
+  type MeetingFormat,
+} from '../../../services/meetings/meetingDetails';
 import { AddGlyph, ClockGlyph, CloseGlyph } from '../../../widgets/icons';
 import { PrimaryButton, TagChip } from '../../../widgets/kit';
 import { ServiceTimeNote } from '../../../widgets/meetings';
@@ -17,6 +19,7 @@ import {
   submitInvite,
   type InviteSheetResult,
 } from './inviteSheetModel';
+import type { InviteSheetArgs } from './inviteFlow';
 import { pickMeetingTime } from './MeetingTimePicker';
 import {
   addOption,
@@ -28,15 +31,8 @@ import {
 } from './timeOptionsModel';
 import './invite.css';
 
-export interface InviteSheetProps {
+export interface InviteSheetProps extends Omit<InviteSheetArgs, 'withNote'> {
   host: ModalHost;
-  partnerName: string;
-  placeName: string;
-  times: readonly DateTime[];
-  details: MeetingDetails;
-  formats: readonly MeetingFormat[];
-  maxFormats: number;
-  maxTimeOptions: number;
   /** False: the invitation of a person without a chat, which carries no note. */
   withNote?: boolean;
   onClose: (result: InviteSheetResult | null) => void;
@@ -109,7 +105,7 @@ export function InviteSheet({
             {i > 0 && (
               <button
                 type="button"
-                className="invite-option-remove"
+                className="invite-icon-button invite-option-remove"
                 aria-label={t.translate('meeting_option_remove')}
                 title={t.translate('meeting_option_remove')}
                 data-testid={`invite_time_remove_${i}`}

@@ -59,7 +59,7 @@ export function MeetingOptionsEditor({
             {state.options.length >= 2 && (
               <button
                 type="button"
-                className="invite-option-remove"
+                className="invite-icon-button invite-option-remove"
                 aria-label={t.translate('meeting_option_remove')}
                 title={t.translate('meeting_option_remove')}
                 data-testid={`meeting_option_remove_${i}`}

@@ -9,8 +9,8 @@ import { isPageRegistered, openPage } from '../../../navigation/pages';
 import { placeSavedOverridesProvider } from '../../../state/userScope';
 import { TamzoriScene } from '../../../widgets/art/scenes';
 import { SceneView } from '../../../widgets/art/SceneView';
-import { PlaceGlyph, SearchGlyph, StarOutlineGlyph } from '../../../widgets/icons';
-import { FilterButton, PrimaryButton, SecondaryButton, TagChip } from '../../../widgets/kit';
+import { PlaceGlyph, StarOutlineGlyph } from '../../../widgets/icons';
+import { FilterButton, PrimaryButton, SearchField, SecondaryButton, TagChip } from '../../../widgets/kit';
 import { PageBar } from '../../../widgets/PageBar';
 import { NetworkPhoto } from '../../../widgets/photos/NetworkPhoto';
 import { useModalHost } from '../../../widgets/photoTiles/ModalHost';
@@ -150,19 +150,13 @@ export function MeetingPlacePicker({ showInviteLead = false }: MeetingPlacePicke
       {s.tab === TAB_ALL && (
         <div className="picker-search-block">
           <div className="picker-search">
-            <label className="picker-search-field">
-              <SearchGlyph size={20} color="var(--c-secondary-text)" />
-              <input
-                className="picker-search-input"
-                data-testid="picker-search"
-                type="search"
-                enterKeyHint="search"
-                placeholder={t.translate('places_search')}
-                aria-label={t.translate('places_search')}
-                value={s.text}
-                onChange={(e) => model.setText(e.target.value)}
-              />
-            </label>
+            <SearchField
+              value={s.text}
+              onChange={(text) => model.setText(text)}
+              placeholder={t.translate('places_search')}
+              testId="picker-search"
+              className="picker-search-field"
+            />
             <FilterButton
               active={!filter.isDefault()}
               tooltip={filter.zoneLabel(t, s.detectedCityName)}

@@ -11,7 +11,7 @@ import { appStore, type AppStore } from '../../../state/store';
 import type { ModalHost } from '../../../widgets/photoTiles/ModalHost';
 import { pickCompanion } from './CompanionPicker';
 import * as flow from './inviteFlow';
-import type { InvitePlace, InviteSteps, InviteToMeetOptions } from './inviteFlow';
+import type { InvitePlace, InviteSteps, InviteToMeetOptions, OpenInviteSheetArgs } from './inviteFlow';
 import { InviteSheet } from './InviteSheet';
 import type { InviteSheetResult } from './inviteSheetModel';
 import * as reminder from './hourReminder';
@@ -26,7 +26,7 @@ export { showPlaceFilterSheet } from './PlaceFilterSheet';
 export { hapticDoublePulse } from '../../../services/meetings/meetingSettings';
 export { timeOptionsBody, parseTimeOptions } from '../../../api/records/meeting';
 export { TimeOptionChooser, ProposalAnswerRow, ServiceTimeNote } from '../../../widgets/meetings';
-export type { InvitePlace, InviteToMeetOptions, Sent } from './inviteFlow';
+export type { InvitePlace, InviteToMeetOptions, OpenInviteSheetArgs, Sent } from './inviteFlow';
 export type { InviteSheetResult } from './inviteSheetModel';
 
 /** A plain 4-second message. */
@@ -73,13 +73,7 @@ export function inviteToMeet(
 /** The invitation sheet with the formats on offer; null when dismissed. */
 export function openInviteSheet(
   host: ModalHost,
-  args: {
-    partnerName: string;
-    details: MeetingDetails;
-    placeName: string;
-    times: readonly DateTime[];
-    withNote?: boolean;
-  },
+  args: OpenInviteSheetArgs,
   store: AppStore = appStore,
 ): Promise<InviteSheetResult | null> {
   return flow.openInviteSheet(context(host, store), args);

@@ -80,16 +80,19 @@ function pulse(cx: FlowContext): void {
   void (cx.pulse ?? hapticDoublePulse)();
 }
 
+export interface OpenInviteSheetArgs {
+  partnerName: string;
+  details: MeetingDetails;
+  placeName: string;
+  times: readonly DateTime[];
+  /** False: the invitation of a person without a chat (no note). */
+  withNote?: boolean;
+}
+
 /** The formats on offer, then the sheet; null when dismissed or when the view has gone. */
 export async function openInviteSheet(
   cx: FlowContext,
-  args: {
-    partnerName: string;
-    details: MeetingDetails;
-    placeName: string;
-    times: readonly DateTime[];
-    withNote?: boolean;
-  },
+  args: OpenInviteSheetArgs,
 ): Promise<InviteSheetResult | null> {
   const formats = await loadMeetingFormats(cx.store, cx.api);
   if (!cx.steps.isShown()) return null;

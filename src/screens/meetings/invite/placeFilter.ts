@@ -1,19 +1,11 @@
 // The place filter as the meeting place picker needs it: where to search (a scope and a zone) and
 // the catalogue's narrowing choices, turned into the "/places" query. The places tab keeps its own
 // filter of the same shape; when the catalogue's one exists, this one gives way to it.
+import { placeFeatures } from '../../../l10n/keys';
 import type { Translator } from '../../../l10n/translator';
 
 export const placeScopes = ['nearMe', 'inCity', 'aroundCity', 'inRegion', 'aroundPoint'] as const;
 export type PlaceScope = (typeof placeScopes)[number];
-
-export const placeFeatureOrder = [
-  'outdoor_seating',
-  'live_music',
-  'cocktails',
-  'reservable',
-  'dogs',
-  'wheelchair',
-] as const;
 
 export interface FilterCity {
   readonly id: number;
@@ -122,7 +114,7 @@ export class PlaceFilter implements PlaceFilterFields {
     if (this.onlyWished) q.only_wished = 1;
     if (this.withPhotos) q.with_photos = 1;
     if (this.minRating !== null) q.min_rating = this.minRating;
-    const features = placeFeatureOrder.filter((f) => this.features.includes(f));
+    const features = placeFeatures.filter((f) => this.features.includes(f));
     if (features.length > 0) q['features[]'] = features;
     return q;
   }
