@@ -6,6 +6,7 @@ import type { ApiClient } from './ApiClient';
 import { ApiException, type JsonMap } from './ApiException';
 import { isJsonMap } from './ApiClient';
 import { apiClientProvider } from './providers';
+import type { TextKey } from '../l10n/translator';
 
 /** The signed-in user: the JSON object of "/me", wrapped as is and replaced whole on every change. */
 export class CurrentUser {
@@ -114,7 +115,7 @@ export interface SessionHooks {
   /** Clears the session's local data (started, not awaited). */
   onAfterLogout(): Promise<unknown>;
   /** Shows a text key as a notice for the given time. */
-  showNotice(key: string, durationMs: number): void;
+  showNotice(key: TextKey, durationMs: number): void;
   device: SessionDevice;
 }
 

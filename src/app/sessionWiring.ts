@@ -5,6 +5,7 @@ import { emptyNetworkImageCache } from '../services/imageCache';
 import { clearChatOutbox } from '../services/outbox/providers';
 import { currentPendingActions } from '../services/pendingActions';
 import { placesMapCacheFileName } from '../services/placesMap/snapshot';
+import { removedAtSignOut } from '../state/preferences';
 import { showSnackBar } from '../state/snackBars';
 import { sessionEndedProvider, wizardFinishedProvider } from '../state/flags';
 import type { AppStore } from '../state/store';
@@ -34,11 +35,14 @@ export async function deletePlacesMapCacheFile(): Promise<void> {
   }
 }
 
-/** Removes every preference whose key begins with "places_" or "wishers_"; the first error ends the pass. */
-export async function clearPlaceAndWisherPreferences(): Promise<void> {
+/**
+ * Removes every preference that sign-out removes (by the preference registry: the "places_" and
+ * "wishers_" keys); the first error ends the pass.
+ */
+export async function clearSignOutPreferences(): Promise<void> {
   try {
     for (const key of await platform.preferences.keys()) {
-      if (key.startsWith('places_') || key.startsWith('wishers_')) await platform.preferences.remove(key);
+      if (removedAtSignOut(key)) await platform.preferences.remove(key);
     }
   } catch {
     // keys already removed stay removed
@@ -51,7 +55,7 @@ export async function onAfterLogout(store: AppStore): Promise<void> {
     clearChatOutbox(store),
     emptyNetworkImageCache(),
     deletePlacesMapCacheFile(),
-    clearPlaceAndWisherPreferences(),
+    clearSignOutPreferences(),
     ...[...signOutCleanups].map((t) => t()),
   ];
   await Promise.allSettled(tasks);

@@ -1,5 +1,6 @@
 import type { Preferences } from '../platform/types';
-import { loadSunPlace, loadThemeFamily, loadThemeMode } from '../theme/providers';
+import { preferenceKeys, readPref, removePref } from '../state/preferences';
+import { loadSunPlace } from '../theme/providers';
 import type { SunPlace } from '../theme/sun';
 
 export interface StartupPrefs {
@@ -24,18 +25,21 @@ export async function loadOrDefault<T>(loader: () => Promise<T>, fallback: T): P
 
 /** A stored override never survives a start: the key is removed and the built-in URL used. */
 export async function loadApiUrl(prefs: Preferences): Promise<string> {
-  await prefs.remove('api_url');
+  await removePref(prefs, 'api_url');
   return builtInApiUrl;
 }
 
 export async function loadStartupPrefs(prefs: Preferences): Promise<StartupPrefs> {
   const apiUrl = loadOrDefault(() => loadApiUrl(prefs), builtInApiUrl);
-  const locale = loadOrDefault(async () => (await prefs.getString('locale')) ?? 'uk', 'uk');
-  const themeMode = loadOrDefault(() => loadThemeMode(prefs), 0);
-  const themeFamily = loadOrDefault(() => loadThemeFamily(prefs), 0);
+  const locale = loadOrDefault(() => readPref(prefs, 'locale'), preferenceKeys.locale.fallback);
+  const themeMode = loadOrDefault(() => readPref(prefs, 'theme_mode'), preferenceKeys.theme_mode.fallback);
+  const themeFamily = loadOrDefault(
+    () => readPref(prefs, 'theme_family'),
+    preferenceKeys.theme_family.fallback,
+  );
   const sunPlace = loadOrDefault(() => loadSunPlace(prefs), null);
   // An unreadable store lands the user on sign-in rather than the intro.
-  const introSeen = loadOrDefault(async () => (await prefs.getBool('intro_seen')) ?? false, true);
+  const introSeen = loadOrDefault(() => readPref(prefs, 'intro_seen'), true);
   const [a, l, m, f, s, i] = await Promise.all([apiUrl, locale, themeMode, themeFamily, sunPlace, introSeen]);
   return { apiUrl: a, locale: l, themeMode: m, themeFamily: f, sunPlace: s, introSeen: i };
 }

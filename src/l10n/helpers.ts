@@ -1,4 +1,4 @@
-import type { Translator } from './translator';
+import type { TextKey, Translator } from './translator';
 
 /** Older goal slugs and the ones that replaced them. */
 export const goalAliases: Readonly<Record<string, string>> = Object.freeze({
@@ -7,7 +7,7 @@ export const goalAliases: Readonly<Record<string, string>> = Object.freeze({
 });
 
 /** Goal slug to its text key. */
-export const goalTextKeys: Readonly<Record<string, string>> = Object.freeze({
+export const goalTextKeys: Readonly<Record<string, TextKey>> = Object.freeze({
   relationship: 'goal_relationship',
   dating: 'goal_dating',
   casual: 'goal_casual',
@@ -16,14 +16,14 @@ export const goalTextKeys: Readonly<Record<string, string>> = Object.freeze({
   undecided: 'goal_unsure',
 });
 
-function own(map: Readonly<Record<string, string>>, key: string): string | undefined {
+function own<V extends string>(map: Readonly<Record<string, V>>, key: string): V | undefined {
   return Object.hasOwn(map, key) ? map[key] : undefined;
 }
 
 /** The label of a dating goal; an unknown slug gives the "not chosen yet" text. */
 export function goalLabel(translator: Translator, slug: string): string {
   const current = own(goalAliases, slug) ?? slug;
-  return translator.lookup(own(goalTextKeys, current) ?? 'goal_unknown');
+  return translator.translate(own(goalTextKeys, current) ?? 'goal_unknown');
 }
 
 /** Goal slugs with old ones replaced, empty entries and repeats dropped, order kept. */

@@ -12,7 +12,6 @@ export {
   setLocale,
   currentTranslator,
   loadLocaleCode,
-  LOCALE_PREFERENCE,
   DEFAULT_LOCALE,
 } from './locale';
 export { useT } from './useT';

@@ -3,10 +3,9 @@ import { platform } from '../platform';
 import { appStore } from '../state/store';
 import { loadTextTable } from './textTables';
 import { Translator } from './translator';
+import { preferenceKeys, readPref, writePref } from '../state/preferences';
 
-/** Preference that keeps the chosen interface language. */
-export const LOCALE_PREFERENCE = 'locale';
-export const DEFAULT_LOCALE = 'uk';
+export const DEFAULT_LOCALE = preferenceKeys.locale.fallback;
 
 /** The interface language code: "uk" (default) or "ru"; start-up overrides it from the preference. */
 export const localeProvider = atom<string>(DEFAULT_LOCALE);
@@ -34,11 +33,10 @@ export function currentTranslator(
 export async function setLocale(store: LocaleStore, code: string): Promise<void> {
   await loadTextTable(code);
   store.set(localeProvider, code);
-  await platform.preferences.setString(LOCALE_PREFERENCE, code);
+  await writePref(platform.preferences, 'locale', code);
 }
 
 /** The saved language code, or "uk" when none is saved. Errors of the store reach the caller. */
 export async function loadLocaleCode(): Promise<string> {
-  const saved = await platform.preferences.getString(LOCALE_PREFERENCE);
-  return saved ?? DEFAULT_LOCALE;
+  return readPref(platform.preferences, 'locale');
 }

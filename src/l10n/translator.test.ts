@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Translator, formatText, pluralForm } from './translator';
+import { Translator, formatText, pluralForm, type TextKey } from './translator';
 import { distanceLabel, goalLabel, namedMapOrNull, normalizeGoals } from './helpers';
 import { documentKey, genderedKey, priceKey, supportTopicKey } from './keys';
+
+/** A key of this file's own tables, typed as a text key. */
+const k = (key: string) => key as TextKey;
 
 // Logic only: the real tables are checked in tables/tables.test.ts.
 const logicTables = vi.hoisted(() => ({
@@ -49,15 +52,15 @@ describe('lookup', () => {
     'never answers an inherited property for %s',
     (key) => {
       expect(uk.lookup(key)).toBe(key);
-      expect(ru.translate(key)).toBe(key);
+      expect(ru.translate(k(key))).toBe(key);
     },
   );
 
   it('is an immutable value: same code, same answers', () => {
     expect(Object.isFrozen(uk)).toBe(true);
-    expect(new Translator('uk').format('places', { n: 3 })).toBe(uk.format('places', { n: 3 }));
-    expect(uk.translate('greeting')).toBe(uk.lookup('greeting'));
-    expect(uk.translateWith('named', { name: 'Оля' })).toBe('Привіт, Оля!');
+    expect(new Translator('uk').format(k('places'), { n: 3 })).toBe(uk.format(k('places'), { n: 3 }));
+    expect(uk.translate(k('greeting'))).toBe(uk.lookup('greeting'));
+    expect(uk.translateWith(k('named'), { name: 'Оля' })).toBe('Привіт, Оля!');
   });
 });
 
@@ -81,7 +84,7 @@ describe('plural blocks', () => {
     [5, 'місць'],
     [25, 'місць'],
   ])('n = %i gives "%s"', (n, form) => {
-    expect(uk.format('places', { n })).toBe(`${n} ${form} навколо точки`);
+    expect(uk.format(k('places'), { n })).toBe(`${n} ${form} навколо точки`);
   });
 
   it.each([
@@ -108,8 +111,8 @@ describe('plural blocks', () => {
   });
 
   it('shows the many form when the parameter is absent', () => {
-    expect(uk.format('likes', {})).toBe('лайків');
-    expect(uk.format('places', {})).toBe('{n} місць навколо точки');
+    expect(uk.format(k('likes'), {})).toBe('лайків');
+    expect(uk.format(k('places'), {})).toBe('{n} місць навколо точки');
   });
 
   it('leaves a malformed block alone', () => {
@@ -128,9 +131,9 @@ describe('plural blocks', () => {
 
 describe('placeholders', () => {
   it('puts the empty text for null and keeps unknown placeholders visible', () => {
-    expect(uk.format('two', { a: null, b: undefined })).toBe(' і ');
-    expect(uk.format('two', { a: 'x' })).toBe('x і {b}');
-    expect(uk.format('named', { name: 7 })).toBe('Привіт, 7!');
+    expect(uk.format(k('two'), { a: null, b: undefined })).toBe(' і ');
+    expect(uk.format(k('two'), { a: 'x' })).toBe('x і {b}');
+    expect(uk.format(k('named'), { name: 7 })).toBe('Привіт, 7!');
   });
 
   it('replaces in the order of the params, each on the previous result', () => {

@@ -1,4 +1,8 @@
+import type { UkrainianTexts } from './tables/uk';
 import { builtInTables } from './textTables';
+
+/** A text key: a key of the Ukrainian table (the Russian one has the same keys). */
+export type TextKey = keyof UkrainianTexts;
 
 export type TextTable = Readonly<Record<string, string>>;
 
@@ -85,15 +89,15 @@ export class Translator {
   }
 
   /** The looked-up text with its plural blocks and placeholders filled. */
-  format(key: string, params: TextParams): string {
+  format(key: TextKey, params: TextParams): string {
     return formatText(this.lookup(key), params);
   }
 
-  translate(key: string): string {
+  translate(key: TextKey): string {
     return this.lookup(key);
   }
 
-  translateWith(key: string, params: TextParams): string {
+  translateWith(key: TextKey, params: TextParams): string {
     return this.format(key, params);
   }
 

@@ -8,15 +8,16 @@ import { platform } from '../platform';
 import type { AppLifecycleState, NotificationChannel, PushMessage } from '../platform/types';
 import { newUuidV4 } from '../services/uuid';
 import { appVersion as builtAppVersion } from '../state/flags';
+import { readPref, removePref, writePref, type PrefName } from '../state/preferences';
 import { appStore, type AppStore } from '../state/store';
 import { ensurePushBackend } from './bootstrap';
 import { buildPushScreen, fallbackTabOf } from './openers';
 import { dataText, pushRouteFor, type PushData, type PushTarget } from './routing';
 
-export const INSTALL_ID_KEY = 'install_id';
-export const PUSH_DEVICE_ID_KEY = 'push_device_id';
-export const PUSH_PERMISSION_ASKED_KEY = 'push_permission_asked';
-export const PUSH_UNLINK_PENDING_KEY = 'push_unlink_pending';
+export const INSTALL_ID_KEY = 'install_id' satisfies PrefName;
+export const PUSH_DEVICE_ID_KEY = 'push_device_id' satisfies PrefName;
+export const PUSH_PERMISSION_ASKED_KEY = 'push_permission_asked' satisfies PrefName;
+export const PUSH_UNLINK_PENDING_KEY = 'push_unlink_pending' satisfies PrefName;
 /** Secure store: the signed-out session's bearer, kept to authorise an outstanding unlink. */
 export const PUSH_UNLINK_TOKEN_KEY = 'push_unlink_token';
 
@@ -155,8 +156,8 @@ export class PushService {
   private async askPermission(): Promise<boolean> {
     const status = await platform.push.permissionStatus();
     if (status === 'authorized' || status === 'provisional') return true;
-    if ((await platform.preferences.getBool(PUSH_PERMISSION_ASKED_KEY)) === true) return false;
-    await platform.preferences.setBool(PUSH_PERMISSION_ASKED_KEY, true);
+    if ((await readPref(platform.preferences, PUSH_PERMISSION_ASKED_KEY)) === true) return false;
+    await writePref(platform.preferences, PUSH_PERMISSION_ASKED_KEY, true);
     const answer = await platform.push.requestPermission();
     return answer === 'authorized' || answer === 'provisional';
   }
@@ -208,7 +209,7 @@ export class PushService {
       const data = await this.store.get(apiClientProvider).post('/me/devices', body);
       if (generation !== this.generation) return false;
       if (isJsonMap(data) && typeof data.id === 'string') {
-        await platform.preferences.setString(PUSH_DEVICE_ID_KEY, data.id);
+        await writePref(platform.preferences, PUSH_DEVICE_ID_KEY, data.id);
       }
       await this.dropSupersededUnlink();
       return true;
@@ -222,9 +223,9 @@ export class PushService {
    * link of it: an unlink still outstanding from a signed-out session would now cut the new one.
    */
   private async dropSupersededUnlink(): Promise<void> {
-    if ((await quietly(() => platform.preferences.getBool(PUSH_UNLINK_PENDING_KEY), null)) !== true) return;
+    if ((await quietly(() => readPref(platform.preferences, PUSH_UNLINK_PENDING_KEY), null)) !== true) return;
     await quietly(() => this.store.get(secureStorageProvider).delete(PUSH_UNLINK_TOKEN_KEY), undefined);
-    await quietly(() => platform.preferences.remove(PUSH_UNLINK_PENDING_KEY), undefined);
+    await quietly(() => removePref(platform.preferences, PUSH_UNLINK_PENDING_KEY), undefined);
   }
 
   /** The device's zone name from the native host; null when unknown. */
@@ -236,10 +237,10 @@ export class PushService {
   /** The installation's id, made once and kept; concurrent callers share one. */
   installId(): Promise<string> {
     this.installIdRun ??= (async () => {
-      const saved = await platform.preferences.getString(INSTALL_ID_KEY);
+      const saved = await readPref(platform.preferences, INSTALL_ID_KEY);
       if (saved) return saved;
       const made = newUuidV4();
-      await platform.preferences.setString(INSTALL_ID_KEY, made);
+      await writePref(platform.preferences, INSTALL_ID_KEY, made);
       return made;
     })().catch((error: unknown) => {
       this.installIdRun = null;
@@ -324,11 +325,11 @@ export class PushService {
     let done = true;
     const prefs = platform.preferences;
     const secure = this.store.get(secureStorageProvider);
-    const deviceId = await quietly(() => prefs.getString(PUSH_DEVICE_ID_KEY), null);
+    const deviceId = await quietly(() => readPref(prefs, PUSH_DEVICE_ID_KEY), null);
     if (deviceId) {
       try {
         await this.store.get(apiClientProvider).delete(apiPath('me', 'devices', deviceId));
-        await quietly(() => prefs.remove(PUSH_DEVICE_ID_KEY), undefined);
+        await quietly(() => removePref(prefs, PUSH_DEVICE_ID_KEY), undefined);
       } catch {
         done = false;
         const token = await quietly(() => secure.read(TOKEN_KEY), null);
@@ -339,10 +340,10 @@ export class PushService {
       if (!(await quietly(async () => (await platform.push.deleteToken(), true), false))) done = false;
     }
     if (done) {
-      await quietly(() => prefs.remove(PUSH_UNLINK_PENDING_KEY), undefined);
+      await quietly(() => removePref(prefs, PUSH_UNLINK_PENDING_KEY), undefined);
       await quietly(() => secure.delete(PUSH_UNLINK_TOKEN_KEY), undefined);
     } else {
-      await quietly(() => prefs.setBool(PUSH_UNLINK_PENDING_KEY, true), undefined);
+      await quietly(() => writePref(prefs, PUSH_UNLINK_PENDING_KEY, true), undefined);
     }
     this.stop();
     return done;
@@ -372,25 +373,25 @@ export class PushService {
 
   private async runRetryUnlink(): Promise<void> {
     const prefs = platform.preferences;
-    if ((await quietly(() => prefs.getBool(PUSH_UNLINK_PENDING_KEY), null)) !== true) return;
+    if ((await quietly(() => readPref(prefs, PUSH_UNLINK_PENDING_KEY), null)) !== true) return;
     // The device first: a retried sign-out running at the same time would void the kept token.
     const deviceDone = await this.unlinkDevice();
     let tokenDone = true;
     if (await quietly(() => platform.push.isAvailable(), false)) {
       tokenDone = await quietly(async () => (await platform.push.deleteToken(), true), false);
     }
-    if (deviceDone && tokenDone) await quietly(() => prefs.remove(PUSH_UNLINK_PENDING_KEY), undefined);
+    if (deviceDone && tokenDone) await quietly(() => removePref(prefs, PUSH_UNLINK_PENDING_KEY), undefined);
   }
 
   private async unlinkDevice(): Promise<boolean> {
     const prefs = platform.preferences;
     const secure = this.store.get(secureStorageProvider);
-    const deviceId = await quietly(() => prefs.getString(PUSH_DEVICE_ID_KEY), null);
+    const deviceId = await quietly(() => readPref(prefs, PUSH_DEVICE_ID_KEY), null);
     if (!deviceId) return true;
     const forget = async () => {
       // Only the id this run unlinked: a registration meanwhile may have stored a new one.
-      if ((await quietly(() => prefs.getString(PUSH_DEVICE_ID_KEY), null)) === deviceId) {
-        await quietly(() => prefs.remove(PUSH_DEVICE_ID_KEY), undefined);
+      if ((await quietly(() => readPref(prefs, PUSH_DEVICE_ID_KEY), null)) === deviceId) {
+        await quietly(() => removePref(prefs, PUSH_DEVICE_ID_KEY), undefined);
       }
     };
     const token = await quietly(() => secure.read(PUSH_UNLINK_TOKEN_KEY), null);

@@ -7,6 +7,7 @@ import type { AppStore } from '../state/store';
 import { EveningModeController, type PositionNotifier } from './eveningMode';
 import { setCurrentThemeFamily, type Brightness } from './palette';
 import { formatSunPlace, parseSunPlace, type SunPlace } from './sun';
+import { readPref, writePref } from '../state/preferences';
 
 // ---- Theme mode and family --------------------------------------------------------------------
 
@@ -30,23 +31,22 @@ function startSave(write: () => Promise<void>): void {
   }
 }
 
-export const saveThemeMode = (mode: number): Promise<void> => platform.preferences.setInt('theme_mode', mode);
+export const saveThemeMode = (mode: number): Promise<void> =>
+  writePref(platform.preferences, 'theme_mode', mode);
 export const saveThemeFamily = (family: number): Promise<void> =>
-  platform.preferences.setInt('theme_family', family);
+  writePref(platform.preferences, 'theme_family', family);
 export const saveSunPlace = (place: SunPlace): Promise<void> =>
-  platform.preferences.setString('sun_place', formatSunPlace(place));
+  writePref(platform.preferences, 'sun_place', formatSunPlace(place));
 
-export async function loadThemeMode(prefs: Preferences = platform.preferences): Promise<number> {
-  return (await prefs.getInt('theme_mode')) ?? 0;
-}
+export const loadThemeMode = (prefs: Preferences = platform.preferences): Promise<number> =>
+  readPref(prefs, 'theme_mode');
 
-export async function loadThemeFamily(prefs: Preferences = platform.preferences): Promise<number> {
-  return (await prefs.getInt('theme_family')) ?? 0;
-}
+export const loadThemeFamily = (prefs: Preferences = platform.preferences): Promise<number> =>
+  readPref(prefs, 'theme_family');
 
 /** The one reader of "sun_place". */
 export async function loadSunPlace(prefs: Preferences = platform.preferences): Promise<SunPlace | null> {
-  return parseSunPlace(await prefs.getString('sun_place'));
+  return parseSunPlace(await readPref(prefs, 'sun_place'));
 }
 
 export function setThemeMode(store: AppStore, mode: number): void {

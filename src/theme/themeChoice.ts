@@ -1,14 +1,15 @@
 import type { Preferences } from '../platform/types';
 import type { AppStore } from '../state/store';
-import type { Translator } from '../l10n/translator';
+import type { Translator, TextKey } from '../l10n/translator';
 import { paletteFor, type Brightness, type Palette } from './palette';
 import { setThemeFamily, setThemeMode } from './providers';
+import { hasPref } from '../state/preferences';
 
 export interface ThemeOption {
   readonly family: number;
   /** 1 light, 2 dark. */
   readonly mode: 1 | 2;
-  readonly labelKey: string;
+  readonly labelKey: TextKey;
 }
 
 /** The four looks, one per palette, in the order shown. */
@@ -39,7 +40,7 @@ export function isOptionSelected(
 }
 
 /** Values of the automatic switch, in the order shown: off, follow the system, after sunset. */
-export const autoModeValues: readonly { value: 0 | 1 | 3; labelKey: string }[] = Object.freeze([
+export const autoModeValues: readonly { value: 0 | 1 | 3; labelKey: TextKey }[] = Object.freeze([
   { value: 1, labelKey: 'theme_auto_off' },
   { value: 0, labelKey: 'theme_system' },
   { value: 3, labelKey: 'theme_auto_sunset' },
@@ -48,7 +49,7 @@ export const autoModeValues: readonly { value: 0 | 1 | 3; labelKey: string }[] =
 /** The automatic-switch value a mode shows: 0 and 3 as such, anything else 1 (off). */
 export const autoValueOf = (mode: number): 0 | 1 | 3 => (mode === 0 || mode === 3 ? mode : 1);
 
-export const autoModeLabelKey = (mode: number): string =>
+export const autoModeLabelKey = (mode: number): TextKey =>
   mode === 0 ? 'theme_system' : mode === 3 ? 'theme_auto_sunset' : 'theme_auto_off';
 
 /** The mode for a picked automatic-switch value; "off" keeps the look now shown. */
@@ -71,7 +72,7 @@ export function paletteName(t: Translator, family: number, brightness: Brightnes
 /** Whether the phone ever saved a theme choice; an unreadable store counts as yes. */
 export async function hasThemePreference(preferences: Preferences): Promise<boolean> {
   try {
-    return (await preferences.keys()).includes('theme_mode');
+    return await hasPref(preferences, 'theme_mode');
   } catch {
     return true;
   }

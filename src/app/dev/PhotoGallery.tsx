@@ -68,6 +68,7 @@ import {
   useAppliedPalette,
   type GalleryPaletteName,
 } from './galleryParams';
+import type { TextKey } from '../../l10n/translator';
 
 // A dev page with every status, photo, person and map piece in each of its states.
 // Query: palette=light|bright|dark|graphite, lang=uk|ru, section=<id> to show one section alone.
@@ -451,7 +452,7 @@ function ProfileSection() {
       .catch(() => setPaths(['/tmp/missing.png', '/tmp/missing.png', '/tmp/missing.png']));
   }, [picked]);
   const now = Date.now();
-  const stats = [
+  const stats: { key: string; count: number; labelKey: TextKey; color: string }[] = [
     { key: 'likes', count: 12, labelKey: 'stat_likes', color: p.accent },
     { key: 'mutual', count: 3, labelKey: 'stat_mutual', color: '#8A5CF6' },
     { key: 'invites', count: 5, labelKey: 'stat_invites', color: '#3C7DD9' },

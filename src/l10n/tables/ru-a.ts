@@ -1,5 +1,7 @@
 // Russian texts: keys from "about" to "next".
-export const ruA: Record<string, string> = {
+import type { ukA } from './uk-a';
+
+export const ruA: Record<keyof typeof ukA, string> = {
   about_caps: 'О ПРИЛОЖЕНИИ',
   about_enough: 'Отлично, этого достаточно',
   about_example: 'Например: люблю утренний кофе на Подоле, джаз и долгие прогулки по набережной',

@@ -1,4 +1,6 @@
-export const ruB: Record<string, string> = {
+import type { ukB } from './uk-b';
+
+export const ruB: Record<keyof typeof ukB, string> = {
   no_added_places: 'Добавленных мест пока нет',
   no_added_places_text: 'Знаешь интересное место, которого нет в каталоге? Добавь его — после проверки оно появится для всех.',
   no_blocked: 'Заблокированных пока нет',

@@ -1,4 +1,6 @@
-export const ruC: Record<string, string> = {
+import type { ukC } from './uk-c';
+
+export const ruC: Record<keyof typeof ukC, string> = {
   account_blocked_title: 'Доступ к аккаунту ограничен',
   account_caps: 'АККАУНТ',
   activity: 'Активность',

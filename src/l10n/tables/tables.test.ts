@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { russianParts, russianTexts, ukrainianParts, ukrainianTexts } from './index';
 import { fixedTexts, keyGroups } from './tables.fixture';
-import { Translator } from '../translator';
+import { Translator, type TextTable } from '../translator';
 import { goalTextKeys } from '../helpers';
 import {
   documentTypes,
@@ -12,6 +12,8 @@ import {
   sortOptions,
   supportTopics,
   documentKey,
+  genderedKey,
+  joinedKey,
   featureKey,
   giftCategoryKey,
   howAnswerKey,
@@ -38,9 +40,13 @@ const partSlices = [
   groups.slice(firstOfC).flatMap((g) => g.keys),
 ];
 
+// Read as plain tables: the tests look keys up by text.
+const ukTable: TextTable = ukrainianTexts;
+const ruTable: TextTable = russianTexts;
+
 const tables = [
-  ['Ukrainian', ukrainianTexts, ukrainianParts],
-  ['Russian', russianTexts, russianParts],
+  ['Ukrainian', ukTable, ukrainianParts],
+  ['Russian', ruTable, russianParts],
 ] as const;
 
 const equalTextKeys = [
@@ -243,9 +249,19 @@ describe.each(tables)('%s table', (_language, table, parts) => {
     ];
     expect(built.filter((k) => !Object.hasOwn(table, k))).toEqual([]);
   });
+
 });
 
 describe('both tables', () => {
+  it('joins run-time keys only from prefixes the tables know, and shows an unknown value as its key', () => {
+    // @ts-expect-error "dco_" is no prefix of the tables
+    joinedKey('dco_', 'passport');
+    const t = new Translator('uk', { uk: ukTable, ru: ruTable });
+    expect(t.translate(documentKey('passport'))).toBe(ukTable.doc_passport);
+    expect(t.translate(documentKey('diploma'))).toBe('doc_diploma');
+    expect(t.translate(genderedKey('free_tonight', 'female'))).toBe(ukTable.free_tonight_female);
+  });
+
   it('have identical key sets in the same order', () => {
     expect(Object.keys(russianTexts)).toEqual(Object.keys(ukrainianTexts));
   });
@@ -253,19 +269,19 @@ describe('both tables', () => {
   it('use the same parameter names for every key', () => {
     const differing = Object.keys(ukrainianTexts).filter(
       (k) =>
-        parameterNamesOf(ukrainianTexts[k]!).join() !== parameterNamesOf(russianTexts[k] ?? '').join() ||
-        sorted(pluralNames(ukrainianTexts[k]!)).join() !== sorted(pluralNames(russianTexts[k] ?? '')).join(),
+        parameterNamesOf(ukTable[k]!).join() !== parameterNamesOf(ruTable[k] ?? '').join() ||
+        sorted(pluralNames(ukTable[k]!)).join() !== sorted(pluralNames(ruTable[k] ?? '')).join(),
     );
     expect(differing).toEqual([]);
   });
 
   it('share the text in exactly the 36 language-neutral keys', () => {
-    const equal = Object.keys(ukrainianTexts).filter((k) => ukrainianTexts[k] === russianTexts[k]);
+    const equal = Object.keys(ukrainianTexts).filter((k) => ukTable[k] === ruTable[k]);
     expect(sorted(equal)).toEqual(sorted(equalTextKeys));
   });
 
   it.each(fixedTexts)('"%s" reads exactly as agreed', (key, uk, ru) => {
-    expect([ukrainianTexts[key], russianTexts[key]]).toEqual([uk, ru]);
+    expect([ukTable[key], ruTable[key]]).toEqual([uk, ru]);
   });
 
   it('resolve a plural-only text to a single word', () => {

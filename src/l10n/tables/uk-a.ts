@@ -1,5 +1,5 @@
 // Ukrainian texts: keys from "about" to "next".
-export const ukA: Record<string, string> = {
+export const ukA = {
   about_caps: 'ПРО ЗАСТОСУНОК',
   about_enough: 'Чудово, цього достатньо',
   about_example: 'Наприклад: люблю ранкову каву на Подолі, джаз і довгі прогулянки набережною',
@@ -390,4 +390,4 @@ export const ukA: Record<string, string> = {
   next_wish_action: 'Обрати місце',
   next_wish_text: 'Познач «Хочу сюди» на місці, куди хочеш піти, — і тебе зможуть туди запросити.',
   next_wish_title: 'Познач, куди хочеш піти',
-};
+} satisfies Record<string, string>;

@@ -1,4 +1,4 @@
-export const ukB: Record<string, string> = {
+export const ukB = {
   no_added_places: 'Доданих місць поки немає',
   no_added_places_text: 'Знаєш цікаве місце, якого немає в каталозі? Додай його — після перевірки воно зʼявиться для всіх.',
   no_blocked: 'Заблокованих поки немає',
@@ -404,4 +404,4 @@ export const ukB: Record<string, string> = {
   zone_km: '{n} км',
   zone_title: 'Де шукати',
   zone_upto: 'Відстань: до {km} км',
-};
+} satisfies Record<string, string>;

@@ -1,4 +1,4 @@
-export const ukC: Record<string, string> = {
+export const ukC = {
   account_blocked_title: 'Доступ до акаунта обмежено',
   account_caps: 'АКАУНТ',
   activity: 'Активність',
@@ -199,4 +199,4 @@ export const ukC: Record<string, string> = {
   write_short: 'Написати',
   zoom_in: 'Наблизити',
   zoom_out: 'Віддалити',
-};
+} satisfies Record<string, string>;

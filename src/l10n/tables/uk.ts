@@ -3,5 +3,7 @@ import { ukA } from './uk-a';
 import { ukB } from './uk-b';
 import { ukC } from './uk-c';
 
+export type UkrainianTexts = Readonly<typeof ukA & typeof ukB & typeof ukC>;
+
 export const ukrainianParts = [ukA, ukB, ukC] as const;
-export const ukrainianTexts: Readonly<Record<string, string>> = joinParts(ukrainianParts);
+export const ukrainianTexts = joinParts(ukrainianParts) as UkrainianTexts;

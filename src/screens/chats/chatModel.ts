@@ -7,7 +7,7 @@ import { apiPath } from '../../api/paths';
 import { readChat, type ChatRecord } from '../../api/records/chat';
 import { indexOfTimeOption } from '../../api/records/meeting';
 import { readChatMessage, readMessagePage, type ChatMessage } from '../../api/records/message';
-import type { Translator } from '../../l10n/translator';
+import type { Translator, TextKey } from '../../l10n/translator';
 import { reportLater } from '../../platform/errors';
 import type { RealtimeClient, RealtimeEvent, RealtimeTimers } from '../../realtime/RealtimeClient';
 import { RESYNC_EVENT, systemTimers } from '../../realtime/RealtimeClient';
@@ -174,7 +174,7 @@ export class ChatModel extends SnapshotStore<ChatScreenState> {
     return { messages, scamNoticeAt: scamNoticePositions(messages) };
   }
 
-  private t(key: string): string {
+  private t(key: TextKey): string {
     return this.deps.translator().translate(key);
   }
 

@@ -24,6 +24,7 @@ import {
   type TabGlyph,
 } from '../../widgets/shell/tabIcons';
 import './homeShell.css';
+import type { TextKey } from '../../l10n/translator';
 
 const FeedScreen = lazy(() => import('../people/FeedScreen'));
 const PlacesScreen = lazy(() => import('../places/PlacesScreen'));
@@ -33,7 +34,7 @@ const ProfileTab = lazy(() => import('../profile/ProfileTab'));
 const NextStepsScreen = lazy(() => import('../wizard/NextStepsScreen'));
 
 interface TabSpec {
-  readonly labelKey: string;
+  readonly labelKey: TextKey;
   readonly glyph: TabGlyph;
   readonly testId: string;
 }

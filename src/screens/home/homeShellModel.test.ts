@@ -15,7 +15,8 @@ import {
   wizardFinishedProvider,
 } from '../../state/flags';
 import { meetingFocusProvider } from '../../state/meetingFocus';
-import { HomeShellModel, nextStepsShownKey } from './homeShellModel';
+import { familyKey } from '../../state/preferences';
+import { HomeShellModel } from './homeShellModel';
 import { FakePush, shellFixture, type ShellFixture } from './testing/shellFixture';
 
 let fake: FakePlatform;
@@ -311,7 +312,7 @@ describe('next steps', () => {
     const s = await mountShell();
     expect(shown).toBe(1);
     expect(fx.store.get(wizardFinishedProvider)).toBe(false);
-    expect(fake.preferences.values()[nextStepsShownKey('u1001')]).toBe(true);
+    expect(fake.preferences.values()[familyKey('what_next_shown_', 'u1001')]).toBe(true);
     s.unmount();
 
     // Signed out and in again as the same user, straight after the wizard.
@@ -326,7 +327,7 @@ describe('next steps', () => {
   });
 
   it('shows it when the flag cannot be read', async () => {
-    await fake.preferences.setString(nextStepsShownKey('u1001'), 'not a boolean');
+    await fake.preferences.setString(familyKey('what_next_shown_', 'u1001'), 'not a boolean');
     fx.store.set(wizardFinishedProvider, true);
     await mountShell();
     expect(shown).toBe(1);

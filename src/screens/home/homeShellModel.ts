@@ -25,6 +25,7 @@ import type { AppStore } from '../../state/store';
 import { chatOutboxProvider } from '../../services/outbox/providers';
 import { locationServiceProvider } from '../../services/location/providers';
 import { pushServiceProvider } from '../../push/providers';
+import { readFamilyPref, writeFamilyPref } from '../../state/preferences';
 
 type JsonMap = Record<string, unknown>;
 
@@ -32,7 +33,6 @@ export const TAB_COUNT = 5;
 export const BATCH_MS = 500;
 export const CONFIG_RETRY_MS = 30_000;
 export const USER_EVENT = 'user.event';
-export const nextStepsShownKey = (userId: string) => `what_next_shown_${userId}`;
 
 /** Tabs whose tap also refreshes the counters: meetings, chats, profile. */
 const refreshingTabs = new Set([2, 3, 4]);
@@ -300,18 +300,17 @@ export class HomeShellModel extends SnapshotStore<HomeShellState> {
     const userId = store.get(sessionControllerProvider).user?.id ?? null;
     if (userId) {
       const prefs = this.deps.preferences?.() ?? platform.preferences;
-      const key = nextStepsShownKey(userId);
-      let shown: boolean | null = null;
+      let shown = false;
       let readable = true;
       try {
-        shown = await prefs.getBool(key);
+        shown = await readFamilyPref(prefs, 'what_next_shown_', userId);
       } catch {
         readable = false;
       }
       if (readable) {
-        if (shown === true) return;
+        if (shown) return;
         try {
-          await prefs.setBool(key, true);
+          await writeFamilyPref(prefs, 'what_next_shown_', userId, true);
         } catch {
           // shown again next time: better than never
         }

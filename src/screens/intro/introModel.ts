@@ -1,8 +1,7 @@
 import { platform } from '../../platform';
-
-export const introSeenKey = 'intro_seen';
+import { writePref } from '../../state/preferences';
 
 /** Records that the intro was finished (skip or start): the preference "intro_seen" = true. */
-export async function markIntroSeen(): Promise<void> {
-  await platform.preferences.setBool(introSeenKey, true);
+export function markIntroSeen(): Promise<void> {
+  return writePref(platform.preferences, 'intro_seen', true);
 }

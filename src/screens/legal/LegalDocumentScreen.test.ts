@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { legalCacheKey, legalSiteAddress, parseLegalText } from './LegalDocumentScreen';
+import { familyKey } from '../../state/preferences';
+import { legalCopyId, legalSiteAddress, parseLegalText } from './LegalDocumentScreen';
 
 const p = (text: string) => ({ text, isBullet: false });
 const b = (text: string) => ({ text, isBullet: true });
@@ -19,7 +20,7 @@ describe('parseLegalText', () => {
 
 describe('legal addresses', () => {
   it('keeps a copy per document and language, and links the site', () => {
-    expect(legalCacheKey('terms', 'uk')).toBe('legal_terms_uk');
+    expect(familyKey('legal_', legalCopyId('terms', 'uk'))).toBe('legal_terms_uk');
     expect(legalSiteAddress('terms', 'uk')).toBe('https://tamzori.app/terms');
     expect(legalSiteAddress('privacy', 'ru')).toBe('https://tamzori.app/privacy?lang=ru');
   });

@@ -11,6 +11,7 @@ import { PrimaryButton } from '../../widgets/kit/PrimaryButton';
 import { Spinner } from '../../widgets/kit/Spinner';
 import { PageBar } from '../../widgets/PageBar';
 import './legal.css';
+import { readFamilyPref, writeFamilyPref } from '../../state/preferences';
 
 /** The service's public web site, where the documents can also be read. */
 export const LEGAL_SITE_URL = 'https://tamzori.app';
@@ -47,8 +48,9 @@ export function legalLanguage(t: Translator): string {
   return t.isUkrainian ? 'uk' : 'ru';
 }
 
-export function legalCacheKey(slug: string, language: string): string {
-  return `legal_${slug}_${language}`;
+/** The offline copy's member of the "legal_" preference family: "terms_uk". */
+export function legalCopyId(slug: string, language: string): string {
+  return `${slug}_${language}`;
 }
 
 export function legalSiteAddress(slug: string, language: string): string {
@@ -70,9 +72,9 @@ function asText(value: unknown): string {
       : String(value);
 }
 
-async function readStoredCopy(key: string): Promise<JsonMap | null> {
+async function readStoredCopy(id: string): Promise<JsonMap | null> {
   try {
-    const raw = await platform.preferences.getString(key);
+    const raw = await readFamilyPref(platform.preferences, 'legal_', id);
     if (raw === null) return null;
     const decoded: unknown = JSON.parse(raw);
     return isJsonMap(decoded) ? decoded : null;
@@ -103,14 +105,14 @@ export function LegalDocumentScreen({ slug }: { slug: string }) {
     setLoading(true);
     setError(null);
     const language = legalLanguage(tRef.current);
-    const key = legalCacheKey(slug, language);
+    const copyId = legalCopyId(slug, language);
     try {
       const data = await store
         .get(apiClientProvider)
         .get(`/legal/${encodeURIComponent(slug)}`, { lang: language });
       if (!isJsonMap(data)) throw new Error('not a document');
       try {
-        await platform.preferences.setString(key, JSON.stringify(data));
+        await writeFamilyPref(platform.preferences, 'legal_', copyId, JSON.stringify(data));
       } catch {
         // the copy stays as it was
       }
@@ -119,7 +121,7 @@ export function LegalDocumentScreen({ slug }: { slug: string }) {
       setOffline(false);
       setLoading(false);
     } catch (e) {
-      const copy = await readStoredCopy(key);
+      const copy = await readStoredCopy(copyId);
       if (!shown.alive) return;
       setDoc(copy);
       setOffline(copy !== null);

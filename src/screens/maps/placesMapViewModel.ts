@@ -11,6 +11,7 @@ import { vincentyDistance } from '../../widgets/maps/vincenty';
 import { projectToPixel, unprojectPixel, type LatLng } from '../../widgets/maps/webMercator';
 import { clusterMarkers, type MapCluster } from './clusterMarkers';
 import { PlacesMapMarkers } from './placesMapMarkers';
+import type { TextKey } from '../../l10n/translator';
 
 /** A rectangle of the map in degrees. */
 export interface MapBounds {
@@ -131,7 +132,7 @@ export interface PlacesMapViewHost {
   scheduler?: FrameScheduler;
   disableAnimations(): boolean;
   /** A 4-second snack bar with a translated text key. */
-  showNotice(key: string): void;
+  showNotice(key: TextKey): void;
   /** The cluster's list sheet; answers the chosen place id or null. */
   showClusterList(members: readonly MapPlace[]): Promise<string | null>;
   /** Shows the place's preview (for now its page); settles when it has closed. */

@@ -22,6 +22,7 @@ import { sessionUserIdProvider } from '../../state/userScope';
 import { reportLater } from '../../platform/errors';
 import type { LatLng } from '../../widgets/maps/webMercator';
 import type { MapBounds } from '../maps/placesMapViewModel';
+import type { TextKey } from '../../l10n/translator';
 
 /** Answers of this many points or more may have been cut by the service. */
 export const mapAnswerCap = 500;
@@ -104,8 +105,8 @@ export function firstBounds(c: LatLng): MapBounds {
 }
 
 /** The keys of the active filters that the map does not apply, in their order. */
-export function listOnlyFilterKeys(filter: MapFilter, serverOnlyOpen: boolean): string[] {
-  const keys: string[] = [];
+export function listOnlyFilterKeys(filter: MapFilter, serverOnlyOpen: boolean): TextKey[] {
+  const keys: TextKey[] = [];
   if (filter.openNow && !serverOnlyOpen) keys.push('filter_open_now');
   if (filter.prices) keys.push('filter_price');
   if (filter.minRating) keys.push('filter_rating');

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { navigatorKey, usePopSelf } from '../../navigation/navigator';
 import { useT } from '../../l10n/useT';
 import { PageBar } from '../../widgets/PageBar';
+import type { TextKey } from '../../l10n/translator';
 
 type ScreenModule = Record<string, unknown>;
 
@@ -32,7 +33,7 @@ export async function loadScreen(path: string): Promise<ComponentType<Record<str
 /** Pushes the screen of that module with the props, or a placeholder titled by `titleKey`. */
 export async function pushScreen(
   path: string,
-  titleKey: string,
+  titleKey: TextKey,
   props: Record<string, unknown> = {},
 ): Promise<unknown> {
   const Screen = await loadScreen(path);
@@ -41,7 +42,7 @@ export async function pushScreen(
 }
 
 /** A page with the top bar and, when given, a body with 20 units of padding. */
-export function TitledPage({ titleKey, body }: { titleKey: string; body?: ComponentType | null }) {
+export function TitledPage({ titleKey, body }: { titleKey: TextKey; body?: ComponentType | null }) {
   const t = useT();
   const popSelf = usePopSelf();
   const Body = body ?? null;

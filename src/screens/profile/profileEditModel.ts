@@ -3,16 +3,16 @@ import type { ApiClient, JsonMap } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
 import type { CurrentUser, SessionController } from '../../api/session';
 import { normalizeGoals } from '../../l10n/helpers';
-import type { Translator } from '../../l10n/translator';
+import type { Translator, TextKey } from '../../l10n/translator';
 import type { Preferences } from '../../platform/types';
 import { SnapshotStore } from '../../state/snapshotStore';
 import { aboutCharsMissing, isNameLongEnough } from '../../services/profile/fieldRules';
 import { saveProfileFields } from '../../services/profile/profileSave';
 import { profileChoice, profileGoals, profileText, profileWhole } from '../../services/profile/userFields';
+import { readFamilyPref, removeFamilyPref, writeFamilyPref } from '../../state/preferences';
 
 export const SAVED_NOTICE_MS = 5_000;
 export const ERROR_NOTICE_MS = 4_000;
-export const SENSITIVE_ASKED_PREFIX = 'sensitive_consent_asked_';
 
 /** The keys of the form, in the order they are compared and sent. */
 export const EDIT_KEYS = [
@@ -82,8 +82,8 @@ export function isFormValid(form: EditForm): boolean {
 }
 
 /** The failing fields' label keys, in the order the question lists them. */
-export function invalidFields(form: EditForm): string[] {
-  const out: string[] = [];
+export function invalidFields(form: EditForm): TextKey[] {
+  const out: TextKey[] = [];
   if (!isNameLongEnough(form.name)) out.push('name');
   if (aboutCharsMissing(form.about) > 0) out.push('about_me');
   if (form.gender === null) out.push('edit_gender');
@@ -328,11 +328,11 @@ export class ProfileEditModel extends SnapshotStore<ProfileEditState> {
   async askSensitiveConsent(): Promise<void> {
     const user = this.deps.session.user;
     if (!user || !user.needsSensitiveConsent || profileChoice(user, 'looking_for') === null) return;
-    const key = `${SENSITIVE_ASKED_PREFIX}${user.id ?? ''}`;
+    const id = user.id ?? '';
     const prefs = this.deps.preferences;
     try {
-      if ((await prefs.getBool(key)) === true) return;
-      await prefs.setBool(key, true);
+      if (await readFamilyPref(prefs, 'sensitive_consent_asked_', id)) return;
+      await writeFamilyPref(prefs, 'sensitive_consent_asked_', id, true);
     } catch {
       // asked anyway; the next visit may ask again
     }
@@ -342,7 +342,7 @@ export class ProfileEditModel extends SnapshotStore<ProfileEditState> {
     const recorded = await this.deps.recordConsent('sensitive_data', true, 'edit_profile');
     if (recorded) return;
     try {
-      await prefs.remove(key);
+      await removeFamilyPref(prefs, 'sensitive_consent_asked_', id);
     } catch {
       // the question then waits for another device or a reinstall
     }

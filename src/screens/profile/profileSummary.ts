@@ -2,7 +2,7 @@
 // state, and the subtitles and badges of its entries.
 import { isJsonMap, type JsonMap } from '../../api/ApiClient';
 import type { CurrentUser } from '../../api/session';
-import type { Translator } from '../../l10n/translator';
+import type { Translator, TextKey } from '../../l10n/translator';
 import {
   isPhotoHidden,
   isPhotoRejected,
@@ -24,7 +24,7 @@ export interface AvatarPhoto {
   /** The card URL shown in the circle, or null for the person icon. */
   readonly url: string | null;
   /** The moderation mark's text key, or null. */
-  readonly markKey: string | null;
+  readonly markKey: TextKey | null;
 }
 
 /** The first photo with a card URL; without one, the first photo gives only the mark. */
@@ -34,7 +34,7 @@ export function avatarPhoto(photos: readonly JsonMap[]): AvatarPhoto {
   return { url: shown ? photoSizeUrl(shown, 'card') : null, markKey: marked ? photoMarkKey(marked) : null };
 }
 
-export function photoMarkKey(photo: unknown): string | null {
+export function photoMarkKey(photo: unknown): TextKey | null {
   if (isPhotoUnderReview(photo)) return 'pending_review';
   if (isPhotoRejected(photo)) return 'photo_rejected_badge';
   if (isPhotoHidden(photo)) return 'photo_hidden_badge';
@@ -52,7 +52,7 @@ export interface VerificationLine {
   /** The gradient "verify_now" pill in place of the mark and label. */
   readonly highlight: boolean;
   readonly mark: VerificationMark;
-  readonly labelKey: string;
+  readonly labelKey: TextKey;
   /** Bold accent label with a chevron (everyone not verified). */
   readonly emphasized: boolean;
 }

@@ -4,6 +4,7 @@ import type { SessionController } from '../../api/session';
 import type { Preferences } from '../../platform/types';
 import { justRegisteredProvider } from '../../state/flags';
 import type { AppStore } from '../../state/store';
+import { hasThemePreference } from '../../theme/themeChoice';
 
 const DEFAULT_RESEND_SECONDS = 60;
 
@@ -64,15 +65,6 @@ export function codeRequestErrorText(error: ApiException): string {
 export async function resendSignInCode(api: ApiClient, phone: string): Promise<number> {
   const data = await postOtpRequest(api, phone);
   return wholeSeconds(isJsonMap(data) ? data.resend_after : undefined);
-}
-
-/** Whether a theme was ever saved on this device; a store that cannot be read counts as yes. */
-export async function hasThemePreference(preferences: Preferences): Promise<boolean> {
-  try {
-    return (await preferences.keys()).includes('theme_mode');
-  } catch {
-    return true;
-  }
 }
 
 export interface SignInDeps {

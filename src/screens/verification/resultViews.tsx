@@ -12,6 +12,7 @@ import { ClockGlyph, CloseGlyph, HourglassGlyph, VerifiedGlyph } from '../../wid
 import { VerificationPart, VerifiedLine, type WidgetIcon } from '../../widgets/person/ProfileWidgets';
 import { CheckingIndicator, MessagePanel } from '../../widgets/status/StatusViews';
 import './verification.css';
+import type { TextKey } from '../../l10n/translator';
 
 export const VERIFIED_GREEN = '#2DB877';
 export const FAILED_RED = '#E5484D';
@@ -95,7 +96,7 @@ export function StatusView({ verification, onStartSteps, onDone }: StatusViewPro
   const t = useT();
   const p = usePalette();
   const s = statusSummary(verification);
-  const [icon, color, key]: [WidgetIcon, string, string] =
+  const [icon, color, key]: [WidgetIcon, string, TextKey] =
     s.line === 'failed'
       ? [CloseGlyph, FAILED_RED, 'verify_state_failed']
       : s.line === 'verified'
@@ -193,7 +194,7 @@ export function DoneView({ outcome, onClose }: { outcome: VerificationOutcome | 
   const t = useT();
   const p = usePalette();
   const shown = outcome ?? VerificationOutcome.slow;
-  const [icon, color, title, text]: [WidgetIcon, string | null, string, string] =
+  const [icon, color, title, text]: [WidgetIcon, string | null, TextKey, TextKey] =
     shown === VerificationOutcome.approved
       ? [VerifiedGlyph, VERIFIED_GREEN, 'verify_done_title', 'verify_done_text']
       : shown === VerificationOutcome.moderator

@@ -1,5 +1,6 @@
 // The capture steps of the verification screen: intro, gesture selfie and document.
 import type { ReactNode } from 'react';
+import { documentKey } from '../../l10n/keys';
 import { useT } from '../../l10n/useT';
 import { PhotoSource } from '../../services/photos/types';
 import type { VerificationModel, VerificationState } from './verificationModel';
@@ -167,7 +168,7 @@ function documentStep({ c, s }: StepProps, t: ReturnType<typeof useT>): StepPart
           {documentTypesOf(s.verification).map((type) => (
             <TagChip
               key={type}
-              label={t.translate(`doc_${type}`)}
+              label={t.translate(documentKey(type))}
               selected={s.docType === type}
               onTap={() => c.setDocType(type)}
             />

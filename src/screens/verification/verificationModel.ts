@@ -25,11 +25,12 @@ import {
   pollRounds,
   type VerificationKind,
 } from './types';
+import { readPref, removePref, writePref, type PrefName } from '../../state/preferences';
 
 export const VERIFICATION_PATH = '/me/verification';
 export const GESTURE_PATH = '/me/verification/gesture';
 /** Which picture a camera or gallery pick of this screen is for, while the picker is open. */
-export const PICKING_KEY = 'verification_picking';
+export const PICKING_KEY = 'verification_picking' satisfies PrefName;
 
 export const POLL_INTERVAL_MS = 2_000;
 export const POLL_TIMEOUT_MS = 40_000;
@@ -365,7 +366,7 @@ export class VerificationModel extends SnapshotStore<VerificationState> {
 
   /** A document picture the picker delivered after the app's process had been ended. */
   async recoverLostCapture(): Promise<void> {
-    const value = await platform.preferences.getString(PICKING_KEY).catch(() => null);
+    const value = await readPref(platform.preferences, PICKING_KEY).catch(() => null);
     await setPicking(null);
     const images = await recoverLostPhotos();
     if (images.length === 0) return;
@@ -517,8 +518,8 @@ export function deleteCapture(photo: PreparedPhoto | null | undefined): Promise<
 
 async function setPicking(value: 'selfie' | 'document' | null): Promise<void> {
   try {
-    if (value === null) await platform.preferences.remove(PICKING_KEY);
-    else await platform.preferences.setString(PICKING_KEY, value);
+    if (value === null) await removePref(platform.preferences, PICKING_KEY);
+    else await writePref(platform.preferences, PICKING_KEY, value);
   } catch {
     // a lost pick is then not restored; nothing else depends on it
   }

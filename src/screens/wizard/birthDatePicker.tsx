@@ -1,5 +1,6 @@
 // The birth-date dialog: a year, then a month, then a day, within the allowed span.
 import { useLayoutEffect, useRef, useState } from 'react';
+import { monthKey } from '../../l10n/keys';
 import { useT } from '../../l10n/useT';
 import {
   daysInMonth,
@@ -51,7 +52,7 @@ export function BirthDatePicker({ first, last, initial, onClose }: BirthDatePick
       ? t.translate('birth_pick_year')
       : stage === 'month'
         ? `${t.translate('birth_pick_month')} · ${year}`
-        : `${t.translate(`month_${month}`)} ${year}`;
+        : `${month === null ? '' : t.translate(monthKey(month))} ${year}`;
 
   const back = () => setStage(stage === 'day' ? 'month' : 'year');
 
@@ -83,7 +84,7 @@ export function BirthDatePicker({ first, last, initial, onClose }: BirthDatePick
           {Array.from({ length: 12 }, (_, i) => i + 1).map((m) => (
             <Cell
               key={m}
-              label={t.translate(`month_${m}`)}
+              label={t.translate(monthKey(m))}
               chosen={m === month}
               onTap={
                 isMonthSelectable(year, m, first, last)

@@ -8,8 +8,9 @@ import { PromiseRow } from '../../widgets/person/ProfileWidgets';
 import { EyeOffGlyph, LocationGlyph, RulerGlyph, SlidersGlyph } from '../../widgets/icons';
 import { Gap, StepLayout } from './stepLayout';
 import { RADIUS_LIMITS, type WizardModel, type WizardState } from './wizardModel';
+import type { TextKey } from '../../l10n/translator';
 
-const problemKeys: Record<GeoResult, string[]> = {
+const problemKeys: Record<GeoResult, TextKey[]> = {
   [GeoResult.granted]: [],
   [GeoResult.blocked]: ['geo_blocked_wizard'],
   [GeoResult.off]: ['geo_off_wizard'],

@@ -3,7 +3,7 @@ import type { ApiClient, JsonMap } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
 import type { CurrentUser, SessionController } from '../../api/session';
 import { normalizeGoals } from '../../l10n/helpers';
-import type { Translator } from '../../l10n/translator';
+import type { Translator, TextKey } from '../../l10n/translator';
 import { GeoResult, LocationGate, ManualCityResult, pickManualCity } from '../../services/location';
 import type { LocationService } from '../../services/location';
 import type { PhotoAiConsentHost } from '../../services/photos/aiConsent';
@@ -267,7 +267,7 @@ export class WizardModel extends SnapshotStore<WizardState> {
     return this.alive;
   }
 
-  private t(key: string): string {
+  private t(key: TextKey): string {
     return this.deps.translator().translate(key);
   }
 

@@ -1,6 +1,7 @@
 import { ApiException } from '../../api/ApiException';
 import { ManualCityResult } from './GeoResult';
 import type { LocationService } from './LocationService';
+import type { TextKey } from '../../l10n/translator';
 
 /** How long the messages of the manual city choice stay. */
 export const MANUAL_CITY_NOTICE_MS = 4_000;
@@ -10,7 +11,7 @@ export interface ManualCityDeps {
   openCityPicker: () => Promise<Record<string, unknown> | null>;
   /** The screen's snack-bar host; null when the screen has none. */
   notify: ((text: string, durationMs: number) => void) | null;
-  translate: (key: string) => string;
+  translate: (key: TextKey) => string;
 }
 
 /** Lets the user choose a city by hand and sends it to the service. */

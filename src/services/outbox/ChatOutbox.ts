@@ -6,11 +6,12 @@ import { platform } from '../../platform';
 import { Emitter } from '../../platform/emitter';
 import { reportLater } from '../../platform/errors';
 import type { Preferences } from '../../platform/types';
+import type { PrefName } from '../../state/preferences';
 import { SnapshotStore } from '../../state/snapshotStore';
 import { newUuidV4 } from '../uuid';
 import { isSendableChatId, OutboxMessage } from './OutboxMessage';
 
-export const OUTBOX_KEY = 'outbox';
+export const OUTBOX_KEY = 'outbox' satisfies PrefName;
 export const RETRY_DELAY_MS = 15_000;
 
 /**

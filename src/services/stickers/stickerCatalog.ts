@@ -4,11 +4,12 @@ import { apiClientProvider } from '../../api/providers';
 import { StickerCatalog, type Sticker } from '../../api/records/sticker';
 import { platform } from '../../platform';
 import type { Preferences } from '../../platform/types';
+import { readPref, removePref, writePref, type PrefName } from '../../state/preferences';
 import { SnapshotStore } from '../../state/snapshotStore';
 
-export const STICKERS_CATALOG_KEY = 'stickers_catalog';
-export const STICKERS_ETAG_KEY = 'stickers_etag';
-export const STICKERS_RECENT_KEY = 'stickers_recent';
+export const STICKERS_CATALOG_KEY = 'stickers_catalog' satisfies PrefName;
+export const STICKERS_ETAG_KEY = 'stickers_etag' satisfies PrefName;
+export const STICKERS_RECENT_KEY = 'stickers_recent' satisfies PrefName;
 export const MAX_RECENT_STICKERS = 12;
 
 /** The catalogue, the recently sent keys (newest first), and the state of a first fetch. */
@@ -87,12 +88,12 @@ export class StickerCatalogNotifier extends SnapshotStore<StickerCatalogState> {
       const prefs = this.prefs();
       let cached: StickerCatalog | null = null;
       try {
-        const text = await prefs.getString(STICKERS_CATALOG_KEY);
+        const text = await readPref(prefs, STICKERS_CATALOG_KEY);
         if (text !== null) cached = StickerCatalog.fromJson(JSON.parse(text));
       } catch {
         cached = null;
       }
-      const recent = await prefs.getStringList(STICKERS_RECENT_KEY).catch(() => null);
+      const recent = await readPref(prefs, STICKERS_RECENT_KEY).catch(() => null);
       if (!this.alive) return;
       this.set(
         this.state.copyWith({
@@ -114,7 +115,7 @@ export class StickerCatalogNotifier extends SnapshotStore<StickerCatalogState> {
     let answer: StickersAnswer | null;
     let catalogue: StickerCatalog;
     try {
-      const tag = hadCatalogue ? await this.prefs().getString(STICKERS_ETAG_KEY) : null;
+      const tag = hadCatalogue ? await readPref(this.prefs(), STICKERS_ETAG_KEY) : null;
       answer = await this.api.fetchStickers(tag);
       this.fetched = true;
       if (!this.alive) return;
@@ -137,16 +138,16 @@ export class StickerCatalogNotifier extends SnapshotStore<StickerCatalogState> {
   private async store(catalogue: StickerCatalog, etag: string | null): Promise<void> {
     const prefs = this.prefs();
     try {
-      await prefs.setString(STICKERS_CATALOG_KEY, JSON.stringify(catalogue.toJson()));
+      await writePref(prefs, STICKERS_CATALOG_KEY, JSON.stringify(catalogue.toJson()));
     } catch {
-      await prefs.remove(STICKERS_ETAG_KEY).catch(() => undefined);
+      await removePref(prefs, STICKERS_ETAG_KEY).catch(() => undefined);
       return;
     }
     try {
-      if (typeof etag === 'string') await prefs.setString(STICKERS_ETAG_KEY, etag);
-      else await prefs.remove(STICKERS_ETAG_KEY);
+      if (typeof etag === 'string') await writePref(prefs, STICKERS_ETAG_KEY, etag);
+      else await removePref(prefs, STICKERS_ETAG_KEY);
     } catch {
-      await prefs.remove(STICKERS_ETAG_KEY).catch(() => undefined);
+      await removePref(prefs, STICKERS_ETAG_KEY).catch(() => undefined);
     }
   }
 
@@ -154,9 +155,7 @@ export class StickerCatalogNotifier extends SnapshotStore<StickerCatalogState> {
   addRecent(key: string): void {
     const recent = [key, ...this.state.recent.filter((k) => k !== key)].slice(0, MAX_RECENT_STICKERS);
     this.set(this.state.copyWith({ recent }));
-    void this.prefs()
-      .setStringList(STICKERS_RECENT_KEY, recent)
-      .catch(() => undefined);
+    void writePref(this.prefs(), STICKERS_RECENT_KEY, recent).catch(() => undefined);
   }
 
   /** Later answers and restores change nothing. */

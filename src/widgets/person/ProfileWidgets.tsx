@@ -7,6 +7,7 @@ import { PrimaryButton } from '../kit/PrimaryButton';
 import { VerifiedGlyph, type GlyphProps } from '../icons';
 import { statTileWidth } from './uploadPercent';
 import './person.css';
+import type { TextKey } from '../../l10n/translator';
 
 export type WidgetIcon = ComponentType<GlyphProps>;
 
@@ -118,7 +119,7 @@ export interface StatEntry {
   key: string;
   count: number;
   /** Text key with "{n}" for the count. */
-  labelKey: string;
+  labelKey: TextKey;
 }
 
 /** Stat tiles three to a row, 10 apart; the owner draws each tile at the width it is given. */

@@ -1,4 +1,5 @@
 import { PhotoUploadStage } from '../../services/photos/types';
+import type { TextKey, Translator } from '../../l10n/translator';
 
 export { PhotoUploadStage };
 
@@ -42,7 +43,7 @@ export function uploadPercent(item: UploadTileItem, now: number = Date.now()): n
 }
 
 /** The text key of a stage. */
-export function uploadStageKey(stage: PhotoUploadStage): string {
+export function uploadStageKey(stage: PhotoUploadStage): TextKey {
   switch (stage) {
     case PhotoUploadStage.sending:
       return 'photo_stage_sending';
@@ -55,7 +56,7 @@ export function uploadStageKey(stage: PhotoUploadStage): string {
 
 /** The height slider's label: "height_cm" with the nearest whole value, or "height_not_set". */
 export function heightValueLabel(
-  t: { translate(key: string): string; translateWith(key: string, params: Record<string, unknown>): string },
+  t: Pick<Translator, 'translate' | 'translateWith'>,
   value: number,
   hasHeight: boolean,
 ): string {

@@ -1,11 +1,12 @@
 import { memo, useState, type ReactNode, type Ref } from 'react';
 import { IntroIconGlyph, type IntroIcon } from './introIcons';
+import type { TextKey } from '../../../l10n/translator';
 
 export interface IntroPageSpec {
   icon: IntroIcon | null;
   photo: string;
-  titleKey: string;
-  textKey: string;
+  titleKey: TextKey;
+  textKey: TextKey;
 }
 
 /** The elements a page's parallax and drag fade move, registered with the carousel. */
