@@ -31,6 +31,7 @@ import { EndChatSheet } from './chat/EndChatSheet';
 import { MessageList } from './chat/MessageList';
 import { blockUserAction, openMessageReportSheet, openUserReportSheet } from './reports';
 import './chat.css';
+import type { TextKey } from '../../l10n/translator';
 
 export interface ChatScreenProps {
   chatId: string;
@@ -40,7 +41,7 @@ export interface ChatScreenProps {
 
 function chatHost(store: AppStore, modal: ModalHost, chatId: string, routeId: number): ChatHost {
   const t = () => currentTranslator(store);
-  const ask = async (title: string, text: string, yes: string) =>
+  const ask = async (title: TextKey, text: TextKey, yes: TextKey) =>
     (await modal.showDialog<boolean>((close) => (
       <ConfirmDialog
         title={t().translate(title)}

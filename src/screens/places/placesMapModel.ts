@@ -23,6 +23,7 @@ import { reportLater } from '../../platform/errors';
 import type { LatLng } from '../../widgets/maps/webMercator';
 import type { MapBounds } from '../maps/placesMapViewModel';
 import type { TextKey } from '../../l10n/translator';
+import { SnapshotStore } from '../../state/snapshotStore';
 
 /** Answers of this many points or more may have been cut by the service. */
 export const mapAnswerCap = 500;
@@ -116,7 +117,7 @@ export function listOnlyFilterKeys(filter: MapFilter, serverOnlyOpen: boolean): 
   return keys;
 }
 
-export class PlacesMapModel {
+export class PlacesMapModel extends SnapshotStore<PlacesMapState> {
   private markers = new Map<string, MapPlace>();
   private unconfirmedIds = new Set<string>();
   private loadedBounds: MapBounds[] = [];
@@ -129,30 +130,17 @@ export class PlacesMapModel {
   private saveTimer: unknown = null;
   private readonly timers: Timers;
   private pendingSave: (() => void) | null = null;
-  private state: PlacesMapState = {
-    markersVersion: 0,
-    mapCentre: null,
-    centreApproximate: false,
-    mapLoads: 0,
-    mapError: null,
-    serverOnlyOpen: false,
-  };
-  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly deps: PlacesMapDeps) {
+    super({
+      markersVersion: 0,
+      mapCentre: null,
+      centreApproximate: false,
+      mapLoads: 0,
+      mapError: null,
+      serverOnlyOpen: false,
+    });
     this.timers = deps.timers ?? realTimers;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): PlacesMapState => this.state;
-
-  private set(patch: Partial<PlacesMapState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const listener of [...this.listeners]) listener();
   }
 
   /** Rectangles whose places are all held, oldest first (for tests and the view). */
@@ -169,14 +157,14 @@ export class PlacesMapModel {
   }
 
   private countLoads(step: 1 | -1): void {
-    this.set({ mapLoads: Math.max(0, this.state.mapLoads + step) });
+    this.patch({ mapLoads: Math.max(0, this.state.mapLoads + step) });
   }
 
   // ---- loading ----
 
   /** Finds a centre and loads the first rectangle around it. */
   async loadMap(): Promise<void> {
-    this.set({ mapError: null, mapLoads: this.state.mapLoads + 1 });
+    this.patch({ mapError: null, mapLoads: this.state.mapLoads + 1 });
     let found: { centre: LatLng; approximate: boolean } | null;
     try {
       found = await this.findCentre();
@@ -184,7 +172,7 @@ export class PlacesMapModel {
       if (this.shown) this.countLoads(-1);
     }
     if (!this.shown || !found) return;
-    this.set({ mapCentre: found.centre, centreApproximate: found.approximate });
+    this.patch({ mapCentre: found.centre, centreApproximate: found.approximate });
     await this.loadMapBounds(firstBounds(found.centre));
   }
 
@@ -250,11 +238,11 @@ export class PlacesMapModel {
         kept.push(bounds);
         this.loadedBounds = kept.slice(-maxLoadedBounds);
       }
-      this.set({ serverOnlyOpen: answer.meta?.only_open === true });
+      this.patch({ serverOnlyOpen: answer.meta?.only_open === true });
       this.scheduleSnapshotSave(centreOf(bounds));
     } catch (error) {
       if (error instanceof ApiException) {
-        if (this.shown && this.markers.size === 0) this.set({ mapError: error.message });
+        if (this.shown && this.markers.size === 0) this.patch({ mapError: error.message });
       } else {
         this.deps.reportError(error);
       }
@@ -290,7 +278,7 @@ export class PlacesMapModel {
       }
     }
     this.markers = markers;
-    this.set({ markersVersion: this.state.markersVersion + 1 });
+    this.patch({ markersVersion: this.state.markersVersion + 1 });
   }
 
   /** The view's report of the visible rectangle: acted on once the camera has settled for 400 ms. */
@@ -350,7 +338,7 @@ export class PlacesMapModel {
       const centre = isJsonMap(city) && isJsonMap(city.center) ? city.center : {};
       const lat = readReal(centre.lat);
       const lng = readReal(centre.lng);
-      if (lat !== null && lng !== null) this.set({ mapCentre: { lat, lng } });
+      if (lat !== null && lng !== null) this.patch({ mapCentre: { lat, lng } });
     } catch {
       // The map stays where it is.
     }
@@ -362,7 +350,7 @@ export class PlacesMapModel {
     this.filterGeneration++;
     this.markers = new Map();
     this.unconfirmedIds.clear();
-    this.set({ markersVersion: this.state.markersVersion + 1, mapCentre: null });
+    this.patch({ markersVersion: this.state.markersVersion + 1, mapCentre: null });
   }
 
   // ---- snapshot ----
@@ -391,7 +379,7 @@ export class PlacesMapModel {
         this.unconfirmedIds.add(p.id);
       }
       this.markers = markers;
-      this.set({ markersVersion: this.state.markersVersion + 1 });
+      this.patch({ markersVersion: this.state.markersVersion + 1 });
     }
     return snapshot;
   }
@@ -428,7 +416,7 @@ export class PlacesMapModel {
     const pending = this.pendingSave;
     this.pendingSave = null;
     pending?.();
-    this.listeners.clear();
+    this.dropListeners();
   }
 }
 

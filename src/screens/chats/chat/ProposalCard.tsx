@@ -13,9 +13,10 @@ import type { ChatModel, ChatScreenState } from '../chatModel';
 import { StarGlyph } from './chatIcons';
 import { LateNotice } from './LateNotice';
 import { meetingTimeLabel } from './messageTimes';
+import type { TextKey } from '../../../l10n/translator';
 
 /** The label of a status that has no action: its text key and its tone. */
-const statusKeys: Readonly<Record<string, string>> = {
+const statusKeys: Readonly<Record<string, TextKey>> = {
   declined: 'invite_declined',
   cancelled: 'meeting_cancelled_toast',
   not_happened: 'outcome_not_happened',
@@ -25,7 +26,7 @@ const statusKeys: Readonly<Record<string, string>> = {
   countered: 'invite_countered',
 };
 
-export function proposalStatusKey(status: string | null): string {
+export function proposalStatusKey(status: string | null): TextKey {
   return status !== null && Object.hasOwn(statusKeys, status) ? statusKeys[status]! : 'waiting_answer';
 }
 

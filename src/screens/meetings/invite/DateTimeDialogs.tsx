@@ -4,6 +4,7 @@ import { useRef, useState, type PointerEvent } from 'react';
 import { DateTime } from 'luxon';
 import { currentTranslator } from '../../../l10n/locale';
 import { dayMonthWords, weekdayShort } from '../../../l10n/dates';
+import { monthKey } from '../../../l10n/keys';
 import { useT } from '../../../l10n/useT';
 import { ChevronLeftGlyph, ChevronRightGlyph } from '../../../widgets/icons';
 import type { ModalHost } from '../../../widgets/photoTiles/ModalHost';
@@ -64,7 +65,7 @@ export function DateDialog({
         >
           <ChevronLeftGlyph size={24} />
         </button>
-        <span className="t-medium-title">{`${t.translate(`month_${month.month}`)} ${month.year}`}</span>
+        <span className="t-medium-title">{`${t.translate(monthKey(month.month))} ${month.year}`}</span>
         <button
           type="button"
           className="invite-icon-button"
