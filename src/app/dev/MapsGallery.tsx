@@ -5,7 +5,7 @@ import { readMapPlaces, type MapPlace } from '../../api/records/mapPlace';
 import { apiUrlProvider } from '../../api/providers';
 import { PlacesMapView, type MapBounds } from '../../screens/maps/PlacesMapView';
 import { appStore } from '../../state/store';
-import { useAppliedPalette } from './galleryParams';
+import { applyGalleryParams, useAppliedPalette } from './galleryParams';
 import '../../theme/base.css';
 
 const kyiv = { lat: 50.4501, lng: 30.5234 };
@@ -52,13 +52,34 @@ async function standInToken(origin: string): Promise<string> {
   return body.data.token;
 }
 
+applyGalleryParams(appStore);
+
 export function MapsGallery() {
   useAppliedPalette();
   const params = new URLSearchParams(window.location.search);
   const source = params.get('source');
   const count = Number(params.get('points') ?? '300');
   const hot = params.get('hot') !== '0';
-  const generated = useMemo(() => generatedPlaces(Number.isFinite(count) ? count : 300, hot), [count, hot]);
+  const stacked = params.get('stack') === '1';
+  const generated = useMemo(() => {
+    const list = generatedPlaces(Number.isFinite(count) ? count : 300, hot);
+    if (!stacked) return list;
+    // Places at one spot: their cluster never comes apart, so a tap lists them.
+    const names = ['Кавʼярня «Ранок»', 'Бар «Сова»', '', 'Книгарня «Є»'];
+    return [
+      ...list,
+      ...names.map((name, i) => ({
+        ...list[0]!,
+        id: `s${i}`,
+        name,
+        lat: kyiv.lat,
+        lng: kyiv.lng,
+        category: slugs[i]!,
+        wishesToday: i === 1 ? 1 : 0,
+        isFavorite: i === 3,
+      })),
+    ];
+  }, [count, hot, stacked]);
   const [points, setPoints] = useState<readonly MapPlace[]>(source === 'standin' ? [] : generated);
   const [log, setLog] = useState<string[]>([]);
   const [token, setToken] = useState<string | null>(null);

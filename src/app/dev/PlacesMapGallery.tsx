@@ -10,7 +10,7 @@ import {
 } from '../../screens/places/placesMapModel';
 import { appStore } from '../../state/store';
 import { sessionUserIdProvider } from '../../state/userScope';
-import { useAppliedPalette } from './galleryParams';
+import { applyGalleryParams, useAppliedPalette } from './galleryParams';
 import '../../theme/base.css';
 
 const params = new URLSearchParams(window.location.search);
@@ -34,6 +34,8 @@ async function signIn(): Promise<void> {
   if (token) await appStore.get(apiClientProvider).setToken(token);
   appStore.set(sessionUserIdProvider, params.get('user'));
 }
+
+applyGalleryParams(appStore);
 
 export function PlacesMapGallery() {
   useAppliedPalette();
