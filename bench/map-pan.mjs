@@ -4,9 +4,10 @@
 // MAP_BENCH_PLACES=0 gives the same gestures over the tiles alone (the floor of this machine);
 // MAP_BENCH_QUERY is added to the page's address ("&hot=0": no halos).
 // Last line: map_pan_p95_ms=P map_long_tasks=N
-/* global window, document, requestAnimationFrame */
+/* global document */
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
+import { startFrameRecording, stopFrameRecording } from './frames.mjs';
 
 const places = Number(process.env.MAP_BENCH_PLACES ?? 3000);
 const { findChromium, chromiumArgs } = await tsImport('../e2e/chromium.ts', import.meta.url);
@@ -69,25 +70,11 @@ try {
   await page.waitForTimeout(800);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.waitForTimeout(500);
-  await page.evaluate(() => {
-    const w = window;
-    w.__frames = [];
-    w.__longTasks = 0;
-    w.__recording = true;
-    new PerformanceObserver((list) => {
-      if (w.__recording) w.__longTasks += list.getEntries().length;
-    }).observe({ type: 'longtask' });
-    const loop = (t) => {
-      if (!w.__recording) return;
-      w.__frames.push(t);
-      requestAnimationFrame(loop);
-    };
-    requestAnimationFrame(loop);
-  });
-
   // MAP_BENCH_TRACE=file writes a timeline trace of the measured part.
   const trace = process.env.MAP_BENCH_TRACE;
   if (trace) await browser.startTracing(page, { path: trace, categories: ['devtools.timeline'] });
+  await startFrameRecording(page);
+
   const started = Date.now();
   for (const [dx, dy] of [
     [-160, 0],
@@ -103,44 +90,15 @@ try {
   await page.waitForTimeout(300);
   const elapsed = Date.now() - started;
   if (trace) await browser.stopTracing();
-  if (trace) await browser.stopTracing();
-  if (process.env.MAP_BENCH_PROFILE) {
-    const { profile } = await cdp.send('Profiler.stop');
-    const self = new Map();
-    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-    const dt = profile.timeDeltas;
-    profile.samples.forEach((id, i) => {
-      const n = byId.get(id);
-      const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
-      self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
-    });
-    console.log(
-      [...self]
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, 25)
-        .map(([k, v]) => `${v.toFixed(0)} ms ${k}`)
-        .join('\n'),
-    );
-  }
-  const result = await page.evaluate(() => {
-    const w = window;
-    w.__recording = false;
-    return {
-      frames: w.__frames,
-      longTasks: w.__longTasks,
-      markers: document.querySelectorAll('.places-map-marker').length,
-    };
-  });
-  const deltas = result.frames.slice(1).map((t, i) => t - result.frames[i]);
-  const sorted = [...deltas].sort((a, b) => a - b);
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+  const { deltas, longTasks, at } = await stopFrameRecording(page);
+  const markers = await page.evaluate(() => document.querySelectorAll('.places-map-marker').length);
   console.log(
-    `${places} places, ${result.markers} marker elements in the page; ${deltas.length} frames in ${(elapsed / 1000).toFixed(1)} s`,
+    `${places} places, ${markers} marker elements in the page; ${deltas.length} frames in ${(elapsed / 1000).toFixed(1)} s`,
   );
   console.log(
     `frame ms: median ${at(0.5).toFixed(1)}, p90 ${at(0.9).toFixed(1)}, p95 ${at(0.95).toFixed(1)}, max ${at(1).toFixed(1)}`,
   );
-  console.log(`map_pan_p95_ms=${at(0.95).toFixed(1)} map_long_tasks=${result.longTasks}`);
+  console.log(`map_pan_p95_ms=${at(0.95).toFixed(1)} map_long_tasks=${longTasks}`);
 } finally {
   await browser.close();
   await server.close();

@@ -3,9 +3,10 @@
 // in a cross-origin isolated page, whose clock is precise enough to tell a frame of 16.7 ms from
 // one of 16.8 ms.
 // Last line: swipe_p95_ms=P swipe_long_tasks=N
-/* global window, document, requestAnimationFrame */
+/* global document */
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
+import { startFrameRecording, stopFrameRecording } from './frames.mjs';
 
 const cards = 20;
 const { findChromium, chromiumArgs } = await tsImport('../e2e/chromium.ts', import.meta.url);
@@ -33,21 +34,7 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.waitForTimeout(500);
 
-  await page.evaluate(() => {
-    const w = window;
-    w.__frames = [];
-    w.__longTasks = 0;
-    w.__recording = true;
-    new PerformanceObserver((list) => {
-      if (w.__recording) w.__longTasks += list.getEntries().length;
-    }).observe({ type: 'longtask' });
-    const loop = (t) => {
-      if (!w.__recording) return;
-      w.__frames.push(t);
-      requestAnimationFrame(loop);
-    };
-    requestAnimationFrame(loop);
-  });
+  await startFrameRecording(page);
 
   const touch = (type, x, y) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
@@ -71,19 +58,9 @@ try {
     );
   }
   const elapsed = Date.now() - started;
-  const result = await page.evaluate(() => {
-    const w = window;
-    w.__recording = false;
-    return {
-      frames: w.__frames,
-      longTasks: w.__longTasks,
-      log: document.querySelector('[data-testid="deck-log"]')?.textContent,
-    };
-  });
-  const deltas = result.frames.slice(1).map((t, i) => t - result.frames[i]);
-  const sorted = [...deltas].sort((a, b) => a - b);
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
-  const swiped = (result.log ?? '').split(',').filter(Boolean).length;
+  const { deltas, longTasks, at } = await stopFrameRecording(page);
+  const log = await page.evaluate(() => document.querySelector('[data-testid="deck-log"]')?.textContent);
+  const swiped = (log ?? '').split(',').filter(Boolean).length;
   console.log(
     `cards swiped: ${swiped} of ${cards} in ${(elapsed / 1000).toFixed(1)} s, ${deltas.length} frames`,
   );
@@ -93,7 +70,7 @@ try {
   );
   console.log(`frames that missed their slot: ${late}`);
   if (swiped !== cards) throw new Error(`only ${swiped} of ${cards} cards were swiped`);
-  console.log(`swipe_p95_ms=${at(0.95).toFixed(1)} swipe_long_tasks=${result.longTasks}`);
+  console.log(`swipe_p95_ms=${at(0.95).toFixed(1)} swipe_long_tasks=${longTasks}`);
 } finally {
   await browser.close();
   await server.close();

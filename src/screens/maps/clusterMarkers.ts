@@ -75,13 +75,16 @@ export function clusterMarkers<T>(
   }
   if (n === 0) return [];
 
-  // Cells are numbered within the points' own span, with a free ring around it for the neighbours.
+  // Cells are numbered within the points' own span, with a free ring around it for the neighbours;
+  // each cell holds a list of its clusters (first, next, last by index) in creation order.
   const width = maxCx - minCx + 3;
   const height = maxCy - minCy + 3;
   const flat = width * height <= flatGridLimit;
   const heads = flat ? new Int32Array(width * height).fill(-1) : null;
   const tails = flat ? new Int32Array(width * height).fill(-1) : null;
-  const cellMap = flat ? null : new Map<number, number[]>();
+  const headMap = flat ? null : new Map<number, number>();
+  const tailMap = flat ? null : new Map<number, number>();
+  const headOf = (cell: number) => (heads !== null ? heads[cell]! : (headMap!.get(cell) ?? -1));
   const next = new Int32Array(n).fill(-1);
   const anchorX = new Float64Array(n);
   const anchorY = new Float64Array(n);
@@ -96,28 +99,13 @@ export function clusterMarkers<T>(
     let bestDistance = radiusSquared;
     for (let dx = -1; dx <= 1; dx++) {
       for (let dy = -1; dy <= 1; dy++) {
-        const cell = (cx + dx) * height + (cy + dy);
-        if (heads !== null) {
-          for (let c = heads[cell]!; c !== -1; c = next[c]!) {
-            const ax = anchorX[c]! - x;
-            const ay = anchorY[c]! - y;
-            const d = ax * ax + ay * ay;
-            if (bestDistance >= d) {
-              best = c;
-              bestDistance = d;
-            }
-          }
-        } else {
-          const inCell = cellMap!.get(cell);
-          if (inCell === undefined) continue;
-          for (const c of inCell) {
-            const ax = anchorX[c]! - x;
-            const ay = anchorY[c]! - y;
-            const d = ax * ax + ay * ay;
-            if (bestDistance >= d) {
-              best = c;
-              bestDistance = d;
-            }
+        for (let c = headOf((cx + dx) * height + (cy + dy)); c !== -1; c = next[c]!) {
+          const ax = anchorX[c]! - x;
+          const ay = anchorY[c]! - y;
+          const d = ax * ax + ay * ay;
+          if (bestDistance >= d) {
+            best = c;
+            bestDistance = d;
           }
         }
       }
@@ -139,9 +127,10 @@ export function clusterMarkers<T>(
       else next[tails![cell]!] = c;
       tails![cell] = c;
     } else {
-      const inCell = cellMap!.get(cell);
-      if (inCell === undefined) cellMap!.set(cell, [c]);
-      else inCell.push(c);
+      const last = tailMap!.get(cell);
+      if (last === undefined) headMap!.set(cell, c);
+      else next[last] = c;
+      tailMap!.set(cell, c);
     }
   }
   return result;

@@ -1,35 +1,20 @@
 import type { JsonMap } from '../../api/ApiClient';
+import { runOnceInWorker } from '../workerOnce';
 import { inlineJsonRunner, type JsonRunner } from './snapshot';
 import type { SnapshotAnswer, SnapshotJob } from './snapshot.worker';
 
-function runInWorker(job: SnapshotJob): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    let worker: Worker;
-    try {
-      worker = new Worker(new URL('./snapshot.worker.ts', import.meta.url), {
+async function runJob(job: SnapshotJob): Promise<unknown> {
+  const answer = await runOnceInWorker<SnapshotAnswer>(
+    () =>
+      new Worker(new URL('./snapshot.worker.ts', import.meta.url), {
         type: 'module',
         name: 'places-map-snapshot',
-      });
-    } catch (error) {
-      reject(error instanceof Error ? error : new Error(String(error)));
-      return;
-    }
-    const finish = (settle: () => void) => {
-      worker.terminate();
-      settle();
-    };
-    worker.onmessage = (event: MessageEvent<SnapshotAnswer>) => {
-      const answer = event.data;
-      if (answer.ok) finish(() => resolve(answer.result));
-      else finish(() => reject(new Error(answer.error)));
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      finish(() => reject(new Error(event.message || 'Snapshot worker failed')));
-    };
-    worker.onmessageerror = () => finish(() => reject(new Error('Snapshot worker answer unreadable')));
-    worker.postMessage(job);
-  });
+      }),
+    job,
+    { what: 'Snapshot' },
+  );
+  if (!answer.ok) throw new Error(answer.error);
+  return answer.result;
 }
 
 /** JSON work in a short-lived worker per job; in place where the page has no workers. */
@@ -37,6 +22,6 @@ export const workerJsonRunner: JsonRunner =
   typeof Worker === 'undefined'
     ? inlineJsonRunner
     : {
-        encode: async (value: JsonMap) => String(await runInWorker({ op: 'encode', value })),
-        decode: (text: string) => runInWorker({ op: 'decode', text }),
+        encode: async (value: JsonMap) => String(await runJob({ op: 'encode', value })),
+        decode: (text: string) => runJob({ op: 'decode', text }),
       };
