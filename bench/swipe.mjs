@@ -3,7 +3,7 @@
 // in a cross-origin isolated page, whose clock is precise enough to tell a frame of 16.7 ms from
 // one of 16.8 ms.
 // Last line: swipe_p95_ms=P swipe_long_tasks=N
-/* global document */
+/* global window, document */
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { startFrameRecording, stopFrameRecording } from './frames.mjs';
