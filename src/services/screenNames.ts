@@ -43,4 +43,5 @@ export const screenNames: readonly string[] = [
   'MessageList',
   'ProposalCard',
   'ReportSheet',
+  'MapPointPicker',
 ];

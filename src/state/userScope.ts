@@ -16,3 +16,11 @@ export const placeSavedOverridesProvider = atom<Readonly<Record<string, boolean>
 export function setPlaceSavedOverride(store: AppStore, placeId: string, saved: boolean): void {
   store.set(placeSavedOverridesProvider, { ...store.get(placeSavedOverridesProvider), [placeId]: saved });
 }
+
+/** The saved state of a place: this run's override when there is one, else its favourite flag. */
+export function isPlaceSaved(
+  overrides: Readonly<Record<string, boolean>>,
+  place: { readonly id: string; readonly isFavorite: boolean },
+): boolean {
+  return Object.hasOwn(overrides, place.id) ? overrides[place.id] === true : place.isFavorite;
+}

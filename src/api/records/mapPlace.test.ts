@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { mapPlaceToJson, readMapPlace, readMapPlaces, readReal } from './mapPlace';
+import { mapPlaceToJson, readMapPlace, readMapPlaces } from './mapPlace';
+import { readReal } from './read';
 
 const base = { id: 'p1', lat: 50.45, lng: 30.52 };
 

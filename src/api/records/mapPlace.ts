@@ -1,5 +1,6 @@
 // A place on the map: one item of "/places/map" (and of the places-map snapshot), read once here.
 import { isJsonMap, type JsonMap } from '../ApiClient';
+import { readReal, wholeOrZero } from './read';
 
 export interface MapPlace {
   readonly id: string;
@@ -15,26 +16,6 @@ export interface MapPlace {
   /** Wishes to go there today; 0 when unknown. May be negative when the service says so. */
   readonly wishesToday: number;
   readonly isFavorite: boolean;
-}
-
-/** A real from a number, or from a text that holds a decimal number; null otherwise. */
-export function readReal(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : null;
-}
-
-/** An integer from a number (truncated) or from a text that holds an integer; else 0. */
-function readWholeOrZero(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) {
-    const n = Number(value);
-    return Number.isSafeInteger(n) ? n : 0;
-  }
-  return 0;
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -55,7 +36,7 @@ export function readMapPlace(value: unknown): MapPlace | null {
     category: typeof value.category === 'string' ? value.category : null,
     searchText: text(value.search_text),
     cityText: text(value.city_text),
-    wishesToday: readWholeOrZero(value.wishes_today),
+    wishesToday: wholeOrZero(value.wishes_today),
     isFavorite: value.is_favorite === true,
   };
 }

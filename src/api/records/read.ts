@@ -41,3 +41,23 @@ export function httpUrlOrNull(value: unknown): string | null {
     return null;
   }
 }
+
+/** A real from a number, or from a text that holds a decimal number; null otherwise. */
+export function readReal(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** An integer from a number (truncated) or from a text that holds an integer; else 0. */
+export function wholeOrZero(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) {
+    const n = Number(value);
+    return Number.isSafeInteger(n) ? n : 0;
+  }
+  return 0;
+}

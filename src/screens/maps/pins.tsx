@@ -3,7 +3,7 @@
 // Colours come from the theme's CSS properties, so a palette change needs no new markers.
 import { useId } from 'react';
 import { lightTextColor } from '../../theme/palette';
-import { placePath } from '../../widgets/icons/paths';
+import { bookmarkPath, placePath } from '../../widgets/icons/paths';
 
 const icons = {
   cafe: 'M20 3H4v10c0 2.21 1.79 4 4 4h6c2.21 0 4-1.79 4-4v-3h2c1.11 0 2-.9 2-2V5c0-1.11-.89-2-2-2zm0 5h-2V5h2v3zM4 19h16v2H4z',
@@ -39,7 +39,7 @@ const icons = {
     'M21 5c-1.11-.35-2.33-.5-3.5-.5-1.95 0-4.05.4-5.5 1.5-1.45-1.1-3.55-1.5-5.5-1.5S2.45 4.9 1 6v14.65c0 .25.25.5.5.5.1 0 .15-.05.25-.05C3.1 20.45 5.05 20 6.5 20c1.95 0 4.05.4 5.5 1.5 1.35-.85 3.8-1.5 5.5-1.5 1.65 0 3.35.3 4.75 1.05.1.05.15.05.25.05.25 0 .5-.25.5-.5V6c-.6-.45-1.25-.75-2-1zm0 13.5c-1.1-.35-2.3-.5-3.5-.5-1.7 0-4.15.65-5.5 1.5V8c1.35-.85 3.8-1.5 5.5-1.5 1.2 0 2.4.15 3.5.5v11.5z',
 } as const;
 
-export const bookmarkPath = 'M17 3H7c-1.1 0-1.99.9-1.99 2L5 21l7-3 7 3V5c0-1.1-.9-2-2-2z';
+export { bookmarkPath };
 
 /** The icon of a category slug; "walk" shares the park's tree, anything unlisted the map pin. */
 export function categoryIconPath(slug: string | null): string {

@@ -5,6 +5,7 @@ import type { MapPlace } from '../../api/records/mapPlace';
 import type { Translator } from '../../l10n/translator';
 import type { LatLng } from '../../widgets/maps/webMercator';
 import { clusterBadgeSize, clusterMarkers, type MapCluster } from './clusterMarkers';
+import { isPlaceSaved } from '../../state/userScope';
 
 /** Where a marker's box sits: its size and the distance from its top edge down to the position. */
 export interface MarkerBox {
@@ -66,12 +67,7 @@ export function haloBox(pin: { width: number; height: number }): MarkerBox {
 }
 
 export type SavedOverrides = Readonly<Record<string, boolean>>;
-
-/** The saved state of a place: this run's override when there is one, else its favourite flag. */
-export function isPlaceSaved(overrides: SavedOverrides, place: Pick<MapPlace, 'id' | 'isFavorite'>): boolean {
-  const override = overrides[place.id];
-  return override ?? place.isFavorite;
-}
+export { isPlaceSaved };
 
 const byId = (a: MapPlace, b: MapPlace) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 const positionOf = (p: MapPlace): LatLng => p;

@@ -4,7 +4,8 @@
 import type { ApiClient } from '../../api/ApiClient';
 import { isJsonMap } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
-import { readMapPlaces, readReal, type MapPlace } from '../../api/records/mapPlace';
+import { readMapPlaces, type MapPlace } from '../../api/records/mapPlace';
+import { readReal } from '../../api/records/read';
 import {
   loadPlacesMapSnapshot,
   localDateTimeText,

@@ -101,7 +101,7 @@ export function LocationStep({ model, s }: { model: WizardModel; s: WizardState 
       </div>
       <input
         type="range"
-        className="wizard-slider"
+        className="kit-slider"
         data-testid="wizard-radius-slider"
         min={RADIUS_LIMITS[0]}
         max={RADIUS_LIMITS[1]}

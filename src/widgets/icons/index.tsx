@@ -21,6 +21,14 @@ import {
   heartPath,
   heartOutlinePath,
   giftCardPath,
+  infoOutlinePath,
+  starPath,
+  bookmarkPath,
+  bookmarksPath,
+  viewListPath,
+  gridViewPath,
+  expandMorePath,
+  expandLessPath,
 } from './paths';
 
 export { SvgIcon, type SvgIconProps, type GlyphProps } from './SvgIcon';
@@ -292,3 +300,12 @@ export function CrossGlyph({ size = 24 }: { size?: number }) {
     </SvgIcon>
   );
 }
+
+export const StarGlyph = glyph('StarGlyph', starPath);
+export const InfoOutlineGlyph = glyph('InfoOutlineGlyph', infoOutlinePath);
+export const BookmarkGlyph = glyph('BookmarkGlyph', bookmarkPath);
+export const BookmarksGlyph = glyph('BookmarksGlyph', bookmarksPath);
+export const ViewListGlyph = glyph('ViewListGlyph', viewListPath);
+export const GridViewGlyph = glyph('GridViewGlyph', gridViewPath);
+export const ExpandMoreGlyph = glyph('ExpandMoreGlyph', expandMorePath);
+export const ExpandLessGlyph = glyph('ExpandLessGlyph', expandLessPath);

@@ -24,3 +24,4 @@ export {
   ScheduleIcon,
   EventIcon,
 } from '../icons';
+export { ValueSlider, type ValueSliderProps } from './ValueSlider';

@@ -33,6 +33,8 @@ export interface NetworkPhotoProps {
   alignment?: PhotoAlignment;
   /** Shown while loading and after a failure; returning null gives the plain fieldFill box. */
   placeholderBuilder?: (() => ReactNode | null) | null;
+  /** Shown after a failure instead of the placeholder. */
+  failedBuilder?: (() => ReactNode | null) | null;
   /** Accessible description; photos are decorative without it. */
   alt?: string;
   className?: string;
@@ -47,6 +49,7 @@ export function NetworkPhoto({
   fit = 'cover',
   alignment = centerAlignment,
   placeholderBuilder = null,
+  failedBuilder = null,
   alt,
   className,
   style,
@@ -70,7 +73,8 @@ export function NetworkPhoto({
   const loaded = state.status === 'loaded';
   const fade = loaded && !state.instant && !reduced;
 
-  const placeholder = placeholderBuilder?.() ?? null;
+  const placeholder =
+    (state.status === 'failed' && failedBuilder ? failedBuilder() : placeholderBuilder?.()) ?? null;
   const boxStyle: CSSProperties = {
     width: fixedWidth ?? '100%',
     height: typeof height === 'number' && Number.isFinite(height) ? height : '100%',

@@ -3,22 +3,21 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { useAtomValue, useStore } from 'jotai';
 import { apiClientProvider } from '../../../api/providers';
 import { reportLater } from '../../../platform/errors';
+import { loadPlaceCategories } from '../../../services/places/categories';
 import { useT } from '../../../l10n/useT';
 import { navigatorKey, usePopSelf } from '../../../navigation/navigator';
 import { isPageRegistered, openPage } from '../../../navigation/pages';
-import { placeSavedOverridesProvider } from '../../../state/userScope';
+import { isPlaceSaved, placeSavedOverridesProvider } from '../../../state/userScope';
 import { TamzoriScene } from '../../../widgets/art/scenes';
 import { SceneView } from '../../../widgets/art/SceneView';
-import { PlaceGlyph, StarOutlineGlyph } from '../../../widgets/icons';
 import { FilterButton, PrimaryButton, SearchField, SecondaryButton, TagChip } from '../../../widgets/kit';
 import { PageBar } from '../../../widgets/PageBar';
-import { NetworkPhoto } from '../../../widgets/photos/NetworkPhoto';
+import { PlaceCard } from '../../../widgets/places';
 import { useModalHost } from '../../../widgets/photoTiles/ModalHost';
 import { MessagePanel, SkeletonList } from '../../../widgets/status/StatusViews';
-import { showPlaceFilterSheet } from './PlaceFilterSheet';
+import { showPlaceFilterSheet } from '../../places/PlaceFilterSheet';
 import {
   PlacePickerModel,
-  readCategories,
   TAB_ALL,
   TAB_SAVED,
   TAB_WISHES,
@@ -26,38 +25,6 @@ import {
   type PickerTab,
 } from './placePickerModel';
 import './invite.css';
-
-/** A place row: cover, name, the category, rating and distance, and a saved mark. */
-function PlaceRow({ place, saved, onTap }: { place: PickerPlace; saved: boolean; onTap: () => void }) {
-  const icon = () => (
-    <span className="place-row-photo-empty">
-      <PlaceGlyph size={28} color="var(--c-secondary-text)" />
-    </span>
-  );
-  const details = [place.category, place.distance].filter((s) => s !== '').join(' · ');
-  return (
-    <button type="button" className="place-row" data-testid={`place_${String(place.id)}`} onClick={onTap}>
-      <span className="place-row-photo">
-        {place.photo ? (
-          <NetworkPhoto url={place.photo} width={72} height={72} placeholderBuilder={icon} />
-        ) : (
-          icon()
-        )}
-      </span>
-      <span className="place-row-texts">
-        <span className="t-medium-title place-row-name">{place.name}</span>
-        {details !== '' && <span className="t-medium-label">{details}</span>}
-        {place.rating !== null && (
-          <span className="place-row-rating">
-            <StarOutlineGlyph size={14} color="#FFB43A" />
-            {place.rating.toFixed(1).replace('.', ',')}
-          </span>
-        )}
-      </span>
-      {saved && <span className="place-row-saved" data-testid="place-saved" aria-hidden="true" />}
-    </button>
-  );
-}
 
 function EmptyState({
   scene,
@@ -96,7 +63,7 @@ export function MeetingPlacePicker({ showInviteLead = false }: MeetingPlacePicke
       new PlacePickerModel({
         api,
         store,
-        loadCategories: async () => readCategories(await api.get('/place-categories')),
+        loadCategories: () => loadPlaceCategories(store),
         reportError: reportLater,
       }),
   );
@@ -109,10 +76,6 @@ export function MeetingPlacePicker({ showInviteLead = false }: MeetingPlacePicke
   }, [model]);
 
   const pick = (place: PickerPlace) => popSelf(place);
-  const isSaved = (p: PickerPlace) => {
-    const key = String(p.id);
-    return Object.hasOwn(overrides, key) ? overrides[key]! : p.favorite;
-  };
   const openFilter = async () => {
     const next = await showPlaceFilterSheet(modal.host, model.filter, s.detectedCityName);
     if (next && modal.host.isMounted()) model.applyFilter(next);
@@ -132,7 +95,13 @@ export function MeetingPlacePicker({ showInviteLead = false }: MeetingPlacePicke
   const rows = (places: readonly PickerPlace[], savedMark: boolean) => (
     <div className="picker-rows">
       {places.map((p) => (
-        <PlaceRow key={String(p.id)} place={p} saved={savedMark && isSaved(p)} onTap={() => pick(p)} />
+        <PlaceCard
+          key={p.id}
+          place={p}
+          saved={savedMark && isPlaceSaved(overrides, p)}
+          onTap={() => pick(p)}
+          testId={`place_${p.id}`}
+        />
       ))}
     </div>
   );

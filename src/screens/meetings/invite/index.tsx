@@ -22,7 +22,7 @@ import { pickMeetingTime } from './MeetingTimePicker';
 export { pickMeetingTime } from './MeetingTimePicker';
 export { pickMeetingDateTime } from './pickMeetingDateTime';
 export { pickCompanion } from './CompanionPicker';
-export { showPlaceFilterSheet } from './PlaceFilterSheet';
+export { showPlaceFilterSheet } from '../../places/PlaceFilterSheet';
 export { hapticDoublePulse } from '../../../services/meetings/meetingSettings';
 export { timeOptionsBody, parseTimeOptions } from '../../../api/records/meeting';
 export { TimeOptionChooser, ProposalAnswerRow, ServiceTimeNote } from '../../../widgets/meetings';

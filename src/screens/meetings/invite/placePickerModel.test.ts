@@ -4,7 +4,7 @@ import type { ApiClient, WithMeta } from '../../../api/ApiClient';
 import { ApiException } from '../../../api/ApiException';
 import { Translator } from '../../../l10n/translator';
 import { userGenerationProvider } from '../../../state/userScope';
-import { PlaceFilter } from './placeFilter';
+import { PlaceFilter } from '../../../services/places/placeFilter';
 import {
   PlacePickerModel,
   placePickerFilterProvider,
@@ -101,7 +101,7 @@ describe('the place picker', () => {
 
   it('searches again with the detected city when the remembered filter needed one', async () => {
     const p = picker();
-    p.store.set(placePickerFilterProvider, PlaceFilter.default.copyWith({ scope: 'inCity' }));
+    p.store.set(placePickerFilterProvider, PlaceFilter.defaults.copyWith({ scope: 'inCity' }));
     p.model.open();
     expect(p.searches()[0]!.query).toEqual({ sort: 'distance', cover_only: 1, limit: 40 });
     p.take('/cities').resolve({
@@ -117,7 +117,7 @@ describe('the place picker', () => {
     const uk = new Translator('uk');
     expect(p.model.filter.zoneLabel(uk, 'Львів')).toBe('Львів');
     expect(p.model.filter.zoneLabel(uk, null)).toBe('Обрати місто');
-    expect(PlaceFilter.default.zoneLabel(uk, 'Львів')).toBe('Поруч зі мною · 50 км');
+    expect(PlaceFilter.defaults.zoneLabel(uk, 'Львів')).toBe('Поруч зі мною · 50 км');
   });
 
   it('starts no second search for a filter near me', async () => {
@@ -181,14 +181,14 @@ describe('the place picker', () => {
       { note: 'no place' },
     ]);
     await vi.waitFor(() => expect(p.model.getSnapshot().wishPlaces).toHaveLength(1));
-    expect(p.model.getSnapshot().wishPlaces[0]).toMatchObject({ id: 'w1', category: 'Парк' });
+    expect(p.model.getSnapshot().wishPlaces[0]).toMatchObject({ id: 'w1', categoryTitle: 'Парк' });
   });
 
   it('shows the categories with places and the chosen one', async () => {
     const p = picker([
-      { id: 1, title: 'Кавʼярні', placesCount: 12 },
-      { id: 2, title: 'Музеї', placesCount: 0 },
-      { id: 3, title: 'Бари', placesCount: null },
+      { id: 1, title: 'Кавʼярні', slug: null, placesCount: 12 },
+      { id: 2, title: 'Музеї', slug: null, placesCount: 0 },
+      { id: 3, title: 'Бари', slug: null, placesCount: null },
     ]);
     p.model.open();
     await vi.waitFor(() => expect(p.model.getSnapshot().categories).toHaveLength(3));
@@ -199,7 +199,7 @@ describe('the place picker', () => {
 
   it('keeps its filter for the run and starts over for another user', () => {
     const p = picker();
-    const near = PlaceFilter.default.copyWith({ zoneKm: 10 });
+    const near = PlaceFilter.defaults.copyWith({ zoneKm: 10 });
     p.model.applyFilter(near);
     expect(p.store.get(placePickerFilterProvider)).toBe(near);
     p.store.set(userGenerationProvider, 1);
@@ -272,15 +272,16 @@ describe('PlaceFilter', () => {
         'prices[]': [1, 3],
         only_open: 1,
         only_wished: 1,
-        with_photos: 1,
         min_rating: 4,
+        with_photos: 1,
         'features[]': ['live_music', 'wheelchair'],
       },
     ],
   ] as const)('%s', (_what, changes, fallback, query) => {
-    const filter = PlaceFilter.default.copyWith(changes as never);
+    const filter = PlaceFilter.defaults.copyWith(changes as never);
     expect(filter.toQuery(fallback)).toEqual(query);
     expect(Object.keys(filter.toQuery(fallback))).toEqual(Object.keys(query));
-    expect(filter.isDefault()).toBe(_what === 'the default');
+    // A kept city does not make a filter near me a changed one.
+    expect(filter.isDefault()).toBe(_what === 'the default' || _what === 'near me ignores the city');
   });
 });

@@ -4,13 +4,18 @@
 import { atom } from 'jotai';
 import type { ApiClient } from '../../../api/ApiClient';
 import { ApiException } from '../../../api/ApiException';
-import { asJsonMap, asMapList } from '../../../api/records/meeting';
+import { asMapList } from '../../../api/records/meeting';
 import { isJsonMap, type JsonMap } from '../../../api/ApiClient';
-import { httpUrlOrNull, textOrNull } from '../../../api/records/read';
+import {
+  readEmbeddedPlace,
+  readPlaceItem,
+  type PlaceCategory,
+  type PlaceSummary,
+} from '../../../api/records/place';
 import { SnapshotStore } from '../../../state/snapshotStore';
 import type { AppStore } from '../../../state/store';
 import { userGenerationProvider } from '../../../state/userScope';
-import { PlaceFilter } from './placeFilter';
+import { PlaceFilter } from '../../../services/places/placeFilter';
 
 export const SEARCH_DEBOUNCE_MS = 350;
 export const SEARCH_LIMIT = 40;
@@ -22,7 +27,7 @@ export const TAB_WISHES = 2;
 
 const pickerFilterState = atom<{ generation: number; filter: PlaceFilter }>({
   generation: -1,
-  filter: PlaceFilter.default,
+  filter: PlaceFilter.defaults,
 });
 
 /**
@@ -32,63 +37,25 @@ const pickerFilterState = atom<{ generation: number; filter: PlaceFilter }>({
 export const placePickerFilterProvider = atom(
   (get) => {
     const state = get(pickerFilterState);
-    return state.generation === get(userGenerationProvider) ? state.filter : PlaceFilter.default;
+    return state.generation === get(userGenerationProvider) ? state.filter : PlaceFilter.defaults;
   },
   (get, set, filter: PlaceFilter) =>
     set(pickerFilterState, { generation: get(userGenerationProvider), filter }),
 );
 
 /** A place as the picker lists it; `json` is the object as the service sent it. */
-export interface PickerPlace {
-  readonly id: string | number;
-  readonly name: string;
-  readonly category: string;
-  readonly photo: string | null;
-  readonly rating: number | null;
-  readonly distance: string;
-  readonly favorite: boolean;
+export interface PickerPlace extends PlaceSummary {
   readonly json: JsonMap;
 }
 
-export interface PickerCategory {
-  readonly id: number;
-  readonly title: string;
-  readonly placesCount: number | null;
-}
+export type PickerCategory = PlaceCategory;
 
 /** Characters as the person typed them (a surrogate pair counts once). */
 const charCount = (value: string) => [...value].length;
 
-function text(v: unknown): string {
-  return textOrNull(v) ?? '';
-}
-
-/** The place's own photo, else the card picture of its first photo that has one. */
-export function placePhotoUrl(place: JsonMap): string | null {
-  const own = httpUrlOrNull(place.photo);
-  if (own) return own;
-  for (const photo of asMapList(place.photos)) {
-    const card = asJsonMap(photo.urls).card;
-    if (typeof card === 'string') return httpUrlOrNull(card);
-  }
-  return null;
-}
-
 export function readPickerPlace(json: JsonMap): PickerPlace | null {
-  const id = json.id;
-  if (!(typeof id === 'string' && id !== '') && !(typeof id === 'number' && Number.isInteger(id)))
-    return null;
-  const category = isJsonMap(json.category) ? text(json.category.title) : text(json.category);
-  return {
-    id,
-    name: text(json.name),
-    category,
-    photo: placePhotoUrl(json),
-    rating: typeof json.rating === 'number' && Number.isFinite(json.rating) ? json.rating : null,
-    distance: text(asJsonMap(json.distance).text),
-    favorite: json.is_favorite === true,
-    json,
-  };
+  const place = readPlaceItem(json);
+  return place ? { ...place, json } : null;
 }
 
 function readPlaces(list: unknown): PickerPlace[] {
@@ -98,27 +65,13 @@ function readPlaces(list: unknown): PickerPlace[] {
   });
 }
 
-/** Wishes' places, with the category title (a plain text there) read the same way as elsewhere. */
+/** Wishes' places (their category is the title itself). */
 export function wishPlaces(data: unknown): PickerPlace[] {
   return asMapList(data).flatMap((wish) => {
     if (wish.is_archived === true || !isJsonMap(wish.place)) return [];
-    const place = readPickerPlace({ ...wish.place, category: { title: wish.place.category } });
-    return place ? [place] : [];
+    const place = readEmbeddedPlace(wish.place);
+    return place ? [{ ...place, json: wish.place }] : [];
   });
-}
-
-export function readCategories(data: unknown): PickerCategory[] {
-  return asMapList(data).flatMap((c) =>
-    typeof c.id === 'number' && Number.isInteger(c.id)
-      ? [
-          {
-            id: c.id,
-            title: text(c.title),
-            placesCount: typeof c.places_count === 'number' ? c.places_count : null,
-          },
-        ]
-      : [],
-  );
 }
 
 export interface PlacePickerState {
@@ -232,7 +185,7 @@ export class PlacePickerModel extends SnapshotStore<PlacePickerState> {
   }
 
   resetFilter(): void {
-    this.applyFilter(PlaceFilter.default);
+    this.applyFilter(PlaceFilter.defaults);
   }
 
   /** The categories that get a chip: those with places, and the chosen one in any case. */
@@ -254,7 +207,8 @@ export class PlacePickerModel extends SnapshotStore<PlacePickerState> {
     if (this.disposed) return;
     this.set({ searchLoading: true, searchError: null });
     const id = ++this.requests;
-    this.searchNeedsCity = this.filter.needsCity() && this.state.detectedCityId === null;
+    this.searchNeedsCity =
+      this.filter.scopeNeedsCity && this.filter.city === null && this.state.detectedCityId === null;
     const current = () => !this.disposed && id === this.requests;
     try {
       const { data } = await this.deps.api.getWithMeta('/places', this.searchQuery());

@@ -1,0 +1,155 @@
+// The place cards: the list card and grid tile of the places tab, the compact card of the pickers
+// and the next-steps screen, and the suggestion row. They draw what they are given and keep no state.
+import { priceLevelLabel, type PlaceSummary } from '../../api/records/place';
+import { openPlacePage } from '../../navigation/placePage';
+import { ChevronRightGlyph, PlaceGlyph } from '../icons';
+import { PlaceCover, PlaceInfoLine, RatingRow, SavedBadge, WantHereCount } from './PlaceInfo';
+import './places.css';
+
+export interface PlaceCardProps {
+  place: PlaceSummary;
+  /** The saved state (`isPlaceSaved` over the overrides). */
+  saved?: boolean;
+  onTap?: (() => void) | null;
+  testId?: string;
+}
+
+/** The card of the places list: cover, name with the price, category, notices, rating, wishes. */
+export function PlaceListCard({ place, saved = false, onTap, testId = 'place-list-card' }: PlaceCardProps) {
+  const price = priceLevelLabel(place.priceLevel);
+  return (
+    <button
+      type="button"
+      className="place-card place-list-card"
+      data-testid={testId}
+      data-id={place.id}
+      onClick={() => onTap?.()}
+    >
+      <span className="place-card-cover">
+        <PlaceCover url={place.cover} size={84} radius={18} iconSize={32} />
+        {saved && <SavedBadge size={24} style={{ top: -5, right: -5 }} />}
+      </span>
+      <span className="place-card-texts">
+        <span className="place-title-row">
+          <span className="place-name place-one-line">{place.name}</span>
+          {price !== null && <span className="place-price">{price}</span>}
+        </span>
+        {place.categoryTitle !== null && (
+          <span className="place-secondary place-one-line place-gap-3">{place.categoryTitle}</span>
+        )}
+        {place.notices.length > 0 && (
+          <span className="place-gap-3">
+            <PlaceInfoLine texts={place.notices} />
+          </span>
+        )}
+        <span className="place-gap-6">
+          <RatingRow place={place} starSize={16} fontSize={13} withCount />
+        </span>
+        {place.wishesCount > 0 && (
+          <span className="place-gap-6">
+            <WantHereCount count={place.wishesCount} fontSize={12} />
+          </span>
+        )}
+      </span>
+    </button>
+  );
+}
+
+/** The tile of the places grid: the 4:3 cover on top, then name, category, rating and distance. */
+export function PlaceGridTile({ place, saved = false, onTap, testId = 'place-grid-tile' }: PlaceCardProps) {
+  return (
+    <button
+      type="button"
+      className="place-card place-grid-tile"
+      data-testid={testId}
+      data-id={place.id}
+      onClick={() => onTap?.()}
+    >
+      <span className="place-tile-cover">
+        <PlaceCover url={place.cover} size={null} radius={0} iconSize={36} />
+        {saved && <SavedBadge size={26} style={{ top: 8, right: 8 }} />}
+      </span>
+      <span className="place-tile-texts">
+        <span className="place-tile-name place-one-line">{place.name}</span>
+        <span className="place-secondary place-one-line place-gap-2">{place.categoryTitle ?? ''}</span>
+        <span className="place-gap-4">
+          <RatingRow place={place} starSize={14} fontSize={12} withCount={false} gap={8} />
+        </span>
+        {place.wishesCount > 0 && (
+          <span className="place-gap-4">
+            <WantHereCount count={place.wishesCount} fontSize={12} />
+          </span>
+        )}
+      </span>
+    </button>
+  );
+}
+
+/** The compact card of the meeting place picker and the next-steps screen. */
+export function PlaceCard({ place, saved = false, onTap, testId = 'place-card' }: PlaceCardProps) {
+  return (
+    <button
+      type="button"
+      className="place-card place-compact-card"
+      data-testid={testId}
+      data-id={place.id}
+      onClick={() => onTap?.()}
+    >
+      <span className="place-card-cover">
+        <PlaceCover url={place.cover} size={68} radius={16} iconSize={28} loading="placeholder" />
+        {saved && <SavedBadge size={22} style={{ top: -5, right: -5 }} />}
+      </span>
+      <span className="place-card-texts">
+        <span className="place-name place-one-line">{place.name}</span>
+        {place.categoryTitle !== null && (
+          <span className="place-secondary place-one-line place-gap-3">{place.categoryTitle}</span>
+        )}
+        {place.notices.length > 0 && (
+          <span className="place-gap-3">
+            <PlaceInfoLine texts={place.notices} />
+          </span>
+        )}
+        <span className="place-gap-6">
+          <RatingRow place={place} starSize={16} fontSize={13} withCount={false} />
+        </span>
+      </span>
+    </button>
+  );
+}
+
+function SuggestionCoverFallback() {
+  return (
+    <span className="place-suggestion-fallback">
+      <PlaceGlyph size={24} />
+    </span>
+  );
+}
+
+/** A suggested place in a row: cover, name, category and distance, wishes; opens the place page. */
+export function PlaceSuggestionRow({ place }: { place: PlaceSummary }) {
+  const line = [place.categoryTitle, place.distanceText].filter((s) => s !== null).join(' · ');
+  return (
+    <button
+      type="button"
+      className="place-suggestion-row"
+      data-testid="place-suggestion-row"
+      data-id={place.id}
+      onClick={() => void openPlacePage(place.id, place.name !== '' ? place : null)}
+    >
+      <PlaceCover
+        url={place.cover}
+        size={56}
+        radius={14}
+        iconSize={24}
+        loading="placeholder"
+        fallback={() => <SuggestionCoverFallback />}
+      />
+      <span className="place-card-texts">
+        <span className="place-name place-one-line">{place.name}</span>
+        {line !== '' && <span className="place-secondary place-one-line">{line}</span>}
+        {place.wishesCount > 0 && <WantHereCount count={place.wishesCount} fontSize={12} />}
+      </span>
+      <ChevronRightGlyph size={22} color="var(--c-secondary-text)" />
+    </button>
+  );
+}
