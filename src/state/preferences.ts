@@ -62,6 +62,29 @@ export const preferenceKeys = {
   places_list_style: pref('string', null, 'removed'),
   /** The selected category's id. */
   places_category: pref('int', null, 'removed'),
+  /** The places tab's filter: "near", "in_city", "around_city", "region" or "point". */
+  places_zone: pref('string', null, 'removed'),
+  /** The point of the "around a point" zone; kept when another scope is saved. */
+  places_point_lat: pref('double', null, 'removed'),
+  places_point_lng: pref('double', null, 'removed'),
+  /** The zone in kilometres. */
+  places_radius: pref('int', null, 'removed'),
+  /** The saved filter's layout (2); older ones had 25 km as their default zone. */
+  places_filter_v: pref('int', null, 'removed'),
+  places_open: pref('bool', false, 'removed'),
+  places_wished: pref('bool', false, 'removed'),
+  /** Price levels as decimal texts, in the order chosen. */
+  places_prices: pref('stringList', null, 'removed'),
+  places_photos: pref('bool', false, 'removed'),
+  /** Amenity keys, in the order chosen. */
+  places_features: pref('stringList', null, 'removed'),
+  places_min_rating: pref('double', null, 'removed'),
+  places_sort: pref('string', null, 'removed'),
+  /** The filter's city; kept when a filter without a city is saved. */
+  places_city_id: pref('int', null, 'removed'),
+  places_city_name: pref('string', null, 'removed'),
+  places_city_lat: pref('double', null, 'removed'),
+  places_city_lng: pref('double', null, 'removed'),
   /** The wishers filter of the place page. */
   wishers_gender: pref('string', null, 'removed'),
   wishers_age_min: pref('int', 18, 'removed'),

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { encodeQuery } from '../../api/ApiClient';
 import { Translator } from '../../l10n/translator';
 import { createFakePlatform } from '../../platform/fakes';
-import { PlaceFilter, placeFilterPrefKeys, type PlaceFilterFields } from './placeFilter';
+import { PlaceFilter, type PlaceFilterFields } from './placeFilter';
 
 const kyiv = { id: 12, name: 'Київ', centre: { lat: 50.45, lng: 30.52 } };
 const point = { lat: 50.45, lng: 30.52 };
@@ -170,7 +170,7 @@ describe('PlaceFilter saved in the preferences', () => {
     const prefs = setup();
     await f({ scope: 'aroundPoint', point, city: kyiv, minRating: 4.5 }).save(prefs);
     await f().save(prefs);
-    expect(prefs.values()).not.toHaveProperty(placeFilterPrefKeys.minRating);
+    expect(prefs.values()).not.toHaveProperty('places_min_rating');
     const loaded = await PlaceFilter.load(prefs);
     expect(loaded).toMatchObject({ scope: 'nearMe', point, city: kyiv, minRating: null });
     expect(loaded.isDefault()).toBe(true);

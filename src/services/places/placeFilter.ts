@@ -8,6 +8,7 @@ import { placeFeatures, sortOptions } from '../../l10n/keys';
 import type { Translator } from '../../l10n/translator';
 import { platform } from '../../platform';
 import type { Preferences } from '../../platform/types';
+import { readPref, removePref, writePref } from '../../state/preferences';
 
 /** In the order of the filter sheet's scope chips. */
 export const placeScopes = ['nearMe', 'inCity', 'aroundCity', 'inRegion', 'aroundPoint'] as const;
@@ -242,27 +243,6 @@ export class PlaceFilter implements PlaceFilterFields {
 
 // ---- Saved form ---------------------------------------------------------------------------------
 
-/** The preference keys of the saved filter. */
-export const placeFilterPrefKeys = {
-  zone: 'places_zone',
-  pointLat: 'places_point_lat',
-  pointLng: 'places_point_lng',
-  radius: 'places_radius',
-  version: 'places_filter_v',
-  open: 'places_open',
-  wished: 'places_wished',
-  prices: 'places_prices',
-  photos: 'places_photos',
-  features: 'places_features',
-  minRating: 'places_min_rating',
-  sort: 'places_sort',
-  cityId: 'places_city_id',
-  cityName: 'places_city_name',
-  cityLat: 'places_city_lat',
-  cityLng: 'places_city_lng',
-} as const;
-
-const k = placeFilterPrefKeys;
 const filterVersion = 2;
 
 const zoneNames = {
@@ -290,28 +270,28 @@ function scopeFromName(name: string | null): PlaceScope {
 }
 
 async function writeFilter(f: PlaceFilter, prefs: Preferences): Promise<void> {
-  await prefs.setString(k.zone, zoneNames[f.scope]);
+  await writePref(prefs, 'places_zone', zoneNames[f.scope]);
   if (f.point) {
-    await prefs.setDouble(k.pointLat, f.point.lat);
-    await prefs.setDouble(k.pointLng, f.point.lng);
+    await writePref(prefs, 'places_point_lat', f.point.lat);
+    await writePref(prefs, 'places_point_lng', f.point.lng);
   }
-  await prefs.setInt(k.radius, f.zoneKm);
-  await prefs.setInt(k.version, filterVersion);
-  await prefs.setBool(k.open, f.onlyOpen);
-  await prefs.setBool(k.wished, f.onlyWished);
-  await prefs.setStringList(k.prices, f.prices.map(String));
-  await prefs.setBool(k.photos, f.withPhotos);
-  await prefs.setStringList(k.features, [...f.features]);
-  if (f.minRating === null) await prefs.remove(k.minRating);
-  else await prefs.setDouble(k.minRating, f.minRating);
-  await prefs.setString(k.sort, f.sort);
+  await writePref(prefs, 'places_radius', f.zoneKm);
+  await writePref(prefs, 'places_filter_v', filterVersion);
+  await writePref(prefs, 'places_open', f.onlyOpen);
+  await writePref(prefs, 'places_wished', f.onlyWished);
+  await writePref(prefs, 'places_prices', f.prices.map(String));
+  await writePref(prefs, 'places_photos', f.withPhotos);
+  await writePref(prefs, 'places_features', [...f.features]);
+  if (f.minRating === null) await removePref(prefs, 'places_min_rating');
+  else await writePref(prefs, 'places_min_rating', f.minRating);
+  await writePref(prefs, 'places_sort', f.sort);
   // A filter without a point or a city leaves the earlier ones saved.
   if (f.city) {
-    await prefs.setInt(k.cityId, f.city.id);
-    await prefs.setString(k.cityName, f.city.name);
+    await writePref(prefs, 'places_city_id', f.city.id);
+    await writePref(prefs, 'places_city_name', f.city.name);
     if (f.city.centre) {
-      await prefs.setDouble(k.cityLat, f.city.centre.lat);
-      await prefs.setDouble(k.cityLng, f.city.centre.lng);
+      await writePref(prefs, 'places_city_lat', f.city.centre.lat);
+      await writePref(prefs, 'places_city_lng', f.city.centre.lng);
     }
   }
 }
@@ -330,13 +310,13 @@ function savedPriceLevel(text: string): number | null {
 }
 
 async function readFilter(prefs: Preferences): Promise<PlaceFilter> {
-  let scope = scopeFromName(await prefs.getString(k.zone));
-  const pointLat = await prefs.getDouble(k.pointLat);
-  const pointLng = await prefs.getDouble(k.pointLng);
+  let scope = scopeFromName(await readPref(prefs, 'places_zone'));
+  const pointLat = await readPref(prefs, 'places_point_lat');
+  const pointLng = await readPref(prefs, 'places_point_lng');
   const point = pointLat !== null && pointLng !== null ? { lat: pointLat, lng: pointLng } : null;
-  const cityId = await prefs.getInt(k.cityId);
-  let radius = await prefs.getInt(k.radius);
-  const version = (await prefs.getInt(k.version)) ?? 1;
+  const cityId = await readPref(prefs, 'places_city_id');
+  let radius = await readPref(prefs, 'places_radius');
+  const version = (await readPref(prefs, 'places_filter_v')) ?? 1;
   // Version 1 offered 25 km as its default zone; it became 50.
   if (version < 2 && radius === 25) radius = 50;
   if (
@@ -347,20 +327,20 @@ async function readFilter(prefs: Preferences): Promise<PlaceFilter> {
   const zoneKm = radius === null || radius < minZoneKm || radius > maxZoneKm ? defaultZoneKm : radius;
   let city: FilterCity | null = null;
   if (cityId !== null) {
-    const name = await prefs.getString(k.cityName);
-    const lat = await prefs.getDouble(k.cityLat);
-    const lng = await prefs.getDouble(k.cityLng);
+    const name = await readPref(prefs, 'places_city_name');
+    const lat = await readPref(prefs, 'places_city_lat');
+    const lng = await readPref(prefs, 'places_city_lng');
     city = { id: cityId, name: name ?? '', centre: lat !== null && lng !== null ? { lat, lng } : null };
   }
-  const sort = await prefs.getString(k.sort);
-  const prices = ((await prefs.getStringList(k.prices)) ?? [])
+  const sort = await readPref(prefs, 'places_sort');
+  const prices = ((await readPref(prefs, 'places_prices')) ?? [])
     .map(savedPriceLevel)
     .filter((n): n is number => n !== null);
-  const onlyOpen = (await prefs.getBool(k.open)) ?? false;
-  const onlyWished = (await prefs.getBool(k.wished)) ?? false;
-  const withPhotos = (await prefs.getBool(k.photos)) ?? false;
-  const minRating = await prefs.getDouble(k.minRating);
-  const features = ((await prefs.getStringList(k.features)) ?? []).filter(isPlaceFeature);
+  const onlyOpen = await readPref(prefs, 'places_open');
+  const onlyWished = await readPref(prefs, 'places_wished');
+  const withPhotos = await readPref(prefs, 'places_photos');
+  const minRating = await readPref(prefs, 'places_min_rating');
+  const features = ((await readPref(prefs, 'places_features')) ?? []).filter(isPlaceFeature);
   return new PlaceFilter({
     scope,
     zoneKm,
