@@ -3,7 +3,7 @@
 import { phaseOf, placeOf, presentMeeting, type MeetingRecord } from './meetings';
 import { loc, type LocalText } from './messages';
 import type { PresentContext } from './present';
-import { presentPhoto } from './present';
+import { presentActivity, presentPhoto } from './present';
 import type { Chat, Store, UserRecord } from './store';
 
 export type ChatMessageType = 'text' | 'sticker' | 'system' | 'meeting_proposal';
@@ -180,23 +180,6 @@ export function presentMessage(m: ChatMessage, viewer: UserRecord, cx: PresentCo
 
 const MINUTE = 60_000;
 const WEEK = 7 * 24 * 60 * MINUTE;
-
-/** The partner's presence: online within 5 minutes, "recently" within 3 days. */
-function presentActivity(partner: UserRecord, cx: PresentContext) {
-  const now = cx.store.now();
-  const online = now - partner.lastActiveAt < 5 * MINUTE;
-  const female = partner.profile.gender === 'female';
-  const was = cx.lang === 'ru' ? (female ? 'была' : 'был') : female ? 'була' : 'був';
-  return {
-    activity: {
-      status: online ? 'online' : 'offline',
-      text: online ? 'онлайн' : '',
-      was,
-      at: new Date(partner.lastActiveAt).toISOString(),
-    },
-    presence: online ? 'online' : now - partner.lastActiveAt < 3 * 24 * 60 * MINUTE ? 'recently' : 'long_ago',
-  };
-}
 
 /** The chat's current meeting: its newest one that is neither over nor answered away. */
 export function currentMeeting(store: Store, chat: Chat): MeetingRecord | null {

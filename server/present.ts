@@ -11,6 +11,8 @@ export interface PresentContext {
   baseUrl: string;
 }
 
+const MINUTE = 60_000;
+
 const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
 
 export function presentPhoto(photo: Photo, cx: PresentContext) {
@@ -120,5 +122,22 @@ export function presentPersonShort(user: UserRecord, cx: PresentContext) {
     name: user.profile.name,
     ...(photo ? { photo: presentPhoto(photo, cx).urls.card } : {}),
     is_ai: user.isAi,
+  };
+}
+
+/** The partner's presence: online within 5 minutes, "recently" within 3 days. */
+export function presentActivity(partner: UserRecord, cx: PresentContext) {
+  const now = cx.store.now();
+  const online = now - partner.lastActiveAt < 5 * MINUTE;
+  const female = partner.profile.gender === 'female';
+  const was = cx.lang === 'ru' ? (female ? 'была' : 'был') : female ? 'була' : 'був';
+  return {
+    activity: {
+      status: online ? 'online' : 'offline',
+      text: online ? 'онлайн' : '',
+      was,
+      at: new Date(partner.lastActiveAt).toISOString(),
+    },
+    presence: online ? 'online' : now - partner.lastActiveAt < 3 * 24 * 60 * MINUTE ? 'recently' : 'long_ago',
   };
 }

@@ -3,8 +3,9 @@ import { ApiError, fieldError, notFound, ok } from './envelope';
 import { presentMe } from './present';
 import { route, type Route } from './router';
 import { meetingControlRoutes } from './routes/meetings';
+import { peopleControlRoutes } from './routes/people';
 import { verificationControlRoutes } from './routes/verification';
-import type { Fault, Store, UserRecord } from './store';
+import { freeTonightEnd, type Fault, type Store, type UserRecord } from './store';
 import { PHONE_UA, phone, s } from './strict';
 
 const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const;
@@ -129,6 +130,11 @@ const userBody = s.object({
   is_verified: s.boolean().optional(),
   verification_level: s.int({ min: 0, max: 2 }).optional(),
   city_id: s.int({ min: 1 }).nullable().optional(),
+  location: s
+    .object({ latitude: s.number({ min: -90, max: 90 }), longitude: s.number({ min: -180, max: 180 }) })
+    .nullable()
+    .optional(),
+  free_tonight: s.boolean().optional(),
   interest_ids: s.array(s.int({ min: 1 }), { max: 10 }).optional(),
   photos: s.int({ min: 0, max: 6 }).optional(),
   token_expires_at: s.string({ min: 1 }).optional(),
@@ -306,6 +312,11 @@ export const testControlRoutes: Route[] = [
         if (body.city_id !== null && !store.city(body.city_id)) throw fieldError('city_id', 'city_not_found');
         user.cityId = body.city_id;
       }
+      if (body.location !== undefined) {
+        user.location = body.location && { ...body.location, updatedAt: store.now() };
+      }
+      if (body.free_tonight !== undefined)
+        user.freeTonightUntil = body.free_tonight ? freeTonightEnd(store.now()) : null;
       if (body.interest_ids) user.interestIds = [...body.interest_ids];
       if (body.photos !== undefined) setPhotos(store, user, body.photos);
       let expiresAt: number | undefined;
@@ -383,6 +394,7 @@ export const testControlRoutes: Route[] = [
 
   ...verificationControlRoutes,
   ...meetingControlRoutes,
+  ...peopleControlRoutes,
 ];
 
 /** Thrown for "/__test" when the controls are off. */

@@ -9,6 +9,7 @@ import { configRoutes } from './config';
 import { interestsRoutes } from './interests';
 import { meRoutes } from './me';
 import { meetingsRoutes } from './meetings';
+import { peopleRoutes } from './people';
 import { savedRoutes } from './saved';
 import { photosRoutes } from './photos';
 import { placesRoutes } from './places';
@@ -26,6 +27,7 @@ export const apiRoutes: Route[] = [
   ...photosRoutes,
   ...citiesRoutes,
   ...usersRoutes,
+  ...peopleRoutes,
   ...stickersRoutes,
   ...broadcastingRoutes,
   // before the chats, whose "/chats/:id" would take "/chats/companions"

@@ -14,10 +14,36 @@ beforeEach(async () => {
 });
 
 describe('reports', () => {
+  it('takes a report of a place and of a place photo with a comment of five characters', async () => {
+    const photo = t.server.store.places.get('pl1')!.photos[0]!;
+    for (const body of [
+      { target_type: 'place', target_id: 'pl1', reason_code: 'closed', comment: ' зачин ' },
+      {
+        target_type: 'place_photo',
+        target_id: photo.id,
+        reason_code: 'not_this_place',
+        comment: 'не те фото',
+      },
+    ]) {
+      expect((await t.api('POST', '/reports', { token, body })).status).toBe(201);
+    }
+    expect(reportsOf(t.server.store).map((r) => [r.targetType, r.comment])).toEqual([
+      ['place', 'зачин'],
+      ['place_photo', 'не те фото'],
+    ]);
+  });
+
   it('offers the reasons per kind of target, with a note', async () => {
     const res = await t.api('GET', '/report-reasons', { token, lang: 'ru' });
     expect(res.status).toBe(200);
-    expect(Object.keys(res.json.data)).toEqual(['user', 'message']);
+    expect(Object.keys(res.json.data)).toEqual([
+      'user',
+      'message',
+      'place',
+      'place_photo',
+      'review',
+      'review_reply',
+    ]);
     expect(res.json.data.message.map((r: { code: string }) => r.code)).toContain('fraud');
     expect(res.json.data.message[0]).toMatchObject({
       code: 'fraud',
@@ -73,9 +99,29 @@ describe('reports', () => {
       404,
     ],
     [
-      'a place (not offered here)',
-      () => ({ target_type: 'place', target_id: 'pl1', reason_code: 'spam' }),
+      'a place with too short a comment',
+      () => ({ target_type: 'place', target_id: 'pl1', reason_code: 'closed', comment: ' зачи ' }),
       422,
+    ],
+    [
+      'a place without a comment',
+      () => ({ target_type: 'place', target_id: 'pl1', reason_code: 'closed' }),
+      422,
+    ],
+    [
+      'an unknown place',
+      () => ({ target_type: 'place', target_id: 'pl99999', reason_code: 'closed', comment: 'немає такого' }),
+      404,
+    ],
+    [
+      'a photo that is not a place photo',
+      () => ({ target_type: 'place_photo', target_id: 'zz1', reason_code: 'other', comment: 'щось не те' }),
+      404,
+    ],
+    [
+      'a review, while no reviews are kept',
+      () => ({ target_type: 'review', target_id: 'rv1', reason_code: 'fake', comment: 'замовний відгук' }),
+      404,
     ],
   ])('refuses %s', async (_name, body, status) => {
     const res = await t.api('POST', '/reports', { token, body: body() });

@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { navigatorKey } from '../navigation/navigator';
 import { isPageRegistered } from '../navigation/pages';
+import { showGiftSheet } from '../navigation/personOpeners';
 import { buildPushScreen } from '../push/openers';
 import { registerScreens } from './registerScreens';
 
@@ -29,5 +31,17 @@ describe('screens registered at start-up', () => {
     expect(isPageRegistered('privacyPolicy')).toBe(false);
     expect(buildPushScreen(verification)).toBeNull();
     expect(buildPushScreen(chat)).toBeNull();
+  });
+});
+
+describe('people openers registered at start-up', () => {
+  it('open the gift sheet over everything; without them it answers null at once', async () => {
+    expect(await showGiftSheet('Оля', 'u5')).toBeNull();
+    remove = registerScreens();
+    const sheet = showGiftSheet('Оля', 'u5');
+    await vi.waitFor(() => expect(navigatorKey.getSnapshot()).toHaveLength(1));
+    expect(navigatorKey.getSnapshot()[0]!.overlay).toBe(true);
+    navigatorKey.popToFirst();
+    expect(await sheet).toBeNull();
   });
 });

@@ -1,9 +1,15 @@
 import { registerChatPushOpener } from '../screens/chats/openChat';
 import { registerLegalPages } from '../screens/legal/legalPages';
+import { registerPeopleOpeners } from '../screens/people/openers';
 import { registerVerificationPushOpener } from '../screens/verification/pushOpener';
 
 /** The screens that views below the screens and push taps open; registered once at start-up. */
 export function registerScreens(): () => void {
-  const removals = [registerLegalPages(), registerVerificationPushOpener(), registerChatPushOpener()];
+  const removals = [
+    registerLegalPages(),
+    registerVerificationPushOpener(),
+    registerChatPushOpener(),
+    registerPeopleOpeners(),
+  ];
   return () => removals.forEach((remove) => remove());
 }

@@ -1,9 +1,11 @@
 import { createStore } from 'jotai';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { CurrentUser, type SessionState } from '../api/session';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { NetworkImageCache, memoryBlobStore } from '../services/imageCache';
-import { pendingActionsProvider } from '../services/pendingActions';
+import { pendingActionsProvider, pendingBlockIdsProvider } from '../services/pendingActions';
+import { ApiClient } from '../api/ApiClient';
+import { apiUrlProvider } from '../api/providers';
 import { setTileCacheManager, tileCacheManager } from '../services/tileCache';
 import { wizardFinishedProvider } from '../state/flags';
 import { onAfterLogout } from './sessionWiring';
@@ -117,5 +119,36 @@ describe('user scope', () => {
 
     session.emit({ kind: 'data', user: null });
     expect(store.get(sessionUserIdProvider)).toBeNull();
+  });
+
+  it('drops the queued blocks of a user who left, and sends them when only the client is new', async () => {
+    const posts: string[] = [];
+    const post = vi.spyOn(ApiClient.prototype, 'post').mockImplementation(async function (
+      this: ApiClient,
+      path: string,
+    ) {
+      posts.push(`${this.baseUrl} ${path}`);
+      return null;
+    });
+    onTestFinished(() => post.mockRestore());
+    const store = createStore();
+    store.set(apiUrlProvider, 'https://first.test');
+    const session = fakeSession();
+    installUserScope(store, session);
+    session.emit({ kind: 'data', user: user('1') });
+    void store.get(pendingActionsProvider)!.schedule('u7');
+    expect(store.get(pendingBlockIdsProvider).has('u7')).toBe(true);
+
+    store.set(apiUrlProvider, 'https://second.test');
+    await Promise.resolve();
+    expect(posts).toEqual(['https://first.test /users/u7/block']);
+    const holder = store.get(pendingActionsProvider)!;
+    expect(store.get(pendingBlockIdsProvider).size).toBe(0);
+
+    void holder.schedule('u8');
+    session.emit({ kind: 'data', user: user('2') });
+    await Promise.resolve();
+    expect(posts).toEqual(['https://first.test /users/u7/block']);
+    expect(store.get(pendingBlockIdsProvider).size).toBe(0);
   });
 });

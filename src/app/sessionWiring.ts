@@ -3,7 +3,7 @@ import { currentTranslator } from '../l10n/locale';
 import { platform } from '../platform';
 import { emptyNetworkImageCache } from '../services/imageCache';
 import { clearChatOutbox } from '../services/outbox/providers';
-import { currentPendingActions } from '../services/pendingActions';
+import { flushBeforeSignOut } from '../services/signOutFlush';
 import { placesMapCacheFileName } from '../services/placesMap/snapshot';
 import { removedAtSignOut } from '../state/preferences';
 import { showSnackBar } from '../state/snackBars';
@@ -68,7 +68,7 @@ export function installSessionWiring(store: AppStore): void {
       store.set(sessionEndedProvider, true);
       return true;
     },
-    onBeforeLogout: () => currentPendingActions().flushAndWait(),
+    onBeforeLogout: () => flushBeforeSignOut(),
     onAfterLogout: () => onAfterLogout(store),
     showNotice: (key, durationMs) => {
       showSnackBar(currentTranslator(store).translate(key), { durationMs });

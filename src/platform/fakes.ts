@@ -323,8 +323,8 @@ function fakeReducedMotion(): FakeReducedMotion {
 
 export interface FakeHaptics extends Haptics {
   /** Each feedback with the clock (Date.now()) at the time. */
-  readonly events: Array<{ kind: 'lightImpact' | 'selectionClick'; at: number }>;
-  readonly kinds: Array<'lightImpact' | 'selectionClick'>;
+  readonly events: Array<{ kind: 'lightImpact' | 'selectionClick' | 'vibrate'; at: number }>;
+  readonly kinds: Array<'lightImpact' | 'selectionClick' | 'vibrate'>;
 }
 
 function fakeHaptics(): FakeHaptics {
@@ -339,6 +339,9 @@ function fakeHaptics(): FakeHaptics {
     },
     selectionClick: async () => {
       events.push({ kind: 'selectionClick', at: Date.now() });
+    },
+    vibrate: async () => {
+      events.push({ kind: 'vibrate', at: Date.now() });
     },
   };
 }

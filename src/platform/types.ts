@@ -98,6 +98,8 @@ export interface ReducedMotion {
 export interface Haptics {
   lightImpact(): Promise<void>;
   selectionClick(): Promise<void>;
+  /** The platform's default vibration (a new pair). */
+  vibrate(): Promise<void>;
 }
 
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always';

@@ -100,6 +100,57 @@ describe('PendingActions', () => {
     expect(calls.map((c) => c.path)).toEqual(['/users/u1/block', '/users/u2/block']);
   });
 
+  it('sends no DELETE after a block that the service refused, and leaves the person shown', async () => {
+    let refuse!: (e: ApiException) => void;
+    const { client, calls } = fakeClient((method) =>
+      method === 'POST' ? new Promise((_, reject) => (refuse = reject)) : Promise.resolve(null),
+    );
+    const holder = new PendingActions(client);
+    const result = holder.schedule('u1');
+    await vi.advanceTimersByTimeAsync(5000);
+    const undo = holder.undo('u1');
+    refuse(new ApiException('server_error', 'Збій', { status: 503 }));
+    expect(await undo).toBeNull();
+    expect((await result)?.status).toBe(503);
+    expect(calls.map((c) => c.method)).toEqual(['POST']);
+    expect(holder.ids.has('u1')).toBe(false);
+  });
+
+  it('keeps a person hidden whose refused block was queued again meanwhile', async () => {
+    let refuse!: (e: ApiException) => void;
+    const { client, calls } = fakeClient(() => new Promise((_, reject) => (refuse = reject)));
+    const holder = new PendingActions(client);
+    void holder.schedule('u1');
+    holder.flushAll();
+    void holder.schedule('u1');
+    refuse(new ApiException('network_error', 'Немає звʼязку'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(holder.ids.has('u1')).toBe(true);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(calls.map((c) => c.method)).toEqual(['POST', 'POST']);
+  });
+
+  it.each([
+    ['send', ['POST /users/u1/block']],
+    ['drop', []],
+  ] as const)(
+    'on dispose (%s) treats a queued block accordingly and sends nothing more',
+    async (mode, sent) => {
+      const { client, calls } = fakeClient();
+      const holder = new PendingActions(client);
+      void holder.schedule('u2');
+      await holder.flushAndWait();
+      calls.splice(0);
+      const queued = holder.schedule('u1');
+      holder.dispose(mode);
+      expect(await queued).toBeNull();
+      // An undo pressed on the old snack bar, or a late timer, reaches nobody.
+      expect(await holder.undo('u2')).toBeNull();
+      await vi.advanceTimersByTimeAsync(6000);
+      expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual(sent);
+    },
+  );
+
   it('forget drops a queued block without a request', async () => {
     const { client, calls } = fakeClient();
     const holder = new PendingActions(client);

@@ -9,7 +9,7 @@ import { appStore } from '../state/store';
 import { hideSnackBar, showSnackBar } from '../state/snackBars';
 import { SnapshotStore } from '../state/snapshotStore';
 
-const undoWindowMs = 5_000;
+export const BLOCK_UNDO_MS = 5_000;
 
 interface Queued {
   resolve: (error: ApiException | null) => void;
@@ -17,13 +17,17 @@ interface Queued {
   timer: ReturnType<typeof setTimeout>;
 }
 
+/** What a replaced holder does with blocks still in their undo window. */
+export type QueuedOnDispose = 'send' | 'drop';
+
 /**
  * Blocks with a 5 s undo window. The state is the set of user ids whose block is queued or
  * sent; every list of people hides them at once.
  */
 export class PendingActions extends SnapshotStore<ReadonlySet<string>> {
   private readonly queued = new Map<string, Queued>();
-  private readonly inFlight = new Map<string, Promise<void>>();
+  /** The block request under way per id; it answers whether the service took the block. */
+  private readonly inFlight = new Map<string, Promise<boolean>>();
   private offLifecycle: (() => void) | null = null;
   private active = true;
 
@@ -35,7 +39,13 @@ export class PendingActions extends SnapshotStore<ReadonlySet<string>> {
     return this.getSnapshot();
   }
 
+  get isActive(): boolean {
+    return this.active;
+  }
+
+  /** Queues a block; the result is the service's refusal, or null once sent or dropped. */
   schedule(id: string): Promise<ApiException | null> {
+    if (!this.active) return Promise.resolve(null);
     const existing = this.queued.get(id);
     let resolve: (e: ApiException | null) => void;
     let promise: Promise<ApiException | null>;
@@ -48,34 +58,38 @@ export class PendingActions extends SnapshotStore<ReadonlySet<string>> {
       promise = new Promise((res) => (r = res));
       resolve = r;
     }
-    const timer = setTimeout(() => void this.commit(id), undoWindowMs);
+    const timer = setTimeout(() => void this.commit(id), BLOCK_UNDO_MS);
     this.queued.set(id, { resolve, promise, timer });
     this.offLifecycle ??= platform.lifecycle.onChange((s) => {
-      if (s === 'paused') this.flushAll();
+      if (s !== 'resumed') this.flushAll();
     });
     this.setState(new Set([...this.ids, id]));
     return promise;
   }
 
+  /** Sends a queued block now; resolves when its request has ended. */
   commit(id: string): Promise<void> {
     const entry = this.takeQueued(id);
     if (!entry) return Promise.resolve();
     const send = this.sendBlock(id, entry.resolve);
+    this.inFlight.set(id, send);
     const tracked = send.finally(() => {
-      if (this.inFlight.get(id) === tracked) this.inFlight.delete(id);
+      if (this.inFlight.get(id) === send) this.inFlight.delete(id);
     });
-    this.inFlight.set(id, tracked);
-    return tracked;
+    return tracked.then(() => undefined);
   }
 
-  private async sendBlock(id: string, resolve: (e: ApiException | null) => void): Promise<void> {
+  private async sendBlock(id: string, resolve: (e: ApiException | null) => void): Promise<boolean> {
     try {
       await this.client.post(apiPath('users', id, 'block'));
       resolve(null);
+      return true;
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (this.active) this.setState(without(this.ids, id));
+      // A block queued again meanwhile keeps the person hidden.
+      if (this.active && !this.queued.has(id)) this.setState(without(this.ids, id));
       resolve(error);
+      return false;
     }
   }
 
@@ -86,9 +100,15 @@ export class PendingActions extends SnapshotStore<ReadonlySet<string>> {
       this.setState(without(this.ids, id));
       return null;
     }
-    if (!this.ids.has(id)) return null;
+    // A holder of a user who has left sends nothing more under anyone's token.
+    if (!this.active || !this.ids.has(id)) return null;
     this.setState(without(this.ids, id));
-    await this.inFlight.get(id)?.catch(() => undefined);
+    const running = this.inFlight.get(id);
+    if (running) {
+      const blocked = await running.catch(() => false);
+      // The service never took that block: there is nothing to lift.
+      if (!blocked || !this.active) return null;
+    }
     try {
       await this.client.delete(apiPath('users', id, 'block'));
       return null;
@@ -121,15 +141,20 @@ export class PendingActions extends SnapshotStore<ReadonlySet<string>> {
 
   async flushAndWait(): Promise<void> {
     const commits = [...this.queued.keys()].map((id) => this.commit(id));
-    await Promise.all([...commits, ...this.inFlight.values()]);
+    await Promise.all([...commits, ...[...this.inFlight.values()].map((f) => f.catch(() => false))]);
   }
 
-  dispose(): void {
+  /**
+   * Ends the holder. Blocks still in their window are sent without waiting ("send", a new client
+   * of the same user) or dropped ("drop", another user or none: the client now carries someone
+   * else's token). Requests in flight finish on their own.
+   */
+  dispose(queued: QueuedOnDispose = 'send'): void {
     this.offLifecycle?.();
     this.offLifecycle = null;
     for (const [id, entry] of this.queued) {
       clearTimeout(entry.timer);
-      void this.client.post(apiPath('users', id, 'block')).catch(() => undefined);
+      if (queued === 'send') void this.client.post(apiPath('users', id, 'block')).catch(() => undefined);
       entry.resolve(null);
     }
     this.queued.clear();
@@ -149,8 +174,8 @@ function without(set: ReadonlySet<string>, id: string): ReadonlySet<string> {
 }
 
 /**
- * The holder of the signed-in user; the user scope (src/state/userScope.ts) replaces it, disposing
- * the previous one, whenever the user's id changes.
+ * The holder of the signed-in user; the user scope (src/app/userScope.ts) replaces it, disposing
+ * the previous one, whenever the user's id or the REST client changes.
  */
 export const pendingActionsProvider = atom<PendingActions | null>(null);
 
@@ -173,7 +198,7 @@ export function blockWithUndo(userId: string): void {
   const result = holder.schedule(userId);
   hideSnackBar();
   showSnackBar(t.translate('user_blocked'), {
-    durationMs: undoWindowMs,
+    durationMs: BLOCK_UNDO_MS,
     action: {
       label: t.translate('undo'),
       onPress: () => {

@@ -12,5 +12,6 @@ export function createBrowserHaptics(): Haptics {
   return {
     lightImpact: async () => vibrate(15),
     selectionClick: async () => vibrate(5),
+    vibrate: async () => vibrate(300),
   };
 }

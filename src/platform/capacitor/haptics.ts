@@ -23,5 +23,13 @@ export function createCapacitorHaptics(): Haptics {
         // Best effort.
       }
     },
+    vibrate: async () => {
+      try {
+        const { Haptics } = await plugin();
+        await Haptics.vibrate();
+      } catch {
+        // Best effort.
+      }
+    },
   };
 }

@@ -38,7 +38,11 @@ export function useReducedMotion(): boolean {
   return useSyncExternalStore(subscribeReduced, animationsDisabled, animationsDisabled);
 }
 
-const noHaptics: Haptics = { lightImpact: async () => undefined, selectionClick: async () => undefined };
+const noHaptics: Haptics = {
+  lightImpact: async () => undefined,
+  selectionClick: async () => undefined,
+  vibrate: async () => undefined,
+};
 
 /** The platform's haptics; best effort, never throws. */
 export const haptics = {
@@ -54,6 +58,14 @@ export const haptics = {
     const h = installed().haptics ?? noHaptics;
     try {
       void h.selectionClick().catch(() => undefined);
+    } catch {
+      // Best effort.
+    }
+  },
+  vibrate(): void {
+    const h = installed().haptics ?? noHaptics;
+    try {
+      void h.vibrate().catch(() => undefined);
     } catch {
       // Best effort.
     }

@@ -8,7 +8,13 @@ import { apiClientProvider } from '../../../api/providers';
 import { useT } from '../../../l10n/useT';
 import { PrimaryButton } from '../../../widgets/kit/PrimaryButton';
 import { Spinner } from '../../../widgets/kit/Spinner';
-import { CheckCircleIcon, RadioUncheckedIcon } from '../../../widgets/icons';
+import {
+  CheckBoxBlankIcon,
+  CheckBoxIcon,
+  PriorityGlyph,
+  RadioCheckedIcon,
+  RadioUncheckedIcon,
+} from '../../../widgets/icons';
 import { ActionIconButton } from '../../../widgets/status';
 import { limitText } from '../../../widgets/motion/graphemeLength';
 import { SheetHandle } from '../../../widgets/photoTiles/ModalHost';
@@ -31,14 +37,52 @@ export interface ReportResult {
 
 export const notReported: ReportResult = Object.freeze({ block: false, sent: false });
 
-/** The reasons of one target type, in the service's order; entries without a text code are left out. */
-export function readReportReasons(data: unknown, target: ReportTarget): ReportReason[] {
-  const list = isJsonMap(data) ? data[target] : undefined;
+/** A list of reason objects in the service's order; entries without a text code are left out. */
+export function readReasonList(list: unknown): ReportReason[] {
   if (!Array.isArray(list)) return [];
   return list.flatMap((r) =>
     isJsonMap(r) && typeof r.code === 'string'
       ? [{ code: r.code, title: typeof r.title === 'string' ? r.title : '', priority: r.priority === true }]
       : [],
+  );
+}
+
+/** The reasons of one target type of a "/report-reasons" answer; none when the type is absent. */
+export function readReportReasons(data: unknown, target: string): ReportReason[] {
+  return isJsonMap(data) && Object.hasOwn(data, target) ? readReasonList(data[target]) : [];
+}
+
+/** One radio row per reason; the chosen one checked in the accent colour. */
+export function ReasonRows({
+  reasons,
+  selected,
+  onSelect,
+  iconSize = 22,
+}: {
+  reasons: readonly ReportReason[];
+  selected: string | null;
+  onSelect: (code: string) => void;
+  iconSize?: number;
+}) {
+  return (
+    <div role="radiogroup" className="report-reasons">
+      {reasons.map((r) => (
+        <button
+          key={r.code}
+          type="button"
+          role="radio"
+          aria-checked={r.code === selected}
+          className={`report-reason${r.code === selected ? ' is-selected' : ''}`}
+          data-testid={`report_reason_${r.code}`}
+          onClick={() => onSelect(r.code)}
+        >
+          <span className="report-radio" style={{ fontSize: iconSize }}>
+            {r.code === selected ? <RadioCheckedIcon /> : <RadioUncheckedIcon />}
+          </span>
+          <span className="t-medium-body">{r.title}</span>
+        </button>
+      ))}
+    </div>
   );
 }
 
@@ -142,26 +186,12 @@ export function ReportSheet({
       )}
       {phase === 'ready' && (
         <>
-          <div role="radiogroup" className="report-reasons">
-            {reasons.map((r) => (
-              <button
-                key={r.code}
-                type="button"
-                role="radio"
-                aria-checked={r.code === selected}
-                className={`report-reason${r.code === selected ? ' is-selected' : ''}`}
-                data-testid={`report_reason_${r.code}`}
-                onClick={() => setSelected(r.code)}
-              >
-                <span className="report-radio">
-                  {r.code === selected ? <CheckCircleIcon /> : <RadioUncheckedIcon />}
-                </span>
-                <span className="t-medium-body">{r.title}</span>
-              </button>
-            ))}
-          </div>
+          <ReasonRows reasons={reasons} selected={selected} onSelect={setSelected} />
           {chosen?.priority && (
-            <p className="t-medium-label report-priority">{t.translate('report_priority_hint')}</p>
+            <p className="t-medium-label report-priority" data-testid="report-priority">
+              <PriorityGlyph size={18} color="var(--c-accent)" />
+              {t.translate('report_priority_hint')}
+            </p>
           )}
           <textarea
             className="report-comment"
@@ -182,8 +212,8 @@ export function ReportSheet({
               disabled={sending}
               onClick={() => setBlockChosen((b) => !b)}
             >
-              <span className="report-radio">
-                {blockChosen ? <CheckCircleIcon /> : <RadioUncheckedIcon />}
+              <span className="report-radio report-check">
+                {blockChosen ? <CheckBoxIcon /> : <CheckBoxBlankIcon />}
               </span>
               <span className="t-medium-body">{t.translate('report_and_block')}</span>
             </button>

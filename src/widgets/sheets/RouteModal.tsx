@@ -1,0 +1,84 @@
+// Bottom sheets and dialogs that any screen, or code without a screen, can open: each is a
+// see-through route of the navigator, so it sits over whatever is shown and the system back
+// closes it.
+import type { CSSProperties, ReactNode } from 'react';
+import { navigatorKey, usePopSelf, type NavigatorController } from '../../navigation/navigator';
+import '../photoTiles/photoTiles.css';
+
+type Close<T> = (value: T) => void;
+
+export interface RouteModalOptions {
+  /** Accessible name of the sheet or dialog. */
+  label?: string;
+  /** The sheet's largest height (a CSS length). */
+  maxHeight?: string;
+  /** The sheet's height, for sheets whose content fills it. */
+  height?: string;
+  /** A tap on the scrim closes it (with null); true unless said. */
+  dismissible?: boolean;
+  /** The scrim's colour. */
+  barrier?: string;
+  /** Draws the kit's panel around the content; false leaves the drawing to the content. */
+  panel?: boolean;
+  navigator?: Pick<NavigatorController, 'push'>;
+}
+
+function RouteModal<T>({
+  kind,
+  render,
+  options,
+}: {
+  kind: 'sheet' | 'dialog';
+  render: (close: Close<T>) => ReactNode;
+  options: RouteModalOptions;
+}) {
+  const popSelf = usePopSelf();
+  const sheet = kind === 'sheet';
+  const style: CSSProperties = {};
+  if (options.maxHeight) style.maxHeight = options.maxHeight;
+  if (options.height) style.height = options.height;
+  return (
+    <div
+      className={`modal-scrim ${sheet ? 'modal-scrim-sheet' : 'modal-scrim-dialog'}`}
+      style={options.barrier ? { background: options.barrier } : undefined}
+      onClick={() => {
+        if (options.dismissible !== false) popSelf(null);
+      }}
+    >
+      <div
+        className={options.panel === false ? 'modal-bare' : sheet ? 'modal-sheet' : 'modal-dialog'}
+        role={sheet ? 'dialog' : 'alertdialog'}
+        aria-modal="true"
+        aria-label={options.label}
+        style={style}
+        onClick={(e) => e.stopPropagation()}
+      >
+        {render((value: T) => popSelf(value))}
+      </div>
+    </div>
+  );
+}
+
+/** Opens a sheet over everything; its answer, or null when it was dismissed. */
+export async function showSheetRoute<T>(
+  render: (close: Close<T>) => ReactNode,
+  options: RouteModalOptions = {},
+): Promise<T | null> {
+  const nav = options.navigator ?? navigatorKey;
+  const result = await nav.push<T | null>(<RouteModal kind="sheet" render={render} options={options} />, {
+    overlay: true,
+  });
+  return result ?? null;
+}
+
+/** Opens a dialog over everything; its answer, or null when it was dismissed. */
+export async function showDialogRoute<T>(
+  render: (close: Close<T>) => ReactNode,
+  options: RouteModalOptions = {},
+): Promise<T | null> {
+  const nav = options.navigator ?? navigatorKey;
+  const result = await nav.push<T | null>(<RouteModal kind="dialog" render={render} options={options} />, {
+    overlay: true,
+  });
+  return result ?? null;
+}
