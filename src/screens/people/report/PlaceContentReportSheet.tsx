@@ -4,6 +4,7 @@ import { useAtomValue } from 'jotai';
 import { isJsonMap, type JsonMap } from '../../../api/ApiClient';
 import { ApiException } from '../../../api/ApiException';
 import { apiClientProvider } from '../../../api/providers';
+import type { TextKey } from '../../../l10n/translator';
 import { useT } from '../../../l10n/useT';
 import { RadioCheckedIcon, RadioUncheckedIcon } from '../../../widgets/icons';
 import { PrimaryButton } from '../../../widgets/kit/PrimaryButton';
@@ -181,7 +182,7 @@ export function PlaceContentReportSheet({
     }
   };
 
-  const chips: { kind: PlaceReportKind; key: string; shown: boolean }[] = [
+  const chips: { kind: PlaceReportKind; key: TextKey; shown: boolean }[] = [
     { kind: 'place', key: 'report_what_place', shown: true },
     { kind: 'place_photo', key: 'report_what_photo', shown: photoTargets.length > 0 },
     { kind: 'review', key: 'report_what_review', shown: reviewTargets.length > 0 },
