@@ -43,5 +43,7 @@ export const screenNames: readonly string[] = [
   'MessageList',
   'ProposalCard',
   'ReportSheet',
+  'PlaceContentReportSheet',
+  'GiftSheet',
   'MapPointPicker',
 ];
