@@ -25,6 +25,7 @@ function memoryPreferences(fail = false): Preferences & { values: Map<string, un
     setDouble: set,
     getStringList: get,
     setStringList: set,
+    setEncodedStringList: set,
     keys: async () => [...values.keys()],
     remove: async (k) => void values.delete(k),
   };

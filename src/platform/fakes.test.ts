@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { isPlatformError } from './errors';
 import { fakeFix, installFakePlatform, type FakePlatform } from './fakes';
 import { platform } from './index';
+import { encodeListItem } from './prefsCodec';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -69,6 +70,24 @@ describe('fake preferences', () => {
     await fake.preferences.remove('never_there');
     expect(await fake.preferences.keys()).toEqual(['intro_seen', 'locale']);
     expect(fake.preferences.values()).toEqual({ intro_seen: true, locale: 'ru' });
+  });
+
+  it('stores a list of encoded items exactly as the list itself, and reads it back', async () => {
+    const texts = [
+      '',
+      'plain',
+      'Привіт 👋',
+      '{"chat_id":"c1","body":"a \\"quote\\""}',
+      'a\\b\nc',
+      '\u2028',
+      '\ud800',
+    ];
+    for (const list of [texts, [], ['only']]) {
+      await fake.preferences.setStringList('as_list', list);
+      await fake.preferences.setEncodedStringList('as_items', list.map(encodeListItem));
+      expect(fake.preferences.raw.get('as_items')).toBe(fake.preferences.raw.get('as_list'));
+      expect(await fake.preferences.getStringList('as_items')).toEqual(list);
+    }
   });
 
   it('gives a returned list that cannot change the stored one', async () => {

@@ -1,5 +1,5 @@
 import { PlatformError } from './errors';
-import type { Preferences } from './types';
+import type { EncodedListItem, Preferences } from './types';
 
 // Preferences are kept as JSON texts of their values, on every platform:
 // a text as a JSON string, a boolean as true/false, numbers as numbers, a list as an array of texts.
@@ -29,6 +29,18 @@ export function encodePref(kind: PrefKind, key: string, value: unknown): string 
       break;
   }
   return JSON.stringify(value);
+}
+
+/** A text as it stands inside a stored list; a list of these is joined by `setEncodedStringList`. */
+export function encodeListItem(text: string): EncodedListItem {
+  if (typeof text !== 'string') throw new PlatformError('invalid_value', 'A list item is not a text');
+  return JSON.stringify(text) as EncodedListItem;
+}
+
+/** The stored form of a list of encoded items: the same text as `encodePref` gives for the list. */
+export function joinListItems(key: string, items: readonly EncodedListItem[]): string {
+  checkKey(key);
+  return `[${items.join(',')}]`;
 }
 
 export function decodePref(kind: 'string', key: string, raw: string | null): string | null;
@@ -111,6 +123,9 @@ export function typedPreferences(store: RawPrefStore): Preferences {
     setDouble: (key, value) => set('double', key, value),
     getStringList: (key) => get('stringList', key) as Promise<string[] | null>,
     setStringList: (key, value) => set('stringList', key, value),
+    setEncodedStringList: async (key, items) => {
+      await store.set(key, joinListItems(key, items));
+    },
     keys: async () => [...(await store.keys())].sort(),
     remove: async (key) => {
       checkKey(key);

@@ -3,6 +3,9 @@
 //
 // Failures reach callers as rejected promises, usually a `PlatformError` (./errors) with a code.
 
+/** One text of a stored list, in the form it takes inside the list (see `encodeListItem`). */
+export type EncodedListItem = string & { readonly encodedListItem: unique symbol };
+
 /**
  * Key-value preferences: text, boolean, integer, real and text-list values.
  * A getter answers null for a missing key and rejects with code "preference_type_mismatch"
@@ -21,6 +24,11 @@ export interface Preferences {
   setDouble(key: string, value: number): Promise<void>;
   getStringList(key: string): Promise<string[] | null>;
   setStringList(key: string, value: string[]): Promise<void>;
+  /**
+   * Writes a text list whose items were each encoded once (`encodeListItem`): the stored value is
+   * the same as `setStringList` writes, but a long list is joined rather than encoded again.
+   */
+  setEncodedStringList(key: string, items: readonly EncodedListItem[]): Promise<void>;
   keys(): Promise<string[]>;
   remove(key: string): Promise<void>;
 }

@@ -50,6 +50,7 @@ function memoryPreferences(failWrites = false): Preferences & { data: Map<string
     setDouble: set,
     getStringList: get,
     setStringList: set,
+    setEncodedStringList: set,
     keys: async () => [...data.keys()],
     remove: async (k) => void data.delete(k),
   };

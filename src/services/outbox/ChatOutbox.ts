@@ -177,12 +177,15 @@ export class ChatOutbox extends SnapshotStore<OutboxSnapshot> {
     }
   }
 
-  /** Writes the queue as it is now; writes run one after another, failures are ignored. */
+  /**
+   * Writes the queue as it is now; writes run one after another, failures are ignored. Each item
+   * keeps its encoded form, so a save joins them instead of encoding the whole queue again.
+   */
   private save(): Promise<void> {
-    const texts = this.items.map((item) => item.toStored());
+    const texts = this.items.map((item) => item.toStoredListItem());
     const run = this.saving.then(async () => {
       try {
-        await this.prefs().setStringList(OUTBOX_KEY, texts);
+        await this.prefs().setEncodedStringList(OUTBOX_KEY, texts);
       } catch {
         // the queue in memory stays authoritative for this run
       }

@@ -1,4 +1,8 @@
-const storedTexts = new WeakMap<OutboxMessage, string>();
+import { encodeListItem } from '../../platform/prefsCodec';
+import type { EncodedListItem } from '../../platform/types';
+
+/** Each item's stored text and its form inside the stored list, made once per item. */
+const storedForms = new WeakMap<OutboxMessage, { text: string; listItem: EncodedListItem }>();
 
 /** One queued chat message; only `failed` and `reason` ever change, by replacing the item. */
 export class OutboxMessage {
@@ -47,11 +51,25 @@ export class OutboxMessage {
     return json;
   }
 
-  /** The stored text (made once per item: the whole queue is written on every change). */
+  /** The stored text. */
   toStored(): string {
-    let text = storedTexts.get(this);
-    if (text === undefined) storedTexts.set(this, (text = JSON.stringify(this.toJson())));
-    return text;
+    return this.storedForm().text;
+  }
+
+  /** The stored text as it stands inside the stored list. */
+  toStoredListItem(): EncodedListItem {
+    return this.storedForm().listItem;
+  }
+
+  // Made once per item: the whole queue is written on every change.
+  private storedForm(): { text: string; listItem: EncodedListItem } {
+    let form = storedForms.get(this);
+    if (form === undefined) {
+      const text = JSON.stringify(this.toJson());
+      form = { text, listItem: encodeListItem(text) };
+      storedForms.set(this, form);
+    }
+    return form;
   }
 
   /**

@@ -178,6 +178,29 @@ describe('what the service answers', () => {
     expect(text.client_uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
 
+  it('after every change the stored queue is the queue in memory, item for item', async () => {
+    seed(item('first', 1), item('', 2, { sticker: 'no_such_sticker' }), item('third', 3));
+    const o = outbox();
+    await o.load();
+    const mismatches: string[] = [];
+    let ticks = 0;
+    o.changes.listen(() => {
+      ticks++;
+      const inMemory = o.queue.map((q) => q.toJson());
+      if (JSON.stringify(stored()) !== JSON.stringify(inMemory)) mismatches.push(`tick ${ticks}`);
+    });
+    await o.enqueue(CHAT, 'fourth'); // starts a pass: sent, refused, sent, sent
+    await until('the pass', () => o.queue.length === 1 && o.getSnapshot().phase === 'idle');
+    const failed = o.queue[0]!;
+    expect(failed.failed).toBe(true);
+    await o.retry(failed); // refused again
+    await o.remove(o.queue[0]!);
+    await o.clear();
+    expect(ticks).toBe(9);
+    expect(mismatches).toEqual([]);
+    expect(stored()).toEqual([]);
+  });
+
   it('a 422 marks only that item failed with the service message; the others go out, no timer', async () => {
     seed(item('first', 1), item('', 2, { sticker: 'no_such_sticker' }), item('third', 3));
     const o = outbox();
@@ -432,7 +455,7 @@ describe('stored queue', () => {
   });
 
   it('a failing preference write changes nothing in memory', async () => {
-    fake.preferences.faults.fail('setStringList');
+    fake.preferences.faults.fail('setEncodedStringList');
     await offline();
     const o = outbox();
     await o.enqueue(CHAT, 'kept in memory');
