@@ -49,18 +49,30 @@ async function openMap(): Promise<{ page: Page; url: string }> {
 async function pageState(page: Page, check: () => Promise<boolean>, timeoutMs = 30_000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!(await page.evaluate(check))) {
-    if (Date.now() > end) throw new Error(`page state not reached in ${timeoutMs} ms: ${check.toString()}`);
+    if (Date.now() > end) {
+      const tiles = await page.evaluate(() =>
+        [...document.querySelectorAll('img.leaflet-tile')].map((t) =>
+          t.className.replace('leaflet-tile ', ''),
+        ),
+      );
+      throw new Error(
+        `page state not reached in ${timeoutMs} ms (tiles: ${tiles.join(', ')}): ${check.toString()}`,
+      );
+    }
     await new Promise((r) => setTimeout(r, 100));
   }
 }
 
-/** Waits until every tile in the page has loaded and the cache has written its index. */
+/** Waits until every tile in the page has loaded and the cache's index lists every stored tile. */
 async function tilesSettled(page: Page): Promise<void> {
   await pageState(page, async () => {
     const tiles = [...document.querySelectorAll('img.leaflet-tile')];
     if (tiles.length === 0 || tiles.some((t) => !t.classList.contains('leaflet-tile-loaded'))) return false;
     const cache = await caches.open('tamzori_map_tiles');
-    return (await cache.match('https://tamzori.app/__image_cache_index__')) !== undefined;
+    const index = await cache.match('https://tamzori.app/__image_cache_index__');
+    if (!index) return false;
+    const entries = ((await index.json()) as { entries: unknown[] }).entries.length;
+    return entries === (await cache.keys()).length - 1;
   });
 }
 

@@ -7,8 +7,8 @@ import { currentPalette } from '../../theme/palette';
 import { clusterBadgeImageUrl, haloSvg, pinImagePad, pinImageUrl } from './pins';
 import type { ClusterMarker, PinMarker, PlaceMapMarker } from './placesMapMarkers';
 
-/** Pixels around the visible area whose markers are kept in the page. */
-const margin = 240;
+/** Pixels around the visible area whose markers are kept in the page (fewer elements paint faster). */
+const margin = 96;
 const degToRad = Math.PI / 180;
 
 interface Shown {
