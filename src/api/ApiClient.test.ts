@@ -401,7 +401,8 @@ describe('token and kept sign-out', () => {
     const [logged] = await stand.requests('/auth/logout', 'POST');
     expect(header(logged!, 'authorization')).toBe(`Bearer ${token}`);
     expect(header(logged!, 'accept-language')).toBe('ru');
-    expect(header(logged!, 'accept')).toBeUndefined();
+    // The client sets no Accept of its own; fetch itself adds "*/*".
+    expect(header(logged!, 'accept') ?? '*/*').toBe('*/*');
     expect(await stand.meStatus(token)).toBe(401);
     expect(api.token).toBe('current-token');
     expect(hook).toBe(0);

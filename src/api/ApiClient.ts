@@ -1,13 +1,7 @@
-import axios, {
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosProgressEvent,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-} from 'axios';
 import { platform } from '../platform';
 import type { Files, SecureStore } from '../platform/types';
 import { ApiException, type JsonMap } from './ApiException';
+import { fetchTransport, type RawAnswer, type RawRequest } from './transport';
 
 export type { JsonMap } from './ApiException';
 
@@ -76,19 +70,6 @@ const clientTexts = {
 
 export type ClientTextKey = keyof (typeof clientTexts)['uk'];
 
-const CONNECTION_CODES = new Set([
-  'ERR_NETWORK',
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'EHOSTDOWN',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EPIPE',
-  'EADDRNOTAVAIL',
-]);
 const CERTIFICATE_CODE = /CERT|SELF_SIGNED|UNABLE_TO_(GET|VERIFY)|ERR_TLS|ERR_SSL/;
 
 /** Marks a body that was present but not JSON. */
@@ -98,16 +79,24 @@ interface Answer {
   status: number | null;
   /** Decoded JSON, `undefined` for an empty body, UNREADABLE for text that is not JSON. */
   body: unknown;
-  headers: AxiosResponse['headers'];
+  header(name: string): string | null;
+}
+
+/** One request as the client sends it: a path below the base URL, its query, headers and body. */
+interface Call {
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+  path: string;
+  query?: Query;
+  /** A JSON body, or the multipart form of an upload. */
+  data?: Query | FormData;
+  headers?: Record<string, string>;
 }
 
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function decodeBody(raw: unknown): unknown {
-  if (raw == null) return undefined;
-  if (typeof raw !== 'string') return raw;
+function decodeBody(raw: string): unknown {
   if (raw.trim() === '') return undefined;
   try {
     return JSON.parse(raw) as unknown;
@@ -242,7 +231,6 @@ export class ApiClient {
 
   private readonly store: SecureStore;
   private readonly files: Pick<Files, 'readBytes'> | null;
-  private readonly http: AxiosInstance;
   private readonly connectMs: number;
   private readonly receiveMs: number;
   private tokenValue: string | null = null;
@@ -254,18 +242,12 @@ export class ApiClient {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
     this.connectMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
     this.receiveMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
-    this.http = axios.create({
-      baseURL: this.baseUrl,
-      allowAbsoluteUrls: false,
-      headers: { Accept: 'application/json' },
-      // Decoded here, so that an unreadable body is told apart from a transport failure.
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-      validateStatus: () => true,
-      paramsSerializer: { serialize: (params: Query) => encodeQuery(params) },
-      transitional: { clarifyTimeoutError: true },
-      maxRedirects: 0,
-    });
+  }
+
+  /** The address of a path below the base URL (never another host), with its query. */
+  private urlOf(path: string, query?: Query): string {
+    const search = query ? encodeQuery(query) : '';
+    return `${this.baseUrl}/${path.replace(/^\/+/, '')}${search ? `?${search}` : ''}`;
   }
 
   get token(): string | null {
@@ -284,31 +266,31 @@ export class ApiClient {
   // ---- requests ----
 
   async get(path: string, query?: Query | null, opts?: RequestOptions): Promise<unknown> {
-    const answer = await this.send({ method: 'GET', url: path, params: query ?? undefined }, opts);
+    const answer = await this.send({ method: 'GET', path, query: query ?? undefined }, opts);
     return answer.data;
   }
 
   async getWithMeta(path: string, query?: Query | null, opts?: RequestOptions): Promise<WithMeta> {
-    const { answer } = await this.send({ method: 'GET', url: path, params: query ?? undefined }, opts);
+    const { answer } = await this.send({ method: 'GET', path, query: query ?? undefined }, opts);
     const body = answer.body;
     if (!isJsonMap(body)) throw this.offline('network_error', answer.status);
     return { data: body.data ?? null, meta: isJsonMap(body.meta) ? body.meta : {} };
   }
 
   async post(path: string, body?: Query | null, opts?: RequestOptions): Promise<unknown> {
-    return (await this.send({ method: 'POST', url: path, data: body ?? undefined }, opts)).data;
+    return (await this.send({ method: 'POST', path, data: body ?? undefined }, opts)).data;
   }
 
   async put(path: string, body: Query, opts?: RequestOptions): Promise<unknown> {
-    return (await this.send({ method: 'PUT', url: path, data: body }, opts)).data;
+    return (await this.send({ method: 'PUT', path, data: body }, opts)).data;
   }
 
   async patch(path: string, body: Query, opts?: RequestOptions): Promise<unknown> {
-    return (await this.send({ method: 'PATCH', url: path, data: body }, opts)).data;
+    return (await this.send({ method: 'PATCH', path, data: body }, opts)).data;
   }
 
   async delete(path: string, opts?: RequestOptions): Promise<unknown> {
-    return (await this.send({ method: 'DELETE', url: path }, opts)).data;
+    return (await this.send({ method: 'DELETE', path }, opts)).data;
   }
 
   /** Multipart POST with one file part "photo"; progress is sent ÷ total, 0 while the total is unknown. */
@@ -319,7 +301,7 @@ export class ApiClient {
     opts?: RequestOptions,
   ): Promise<unknown> {
     const form = await this.form({}, { photo: file });
-    return (await this.send({ method: 'POST', url: path, data: form }, opts, onProgress ?? null, true)).data;
+    return (await this.send({ method: 'POST', path, data: form }, opts, onProgress ?? null, true)).data;
   }
 
   /** Multipart POST to "/me/verification": the text parts in their order, then one part per file. */
@@ -330,8 +312,8 @@ export class ApiClient {
     opts?: RequestOptions,
   ): Promise<unknown> {
     const form = await this.form(fields, files);
-    const config: AxiosRequestConfig = { method: 'POST', url: '/me/verification', data: form };
-    return (await this.send(config, opts, onProgress ?? null, true)).data;
+    const call: Call = { method: 'POST', path: '/me/verification', data: form };
+    return (await this.send(call, opts, onProgress ?? null, true)).data;
   }
 
   private async form(fields: Record<string, string>, files: Record<string, UploadFile>): Promise<FormData> {
@@ -346,16 +328,16 @@ export class ApiClient {
   async fetchStickers(etag?: string | null, opts?: RequestOptions): Promise<StickersAnswer | null> {
     const headers: Record<string, string> = {};
     if (etag) headers['If-None-Match'] = etag;
-    const { answer } = await this.send({ method: 'GET', url: '/stickers', headers }, opts);
+    const { answer } = await this.send({ method: 'GET', path: '/stickers', headers }, opts);
     if (answer.status === 304) return null;
     if (!isJsonMap(answer.body)) throw this.offline('network_error', answer.status);
-    const tag: unknown = answer.headers['etag'];
-    return { data: answer.body.data ?? null, etag: typeof tag === 'string' && tag !== '' ? tag : null };
+    const tag = answer.header('etag');
+    return { data: answer.body.data ?? null, etag: tag ? tag : null };
   }
 
   /** Real-time channel authorisation; the whole decoded answer (for a private channel {"auth": ...}). */
   async authorizeChannel(body: Query, opts?: RequestOptions): Promise<unknown> {
-    const { answer } = await this.send({ method: 'POST', url: '/broadcasting/auth', data: body }, opts);
+    const { answer } = await this.send({ method: 'POST', path: '/broadcasting/auth', data: body }, opts);
     return answer.body === undefined ? null : answer.body;
   }
 
@@ -371,11 +353,13 @@ export class ApiClient {
     headers: Record<string, string | false> = { Accept: 'application/json' },
   ): Promise<number | null> {
     const dog = new Watchdog(this.receiveMs, this.receiveMs, undefined);
+    const sent: Record<string, string> = {};
+    for (const [name, value] of Object.entries(headers)) if (value !== false) sent[name] = value;
     try {
-      const res = await this.http.request({
+      const res = await fetchTransport({
         method,
-        url: path,
-        headers: { Accept: false, ...headers, Authorization: `Bearer ${bearer}` },
+        url: this.urlOf(path),
+        headers: { ...sent, Authorization: `Bearer ${bearer}` },
         signal: dog.controller.signal,
         onDownloadProgress: dog.progress,
       });
@@ -504,34 +488,51 @@ export class ApiClient {
   }
 
   private async send(
-    config: AxiosRequestConfig,
+    call: Call,
     opts: RequestOptions | undefined,
     onUpload: ((fraction: number) => void) | null = null,
     isUpload = false,
   ): Promise<{ data: unknown; answer: Answer }> {
-    const headers = { ...this.requestHeaders(), ...(config.headers as Record<string, string> | undefined) };
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      ...this.requestHeaders(),
+      ...call.headers,
+    };
     const sentAuth = headers['Authorization'] ?? null;
     const dog = new Watchdog(this.receiveMs, isUpload ? this.connectMs : this.receiveMs, opts?.signal);
+    const data = call.data;
+    const isForm = data instanceof FormData;
+    if (data !== undefined && !isForm) headers['Content-Type'] = 'application/json';
+    const request: RawRequest = {
+      method: call.method,
+      url: this.urlOf(call.path, call.query),
+      headers,
+      body: data === undefined ? undefined : data instanceof FormData ? data : JSON.stringify(data),
+      signal: dog.controller.signal,
+      onDownloadProgress: dog.progress,
+    };
     let answer: Answer;
     try {
-      const res = await this.http.request({
-        ...config,
-        headers,
-        signal: dog.controller.signal,
-        onDownloadProgress: dog.progress,
-        onUploadProgress: isUpload
-          ? (e: AxiosProgressEvent) => {
-              dog.progress();
-              if (onUpload) onUpload(e.total && e.total >= 1 ? Math.min(1, e.loaded / e.total) : 0);
-            }
-          : undefined,
-      });
-      answer = { status: res.status || null, body: decodeBody(res.data), headers: res.headers };
+      let raw: RawAnswer;
+      if (isForm) {
+        // Uploads report their progress, which fetch cannot: they go through XMLHttpRequest,
+        // whose module loads with the first upload.
+        const { xhrTransport } = await import('./xhrTransport');
+        raw = await xhrTransport({
+          ...request,
+          onUploadProgress: (loaded, total) => {
+            dog.progress();
+            if (onUpload) onUpload(total >= 1 ? Math.min(1, loaded / total) : 0);
+          },
+        });
+      } else {
+        raw = await fetchTransport(request);
+      }
+      answer = { status: raw.status || null, body: decodeBody(raw.text), header: raw.header };
     } catch (error) {
       if (error instanceof ApiException) throw error;
       if (dog.timedOut) throw new ApiException('network_error', this.message('timeout'));
-      if (isAxiosError(error)) throw new ApiException('network_error', this.describeTransportError(error));
-      throw new ApiException('network_error', `${this.message('failed')} (${describe(error)}).`);
+      throw new ApiException('network_error', this.describeTransportError(error));
     } finally {
       dog.done();
     }
@@ -582,19 +583,20 @@ export class ApiClient {
     return new ApiException(code, this.message('offline'), { status });
   }
 
-  /** The user's text for a failure of the HTTP client itself. */
+  /**
+   * The user's text for a failure of the transport itself: a certificate the service did not
+   * prove, no connection (fetch and XMLHttpRequest fail with a TypeError then), or another cause.
+   */
   describeTransportError(error: unknown): string {
-    const kind = isAxiosError(error) ? (error.code ?? '') : '';
     const cause =
       error instanceof Error ? (error.cause as { code?: unknown; message?: unknown } | undefined) : undefined;
     const causeCode = typeof cause?.code === 'string' ? cause.code : '';
-    if (kind === 'ETIMEDOUT' || kind === 'ESOCKETTIMEDOUT') return this.message('timeout');
-    if (CERTIFICATE_CODE.test(kind) || CERTIFICATE_CODE.test(causeCode)) return this.message('certificate');
-    if (CONNECTION_CODES.has(kind) || CONNECTION_CODES.has(causeCode)) return this.message('offline');
+    if (CERTIFICATE_CODE.test(causeCode)) return this.message('certificate');
+    if (error instanceof TypeError) return this.message('offline');
     const detail =
       (typeof cause?.message === 'string' && cause.message) ||
       (error instanceof Error && error.message) ||
-      kind ||
+      describe(error) ||
       'unknown';
     return `${this.message('failed')} (${detail}).`;
   }

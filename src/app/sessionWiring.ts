@@ -1,8 +1,6 @@
 import { installSessionHooks } from '../api/session';
 import { currentTranslator } from '../l10n/locale';
 import { platform } from '../platform';
-import { emptyNetworkImageCache } from '../services/imageCache';
-import { clearChatOutbox } from '../services/outbox/providers';
 import { flushBeforeSignOut } from '../services/signOutFlush';
 import { placesMapCacheFileName } from '../services/placesMap/snapshot';
 import { removedAtSignOut } from '../state/preferences';
@@ -52,8 +50,9 @@ export async function clearSignOutPreferences(): Promise<void> {
 export async function onAfterLogout(store: AppStore): Promise<void> {
   store.set(wizardFinishedProvider, false);
   const tasks = [
-    clearChatOutbox(store),
-    emptyNetworkImageCache(),
+    // The outbox and the image caches load with their first use, so also at sign-out.
+    import('../services/outbox/providers').then((m) => m.clearChatOutbox(store)),
+    import('../services/imageCache').then((m) => m.emptyNetworkImageCache()),
     deletePlacesMapCacheFile(),
     clearSignOutPreferences(),
     ...[...signOutCleanups].map((t) => t()),

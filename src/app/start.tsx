@@ -7,7 +7,7 @@ import { localeProvider } from '../l10n/locale';
 import { loadTextTable } from '../l10n/textTables';
 import { installDefaultPlatform, installPlatform, platform, type Platform } from '../platform';
 import { ensurePushBackend } from '../push/bootstrap';
-import { installPushSessionHooks } from '../push/providers';
+import { installPushSessionHooks } from '../push/sessionHooks';
 import { ErrorReporter, installErrorHooks, reactRootErrorOptions } from '../services/errorReporter';
 import { introSeenProvider } from '../state/flags';
 import { appStore } from '../state/store';

@@ -13,7 +13,7 @@ import { fakePushMessage, installFakePlatform, type FakePlatform } from '../plat
 import type { AppStore } from '../state/store';
 import { pushBackgroundHandler } from './background';
 import { ensurePushBackend, registeredBackgroundHandler, resetPushBootstrapForTests } from './bootstrap';
-import { installPushSessionHooks } from './providers';
+import { installPushSessionHooks } from './sessionHooks';
 import { notificationId, PushService } from './PushService';
 
 let server: { url: string; close(): Promise<void> };

@@ -1,7 +1,8 @@
 export { ensurePushBackend } from './bootstrap';
 export { pushBackgroundHandler } from './background';
 export { registerPushScreenOpener, type PushScreenOpener } from './openers';
-export { installPushSessionHooks, pushServiceProvider } from './providers';
+export { pushServiceProvider } from './providers';
+export { installPushSessionHooks } from './sessionHooks';
 export { notificationId, PushService } from './PushService';
 export {
   PushTab,
