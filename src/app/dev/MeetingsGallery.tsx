@@ -17,6 +17,7 @@ import { Navigator } from '../../navigation/navigator';
 import { installDefaultPlatform } from '../../platform';
 import {
   inviteCompanion,
+  offerHourReminder,
   openInviteSheet,
   pickCompanion,
   pickMeetingDateTime,
@@ -27,6 +28,7 @@ import {
 } from '../../screens/meetings/invite';
 import { pickMeetingPlace } from '../../screens/meetings/invite/MeetingPlacePicker';
 import { MeetingDetails } from '../../services/meetings/meetingDetails';
+import { meetingRequests } from '../../services/meetings/meetingRequests';
 import { invitedByText, proposedWhenText } from '../../services/meetings/meetingTexts';
 import { appStore } from '../../state/store';
 import { MeetingStatusBadge, ServiceTimeNote } from '../../widgets/meetings';
@@ -49,7 +51,8 @@ export function MeetingsGallery() {
   const t = useT();
   const modal = useModalHost();
   const host = modal.host;
-  const signedIn = useAtomValue(apiClientProvider).hasToken;
+  const api = useAtomValue(apiClientProvider);
+  const signedIn = api.hasToken;
   const [log, setLog] = useState<string>('');
   const [chosen, setChosen] = useState<number | null>(null);
   const note = (line: string) => setLog(line);
@@ -132,6 +135,16 @@ export function MeetingsGallery() {
     ['companion', 'Кого запросити', async () => note(JSON.stringify(await pickCompanion(host)))],
     ['place', 'Місце зустрічі', async () => note((await pickMeetingPlace(true))?.name ?? '—')],
     ['invite', 'Запросити когось', async () => note(String(await inviteCompanion(host)))],
+    [
+      'reminder',
+      'Нагадати за годину',
+      async () => {
+        const planned = await meetingRequests.outgoing(api, { scope: 'planned' });
+        const next = planned.items.find((m) => !m.isPast);
+        note(next ? next.id : '—');
+        offerHourReminder(next?.id ?? '', { onSaved: () => note(`${next?.id}: 60`) });
+      },
+    ],
   ];
 
   return (

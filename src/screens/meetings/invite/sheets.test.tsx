@@ -17,6 +17,7 @@ import { CompanionPicker } from './CompanionPicker';
 import { InviteSheet, MeetingFormatChips, type InviteSheetProps } from './InviteSheet';
 import type { InviteSheetResult } from './inviteSheetModel';
 import { pickMeetingTime } from './MeetingTimePicker';
+import { MeetingOptionsEditor } from './MeetingOptionsEditor';
 import { readCompanions } from '../../../api/records/companion';
 
 const originalZone: Zone = Settings.defaultZone;
@@ -214,6 +215,58 @@ describe('the invitation sheet', () => {
     expect(format('dinner').getAttribute('aria-pressed')).toBe('false');
     fireEvent.click(screen.getByRole('button', { name: 'Надіслати запрошення' }));
     expect(onClose.mock.calls[0]![0]!.details.formats).toEqual(['walk', 'coffee']);
+  });
+});
+
+describe('the options editor', () => {
+  it('adds up to the limit, refuses a passed or repeated time, removes only from two on', async () => {
+    at(10);
+    render(<Host />);
+    const onClose = vi.fn<(o: DateTime[] | null) => void>();
+    act(() => {
+      void host.showSheet(() => (
+        <MeetingOptionsEditor
+          host={host}
+          options={[july(15, 19)]}
+          partnerName=""
+          limit={2}
+          onClose={onClose}
+        />
+      ));
+    });
+    const options = () => document.querySelectorAll('[data-testid^="meeting_edit_option_"]').length;
+    const add = async (time: string) => {
+      fireEvent.click(screen.getByTestId('meeting_add_option'));
+      await screen.findByTestId('meeting-time-picker');
+      fireEvent.click(chipButton('moment_day_0'));
+      fireEvent.click(chipButton(`moment_time_${time}`));
+      fireEvent.click(within(chip('moment_done')).getByRole('button'));
+      await vi.waitFor(() => expect(screen.queryByTestId('meeting-time-picker')).toBeNull());
+    };
+    expect(screen.getByText('Можна запропонувати до 2 варіантів — співрозмовник обере свій')).toBeTruthy();
+    expect(screen.queryByTestId('meeting_option_remove_0')).toBeNull();
+    await add('19:00');
+    expect((await screen.findByTestId('options-error')).textContent).toBe(
+      'Такий варіант уже є — обери інший час',
+    );
+    // a time that passes while the picker is open is refused when it is added
+    fireEvent.click(screen.getByTestId('meeting_add_option'));
+    await screen.findByTestId('meeting-time-picker');
+    fireEvent.click(chipButton('moment_day_0'));
+    fireEvent.click(chipButton('moment_time_10:30'));
+    at(11);
+    fireEvent.click(within(chip('moment_done')).getByRole('button'));
+    expect((await screen.findByTestId('options-error')).textContent).toBe('Цей час уже минув — обери інший');
+    at(10);
+    await add('21:00');
+    await vi.waitFor(() => expect(options()).toBe(2));
+    expect(screen.queryByTestId('meeting_add_option')).toBeNull();
+    expect(screen.queryByTestId('options-error')).toBeNull();
+    fireEvent.click(screen.getByTestId('meeting_option_remove_1'));
+    expect(options()).toBe(1);
+    expect(screen.getByTestId('meeting_add_option')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Далі' }));
+    expect(onClose.mock.calls[0]![0]!.map((t) => t.hour)).toEqual([19]);
   });
 });
 
