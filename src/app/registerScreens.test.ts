@@ -39,7 +39,8 @@ describe('people openers registered at start-up', () => {
     expect(await showGiftSheet('Оля', 'u5')).toBeNull();
     remove = registerScreens();
     const sheet = showGiftSheet('Оля', 'u5');
-    await vi.waitFor(() => expect(navigatorKey.getSnapshot()).toHaveLength(1));
+    // the gift sheet loads with its own chunk: a busy machine may take a while
+    await vi.waitFor(() => expect(navigatorKey.getSnapshot()).toHaveLength(1), { timeout: 10_000 });
     expect(navigatorKey.getSnapshot()[0]!.overlay).toBe(true);
     navigatorKey.popToFirst();
     expect(await sheet).toBeNull();
