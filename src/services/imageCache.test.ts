@@ -42,6 +42,77 @@ describe('ImageCacheIndex', () => {
     ).toEqual(['b', 'd', 'e']);
   });
 
+  // Each step: put (p) or use (u) of a URL at a time in days; what the step evicts, in order.
+  it.each([
+    [
+      'the least recently used goes first; a use makes an entry the most recent',
+      ['p a 1', 'p b 2', 'p c 3', 'u a 4', 'p d 5', 'p e 6', 'p f 7'],
+      [[], [], [], [], ['b'], ['c'], ['a']],
+    ],
+    [
+      'a second download of a URL moves it up instead of adding it twice',
+      ['p a 1', 'p b 2', 'p c 3', 'p a 4', 'p d 5'],
+      [[], [], [], [], ['b']],
+    ],
+    [
+      'a use with an earlier time still counts as the latest use',
+      ['p a 5', 'p b 6', 'p c 7', 'u a 2', 'p d 8'],
+      [[], [], [], [], ['b']],
+    ],
+    [
+      'stale entries go even under the limit, least recently used first',
+      ['p a 0', 'p b 1', 'p c 40', 'p d 41'],
+      [[], [], ['a', 'b'], []],
+    ],
+  ])('%s', (_, steps, evicted) => {
+    const index = new ImageCacheIndex({ maxObjects: 3, stalePeriodMs: 30 * day });
+    const seen = steps.map((step) => {
+      const [op, url, at] = step.split(' ') as [string, string, string];
+      const now = Number(at) * day;
+      if (op === 'p') return index.put(url, now + day, now);
+      index.touch(url, now);
+      return [];
+    });
+    expect(seen).toEqual(evicted);
+    expect(index.size).toBeLessThanOrEqual(3);
+  });
+
+  it('keeps the new entry even with no room at all', () => {
+    const index = new ImageCacheIndex({ maxObjects: 0 });
+    expect(index.put('a', 1, 0)).toEqual([]);
+    expect(index.put('b', 1, 1)).toEqual(['a']);
+    expect(index.entries().map((e) => e.url)).toEqual(['b']);
+  });
+
+  it('restores at most the limit, the most recently used, in the order of their use', () => {
+    // Stored in the order of the first download, as older indexes were.
+    const stored = JSON.stringify({
+      v: 1,
+      entries: [
+        { url: 'a', validTill: 9, touched: 50 },
+        { url: 'b', validTill: 9, touched: 10 },
+        { url: 'c', validTill: 9, touched: 40 },
+        { url: 'd', validTill: 9, touched: 20 },
+        { url: 'e', validTill: 9, touched: 30 },
+        { url: 'b', validTill: 9, touched: 60 },
+      ],
+    });
+    const { index, dropped } = ImageCacheIndex.restore(stored, { maxObjects: 3 });
+    expect(dropped).toEqual(['d', 'e']);
+    expect(index.entries().map((e) => [e.url, e.touched])).toEqual([
+      ['c', 40],
+      ['a', 50],
+      ['b', 60],
+    ]);
+    expect(index.put('f', 9, 70)).toEqual(['c']);
+    expect(
+      ImageCacheIndex.fromJSON(stored, { maxObjects: 2 })
+        .entries()
+        .map((e) => e.url),
+    ).toEqual(['a', 'b']);
+    expect(ImageCacheIndex.restore(stored).dropped).toEqual([]);
+  });
+
   it('survives a round trip and skips malformed stored entries', () => {
     const index = new ImageCacheIndex();
     index.put('https://x/1.jpg', 99, 7);
@@ -162,6 +233,24 @@ describe('NetworkImageCache', () => {
     await pending;
     expect(store.blobs.size).toBe(0);
     expect((await cache.index()).has('u')).toBe(false);
+  });
+
+  it('a stored index over the limit or with stale entries loses them, from the store too', async () => {
+    const store = memoryBlobStore();
+    const entries = ['a', 'b', 'c', 'd'].map((url, i) => ({ url, validTill: 0, touched: i * day }));
+    entries.push({ url: 'old', validTill: 0, touched: -40 * day });
+    for (const e of entries) store.blobs.set(e.url, new Blob([e.url]));
+    store.index = JSON.stringify({ v: 1, entries });
+    vi.useFakeTimers();
+    try {
+      const cache = new NetworkImageCache({ store, now: () => 4 * day, limits: { maxObjects: 3 } });
+      expect((await cache.index()).entries().map((e) => e.url)).toEqual(['b', 'c', 'd']);
+      await vi.runAllTimersAsync();
+    } finally {
+      vi.useRealTimers();
+    }
+    expect([...store.blobs.keys()].sort()).toEqual(['b', 'c', 'd']);
+    expect(ImageCacheIndex.fromJSON(store.index).size).toBe(3);
   });
 
   it('removes what falls out of the index from the store', async () => {

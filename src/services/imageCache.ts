@@ -27,9 +27,23 @@ export const defaultImageCacheLimits: ImageCacheLimits = Object.freeze({
   defaultValidMs: 7 * day,
 });
 
-/** The index of the file cache: which URLs are stored, until when they are valid, when they were used. */
+/** An entry in the order of use: a doubly linked list from the least to the most recently used. */
+interface UseNode {
+  entry: ImageCacheEntry;
+  older: UseNode | null;
+  newer: UseNode | null;
+}
+
+/**
+ * The index of the file cache: which URLs are stored, until when they are valid, when they were used.
+ * Entries are kept in the order of their use (a put or a use makes an entry the most recent), so
+ * eviction takes them from the least recent end and a put costs the same however large the index
+ * is. (Should the clock go back, a stale entry behind a fresher one waits for its turn.)
+ */
 export class ImageCacheIndex {
-  readonly #entries = new Map<string, ImageCacheEntry>();
+  readonly #nodes = new Map<string, UseNode>();
+  #oldest: UseNode | null = null;
+  #newest: UseNode | null = null;
   readonly limits: ImageCacheLimits;
 
   constructor(limits: Partial<ImageCacheLimits> = {}) {
@@ -37,94 +51,125 @@ export class ImageCacheIndex {
   }
 
   get size(): number {
-    return this.#entries.size;
+    return this.#nodes.size;
   }
 
   get(url: string): ImageCacheEntry | null {
-    return this.#entries.get(url) ?? null;
+    return this.#nodes.get(url)?.entry ?? null;
   }
 
   has(url: string): boolean {
-    return this.#entries.has(url);
+    return this.#nodes.has(url);
   }
 
   /** Whether the stored bytes may be used without asking the server again. */
   isValid(url: string, now: number): boolean {
-    const entry = this.#entries.get(url);
-    return entry !== undefined && entry.validTill > now;
+    const entry = this.get(url);
+    return entry !== null && entry.validTill > now;
   }
 
   /** Records a download; returns the URLs that must leave the cache now (stale or over the limit). */
   put(url: string, validTill: number, now: number): string[] {
-    this.#entries.set(url, { url, validTill, touched: now });
+    this.#use({ url, validTill, touched: now });
     return this.evict(now, url);
   }
 
   /** Records a use of stored bytes. */
   touch(url: string, now: number): void {
-    const entry = this.#entries.get(url);
-    if (entry) this.#entries.set(url, { ...entry, touched: Math.max(entry.touched, now) });
+    const entry = this.get(url);
+    if (entry) this.#use({ ...entry, touched: Math.max(entry.touched, now) });
+  }
+
+  /** Makes the entry the most recently used. */
+  #use(entry: ImageCacheEntry): void {
+    this.remove(entry.url);
+    const node: UseNode = { entry, older: this.#newest, newer: null };
+    if (this.#newest) this.#newest.newer = node;
+    else this.#oldest = node;
+    this.#newest = node;
+    this.#nodes.set(entry.url, node);
   }
 
   remove(url: string): void {
-    this.#entries.delete(url);
+    const node = this.#nodes.get(url);
+    if (!node) return;
+    this.#nodes.delete(url);
+    if (node.older) node.older.newer = node.newer;
+    else this.#oldest = node.newer;
+    if (node.newer) node.newer.older = node.older;
+    else this.#newest = node.older;
   }
 
   clear(): void {
-    this.#entries.clear();
+    this.#nodes.clear();
+    this.#oldest = this.#newest = null;
   }
 
-  /** Removes the stale entries and, beyond the limit, the least recently used ones; returns their URLs. */
+  /**
+   * Removes the stale entries and, beyond the limit, the least recently used ones, never `keep`;
+   * returns their URLs, least recently used first.
+   */
   evict(now: number, keep: string | null = null): string[] {
     const removed: string[] = [];
-    for (const entry of [...this.#entries.values()]) {
-      if (entry.url !== keep && now - entry.touched > this.limits.stalePeriodMs) {
-        this.#entries.delete(entry.url);
-        removed.push(entry.url);
-      }
-    }
-    const excess = this.#entries.size - Math.max(this.limits.maxObjects, 0);
-    if (excess > 0) {
-      const byUse = [...this.#entries.values()]
-        .filter((e) => e.url !== keep)
-        .sort((a, b) => a.touched - b.touched);
-      for (const entry of byUse.slice(0, excess)) {
-        this.#entries.delete(entry.url);
-        removed.push(entry.url);
-      }
+    const limit = Math.max(this.limits.maxObjects, 0);
+    for (let node = this.#oldest; node && node.entry.url !== keep; node = this.#oldest) {
+      const stale = now - node.entry.touched > this.limits.stalePeriodMs;
+      if (!stale && this.size <= limit) break;
+      this.remove(node.entry.url);
+      removed.push(node.entry.url);
     }
     return removed;
   }
 
+  /** The entries, least recently used first. */
   entries(): ImageCacheEntry[] {
-    return [...this.#entries.values()];
+    const list: ImageCacheEntry[] = [];
+    for (let node = this.#oldest; node; node = node.newer) list.push(node.entry);
+    return list;
   }
 
   toJSON(): { v: 1; entries: ImageCacheEntry[] } {
     return { v: 1, entries: this.entries() };
   }
 
-  /** Reads a stored index; anything malformed is skipped, never thrown. */
+  /** Reads a stored index, at most `maxObjects` of its most recently used entries. */
   static fromJSON(text: string | null, limits: Partial<ImageCacheLimits> = {}): ImageCacheIndex {
+    return ImageCacheIndex.restore(text, limits).index;
+  }
+
+  /**
+   * Reads a stored index; anything malformed is skipped, never thrown. Entries are put in the order
+   * of their last use (older indexes kept them in the order of their first download), and beyond
+   * the limit the least recently used are left out: `dropped` names them, for the store to remove.
+   */
+  static restore(
+    text: string | null,
+    limits: Partial<ImageCacheLimits> = {},
+  ): { index: ImageCacheIndex; dropped: string[] } {
     const index = new ImageCacheIndex(limits);
-    if (!text) return index;
-    let data: unknown;
+    // One entry per URL, the last used; then in the order of use (a stable sort: entries used at
+    // the same time keep their stored order).
+    const byUrl = new Map<string, ImageCacheEntry>();
+    let list: unknown = null;
     try {
-      data = JSON.parse(text);
+      list = text ? (JSON.parse(text) as { entries?: unknown } | null)?.entries : null;
     } catch {
-      return index;
+      // an unreadable index starts empty
     }
-    const list = (data as { entries?: unknown } | null)?.entries;
-    if (!Array.isArray(list)) return index;
-    for (const item of list) {
+    for (const item of Array.isArray(list) ? (list as unknown[]) : []) {
       if (item === null || typeof item !== 'object') continue;
       const { url, validTill, touched } = item as Record<string, unknown>;
       if (typeof url !== 'string' || url === '') continue;
       if (typeof validTill !== 'number' || !Number.isFinite(validTill)) continue;
       if (typeof touched !== 'number' || !Number.isFinite(touched)) continue;
-      index.#entries.set(url, { url, validTill, touched });
+      const known = byUrl.get(url);
+      if (!known || known.touched <= touched) byUrl.set(url, { url, validTill, touched });
     }
-    return index;
+    const read = [...byUrl.values()].sort((a, b) => a.touched - b.touched);
+    const excess = Math.max(0, read.length - Math.max(index.limits.maxObjects, 0));
+    const dropped = read.slice(0, excess).map((e) => e.url);
+    for (let i = excess; i < read.length; i++) index.#use(read[i]!);
+    return { index, dropped };
   }
 }
 
@@ -246,13 +291,22 @@ export class NetworkImageCache {
     this.#limits = opts.limits ?? {};
   }
 
-  /** The index, read once from the store (an unreadable one starts empty). */
+  /**
+   * The index, read once from the store (an unreadable one starts empty). What the limits leave out
+   * of it, stale or beyond the count, leaves the store too.
+   */
   index(): Promise<ImageCacheIndex> {
     if (!this.#index) {
       const store = this.#store;
-      this.#index = (store ? store.readIndex().catch(() => null) : Promise.resolve(null)).then((text) =>
-        ImageCacheIndex.fromJSON(text, this.#limits),
-      );
+      this.#index = (store ? store.readIndex().catch(() => null) : Promise.resolve(null)).then((text) => {
+        const { index, dropped } = ImageCacheIndex.restore(text, this.#limits);
+        const gone = [...dropped, ...index.evict(this.#now())];
+        if (store && gone.length > 0) {
+          for (const url of gone) void store.remove(url).catch(() => undefined);
+          this.#scheduleSave();
+        }
+        return index;
+      });
     }
     return this.#index;
   }
