@@ -74,10 +74,12 @@ export function PlacesMapView(props: PlacesMapViewProps) {
   const latestProps = useRef(props);
   latestProps.current = props;
 
-  const [model] = useState(() => {
+  // A new model per mounting of the map: a view mounted again (as React's strict mode does in
+  // development) must not reuse the one its first unmounting disposed.
+  const makeModel = () => {
     const pulse = new AnimationController({ duration: 2000 });
     const m: PlacesMapViewModel = new PlacesMapViewModel(
-      props,
+      latestProps.current,
       {
         location: storeOf(store).get(locationServiceProvider),
         disableAnimations: animationsDisabled,
@@ -104,7 +106,8 @@ export function PlacesMapView(props: PlacesMapViewProps) {
       },
     );
     return Object.assign(m, { pulse });
-  });
+  };
+  const [model, setModel] = useState(makeModel);
   const tRef = useRef(t);
   tRef.current = t;
   useSyncExternalStore(model.subscribe, model.getSnapshot);
@@ -136,6 +139,10 @@ export function PlacesMapView(props: PlacesMapViewProps) {
   useEffect(() => {
     const el = mapRef.current;
     if (!el) return undefined;
+    if (!model.alive) {
+      setModel(makeModel());
+      return undefined;
+    }
     let map: Leaflet.Map | null = null;
     let alive = true;
     let observer: ResizeObserver | null = null;
@@ -256,6 +263,7 @@ export function PlacesMapView(props: PlacesMapViewProps) {
       map?.remove();
       mapObj.current = null;
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- makeModel reads refs only
   }, [model]);
 
   return (
