@@ -3,8 +3,8 @@
 import type { ReactNode } from 'react';
 import { navigatorKey, type NavigatorController } from './navigator';
 
-/** The legal pages, and the new-place form that the meeting place picker offers. */
-export type PageName = 'privacyPolicy' | 'terms' | 'addPlace';
+/** The legal pages, the new-place form and the user's own places. */
+export type PageName = 'privacyPolicy' | 'terms' | 'addPlace' | 'myPlaces';
 
 const builders = new Map<PageName, () => ReactNode>();
 

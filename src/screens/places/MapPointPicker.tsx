@@ -10,8 +10,7 @@ import { currentPalette } from '../../theme/palette';
 import { usePalette } from '../../theme/theme';
 import { withOpacity } from '../../widgets/art/color';
 import { PrimaryButton } from '../../widgets/kit';
-import { placeMarkerCircleHtml } from '../../widgets/maps/MapControls';
-import { MapAttribution, placeMarkerHtml } from '../../widgets/maps/MapPreview';
+import { MapAttribution, placeMarkerElement } from '../../widgets/maps/MapPreview';
 import { buildTileLayer, loadLeaflet } from '../../widgets/maps/tileLayer';
 import { animationsDisabled } from '../../widgets/motion/env';
 import { PageBar } from '../../widgets/PageBar';
@@ -122,7 +121,7 @@ export function MapPointPicker(props: MapPointPickerProps) {
       if (l.circle) l.circle.setLatLng(at).setRadius(metres).setStyle(zoneStyle(metres));
       else l.circle = l.L.circle(at, zoneStyle(metres)).addTo(l.map);
     }
-    const html = placeMode ? placeMarkerCircleHtml() : placeMarkerHtml();
+    const html = placeMarkerElement(currentPalette, placeMode);
     l.marker?.remove();
     l.marker = l.L.marker(at, {
       icon: l.L.divIcon({ html, className: 'map-marker-box', iconSize: [44, 44], iconAnchor: [22, 22] }),

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useStore } from 'jotai';
-import { isJsonMap, type JsonMap } from '../../api/ApiClient';
+import { useAtomValue, useStore } from 'jotai';
 import { apiClientProvider } from '../../api/providers';
 import { useCurrentUser } from '../../api/useSession';
 import { usePopSelf } from '../../navigation/navigator';
@@ -10,17 +9,15 @@ import { isUserVerified } from '../../services/profile';
 import { SkeletonBlock } from '../../widgets/motion/SkeletonBlock';
 import { NextStepCard } from '../../widgets/person/ProfileWidgets';
 import { PlaceGlyph } from '../../widgets/icons';
-import { NextStepPlaceRow } from './nextStepPlace';
+import { readPlaceItems, type PlaceSummary } from '../../api/records/place';
+import { openPlacePage } from '../../navigation/placePage';
+import { isPlaceSaved, placeSavedOverridesProvider } from '../../state/userScope';
+import { PlaceCard } from '../../widgets/places';
 import { pushVerificationScreen } from './openVerification';
 import './nextSteps.css';
 
 /** The query of the places preview: wished places with a cover, nearest first. */
 export const nextStepsPlacesQuery = { only_wished: 1, sort: 'distance', cover_only: 1, limit: 5 } as const;
-
-/** The object elements of a "/places" answer's data, in order. */
-export function placesOf(data: unknown): JsonMap[] {
-  return Array.isArray(data) ? data.filter(isJsonMap) : [];
-}
 
 /** The short guide after sign-up: mark a wished place, verify the profile, look at the feed. */
 export default function NextStepsScreen() {
@@ -29,7 +26,8 @@ export default function NextStepsScreen() {
   const popSelf = usePopSelf();
   const user = useCurrentUser();
   const verified = isUserVerified(user);
-  const [places, setPlaces] = useState<JsonMap[] | null>(null);
+  const overrides = useAtomValue(placeSavedOverridesProvider);
+  const [places, setPlaces] = useState<PlaceSummary[] | null>(null);
 
   useEffect(() => {
     let shown = true;
@@ -38,7 +36,7 @@ export default function NextStepsScreen() {
       .getWithMeta('/places', { ...nextStepsPlacesQuery })
       .then(
         (answer) => {
-          if (shown) setPlaces(placesOf(answer.data));
+          if (shown) setPlaces(readPlaceItems(answer.data));
         },
         () => {
           if (shown) setPlaces([]);
@@ -53,7 +51,7 @@ export default function NextStepsScreen() {
     places === null ? (
       <div className="next-places-loading">
         {[0, 1, 2].map((i) => (
-          <SkeletonBlock key={i} height={56} radius={16} style={{ marginTop: 10 }} />
+          <SkeletonBlock key={i} height={92} radius={28} style={{ marginTop: 10 }} />
         ))}
       </div>
     ) : places.length === 0 ? (
@@ -64,8 +62,14 @@ export default function NextStepsScreen() {
     ) : (
       <div className="next-places" data-testid="next_places">
         <div className="t-medium-label next-places-title">{t.translate('next_places_title')}</div>
-        {places.map((place, i) => (
-          <NextStepPlaceRow key={String(place.id ?? i)} place={place} />
+        {places.map((place) => (
+          <PlaceCard
+            key={place.id}
+            place={place}
+            saved={isPlaceSaved(overrides, place)}
+            onTap={() => void openPlacePage(place.id, place)}
+            testId="next-place"
+          />
         ))}
       </div>
     );

@@ -1,8 +1,6 @@
 // Pieces every map shares beside the tile layer: the round control button and the own-position dot.
 import type { ReactNode } from 'react';
 import { Spinner } from '../kit/Spinner';
-import { brandGradient, currentPalette } from '../../theme/palette';
-import { placePath } from '../icons/paths';
 import './maps.css';
 
 export interface MapControlButtonProps {
@@ -47,14 +45,5 @@ export function OwnPositionDot() {
     <span className="map-own-position" aria-hidden="true">
       <span />
     </span>
-  );
-}
-
-/** The place marker filling its whole box (a 44 box gives a circle of 44 centred on the point). */
-export function placeMarkerCircleHtml(p = currentPalette): string {
-  return (
-    `<span class="map-place-marker map-place-marker-circle" style="background:${brandGradient(p)}">` +
-    `<svg width="18" height="18" viewBox="0 0 24 24" fill="#FFFFFF" aria-hidden="true"><path d="${placePath}"/></svg>` +
-    `</span>`
   );
 }

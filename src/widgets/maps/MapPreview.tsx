@@ -15,19 +15,33 @@ export interface GeoPoint {
   longitude: number;
 }
 
-/** The place marker's markup: a 32 × 32 brand-gradient circle with a white border and the place icon. */
-export function placeMarkerHtml(p = currentPalette): string {
-  return (
-    `<span class="map-place-marker" style="background:${brandGradient(p)}">` +
-    `<svg width="18" height="18" viewBox="0 0 24 24" fill="#FFFFFF" aria-hidden="true"><path d="${placePath}"/></svg>` +
-    `</span>`
-  );
+const markerIcon = `<svg width="18" height="18" viewBox="0 0 24 24" fill="#FFFFFF" aria-hidden="true"><path d="${placePath}"/></svg>`;
+
+/**
+ * The place marker for a map layer: a brand-gradient circle with a white border and the place
+ * icon, 32 × 32 at the top of its box, or filling the box with `circle`. Its colours are set
+ * through the element's style, which the page's style policy allows (markup styles it refuses).
+ */
+export function placeMarkerElement(p = currentPalette, circle = false): HTMLElement {
+  const marker = document.createElement('span');
+  marker.className = circle ? 'map-place-marker map-place-marker-circle' : 'map-place-marker';
+  marker.style.background = brandGradient(p);
+  marker.innerHTML = markerIcon;
+  return marker;
 }
 
 /** The place marker as a view (for places outside a map). */
 export function PlaceMarker() {
   const p = usePalette();
-  return <span className="map-marker-box" dangerouslySetInnerHTML={{ __html: placeMarkerHtml(p) }} />;
+  return (
+    <span className="map-marker-box">
+      <span className="map-place-marker" style={{ background: brandGradient(p) }}>
+        <svg width="18" height="18" viewBox="0 0 24 24" fill="#FFFFFF" aria-hidden="true">
+          <path d={placePath} />
+        </svg>
+      </span>
+    </span>
+  );
 }
 
 /** "© OpenStreetMap" on a light label, for the corner of every map. */
@@ -94,7 +108,7 @@ function StillMap({ center, zoom, circleMetres }: MapViewProps) {
         }
         L.marker(camera.center, {
           icon: L.divIcon({
-            html: placeMarkerHtml(),
+            html: placeMarkerElement(),
             className: 'map-marker-box',
             iconSize: [44, 44],
             iconAnchor: [22, 22],

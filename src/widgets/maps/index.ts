@@ -3,7 +3,7 @@ export {
   ZoneMapPreview,
   PlaceMarker,
   MapAttribution,
-  placeMarkerHtml,
+  placeMarkerElement,
   type GeoPoint,
   type PointMapPreviewProps,
   type ZoneMapPreviewProps,

@@ -91,7 +91,7 @@ export function RatingRow({ place, starSize, fontSize, withCount, gap = null }: 
             {ratingText(rating)}
           </span>
           {withCount && ratingCount !== null && (
-            <span className="place-secondary">{` (${ratingCount})`}</span>
+            <span className="place-secondary">{`\u00a0(${ratingCount})`}</span>
           )}
         </>
       )}
@@ -100,7 +100,7 @@ export function RatingRow({ place, starSize, fontSize, withCount, gap = null }: 
           className="place-secondary place-one-line"
           style={gap === null ? undefined : { marginLeft: gap }}
         >
-          {rating !== null && gap === null ? ` · ${distanceText}` : distanceText}
+          {rating !== null && gap === null ? `\u00a0·\u00a0${distanceText}` : distanceText}
         </span>
       )}
     </span>

@@ -43,10 +43,10 @@ describe('place cards', () => {
     [
       'list card',
       PlaceListCard,
-      ['4,25', ' (31)', ' · 900 м', '₴₴', 'Тераса зачинена · Лише готівка', 'Сюди хочуть 3'],
+      ['4,25', '\u00a0(31)', '\u00a0·\u00a0900 м', '₴₴', 'Тераса зачинена · Лише готівка', 'Сюди хочуть 3'],
     ],
     ['grid tile', PlaceGridTile, ['4,25', '900 м', 'Сюди хочуть 3']],
-    ['compact card', PlaceCard, ['4,25', ' · 900 м', 'Тераса зачинена · Лише готівка']],
+    ['compact card', PlaceCard, ['4,25', '\u00a0·\u00a0900 м', 'Тераса зачинена · Лише готівка']],
   ])('the %s shows its own lines', (_, Card, parts) => {
     render(<Card place={place()} />);
     const shown = text(screen.getByRole('button'));
@@ -126,7 +126,7 @@ describe('PlaceSuggestionRow', () => {
     render(<PlaceSuggestionRow place={place({ id: 42, distance: null })} />);
     const row = screen.getByTestId('place-suggestion-row');
     expect(text(row)).toContain('Кава');
-    expect(text(row)).not.toContain(' · ');
+    expect(text(row)).not.toContain('·');
     fireEvent.click(row);
     off();
     expect(opened).toEqual([
