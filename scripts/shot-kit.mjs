@@ -1,33 +1,17 @@
 // Screenshots of the kit gallery and the theme question in all four palettes.
 // Usage: node scripts/shot-kit.mjs [url]   (default: the vite dev server, http://127.0.0.1:5173/?dev=kit)
 // Needs a running server at that URL; it builds nothing itself. PNGs go to .tmp/shots/.
-import { existsSync, mkdirSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
 
 const palettes = ['light', 'bright', 'dark', 'graphite'];
 const base = new URL(process.argv[2] ?? 'http://127.0.0.1:5173/?dev=kit');
 const outDir = join(process.cwd(), '.tmp', 'shots');
 
-function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      if (existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
-
-const args = [
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-];
-if (process.getuid?.() === 0) args.push('--no-sandbox');
+const { findChromium, chromiumArgs } = await tsImport('../e2e/chromium.ts', import.meta.url);
+const args = chromiumArgs();
 
 mkdirSync(outDir, { recursive: true });
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });

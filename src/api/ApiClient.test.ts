@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { startServer } from '../../server/index';
 import { createFakePlatform, type FakeSecureStore } from '../platform/fakes';
 import { ApiClient, buildUploadForm, PENDING_LOGOUT_KEY, TOKEN_KEY } from './ApiClient';
 import { ApiException } from './ApiException';
 import { apiPath } from './paths';
-import { header, StandInControls } from './testkit';
+import { header, setUpStandIn } from './testing/standIn';
 
-let server: { url: string; close(): Promise<void> };
-let stand: StandInControls;
-
-beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true, testControls: true });
-  stand = new StandInControls(server.url);
-});
-afterAll(() => server.close());
-beforeEach(() => stand.reset());
+const stand = setUpStandIn();
 
 function client(
   opts: { receiveTimeoutMs?: number; connectTimeoutMs?: number; store?: FakeSecureStore } = {},

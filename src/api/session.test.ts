@@ -1,6 +1,5 @@
 import { createStore } from 'jotai';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer } from '../../server/index';
+import { describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakeSecureStore } from '../platform/fakes';
 import { sessionEndedProvider } from '../state/flags';
 import { appStore } from '../state/store';
@@ -15,17 +14,9 @@ import {
   type SessionHooks,
   type SessionState,
 } from './session';
-import { header, StandInControls } from './testkit';
+import { header, setUpStandIn } from './testing/standIn';
 
-let server: { url: string; close(): Promise<void> };
-let stand: StandInControls;
-
-beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true, testControls: true });
-  stand = new StandInControls(server.url);
-});
-afterAll(() => server.close());
-beforeEach(() => stand.reset());
+const stand = setUpStandIn();
 
 const DAY = 86_400_000;
 const never = <T>() => new Promise<T>(() => undefined);

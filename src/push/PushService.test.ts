@@ -1,10 +1,9 @@
 import { createStore } from 'jotai';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer } from '../../server/index';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { ApiClient } from '../api/ApiClient';
 import { apiClientProvider, apiUrlProvider } from '../api/providers';
 import { SessionController } from '../api/session';
-import { header, StandInControls } from '../api/testkit';
+import { header, setUpStandIn } from '../api/testing/standIn';
 import { localeProvider } from '../l10n/locale';
 import { installPlatform } from '../platform';
 import { createBrowserLocalNotifications } from '../platform/browser/localNotifications';
@@ -16,14 +15,7 @@ import { ensurePushBackend, registeredBackgroundHandler, resetPushBootstrapForTe
 import { installPushSessionHooks } from './sessionHooks';
 import { notificationId, PushService } from './PushService';
 
-let server: { url: string; close(): Promise<void> };
-let stand: StandInControls;
-
-beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true, testControls: true });
-  stand = new StandInControls(server.url);
-});
-afterAll(() => server.close());
+const stand = setUpStandIn();
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
@@ -42,7 +34,6 @@ let api: ApiClient;
 let token: string;
 
 beforeEach(async () => {
-  await stand.reset();
   resetPushBootstrapForTests();
   fake = installFakePlatform();
   store = createStore();

@@ -12,7 +12,7 @@ import {
   type RealtimeSocket,
   type RealtimeSocketFactory,
 } from './RealtimeClient';
-import { ManualTimers } from './testing';
+import { ManualTimers } from './testing/manualTimers';
 
 /** The `ws` client, keeping what it sent and got. */
 class RecordingSocket extends WebSocket {

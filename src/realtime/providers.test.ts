@@ -4,7 +4,7 @@ import type { AppLifecycleState } from '../platform/types';
 import { realtimeSettingsProvider } from '../state/config';
 import { createRealtimeClientProvider } from './providers';
 import type { RealtimeClient, RealtimeSocket } from './RealtimeClient';
-import { ManualTimers } from './testing';
+import { ManualTimers } from './testing/manualTimers';
 
 class FakeSocket implements RealtimeSocket {
   static urls: string[] = [];

@@ -1,32 +1,18 @@
 // The app's client with the app's ApiClient against the whole stand-in: settings from "/config".
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { startServer, type RunningServer } from '../../server/index';
 import { ApiClient } from '../api/ApiClient';
-import type { SecureStore } from '../platform/types';
+import { setUpStandIn } from '../api/testing/standIn';
+import { createFakePlatform } from '../platform/fakes';
 import { RealtimeClient, type RealtimeEvent, type RealtimeSocketFactory } from './RealtimeClient';
-import { ManualTimers } from './testing';
+import { ManualTimers } from './testing/manualTimers';
 
-const memory = (): SecureStore => {
-  const data = new Map<string, string>();
-  return {
-    read: async (k) => data.get(k) ?? null,
-    write: async (k, v) => void data.set(k, v),
-    delete: async (k) => void data.delete(k),
-  };
-};
+const memory = () => createFakePlatform().secureStore;
 
-let stand: RunningServer;
+const stand = setUpStandIn({ reset: false });
 let client: RealtimeClient | null = null;
 
-beforeAll(async () => {
-  stand = await startServer({ port: 0, quiet: true, testControls: true });
-});
-
-afterAll(async () => {
-  client?.dispose();
-  await stand?.close();
-});
+afterAll(() => client?.dispose());
 
 async function until(check: () => boolean, what: string): Promise<void> {
   const deadline = Date.now() + 3000;
@@ -37,7 +23,7 @@ async function until(check: () => boolean, what: string): Promise<void> {
 }
 
 it('subscribes the own user channel with the session token and hears the service, again after a drop', async () => {
-  const api = new ApiClient({ baseUrl: `${stand.url}/api`, secureStore: memory() });
+  const api = new ApiClient({ baseUrl: stand.apiUrl, secureStore: memory() });
   const res = await fetch(`${stand.url}/__test/users`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -60,7 +46,7 @@ it('subscribes the own user channel with the session token and hears the service
   client.connect();
   await until(() => client!.snapshot.joined.includes(own), 'the own channel');
 
-  stand.store.publish(own, 'user.event', { kind: 'chat' });
+  stand.server.store.publish(own, 'user.event', { kind: 'chat' });
   await until(() => events.length === 1, 'the event');
   expect(events).toEqual([{ channel: own, event: 'user.event', data: { kind: 'chat' } }]);
   expect(client.snapshot.joined).toEqual([own]);

@@ -1,23 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer } from '../../server/index';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../api/ApiClient';
 import { defaultSessionHooks, SessionController } from '../api/session';
-import { StandInControls } from '../api/testkit';
+import { setUpStandIn } from '../api/testing/standIn';
 import { createFakePlatform, installFakePlatform } from '../platform/fakes';
 import { appStore } from '../state/store';
 import { PendingActions, pendingActionsProvider } from './pendingActions';
 import { flushBeforeSignOut, registerSignOutFlush } from './signOutFlush';
 
-let server: { url: string; close(): Promise<void> };
-let stand: StandInControls;
-beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true, testControls: true });
-  stand = new StandInControls(server.url);
-});
-afterAll(() => server.close());
+const stand = setUpStandIn();
 beforeEach(async () => {
   installFakePlatform();
-  await stand.reset();
 });
 
 describe('sign-out', () => {

@@ -5,7 +5,7 @@ import { Translator } from '../../l10n/translator';
 import { serviceDateTime } from '../../l10n/serviceTime';
 import { Emitter } from '../../platform/emitter';
 import type { RealtimeClient, RealtimeEvent } from '../../realtime/RealtimeClient';
-import { ManualTimers } from '../../realtime/testing';
+import { ManualTimers } from '../../realtime/testing/manualTimers';
 import { createFakePlatform } from '../../platform/fakes';
 import { ChatOutbox } from '../../services/outbox';
 import { StickerCatalogNotifier } from '../../services/stickers/stickerCatalog';

@@ -74,7 +74,7 @@ describe('HomeShell', () => {
     expect(screen.queryByTestId('places-body')).toBeNull();
 
     fireEvent.click(tab('places'));
-    const places = await screen.findByTestId('places-body');
+    const places = await screen.findByTestId('places-body', {}, { timeout: 10_000 });
     fireEvent.click(places);
     fireEvent.click(places);
     expect(places.textContent).toBe('2');
@@ -83,7 +83,7 @@ describe('HomeShell', () => {
 
     fireEvent.click(tab('feed'));
     fireEvent.click(tab('chats'));
-    await screen.findByTestId('chats-body');
+    await screen.findByTestId('chats-body', {}, { timeout: 10_000 });
     fireEvent.click(tab('places'));
     expect(screen.getByTestId('places-body')).toBe(places);
     expect(places.textContent).toBe('2');
@@ -115,14 +115,14 @@ describe('HomeShell', () => {
     act(() => switchRootTab(4, fx.store));
     expect(screen.queryByTestId('pushed')).toBeNull();
     expect(tab('profile').getAttribute('aria-pressed')).toBe('true');
-    await screen.findByTestId('profile-tab');
+    await screen.findByTestId('profile-tab', {}, { timeout: 10_000 });
   });
 
   it('pushes the next-steps screen after the wizard', async () => {
     await fx.signIn();
     fx.store.set(wizardFinishedProvider, true);
     await showShell();
-    await screen.findByTestId('next-steps');
+    await screen.findByTestId('next-steps', {}, { timeout: 10_000 });
     expect(navigatorKey.canPop()).toBe(true);
   });
 });

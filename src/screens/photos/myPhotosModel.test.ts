@@ -1,13 +1,12 @@
 // The own-photos operations against the stand-in service, with the platform faked.
 import { readFileSync } from 'node:fs';
 import { createStore } from 'jotai';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../../server/index';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../api/ApiClient';
 import { apiClientProvider, apiUrlProvider } from '../../api/providers';
 import { sessionControllerProvider } from '../../api/session';
 import { translatorProvider } from '../../l10n/locale';
-import { StandInControls } from '../../api/testkit';
+import { setUpStandIn } from '../../api/testing/standIn';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import type { PickedImage } from '../../platform/types';
 import type { AppStore } from '../../state/store';
@@ -21,21 +20,12 @@ const PREPARED = new Uint8Array(readFileSync('src/services/photos/fixtures/plain
 const GOOD = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
 const BAD = new TextEncoder().encode('no picture here');
 
-let server: RunningServer;
-let stand: StandInControls;
+const stand = setUpStandIn();
 let fake: FakePlatform;
 let store: AppStore;
 const realHooks = { ...PhotoPlatformHooks };
 
-beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true, testControls: true });
-  stand = new StandInControls(server.url);
-});
-afterAll(async () => {
-  await server?.close();
-});
 beforeEach(async () => {
-  await stand.reset();
   fake = installFakePlatform();
   PhotoPlatformHooks.prepare = async (bytes) => (bytes[0] === 0xff ? PREPARED.slice() : null);
   store = createStore() as AppStore;
@@ -261,7 +251,7 @@ describe('a rejected photo', () => {
   async function withRejected(photos: number) {
     const me = await signedIn({ photos });
     const rejected = (await serverPhotos(me.token))[1]!;
-    await fetch(`${server.url}/__test/photos/${String(rejected.id)}`, {
+    await fetch(`${stand.url}/__test/photos/${String(rejected.id)}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ rejected: true, reject_reason: 'немає обличчя' }),
@@ -284,7 +274,7 @@ describe('a rejected photo', () => {
       fakeHost({ rejected: 'replace', gallery: [fake.imagePicker.image('new.jpg', GOOD)] }).host,
       store,
     );
-    await fetch(`${server.url}/__test/requests`, { method: 'DELETE' });
+    await fetch(`${stand.url}/__test/requests`, { method: 'DELETE' });
     await model.openPhoto(1);
     expect(await log()).toEqual([`DELETE /me/photos/${String(rejectedId)}`, 'POST /me/photos']);
     expect(ids(await serverPhotos(token))).not.toContain(rejectedId);
@@ -299,7 +289,7 @@ describe('a rejected photo', () => {
     );
     await failing.openPhoto(1);
     expect(ids(await serverPhotos(token))).toContain(rejectedId);
-    await fetch(`${server.url}/__test/requests`, { method: 'DELETE' });
+    await fetch(`${stand.url}/__test/requests`, { method: 'DELETE' });
 
     const model = new MyPhotosModel(
       fakeHost({ rejected: 'replace', gallery: [fake.imagePicker.image('new.jpg', GOOD)] }).host,

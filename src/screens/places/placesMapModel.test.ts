@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer } from '../../../server/index';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../api/ApiClient';
 import type { MapPlace } from '../../api/records/mapPlace';
-import { StandInControls } from '../../api/testkit';
+import { setUpStandIn } from '../../api/testing/standIn';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import {
   inlineJsonRunner,
@@ -21,13 +20,7 @@ import {
   type Timers,
 } from './placesMapModel';
 
-let server: { url: string; close(): Promise<void> };
-let stand: StandInControls;
-beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true, testControls: true });
-  stand = new StandInControls(server.url);
-});
-afterAll(() => server.close());
+const stand = setUpStandIn();
 
 /** Timers run by hand: `fire` runs what is due, in order. */
 class HandTimers implements Timers {
@@ -77,7 +70,6 @@ let filter: MapFilter;
 let errors: unknown[];
 
 beforeEach(async () => {
-  await stand.reset();
   fake = createFakePlatform();
   api = new ApiClient({ baseUrl: stand.apiUrl, secureStore: fake.secureStore });
   const created = await stand.createUser({ complete: true });

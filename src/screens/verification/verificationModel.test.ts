@@ -1,13 +1,12 @@
 // The verification operations: polling with fake timers and a scripted client; submissions, part order
 // and picture clean-up against the stand-in service, with the platform faked.
 import { createStore } from 'jotai';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type RunningServer } from '../../../server/index';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
 import { apiClientProvider, apiUrlProvider } from '../../api/providers';
 import { sessionControllerProvider } from '../../api/session';
-import { StandInControls } from '../../api/testkit';
+import { setUpStandIn } from '../../api/testing/standIn';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import type { AppStore } from '../../state/store';
 import { snackBars } from '../../state/snackBars';
@@ -177,19 +176,10 @@ describe('waiting for the automatic check', () => {
 });
 
 describe('against the stand-in', () => {
-  let server: RunningServer;
-  let stand: StandInControls;
+  const stand = setUpStandIn();
   let userId: string;
 
-  beforeAll(async () => {
-    server = await startServer({ port: 0, quiet: true, testControls: true });
-    stand = new StandInControls(server.url);
-  });
-  afterAll(async () => {
-    await server?.close();
-  });
   beforeEach(async () => {
-    await stand.reset();
     store.set(apiUrlProvider, stand.apiUrl);
     const { user, token } = await stand.createUser({ complete: true });
     userId = String(user.id);

@@ -1,9 +1,8 @@
 import { createStore } from 'jotai';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer } from '../../../server/index';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiClientProvider, apiUrlProvider } from '../../api/providers';
 import { CurrentUser, sessionControllerProvider } from '../../api/session';
-import { StandInControls } from '../../api/testkit';
+import { setUpStandIn } from '../../api/testing/standIn';
 import { currentTranslator } from '../../l10n/locale';
 import { loadTextTable } from '../../l10n/textTables';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
@@ -19,19 +18,14 @@ import {
   type WizardState,
 } from './wizardModel';
 
-let server: { url: string; close(): Promise<void> };
-let stand: StandInControls;
+const stand = setUpStandIn();
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true, testControls: true });
-  stand = new StandInControls(server.url);
   await loadTextTable('uk');
 });
-afterAll(() => server.close());
 
 let fake: FakePlatform;
 beforeEach(async () => {
-  await stand.reset();
   fake = installFakePlatform();
 });
 
@@ -81,7 +75,7 @@ async function wizardFor(body: Record<string, unknown>, host = fakeHost()) {
 }
 
 async function standUser(body: Record<string, unknown>): Promise<{ token: string }> {
-  const res = await fetch(`${server.url}/__test/users`, {
+  const res = await fetch(`${stand.url}/__test/users`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
@@ -267,7 +261,7 @@ describe('finishing', () => {
     // The wizard holds two photos; moderation has refused one of them meanwhile.
     const { model, store } = await wizardFor(ready);
     const second = model.state.photos[1]!.id as string;
-    await fetch(`${server.url}/__test/photos/${second}`, {
+    await fetch(`${stand.url}/__test/photos/${second}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ rejected: true }),

@@ -1,10 +1,9 @@
 import { createStore } from 'jotai';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer } from '../../../server/index';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
 import { apiUrlProvider } from '../../api/providers';
-import { header, StandInControls } from '../../api/testkit';
+import { header, setUpStandIn } from '../../api/testing/standIn';
 import { fakeFix, installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import type { LocationPermission } from '../../platform/types';
 import { sunLivePositionProvider } from '../../theme/providers';
@@ -19,21 +18,13 @@ import {
   pickManualCity,
 } from './index';
 
-let server: { url: string; close(): Promise<void> };
-let stand: StandInControls;
-
-beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true, testControls: true });
-  stand = new StandInControls(server.url);
-});
-afterAll(() => server.close());
+const stand = setUpStandIn();
 
 let fake: FakePlatform;
 let api: ApiClient;
 let token: string;
 
 beforeEach(async () => {
-  await stand.reset();
   fake = installFakePlatform();
   api = new ApiClient({ baseUrl: stand.apiUrl, secureStore: fake.secureStore });
   token = (await stand.createUser({ complete: true })).token;

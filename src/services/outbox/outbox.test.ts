@@ -1,11 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chatMessages } from '../../../server/routes/chats';
-import { startServer, type RunningServer } from '../../../server/index';
 import { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
 import { apiUrlProvider } from '../../api/providers';
 import { SessionController, type SessionHooks } from '../../api/session';
-import { StandInControls } from '../../api/testkit';
+import { setUpStandIn, type FaultSpec } from '../../api/testing/standIn';
 import { installFakePlatform, type FakePlatform, type FakePreferences } from '../../platform/fakes';
 import { onAfterLogout } from '../../app/sessionWiring';
 import { appStore } from '../../state/store';
@@ -18,21 +17,13 @@ const CHAT = 'c501';
 const PATH = `/chats/${CHAT}/messages`;
 const RETRY_MS = 80;
 
-let server: RunningServer;
-let stand: StandInControls;
+const stand = setUpStandIn();
 let fake: FakePlatform;
 let api: ApiClient;
 let token: string;
 const outboxes: ChatOutbox[] = [];
 
-beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true, testControls: true });
-  stand = new StandInControls(server.url);
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  await stand.reset();
   fake = installFakePlatform();
   api = new ApiClient({ baseUrl: stand.apiUrl, secureStore: fake.secureStore });
   token = (await stand.createUser({ phone: DEMO_PHONE })).token;
@@ -72,10 +63,10 @@ function record(o: ChatOutbox) {
 }
 
 const offline = (count = 1000) => stand.fault({ path: PATH, method: 'POST', drop: true, count });
-const online = () => fetch(`${server.url}/__test/faults`, { method: 'DELETE' });
+const online = () => fetch(`${stand.url}/__test/faults`, { method: 'DELETE' });
 const posts = async () => (await stand.requests(PATH, 'POST')).map((r) => r.body as Record<string, unknown>);
 const onServer = () =>
-  chatMessages(server.store, CHAT)
+  chatMessages(stand.server.store, CHAT)
     .filter((m) => m.clientUuid !== null)
     .map((m) => ({ body: m.body, uuid: m.clientUuid }));
 const stored = (prefs: FakePreferences = fake.preferences) =>
@@ -234,7 +225,7 @@ describe('what the service answers', () => {
     expect(onServer()).toEqual([{ body: 'hello', uuid: sent.client_uuid }]);
   });
 
-  it.each<[string, Parameters<StandInControls['fault']>[0]]>([
+  it.each<[string, FaultSpec]>([
     ['500', { path: PATH, status: 500 }],
     ['503', { path: PATH, status: 503 }],
     ['429', { path: PATH, status: 429 }],

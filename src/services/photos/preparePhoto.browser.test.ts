@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhotoPage, type PhotoPage } from './testing/photoPage';
+import { openPhotoPage, type PhotoPage } from '../../../e2e/photoPage';
 import type { PreparedInfo } from './testing/prepareHarness';
 
 const fixture = (name: string) => readFileSync(join(__dirname, 'fixtures', name)).toString('base64');

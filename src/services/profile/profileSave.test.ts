@@ -1,23 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer } from '../../../server/index';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
-import { StandInControls } from '../../api/testkit';
+import { setUpStandIn } from '../../api/testing/standIn';
 import { installFakePlatform } from '../../platform/fakes';
 import { saveProfileFields } from './profileSave';
 
-let server: { url: string; close(): Promise<void> };
-let stand: StandInControls;
+const stand = setUpStandIn();
 let api: ApiClient;
 
-beforeAll(async () => {
-  server = await startServer({ port: 0, quiet: true, testControls: true });
-  stand = new StandInControls(server.url);
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  await stand.reset();
   const fake = installFakePlatform();
   api = new ApiClient({ baseUrl: stand.apiUrl, secureStore: fake.secureStore });
   await api.setToken((await stand.createUser({ complete: true })).token);

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Translator } from '../../l10n/translator';
 import { setNetworkImageLoader } from '../../services/imageCache';
-import { installTestImageLoader } from '../photos/testing';
+import { installTestImageLoader } from '../photos/testing/imageLoader';
 import { AiBadge } from './AiBadge';
 import { PersonCard, cardPhotos, sortedInterestTitles } from './PersonCard';
 import { StatusBadgeLine } from './StatusBadgeLine';

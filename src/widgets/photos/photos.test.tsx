@@ -10,7 +10,7 @@ import { GalleryViewer, OwnPhotoAction, openGalleryViewer } from './GalleryViewe
 import { NetworkPhoto, PlacePhoto } from './NetworkPhoto';
 import { PhotoCarousel } from './PhotoCarousel';
 import { PhotoViewer } from './PhotoViewer';
-import { installTestImageLoader, type TestImageLoader } from './testing';
+import { installTestImageLoader, type TestImageLoader } from './testing/imageLoader';
 
 const t = new Translator('uk');
 let images: TestImageLoader;

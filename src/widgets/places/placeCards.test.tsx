@@ -4,7 +4,7 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import { readPlaceItem, type PlaceSummary } from '../../api/records/place';
 import { registerPlacePage, type PlacePageRequest } from '../../navigation/placePage';
 import { setNetworkImageLoader } from '../../services/imageCache';
-import { installTestImageLoader, type TestImageLoader } from '../photos/testing';
+import { installTestImageLoader, type TestImageLoader } from '../photos/testing/imageLoader';
 import { InfoNote, PlaceCard, PlaceGridTile, PlaceListCard, PlaceSuggestionRow } from '.';
 
 let images: TestImageLoader;

@@ -1,7 +1,7 @@
 // Node side of the browser tests: a Vite dev server and headless Chromium on the preparation page.
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
-import { chromiumArgs, findChromium } from '../../../../e2e/chromium';
+import { chromiumArgs, findChromium } from './chromium';
 
 export interface PhotoPage {
   page: Page;

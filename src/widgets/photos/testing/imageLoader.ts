@@ -1,5 +1,5 @@
 // Test helper: an image loader that never touches the network.
-import { NetworkImageCache, NetworkImageLoader, setNetworkImageLoader } from '../../services/imageCache';
+import { NetworkImageCache, NetworkImageLoader, setNetworkImageLoader } from '../../../services/imageCache';
 
 export interface TestImageLoader {
   loader: NetworkImageLoader;

@@ -1,5 +1,5 @@
 // Test support: timers that move only when told to.
-import type { RealtimeTimers } from './RealtimeClient';
+import type { RealtimeTimers } from '../RealtimeClient';
 
 interface Pending {
   at: number;

@@ -1,4 +1,7 @@
-// Test helpers for the API tests: the stand-in service's controls.
+// The stand-in service for tests that run in Node: started once per test file with its test
+// controls, its scenario reset before every test, and the controls as methods.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { startServer, type RunningServer } from '../../../server/index';
 
 export interface FaultSpec {
   path: string;
@@ -27,11 +30,16 @@ export interface LoggedRequest {
 
 /** The "/__test" controls of a running stand-in. */
 export class StandInControls {
-  /** The API base URL ("…/api"). */
-  readonly apiUrl: string;
+  constructor(private readonly address: string) {}
 
-  constructor(readonly url: string) {
-    this.apiUrl = `${url}/api`;
+  /** "http://127.0.0.1:<port>". */
+  get url(): string {
+    return this.address;
+  }
+
+  /** The API base URL ("…/api"). */
+  get apiUrl(): string {
+    return `${this.url}/api`;
   }
 
   private async call(method: string, path: string, body?: unknown): Promise<any> {
@@ -82,4 +90,44 @@ export class StandInControls {
 export function header(req: LoggedRequest, name: string): string | undefined {
   const value = req.headers[name.toLowerCase()];
   return Array.isArray(value) ? value.join(', ') : value;
+}
+
+/** A stand-in started by `setUpStandIn`: its controls, and the running server once started. */
+export class StandIn extends StandInControls {
+  private running: RunningServer | null = null;
+
+  constructor() {
+    super('');
+  }
+
+  override get url(): string {
+    if (!this.running) throw new Error('the stand-in runs only inside the tests of its file');
+    return this.running.url;
+  }
+
+  get server(): RunningServer {
+    if (!this.running) throw new Error('the stand-in runs only inside the tests of its file');
+    return this.running;
+  }
+
+  async start(): Promise<void> {
+    this.running = await startServer({ port: 0, quiet: true, testControls: true });
+  }
+
+  async stop(): Promise<void> {
+    await this.running?.close();
+    this.running = null;
+  }
+}
+
+/**
+ * Starts the stand-in with its test controls for this test file, stops it after the file, and
+ * resets its scenario before every test (unless `reset` is false).
+ */
+export function setUpStandIn(options: { reset?: boolean } = {}): StandIn {
+  const stand = new StandIn();
+  beforeAll(() => stand.start());
+  afterAll(() => stand.stop());
+  if (options.reset !== false) beforeEach(() => stand.reset());
+  return stand;
 }
