@@ -1,6 +1,6 @@
 // The chat's message list: one windowed list, oldest at the top, that keeps the reader's place when
 // older messages come in front and jumps to the end when asked.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ChatMessage } from '../../../api/records/message';
 import type { StickerCatalog } from '../../../api/records/sticker';
 import { useT } from '../../../l10n/useT';
@@ -166,24 +166,14 @@ export function MessageList({ model, state, catalogue }: MessageListProps) {
         );
       case 'message':
         return (
-          <div
-            className="chat-item"
-            data-testid={row.message.id === null ? undefined : `msg_${row.message.id}`}
-          >
-            <MessageBubble
-              message={row.message}
-              inviteComment={isInviteComment(state.messages, row.index)}
-              model={model}
-              state={state}
-              catalogue={catalogue}
-            />
-            {state.scamNoticeAt.has(row.index) && (
-              <ScamNotice
-                messageId={row.message.id}
-                onReport={() => void model.reportMessage(row.message, 'fraud')}
-              />
-            )}
-          </div>
+          <MessageItem
+            message={row.message}
+            inviteComment={isInviteComment(state.messages, row.index)}
+            scamNotice={state.scamNoticeAt.has(row.index)}
+            model={model}
+            catalogue={catalogue}
+            card={row.message.type === 'meeting_proposal' ? state : null}
+          />
         );
       case 'pending':
         return (
@@ -215,7 +205,7 @@ export function MessageList({ model, state, catalogue }: MessageListProps) {
         gap={6}
         padding={{ top: 12, side: 12, bottom: 12 }}
         keepPositionOnPrepend={prepended}
-        rowSizeHint={64}
+        rowSizeHint={84}
         handle={handle}
         testId="chat-list"
       />
@@ -250,22 +240,39 @@ function PairCard({ interests }: { interests: readonly string[] }) {
   );
 }
 
-interface MessageBubbleProps {
+interface MessageItemProps {
   message: ChatMessage;
   inviteComment: boolean;
+  scamNotice: boolean;
   model: ChatModel;
-  state: ChatScreenState;
   catalogue: StickerCatalog | null;
+  /** What a proposal card reads of the screen; null for every other message, which then redraws only when it changes. */
+  card: ChatScreenState | null;
 }
 
-/** One message drawn by its type: system notice, sticker, proposal card or text. */
-function MessageBubble({ message, inviteComment, model, state, catalogue }: MessageBubbleProps) {
+/** One message and its scam notice; redrawn only when what it shows changed. */
+const MessageItem = memo(function MessageItem({
+  message,
+  inviteComment,
+  scamNotice,
+  model,
+  catalogue,
+  card,
+}: MessageItemProps) {
   const report = () => void model.reportMessage(message);
-  if (message.type === 'system') return <SystemPill body={message.body} />;
-  if (message.type === 'sticker' && !message.isHidden) {
-    return <StickerBubble message={message} url={stickerUrl(message, catalogue)} onReport={report} />;
-  }
-  if (message.type === 'meeting_proposal')
-    return <ProposalCard message={message} model={model} state={state} />;
-  return <TextBubble message={message} inviteComment={inviteComment} onReport={report} />;
-}
+  let bubble: ReactNode;
+  if (message.type === 'system') bubble = <SystemPill body={message.body} />;
+  else if (message.type === 'sticker' && !message.isHidden) {
+    bubble = <StickerBubble message={message} url={stickerUrl(message, catalogue)} onReport={report} />;
+  } else if (message.type === 'meeting_proposal' && card) {
+    bubble = <ProposalCard message={message} model={model} state={card} />;
+  } else bubble = <TextBubble message={message} inviteComment={inviteComment} onReport={report} />;
+  return (
+    <div className="chat-item" data-testid={message.id === null ? undefined : `msg_${message.id}`}>
+      {bubble}
+      {scamNotice && (
+        <ScamNotice messageId={message.id} onReport={() => void model.reportMessage(message, 'fraud')} />
+      )}
+    </div>
+  );
+});

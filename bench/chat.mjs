@@ -1,0 +1,236 @@
+// Chat screen: a production build in Chromium with 4x CPU throttling against the stand-in. Opens a
+// 50-message chat and the 5,000-message one (alternately, medians of several runs), then scrolls the
+// long one up to its first message, loading every older page on the way. Frame times come from
+// requestAnimationFrame; DOM nodes are counted at the top of the long chat.
+// Last line: chat_open_ms=T chat_scroll_p95_ms=P chat_dom_nodes=N
+/* global window, document, requestAnimationFrame, indexedDB */
+import { resolve } from 'node:path';
+import { rmSync } from 'node:fs';
+import { build, preview } from 'vite';
+import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
+
+const RUNS = Number(process.env.CHAT_BENCH_RUNS ?? 3);
+const LONG_CHAT = 'c503';
+const SHORT_CHAT = 'c509';
+const DEMO_PHONE = '+380671234567';
+
+const { findChromium, chromiumArgs } = await tsImport('../e2e/chromium.ts', import.meta.url);
+const { startServer } = await tsImport('../server/index.ts', import.meta.url);
+
+const service = await startServer({ port: 0, quiet: true, testControls: true });
+const control = async (method, path, body) => {
+  const res = await fetch(`${service.url}/__test${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+  return (await res.json()).data;
+};
+
+process.env.TAMZORI_API_URL = `${service.url}/api`;
+process.env.TAMZORI_DEV_ENTRIES = '1';
+process.env.NODE_ENV = 'production';
+const outDir = resolve(`.tmp/bench-chat-${process.pid}`);
+await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+const app = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
+const address = app.httpServer.address();
+const appUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+
+await control('POST', '/demo-replies', { enabled: false });
+// The short chat holds exactly one latest page: 50 messages.
+for (let i = 0; i < 50; i++) {
+  await control('POST', `/chats/${SHORT_CHAT}/messages`, {
+    from: i % 2 === 0 ? 'u1001' : 'u1007',
+    body: `Повідомлення ${i + 1}: як справи, що нового?`,
+  });
+}
+const { token } = await control('POST', '/users', { phone: DEMO_PHONE });
+
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: chromiumArgs(),
+  headless: true,
+});
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+let exitCode = 0;
+try {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'uk-UA',
+  });
+  await context.addInitScript(() => {
+    localStorage.setItem('tamzori.pref.intro_seen', 'true');
+    localStorage.setItem('tamzori.pref.theme_mode', '1');
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(appUrl);
+  await page.evaluate(
+    (value) =>
+      new Promise((done, fail) => {
+        const open = indexedDB.open('tamzori-secure', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('kv');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('kv', 'readwrite');
+          tx.objectStore('kv').put(value, 'token');
+          tx.oncomplete = () => {
+            open.result.close();
+            done();
+          };
+        };
+      }),
+    token,
+  );
+  await page.reload();
+  await page.getByTestId('home').waitFor({ timeout: 60_000 });
+  await page.getByTestId('tab-chats').click();
+  await page.getByTestId('dev-chat-id').waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+  /** Opens a chat from the dev entry; ms from the tap until its last message shows at the end. */
+  async function openChat(id) {
+    await page.getByTestId('dev-chat-id').fill(id);
+    await page.evaluate(() => {
+      window.__openedAt = performance.now();
+      document.querySelector('[data-testid="dev-open-chat"]').click();
+    });
+    return page.waitForFunction(
+      () => {
+        const list = document.querySelector('[data-testid="chat-list"]');
+        const rows = document.querySelectorAll('[data-testid^="msg_"]');
+        if (!list || rows.length === 0) return false;
+        const last = rows[rows.length - 1].getBoundingClientRect();
+        const box = list.getBoundingClientRect();
+        const atEnd = Math.abs(list.scrollTop - (list.scrollHeight - list.clientHeight)) <= 1;
+        return atEnd && last.bottom <= box.bottom + 1 && last.bottom > box.top
+          ? performance.now() - window.__openedAt
+          : false;
+      },
+      null,
+      { timeout: 60_000, polling: 'raf' },
+    );
+  }
+  const closeChat = async () => {
+    await page.evaluate(() => document.querySelector('.chat-header .page-bar-back')?.click());
+    await page.getByTestId('chat-screen').waitFor({ state: 'detached' });
+  };
+
+  // The first opening loads the screen's code; it is not measured.
+  await openChat(SHORT_CHAT);
+  await closeChat();
+  const shortTimes = [];
+  const longTimes = [];
+  for (let i = 0; i < RUNS; i++) {
+    shortTimes.push(await (await openChat(SHORT_CHAT)).jsonValue());
+    await closeChat();
+    longTimes.push(await (await openChat(LONG_CHAT)).jsonValue());
+    await closeChat();
+  }
+
+  const record = () =>
+    page.evaluate(() => {
+      window.__frames = [];
+      window.__recording = true;
+      const loop = (t) => {
+        if (!window.__recording) return;
+        window.__frames.push(t);
+        requestAnimationFrame(loop);
+      };
+      requestAnimationFrame(loop);
+    });
+  const frameP95 = (frames) => {
+    const deltas = frames.slice(1).map((t, i) => t - frames[i]);
+    return {
+      count: deltas.length,
+      p95: [...deltas].sort((a, b) => a - b)[Math.floor(deltas.length * 0.95)] ?? 0,
+    };
+  };
+  // The floor of this machine: the same wheel steps over the 50-message chat, nothing to load.
+  await openChat(SHORT_CHAT);
+  const shortNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  const box = await page.getByTestId('chat-list').boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await record();
+  for (let i = 0; i < 40; i++) {
+    await page.mouse.wheel(0, i < 20 ? -300 : 300);
+    await page.waitForTimeout(16);
+  }
+  const floor = frameP95(await page.evaluate(() => ((window.__recording = false), window.__frames)));
+  await closeChat();
+  await openChat(LONG_CHAT);
+
+  // Scroll the long chat to its first message, loading every older page.
+  await record();
+  let pages = 0;
+  let atTop = 0;
+  for (let step = 0; step < 20_000; step++) {
+    await page.mouse.wheel(0, -900);
+    await page.waitForTimeout(16);
+    const state = await page.evaluate(() => {
+      const el = document.querySelector('[data-testid="chat-list"]');
+      const older = document.querySelector('[data-testid="older_messages"]');
+      return { top: el.scrollTop, older: older !== null, busy: older?.disabled ?? false };
+    });
+    if (state.older && !state.busy && state.top < 200) {
+      const before = await page.evaluate(
+        () => document.querySelector('[data-testid^="msg_"]')?.dataset.testid,
+      );
+      await page.getByTestId('older_messages').click();
+      await page.waitForFunction(
+        (id) => document.querySelector('[data-testid^="msg_"]')?.dataset.testid !== id,
+        before,
+        { timeout: 30_000 },
+      );
+      pages++;
+      atTop = 0;
+    } else if (!state.older && state.top === 0) {
+      // The first row, seen on a few frames in a row: no older page is left.
+      if (++atTop >= 3) break;
+    } else {
+      atTop = 0;
+    }
+  }
+  const result = await page.evaluate(() => {
+    window.__recording = false;
+    return {
+      frames: window.__frames,
+      nodes: document.getElementsByTagName('*').length,
+      rows: document.querySelectorAll('[data-testid^="msg_"]').length,
+      first: document.querySelector('[data-testid^="msg_"]')?.dataset.testid,
+    };
+  });
+  const { count, p95 } = frameP95(result.frames);
+  const open = median(longTimes);
+  const openShort = median(shortTimes);
+
+  console.log(`open 50-message chat (median of ${RUNS}): ${openShort.toFixed(0)} ms`);
+  console.log(
+    `open 5,000-message chat (median of ${RUNS}): ${open.toFixed(0)} ms (${(open / openShort).toFixed(2)}x)`,
+  );
+  console.log(`older pages loaded while scrolling up: ${pages}; first row now ${result.first}`);
+  console.log(`frames: ${count}, p95 ${p95.toFixed(1)} ms; rows in the DOM: ${result.rows}`);
+  console.log(
+    `floor (wheeling the 50-message chat, nothing to load): p95 ${floor.p95.toFixed(1)} ms over ${floor.count} frames`,
+  );
+  console.log(`DOM nodes: ${shortNodes} in the 50-message chat, ${result.nodes} at the top of the long one`);
+  console.log(
+    `chat_open_ms=${open.toFixed(0)} chat_scroll_p95_ms=${p95.toFixed(1)} chat_dom_nodes=${result.nodes}`,
+  );
+  await context.close();
+} catch (error) {
+  console.error(error);
+  exitCode = 1;
+} finally {
+  await browser.close();
+  await new Promise((done) => app.httpServer.close(() => done()));
+  await service.close();
+  rmSync(outDir, { recursive: true, force: true });
+}
+process.exit(exitCode);
