@@ -1,5 +1,5 @@
 // One conversation: loading, gone, failed, or the header, the message list and the composer.
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { apiClientProvider } from '../../api/providers';
 import { currentTranslator } from '../../l10n/locale';
@@ -145,27 +145,27 @@ export default function ChatScreen({ chatId, proposeOnOpen = false }: ChatScreen
   }
   if (!state.chat && state.chatGone) {
     return (
-      <main className="page page-column chat-screen" data-testid="chat-gone">
-        <PageBar title="" onBack={back} />
-        <div className="chat-face">
-          <ChatBubbleOutlineGlyph size={64} className="chat-accent" />
-          <p className="t-medium-title">{t.translate('chat_unavailable')}</p>
-          <SecondaryButton label={t.translate('back')} onPress={navigatorKey.canPop() ? back : null} />
-        </div>
-      </main>
+      <ChatFace
+        testId="chat-gone"
+        icon={<ChatBubbleOutlineGlyph size={64} />}
+        title={t.translate('chat_unavailable')}
+        onBack={back}
+      >
+        <SecondaryButton label={t.translate('back')} onPress={navigatorKey.canPop() ? back : null} />
+      </ChatFace>
     );
   }
   if (!state.chat && state.loadError !== null) {
     return (
-      <main className="page page-column chat-screen" data-testid="chat-failed">
-        <PageBar title="" onBack={back} />
-        <div className="chat-face">
-          <WifiOffGlyph size={64} className="chat-accent" />
-          <p className="t-medium-title">{t.translate('load_failed')}</p>
-          <p className="t-medium-body chat-face-message">{state.loadError}</p>
-          <PrimaryButton label={t.translate('retry')} onPress={() => model.retryLoad()} />
-        </div>
-      </main>
+      <ChatFace
+        testId="chat-failed"
+        icon={<WifiOffGlyph size={64} />}
+        title={t.translate('load_failed')}
+        onBack={back}
+      >
+        <p className="t-medium-body chat-face-message">{state.loadError}</p>
+        <PrimaryButton label={t.translate('retry')} onPress={() => model.retryLoad()} />
+      </ChatFace>
     );
   }
 
@@ -192,6 +192,32 @@ export default function ChatScreen({ chatId, proposeOnOpen = false }: ChatScreen
         <Composer model={model} state={state} field={field} />
       )}
       {modals}
+    </main>
+  );
+}
+
+/** A chat that cannot be shown: a plain bar, a large icon, a title and what the person can do. */
+function ChatFace({
+  testId,
+  icon,
+  title,
+  onBack,
+  children,
+}: {
+  testId: string;
+  icon: ReactNode;
+  title: string;
+  onBack: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <main className="page page-column chat-screen" data-testid={testId}>
+      <PageBar title="" onBack={onBack} />
+      <div className="chat-face">
+        <span className="chat-accent">{icon}</span>
+        <p className="t-medium-title">{title}</p>
+        {children}
+      </div>
     </main>
   );
 }

@@ -99,7 +99,7 @@ function ChatMenu({ onSelect }: { onSelect: (action: ChatMenuAction) => void }) 
     <div className="chat-menu" ref={box}>
       <button
         type="button"
-        className="chat-menu-button"
+        className="chat-round chat-menu-button"
         aria-label={t.translate('chat_menu')}
         title={t.translate('chat_menu')}
         aria-haspopup="menu"

@@ -93,7 +93,7 @@ export function Composer({ model, state, field }: ComposerProps) {
         </div>
         <button
           type="button"
-          className="chat-send"
+          className="chat-round chat-send"
           aria-label={t.translate('send')}
           data-testid="send-button"
           onClick={() => void model.sendText()}

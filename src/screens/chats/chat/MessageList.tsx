@@ -212,7 +212,7 @@ export function MessageList({ model, state, catalogue }: MessageListProps) {
       {farFromEnd && (
         <button
           type="button"
-          className="chat-jump"
+          className="chat-round chat-jump"
           aria-label={t.translate('messages')}
           data-testid="chat-jump"
           onClick={() => model.scrollToEnd()}
