@@ -112,15 +112,22 @@ describe('push taps', () => {
     expect(await harness(page, 'meetingFocus')).toBe('m42');
   });
 
-  it('a message tap with a chat closes pushed screens and shows the chats tab while no chat opener exists', async () => {
+  it('a message tap with a chat closes pushed screens and opens that chat; one without a chat shows the chats tab', async () => {
     const page = await signedInHome();
     await harness(page, 'pushScreen', false);
     await page.getByTestId('harness-screen').waitFor();
 
+    // Not this user's chat: the chat screen opens and says it is gone.
     await harness(page, 'openFromBackground', { event: 'message_received', chat_id: 'c7' });
+    await page.getByTestId('chat-gone').waitFor({ timeout: 15_000 });
+    expect(await harness(page, 'pushedCount')).toBe(1);
+    expect(await page.getByTestId('harness-screen').count()).toBe(0);
+    await page.getByTestId('chat-gone').getByRole('button', { name: 'Назад' }).last().click();
+    await page.getByTestId('chat-gone').waitFor({ state: 'detached' });
+
+    await harness(page, 'openFromBackground', { event: 'message_received' });
     await expect.poll(() => selectedTabs(page)).toEqual(['tab-chats']);
     expect(await harness(page, 'pushedCount')).toBe(0);
-    expect(await page.getByTestId('harness-screen').count()).toBe(0);
     expect(await page.getByTestId('home-tab-3').getAttribute('aria-hidden')).toBe('false');
     expect(await harness(page, 'meetingFocus')).toBeNull();
   });
