@@ -5,29 +5,19 @@
 // MAP_BENCH_QUERY is added to the page's address ("&hot=0": no halos).
 // Last line: map_pan_p95_ms=P map_long_tasks=N
 /* global document */
-import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { startFrameRecording, stopFrameRecording } from './frames.mjs';
 
 const places = Number(process.env.MAP_BENCH_PLACES ?? 3000);
-const { findChromium, chromiumArgs } = await tsImport('../e2e/chromium.ts', import.meta.url);
+const { launchChromium, benchPhone } = await tsImport('../e2e/chromium.ts', import.meta.url);
 const { startServer } = await tsImport('../server/index.ts', import.meta.url);
 const service = await startServer({ port: 0, quiet: true });
 process.env.TAMZORI_API_URL = `${service.url}/api`;
 const { startArtServer } = await tsImport('../e2e/artServer.ts', import.meta.url);
 const server = await startArtServer({ mode: 'build', page: 'maps' });
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: chromiumArgs(),
-  headless: true,
-});
+const browser = await launchChromium();
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(benchPhone);
   const page = await context.newPage();
   await page.goto(`${server.url}?points=${places}${process.env.MAP_BENCH_QUERY ?? ''}`);
   await page.waitForSelector(places > 0 ? '.places-map-marker' : '.leaflet-tile-loaded', { timeout: 30_000 });

@@ -9,7 +9,6 @@
 // Last line: outbox_sent=S outbox_lost=L outbox_dup=D ms_per_msg=M ms_per_msg_1000=A ms_per_msg_10=B
 //   drain_1000_ms_4x=C posts_1000_ms_4x=F (ms_per_msg is the long run's, and so is ms_per_msg_1000)
 /* global document */
-import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 
 const COUNT = Number(process.env.OUTBOX_BENCH_COUNT ?? 1000);
@@ -136,14 +135,10 @@ async function nodeRun(token, count) {
 /** The long run in Chromium at 4x: queued offline on the dev page, reloaded, drained. */
 async function browserRun(token, count) {
   process.env.TAMZORI_API_URL = `${server.url}/api`;
-  const { findChromium, chromiumArgs } = await tsImport('../e2e/chromium.ts', import.meta.url);
+  const { launchChromium } = await tsImport('../e2e/chromium.ts', import.meta.url);
   const { startArtServer } = await tsImport('../e2e/artServer.ts', import.meta.url);
   const pages = await startArtServer({ mode: 'build', page: 'outbox' });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: chromiumArgs(),
-    headless: true,
-  });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
     const page = await context.newPage();

@@ -3,11 +3,10 @@
 // whether the main thread had any long task (over 50 ms) while the worker ran.
 import { resolve } from 'node:path';
 import { build, preview } from 'vite';
-import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 
 const runs = 3;
-const { findChromium, chromiumArgs } = await tsImport('../e2e/chromium.ts', import.meta.url);
+const { launchChromium } = await tsImport('../e2e/chromium.ts', import.meta.url);
 
 const outDir = resolve('.tmp/bench-photo');
 await build({
@@ -25,11 +24,7 @@ const server = await preview({
 const address = server.httpServer.address();
 const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/prepare.html`;
 
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: chromiumArgs(),
-  headless: true,
-});
+const browser = await launchChromium();
 let result;
 try {
   const page = await browser.newPage();

@@ -4,27 +4,17 @@
 // one of 16.8 ms.
 // Last line: swipe_p95_ms=P swipe_long_tasks=N
 /* global window, document */
-import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { startFrameRecording, stopFrameRecording } from './frames.mjs';
 
 const cards = 20;
-const { findChromium, chromiumArgs } = await tsImport('../e2e/chromium.ts', import.meta.url);
+const { launchChromium, benchPhone } = await tsImport('../e2e/chromium.ts', import.meta.url);
 const { startArtServer } = await tsImport('../e2e/artServer.ts', import.meta.url);
 
 const server = await startArtServer({ mode: 'build', isolated: true });
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: chromiumArgs(),
-  headless: true,
-});
+const browser = await launchChromium();
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(benchPhone);
   const page = await context.newPage();
   await page.goto(`${server.url}?section=deck&cards=${cards}`);
   await page.waitForSelector('[data-testid="swipe-deck-top"]');

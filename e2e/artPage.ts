@@ -1,7 +1,7 @@
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { startArtServer, type ArtServer } from './artServer';
-import { chromiumArgs, findChromium } from './chromium';
+import { launchChromium } from './chromium';
 
 let server: ArtServer;
 let browser: Browser;
@@ -10,7 +10,7 @@ let browser: Browser;
 export function useArtGallery(): void {
   beforeAll(async () => {
     server = await startArtServer({ mode: 'dev' });
-    browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
+    browser = await launchChromium();
   });
   afterAll(async () => {
     await browser?.close();

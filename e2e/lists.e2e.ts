@@ -1,8 +1,8 @@
 // The windowed list and pull-to-refresh in Chromium, on the dev page's fake data (no service).
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Touch } from './artPage';
-import { chromiumArgs, findChromium } from './chromium';
+import { launchChromium } from './chromium';
 import { startHarnessServer, type HarnessServer } from './devServer';
 
 let dev: HarnessServer;
@@ -10,7 +10,7 @@ let browser: Browser;
 
 beforeAll(async () => {
   dev = await startHarnessServer('e2e/lists.html');
-  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
+  browser = await launchChromium();
 });
 
 afterAll(async () => {

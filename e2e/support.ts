@@ -1,6 +1,6 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
-import { chromiumArgs, findChromium } from './chromium';
+import { launchChromium } from './chromium';
 
 export const appUrl = () => inject('appUrl');
 export const serviceUrl = () => inject('serviceUrl');
@@ -42,7 +42,7 @@ export const takePolicyViolations = (): string[] => policyViolations.splice(0);
 /** One browser per test file, a fresh service scenario before every test. */
 export function useBrowser(): void {
   beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
+    browser = await launchChromium();
   });
   afterAll(async () => {
     await browser?.close();
