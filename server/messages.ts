@@ -57,6 +57,11 @@ const uk = {
   cannot_block_self: 'Не можна заблокувати себе.',
   city_not_found: 'Такого міста немає в каталозі.',
   device_not_found: 'Пристрій не знайдено.',
+  // settings, support, legal documents
+  privacy_one_key: 'Змінюй одне налаштування за раз.',
+  ticket_not_found: 'Звернення не знайдено.',
+  ticket_closed: 'Звернення закрите. Напиши нове, якщо потрібна допомога.',
+  document_not_found: 'Такого документа немає.',
   // meetings
   meeting_not_found: 'Зустріч не знайдено.',
   meeting_state: 'Цього вже не можна зробити: зустріч змінилася. Онови список.',
@@ -129,6 +134,10 @@ const ru: Record<MessageKey, Text> = {
   cannot_block_self: 'Нельзя заблокировать себя.',
   city_not_found: 'Такого города нет в каталоге.',
   device_not_found: 'Устройство не найдено.',
+  privacy_one_key: 'Меняй одну настройку за раз.',
+  ticket_not_found: 'Обращение не найдено.',
+  ticket_closed: 'Обращение закрыто. Напиши новое, если нужна помощь.',
+  document_not_found: 'Такого документа нет.',
   meeting_not_found: 'Встреча не найдена.',
   meeting_state: 'Этого уже нельзя сделать: встреча изменилась. Обнови список.',
   invites_limit: 'На сегодня приглашения закончились. Новые будут в полночь.',

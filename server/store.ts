@@ -270,6 +270,39 @@ export interface Fault {
   drop: boolean;
 }
 
+export type TicketStatus = 'open' | 'answered' | 'closed';
+
+export interface TicketMessage {
+  id: string;
+  author: 'user' | 'support';
+  body: string;
+  createdAt: number;
+}
+
+export interface SupportTicket {
+  id: string;
+  userId: string;
+  topic: string;
+  status: TicketStatus;
+  appVersion: string;
+  platform: string;
+  /** The language the ticket was written in; support answers in it. */
+  lang: Lang;
+  createdAt: number;
+  messages: TicketMessage[];
+}
+
+/** A push message the service sent to a user's devices (the stand-in has no push backend: it keeps them). */
+export interface SentPush {
+  seq: number;
+  userId: string;
+  at: string;
+  /** Devices with a push token at the time. */
+  devices: number;
+  data: Record<string, string>;
+  notification: { title: string; body: string };
+}
+
 export interface RealtimeMessage {
   channel: string;
   event: string;
@@ -420,6 +453,14 @@ export class Store {
   /** User id → ids of the places the user saved. */
   favorites = new Map<string, Set<string>>();
   interestGroups: InterestGroup[] = [];
+  supportTickets = new Map<string, SupportTicket>();
+  /** User id → the account-deletion code sent by SMS. */
+  deletionCodes = new Map<string, OtpState>();
+  /** Push messages sent, newest last. */
+  pushes = new BoundedLog<SentPush>(
+    { entries: 500, bytes: 1024 * 1024 },
+    (p) => sizeOf(p.data) + sizeOf(p.notification),
+  );
   appErrors = new BoundedLog<AppErrorReport>(APP_ERROR_LIMITS, (r) => sizeOf(r.body));
   /** Recent report times per client address, for the "/app-errors" rate limit. */
   appErrorSenders = new Map<string, number[]>();
@@ -435,6 +476,7 @@ export class Store {
   readonly tileHits = new TileHits();
 
   private seq = 0;
+  private pushSeq = 0;
   private ids = new Map<string, number>();
   private listeners = new Set<(m: RealtimeMessage) => void>();
   private resetListeners = new Set<() => void>();
@@ -468,6 +510,10 @@ export class Store {
     this.places.clear();
     this.wishes.clear();
     this.favorites.clear();
+    this.supportTickets.clear();
+    this.deletionCodes.clear();
+    this.pushes.clear();
+    this.pushSeq = 0;
     this.appErrors.clear();
     this.appErrorSenders.clear();
     this.configOverrides = {};
@@ -765,6 +811,42 @@ export class Store {
     let set = this.blocks.get(userId);
     if (!set) this.blocks.set(userId, (set = new Set()));
     return set;
+  }
+
+  /**
+   * Removes an account for good: the user, the sessions, devices, codes, blocks, saved places,
+   * wishes, chats, meetings and support tickets.
+   */
+  deleteAccount(userId: string): void {
+    const user = this.users.get(userId);
+    if (!user) return;
+    this.users.delete(userId);
+    for (const [token, session] of this.sessions) if (session.userId === userId) this.sessions.delete(token);
+    for (const [id, device] of this.devices) if (device.userId === userId) this.devices.delete(id);
+    this.otps.delete(user.phone);
+    this.deletionCodes.delete(userId);
+    this.blocks.delete(userId);
+    for (const blocked of this.blocks.values()) blocked.delete(userId);
+    this.favorites.delete(userId);
+    for (const [id, wish] of this.wishes) if (wish.userId === userId) this.wishes.delete(id);
+    for (const [id, chat] of this.chats) if (chat.memberIds.includes(userId)) this.chats.delete(id);
+    for (const m of this.meetings.all()) {
+      if (m.inviterId === userId || m.inviteeId === userId) this.meetings.byId.delete(m.id);
+    }
+    for (const [id, ticket] of this.supportTickets)
+      if (ticket.userId === userId) this.supportTickets.delete(id);
+  }
+
+  /** Sends a push to the user's devices: the stand-in keeps it for the test controls. */
+  sendPush(
+    userId: string,
+    data: Record<string, string>,
+    notification: { title: string; body: string },
+  ): void {
+    let devices = 0;
+    for (const d of this.devices.values()) if (d.userId === userId && d.pushToken !== null) devices++;
+    this.pushes.push({ seq: ++this.pushSeq, userId, at: this.nowIso(), devices, data, notification });
+    this.log(`Push to ${userId}, devices with a token: ${devices}: ${JSON.stringify(data)}`);
   }
 
   // --- request log and real-time seam ---

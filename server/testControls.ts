@@ -2,8 +2,10 @@
 import { ApiError, fieldError, notFound, ok } from './envelope';
 import { presentMe } from './present';
 import { route, type Route } from './router';
+import { accountControlRoutes } from './routes/account';
 import { meetingControlRoutes } from './routes/meetings';
 import { peopleControlRoutes } from './routes/people';
+import { supportControlRoutes } from './routes/support';
 import { verificationControlRoutes } from './routes/verification';
 import { freeTonightEnd, type Fault, type Store, type UserRecord } from './store';
 import { PHONE_UA, phone, s } from './strict';
@@ -395,6 +397,8 @@ export const testControlRoutes: Route[] = [
   ...verificationControlRoutes,
   ...meetingControlRoutes,
   ...peopleControlRoutes,
+  ...accountControlRoutes,
+  ...supportControlRoutes,
 ];
 
 /** Thrown for "/__test" when the controls are off. */

@@ -30,12 +30,12 @@ function newCode(store: Store, phoneNumber: string): string {
 
 const secondsUntil = (ms: number, now: number) => Math.max(1, Math.ceil((ms - now) / 1000));
 
-function sendCode(store: Store, phoneNumber: string): OtpState {
+/**
+ * A new code for a phone after `previous` (the last one sent for the same purpose), or the refusal
+ * the service gives when asked too early or too often. The caller keeps the answer.
+ */
+export function nextCode(store: Store, phoneNumber: string, previous: OtpState | undefined): OtpState {
   const now = store.now();
-  const user = store.userByPhone(phoneNumber);
-  if (user?.blocked) throw new ApiError(403, 'account_blocked', 'account_blocked');
-
-  const previous = store.otps.get(phoneNumber);
   const sends = (previous?.sends ?? []).filter((t) => now - t < OTP.sendWindowMs);
   if (previous && !previous.consumed && now - previous.sentAt < OTP.resendAfterMs) {
     const retryAfter = secondsUntil(previous.sentAt + OTP.resendAfterMs, now);
@@ -53,7 +53,7 @@ function sendCode(store: Store, phoneNumber: string): OtpState {
       headers: { 'retry-after': String(retryAfter) },
     });
   }
-  const otp: OtpState = {
+  return {
     phone: phoneNumber,
     code: newCode(store, phoneNumber),
     sentAt: now,
@@ -62,14 +62,19 @@ function sendCode(store: Store, phoneNumber: string): OtpState {
     consumed: false,
     sends: [...sends, now],
   };
+}
+
+function sendCode(store: Store, phoneNumber: string): OtpState {
+  const user = store.userByPhone(phoneNumber);
+  if (user?.blocked) throw new ApiError(403, 'account_blocked', 'account_blocked');
+  const otp = nextCode(store, phoneNumber, store.otps.get(phoneNumber));
   store.otps.set(phoneNumber, otp);
   store.log(`SMS to ${phoneNumber}: code ${otp.code} (valid 5 min)`);
   return otp;
 }
 
-function checkCode(store: Store, phoneNumber: string, code: string): void {
-  const otp = store.otps.get(phoneNumber);
-  const now = store.now();
+/** Checks a typed code against the one sent; a wrong one counts an attempt. Consumes it when right. */
+export function checkOtp(otp: OtpState | undefined, code: string, now: number): void {
   if (!otp || otp.consumed || now >= otp.expiresAt) {
     throw new ApiError(422, 'otp_expired', 'otp_expired', { fields: { code: [{ key: 'otp_expired' }] } });
   }
@@ -87,6 +92,10 @@ function checkCode(store: Store, phoneNumber: string, code: string): void {
     });
   }
   otp.consumed = true;
+}
+
+function checkCode(store: Store, phoneNumber: string, code: string): void {
+  checkOtp(store.otps.get(phoneNumber), code, store.now());
 }
 
 const channel = () => s.oneOf(['sms'] as const);

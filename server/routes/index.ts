@@ -1,5 +1,6 @@
 // Every API area; a new area is one file exporting its routes, listed here.
 import type { Route } from '../router';
+import { accountRoutes } from './account';
 import { appErrorsRoutes } from './appErrors';
 import { authRoutes } from './auth';
 import { broadcastingRoutes } from './broadcasting';
@@ -7,6 +8,7 @@ import { chatsRoutes } from './chats';
 import { citiesRoutes } from './cities';
 import { configRoutes } from './config';
 import { interestsRoutes } from './interests';
+import { legalRoutes } from './legal';
 import { meRoutes } from './me';
 import { meetingsRoutes } from './meetings';
 import { peopleRoutes } from './people';
@@ -16,6 +18,7 @@ import { placesRoutes } from './places';
 import { profileRoutes } from './profile';
 import { reportsRoutes } from './reports';
 import { stickersRoutes } from './stickers';
+import { supportRoutes } from './support';
 import { usersRoutes } from './users';
 import { verificationRoutes } from './verification';
 
@@ -24,6 +27,9 @@ export const apiRoutes: Route[] = [
   ...appErrorsRoutes,
   ...authRoutes,
   ...meRoutes,
+  ...accountRoutes,
+  ...supportRoutes,
+  ...legalRoutes,
   ...photosRoutes,
   ...citiesRoutes,
   ...usersRoutes,

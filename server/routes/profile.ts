@@ -71,6 +71,7 @@ const profileBody = s.object({
   about: s.string({ max: ABOUT_MAX }).nullable().optional(),
   occupation: s.string({ max: OCCUPATION_MAX }).nullable().optional(),
   height_cm: s.int({ min: 120, max: 230 }).nullable().optional(),
+  locale: s.oneOf(['uk', 'ru'] as const).optional(),
 });
 
 type ProfileBody = typeof profileBody._type;
@@ -175,6 +176,7 @@ function applyProfile(user: UserRecord, body: ProfileBody, cx: PresentContext): 
   if (body.about !== undefined) p.about = trimmedOrNull(body.about);
   if (body.occupation !== undefined) p.occupation = trimmedOrNull(body.occupation);
   if (body.height_cm !== undefined) p.height_cm = body.height_cm;
+  if (body.locale !== undefined) user.locale = body.locale;
   if (body.sensitive_consent === true) {
     user.consents.sensitive_data = { granted: true, updatedAt: cx.store.now() };
   }
