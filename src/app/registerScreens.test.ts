@@ -12,7 +12,7 @@ afterEach(() => {
 });
 
 describe('screens registered at start-up', () => {
-  it('registers the legal pages and the verification and chat push screens, and removes them again', () => {
+  it('registers the legal pages and the verification, chat and support push screens, and removes them again', () => {
     const chat = { kind: 'chat', chatId: 'c501', startInvitation: false } as const;
     const verification = {
       kind: 'verification',
@@ -20,17 +20,22 @@ describe('screens registered at start-up', () => {
       pollIntervalMs: 2_000,
       timeoutMs: 40_000,
     } as const;
+    const ticket = { kind: 'supportTicket', ticketId: 't501' } as const;
+    const tickets = { kind: 'supportTickets' } as const;
     expect(isPageRegistered('terms')).toBe(false);
     remove = registerScreens();
     expect(isPageRegistered('terms')).toBe(true);
     expect(isPageRegistered('privacyPolicy')).toBe(true);
     expect(buildPushScreen(verification)).not.toBeNull();
     expect(buildPushScreen(chat)).not.toBeNull();
+    expect(buildPushScreen(ticket)).not.toBeNull();
+    expect(buildPushScreen(tickets)).not.toBeNull();
     remove();
     remove = null;
     expect(isPageRegistered('privacyPolicy')).toBe(false);
     expect(buildPushScreen(verification)).toBeNull();
     expect(buildPushScreen(chat)).toBeNull();
+    expect(buildPushScreen(ticket)).toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 import { registerChatPushOpener } from '../screens/chats/openChat';
 import { registerLegalPages } from '../screens/legal/legalPages';
 import { registerPeopleOpeners } from '../screens/people/openers';
+import { registerSupportPushOpeners } from '../screens/support/pages';
 import { registerVerificationPushOpener } from '../screens/verification/pushOpener';
 
 /** The screens that views below the screens and push taps open; registered once at start-up. */
@@ -10,6 +11,7 @@ export function registerScreens(): () => void {
     registerVerificationPushOpener(),
     registerChatPushOpener(),
     registerPeopleOpeners(),
+    registerSupportPushOpeners(),
   ];
   return () => removals.forEach((remove) => remove());
 }

@@ -15,6 +15,24 @@ describe('NavigatorController', () => {
     expect(await first).toBeUndefined();
   });
 
+  it('replaces a route in its place: the old push resolves, back from the new one skips it', async () => {
+    const nav = new NavigatorController();
+    void nav.push('list');
+    const form = nav.push('form');
+    void nav.push('dialog');
+    const formId = nav.getSnapshot()[1]!.id;
+    const thread = nav.replaceRoute(formId, 'thread');
+    expect(await form).toBeUndefined();
+    expect(nav.getSnapshot().map((r) => r.element)).toEqual(['list', 'thread', 'dialog']);
+    nav.pop();
+    nav.pop('done');
+    expect(await thread).toBe('done');
+    expect(nav.getSnapshot().map((r) => r.element)).toEqual(['list']);
+    // A route that is gone: the screen is pushed instead.
+    void nav.replaceRoute(formId, 'again');
+    expect(nav.getSnapshot().map((r) => r.element)).toEqual(['list', 'again']);
+  });
+
   it('asks the top screen before popping on back', () => {
     const nav = new NavigatorController();
     void nav.push('form');

@@ -50,6 +50,27 @@ export class NavigatorController extends SnapshotStore<readonly Route[]> {
     return this.push<T>(element);
   }
 
+  /**
+   * Puts a new screen in the place of the route with this id, which closes; going back from the
+   * new one leads where the old one led. Pushes when that route is gone.
+   */
+  replaceRoute<T = unknown>(id: number, element: ReactNode): Promise<T | undefined> {
+    const index = this.routes.findIndex((r) => r.id === id);
+    if (index < 0) return this.push<T>(element);
+    const old = this.routes[index]!;
+    return new Promise<T | undefined>((resolve) => {
+      const route: Route = {
+        id: this.nextId++,
+        element,
+        overlay: false,
+        done: (r) => resolve(r as T | undefined),
+      };
+      this.backHandlers.delete(old.id);
+      this.set([...this.routes.slice(0, index), route, ...this.routes.slice(index + 1)]);
+      old.done(undefined);
+    });
+  }
+
   canPop(): boolean {
     return this.routes.length > 0;
   }

@@ -142,6 +142,11 @@ export function accentTextColorFor(brightness: Brightness): string {
   return brightness === 'dark' ? '#FFB43A' : '#8A5A00';
 }
 
+/** The green of good news (an answered ticket, a confirmed meeting) of a brightness. */
+export function positiveAccentColorFor(brightness: Brightness): string {
+  return brightness === 'dark' ? '#2DB877' : '#1B7A4B';
+}
+
 /** The colour scheme's error colour and the kit's danger red. */
 export const dangerColor = '#E5484D';
 

@@ -1,4 +1,5 @@
-// The top bar of a page: the back arrow and a one-line title (styles in page.css).
+// The top bar of a page: the back arrow, a one-line title and optional actions (styles in page.css).
+import type { ReactNode } from 'react';
 import { useT } from '../l10n/useT';
 import { arrowBackPath } from './icons/paths';
 import { SvgIcon } from './icons/SvgIcon';
@@ -7,10 +8,13 @@ export function PageBar({
   title,
   onBack,
   backTestId,
+  actions,
 }: {
   title: string;
   onBack: () => void;
   backTestId?: string;
+  /** Buttons at the end of the bar. */
+  actions?: ReactNode;
 }) {
   const t = useT();
   return (
@@ -25,6 +29,7 @@ export function PageBar({
         <SvgIcon size={24} d={arrowBackPath} />
       </button>
       <h1 className="app-bar-title page-bar-title">{title}</h1>
+      {actions !== undefined && actions !== null && <div className="page-bar-actions">{actions}</div>}
     </header>
   );
 }

@@ -1,5 +1,5 @@
-// The legal pages other views open by name (sign-in links, the photo sheets' policy link), each
-// loaded with the legal screen's own chunk.
+// The legal pages, each loaded with the legal screen's own chunk: pushed by the settings screen and
+// opened by name by views below the screens (sign-in links, the photo sheets' policy link).
 import { lazy, Suspense, type ReactNode } from 'react';
 import { registerPage } from '../../navigation/pages';
 
@@ -10,10 +10,13 @@ const PrivacyPolicyPage = lazy(() =>
 
 const loading = (page: ReactNode) => <Suspense fallback={<main className="page" />}>{page}</Suspense>;
 
+export const termsPage = (): ReactNode => loading(<TermsPage />);
+export const privacyPolicyPage = (): ReactNode => loading(<PrivacyPolicyPage />);
+
 /** Registers the terms and the privacy policy as pages; returns the removal. */
 export function registerLegalPages(): () => void {
-  const offTerms = registerPage('terms', () => loading(<TermsPage />));
-  const offPrivacy = registerPage('privacyPolicy', () => loading(<PrivacyPolicyPage />));
+  const offTerms = registerPage('terms', termsPage);
+  const offPrivacy = registerPage('privacyPolicy', privacyPolicyPage);
   return () => {
     offTerms();
     offPrivacy();

@@ -10,6 +10,8 @@ interface Entry {
   kind: 'sheet' | 'dialog';
   label: string | undefined;
   maxHeight: string | undefined;
+  className: string | undefined;
+  canDismiss: () => boolean;
   render: (close: Close<unknown>) => ReactNode;
   resolve: (value: unknown) => void;
 }
@@ -19,6 +21,10 @@ export interface ModalOptions {
   label?: string;
   /** The sheet's largest height (a CSS length, e.g. "60%"). */
   maxHeight?: string;
+  /** Replaces the panel's own look (a sheet that draws its own panel). */
+  className?: string;
+  /** Asked before a tap outside or Back closes it; false keeps it open. */
+  canDismiss?: () => boolean;
 }
 
 /** Opens sheets and dialogs over the screen; each answers once, null when dismissed. */
@@ -58,6 +64,8 @@ export function useModalHost(): { host: ModalHost; element: ReactNode } {
           kind,
           label: options?.label,
           maxHeight: options?.maxHeight,
+          className: options?.className,
+          canDismiss: options?.canDismiss ?? (() => true),
           render: render as (close: Close<unknown>) => ReactNode,
           resolve: (value) => {
             if (!pending.current.delete(entry)) return;
@@ -77,7 +85,7 @@ export function useModalHost(): { host: ModalHost; element: ReactNode } {
 
   const top = entries[entries.length - 1];
   useBackHandler(() => {
-    top?.resolve(null);
+    if (top?.canDismiss()) top.resolve(null);
     return true;
   }, top !== undefined);
 
@@ -89,10 +97,12 @@ export function useModalHost(): { host: ModalHost; element: ReactNode } {
           <div
             key={entry.id}
             className={`modal-scrim ${sheet ? 'modal-scrim-sheet' : 'modal-scrim-dialog'}`}
-            onClick={() => entry.resolve(null)}
+            onClick={() => {
+              if (entry.canDismiss()) entry.resolve(null);
+            }}
           >
             <div
-              className={sheet ? 'modal-sheet' : 'modal-dialog'}
+              className={entry.className ?? (sheet ? 'modal-sheet' : 'modal-dialog')}
               role={sheet ? 'dialog' : 'alertdialog'}
               aria-modal="true"
               aria-label={entry.label}

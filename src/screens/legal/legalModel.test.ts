@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { familyKey } from '../../state/preferences';
-import { legalCopyId, legalSiteAddress, parseLegalText } from './LegalDocumentScreen';
+import { legalCopyId, legalSiteAddress, parseLegalText } from './legalModel';
 
 const p = (text: string) => ({ text, isBullet: false });
 const b = (text: string) => ({ text, isBullet: true });
