@@ -45,6 +45,7 @@ export function DeleteAccountScreen({ model }: { model: DeleteAccountModel }) {
         <PrimaryButton
           label={t.translate('enable_invisible')}
           onPressed={s.busy ? null : () => model.chooseInvisible()}
+          testId="delete-invisible"
         />
         <button
           type="button"

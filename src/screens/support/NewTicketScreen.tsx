@@ -97,6 +97,7 @@ export function NewTicketScreen() {
           loading={s.sending}
           onPressed={canSendTicket(s) ? () => void m.send() : null}
           className="support-send"
+          testId="support-send"
         />
       </div>
     </main>

@@ -131,6 +131,7 @@ export function SupportTicketScreen({ ticketId }: { ticketId: string }) {
             <PrimaryButton
               label={t.translate('support_write_new')}
               onPressed={() => void navigatorKey.replaceRoute(routeId, newTicketPage())}
+              testId="ticket-write-new"
             />
           </div>
         ) : (

@@ -54,7 +54,12 @@ export function SupportTicketsScreen() {
       <div className="support-center support-empty" data-testid="support-empty">
         <h2 className="t-medium-title">{t.translate('support_empty')}</h2>
         <p className="t-medium-label">{t.translate('support_empty_sub')}</p>
-        <PrimaryButton label={t.translate('support_write')} width={260} onPressed={writeNew} />
+        <PrimaryButton
+          label={t.translate('support_write')}
+          width={260}
+          onPressed={writeNew}
+          testId="support-write"
+        />
       </div>
     );
   } else {
@@ -64,7 +69,12 @@ export function SupportTicketsScreen() {
           {s.tickets.map((ticket, i) => (
             <TicketRow key={ticket.id || `row-${i}`} ticket={ticket} onTap={() => openTicket(ticket.id)} />
           ))}
-          <PrimaryButton label={t.translate('support_write')} onPressed={writeNew} className="support-send" />
+          <PrimaryButton
+            label={t.translate('support_write')}
+            onPressed={writeNew}
+            className="support-send"
+            testId="support-write"
+          />
         </div>
       </PullToRefresh>
     );

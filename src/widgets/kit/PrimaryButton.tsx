@@ -17,6 +17,7 @@ export interface PrimaryButtonProps {
   width?: number;
   className?: string;
   style?: CSSProperties;
+  testId?: string;
 }
 
 /** The brand-gradient main button. */
@@ -29,6 +30,7 @@ export function PrimaryButton({
   width,
   className,
   style,
+  testId,
 }: PrimaryButtonProps) {
   const action = onPressed ?? onPress ?? null;
   const enabled = action !== null && !loading;
@@ -39,6 +41,7 @@ export function PrimaryButton({
       className={`kit-btn kit-primary${className ? ` ${className}` : ''}`}
       disabled={!enabled}
       aria-busy={loading || undefined}
+      data-testid={testId}
       aria-label={loading ? label : undefined}
       style={boxStyle}
       onClick={() => {
