@@ -49,6 +49,8 @@ describe('preference registry', () => {
     ['what_next_shown_u7', false],
     ['sensitive_consent_asked_u7', false],
     ['legal_terms_uk', false],
+    ['support_draft_body', false],
+    ['support_reply_draft_t501', false],
     ['stickers_catalog', false],
     // The outbox clears its own key with its queue.
     ['outbox', false],

@@ -85,6 +85,9 @@ export const preferenceKeys = {
   places_city_name: pref('string', null, 'removed'),
   places_city_lat: pref('double', null, 'removed'),
   places_city_lng: pref('double', null, 'removed'),
+  /** The new-ticket form's unsent topic and text; they belong to the device and survive sign-out. */
+  support_draft_topic: pref('string', null),
+  support_draft_body: pref('string', null),
   /** The wishers filter of the place page. */
   wishers_gender: pref('string', null, 'removed'),
   wishers_age_min: pref('int', 18, 'removed'),
@@ -105,6 +108,8 @@ export const preferenceFamilies = {
   sensitive_consent_asked_: pref('bool', false),
   /** + slug "_" + language: the offline copy of a legal document (JSON). */
   legal_: pref('string', null),
+  /** + ticket id: the unsent reply of a support ticket, kept across sign-outs. */
+  support_reply_draft_: pref('string', null),
 } as const;
 
 export type PrefName = keyof typeof preferenceKeys;

@@ -4,6 +4,7 @@ import { apiClientProvider } from '../../api/providers';
 import { sessionControllerProvider } from '../../api/session';
 import { useCurrentUser } from '../../api/useSession';
 import { currentTranslator, localeProvider } from '../../l10n/locale';
+import type { TextKey } from '../../l10n/translator';
 import { useT } from '../../l10n/useT';
 import { navigatorKey, usePopSelf } from '../../navigation/navigator';
 import { platform } from '../../platform';
@@ -115,7 +116,7 @@ export function SettingsScreen() {
     }
   };
 
-  const privacySwitch = (key: PrivacyKey, title: string, subtitle: string, testId: string) => (
+  const privacySwitch = (key: PrivacyKey, title: TextKey, subtitle: TextKey, testId: string) => (
     <SettingsSwitchRow
       title={t.translate(title)}
       subtitle={t.translate(subtitle)}

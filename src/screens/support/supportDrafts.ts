@@ -2,13 +2,15 @@
 // sign-out). Writes run one after another in call order, so the last call always wins, and a
 // clear after a send lands after every save started before it.
 import { platform } from '../../platform';
-
-export const SUPPORT_DRAFT_TOPIC = 'support_draft_topic';
-export const SUPPORT_DRAFT_BODY = 'support_draft_body';
-const REPLY_DRAFT_PREFIX = 'support_reply_draft_';
-
-/** The preference of one ticket's unsent reply. */
-export const supportReplyDraftKey = (ticketId: string): string => `${REPLY_DRAFT_PREFIX}${ticketId}`;
+import {
+  readFamilyPref,
+  readPref,
+  removeFamilyPref,
+  removePref,
+  writeFamilyPref,
+  writePref,
+  type PrefName,
+} from '../../state/preferences';
 
 let writes: Promise<void> = Promise.resolve();
 
@@ -19,16 +21,16 @@ function queueWrite(write: () => Promise<void>): Promise<void> {
   return next;
 }
 
-async function putText(key: string, text: string | null): Promise<void> {
-  if (text === null || text === '') await platform.preferences.remove(key);
-  else await platform.preferences.setString(key, text);
+async function putText(name: PrefName & `support_draft_${string}`, text: string | null): Promise<void> {
+  if (text === null || text === '') await removePref(platform.preferences, name);
+  else await writePref(platform.preferences, name, text);
 }
 
 /** Stores topic and body as typed; an absent topic or an empty body removes its key. Never fails. */
 export function saveSupportDraft(topic: string | null, body: string): Promise<void> {
   return queueWrite(async () => {
-    await putText(SUPPORT_DRAFT_TOPIC, topic);
-    await putText(SUPPORT_DRAFT_BODY, body);
+    await putText('support_draft_topic', topic);
+    await putText('support_draft_body', body);
   });
 }
 
@@ -41,9 +43,10 @@ export interface SupportDraft {
 export async function loadSupportDraft(): Promise<SupportDraft> {
   await writes;
   try {
+    const prefs = platform.preferences;
     const [topic, body] = await Promise.all([
-      platform.preferences.getString(SUPPORT_DRAFT_TOPIC),
-      platform.preferences.getString(SUPPORT_DRAFT_BODY),
+      readPref(prefs, 'support_draft_topic'),
+      readPref(prefs, 'support_draft_body'),
     ]);
     return { body: body ?? '', topic };
   } catch {
@@ -53,14 +56,18 @@ export async function loadSupportDraft(): Promise<SupportDraft> {
 
 /** Stores a ticket's reply as typed; an empty one removes the key. Never fails. */
 export function saveReplyDraft(ticketId: string, text: string): Promise<void> {
-  return queueWrite(() => putText(supportReplyDraftKey(ticketId), text));
+  return queueWrite(() =>
+    text === ''
+      ? removeFamilyPref(platform.preferences, 'support_reply_draft_', ticketId)
+      : writeFamilyPref(platform.preferences, 'support_reply_draft_', ticketId, text),
+  );
 }
 
 /** A ticket's stored reply, or "". */
 export async function loadReplyDraft(ticketId: string): Promise<string> {
   await writes;
   try {
-    return (await platform.preferences.getString(supportReplyDraftKey(ticketId))) ?? '';
+    return (await readFamilyPref(platform.preferences, 'support_reply_draft_', ticketId)) ?? '';
   } catch {
     return '';
   }
