@@ -132,3 +132,47 @@ describe('push taps', () => {
     expect(await harness(page, 'meetingFocus')).toBeNull();
   });
 });
+
+describe('support replies', () => {
+  it("a tap on the support desk's push opens the ticket with its answer; a push without a ticket opens the list", async () => {
+    await control('POST', '/support', { enabled: false });
+    const page = await signedInHome();
+    // The ticket is the user's own: the harness page's session token made it.
+    const ticket = await page.evaluate(async (api) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('tamzori-secure', 1);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const token = await new Promise<string>((resolve) => {
+        const get = db.transaction('kv').objectStore('kv').get('token');
+        get.onsuccess = () => resolve(String(get.result));
+      });
+      db.close();
+      const res = await fetch(`${api}/me/support/tickets`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          topic: 'profile',
+          body: 'Фото досі на перевірці',
+          app_version: '1.0.0',
+          platform: 'android',
+        }),
+      });
+      return ((await res.json()) as { data: { id: string } }).data.id;
+    }, `${serviceUrl()}/api`);
+    await control('POST', '/support/answer', { ticket_id: ticket });
+    const [push] = await control<{ data: Record<string, string> }[]>('GET', '/pushes');
+    expect(push!.data).toEqual({ event: 'support_reply', ticket_id: ticket });
+
+    await harness(page, 'openFromBackground', push!.data);
+    await page.getByTestId('support-ticket').waitFor({ timeout: 20_000 });
+    await page.getByText('Підтримка Tamzori').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('ticket-status').textContent()).toBe('Є відповідь');
+
+    await harness(page, 'openFromBackground', { event: 'support_reply' });
+    await page.getByTestId('support-tickets').waitFor({ timeout: 20_000 });
+    await page.getByTestId('ticket-row').waitFor({ timeout: 20_000 });
+    expect(await harness(page, 'pushedCount')).toBe(1);
+  });
+});
