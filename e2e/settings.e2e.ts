@@ -57,7 +57,7 @@ describe('settings', () => {
     expect(await invisible.getAttribute('aria-checked')).toBe('false');
     await control('DELETE', '/requests');
     await invisible.click();
-    await expect.poll(() => invisible.getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => invisible.getAttribute('aria-checked'), LAZY).toBe('true');
     expect((await requests('/me/privacy', 'PUT')).map((r) => r.body)).toEqual([{ invisible_mode: true }]);
     expect(await requests('/me', 'GET')).toHaveLength(1);
     expect((await me(seeded.token)).privacy.invisible_mode).toBe(true);
@@ -73,7 +73,7 @@ describe('settings', () => {
     await language.getByRole('button', { name: 'Російська' }).click();
     await page.getByRole('heading', { name: 'ПРИВАТНОСТЬ' }).waitFor();
     expect(await page.getByRole('heading', { name: 'Настройки' }).isVisible()).toBe(true);
-    await expect.poll(async () => (await me(seeded.token)).locale).toBe('ru');
+    await expect.poll(async () => (await me(seeded.token)).locale, LAZY).toBe('ru');
 
     // The page below switched too, and the next request asks for Russian.
     await control('DELETE', '/requests');
@@ -90,7 +90,7 @@ describe('settings', () => {
     await shown(page, 'page-back').click();
     await page.getByTestId('settings-language').getByRole('button', { name: 'Українська' }).click();
     await page.getByRole('heading', { name: 'ПРИВАТНІСТЬ' }).waitFor();
-    await expect.poll(async () => (await me(seeded.token)).locale).toBe('uk');
+    await expect.poll(async () => (await me(seeded.token)).locale, LAZY).toBe('uk');
     // The choice is kept for the next start.
     await page.reload();
     await page.getByTestId('home').waitFor(LAZY);
@@ -117,13 +117,11 @@ describe('settings', () => {
     await shown(page, 'page-back').click();
     await page.getByTestId('settings-support-write').click();
     await expect
-      .poll(() => page.getByTestId('support-body').inputValue())
+      .poll(() => page.getByTestId('support-body').inputValue(), LAZY)
       .toBe('Не приходить код із SMS на новому телефоні');
     await page.getByTestId('support-send').click();
     await page.getByTestId('ticket-messages').waitFor(LAZY);
-    expect(
-      await page.getByText('Звернення надіслано. Відповідь прийде сюди й у сповіщенні').isVisible(),
-    ).toBe(true);
+    await page.getByText('Звернення надіслано. Відповідь прийде сюди й у сповіщенні').waitFor(LAZY);
 
     // Support answers a moment later with a push; the ticket shows the answer when opened again.
     await expect

@@ -2,6 +2,9 @@
 // controls, its scenario reset before every test, and the controls as methods.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startServer, type RunningServer } from '../../../server/index';
+import type { AppStore } from '../../state/store';
+import { apiClientProvider, apiUrlProvider } from '../providers';
+import { sessionControllerProvider } from '../session';
 
 export interface FaultSpec {
   path: string;
@@ -130,4 +133,17 @@ export function setUpStandIn(options: { reset?: boolean } = {}): StandIn {
   afterAll(() => stand.stop());
   if (options.reset !== false) beforeEach(() => stand.reset());
   return stand;
+}
+
+/** Points the store's client at the stand-in and signs it in as a new user with a complete profile. */
+export async function signedInAsNewUser(
+  store: AppStore,
+  stand: StandInControls,
+  options: { restore?: boolean } = {},
+): Promise<{ user: Record<string, unknown>; token: string }> {
+  store.set(apiUrlProvider, stand.apiUrl);
+  const created = await stand.createUser({ complete: true });
+  await store.get(apiClientProvider).setToken(created.token);
+  if (options.restore ?? true) await store.get(sessionControllerProvider).refresh();
+  return created;
 }

@@ -44,7 +44,7 @@ export function LegalDocumentScreen({ slug }: { slug: string }) {
   let body;
   if (doc === null) {
     body = s.loading ? (
-      <div className="legal-center">
+      <div className="page-center">
         <Spinner size={32} strokeWidth={3} />
       </div>
     ) : (
@@ -52,7 +52,7 @@ export function LegalDocumentScreen({ slug }: { slug: string }) {
         <MessagePanel message={s.error} onRetry={() => void m.load()} />
         <button
           type="button"
-          className="legal-text-btn legal-site"
+          className="page-text-btn legal-site"
           data-testid="legal-open-site"
           onClick={() => m.openOnSite((url) => platform.urlLauncher.open(url))}
         >

@@ -1,9 +1,8 @@
 import { createStore } from 'jotai';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../../server/index';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { apiClientProvider, apiUrlProvider } from '../../api/providers';
 import { readLegalDocument } from '../../api/records/legalDocument';
-import { StandInControls } from '../../api/testkit';
+import { setUpStandIn } from '../../api/testing/standIn';
 import { currentTranslator, setLocale } from '../../l10n/locale';
 import { Translator } from '../../l10n/translator';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
@@ -66,22 +65,14 @@ describe('reading a document', () => {
 });
 
 describe('against the service', () => {
-  let server: RunningServer;
-  let stand: StandInControls;
+  const stand = setUpStandIn();
   let store: AppStore;
   let fake: FakePlatform;
 
-  beforeAll(async () => {
-    server = await startServer({ port: 0, quiet: true, testControls: true });
-    stand = new StandInControls(server.url);
-  });
-  afterAll(async () => {
-    await server?.close();
-  });
-  beforeEach(async () => {
-    await stand.reset();
+  beforeEach(() => {
     fake = installFakePlatform();
     store = createStore() as AppStore;
+    // No one is signed in: the documents are public.
     store.set(apiUrlProvider, stand.apiUrl);
   });
 

@@ -37,7 +37,7 @@ export function BlockedUsersScreen() {
   let body;
   if (s.loading) {
     body = (
-      <div className="settings-center">
+      <div className="page-center">
         <Spinner size={32} strokeWidth={3} />
       </div>
     );
@@ -56,7 +56,7 @@ export function BlockedUsersScreen() {
             <span className="t-medium-title blocked-name">{person.name}</span>
             <button
               type="button"
-              className="blocked-unblock"
+              className="page-text-btn blocked-unblock"
               data-testid="unblock"
               onClick={() => void m.unblock(person)}
             >
@@ -68,7 +68,7 @@ export function BlockedUsersScreen() {
     );
   } else {
     body = (
-      <div className="settings-center">
+      <div className="page-center">
         <p className="t-medium-body settings-muted" data-testid="no-blocked">
           {t.translate('no_blocked')}
         </p>

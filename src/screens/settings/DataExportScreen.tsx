@@ -51,16 +51,16 @@ export function DataExportScreen() {
   let body;
   if (s.error !== null) {
     body = (
-      <div className="settings-center" data-testid="export-error">
+      <div className="page-center" data-testid="export-error">
         <p className="t-medium-body">{s.error}</p>
-        <button type="button" className="settings-text-btn" onClick={() => void m.load()}>
+        <button type="button" className="page-text-btn" onClick={() => void m.load()}>
           {t.translate('retry')}
         </button>
       </div>
     );
   } else if (s.text === null) {
     body = (
-      <div className="settings-center">
+      <div className="page-center">
         <Spinner size={32} strokeWidth={3} />
       </div>
     );

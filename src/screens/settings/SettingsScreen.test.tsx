@@ -13,6 +13,9 @@ import { snackBars } from '../../state/snackBars';
 import type { AppStore } from '../../state/store';
 import { SettingsScreen } from './SettingsScreen';
 
+/** Waits for a state, with room for a loaded machine. */
+const until = (check: () => void) => vi.waitFor(check, { timeout: 10_000 });
+
 let store: AppStore;
 let fake: FakePlatform;
 let api: ApiClient;
@@ -126,7 +129,7 @@ describe('SettingsScreen', () => {
     expect(screen.getByTestId('settings').textContent).toContain('Налаштування');
     const chip = within(screen.getByTestId('settings-language')).getByRole('button', { name: 'Російська' });
     fireEvent.click(chip);
-    await vi.waitFor(() => expect(store.get(localeProvider)).toBe('ru'));
+    await until(() => expect(store.get(localeProvider)).toBe('ru'));
     await flush();
     const switched = screen.getByTestId('settings').textContent;
     expect(api.language).toBe('ru');
@@ -140,7 +143,7 @@ describe('SettingsScreen', () => {
     expect(switched).toContain('Настройки');
     expect(switched).not.toMatch(/Налаштування|Приватність|ПРИВАТНІСТЬ/);
     fireEvent.click(within(screen.getByTestId('settings-language')).getByRole('button', { name: 'Русский' }));
-    await vi.waitFor(() => expect(patches).toHaveLength(2));
+    await until(() => expect(patches).toHaveLength(2));
   });
 
   it('the phone row appears with the first answer, opens the app settings, and follows a change on resume', async () => {
@@ -154,7 +157,7 @@ describe('SettingsScreen', () => {
     expect(fake.geolocation.settingsOpened).toEqual(['app']);
     fake.localNotifications.enabled = true;
     act(() => fake.lifecycle.resume());
-    await vi.waitFor(() =>
+    await until(() =>
       expect(screen.getByTestId('settings-phone-notifications').textContent).toContain(
         'Увімкнено в налаштуваннях телефона',
       ),
@@ -212,8 +215,8 @@ describe('the deletion sheet', () => {
   it('"invisible" sets invisible mode even when it is on already, and confirms it', async () => {
     await openSheet();
     fireEvent.click(screen.getByTestId('delete-invisible'));
-    await vi.waitFor(() => expect(puts).toEqual([{ invisible_mode: true }]));
-    await vi.waitFor(() =>
+    await until(() => expect(puts).toEqual([{ invisible_mode: true }]));
+    await until(() =>
       expect(snackBars.getSnapshot()?.text).toBe('Невидимий режим увімкнено — анкету сховано зі стрічки'),
     );
   });
@@ -232,7 +235,7 @@ describe('the deletion sheet', () => {
     try {
       await openSheet(async () => ({ resend_after: 90 }));
       fireEvent.click(screen.getByTestId('delete-forever'));
-      await vi.waitFor(() => expect(screen.getByTestId('delete-countdown')).toBeTruthy());
+      await until(() => expect(screen.getByTestId('delete-countdown')).toBeTruthy());
       const shown = new Set<string>();
       const read = () => {
         const countdown = screen.queryByTestId('delete-countdown');

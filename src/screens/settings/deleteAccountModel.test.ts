@@ -1,19 +1,21 @@
 // The deletion sheet's operations: scripted answers for the steps and the countdown, the stand-in
 // service for the code check and the deletion with its local sign-out.
 import { createStore } from 'jotai';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type RunningServer } from '../../../server/index';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
-import { apiClientProvider, apiUrlProvider } from '../../api/providers';
+import { apiClientProvider } from '../../api/providers';
 import { sessionControllerProvider } from '../../api/session';
-import { StandInControls } from '../../api/testkit';
+import { signedInAsNewUser, setUpStandIn } from '../../api/testing/standIn';
 import { installSessionWiring } from '../../app/sessionWiring';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { setNetworkImageLoader, type NetworkImageLoader } from '../../services/imageCache';
 import { placesMapCacheFileName } from '../../services/placesMap/snapshot';
 import type { AppStore } from '../../state/store';
 import { DeleteAccountModel, type DeleteAccountResult } from './deleteAccountModel';
+
+/** Waits for a state, with room for a loaded machine. */
+const until = (check: () => void) => vi.waitFor(check, { timeout: 10_000 });
 
 let fake: FakePlatform;
 let store: AppStore;
@@ -122,31 +124,19 @@ describe('asking for the code', () => {
 });
 
 describe('against the service', () => {
-  let server: RunningServer;
-  let stand: StandInControls;
+  const stand = setUpStandIn();
   let phone: string;
   let token: string;
 
-  beforeAll(async () => {
-    server = await startServer({ port: 0, quiet: true, testControls: true });
-    stand = new StandInControls(server.url);
-  });
-  afterAll(async () => {
-    await server?.close();
-  });
   beforeEach(async () => {
-    await stand.reset();
-    store.set(apiUrlProvider, stand.apiUrl);
     installSessionWiring(store);
-    const created = await stand.createUser({ complete: true });
+    const created = await signedInAsNewUser(store, stand);
     phone = String(created.user.phone);
     token = created.token;
-    await store.get(apiClientProvider).setToken(token);
-    await store.get(sessionControllerProvider).refresh();
   });
 
   const codeSent = async () => {
-    const res = await fetch(`${server.url}/__test/delete-code?phone=${encodeURIComponent(phone)}`);
+    const res = await fetch(`${stand.url}/__test/delete-code?phone=${encodeURIComponent(phone)}`);
     return ((await res.json()) as { data: { code: string } }).data.code;
   };
   const api = () => store.get(apiClientProvider);
@@ -192,8 +182,9 @@ describe('against the service', () => {
       model.setCode(code);
       await model.confirmDeletion();
       // The clean-up runs after the session has ended.
-      await vi.waitFor(() => {
+      await until(() => {
         expect(fake.preferences.values().places_view).toBeUndefined();
+        expect(fake.preferences.values().outbox).toEqual([]);
         expect(emptied).toHaveBeenCalled();
       });
 

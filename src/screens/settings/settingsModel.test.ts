@@ -1,11 +1,10 @@
 // The settings page's operations against the stand-in service, with the platform faked.
 import { createStore } from 'jotai';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../../server/index';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../api/ApiException';
-import { apiClientProvider, apiUrlProvider } from '../../api/providers';
+import { apiClientProvider } from '../../api/providers';
 import { CurrentUser, sessionControllerProvider } from '../../api/session';
-import { StandInControls } from '../../api/testkit';
+import { signedInAsNewUser, setUpStandIn } from '../../api/testing/standIn';
 import { localeProvider } from '../../l10n/locale';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import type { AppStore } from '../../state/store';
@@ -64,26 +63,15 @@ describe('privacy switches', () => {
 });
 
 describe('against the service', () => {
-  let server: RunningServer;
-  let stand: StandInControls;
+  const stand = setUpStandIn();
   let store: AppStore;
   let fake: FakePlatform;
+  const stand = () => stand;
 
-  beforeAll(async () => {
-    server = await startServer({ port: 0, quiet: true, testControls: true });
-    stand = new StandInControls(server.url);
-  });
-  afterAll(async () => {
-    await server?.close();
-  });
   beforeEach(async () => {
-    await stand.reset();
     fake = installFakePlatform();
     store = createStore() as AppStore;
-    store.set(apiUrlProvider, stand.apiUrl);
-    const { token } = await stand.createUser({ complete: true });
-    await store.get(apiClientProvider).setToken(token);
-    await store.get(sessionControllerProvider).refresh();
+    await signedInAsNewUser(store, stand);
   });
 
   const deps = (shown = true, messages: string[] = []) => ({

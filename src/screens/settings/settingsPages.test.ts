@@ -8,6 +8,9 @@ import { PendingActions } from '../../services/pendingActions';
 import { BlockedUsersModel } from './blockedUsersModel';
 import { DataExportModel, exportText } from './dataExportModel';
 
+/** Waits for a state, with room for a loaded machine. */
+const until = (check: () => void) => vi.waitFor(check, { timeout: 10_000 });
+
 interface Call {
   method: string;
   path: string;
@@ -27,7 +30,7 @@ function heldClient() {
     );
   const api = { get: hold('GET'), delete: hold('DELETE') } as unknown as ApiClient;
   const next = async () => {
-    await vi.waitFor(() => expect(calls.length).toBeGreaterThan(0));
+    await until(() => expect(calls.length).toBeGreaterThan(0));
     return calls.shift()!;
   };
   return { api, calls, next };

@@ -107,7 +107,7 @@ export function SupportTicketScreen({ ticketId }: { ticketId: string }) {
       s.loadError !== null ? (
         <MessagePanel message={s.loadError} onRetry={() => void m.retry()} />
       ) : (
-        <div className="support-center">
+        <div className="page-center">
           <Spinner size={32} strokeWidth={3} />
         </div>
       );

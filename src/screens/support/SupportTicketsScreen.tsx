@@ -45,13 +45,13 @@ export function SupportTicketsScreen() {
       s.error !== null ? (
         <MessagePanel message={s.error} onRetry={() => void m.retry()} />
       ) : (
-        <div className="support-center">
+        <div className="page-center">
           <Spinner size={32} strokeWidth={3} />
         </div>
       );
   } else if (s.tickets.length === 0) {
     body = (
-      <div className="support-center support-empty" data-testid="support-empty">
+      <div className="page-center support-empty" data-testid="support-empty">
         <h2 className="t-medium-title">{t.translate('support_empty')}</h2>
         <p className="t-medium-label">{t.translate('support_empty_sub')}</p>
         <PrimaryButton

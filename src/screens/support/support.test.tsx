@@ -14,6 +14,9 @@ import type { AppStore } from '../../state/store';
 import { HowItWorksScreen } from '../settings/HowItWorksScreen';
 import { newTicketPage, registerSupportPushOpeners, ticketsPage } from './pages';
 
+/** Waits for a state, with room for a loaded machine. */
+const until = (check: () => void) => vi.waitFor(check, { timeout: 10_000 });
+
 const LOAD = { timeout: 10_000 };
 
 let store: AppStore;
@@ -70,7 +73,7 @@ describe('the new-ticket form', () => {
       thread('open', [{ author: 'me', body: 'Де моє місце?' }]);
     open(newTicketPage());
     const body = await screen.findByTestId<HTMLTextAreaElement>('support-body', {}, LOAD);
-    await vi.waitFor(() => expect(body.value).toBe('Коротко'));
+    await until(() => expect(body.value).toBe('Коротко'));
     const places = within(screen.getByTestId('support-topics')).getByRole('button', { name: 'Місця' });
     expect(places.getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByTestId('support-draft-kept')).toBeTruthy();
@@ -85,7 +88,7 @@ describe('the new-ticket form', () => {
     });
     expect(shownRoutes()).toBe(1);
     expect(screen.queryByTestId('new-ticket')).toBeNull();
-    await vi.waitFor(() => expect(fake.preferences.values()).toEqual({}));
+    await until(() => expect(fake.preferences.values()).toEqual({}));
     fireEvent.click(screen.getByTestId('page-back'));
     expect(shownRoutes()).toBe(0);
   });
@@ -106,7 +109,7 @@ describe('the new-ticket form', () => {
     );
     expect(body.value).toBe('Щось пішло не так');
     expect(screen.getByTestId('support-send')).toHaveProperty('disabled', false);
-    await vi.waitFor(() =>
+    await until(() =>
       expect(fake.preferences.values()).toEqual({
         support_draft_topic: 'other',
         support_draft_body: 'Щось пішло не так',
@@ -121,7 +124,7 @@ describe('the new-ticket form', () => {
     fireEvent.change(body, { target: { value: 'x' } });
     fireEvent.change(body, { target: { value: '' } });
     expect(screen.queryByTestId('support-draft-kept')).toBeNull();
-    await vi.waitFor(() => expect(fake.preferences.values()).toEqual({ support_draft_topic: 'places' }));
+    await until(() => expect(fake.preferences.values()).toEqual({ support_draft_topic: 'places' }));
   });
 });
 

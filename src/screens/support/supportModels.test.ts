@@ -1,10 +1,9 @@
 // The support forms: drafts kept on the device in call order, the new ticket and the thread, against
 // the stand-in service with the platform faked.
 import { createStore } from 'jotai';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type RunningServer } from '../../../server/index';
-import { apiClientProvider, apiUrlProvider } from '../../api/providers';
-import { StandInControls } from '../../api/testkit';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiClientProvider } from '../../api/providers';
+import { signedInAsNewUser, setUpStandIn } from '../../api/testing/standIn';
 import { currentTranslator } from '../../l10n/locale';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import type { AppStore } from '../../state/store';
@@ -13,6 +12,9 @@ import { loadReplyDraft, loadSupportDraft, saveReplyDraft, saveSupportDraft } fr
 import { supportTopicLabel } from './supportText';
 import { canReply, isTicketClosed, TicketModel } from './ticketModel';
 import { TicketsModel } from './ticketsModel';
+
+/** Waits for a state, with room for a loaded machine. */
+const until = (check: () => void) => vi.waitFor(check, { timeout: 10_000 });
 
 let fake: FakePlatform;
 let store: AppStore;
@@ -95,26 +97,16 @@ describe('drafts', () => {
 });
 
 describe('against the service', () => {
-  let server: RunningServer;
-  let stand: StandInControls;
+  const stand = setUpStandIn();
 
-  beforeAll(async () => {
-    server = await startServer({ port: 0, quiet: true, testControls: true });
-    stand = new StandInControls(server.url);
-  });
-  afterAll(async () => {
-    await server?.close();
-  });
   beforeEach(async () => {
-    await stand.reset();
-    await fetch(`${server.url}/__test/support`, {
+    // Support stays silent unless a test asks it to answer.
+    await fetch(`${stand.url}/__test/support`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ enabled: false }),
     });
-    store.set(apiUrlProvider, stand.apiUrl);
-    const { token } = await stand.createUser({ complete: true });
-    await store.get(apiClientProvider).setToken(token);
+    await signedInAsNewUser(store, stand, { restore: false });
   });
 
   const deps = () => ({
@@ -279,7 +271,7 @@ describe('against the service', () => {
     model.editReply('чернетка');
     await model.close();
     expect(isTicketClosed(model.state)).toBe(true);
-    await vi.waitFor(() =>
+    await until(() =>
       expect(fake.preferences.values()).toEqual({ [`support_reply_draft_${id}`]: 'чернетка' }),
     );
   });
