@@ -66,7 +66,6 @@ describe('against the service', () => {
   const stand = setUpStandIn();
   let store: AppStore;
   let fake: FakePlatform;
-  const stand = () => stand;
 
   beforeEach(async () => {
     fake = installFakePlatform();
