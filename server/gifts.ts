@@ -69,6 +69,8 @@ export interface SentGift {
   toId: string;
   message: string | null;
   at: number;
+  /** The receiver's answer, null until given. */
+  reaction: 'like' | 'dislike' | null;
 }
 
 const sent = new WeakMap<Store, SentGift[]>();

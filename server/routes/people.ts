@@ -187,6 +187,7 @@ export const peopleRoutes = [
         toId: person.id,
         message: body.message?.trim() || null,
         at: store.now(),
+        reaction: null,
       });
       person.counters.gifts += 1;
       store.publish(`private-user.${person.id}`, 'user.event', { event: 'gift_received', from_id: user.id });
@@ -196,6 +197,29 @@ export const peopleRoutes = [
         gift: presentGift(gift, lang),
         ...reactionAnswer(store, user, person, chat?.id ?? null, present),
       });
+    },
+  }),
+
+  route({
+    method: 'POST',
+    path: '/me/gifts/:id/reaction',
+    params: userParams,
+    body: s.object({ reaction: s.oneOf(['like', 'dislike'] as const) }),
+    handler: ({ store, user, params, body, present }) => {
+      const gift = sentGifts(store).find((g) => g.id === params.id && g.toId === user.id);
+      const sender = gift ? store.users.get(gift.fromId) : undefined;
+      if (!gift || !sender) throw new ApiError(404, 'not_found', 'not_found');
+      if (gift.reaction !== null) {
+        throw new TextError(422, 'gift_answered', {
+          uk: 'На цей подарунок ти вже відповів(ла).',
+          ru: 'На этот подарок ты уже ответил(а).',
+        });
+      }
+      gift.reaction = body.reaction;
+      if (user.counters.gifts > 0) user.counters.gifts -= 1;
+      if (body.reaction === 'dislike') return ok({ reaction: 'dislike', matched: false });
+      const { chat } = like(store, user, sender);
+      return ok({ reaction: 'like', ...reactionAnswer(store, user, sender, chat?.id ?? null, present) });
     },
   }),
 

@@ -216,3 +216,10 @@ export function deviceZoneDiffers(at?: DateInput): boolean {
   const device = deviceZone ?? Settings.defaultZone;
   return device.offset(ms) !== serviceLocation().offset(ms);
 }
+
+/** "HH:mm" of an instant on the phone's own clock (the device zone once the host has told it). */
+export function deviceClockText(t: DateInput): string {
+  ensureDeviceZone();
+  const zone = deviceZone ?? Settings.defaultZone;
+  return DateTime.fromMillis(millisOf(t), { zone }).toFormat('HH:mm');
+}

@@ -157,6 +157,14 @@ export function useRouteId(): number {
   return useContext(RouteContext);
 }
 
+/** Whether a full page (not a see-through route) lies over the route this view is on. */
+export function useCoveredByPage(controller: NavigatorController = navigatorKey): boolean {
+  const id = useRouteId();
+  const routes = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const index = id === 0 ? -1 : routes.findIndex((r) => r.id === id);
+  return routes.some((r, i) => i > index && !r.overlay);
+}
+
 /** Closes the screen this view is on. */
 export function usePopSelf(): (result?: unknown) => void {
   const id = useRouteId();

@@ -3,8 +3,11 @@
 import type { JsonMap } from '../api/ApiException';
 
 export interface PersonOpeners {
-  /** The person's profile, pushed as a page; resolves when it closes. */
-  profile(personId: string, chatId: string | null): Promise<unknown>;
+  /**
+   * The person's profile, pushed as a page; resolves when it closes. `chatId` is the chat it is
+   * opened from, `gift` a received gift of that person still to be answered.
+   */
+  profile(personId: string, chatId: string | null, gift: JsonMap | null): Promise<unknown>;
   /** The gift sheet; the answer of a sent gift ("gift" with its "emoji"), or null. */
   giftSheet(name: string, personId: string): Promise<JsonMap | null>;
 }
@@ -23,8 +26,12 @@ export function registerPersonOpener<K extends keyof PersonOpeners>(
 }
 
 /** The person's profile; resolves at once when no profile is registered. */
-export function openPersonProfile(personId: string, chatId: string | null = null): Promise<unknown> {
-  return openers.profile ? openers.profile(personId, chatId) : Promise.resolve(undefined);
+export function openPersonProfile(
+  personId: string,
+  chatId: string | null = null,
+  gift: JsonMap | null = null,
+): Promise<unknown> {
+  return openers.profile ? openers.profile(personId, chatId, gift) : Promise.resolve(undefined);
 }
 
 /** The gift sheet for the person; null when none is registered or nothing was sent. */

@@ -36,3 +36,6 @@ export const clockProvider = atom<() => Date>(() => () => new Date());
 export const appVersion = '1.0.0';
 export const appBuildStamp = '27.11 17:43';
 export const appVersionLabel = `${appVersion} (${appBuildStamp})`;
+
+/** Bumped by whatever changes what the feed shows outside the search preferences (a city chosen by hand). */
+export const feedReloadTickProvider = atom(0);

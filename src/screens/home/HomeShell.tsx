@@ -2,7 +2,8 @@ import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type CSSProp
 import { useAtomValue, useStore } from 'jotai';
 import { useCurrentUser } from '../../api/useSession';
 import type { CurrentUser } from '../../api/session';
-import { navigatorKey } from '../../navigation/navigator';
+import { navigatorKey, useCoveredByPage } from '../../navigation/navigator';
+import { TickerMode } from '../../widgets/motion/tickerMode';
 import { textScaleProvider } from '../../state/textScale';
 import { useT } from '../../l10n/useT';
 import { citiesRefreshTickProvider } from '../../state/flags';
@@ -135,6 +136,8 @@ function TabBody({
 }) {
   const shown = state.tab === index;
   const built = state.visited.includes(index);
+  // A tab that is not shown, or that a page covers, stops its clocks (the feed sends a held skip).
+  const covered = useCoveredByPage();
   return (
     <section
       className={`home-shell-tab${shown ? ' is-shown' : ''}`}
@@ -143,9 +146,11 @@ function TabBody({
       aria-hidden={!shown}
     >
       {built ? (
-        <Suspense fallback={null}>
-          <TabContent index={index} state={state} controller={controller} />
-        </Suspense>
+        <TickerMode enabled={shown && !covered}>
+          <Suspense fallback={null}>
+            <TabContent index={index} state={state} controller={controller} />
+          </Suspense>
+        </TickerMode>
       ) : null}
     </section>
   );

@@ -7,6 +7,9 @@ export function registerPeopleOpeners(): () => void {
     registerPersonOpener('giftSheet', async (name, personId) =>
       (await import('./gift/GiftSheet')).openGiftSheet(name, personId),
     ),
+    registerPersonOpener('profile', async (personId, chatId, gift) =>
+      (await import('./profile/openProfile')).openProfilePage(personId, { chatId, gift }),
+    ),
   ];
   return () => removals.forEach((remove) => remove());
 }

@@ -19,7 +19,7 @@ import { ExpandLessGlyph, ExpandMoreGlyph } from '../../widgets/icons';
 import { PrimaryButton, TagChip, ValueSlider } from '../../widgets/kit';
 import { ZoneMapPreview } from '../../widgets/maps/MapPreview';
 import { SheetHandle, type ModalHost } from '../../widgets/photoTiles/ModalHost';
-import { CityPickerSheet } from '../wizard/cityPickerSheet';
+import { CityPicker } from '../people/CityPicker';
 import { openMapPointPicker } from './MapPointPicker';
 import {
   PlaceFilterSheetModel,
@@ -253,7 +253,7 @@ export function showPlaceFilterSheet(
               services.openCityPicker ??
               (async () =>
                 readCity(
-                  await host.showSheet((pick) => <CityPickerSheet onPick={pick} />, {
+                  await host.showSheet((pick) => <CityPicker onPick={pick} />, {
                     label: t.translate('pick_city'),
                   }),
                 )),

@@ -29,7 +29,7 @@ import { openPhotoViewer } from '../../widgets/photos/PhotoViewer';
 import { devicePixelRatioNow } from '../../widgets/photos/photoCacheWidth';
 import { useNetworkImage } from '../../widgets/photos/useNetworkImage';
 import { MenuRow } from '../../widgets/shell/MenuRow';
-import { detectedCityNameProvider } from '../../services/location/detectedCity';
+import { detectedCityNameProvider } from '../../services/location/cities';
 import { pushScreen, pushSearchPreferencesPage, screenPaths } from './openers';
 import {
   avatarPhoto,

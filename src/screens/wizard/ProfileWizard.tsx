@@ -16,7 +16,7 @@ import { TooYoungDialog } from '../../widgets/sheets/ConsentSheets';
 import { AboutStep } from './aboutStep';
 import { BasicsStep } from './basicsStep';
 import { BirthDatePicker } from './birthDatePicker';
-import { CityPickerSheet } from './cityPickerSheet';
+import { CityPicker } from '../people/CityPicker';
 import { ArrowBackGlyph } from '../../widgets/icons';
 import { InterestsStep } from './interestsStep';
 import { LocationStep } from './locationStep';
@@ -73,7 +73,7 @@ function wizardHost(
     openGallery: (index, photos, allowActions) => openGalleryViewer(index, photos, { allowActions }),
     openVerification: async () => (await pushVerificationScreen(true)) === true,
     openCityPicker: () =>
-      modal.showSheet<Record<string, unknown>>((close) => <CityPickerSheet onPick={close} />, {
+      modal.showSheet<Record<string, unknown>>((close) => <CityPicker onPick={close} />, {
         label: t().translate('city_manual'),
       }),
     photoIntake: photoIntakeHost(modal, t),

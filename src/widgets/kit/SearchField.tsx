@@ -8,10 +8,19 @@ export interface SearchFieldProps {
   placeholder: string;
   testId?: string;
   className?: string;
+  /** Takes the focus when it appears. */
+  autoFocus?: boolean;
 }
 
 /** The filled search field with a magnifier: a city or a place search. */
-export function SearchField({ value, onChange, placeholder, testId, className }: SearchFieldProps) {
+export function SearchField({
+  value,
+  onChange,
+  placeholder,
+  testId,
+  className,
+  autoFocus,
+}: SearchFieldProps) {
   return (
     <label className={`kit-search${className ? ` ${className}` : ''}`}>
       <SearchGlyph size={20} color="var(--c-secondary-text)" />
@@ -23,6 +32,7 @@ export function SearchField({ value, onChange, placeholder, testId, className }:
         placeholder={placeholder}
         aria-label={placeholder}
         value={value}
+        autoFocus={autoFocus}
         onChange={(e) => onChange(e.target.value)}
       />
     </label>

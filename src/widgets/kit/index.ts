@@ -25,3 +25,4 @@ export {
   EventIcon,
 } from '../icons';
 export { ValueSlider, type ValueSliderProps } from './ValueSlider';
+export { RangeSlider, type RangeSliderProps } from './RangeSlider';

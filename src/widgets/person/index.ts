@@ -46,3 +46,4 @@ export {
   type ResizedImage,
   type RoundAvatarProps,
 } from './avatarImage';
+export { PersonAvatar, nameInitial, type PersonAvatarProps } from './PersonAvatar';

@@ -1,0 +1,222 @@
+// Other people as the service sends them: feed cards, the full profile, their wishes, and the
+// answers to reactions. The feed card keeps the service's object as it came (the card widget draws
+// what is there); the profile is read into fields once here.
+import type { JsonMap } from '../ApiException';
+import { readEmbeddedPlace, type PlaceSummary } from './place';
+import { filledText, idText, mapOrNull, readReal, textOrNull } from './read';
+
+/** A person of the feed: the service's object as received, with the keys the feed itself reads. */
+export interface FeedPerson {
+  readonly id: string;
+  /** "" when absent. */
+  readonly name: string;
+  /** The card URL of the first photo that has one, for the precache. */
+  readonly cardPhoto: string | null;
+  readonly raw: Readonly<JsonMap>;
+}
+
+/** The first photo map with a `urls` map, taking the first of `keys` that is a text. */
+function firstPhotoUrl(photos: unknown, keys: readonly ('card' | 'thumb' | 'full')[]): string | null {
+  if (!Array.isArray(photos)) return null;
+  for (const photo of photos) {
+    const urls = mapOrNull(mapOrNull(photo)?.urls);
+    if (!urls) continue;
+    for (const key of keys) {
+      if (urls[key] === undefined || urls[key] === null) continue;
+      if (typeof urls[key] === 'string') return urls[key];
+      break;
+    }
+  }
+  return null;
+}
+
+export function readFeedPerson(map: JsonMap): FeedPerson {
+  return {
+    id: idText(map.id) ?? '',
+    name: textOrNull(map.name) ?? '',
+    cardPhoto: firstPhotoUrl(map.photos, ['card']),
+    raw: map,
+  };
+}
+
+/**
+ * The cards of a "/feed" answer, in order. An answer that is not a list, or an element that is
+ * not an object, is the service's fault and is raised (to the app's error hooks).
+ */
+export function readFeedCards(data: unknown): FeedPerson[] {
+  if (!Array.isArray(data)) throw new TypeError('The feed answer is not a list');
+  return data.map((item) => {
+    const map = mapOrNull(item);
+    if (!map) throw new TypeError('A feed card is not an object');
+    return readFeedPerson(map);
+  });
+}
+
+/**
+ * The photo of a person in the match dialog: the first photo map with a `urls` map whose "card",
+ * else "thumb", else "full" (the first of them present and not null) is a text.
+ */
+export function matchPhotoUrl(person: unknown): string | null {
+  const photos = mapOrNull(person)?.photos;
+  if (!Array.isArray(photos)) return null;
+  for (const photo of photos) {
+    const urls = mapOrNull(mapOrNull(photo)?.urls);
+    if (!urls) continue;
+    const value = urls.card ?? urls.thumb ?? urls.full;
+    if (typeof value === 'string') return value;
+  }
+  return null;
+}
+
+/** What a reaction (a like, a gift sent or answered) tells. */
+export interface ReactionAnswer {
+  readonly matched: boolean;
+  readonly raw: JsonMap;
+}
+
+/** A reaction's answer must be an object; anything else is raised. */
+export function readReactionAnswer(data: unknown): ReactionAnswer {
+  const map = mapOrNull(data);
+  if (!map) throw new TypeError('A reaction answer is not an object');
+  return { matched: map.matched === true, raw: { ...map } };
+}
+
+/** A wish as the profile's wish card shows it. */
+export interface PersonWish {
+  /** The place with its cover; null without an id (the card is then inert). */
+  readonly place: PlaceSummary | null;
+  /** The place's name even without an id. */
+  readonly placeName: string;
+  /** The place object as sent, for the place page's preview. */
+  readonly placeRaw: JsonMap;
+  readonly note: string | null;
+  readonly whenLabel: string | null;
+  readonly scheduledAt: string | null;
+}
+
+export function readPersonWish(value: unknown): PersonWish | null {
+  const map = mapOrNull(value);
+  if (!map) return null;
+  const placeRaw = mapOrNull(map.place) ?? {};
+  return {
+    place: readEmbeddedPlace(placeRaw),
+    placeName: textOrNull(placeRaw.name) ?? '',
+    placeRaw,
+    note: textOrNull(map.note),
+    whenLabel: filledText(map.when_label),
+    scheduledAt: filledText(map.scheduled_at),
+  };
+}
+
+/** The wishes of "/users/{id}/wishes"; elements that are not objects are left out. */
+export function readPersonWishes(data: unknown): PersonWish[] {
+  if (!Array.isArray(data)) return [];
+  return data.flatMap((item) => {
+    const wish = readPersonWish(item);
+    return wish ? [wish] : [];
+  });
+}
+
+/** The short "wish" of a person object, in the form of a listed wish (without a note). */
+export function shortWish(value: unknown): PersonWish | null {
+  const map = mapOrNull(value);
+  if (!map) return null;
+  return readPersonWish({
+    place: { id: map.place_id, name: map.place, category: map.category, photo: map.photo },
+    when_label: map.when_label,
+    scheduled_at: map.scheduled_at,
+  });
+}
+
+export interface ProfilePhoto {
+  readonly url: string;
+  readonly placeholder: string | null;
+}
+
+export interface ProfileGift {
+  readonly gift: JsonMap;
+  readonly count: number;
+}
+
+/** Another person's full profile ("/users/{id}"). */
+export interface PersonProfile {
+  readonly id: string;
+  readonly name: string | null;
+  readonly age: number | null;
+  readonly isVerified: boolean;
+  readonly isAi: boolean;
+  readonly distanceText: string | null;
+  /** Set when the two are a pair. */
+  readonly chatId: string | null;
+  /** The header's photos: "full", else "card", of each photo map that has one. */
+  readonly photos: readonly ProfilePhoto[];
+  readonly gifts: readonly ProfileGift[];
+  readonly giftsCount: unknown;
+  /** Present as sent (any value); null when absent. */
+  readonly lookingFor: unknown;
+  readonly goals: readonly unknown[];
+  readonly occupation: string | null;
+  readonly heightCm: unknown;
+  readonly about: string | null;
+  readonly interests: readonly string[];
+  readonly wish: PersonWish | null;
+  readonly stats: JsonMap | null;
+  readonly myReaction: string | null;
+  /** The object as sent, for the status badges. */
+  readonly raw: JsonMap;
+}
+
+const present = (value: unknown) => value !== undefined && value !== null;
+
+export function readPersonProfile(data: unknown): PersonProfile {
+  const map = mapOrNull(data) ?? {};
+  const photos: ProfilePhoto[] = [];
+  if (Array.isArray(map.photos)) {
+    for (const photo of map.photos) {
+      const p = mapOrNull(photo);
+      const urls = mapOrNull(p?.urls);
+      if (!p || !urls) continue;
+      const url =
+        typeof urls.full === 'string' ? urls.full : typeof urls.card === 'string' ? urls.card : null;
+      if (url !== null) photos.push({ url, placeholder: textOrNull(p.placeholder) });
+    }
+  }
+  const gifts: ProfileGift[] = [];
+  if (Array.isArray(map.gifts)) {
+    for (const entry of map.gifts) {
+      const e = mapOrNull(entry);
+      const gift = mapOrNull(e?.gift);
+      if (!e || !gift) continue;
+      const count = readReal(e.count);
+      gifts.push({ gift, count: count === null ? 1 : Math.trunc(count) });
+    }
+  }
+  const age = readReal(map.age);
+  return {
+    id: idText(map.id) ?? '',
+    name: textOrNull(map.name),
+    age: age === null ? null : Math.trunc(age),
+    isVerified: map.is_verified === true,
+    isAi: map.is_ai === true,
+    distanceText: textOrNull(mapOrNull(map.distance)?.text),
+    chatId: textOrNull(map.chat_id),
+    photos,
+    gifts,
+    giftsCount: map.gifts_count,
+    lookingFor: present(map.looking_for) ? map.looking_for : null,
+    goals: Array.isArray(map.goals) ? map.goals : [],
+    occupation: present(map.occupation) ? String(map.occupation) : null,
+    heightCm: present(map.height_cm) ? map.height_cm : null,
+    about: filledText(map.about),
+    interests: Array.isArray(map.interests)
+      ? map.interests.flatMap((i) => {
+          const title = textOrNull(mapOrNull(i)?.title);
+          return title !== null && title !== '' ? [title] : [];
+        })
+      : [],
+    wish: shortWish(map.wish),
+    stats: mapOrNull(map.stats),
+    myReaction: textOrNull(map.my_reaction),
+    raw: map,
+  };
+}

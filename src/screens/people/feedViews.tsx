@@ -1,0 +1,198 @@
+// The feed's own pieces: the round action faces, the like and skip stamps over the top card, the
+// state panel, the backdrop and the top bar.
+import type { ReactNode } from 'react';
+import type { TextKey } from '../../l10n/translator';
+import { useT } from '../../l10n/useT';
+import { brandGradient } from '../../theme/palette';
+import { usePalette } from '../../theme/theme';
+import { LogoMark } from '../../widgets/art/LogoMark';
+import { NightSky } from '../../widgets/art/NightSky';
+import type { TamzoriScene } from '../../widgets/art/scenes';
+import { SceneView } from '../../widgets/art/SceneView';
+import { Wordmark } from '../../widgets/art/Wordmark';
+import { FilterButton } from '../../widgets/kit/FilterButton';
+import { PrimaryButton } from '../../widgets/kit/PrimaryButton';
+import { SecondaryButton } from '../../widgets/kit/SecondaryButton';
+import { FreeTonightToggle } from './FreeTonightToggle';
+import './feed.css';
+
+/** A round face of the feed's buttons: the brand gradient for the accent one, else the surface. */
+export function FeedActionFace({ icon, size, accent }: { icon: ReactNode; size: number; accent: boolean }) {
+  const p = usePalette();
+  return (
+    <span
+      className="feed-action-face"
+      style={{
+        width: size,
+        height: size,
+        background: accent ? brandGradient(p) : p.brightness === 'dark' ? p.surface : '#FFFFFF',
+        color: accent ? '#FFFFFF' : p.text,
+        fontSize: 0.42 * size,
+        boxShadow: accent ? `0 10px 24px ${p.brandStart}55` : '0 8px 22px rgba(0, 0, 0, 0.14)',
+      }}
+    >
+      {icon}
+    </span>
+  );
+}
+
+/** "like_caps" or "skip_caps" in a rounded frame in a corner of the top card, faded by the drag. */
+export function SwipeStamp({
+  label,
+  color,
+  opacity,
+  corner,
+}: {
+  label: string;
+  color: string;
+  opacity: number;
+  corner: 'left' | 'right';
+}) {
+  if (opacity <= 0.01) return null;
+  return (
+    <span
+      className={`feed-stamp feed-stamp-${corner}`}
+      data-testid={`stamp-${corner === 'left' ? 'like' : 'skip'}`}
+      style={{
+        opacity,
+        color,
+        borderColor: color,
+        transform: `rotate(${corner === 'left' ? -0.28 : 0.28}rad)`,
+      }}
+    >
+      {label}
+    </span>
+  );
+}
+
+export const likeStampColor = '#2DB877';
+export const skipStampColor = '#E5484D';
+
+/** The two stamps for the deck's signed drag progress (−1 skip … +1 like). */
+export function FeedStamps({ direction }: { direction: number }) {
+  const t = useT();
+  return (
+    <>
+      <SwipeStamp
+        label={t.translate('like_caps')}
+        color={likeStampColor}
+        opacity={Math.min(1, Math.max(0, direction))}
+        corner="left"
+      />
+      <SwipeStamp
+        label={t.translate('skip_caps')}
+        color={skipStampColor}
+        opacity={Math.min(1, Math.max(0, -direction))}
+        corner="right"
+      />
+    </>
+  );
+}
+
+export interface FeedStatePanelProps {
+  scene: TamzoriScene;
+  title: string;
+  text: string;
+  actionLabel: string;
+  onAction: () => void;
+  secondLabel?: string;
+  onSecond?: () => void;
+  testId?: string;
+}
+
+/** A centred, scrollable panel: the scene, a title, a text and one or two buttons. */
+export function FeedStatePanel({
+  scene,
+  title,
+  text,
+  actionLabel,
+  onAction,
+  secondLabel,
+  onSecond,
+  testId,
+}: FeedStatePanelProps) {
+  const p = usePalette();
+  return (
+    <div className="feed-state-panel" data-testid={testId}>
+      <div className="feed-state-column">
+        <SceneView scene={scene} size={180} />
+        <h2 className="t-medium-headline feed-state-title">{title}</h2>
+        {text !== '' && (
+          <p className="t-medium-body feed-state-text" style={{ color: p.secondaryText }}>
+            {text}
+          </p>
+        )}
+        <PrimaryButton label={actionLabel} onPressed={onAction} className="feed-state-action" />
+        {secondLabel !== undefined && onSecond && (
+          <SecondaryButton label={secondLabel} onPressed={onSecond} className="feed-state-action" />
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The feed's backdrop: the placeholder gradient of the brightness and, in the dark, the night sky. */
+export function FeedBackdrop({ children }: { children: ReactNode }) {
+  const p = usePalette();
+  const dark = p.brightness === 'dark';
+  return (
+    <div className="feed-backdrop">
+      <div
+        className="feed-backdrop-gradient"
+        style={{ background: `linear-gradient(to bottom right, ${p.placeholderColors.join(', ')})` }}
+      />
+      <div className={`feed-backdrop-sky${dark ? ' is-on' : ''}`}>{dark && <NightSky />}</div>
+      <div className="feed-backdrop-content">{children}</div>
+    </div>
+  );
+}
+
+/** Where the logo turns into the wordmark and the switch into its short form. */
+export function topBarLayout(width: number, textScale: number): { wide: boolean; roomy: boolean } {
+  const s = Math.min(2, Math.max(1, textScale));
+  const wide = width >= 118 * s + 327 + 56;
+  return { wide, roomy: wide || width >= 205 * s + 120 };
+}
+
+export function FeedTopBar({
+  width,
+  textScale,
+  onOpenPrefs,
+}: {
+  width: number;
+  textScale: number;
+  onOpenPrefs: () => void;
+}) {
+  const t = useT();
+  const { wide, roomy } = topBarLayout(width, textScale);
+  const logoSlot = wide ? 126 : 36;
+  const maxToggle = Math.max(0, width - 2 * (logoSlot + 8));
+  return (
+    <div className="feed-top-bar" data-testid="feed-top-bar" data-wide={wide} data-roomy={roomy}>
+      <span className="feed-top-logo" style={{ width: logoSlot }}>
+        {wide ? <Wordmark size={36} testId="feed-wordmark" /> : <LogoMark size={36} testId="feed-logo" />}
+      </span>
+      <span className="feed-top-toggle" style={{ maxWidth: maxToggle }}>
+        <FreeTonightToggle compact={!roomy} />
+      </span>
+      <span className="feed-top-prefs" data-testid="feed_prefs">
+        <FilterButton active={false} size={36} tooltip={t.translate('search_prefs')} onTap={onOpenPrefs} />
+      </span>
+    </div>
+  );
+}
+
+/** The texts of the location requirement panel for the gate's last problem. */
+export function locationPanelTexts(
+  problem: string | null,
+  message: string | null,
+): { title: TextKey; text: TextKey | { raw: string }; blockedOrOff: boolean } {
+  const blockedOrOff = problem === 'blocked' || problem === 'off';
+  const title: TextKey = blockedOrOff ? 'geo_blocked_title' : 'no_location_title';
+  let text: TextKey | { raw: string };
+  if (problem === 'blocked') text = 'geo_blocked_feed';
+  else if (problem === 'off') text = 'geo_off_feed';
+  else if (problem === 'noFix') text = 'location_failed';
+  else text = message !== null && message !== '' ? { raw: message } : 'no_location_text';
+  return { title, text, blockedOrOff };
+}
