@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '../navigation/navigator';
 import { isPageRegistered } from '../navigation/pages';
-import { showGiftSheet } from '../navigation/personOpeners';
+import { openPersonProfile, showGiftSheet } from '../navigation/personOpeners';
 import { buildPushScreen } from '../push/openers';
 import { registerScreens } from './registerScreens';
 
@@ -49,5 +49,11 @@ describe('people openers registered at start-up', () => {
     expect(navigatorKey.getSnapshot()[0]!.overlay).toBe(true);
     navigatorKey.popToFirst();
     expect(await sheet).toBeNull();
+
+    const profile = openPersonProfile('u5', 'c501');
+    await vi.waitFor(() => expect(navigatorKey.getSnapshot()).toHaveLength(1));
+    expect(navigatorKey.getSnapshot()[0]!.overlay).toBe(false);
+    navigatorKey.popToFirst();
+    await profile;
   });
 });

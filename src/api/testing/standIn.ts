@@ -60,6 +60,12 @@ export class StandInControls {
     return this.call('POST', '/reset');
   }
 
+  /** Any other control ("/likes", "/likes-back"…); the answer's data. */
+  async control(method: string, path: string, body?: unknown): Promise<unknown> {
+    const answer = (await this.call(method, path, body)) as { data?: unknown } | null;
+    return answer?.data ?? null;
+  }
+
   fault(spec: FaultSpec): Promise<void> {
     return this.call('POST', '/faults', spec);
   }

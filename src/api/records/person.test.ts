@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { matchPhotoUrl, readFeedCards, readPersonProfile, readReactionAnswer, shortWish } from './person';
+
+describe('feed cards', () => {
+  it('keeps each card as sent, with the first card photo for the precache', () => {
+    const raw = {
+      id: 'u7',
+      photos: [{ urls: { thumb: 't' } }, { urls: { card: 42 } }, { urls: { card: 'c3' } }],
+    };
+    const [card] = readFeedCards([raw]);
+    expect(card).toEqual({ id: 'u7', name: '', cardPhoto: 'c3', raw });
+  });
+
+  it.each([
+    ['an answer that is not a list', { data: [] }],
+    ['an element that is not an object', [{ id: 'u1' }, 'u2']],
+  ])('raises for %s', (_name, data) => {
+    expect(() => readFeedCards(data)).toThrow(TypeError);
+  });
+});
+
+describe('matchPhotoUrl', () => {
+  it.each([
+    ['the second photo when the first has no urls', { photos: [{}, { urls: { card: 'c2' } }] }, 'c2'],
+    ['"thumb" when "card" is absent', { photos: [{ urls: { thumb: 't1', full: 'f1' } }] }, 't1'],
+    ['"full" when both are null', { photos: [{ urls: { card: null, thumb: null, full: 'f1' } }] }, 'f1'],
+    [
+      'the next photo when the value is not a text',
+      { photos: [{ urls: { card: 5 } }, { urls: { full: 'f2' } }] },
+      'f2',
+    ],
+    ['none without photos', { name: 'Оля' }, null],
+  ])('takes %s', (_name, person, url) => {
+    expect(matchPhotoUrl(person)).toBe(url);
+  });
+});
+
+describe('reaction answers and profiles', () => {
+  it('a reaction answer must be an object', () => {
+    expect(readReactionAnswer({ matched: true, chat_id: 'c1' })).toMatchObject({ matched: true });
+    expect(readReactionAnswer({ matched: 'yes' }).matched).toBe(false);
+    expect(() => readReactionAnswer([])).toThrow(TypeError);
+  });
+
+  it('turns the short wish into a listed one without a note', () => {
+    const wish = shortWish({
+      place_id: 'pl4',
+      place: 'Музей',
+      category: 'Музей',
+      photo: 'https://img.test/p.svg',
+    });
+    expect(wish).toMatchObject({
+      placeName: 'Музей',
+      note: null,
+      place: { id: 'pl4', cover: 'https://img.test/p.svg' },
+    });
+    expect(shortWish({ place: 'Без id' })?.place).toBeNull();
+  });
+
+  it('reads the header photos from "full", else "card", with their previews in step', () => {
+    const profile = readPersonProfile({
+      photos: [
+        { urls: { full: 'f1', card: 'c1' }, placeholder: 'p1' },
+        { urls: { thumb: 't2' } },
+        { urls: { card: 'c3' } },
+      ],
+    });
+    expect(profile.photos).toEqual([
+      { url: 'f1', placeholder: 'p1' },
+      { url: 'c3', placeholder: null },
+    ]);
+  });
+});
