@@ -10,7 +10,7 @@ import { isPageRegistered, openPage } from '../../navigation/pages';
 import { openPlacePage } from '../../navigation/placePage';
 import { platform } from '../../platform';
 import { reportLater } from '../../platform/errors';
-import { detectedCityProvider } from '../../services/location/detectedCity';
+import { detectedCityProvider } from '../../services/location/cities';
 import { loadPlaceCategories } from '../../services/places/categories';
 import { snackBars } from '../../state/snackBars';
 import type { AppStore } from '../../state/store';

@@ -4,7 +4,7 @@ import { ApiException } from '../../api/ApiException';
 import type { PlaceCategory } from '../../api/records/place';
 import { Translator } from '../../l10n/translator';
 import { createFakePlatform } from '../../platform/fakes';
-import type { DetectedCity } from '../../services/location/detectedCity';
+import type { DetectedCity } from '../../services/location/cities';
 import { PlaceFilter } from '../../services/places/placeFilter';
 import type { PlacesMapModel, Timers } from './placesMapModel';
 import { PlacesScreenModel, gridTileHeight, placesQuery, type PlacesScreenDeps } from './placesScreenModel';

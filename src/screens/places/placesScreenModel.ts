@@ -5,7 +5,7 @@ import type { ApiClient } from '../../api/ApiClient';
 import { readPlaceItems, type PlaceCategory, type PlaceSummary } from '../../api/records/place';
 import type { Translator } from '../../l10n/translator';
 import type { Preferences } from '../../platform/types';
-import type { DetectedCity } from '../../services/location/detectedCity';
+import type { DetectedCity } from '../../services/location/cities';
 import { PagedList, type PageRequest } from '../../services/paging';
 import { PlaceFilter } from '../../services/places/placeFilter';
 import { readPref, removePref, writePref } from '../../state/preferences';

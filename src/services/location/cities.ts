@@ -49,6 +49,20 @@ export const citiesProvider = atom(async (get): Promise<CitiesInfo | null> => {
   return citiesInfoOf(data, meta);
 });
 
+/** The assigned city as the places tab names its fields; null on failure or without one. */
+export interface DetectedCity {
+  readonly id: number;
+  readonly name: string;
+  readonly centre: LatLng | null;
+  readonly manual: boolean;
+}
+
+/** `citiesProvider` for readers that treat a failure like having no city. */
+export const detectedCityProvider = atom(async (get): Promise<DetectedCity | null> => {
+  const info = await get(citiesProvider).catch(() => null);
+  return info && { id: info.cityId, name: info.name, centre: info.center, manual: info.manual };
+});
+
 /** The provider's state for views: loading, data or error. */
 export const citiesStateProvider = loadable(citiesProvider);
 
@@ -57,10 +71,7 @@ export const invalidateCitiesProvider = atom(null, (get, set) =>
   set(citiesRefreshTickProvider, get(citiesRefreshTickProvider) + 1),
 );
 
-const settledCity = unwrap(
-  atom(async (get) => get(citiesProvider).catch(() => null)),
-  (previous) => previous ?? null,
-);
+const settledCity = unwrap(detectedCityProvider, (previous) => previous ?? null);
 
 /** The assigned city's name without suspending: null while loading, on failure, or with none. */
 export const detectedCityNameProvider = atom((get) => get(settledCity)?.name ?? null);
