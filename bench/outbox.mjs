@@ -20,7 +20,7 @@ const LIMIT_MS = 180_000;
 const { startServer } = await tsImport('../server/index.ts', import.meta.url);
 const { ApiClient } = await tsImport('../src/api/ApiClient.ts', import.meta.url);
 const { ChatOutbox, OUTBOX_KEY } = await tsImport('../src/services/outbox/ChatOutbox.ts', import.meta.url);
-const { createFakePlatform } = await tsImport('../src/platform/fakes.ts', import.meta.url);
+const { createFakePlatform } = await tsImport('../src/platform/fakes/index.ts', import.meta.url);
 
 const server = await startServer({ port: 0, quiet: true, testControls: true });
 const path = `/chats/${CHAT}/messages`;
