@@ -23,7 +23,7 @@ export function FaqItem({
   return (
     <button
       type="button"
-      className="faq-item"
+      className="page-card faq-item"
       aria-expanded={expanded}
       data-testid="faq-item"
       onClick={onTap}

@@ -26,13 +26,13 @@ export function SettingsLinkRow({
   );
   if (!onTap) {
     return (
-      <div className="settings-row" data-testid={testId}>
+      <div className="page-card settings-row" data-testid={testId}>
         {texts}
       </div>
     );
   }
   return (
-    <button type="button" className="settings-row is-link" data-testid={testId} onClick={onTap}>
+    <button type="button" className="page-card settings-row is-link" data-testid={testId} onClick={onTap}>
       {texts}
       <ChevronRightGlyph size={22} className="settings-row-chevron" />
     </button>
@@ -55,7 +55,7 @@ export function SettingsSwitchRow({
 }) {
   const labelId = useId();
   return (
-    <div className="settings-row" data-testid={testId ? `${testId}-row` : undefined}>
+    <div className="page-card settings-row" data-testid={testId ? `${testId}-row` : undefined}>
       <span className="settings-row-texts" id={labelId}>
         <span className="settings-row-title">{title}</span>
         <span className="t-medium-label settings-row-subtitle">{subtitle}</span>

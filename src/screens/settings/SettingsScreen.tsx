@@ -169,7 +169,7 @@ export function SettingsScreen() {
 
         <SettingsSection title={t.translate('settings_look_caps')} />
         <ThemeSettingsRow />
-        <div className="settings-row settings-language" data-testid="settings-language">
+        <div className="page-card settings-row settings-language" data-testid="settings-language">
           <span className="settings-row-title">{t.translate('language')}</span>
           <span className="settings-language-chips">
             {(['ru', 'uk'] as const).map((code) => (

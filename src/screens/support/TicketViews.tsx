@@ -38,7 +38,7 @@ export function TicketStatusChip({ status }: { status: TicketStatus }) {
 export function TicketRow({ ticket, onTap }: { ticket: TicketItem; onTap: () => void }) {
   const t = useT();
   return (
-    <button type="button" className="ticket-row" data-testid="ticket-row" onClick={onTap}>
+    <button type="button" className="page-card ticket-row" data-testid="ticket-row" onClick={onTap}>
       <span className="ticket-row-head">
         <span className="t-medium-title ticket-row-topic">{supportTopicLabel(t, ticket.topic)}</span>
         <TicketStatusChip status={ticket.status} />
