@@ -2,6 +2,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { ApiError, statusError, type Result } from './envelope';
 import { registerMedia } from './media';
+import { registerRouting, routingTestControlRoutes } from './routes/routing';
 import { registerTiles, tileTestControlRoutes } from './routes/tiles';
 import { attachRealtime, handleRealtimeControl } from './realtime/index';
 import { langFromHeader, message, type Lang } from './messages';
@@ -12,6 +13,7 @@ import { installDemoPartners } from './demoPartner';
 import { apiRoutes } from './routes';
 import { chatTestControlRoutes } from './routes/chats';
 import { photoTestControlRoutes } from './routes/photos';
+import { placeSubmissionTestControlRoutes } from './routes/placeSubmissions';
 import { isAllowedOrigin, settingsFromEnv, type Settings } from './settings';
 import { Store, systemClock, type Clock, type Fault } from './store';
 import { controlsDisabled, takeFault, testControlRoutes } from './testControls';
@@ -102,6 +104,8 @@ export function buildApp(opts: AppOptions = {}): App {
     ...photoTestControlRoutes,
     ...chatTestControlRoutes,
     ...tileTestControlRoutes,
+    ...placeSubmissionTestControlRoutes,
+    ...routingTestControlRoutes,
   );
   setChatSeeder(seedChat);
   const stopDemoPartners = installDemoPartners(store);
@@ -269,6 +273,7 @@ export function buildApp(opts: AppOptions = {}): App {
   app.all('/__test/*', handleControls);
   registerMedia(app, store);
   registerTiles(app, store.tileHits);
+  registerRouting(app, store.routingLog);
 
   app.setNotFoundHandler((req, reply) => {
     sendError(

@@ -101,9 +101,18 @@ export function registerMedia(app: FastifyInstance, store: Store): void {
   });
 
   app.get<{ Params: { file: string } }>('/media/places/:file', async (req, reply) => {
-    const m = /^([A-Za-z0-9_-]{1,64})\.svg$/.exec(req.params.file);
+    const lang = req.headers['accept-language'];
+    const m = /^([A-Za-z0-9_-]{1,64})\.(svg|jpg|png|webp)$/.exec(req.params.file);
+    if (m && m[2] !== 'svg') {
+      const picture = store.pictures.get(m[1]!);
+      if (!picture || EXTENSIONS[picture.type] !== m[2]) return missing(reply, lang);
+      return reply
+        .header('content-type', CONTENT_TYPES[picture.type])
+        .header('cache-control', 'public, max-age=86400')
+        .send(picture.bytes);
+    }
     const size = sizeOf(req.query, SCENE_SIZES);
-    if (!m || !size) return missing(reply, req.headers['accept-language']);
+    if (!m || !size) return missing(reply, lang);
     const id = m[1]!;
     const [w, h] = size;
     // "pl12f3" is the third photo of place "pl12".

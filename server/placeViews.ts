@@ -1,4 +1,5 @@
 // Wire forms of places: list items, full records, map points and places embedded in other records.
+import { EXTENSIONS } from './images';
 import { loc, type Lang } from './messages';
 import type { PresentContext } from './present';
 import {
@@ -94,6 +95,11 @@ function categoryOf(place: PlaceRecord, store: Store): PlaceCategory | undefined
 }
 
 function photoUrl(cx: PlaceViewContext, id: string, size: string): string {
+  // An uploaded picture is served as it came, for every size; its link carries its version.
+  const upload = cx.present.store.pictures.peek(id);
+  if (upload) {
+    return `${cx.present.baseUrl}/media/places/${encodeURIComponent(id)}.${EXTENSIONS[upload.type]}?v=${upload.version}`;
+  }
   return `${cx.present.baseUrl}/media/places/${encodeURIComponent(id)}.svg?size=${size}`;
 }
 

@@ -7,6 +7,7 @@ import { seedMeetings } from './meetingSeed';
 import type { Settings } from './settings';
 import { distanceKm } from './geo';
 import { TileHits } from './routes/tiles';
+import { RoutingLog } from './routes/routing';
 import { CHATS, INTEREST_GROUPS, PEOPLE, type CitySeed, type PersonSeed } from './seedData';
 import type { Feature } from './world/categories';
 import type { OpeningHours } from './world/hours';
@@ -206,6 +207,8 @@ export interface PlaceRecord {
   /** Catalogue places are published; places users propose wait for moderation. */
   status: 'published' | 'pending' | 'rejected';
   ownerId: string | null;
+  /** Why moderators refused a place a user proposed. */
+  rejectReason?: Readonly<LocalText> | null;
 }
 
 export interface WishRecord {
@@ -474,6 +477,7 @@ export class Store {
     (r) => sizeOf(r.body) + sizeOf(r.headers) + sizeOf(r.query),
   );
   readonly tileHits = new TileHits();
+  readonly routingLog = new RoutingLog();
 
   private seq = 0;
   private pushSeq = 0;
@@ -521,6 +525,7 @@ export class Store {
     this.pictures.clear();
     this.requestLog.clear();
     this.tileHits.clear();
+    this.routingLog.clear();
     this.clockOffsetMs = 0;
     this.ids.clear();
     this.seed();

@@ -14,6 +14,7 @@ import { meetingsRoutes } from './meetings';
 import { peopleRoutes } from './people';
 import { savedRoutes } from './saved';
 import { photosRoutes } from './photos';
+import { placeSubmissionRoutes } from './placeSubmissions';
 import { placesRoutes } from './places';
 import { profileRoutes } from './profile';
 import { reportsRoutes } from './reports';
@@ -43,6 +44,7 @@ export const apiRoutes: Route[] = [
   ...profileRoutes,
   ...reportsRoutes,
   ...interestsRoutes,
+  ...placeSubmissionRoutes,
   ...placesRoutes,
   ...verificationRoutes,
 ];

@@ -107,6 +107,32 @@ export function parseMultipart(
   return parts;
 }
 
+/**
+ * The one picture of a photo upload: exactly one multipart part "photo" holding a whole JPEG, PNG or
+ * WebP within the limits; anything else is refused with the message under the field "photo".
+ */
+export function readPhotoUpload(
+  rawBody: Buffer | undefined,
+  contentType: string | undefined,
+): { data: Buffer; info: ImageInfo; filename: string } {
+  const parts = parseMultipart(rawBody, contentType) ?? [];
+  const part = parts.find((p) => p.name === 'photo' && p.filename !== null);
+  if (!part || part.data.length === 0)
+    throw new PhotoError(422, 'validation_failed', texts.photo_missing, 'photo');
+  const other = parts.find((p) => p.name !== 'photo');
+  if (other) throw new PhotoError(422, 'validation_failed', texts.photo_unknown_part, other.name || '*');
+  if (parts.length > 1) throw new PhotoError(422, 'validation_failed', texts.photo_single, 'photo');
+  if (part.data.length > MAX_UPLOAD_BYTES)
+    throw new PhotoError(422, 'validation_failed', texts.photo_too_large, 'photo');
+  try {
+    return { data: part.data, info: readImage(part.data), filename: part.filename ?? '' };
+  } catch (e) {
+    if (!(e instanceof ImageRefused)) throw e;
+    const text = e.reason === 'too_large' ? texts.photo_too_many_pixels : texts.photo_not_image;
+    throw new PhotoError(422, 'validation_failed', text, 'photo');
+  }
+}
+
 const UNDER_REVIEW: PhotoStatus[] = ['processing', 'manual_review'];
 
 /** Rejected photos count as refused, not as waiting. */
@@ -146,24 +172,7 @@ export const photosRoutes = [
     path: '/me/photos',
     rawBody: true,
     handler: ({ store, user, rawBody, headers, present: cx }) => {
-      const parts = parseMultipart(rawBody, headers['content-type']) ?? [];
-      // Exactly one part: the file "photo".
-      const part = parts.find((p) => p.name === 'photo' && p.filename !== null);
-      if (!part || part.data.length === 0)
-        throw new PhotoError(422, 'validation_failed', texts.photo_missing, 'photo');
-      const other = parts.find((p) => p.name !== 'photo');
-      if (other) throw new PhotoError(422, 'validation_failed', texts.photo_unknown_part, other.name || '*');
-      if (parts.length > 1) throw new PhotoError(422, 'validation_failed', texts.photo_single, 'photo');
-      if (part.data.length > MAX_UPLOAD_BYTES)
-        throw new PhotoError(422, 'validation_failed', texts.photo_too_large, 'photo');
-      let info: ImageInfo;
-      try {
-        info = readImage(part.data);
-      } catch (e) {
-        if (!(e instanceof ImageRefused)) throw e;
-        const text = e.reason === 'too_large' ? texts.photo_too_many_pixels : texts.photo_not_image;
-        throw new PhotoError(422, 'validation_failed', text, 'photo');
-      }
+      const { data, info, filename } = readPhotoUpload(rawBody, headers['content-type']);
       if (user.photos.length >= MAX_PHOTOS)
         throw new PhotoError(422, 'photos_limit', texts.photos_limit, 'photo');
       const photo: Photo = {
@@ -173,9 +182,9 @@ export const photosRoutes = [
         rejected: false,
         createdAt: store.now(),
       };
-      uploads.set(photo, { ...info, bytes: part.data.length, filename: part.filename ?? '' });
-      const version = createHash('sha256').update(part.data).digest('hex').slice(0, 12);
-      store.pictures.put(photo.id, part.data, info.type, version);
+      uploads.set(photo, { ...info, bytes: data.length, filename });
+      const version = createHash('sha256').update(data).digest('hex').slice(0, 12);
+      store.pictures.put(photo.id, data, info.type, version);
       user.photos.push(photo);
       syncReviewCounter(user);
       return created(present(photo, cx));
