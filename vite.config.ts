@@ -13,17 +13,17 @@ const isLoopback = (url: URL) =>
  * Why a production build must not carry this service address, or null when it may: the address has
  * to be an http(s) URL, and http:// only on this machine (the stand-in, the tests).
  */
-export function serviceUrlProblem(apiUrl: string): string | null {
+export function serviceUrlProblem(apiUrl: string, name = 'TAMZORI_API_URL'): string | null {
   let url: URL;
   try {
     url = new URL(apiUrl);
   } catch {
-    return `TAMZORI_API_URL is not a URL: ${JSON.stringify(apiUrl)}`;
+    return `${name} is not a URL: ${JSON.stringify(apiUrl)}`;
   }
   if (url.protocol === 'https:') return null;
-  if (url.protocol !== 'http:') return `TAMZORI_API_URL must be https:// (got ${url.protocol})`;
+  if (url.protocol !== 'http:') return `${name} must be https:// (got ${url.protocol})`;
   if (isLoopback(url)) return null;
-  return `TAMZORI_API_URL ${apiUrl} is cleartext http:// to another machine; a production build needs https://`;
+  return `${name} ${apiUrl} is cleartext http:// to another machine; a production build needs https://`;
 }
 
 export interface PolicyOptions {
@@ -33,6 +33,8 @@ export interface PolicyOptions {
   socketUrl?: string | null;
   /** Further origins that serve pictures (place photos, avatars) and map tiles. */
   imageOrigins?: readonly string[];
+  /** The walking-route server, when it is not the service's own host. */
+  routingUrl?: string | null;
 }
 
 const socketOriginOf = (service: URL) => `${service.protocol === 'https:' ? 'wss:' : 'ws:'}//${service.host}`;
@@ -46,6 +48,7 @@ export function contentSecurityPolicy(options: PolicyOptions): string {
   const service = new URL(options.apiUrl);
   const images = (options.imageOrigins ?? []).map((o) => new URL(o).origin);
   const socket = options.socketUrl ? new URL(options.socketUrl) : null;
+  const routing = options.routingUrl ? [new URL(options.routingUrl).origin] : [];
   const local = isLoopback(service)
     ? ['http://127.0.0.1:*', 'http://localhost:*', 'ws://127.0.0.1:*', 'ws://localhost:*']
     : [];
@@ -64,6 +67,7 @@ export function contentSecurityPolicy(options: PolicyOptions): string {
         'data:',
         service.origin,
         socket ? `${socket.protocol}//${socket.host}` : socketOriginOf(service),
+        ...routing,
         ...images,
         ...local,
       ]),
@@ -88,6 +92,7 @@ export function policyFromEnv(apiUrl: string, env: NodeJS.ProcessEnv = process.e
     apiUrl,
     socketUrl: env.TAMZORI_SOCKET_URL || null,
     imageOrigins: listOf(env.TAMZORI_IMAGE_ORIGINS),
+    routingUrl: env.TAMZORI_ROUTING_URL || null,
   };
 }
 
@@ -97,7 +102,11 @@ export function buildSafety(options: PolicyOptions): Plugin {
     name: 'tamzori-build-safety',
     apply: 'build',
     config(_config, { mode }) {
-      const problem = mode === 'production' ? serviceUrlProblem(options.apiUrl) : null;
+      const problem =
+        mode === 'production'
+          ? (serviceUrlProblem(options.apiUrl) ??
+            (options.routingUrl ? serviceUrlProblem(options.routingUrl, 'TAMZORI_ROUTING_URL') : null))
+          : null;
       if (problem) throw new Error(problem);
     },
     transformIndexHtml: {
@@ -118,6 +127,8 @@ export function buildSafety(options: PolicyOptions): Plugin {
 
 // TAMZORI_API_URL sets the built-in service address of a build; TAMZORI_SOCKET_URL and
 // TAMZORI_IMAGE_ORIGINS name a socket host and picture hosts apart from it, for the page's policy.
+// TAMZORI_ROUTING_URL is the walking-route server (OSRM); without it the service's own host serves
+// routes under "/osrm".
 const apiUrl = process.env.TAMZORI_API_URL ?? 'http://127.0.0.1:8787/api';
 
 // Dev entries (the chat opener of the chats tab placeholder) are in dev servers and in builds made
@@ -126,6 +137,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [react(), buildSafety(policyFromEnv(apiUrl))],
   define: {
     __API_URL__: JSON.stringify(apiUrl),
+    __ROUTING_URL__: JSON.stringify(process.env.TAMZORI_ROUTING_URL ?? ''),
     __DEV_ENTRIES__: JSON.stringify(mode !== 'production' || process.env.TAMZORI_DEV_ENTRIES === '1'),
   },
   build: { target: 'chrome111', sourcemap: false },

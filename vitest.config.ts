@@ -3,7 +3,11 @@ import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   plugins: [react()],
-  define: { __API_URL__: JSON.stringify('http://127.0.0.1:8787/api'), __DEV_ENTRIES__: 'true' },
+  define: {
+    __API_URL__: JSON.stringify('http://127.0.0.1:8787/api'),
+    __DEV_ENTRIES__: 'true',
+    __ROUTING_URL__: '""',
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

@@ -65,6 +65,14 @@ describe('contentSecurityPolicy', () => {
     );
   });
 
+  it('lets the page reach a walking-route server of its own', () => {
+    const p = directives(
+      contentSecurityPolicy({ apiUrl: 'https://api.tamzori.app/api', routingUrl: 'https://osrm.example/v1' }),
+    );
+    expect(p.get('connect-src')).toContain('https://osrm.example');
+    expect(p.get('img-src')).not.toContain('https://osrm.example');
+  });
+
   it('widens a build against a loopback service to local ports', () => {
     const p = directives(contentSecurityPolicy({ apiUrl: 'http://127.0.0.1:8787/api' }));
     expect(p.get('connect-src')).toEqual(

@@ -82,6 +82,15 @@ export class StandInControls {
     return (await this.call('POST', '/users', opts)).data;
   }
 
+  /** The walking-route requests since the last reset ("/__test/routing"). */
+  async routing(): Promise<{
+    total: number;
+    refused_total: number;
+    requests: { path: string; query: Record<string, string>; authorized: boolean }[];
+  }> {
+    return (await this.call('GET', '/routing')).data;
+  }
+
   expireToken(token: string): Promise<void> {
     return this.call('POST', '/tokens/expire', { token });
   }

@@ -13,11 +13,10 @@ import { usePalette } from '../../theme/theme';
 import { useReducedMotion, animationsDisabled } from '../../widgets/motion/env';
 import { AnimationController } from '../../widgets/motion/animationController';
 import { MapAttribution } from '../../widgets/maps/MapPreview';
-import { MapControlButton, ownPositionDotHtml } from '../../widgets/maps/MapControls';
+import { MapCameraControls, ownPositionDotHtml } from '../../widgets/maps/MapControls';
 import { buildTileLayer, loadLeaflet } from '../../widgets/maps/tileLayer';
 import { useModalHost } from '../../widgets/photoTiles/ModalHost';
 import { showSnackBar } from '../../state/snackBars';
-import { addPath } from '../../widgets/icons/paths';
 import { ClusterPlacesSheet } from './ClusterPlacesSheet';
 import { PlaceMarkersLayer } from './markerLayer';
 import { TodayDot } from './pins';
@@ -33,16 +32,6 @@ import {
 import './placesMap.css';
 
 export type { MapBounds, PlacesMapViewInputs };
-
-const removePath = 'M19 13H5v-2h14v2z';
-const myLocationPath =
-  'M12 8c-2.21 0-4 1.79-4 4s1.79 4 4 4 4-1.79 4-4-1.79-4-4-4zm8.94 3A8.994 8.994 0 0 0 13 3.06V1h-2v2.06A8.994 8.994 0 0 0 3.06 11H1v2h2.06A8.994 8.994 0 0 0 11 20.94V23h2v-2.06A8.994 8.994 0 0 0 20.94 13H23v-2h-2.06zM12 19c-3.87 0-7-3.13-7-7s3.13-7 7-7 7 3.13 7 7-3.13 7-7 7z';
-
-const glyph = (d: string) => (
-  <svg width="22" height="22" viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
-    <path d={d} />
-  </svg>
-);
 
 /** Leaflet options for a set of allowed gestures (rotation and tap-drag zoom do not exist there). */
 export function leafletGestureOptions(flags: number): Leaflet.MapOptions {
@@ -277,27 +266,12 @@ export function PlacesMapView(props: PlacesMapViewProps) {
       <span className="map-attribution-corner">
         <MapAttribution />
       </span>
-      <div className="places-map-controls">
-        <MapControlButton
-          icon={glyph(addPath)}
-          tooltip={t.translate('zoom_in')}
-          action={() => model.zoomBy(1)}
-          testId="map-zoom-in"
-        />
-        <MapControlButton
-          icon={glyph(removePath)}
-          tooltip={t.translate('zoom_out')}
-          action={() => model.zoomBy(-1)}
-          testId="map-zoom-out"
-        />
-        <MapControlButton
-          icon={glyph(myLocationPath)}
-          tooltip={t.translate('locate_me')}
-          action={() => void model.locateMe()}
-          busy={model.locating}
-          testId="map-locate"
-        />
-      </div>
+      <MapCameraControls
+        className="places-map-controls"
+        zoomBy={(step) => model.zoomBy(step)}
+        locate={() => void model.locateMe()}
+        locating={model.locating}
+      />
       {modalElement}
     </div>
   );

@@ -1,5 +1,7 @@
 // Pieces every map shares beside the tile layer: the round control button and the own-position dot.
 import type { ReactNode } from 'react';
+import { useT } from '../../l10n/useT';
+import { addPath, myLocationPath, removePath } from '../icons/paths';
 import { Spinner } from '../kit/Spinner';
 import './maps.css';
 
@@ -45,5 +47,47 @@ export function OwnPositionDot() {
     <span className="map-own-position" aria-hidden="true">
       <span />
     </span>
+  );
+}
+
+const glyph = (d: string) => (
+  <svg width="22" height="22" viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
+    <path d={d} />
+  </svg>
+);
+
+export interface MapCameraControlsProps {
+  zoomBy: (step: 1 | -1) => void;
+  locate: () => void;
+  locating: boolean;
+  /** Places the column (each map keeps it at its own edge). */
+  className: string;
+}
+
+/** The column of "+", "−" and my-location buttons, 10 apart, that every full map carries. */
+export function MapCameraControls({ zoomBy, locate, locating, className }: MapCameraControlsProps) {
+  const t = useT();
+  return (
+    <div className={`map-camera-controls ${className}`}>
+      <MapControlButton
+        icon={glyph(addPath)}
+        tooltip={t.translate('zoom_in')}
+        action={() => zoomBy(1)}
+        testId="map-zoom-in"
+      />
+      <MapControlButton
+        icon={glyph(removePath)}
+        tooltip={t.translate('zoom_out')}
+        action={() => zoomBy(-1)}
+        testId="map-zoom-out"
+      />
+      <MapControlButton
+        icon={glyph(myLocationPath)}
+        tooltip={t.translate('locate_me')}
+        action={locate}
+        busy={locating}
+        testId="map-locate"
+      />
+    </div>
   );
 }
