@@ -52,6 +52,7 @@ export const screenNames: readonly string[] = [
   'PersonProfileScreen',
   'MatchDialog',
   'MapPointPicker',
+  'PlaceRouteScreen',
   'SettingsScreen',
   'SettingsRows',
   'DeleteAccountScreen',
