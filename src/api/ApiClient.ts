@@ -1,9 +1,8 @@
+import { isJsonMap, type JsonMap } from '../platform/json';
 import { platform } from '../platform';
 import type { Files, SecureStore } from '../platform/types';
-import { ApiException, type JsonMap } from './ApiException';
+import { ApiException } from './ApiException';
 import { fetchTransport, type RawAnswer, type RawRequest } from './transport';
-
-export type { JsonMap } from './ApiException';
 
 /** Query parameters or a JSON body. */
 export type Query = Record<string, unknown>;
@@ -90,10 +89,6 @@ interface Call {
   /** A JSON body, or the multipart form of an upload. */
   data?: Query | FormData;
   headers?: Record<string, string>;
-}
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function decodeBody(raw: string): unknown {

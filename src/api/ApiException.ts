@@ -1,4 +1,4 @@
-export type JsonMap = Record<string, unknown>;
+import type { JsonMap } from '../platform/json';
 
 /** The one error type of server work. Codes starting with "network" mean the service was not reachable. */
 export class ApiException extends Error {

@@ -1,10 +1,10 @@
+import { isJsonMap, type JsonMap } from '../platform/json';
 import { atom, type Atom } from 'jotai';
 import { sessionEndedProvider } from '../state/flags';
 import { appStore } from '../state/store';
 import { SnapshotStore } from '../state/snapshotStore';
 import type { ApiClient } from './ApiClient';
-import { ApiException, type JsonMap } from './ApiException';
-import { isJsonMap } from './ApiClient';
+import { ApiException } from './ApiException';
 import { apiClientProvider } from './providers';
 import type { TextKey } from '../l10n/translator';
 

@@ -1,6 +1,7 @@
 // Date, time and presence texts. Activity and chat-row texts use the phone's local time;
 // weekday and day-month-time texts use the value's own fields (service-zone values for meetings).
 
+import { isJsonMap } from '../platform/json';
 import { DateTime } from 'luxon';
 import { nowMillis, parseIsoInstant, type DateInput } from './serviceTime';
 
@@ -109,8 +110,8 @@ export function relativeTime(code: string, t: DateInput): string {
 }
 
 export function presenceText(code: string, presence: unknown): string {
-  if (presence === null || typeof presence !== 'object' || Array.isArray(presence)) return '';
-  const p = presence as Record<string, unknown>;
+  if (!isJsonMap(presence)) return '';
+  const p = presence;
   const ready = typeof p.text === 'string' ? p.text : '';
   const at = parseIsoInstant(p.at === null || p.at === undefined ? '' : String(p.at));
   if (p.status === 'online' || at === null || typeof p.was !== 'string') return ready;

@@ -1,3 +1,4 @@
+import { isJsonMap } from '../platform/json';
 import type { TextKey, Translator } from './translator';
 
 /** Older goal slugs and the ones that replaced them. */
@@ -47,8 +48,5 @@ export function distanceLabel(translator: Translator, d: string): string {
 
 /** The value as a string-keyed map when it is an object whose "name" is a text, else null. */
 export function namedMapOrNull(value: unknown): Record<string, unknown> | null {
-  if (value === null || typeof value !== 'object' || Array.isArray(value) || value instanceof Map)
-    return null;
-  const map = value as Record<string, unknown>;
-  return typeof map.name === 'string' ? map : null;
+  return isJsonMap(value) && typeof value.name === 'string' ? value : null;
 }

@@ -1,4 +1,5 @@
-import { isJsonMap, TOKEN_KEY } from '../api/ApiClient';
+import { isJsonMap } from '../platform/json';
+import { TOKEN_KEY } from '../api/ApiClient';
 import { apiClientProvider, secureStorageProvider } from '../api/providers';
 import { apiPath } from '../api/paths';
 import { askLeaveGuards, navigatorKey } from '../navigation/navigator';

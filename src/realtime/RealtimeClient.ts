@@ -1,10 +1,11 @@
 // One socket to the service's real-time server (Pusher Channels protocol 7). It only tells the app
 // when to fetch again: events of the subscribed private channels, and "tamzori:resync" after a reconnect.
+import { isJsonMap, type JsonMap } from '../platform/json';
 import { Emitter } from '../platform/emitter';
 import { reportLater } from '../platform/errors';
 import { SnapshotStore } from '../state/snapshotStore';
 
-export type JsonMap = Record<string, unknown>;
+export type { JsonMap } from '../platform/json';
 
 /** An event of a channel; `channel` is empty when the frame named none. */
 export interface RealtimeEvent {
@@ -245,12 +246,12 @@ export class RealtimeClient {
     }
     if (event.startsWith('pusher') || event.startsWith('client-')) return;
     const data = frame['data'];
-    const map = typeof data === 'string' ? (parseObject(data) ?? {}) : isObject(data) ? data : {};
+    const map = typeof data === 'string' ? (parseObject(data) ?? {}) : isJsonMap(data) ? data : {};
     this.events.emit({ channel, event, data: map });
   }
 
   private established(data: unknown): void {
-    const info = typeof data === 'string' ? parseObject(data) : isObject(data) ? data : null;
+    const info = typeof data === 'string' ? parseObject(data) : isJsonMap(data) ? data : null;
     const socketId = info ? nonEmptyText(info['socket_id']) : null;
     if (info === null || socketId === null) {
       // Without a socket id nothing can be subscribed: start over with the back-off.
@@ -340,7 +341,7 @@ export class RealtimeClient {
   private async fetchChannelAuth(socketId: string, channel: string): Promise<string | null> {
     try {
       const answer = await this.api.authorizeChannel({ socket_id: socketId, channel_name: channel });
-      return isObject(answer) && typeof answer['auth'] === 'string' ? answer['auth'] : null;
+      return isJsonMap(answer) && typeof answer['auth'] === 'string' ? answer['auth'] : null;
     } catch {
       return null;
     }
@@ -417,14 +418,10 @@ function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
-function isObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function parseObject(text: string): JsonMap | null {
   try {
     const value: unknown = JSON.parse(text);
-    return isObject(value) ? value : null;
+    return isJsonMap(value) ? value : null;
   } catch {
     return null;
   }

@@ -1,3 +1,4 @@
+import { isJsonMap, type JsonMap } from '../platform/json';
 import type { ApiClient } from '../api/ApiClient';
 import { normalizeGoals } from '../l10n/helpers';
 import type { AppStore } from '../state/store';
@@ -15,13 +16,7 @@ import {
 } from '../state/config';
 import { withTimeout } from './timeout';
 
-type Json = Record<string, unknown>;
-
 const configLimitMs = 10_000;
-
-function isObject(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** An integer stays, another number is truncated, a text is parsed as an integer; anything else is null. */
 export function toIntOrNull(v: unknown): number | null {
@@ -34,16 +29,16 @@ export function toIntOrNull(v: unknown): number | null {
 }
 
 export function applyMeetingSettings(store: AppStore, config: unknown): void {
-  if (!isObject(config)) return;
+  if (!isJsonMap(config)) return;
   const formats = config['meeting_formats'];
   if (Array.isArray(formats)) {
     store.set(
       meetingFormatsProvider,
-      formats.filter((f): f is Json => isObject(f) && typeof f['key'] === 'string'),
+      formats.filter((f): f is JsonMap => isJsonMap(f) && typeof f['key'] === 'string'),
     );
   }
   const limits = config['limits'];
-  if (!isObject(limits)) return;
+  if (!isJsonMap(limits)) return;
   const late = limits['meeting_late_minutes'];
   if (Array.isArray(late)) {
     const minutes = late
@@ -63,7 +58,7 @@ export function applyMeetingSettings(store: AppStore, config: unknown): void {
 }
 
 export function applyGoalsConfig(store: AppStore, config: unknown): void {
-  if (!isObject(config) || !Array.isArray(config['goals'])) return;
+  if (!isJsonMap(config) || !Array.isArray(config['goals'])) return;
   const known = new Set<string>(defaultGoals);
   const goals = normalizeGoals(config['goals']).filter((g) => known.has(g));
   store.set(goalsProvider, goals.length > 0 ? goals : [...defaultGoals]);
@@ -73,8 +68,8 @@ export function applyGoalsConfig(store: AppStore, config: unknown): void {
 export async function loadRemoteConfig(store: AppStore, api: ApiClient): Promise<boolean> {
   try {
     const config = await withTimeout(api.get('/config'), configLimitMs);
-    if (!isObject(config)) return false;
-    if (isObject(config['realtime'])) store.set(realtimeSettingsProvider, config['realtime']);
+    if (!isJsonMap(config)) return false;
+    if (isJsonMap(config['realtime'])) store.set(realtimeSettingsProvider, config['realtime']);
     applyMeetingSettings(store, config);
     applyGoalsConfig(store, config);
     const minBuild = toIntOrNull(config['min_build']);

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../ApiException';
+import type { JsonMap } from '../../platform/json';
 import { httpUrlOrNull, idText, mapOrNull, textList, textOrNull } from './read';
 
 /** The other person of a chat. */

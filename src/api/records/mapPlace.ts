@@ -1,5 +1,5 @@
 // A place on the map: one item of "/places/map" (and of the places-map snapshot), read once here.
-import { isJsonMap, type JsonMap } from '../ApiClient';
+import { isJsonMap, type JsonMap } from '../../platform/json';
 import { readReal, wholeOrZero } from './read';
 
 export interface MapPlace {

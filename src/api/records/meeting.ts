@@ -1,7 +1,7 @@
 // The service's meeting and invitation object, read once into a typed record. Every time in it
 // is an instant shown as Kyiv wall-clock time; the wire form of chosen times is written here too.
+import { isJsonMap, type JsonMap } from '../../platform/json';
 import type { DateTime } from 'luxon';
-import { isJsonMap, type JsonMap } from '../ApiClient';
 import { nowMillis, parseLocalDateTime, toUtcIso } from '../../l10n/serviceTime';
 import { httpUrlOrNull, idText as idOrNull, textOrNull } from './read';
 

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../ApiException';
+import type { JsonMap } from '../../platform/json';
 import { effectiveStatus, readMeeting, type Meeting } from './meeting';
 import { filledText, httpUrlOrNull, idText, mapOrNull, textOrNull } from './read';
 

@@ -1,7 +1,7 @@
 // Places as the service sends them, read once here: list items of "/places", the full record of
 // "/places/{id}", and the place embedded in wishes, visits, favourites, meetings and messages.
 // Map points are read in mapPlace.ts. A key of the wrong type counts as absent everywhere.
-import { isJsonMap, type JsonMap } from '../ApiClient';
+import { isJsonMap, type JsonMap } from '../../platform/json';
 import { filledText, httpUrlOrNull, idText, mapOrNull, readReal, textOrNull, wholeOrZero } from './read';
 
 export interface LatLng {

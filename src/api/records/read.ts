@@ -1,6 +1,3 @@
-import { isJsonMap } from '../ApiClient';
-import type { JsonMap } from '../ApiException';
-
 // Small readers shared by the record files: a mistyped value counts as absent.
 
 export function mapOrNull(value: unknown): JsonMap | null {
@@ -61,3 +58,4 @@ export function wholeOrZero(value: unknown): number {
   }
   return 0;
 }
+import { isJsonMap, type JsonMap } from '../../platform/json';

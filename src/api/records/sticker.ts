@@ -1,5 +1,3 @@
-import { isJsonMap } from '../ApiClient';
-
 /** One sticker of the catalogue; a sticker message stores its key. */
 export class Sticker {
   constructor(
@@ -99,3 +97,4 @@ export class StickerCatalog {
     return { version: this.version, sets: this.sets.map((s) => s.toJson()) };
   }
 }
+import { isJsonMap } from '../../platform/json';

@@ -1,7 +1,8 @@
 // State and operations of one chat: loading and paging, live updates, sending through the outbox,
 // the proposal cards' actions and the menu. The view draws the state and calls these.
+import { isJsonMap, type JsonMap } from '../../platform/json';
 import type { DateTime } from 'luxon';
-import type { ApiClient, JsonMap } from '../../api/ApiClient';
+import type { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
 import { apiPath } from '../../api/paths';
 import { readChat, type ChatRecord } from '../../api/records/chat';
@@ -499,10 +500,7 @@ export class ChatModel extends SnapshotStore<ChatScreenState> {
         const answer = await host.openGiftSheet(partnerName, partnerId);
         if (answer && this.alive) {
           const gift = answer.gift;
-          const emoji =
-            gift && typeof gift === 'object' && typeof (gift as JsonMap).emoji === 'string'
-              ? ((gift as JsonMap).emoji as string)
-              : '🎁';
+          const emoji = isJsonMap(gift) && typeof gift.emoji === 'string' ? gift.emoji : '🎁';
           host.showMessage(this.deps.translator().translateWith('gift_sent', { gift: emoji }));
         }
         return;

@@ -1,6 +1,6 @@
 // What the home shell does besides drawing: tab state, counters, the user channel with its 500 ms
 // batches, the "/config" retry, push-tap and tab-request entry points, and the next-steps check.
-import { isJsonMap } from '../../api/ApiClient';
+import { isJsonMap, type JsonMap } from '../../platform/json';
 import { apiClientProvider } from '../../api/providers';
 import { sessionControllerProvider, sessionStateProvider, type SessionState } from '../../api/session';
 import { platform } from '../../platform';
@@ -26,8 +26,6 @@ import { chatOutboxProvider } from '../../services/outbox/providers';
 import { locationServiceProvider } from '../../services/location/providers';
 import { pushServiceProvider } from '../../push/providers';
 import { readFamilyPref, writeFamilyPref } from '../../state/preferences';
-
-type JsonMap = Record<string, unknown>;
 
 export const TAB_COUNT = 5;
 export const BATCH_MS = 500;

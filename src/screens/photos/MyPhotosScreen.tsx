@@ -1,6 +1,6 @@
+import type { JsonMap } from '../../platform/json';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useStore } from 'jotai';
-import type { JsonMap } from '../../api/ApiClient';
 import { usePopSelf } from '../../navigation/navigator';
 import { translatorProvider } from '../../l10n/locale';
 import { useT } from '../../l10n/useT';

@@ -1,8 +1,8 @@
 // The own-photos operations against the stand-in service, with the platform faked.
+import type { JsonMap } from '../../platform/json';
 import { readFileSync } from 'node:fs';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../api/ApiClient';
 import { apiClientProvider, apiUrlProvider } from '../../api/providers';
 import { sessionControllerProvider } from '../../api/session';
 import { translatorProvider } from '../../l10n/locale';

@@ -1,5 +1,5 @@
 // State and operations of the own-photos screen, apart from the view so they can be tested directly.
-import type { JsonMap } from '../../api/ApiClient';
+import type { JsonMap } from '../../platform/json';
 import { apiClientProvider } from '../../api/providers';
 import { sessionControllerProvider } from '../../api/session';
 import { translatorProvider } from '../../l10n/locale';

@@ -1,10 +1,10 @@
 // The places tab's map mode: the places map with its notices over it. The places screen keeps one
 // `PlacesMapModel` for its whole life (markers survive switching to the list and back) and passes
 // the filter, the chosen category's slug, the search text and the height of its top panel.
+import type { JsonMap } from '../../platform/json';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { MapPlace } from '../../api/records/mapPlace';
 import { mapPlaceToJson } from '../../api/records/mapPlace';
-import type { JsonMap } from '../../api/ApiClient';
 import { useT } from '../../l10n/useT';
 import { SecondaryButton } from '../../widgets/kit/SecondaryButton';
 import { Spinner } from '../../widgets/kit/Spinner';

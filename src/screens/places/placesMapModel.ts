@@ -1,8 +1,8 @@
 // The places tab's map mode: the centre search, "/places/map" requests by rectangle merged by id,
 // the completely loaded rectangles, pruning, the 400 ms camera debounce, the on-device category
 // and search filter, the city jump and the snapshot that paints the map before the first answer.
+import { isJsonMap } from '../../platform/json';
 import type { ApiClient } from '../../api/ApiClient';
-import { isJsonMap } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
 import { readMapPlaces, type MapPlace } from '../../api/records/mapPlace';
 import { readReal } from '../../api/records/read';

@@ -1,5 +1,6 @@
+import type { JsonMap } from '../../platform/json';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiClient, JsonMap } from '../../api/ApiClient';
+import type { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
 import { CurrentUser, type SessionController } from '../../api/session';
 import { Translator } from '../../l10n/translator';

@@ -1,5 +1,6 @@
 // The profile edit form: its values, what changed, the checks, and saving on the way out.
-import type { ApiClient, JsonMap } from '../../api/ApiClient';
+import type { JsonMap } from '../../platform/json';
+import type { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
 import type { CurrentUser, SessionController } from '../../api/session';
 import { normalizeGoals } from '../../l10n/helpers';

@@ -1,5 +1,5 @@
+import type { JsonMap } from '../../platform/json';
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../api/ApiClient';
 import { CurrentUser } from '../../api/session';
 import { Translator } from '../../l10n/translator';
 import {

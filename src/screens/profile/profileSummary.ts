@@ -1,6 +1,6 @@
 // What the profile tab shows of the signed-in user: the main photo and its mark, the verification
 // state, and the subtitles and badges of its entries.
-import { isJsonMap, type JsonMap } from '../../api/ApiClient';
+import { isJsonMap, type JsonMap } from '../../platform/json';
 import type { CurrentUser } from '../../api/session';
 import type { Translator, TextKey } from '../../l10n/translator';
 import {

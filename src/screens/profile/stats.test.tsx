@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
+import type { JsonMap } from '../../platform/json';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import type { JsonMap } from '../../api/ApiClient';
 import { localeProvider } from '../../l10n/locale';
 import { ProfileStats, statItems } from './stats';
 

@@ -1,6 +1,6 @@
 // The "activity" card of a person's profile: six counts as tiles, three to a row.
+import type { JsonMap } from '../../platform/json';
 import type { ComponentType } from 'react';
-import type { JsonMap } from '../../api/ApiClient';
 import { useT } from '../../l10n/useT';
 import { usePalette } from '../../theme/theme';
 import { withOpacity } from '../../widgets/art/color';

@@ -1,4 +1,5 @@
-import { isJsonMap, type ApiClient } from '../../api/ApiClient';
+import { isJsonMap } from '../../platform/json';
+import { type ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
 import type { SessionController } from '../../api/session';
 import type { Preferences } from '../../platform/types';

@@ -1,5 +1,4 @@
 // Readings of the verification status object ("/me/verification"), kept whole as a map.
-import { isJsonMap, type JsonMap } from '../../api/ApiClient';
 
 export type StatusMap = Readonly<JsonMap>;
 
@@ -72,3 +71,4 @@ export function statusSummary(v: StatusMap | null | undefined): StatusSummary {
     showAddDocument: !rejected && canSendDocument(v),
   };
 }
+import { isJsonMap, type JsonMap } from '../../platform/json';

@@ -1,5 +1,4 @@
 // Records and helpers of the verification flow: phases, steps, the gesture challenge, the form fields.
-import { isJsonMap, type JsonMap } from '../../api/ApiClient';
 
 /** The screen's phases: the capture steps, the status, the wait for the automatic check, the result. */
 export const VerificationPhase = {
@@ -96,3 +95,4 @@ export function buildVerificationFields(
   if (aiConsent !== null) fields.ai_consent = aiConsent ? '1' : '0';
   return fields;
 }
+import { isJsonMap, type JsonMap } from '../../platform/json';

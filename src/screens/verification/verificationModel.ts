@@ -1,5 +1,5 @@
 // State and operations of the verification screen, apart from its views so they can be tested directly.
-import { isJsonMap } from '../../api/ApiClient';
+import { isJsonMap } from '../../platform/json';
 import { ApiException } from '../../api/ApiException';
 import { apiClientProvider } from '../../api/providers';
 import { sessionControllerProvider } from '../../api/session';

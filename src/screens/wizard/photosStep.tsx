@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../api/ApiClient';
+import type { JsonMap } from '../../platform/json';
 import { useCurrentUser } from '../../api/useSession';
 import { useT } from '../../l10n/useT';
 import { isUserVerified, verificationStatus } from '../../services/profile';

@@ -1,5 +1,6 @@
 // State and operations of the six-step profile wizard. The view draws the state and calls these.
-import type { ApiClient, JsonMap } from '../../api/ApiClient';
+import type { JsonMap } from '../../platform/json';
+import type { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
 import type { CurrentUser, SessionController } from '../../api/session';
 import { normalizeGoals } from '../../l10n/helpers';

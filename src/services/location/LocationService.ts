@@ -1,5 +1,5 @@
+import { isJsonMap } from '../../platform/json';
 import type { ApiClient } from '../../api/ApiClient';
-import { isJsonMap } from '../../api/ApiClient';
 import { platform } from '../../platform';
 import type { GeoFix, Geolocation, LocationPermission, PositionRequest } from '../../platform/types';
 import { SnapshotStore } from '../../state/snapshotStore';

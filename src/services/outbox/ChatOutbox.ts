@@ -1,6 +1,6 @@
+import { isJsonMap, type JsonMap } from '../../platform/json';
 import type { ApiClient } from '../../api/ApiClient';
-import { isJsonMap } from '../../api/ApiClient';
-import { ApiException, type JsonMap } from '../../api/ApiException';
+import { ApiException } from '../../api/ApiException';
 import { apiPath } from '../../api/paths';
 import { platform } from '../../platform';
 import { Emitter } from '../../platform/emitter';

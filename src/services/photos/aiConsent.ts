@@ -1,5 +1,5 @@
 // The question about the AI check of new photos, asked once before the first upload.
-import { isJsonMap } from '../../api/ApiClient';
+import { isJsonMap } from '../../platform/json';
 import { ApiException } from '../../api/ApiException';
 import { apiClientProvider } from '../../api/providers';
 import { sessionControllerProvider, type CurrentUser } from '../../api/session';

@@ -1,7 +1,8 @@
 // The operations on the user's own photo list that the wizard and My photos share: add (pick and
 // upload), delete and make main (optimistic, put back when the service refuses), lost picks.
 // Each caller keeps its own rules around them (confirmations, a minimum, reloads).
-import type { ApiClient, JsonMap } from '../../api/ApiClient';
+import type { JsonMap } from '../../platform/json';
+import type { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
 import { apiPath } from '../../api/paths';
 import type { Translator } from '../../l10n/translator';

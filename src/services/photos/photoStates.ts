@@ -1,5 +1,4 @@
 // Moderation states of the user's own photo objects (the service's JSON maps).
-import { isJsonMap, type JsonMap } from '../../api/ApiClient';
 
 /** Refused by moderation: "rejected" is true, or absent while "status" is "blocked". */
 export function isPhotoRejected(photo: unknown): boolean {
@@ -49,3 +48,4 @@ export function photosOf(user: { json: Readonly<JsonMap> } | null | undefined): 
   const list = user?.json.photos;
   return Array.isArray(list) ? list.filter(isJsonMap).map((p) => ({ ...p })) : [];
 }
+import { isJsonMap, type JsonMap } from '../../platform/json';

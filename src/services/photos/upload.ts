@@ -1,5 +1,5 @@
-import type { ApiClient, JsonMap } from '../../api/ApiClient';
-import { isJsonMap } from '../../api/ApiClient';
+import { isJsonMap, type JsonMap } from '../../platform/json';
+import type { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
 import { preparePhotoFile } from './prepareFile';
 import { deleteTempPhoto } from './tempFiles';

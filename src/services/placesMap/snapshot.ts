@@ -2,8 +2,7 @@
 // nearest the last viewed centre, so the map paints at once when it opens again. One file per
 // device, owned by the signed-in user; written through ".tmp" and a rename, so it is always either
 // the old or the new complete snapshot. JSON encoding and decoding run in a background worker.
-import type { JsonMap } from '../../api/ApiClient';
-import { isJsonMap } from '../../api/ApiClient';
+import { isJsonMap, type JsonMap } from '../../platform/json';
 import { mapPlaceToJson, readMapPlace, type MapPlace } from '../../api/records/mapPlace';
 import type { Files } from '../../platform/types';
 

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../api/ApiClient';
+import type { JsonMap } from '../../platform/json';
 import { runOnceInWorker } from '../workerOnce';
 import { inlineJsonRunner, type JsonRunner } from './snapshot';
 import type { SnapshotAnswer, SnapshotJob } from './snapshot.worker';

@@ -1,6 +1,6 @@
 // The interest catalogue and the user's choice: loading, adding an own interest, saving.
-import type { ApiClient, JsonMap } from '../../api/ApiClient';
-import { isJsonMap } from '../../api/ApiClient';
+import { isJsonMap, type JsonMap } from '../../platform/json';
+import type { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
 
 export const INTERESTS_PATH = '/interests';

@@ -1,5 +1,6 @@
 // Saving profile fields, with the service's refusal of one field changed too soon.
-import type { ApiClient, JsonMap } from '../../api/ApiClient';
+import type { JsonMap } from '../../platform/json';
+import type { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
 
 export const PROFILE_PATH = '/me/profile';

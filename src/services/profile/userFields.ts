@@ -1,6 +1,5 @@
 // Readers of the "/me" object that the profile forms fill themselves from.
-import type { JsonMap } from '../../api/ApiClient';
-import { isJsonMap } from '../../api/ApiClient';
+import { isJsonMap, type JsonMap } from '../../platform/json';
 import type { CurrentUser } from '../../api/session';
 
 /** A profile text, or "" when absent. */

@@ -1,3 +1,4 @@
+import { isJsonMap } from '../../platform/json';
 import { distanceLabel } from '../../l10n/helpers';
 import { useT } from '../../l10n/useT';
 import { brandGradient } from '../../theme/palette';
@@ -11,10 +12,6 @@ import { FittedChipRow } from './FittedChipRow';
 import { StatusBadgeLine } from './StatusBadgeLine';
 import './person.css';
 
-type Json = Record<string, unknown>;
-
-const isMap = (v: unknown): v is Json =>
-  v !== null && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Map);
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 const finite = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
@@ -27,11 +24,11 @@ export interface CardPhotos {
 
 /** The photos a card can show: objects with a "urls"."card" text, each with its preview or none. */
 export function cardPhotos(person: unknown): CardPhotos {
-  const list = isMap(person) && Array.isArray(person.photos) ? person.photos : [];
+  const list = isJsonMap(person) && Array.isArray(person.photos) ? person.photos : [];
   const urls: string[] = [];
   const previews: (string | null)[] = [];
   for (const photo of list) {
-    if (!isMap(photo) || !isMap(photo.urls)) continue;
+    if (!isJsonMap(photo) || !isJsonMap(photo.urls)) continue;
     const card = text(photo.urls.card);
     if (card === null) continue;
     urls.push(card);
@@ -46,7 +43,7 @@ export function sortedInterestTitles(interests: unknown): string[] {
   const common: string[] = [];
   const others: string[] = [];
   for (const item of interests) {
-    if (!isMap(item)) continue;
+    if (!isJsonMap(item)) continue;
     const title = text(item.title);
     if (title === null || title.trim() === '') continue;
     (item.is_common === true ? common : others).push(title);
@@ -84,7 +81,7 @@ export interface PersonCardProps {
 export function PersonCard({ person, isTop, onOpen }: PersonCardProps) {
   const t = useT();
   const p = usePalette();
-  const map = isMap(person) ? person : {};
+  const map = isJsonMap(person) ? person : {};
   const photos = cardPhotos(map);
 
   const name = text(map.name);
@@ -93,7 +90,7 @@ export function PersonCard({ person, isTop, onOpen }: PersonCardProps) {
     .filter((v) => v !== null && v !== '')
     .join(', ');
 
-  const distanceText = isMap(map.distance) ? text(map.distance.text) : null;
+  const distanceText = isJsonMap(map.distance) ? text(map.distance.text) : null;
   const distance = distanceText !== null && distanceText.trim() !== '' ? distanceText : null;
   const details: string[] = [];
   const occupation = text(map.occupation);

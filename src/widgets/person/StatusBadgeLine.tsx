@@ -1,3 +1,4 @@
+import { isJsonMap } from '../../platform/json';
 import { presenceText } from '../../l10n/dates';
 import { genderedKey } from '../../l10n/keys';
 import { useT } from '../../l10n/useT';
@@ -6,9 +7,6 @@ import { usePalette } from '../../theme/theme';
 import { withOpacity } from '../art/color';
 import { MoonGlyph, SparkleGlyph } from '../icons';
 import './person.css';
-
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Map);
 
 export const onlineGreen = '#2DB877';
 
@@ -22,8 +20,8 @@ export interface StatusBadgeLineProps {
 export function StatusBadgeLine({ person, onPhoto }: StatusBadgeLineProps) {
   const t = useT();
   const p = usePalette();
-  const map = isMap(person) ? person : {};
-  const activity = isMap(map.activity) ? map.activity : null;
+  const map = isJsonMap(person) ? person : {};
+  const activity = isJsonMap(map.activity) ? map.activity : null;
   const isNew = map.is_new === true;
   const free = map.free_tonight === true;
   if (!activity && !isNew && !free) return null;

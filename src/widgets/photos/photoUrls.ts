@@ -1,13 +1,10 @@
 // Addresses inside the service's photo objects: {"urls": {"card": …, "full": …}, "placeholder"?: …}.
 
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
-
 /** photo."urls".size when the photo and its "urls" are maps and that entry is a text; else null. */
 export function photoUrl(photo: unknown, size: string): string | null {
-  if (!isMap(photo)) return null;
+  if (!isJsonMap(photo)) return null;
   const urls = photo.urls;
-  if (!isMap(urls) || !Object.hasOwn(urls, size)) return null;
+  if (!isJsonMap(urls) || !Object.hasOwn(urls, size)) return null;
   const url = urls[size];
   return typeof url === 'string' ? url : null;
 }
@@ -19,6 +16,7 @@ export function fullPhotoUrl(photo: unknown): string | null {
 
 /** The "placeholder" preview text of a photo object, when it is a text. */
 export function photoPreview(photo: unknown): string | null {
-  if (!isMap(photo)) return null;
+  if (!isJsonMap(photo)) return null;
   return typeof photo.placeholder === 'string' ? photo.placeholder : null;
 }
+import { isJsonMap } from '../../platform/json';

@@ -1,11 +1,11 @@
 // The meeting place picker's state: saved places, a server search over all places (text,
 // category and the picker's own filter) and the places of the user's active wishes, loaded in
 // parallel when the picker opens. The last search started decides what is shown.
+import { isJsonMap, type JsonMap } from '../../../platform/json';
 import { atom } from 'jotai';
 import type { ApiClient } from '../../../api/ApiClient';
 import { ApiException } from '../../../api/ApiException';
 import { asMapList } from '../../../api/records/meeting';
-import { isJsonMap, type JsonMap } from '../../../api/ApiClient';
 import {
   readEmbeddedPlace,
   readPlaceItem,

@@ -1,7 +1,7 @@
 // Sending one gift to one person: the free gifts of the catalogue, a note, and the send.
+import { isJsonMap, type JsonMap } from '../../../platform/json';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
-import { isJsonMap, type JsonMap } from '../../../api/ApiClient';
 import { ApiException } from '../../../api/ApiException';
 import { apiPath } from '../../../api/paths';
 import { apiClientProvider } from '../../../api/providers';

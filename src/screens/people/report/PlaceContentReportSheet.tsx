@@ -1,7 +1,7 @@
 // The report of a place or of its content: one of its photos, reviews or replies to reviews.
+import { isJsonMap, type JsonMap } from '../../../platform/json';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
-import { isJsonMap, type JsonMap } from '../../../api/ApiClient';
 import { ApiException } from '../../../api/ApiException';
 import { apiClientProvider } from '../../../api/providers';
 import type { TextKey } from '../../../l10n/translator';

@@ -1,8 +1,8 @@
 // The report of a person or a chat message: the service's reasons for the target, a comment, and
 // for a person the choice to block as well.
+import { isJsonMap } from '../../../platform/json';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
-import { isJsonMap } from '../../../api/ApiClient';
 import { ApiException } from '../../../api/ApiException';
 import { apiClientProvider } from '../../../api/providers';
 import { useT } from '../../../l10n/useT';
