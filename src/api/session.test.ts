@@ -1,3 +1,4 @@
+import { CurrentUser } from './records/user';
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakeSecureStore } from '../platform/fakes';
@@ -7,7 +8,6 @@ import { ApiClient, PENDING_LOGOUT_KEY, TOKEN_KEY } from './ApiClient';
 import { ApiException } from './ApiException';
 import { apiUrlProvider, secureStorageProvider } from './providers';
 import {
-  CurrentUser,
   SessionController,
   sessionControllerProvider,
   sessionStateProvider,

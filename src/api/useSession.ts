@@ -1,6 +1,7 @@
+import type { CurrentUser } from './records/user';
 import { useSyncExternalStore } from 'react';
 import { useAtomValue } from 'jotai';
-import { sessionControllerProvider, type CurrentUser, type SessionState } from './session';
+import { sessionControllerProvider, type SessionState } from './session';
 
 /** The session state of the current controller; the view updates on every change. */
 export function useSessionState(): SessionState {

@@ -1,6 +1,7 @@
+import { CurrentUser } from '../api/records/user';
 import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { CurrentUser, type SessionState } from '../api/session';
+import { type SessionState } from '../api/session';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { NetworkImageCache, memoryBlobStore } from '../services/imageCache';
 import { pendingActionsProvider, pendingBlockIdsProvider } from '../services/pendingActions';

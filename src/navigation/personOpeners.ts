@@ -1,5 +1,6 @@
 // What screens open about another person, built by the people and gifts areas: they register how
 // each is opened at start-up, and callers (the chat's menu) open them by name.
+import type { JsonMap } from '../platform/json';
 
 export interface PersonOpeners {
   /**
@@ -37,4 +38,3 @@ export function openPersonProfile(
 export function showGiftSheet(name: string, personId: string): Promise<JsonMap | null> {
   return openers.giftSheet ? openers.giftSheet(name, personId) : Promise.resolve(null);
 }
-import type { JsonMap } from '../platform/json';

@@ -11,7 +11,8 @@ import {
   meetingTimeOptionsLimitProvider,
   realtimeSettingsProvider,
 } from '../state/config';
-import { loadRemoteConfig, parseStoreUrl, toIntOrNull } from './remoteConfig';
+import { toIntOrNull } from '../api/records/config';
+import { loadRemoteConfig, parseStoreUrl } from './remoteConfig';
 
 const apiAnswering = (answer: unknown) =>
   ({

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../platform/json';
+import { readConfig, type AppConfig } from '../api/records/config';
 import type { ApiClient } from '../api/ApiClient';
 import { normalizeGoals } from '../l10n/helpers';
 import type { AppStore } from '../state/store';
@@ -18,67 +18,40 @@ import { withTimeout } from './timeout';
 
 const configLimitMs = 10_000;
 
-/** An integer stays, another number is truncated, a text is parsed as an integer; anything else is null. */
-export function toIntOrNull(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : null;
-  if (typeof v === 'string') {
-    const t = v.trim();
-    return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
-  }
-  return null;
-}
-
-export function applyMeetingSettings(store: AppStore, config: unknown): void {
-  if (!isJsonMap(config)) return;
-  const formats = config['meeting_formats'];
-  if (Array.isArray(formats)) {
-    store.set(
-      meetingFormatsProvider,
-      formats.filter((f): f is JsonMap => isJsonMap(f) && typeof f['key'] === 'string'),
-    );
-  }
-  const limits = config['limits'];
-  if (!isJsonMap(limits)) return;
-  const late = limits['meeting_late_minutes'];
-  if (Array.isArray(late)) {
-    const minutes = late
-      .filter((n): n is number => typeof n === 'number' && Number.isFinite(n) && n > 0)
-      .map((n) => Math.trunc(n))
-      .filter((n) => n > 0);
-    if (minutes.length > 0) store.set(lateMinutesOptionsProvider, minutes);
-  }
-  const formatsLimit = limits['meeting_formats'];
-  if (typeof formatsLimit === 'number' && Number.isFinite(formatsLimit)) {
-    store.set(meetingFormatsLimitProvider, Math.trunc(formatsLimit));
-  }
-  const optionsLimit = limits['meeting_time_options'];
-  if (typeof optionsLimit === 'number' && Number.isFinite(optionsLimit)) {
-    store.set(meetingTimeOptionsLimitProvider, Math.trunc(optionsLimit));
+/** The meeting parts of a "/config" answer: formats, running-late minutes, limits. */
+export function applyMeetingSettings(store: AppStore, answer: unknown): void {
+  const config = readConfig(answer);
+  if (!config) return;
+  if (config.meetingFormats) store.set(meetingFormatsProvider, [...config.meetingFormats]);
+  if (config.lateMinutes) store.set(lateMinutesOptionsProvider, [...config.lateMinutes]);
+  if (config.meetingFormatsLimit !== null) store.set(meetingFormatsLimitProvider, config.meetingFormatsLimit);
+  if (config.meetingTimeOptionsLimit !== null) {
+    store.set(meetingTimeOptionsLimitProvider, config.meetingTimeOptionsLimit);
   }
 }
 
-export function applyGoalsConfig(store: AppStore, config: unknown): void {
-  if (!isJsonMap(config) || !Array.isArray(config['goals'])) return;
+function applyGoalsConfig(store: AppStore, config: AppConfig): void {
+  if (!config.goals) return;
   const known = new Set<string>(defaultGoals);
-  const goals = normalizeGoals(config['goals']).filter((g) => known.has(g));
+  const goals = normalizeGoals(config.goals).filter((g) => known.has(g));
   store.set(goalsProvider, goals.length > 0 ? goals : [...defaultGoals]);
 }
 
 /** Loads "/config" and applies it; true when it was loaded. Never throws. */
 export async function loadRemoteConfig(store: AppStore, api: ApiClient): Promise<boolean> {
   try {
-    const config = await withTimeout(api.get('/config'), configLimitMs);
-    if (!isJsonMap(config)) return false;
-    if (isJsonMap(config['realtime'])) store.set(realtimeSettingsProvider, config['realtime']);
-    applyMeetingSettings(store, config);
+    const answer = await withTimeout(api.get('/config'), configLimitMs);
+    const config = readConfig(answer);
+    if (!config) return false;
+    if (config.realtime) store.set(realtimeSettingsProvider, config.realtime);
+    applyMeetingSettings(store, answer);
     applyGoalsConfig(store, config);
-    const minBuild = toIntOrNull(config['min_build']);
+    const minBuild = config.minBuild;
     const build = store.get(appBuildProvider);
     if (minBuild === null || build < 1 || build >= minBuild) {
       store.set(forcedUpdateProvider, null);
     } else {
-      const storeUrl = config['store_url'];
-      store.set(forcedUpdateProvider, { storeUrl: typeof storeUrl === 'string' ? storeUrl : null });
+      store.set(forcedUpdateProvider, { storeUrl: config.storeUrl });
     }
     store.set(configLoadedProvider, true);
     return true;

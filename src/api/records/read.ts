@@ -1,4 +1,5 @@
 // Small readers shared by the record files: a mistyped value counts as absent.
+import { isJsonMap, type JsonMap } from '../../platform/json';
 
 export function mapOrNull(value: unknown): JsonMap | null {
   return isJsonMap(value) ? value : null;
@@ -58,4 +59,3 @@ export function wholeOrZero(value: unknown): number {
   }
   return 0;
 }
-import { isJsonMap, type JsonMap } from '../../platform/json';

@@ -1,3 +1,4 @@
+import { isJsonMap } from '../../platform/json';
 /** One sticker of the catalogue; a sticker message stores its key. */
 export class Sticker {
   constructor(
@@ -97,4 +98,3 @@ export class StickerCatalog {
     return { version: this.version, sets: this.sets.map((s) => s.toJson()) };
   }
 }
-import { isJsonMap } from '../../platform/json';

@@ -1,13 +1,9 @@
+import type { CurrentUser } from '../../api/records/user';
 import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { apiClientProvider } from '../../api/providers';
 import { ApiException } from '../../api/ApiException';
-import {
-  sessionControllerProvider,
-  sessionStateProvider,
-  type CurrentUser,
-  type SessionState,
-} from '../../api/session';
+import { sessionControllerProvider, sessionStateProvider, type SessionState } from '../../api/session';
 import { navigatorKey } from '../../navigation/navigator';
 import { useT } from '../../l10n/useT';
 import { platform } from '../../platform';

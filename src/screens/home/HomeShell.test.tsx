@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { CurrentUser } from '../../api/records/user';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider } from 'jotai';
@@ -10,7 +11,6 @@ import { configLoadedProvider } from '../../state/config';
 import { wizardFinishedProvider } from '../../state/flags';
 import { FakePush, shellFixture, type ShellFixture } from './testing/shellFixture';
 import HomeShell, { needsVerification, tabBadgeCounts } from './HomeShell';
-import { CurrentUser } from '../../api/session';
 
 const push = vi.hoisted(() => ({ service: null as unknown }));
 

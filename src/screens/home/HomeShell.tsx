@@ -1,7 +1,7 @@
+import type { CurrentUser } from '../../api/records/user';
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { useCurrentUser } from '../../api/useSession';
-import type { CurrentUser } from '../../api/session';
 import { navigatorKey, useCoveredByPage } from '../../navigation/navigator';
 import { TickerMode } from '../../widgets/motion/tickerMode';
 import { textScaleProvider } from '../../state/textScale';

@@ -1,4 +1,3 @@
-import type { JsonMap } from '../../platform/json';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useStore } from 'jotai';
 import { usePopSelf } from '../../navigation/navigator';
@@ -6,10 +5,9 @@ import { translatorProvider } from '../../l10n/locale';
 import { useT } from '../../l10n/useT';
 import { MAX_PHOTOS } from '../../services/photos/ownPhotos';
 import { MyPhotosModel, type MyPhotosHost } from './myPhotosModel';
-import { photoRejectReason } from '../../services/photos/photoStates';
 import type { AppStore } from '../../state/store';
 import { PageBar } from '../../widgets/PageBar';
-import { openGalleryViewer, OwnPhotoAction } from '../../widgets/photos/GalleryViewer';
+import { openOwnPhotoViewer } from '../../widgets/photos/GalleryViewer';
 import { ConfirmDialog, useModalHost, type ModalHost } from '../../widgets/photoTiles/ModalHost';
 import { photoIntakeHost } from '../../widgets/photoTiles/photoHost';
 import { RejectedPhotoSheet } from '../../widgets/photoTiles/sheets';
@@ -37,15 +35,10 @@ function screenHost(modal: ModalHost, store: AppStore): MyPhotosHost {
       );
       return yes === true;
     },
-    openViewer: async (photos, index) => {
-      const result = await openGalleryViewer(index, photos, { allowActions: true });
-      if (!result || typeof result.photo !== 'object' || result.photo === null) return null;
-      const action = result.action === OwnPhotoAction.delete ? 'delete' : 'makeMain';
-      return { action, photo: result.photo as JsonMap };
-    },
+    openViewer: (photos, index) => openOwnPhotoViewer(index, photos, { allowActions: true }),
     showRejected: (photo) =>
       modal.showSheet<'replace' | 'delete'>(
-        (close) => <RejectedPhotoSheet reason={photoRejectReason(photo)} onChoose={close} />,
+        (close) => <RejectedPhotoSheet reason={photo.rejectReason} onChoose={close} />,
         { label: translator().translate('photo_rejected_title') },
       ),
   };

@@ -12,7 +12,8 @@ import type { PickedImage } from '../../platform/types';
 import type { AppStore } from '../../state/store';
 import { snackBars } from '../../state/snackBars';
 import { PhotoPlatformHooks } from '../../services/photos/hooks';
-import { MyPhotosModel, type MyPhotosHost, type OwnPhotoActionName } from './myPhotosModel';
+import type { OwnPhotoAction } from '../../widgets/photos/GalleryViewer';
+import { MyPhotosModel, type MyPhotosHost } from './myPhotosModel';
 import { PhotoSource } from '../../services/photos/types';
 
 // A whole JPEG: the stand-in decodes what it is sent.
@@ -40,7 +41,7 @@ interface Script {
   source?: PhotoSource | null;
   gallery?: PickedImage[];
   deleteAnswer?: boolean;
-  viewer?: { action: OwnPhotoActionName; index: number } | null;
+  viewer?: { action: OwnPhotoAction; index: number } | null;
   rejected?: 'replace' | 'delete' | null;
   consent?: boolean | null;
 }
@@ -67,7 +68,8 @@ function fakeHost(script: Script) {
     openViewer: async (photos) => {
       asked.push('viewer');
       const v = script.viewer;
-      return v ? { action: v.action, photo: photos[v.index] as JsonMap } : null;
+      const photo = v ? photos[v.index] : undefined;
+      return v && photo ? { action: v.action, photo } : null;
     },
     showRejected: async () => {
       asked.push('rejected sheet');
@@ -92,7 +94,7 @@ async function serverPhotos(token: string): Promise<JsonMap[]> {
   return ((await res.json()) as { data: JsonMap[] }).data;
 }
 
-const ids = (list: readonly JsonMap[]) => list.map((p) => p.id);
+const ids = (list: readonly { readonly id?: unknown }[]) => list.map((p) => p.id);
 const tempFiles = () => [...fake.files.entries.keys()].filter((p) => p.startsWith(`${fake.files.temp}/`));
 const log = async () => (await stand.requests('/me/photos**')).map((r) => `${r.method} ${r.path}`);
 

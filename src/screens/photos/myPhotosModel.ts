@@ -1,5 +1,6 @@
 // State and operations of the own-photos screen, apart from the view so they can be tested directly.
-import type { JsonMap } from '../../platform/json';
+import type { OwnPhoto } from '../../api/records/photo';
+import type { OwnPhotoChoice } from '../../widgets/photos/GalleryViewer';
 import { apiClientProvider } from '../../api/providers';
 import { sessionControllerProvider } from '../../api/session';
 import { translatorProvider } from '../../l10n/locale';
@@ -19,27 +20,21 @@ import {
   type OwnPhotoList,
   type OwnPhotoListPatch,
 } from '../../services/photos/ownPhotos';
-import { isPhotoRejected, photosOf } from '../../services/photos/photoStates';
 import { pickGalleryPhotos, type PhotoPickHost } from '../../services/photos/picking';
 import type { PhotoUploadItem } from '../../services/photos/types';
-
-export type OwnPhotoActionName = 'makeMain' | 'delete';
 
 /** What the operations need of the screen: its dialogs, sheets and the viewer. */
 export interface MyPhotosHost extends PhotoPickHost, PhotoAiConsentHost {
   /** The delete question; true to delete. */
   confirmDelete(): Promise<boolean>;
   /** The viewer of own photos at an index; the chosen action with its photo, or null. */
-  openViewer(
-    photos: readonly JsonMap[],
-    index: number,
-  ): Promise<{ action: OwnPhotoActionName; photo: JsonMap } | null>;
+  openViewer(photos: readonly OwnPhoto[], index: number): Promise<OwnPhotoChoice | null>;
   /** The rejected-photo sheet. */
-  showRejected(photo: JsonMap): Promise<'replace' | 'delete' | null>;
+  showRejected(photo: OwnPhoto): Promise<'replace' | 'delete' | null>;
 }
 
 export interface MyPhotosState {
-  readonly photos: readonly JsonMap[];
+  readonly photos: readonly OwnPhoto[];
   readonly uploads: readonly PhotoUploadItem[];
   /** The last message (failure, limit), shown under the grid. */
   readonly notice: string | null;
@@ -59,7 +54,7 @@ export class MyPhotosModel extends SnapshotStore<MyPhotosState> {
     private readonly store: AppStore = appStore,
   ) {
     super({
-      photos: photosOf(store.get(sessionControllerProvider).user),
+      photos: store.get(sessionControllerProvider).user?.photos ?? [],
       uploads: [],
       notice: null,
       version: 0,
@@ -92,7 +87,10 @@ export class MyPhotosModel extends SnapshotStore<MyPhotosState> {
     if (this.alive) this.patch({ ...patch, version: this.state.version + 1 });
   }
 
-  private setPhotos(photos: JsonMap[], patch: Partial<Omit<MyPhotosState, 'version' | 'photos'>> = {}): void {
+  private setPhotos(
+    photos: OwnPhoto[],
+    patch: Partial<Omit<MyPhotosState, 'version' | 'photos'>> = {},
+  ): void {
     this.edits += 1;
     this.update({ ...patch, photos });
   }
@@ -131,7 +129,7 @@ export class MyPhotosModel extends SnapshotStore<MyPhotosState> {
     await session.refresh();
     if (!this.alive || session.stale || !session.user) return;
     if (edits !== this.edits) return;
-    this.setPhotos(photosOf(session.user));
+    this.setPhotos([...session.user.photos]);
   }
 
   async recoverPicks(): Promise<void> {
@@ -158,7 +156,7 @@ export class MyPhotosModel extends SnapshotStore<MyPhotosState> {
   async openPhoto(index: number): Promise<void> {
     const photo = this.state.photos[index];
     if (!photo) return;
-    if (isPhotoRejected(photo)) {
+    if (photo.rejected) {
       await this.showRejected(photo);
       return;
     }
@@ -168,7 +166,7 @@ export class MyPhotosModel extends SnapshotStore<MyPhotosState> {
     else if (result.action === 'makeMain') await this.makeMain(result.photo);
   }
 
-  async confirmDelete(photo: JsonMap): Promise<void> {
+  async confirmDelete(photo: OwnPhoto): Promise<void> {
     if (this.state.photos.length <= MIN_PHOTOS) {
       this.update({ notice: this.t.translateWith('photos_min_left', { n: MIN_PHOTOS }) });
       return;
@@ -178,18 +176,18 @@ export class MyPhotosModel extends SnapshotStore<MyPhotosState> {
   }
 
   /** Optimistic: the photo goes at once and comes back when the service refuses. */
-  async deletePhoto(photo: JsonMap): Promise<boolean> {
+  async deletePhoto(photo: OwnPhoto): Promise<boolean> {
     if (!(await deleteOwnPhoto(this.api, this.list, photo))) return false;
     await this.reload();
     return true;
   }
 
   /** Optimistic: the photo moves to the front at once and back when the service refuses. */
-  async makeMain(photo: JsonMap): Promise<void> {
+  async makeMain(photo: OwnPhoto): Promise<void> {
     if (await makeMainPhoto(this.api, this.list, photo)) await this.reload();
   }
 
-  async showRejected(photo: JsonMap): Promise<void> {
+  async showRejected(photo: OwnPhoto): Promise<void> {
     const choice = await this.host.showRejected(photo);
     if (!this.alive) return;
     if (choice === 'replace') await this.replacePhoto(photo);
@@ -200,7 +198,7 @@ export class MyPhotosModel extends SnapshotStore<MyPhotosState> {
    * A new photo for a rejected one: with a full profile the rejected photo goes first, otherwise only
    * after the new one was uploaded.
    */
-  async replacePhoto(photo: JsonMap): Promise<void> {
+  async replacePhoto(photo: OwnPhoto): Promise<void> {
     if (!(await ensurePhotoAiConsent(this.host, 'upload', this.store))) return;
     const picked = await pickGalleryPhotos(this.host, 1);
     if (picked.length === 0) return;

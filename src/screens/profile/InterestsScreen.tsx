@@ -1,3 +1,4 @@
+import type { InterestGroup } from '../../api/records/interest';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useStore } from 'jotai';
 import { apiClientProvider } from '../../api/providers';
@@ -12,7 +13,6 @@ import {
   MIN_INTERESTS,
   OWN_GROUP_SLUG,
   OWN_TITLE_MAX,
-  type InterestGroup,
 } from '../../services/profile/interests';
 import type { AppStore } from '../../state/store';
 import { SecondaryButton } from '../../widgets/kit/SecondaryButton';

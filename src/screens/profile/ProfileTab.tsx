@@ -1,6 +1,6 @@
+import type { CurrentUser } from '../../api/records/user';
 import { lazy, Suspense, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import type { CurrentUser } from '../../api/session';
 import { useCurrentUser } from '../../api/useSession';
 import { navigatorKey } from '../../navigation/navigator';
 import { switchRootTab, RootTab } from '../../navigation/switchRootTab';
@@ -39,7 +39,6 @@ import {
   nameAndAge,
   needsVerification,
   photosBadge,
-  photosOf,
   photosSubtitle,
   searchSubtitle,
   verificationLine,
@@ -77,7 +76,7 @@ export default function ProfileTab() {
     );
   }
 
-  const photos = photosOf(user);
+  const photos = user?.photos ?? [];
   const urls = viewerUrls(photos);
   const openGifts = () => {
     store.set(openGiftsFlagProvider, true);
@@ -185,7 +184,7 @@ export default function ProfileTab() {
 function Avatar({ user, onOpen }: { user: CurrentUser; onOpen: (() => void) | null }) {
   const t = useT();
   const p = usePalette();
-  const { url, markKey } = avatarPhoto(photosOf(user));
+  const { url, markKey } = avatarPhoto(user?.photos ?? []);
   const image = useNetworkImage(url ?? '', Math.round(AVATAR_SIZE * devicePixelRatioNow()), url !== null);
   const content = (
     <>

@@ -1,4 +1,5 @@
 // The interests screen's state: the catalogue, the choice saved as it changes, own interests, leaving.
+import type { InterestGroup } from '../../api/records/interest';
 import type { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
 import type { SessionController } from '../../api/session';
@@ -7,7 +8,6 @@ import { SnapshotStore } from '../../state/snapshotStore';
 import {
   createOwnInterest,
   fileOwnInterest,
-  interestIdsOf,
   InterestsAutoSaver,
   loadInterestCatalogue,
   MAX_INTERESTS,
@@ -15,7 +15,6 @@ import {
   OWN_GROUP_SLUG,
   ownInterestTitle,
   toggleInterest,
-  type InterestGroup,
 } from '../../services/profile/interests';
 
 export interface InterestsState {
@@ -55,7 +54,7 @@ export class InterestsModel extends SnapshotStore<InterestsState> {
     private readonly deps: InterestsDeps,
     private readonly host: InterestsHost,
   ) {
-    const selected = interestIdsOf(deps.session.user?.json.interests);
+    const selected = [...(deps.session.user?.interestIds ?? [])];
     super({
       loading: true,
       loadError: null,

@@ -1,8 +1,9 @@
+import { CurrentUser } from '../../api/records/user';
 import type { JsonMap } from '../../platform/json';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
-import { CurrentUser, type SessionController } from '../../api/session';
+import { type SessionController } from '../../api/session';
 import { Translator } from '../../l10n/translator';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { ProfileEditModel, type ProfileEditDeps, type ProfileEditHost } from './profileEditModel';

@@ -1,15 +1,14 @@
 // The profile edit form: its values, what changed, the checks, and saving on the way out.
+import type { CurrentUser } from '../../api/records/user';
 import type { JsonMap } from '../../platform/json';
 import type { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
-import type { CurrentUser, SessionController } from '../../api/session';
-import { normalizeGoals } from '../../l10n/helpers';
+import type { SessionController } from '../../api/session';
 import type { Translator, TextKey } from '../../l10n/translator';
 import type { Preferences } from '../../platform/types';
 import { SnapshotStore } from '../../state/snapshotStore';
 import { aboutCharsMissing, isNameLongEnough } from '../../services/profile/fieldRules';
 import { saveProfileFields } from '../../services/profile/profileSave';
-import { profileChoice, profileGoals, profileText, profileWhole } from '../../services/profile/userFields';
 import { readFamilyPref, removeFamilyPref, writeFamilyPref } from '../../state/preferences';
 
 export const SAVED_NOTICE_MS = 5_000;
@@ -102,16 +101,10 @@ export function invalidFieldLabels(form: EditForm, t: Pick<Translator, 'translat
 
 /** The form filled from the user's profile, or null without one. */
 export function formFromUser(user: CurrentUser | null): EditForm | null {
-  if (!user?.profile) return null;
-  return {
-    name: profileText(user, 'name'),
-    about: profileText(user, 'about'),
-    occupation: profileText(user, 'occupation'),
-    heightCm: profileWhole(user, 'height_cm'),
-    gender: profileChoice(user, 'gender'),
-    lookingFor: profileChoice(user, 'looking_for'),
-    goals: normalizeGoals(profileGoals(user)),
-  };
+  const profile = user?.profile;
+  if (!profile) return null;
+  const { name, about, occupation, heightCm, gender, lookingFor, goals } = profile;
+  return { name, about, occupation, heightCm, gender, lookingFor, goals };
 }
 
 function pick(values: Partial<EditSnapshot>, keys: readonly string[]): JsonMap {
@@ -328,7 +321,7 @@ export class ProfileEditModel extends SnapshotStore<ProfileEditState> {
   /** Once per user on this device: the sensitive-data consent when it is missing. */
   async askSensitiveConsent(): Promise<void> {
     const user = this.deps.session.user;
-    if (!user || !user.needsSensitiveConsent || profileChoice(user, 'looking_for') === null) return;
+    if (!user || !user.needsSensitiveConsent || !user.profile?.lookingFor) return;
     const id = user.id ?? '';
     const prefs = this.deps.preferences;
     try {

@@ -1,6 +1,7 @@
+import { readOwnPhoto, type OwnPhoto } from '../../api/records/photo';
+import { CurrentUser } from '../../api/records/user';
 import type { JsonMap } from '../../platform/json';
 import { describe, expect, it } from 'vitest';
-import { CurrentUser } from '../../api/session';
 import { Translator } from '../../l10n/translator';
 import {
   avatarPhoto,
@@ -19,15 +20,11 @@ import {
 const uk = new Translator('uk');
 const ru = new Translator('ru');
 const userWith = (json: JsonMap) => new CurrentUser({ id: 'u1', ...json });
-const photo = (id: number, extra: JsonMap = {}, urls: JsonMap = { card: `c${id}`, full: `f${id}` }) => ({
-  id,
-  urls,
-  status: 'approved',
-  ...extra,
-});
+const photo = (id: number, extra: JsonMap = {}, urls: JsonMap = { card: `c${id}`, full: `f${id}` }) =>
+  readOwnPhoto({ id, urls, status: 'approved', ...extra })!;
 
 describe('avatar photo and its mark', () => {
-  it.each<[string, JsonMap[], string | null, string | null]>([
+  it.each<[string, OwnPhoto[], string | null, string | null]>([
     ['no photos: the person icon and no mark', [], null, null],
     ['an approved first photo', [photo(1), photo(2)], 'c1', null],
     [

@@ -1,22 +1,14 @@
 // What the profile tab shows of the signed-in user: the main photo and its mark, the verification
 // state, and the subtitles and badges of its entries.
-import { isJsonMap, type JsonMap } from '../../platform/json';
-import type { CurrentUser } from '../../api/session';
+import type { CurrentUser } from '../../api/records/user';
+import type { OwnPhoto } from '../../api/records/photo';
 import type { Translator, TextKey } from '../../l10n/translator';
-import {
-  isPhotoHidden,
-  isPhotoRejected,
-  isPhotoUnderReview,
-  photoSizeUrl,
-  photosOf,
-} from '../../services/photos/photoStates';
-import { isUserVerified, verificationStatus } from '../../services/profile/userFields';
 
 type T = Pick<Translator, 'translate' | 'translateWith'>;
 
 /** "none" (also when absent) or "rejected". */
 export function needsVerification(user: CurrentUser | null): boolean {
-  const status = verificationStatus(user);
+  const status = user?.verificationStatus ?? 'none';
   return status === 'none' || status === 'rejected';
 }
 
@@ -28,22 +20,22 @@ export interface AvatarPhoto {
 }
 
 /** The first photo with a card URL; without one, the first photo gives only the mark. */
-export function avatarPhoto(photos: readonly JsonMap[]): AvatarPhoto {
-  const shown = photos.find((p) => photoSizeUrl(p, 'card') !== null);
+export function avatarPhoto(photos: readonly OwnPhoto[]): AvatarPhoto {
+  const shown = photos.find((p) => p.urls.card !== undefined);
   const marked = shown ?? photos[0];
-  return { url: shown ? photoSizeUrl(shown, 'card') : null, markKey: marked ? photoMarkKey(marked) : null };
+  return { url: shown?.urls.card ?? null, markKey: marked ? photoMarkKey(marked) : null };
 }
 
-export function photoMarkKey(photo: unknown): TextKey | null {
-  if (isPhotoUnderReview(photo)) return 'pending_review';
-  if (isPhotoRejected(photo)) return 'photo_rejected_badge';
-  if (isPhotoHidden(photo)) return 'photo_hidden_badge';
+export function photoMarkKey(photo: OwnPhoto): TextKey | null {
+  if (photo.underReview) return 'pending_review';
+  if (photo.rejected) return 'photo_rejected_badge';
+  if (photo.hidden) return 'photo_hidden_badge';
   return null;
 }
 
 /** The viewer's URLs: each photo's "full" URL, else its "card" URL; photos with neither left out. */
-export function viewerUrls(photos: readonly JsonMap[]): string[] {
-  return photos.flatMap((p) => photoSizeUrl(p, 'full') ?? photoSizeUrl(p, 'card') ?? []);
+export function viewerUrls(photos: readonly OwnPhoto[]): string[] {
+  return photos.flatMap((p) => p.urls.full ?? p.urls.card ?? []);
 }
 
 export type VerificationMark = 'verified' | 'pending' | 'alert';
@@ -58,8 +50,8 @@ export interface VerificationLine {
 }
 
 export function verificationLine(user: CurrentUser | null): VerificationLine {
-  const verified = isUserVerified(user);
-  const status = verificationStatus(user);
+  const verified = user?.isVerified === true;
+  const status = user?.verificationStatus ?? 'none';
   const level = user?.verificationLevel ?? 0;
   const labelKey =
     level >= 2
@@ -83,24 +75,19 @@ export function nameAndAge(user: CurrentUser | null): string {
   return `${user?.name ?? ''}, ${age === null || age === undefined ? '' : String(age)}`;
 }
 
-export function photosSubtitle(t: T, photos: readonly JsonMap[]): string {
-  const rejected = photos.filter(isPhotoRejected).length;
+export function photosSubtitle(t: T, photos: readonly OwnPhoto[]): string {
+  const rejected = photos.filter((p) => p.rejected).length;
   return rejected > 0
     ? t.translateWith('photos_rejected_count', { n: rejected })
     : t.translateWith('photos_count', { n: photos.length });
 }
 
-export function photosBadge(user: CurrentUser | null, photos: readonly JsonMap[]): number {
-  return (user?.counter('photos_on_review') ?? 0) + photos.filter(isPhotoRejected).length;
+export function photosBadge(user: CurrentUser | null, photos: readonly OwnPhoto[]): number {
+  return (user?.counter('photos_on_review') ?? 0) + photos.filter((p) => p.rejected).length;
 }
 
 export function interestsSubtitle(t: T, user: CurrentUser | null): string {
-  const list = user?.json.interests;
-  const titles = Array.isArray(list)
-    ? list.flatMap((i) =>
-        isJsonMap(i) && i.title !== undefined && i.title !== null ? [String(i.title)] : [],
-      )
-    : [];
+  const titles = user?.interestTitles ?? [];
   return titles.length > 0 ? titles.join(', ') : t.translate('interests_not_set');
 }
 
@@ -117,15 +104,15 @@ const stored = (value: unknown) => (value === undefined || value === null ? '' :
 export function searchSubtitle(t: T, user: CurrentUser | null): string | null {
   const prefs = user?.searchPreferences;
   if (!prefs) return null;
-  const ages = t.translateWith('age_only', { from: stored(prefs.age_min), to: stored(prefs.age_max) });
-  return `${genderFilterLabel(t, prefs.show_gender)} · ${ages}`;
+  const ages = t.translateWith('age_only', { from: stored(prefs.ageMin), to: stored(prefs.ageMax) });
+  return `${genderFilterLabel(t, prefs.showGender)} · ${ages}`;
 }
 
 export function locationSubtitle(t: T, user: CurrentUser | null, cityName: string | null): string {
   const city = cityName ?? t.translate('city_unknown');
   const prefs = user?.searchPreferences;
   if (!prefs) return city;
-  return `${city} · ${t.translateWith('radius_km_short', { km: stored(prefs.radius_km) })}`;
+  return `${city} · ${t.translateWith('radius_km_short', { km: stored(prefs.radiusKm) })}`;
 }
 
 export function giftsSubtitle(t: T, user: CurrentUser | null): string {
@@ -137,8 +124,6 @@ export function verificationSubtitle(t: T, user: CurrentUser | null): string {
   const level = user?.verificationLevel ?? 0;
   if (level >= 2) return `${t.translate('passed')} · ${t.translate('verification_level_document')}`;
   if (level === 1) return `${t.translate('passed')} · ${t.translate('verification_level_next_document')}`;
-  if (verificationStatus(user) === 'pending') return t.translate('under_review');
+  if (user?.verificationStatus === 'pending') return t.translate('under_review');
   return t.translate('not_passed');
 }
-
-export { photosOf };

@@ -1,8 +1,9 @@
+import { CurrentUser } from '../../api/records/user';
 import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
-import { CurrentUser, type SessionController } from '../../api/session';
+import { type SessionController } from '../../api/session';
 import type { Preferences } from '../../platform/types';
 import { justRegisteredProvider } from '../../state/flags';
 import {

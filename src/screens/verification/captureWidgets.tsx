@@ -1,9 +1,10 @@
 // The selfie frame with the challenge countdown and the document capture zone.
+import type { GestureChallenge } from '../../api/records/verification';
 import { useEffect, useState } from 'react';
 import { useT } from '../../l10n/useT';
 import { platform } from '../../platform';
 import type { PreparedPhoto } from '../../services/photos/types';
-import { formatCountdown, type GestureChallenge } from './types';
+import { formatCountdown } from './types';
 import { brandGradient, lightPalette } from '../../theme/palette';
 import { usePalette } from '../../theme/theme';
 import { withOpacity } from '../../widgets/art/color';

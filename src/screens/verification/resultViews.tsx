@@ -1,7 +1,8 @@
 // The status view, the wait for the automatic check and the result view of the verification screen.
 import type { ReactNode } from 'react';
 import { useT } from '../../l10n/useT';
-import { statusSummary, type StatusMap } from './status';
+import type { VerificationRecord } from '../../api/records/verification';
+import { statusSummary } from './status';
 import { VerificationOutcome } from './types';
 import { accentTextColor, errorColor } from '../../theme/palette';
 import { usePalette } from '../../theme/theme';
@@ -86,7 +87,7 @@ export function TextButton({
 }
 
 export interface StatusViewProps {
-  verification: StatusMap;
+  verification: VerificationRecord;
   onStartSteps: () => void;
   onDone: () => void;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { GestureChallenge, readVerification } from '../../api/records/verification';
 import { statusSummary } from './status';
-import { GestureChallenge, buildVerificationFields, formatCountdown, pollRounds } from './types';
+import { buildVerificationFields, formatCountdown, pollRounds } from './types';
 
 describe('statusSummary', () => {
   it.each([
@@ -47,7 +48,7 @@ describe('statusSummary', () => {
     ],
     ['nothing known', {}, { line: 'pending', verified: false, settled: false, reason: null }],
   ])('%s', (_name, status, expected) => {
-    expect(statusSummary(status)).toMatchObject(expected);
+    expect(statusSummary(readVerification(status))).toMatchObject(expected);
   });
 });
 

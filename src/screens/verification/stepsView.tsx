@@ -4,7 +4,6 @@ import { documentKey } from '../../l10n/keys';
 import { useT } from '../../l10n/useT';
 import { PhotoSource } from '../../services/photos/types';
 import type { VerificationModel, VerificationState } from './verificationModel';
-import { documentTypesOf } from './status';
 import { VerificationStep } from './types';
 import { errorColor } from '../../theme/palette';
 import { usePalette } from '../../theme/theme';
@@ -165,7 +164,7 @@ function documentStep({ c, s }: StepProps, t: ReturnType<typeof useT>): StepPart
         <p className="t-large-body verify-gap-top-10">{t.translate('verify_doc_text')}</p>
         <div className="verify-gap-18" />
         <div className="verify-chips" data-testid="verify-doc-types">
-          {documentTypesOf(s.verification).map((type) => (
+          {(s.verification?.documentTypes ?? ['passport']).map((type) => (
             <TagChip
               key={type}
               label={t.translate(documentKey(type))}

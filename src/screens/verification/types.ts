@@ -1,4 +1,4 @@
-// Records and helpers of the verification flow: phases, steps, the gesture challenge, the form fields.
+// Helpers of the verification flow: phases, steps, outcomes, the countdown and the form fields.
 
 /** The screen's phases: the capture steps, the status, the wait for the automatic check, the result. */
 export const VerificationPhase = {
@@ -31,40 +31,6 @@ export type VerificationOutcome = (typeof VerificationOutcome)[keyof typeof Veri
 /** The kind of a submission, sent as its "level". */
 export type VerificationKind = 'selfie' | 'document';
 
-/** The gesture the service asks to show on the selfie, with its time limit. */
-export class GestureChallenge {
-  constructor(
-    /** Sent back as "challenge_id". */
-    readonly id: string,
-    /** The gesture to show; empty when the service sent none. */
-    readonly title: string,
-    /** Local time (ms since the epoch) at which the challenge runs out. */
-    readonly expiresAt: number,
-  ) {
-    Object.freeze(this);
-  }
-
-  /** From the answer of "/me/verification/gesture": "id", "title", "expires_in" (whole seconds). */
-  static fromAnswer(answer: unknown, now: number = Date.now()): GestureChallenge {
-    const map: JsonMap = isJsonMap(answer) ? answer : {};
-    const id = typeof map.id === 'string' || typeof map.id === 'number' ? String(map.id) : '';
-    const title = typeof map.title === 'string' ? map.title : '';
-    const seconds =
-      typeof map.expires_in === 'number' && Number.isFinite(map.expires_in) ? Math.trunc(map.expires_in) : 0;
-    return new GestureChallenge(id, title, now + seconds * 1000);
-  }
-
-  /** Milliseconds left, never below zero. */
-  remaining(now: number = Date.now()): number {
-    return Math.max(0, this.expiresAt - now);
-  }
-
-  isAlive(now: number = Date.now()): boolean {
-    // At least one microsecond left.
-    return this.remaining(now) >= 0.001;
-  }
-}
-
 /** "m:ss": whole minutes, a colon and the whole seconds in two digits (0:59, 1:05, 12:00). */
 export function formatCountdown(ms: number): string {
   const total = Math.max(0, Math.floor((Number.isFinite(ms) ? ms : 0) / 1000));
@@ -95,4 +61,3 @@ export function buildVerificationFields(
   if (aiConsent !== null) fields.ai_consent = aiConsent ? '1' : '0';
   return fields;
 }
-import { isJsonMap, type JsonMap } from '../../platform/json';

@@ -141,7 +141,7 @@ describe('waiting for the automatic check', () => {
     await vi.advanceTimersByTimeAsync(2_000);
     await submitted;
     expect(c.state.phase).toBe(VerificationPhase.status);
-    expect(c.state.verification).toMatchObject({ reject_reason: 'Інший жест' });
+    expect(c.state.verification).toMatchObject({ status: 'rejected', rejectReason: 'Інший жест' });
     expect(store.get(sessionControllerProvider).refresh).toHaveBeenCalledTimes(2);
   });
 

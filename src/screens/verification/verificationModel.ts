@@ -1,5 +1,5 @@
 // State and operations of the verification screen, apart from its views so they can be tested directly.
-import { isJsonMap } from '../../platform/json';
+
 import { ApiException } from '../../api/ApiException';
 import { apiClientProvider } from '../../api/providers';
 import { sessionControllerProvider } from '../../api/session';
@@ -8,6 +8,7 @@ import type { Translator } from '../../l10n/translator';
 import { platform } from '../../platform';
 import type { PickedImage } from '../../platform/types';
 import { SnapshotStore } from '../../state/snapshotStore';
+import { GestureChallenge, readVerification, type VerificationRecord } from '../../api/records/verification';
 import { appStore, type AppStore } from '../../state/store';
 import { recordPhotoAiConsent } from '../../services/photos/aiConsent';
 import { pickWithCameraGuard, recoverLostPhotos } from '../../services/photos/picking';
@@ -15,9 +16,7 @@ import { preparePhotoFile } from '../../services/photos/prepareFile';
 import { deleteTempPhoto } from '../../services/photos/tempFiles';
 import { PhotoPrepareException, PhotoSource, type PreparedPhoto } from '../../services/photos/types';
 import { holdSecureWindow } from './secureWindow';
-import { canSendDocument, canSendSelfie, statusOf, type StatusMap } from './status';
 import {
-  GestureChallenge,
   VerificationOutcome,
   VerificationPhase,
   VerificationStep,
@@ -56,7 +55,7 @@ export interface VerificationState {
   readonly submitting: boolean;
   /** The load failure, or the step's error line. */
   readonly error: string | null;
-  readonly verification: StatusMap | null;
+  readonly verification: VerificationRecord | null;
   readonly phase: VerificationPhase;
   readonly outcome: VerificationOutcome | null;
   readonly selfie: PreparedPhoto | null;
@@ -194,13 +193,13 @@ export class VerificationModel extends SnapshotStore<VerificationState> {
       return;
     }
     if (!this.alive) return;
-    const verification: StatusMap = isJsonMap(answer) ? answer : {};
+    const verification = readVerification(answer);
     this.update({ verification, loading: false });
-    if (this.state.document && canSendDocument(verification)) {
+    if (this.state.document && verification.canSendDocument) {
       this.startSteps(false);
       return;
     }
-    if (!canSendSelfie(verification) || (statusOf(verification) === 'rejected' && !this.options.fromWizard)) {
+    if (!verification.canSendSelfie || (verification.status === 'rejected' && !this.options.fromWizard)) {
       this.update({ phase: VerificationPhase.status });
       return;
     }
@@ -217,9 +216,9 @@ export class VerificationModel extends SnapshotStore<VerificationState> {
   }
 
   startSteps(intro: boolean): void {
-    const v = this.state.verification ?? {};
-    const aiAvailable = v.ai_consent_available === true;
-    const withDocument = canSendDocument(v) && !this.options.fromWizard;
+    const v = this.state.verification ?? readVerification(null);
+    const aiAvailable = v.aiConsentAvailable;
+    const withDocument = v.canSendDocument && !this.options.fromWizard;
     const steps = [
       ...(intro && !this.options.fromWizard ? [VerificationStep.intro] : []),
       VerificationStep.gesture,
@@ -228,7 +227,7 @@ export class VerificationModel extends SnapshotStore<VerificationState> {
     this.update({
       aiAvailable,
       aiConsent: aiAvailable ? (this.savedAiConsent() ?? true) : null,
-      documentOnly: canSendSelfie(v) ? false : canSendDocument(v),
+      documentOnly: v.canSendSelfie ? false : v.canSendDocument,
       steps,
       stepIndex: 0,
       error: null,
@@ -359,7 +358,7 @@ export class VerificationModel extends SnapshotStore<VerificationState> {
     if (previous && previous.path !== prepared.path) void deleteCapture(previous);
     this.update(isSelfie ? { selfie: prepared } : { document: prepared });
     const { verification, phase } = this.state;
-    if (!isSelfie && verification && phase !== VerificationPhase.wizard && canSendDocument(verification)) {
+    if (!isSelfie && verification && phase !== VerificationPhase.wizard && verification.canSendDocument) {
       this.startSteps(false);
     }
   }
@@ -463,7 +462,7 @@ export class VerificationModel extends SnapshotStore<VerificationState> {
   async pollResult(kind: VerificationKind): Promise<void> {
     const { aiAvailable, aiConsent, verification } = this.state;
     const automatic = kind === 'selfie' && aiAvailable && aiConsent === true;
-    if (!automatic || verification?.ai_approves === false) {
+    if (!automatic || verification?.aiApproves === false) {
       this.update({ outcome: VerificationOutcome.moderator, phase: VerificationPhase.done });
       return;
     }
@@ -480,7 +479,7 @@ export class VerificationModel extends SnapshotStore<VerificationState> {
         continue;
       }
       if (!this.alive) return;
-      const status = isJsonMap(answer) ? answer : {};
+      const status = readVerification(answer);
       if (status.status === 'rejected') {
         this.update({ verification: status, phase: VerificationPhase.status });
         await this.session.refresh();

@@ -5,7 +5,6 @@ import { useCurrentUser } from '../../api/useSession';
 import { usePopSelf } from '../../navigation/navigator';
 import { RootTab, switchRootTab } from '../../navigation/switchRootTab';
 import { useT } from '../../l10n/useT';
-import { isUserVerified } from '../../services/profile';
 import { SkeletonBlock } from '../../widgets/motion/SkeletonBlock';
 import { NextStepCard } from '../../widgets/person/ProfileWidgets';
 import { PlaceGlyph } from '../../widgets/icons';
@@ -25,7 +24,7 @@ export default function NextStepsScreen() {
   const store = useStore();
   const popSelf = usePopSelf();
   const user = useCurrentUser();
-  const verified = isUserVerified(user);
+  const verified = user?.isVerified === true;
   const overrides = useAtomValue(placeSavedOverridesProvider);
   const [places, setPlaces] = useState<PlaceSummary[] | null>(null);
 

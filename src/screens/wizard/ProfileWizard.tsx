@@ -9,7 +9,7 @@ import { locationServiceProvider } from '../../services/location';
 import type { PlainDate } from '../../services/profile';
 import type { AppStore } from '../../state/store';
 import { LocationGatePanel } from '../../widgets/motion/LocationGatePanel';
-import { openGalleryViewer } from '../../widgets/photos/GalleryViewer';
+import { openOwnPhotoViewer } from '../../widgets/photos/GalleryViewer';
 import { photoIntakeHost } from '../../widgets/photoTiles/photoHost';
 import { ConfirmDialog, useModalHost, type ModalHost } from '../../widgets/photoTiles/ModalHost';
 import { TooYoungDialog } from '../../widgets/sheets/ConsentSheets';
@@ -70,7 +70,7 @@ function wizardHost(
         ),
         { label: t().translate('delete_photo_q') },
       ),
-    openGallery: (index, photos, allowActions) => openGalleryViewer(index, photos, { allowActions }),
+    openGallery: (index, photos, allowActions) => openOwnPhotoViewer(index, photos, { allowActions }),
     openVerification: async () => (await pushVerificationScreen(true)) === true,
     openCityPicker: () =>
       modal.showSheet<Record<string, unknown>>((close) => <CityPicker onPick={close} />, {

@@ -1,3 +1,4 @@
+import type { InterestGroup } from '../../api/records/interest';
 import { useT } from '../../l10n/useT';
 import {
   groupChips,
@@ -5,7 +6,6 @@ import {
   MAX_INTERESTS,
   OWN_GROUP_SLUG,
   ownInterestTitle,
-  type InterestGroup,
 } from '../../services/profile';
 import { PrimaryButton } from '../../widgets/kit/PrimaryButton';
 import { SecondaryButton } from '../../widgets/kit/SecondaryButton';

@@ -1,8 +1,6 @@
-import type { JsonMap } from '../../platform/json';
+import type { OwnPhoto } from '../../api/records/photo';
 import { useCurrentUser } from '../../api/useSession';
 import { useT } from '../../l10n/useT';
-import { isUserVerified, verificationStatus } from '../../services/profile';
-import { photoSizeUrl } from '../../services/photos';
 import { PrimaryButton } from '../../widgets/kit/PrimaryButton';
 import { SecondaryButton } from '../../widgets/kit/SecondaryButton';
 import { NetworkPhoto } from '../../widgets/photos/NetworkPhoto';
@@ -86,8 +84,8 @@ function VerifyCard({ model, s }: { model: WizardModel; s: WizardState }) {
   const t = useT();
   const user = useCurrentUser();
   if (s.photos.length < MIN_PHOTOS || s.uploads.length > 0) return null;
-  if (user && (isUserVerified(user) || user.verificationLevel > 0)) return null;
-  const sent = s.verificationSent || (user !== null && verificationStatus(user) === 'pending');
+  if (user && (user.isVerified || user.verificationLevel > 0)) return null;
+  const sent = s.verificationSent || user?.verificationStatus === 'pending';
   return (
     <div className="wizard-verify" data-testid="wizard-verify">
       {sent ? (
@@ -117,14 +115,14 @@ export function WizardPhotoTile({
   onDelete,
   onMakeMain,
 }: {
-  photo: JsonMap;
+  photo: OwnPhoto;
   isMain: boolean;
   onTap: () => void;
   onDelete?: (() => void) | null;
   onMakeMain?: (() => void) | null;
 }) {
   const t = useT();
-  const url = photoSizeUrl(photo, 'card');
+  const url = photo.urls.card ?? null;
   const onReview = photo.status === 'processing' || photo.status === 'manual_review';
   return (
     <div

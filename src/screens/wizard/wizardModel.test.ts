@@ -1,7 +1,9 @@
+import { readOwnPhotos } from '../../api/records/photo';
+import { CurrentUser } from '../../api/records/user';
 import { createStore } from 'jotai';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiClientProvider, apiUrlProvider } from '../../api/providers';
-import { CurrentUser, sessionControllerProvider } from '../../api/session';
+import { sessionControllerProvider } from '../../api/session';
 import { setUpStandIn } from '../../api/testing/standIn';
 import { currentTranslator } from '../../l10n/locale';
 import { loadTextTable } from '../../l10n/textTables';
@@ -103,7 +105,7 @@ describe('resume rule and leaving rules', () => {
     goals: ['dating'],
     selectedIds: [1, 2, 3],
     about: 'Кава, книжки й джаз.',
-    photos: [{ id: 'a' }, { id: 'b' }],
+    photos: readOwnPhotos([{ id: 'a' }, { id: 'b' }]),
   });
 
   it.each<[string, number, Partial<WizardState>]>([
@@ -119,7 +121,7 @@ describe('resume rule and leaving rules', () => {
     ['no goals', 1, { goals: [] }],
     ['two interests', 2, { selectedIds: [1, 2] }],
     ['14 characters of about, blanks aside', 3, { about: '  Кава і книжки!  ' }],
-    ['one photo', 4, { photos: [{ id: 'a' }] }],
+    ['one photo', 4, { photos: readOwnPhotos([{ id: 'a' }]) }],
   ])('%s → step %i', (_name, step, patch) => {
     expect(resumeStep({ ...full, ...patch })).toBe(step);
   });

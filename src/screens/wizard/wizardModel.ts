@@ -1,9 +1,11 @@
 // State and operations of the six-step profile wizard. The view draws the state and calls these.
+import type { CurrentUser } from '../../api/records/user';
+import type { InterestGroup } from '../../api/records/interest';
+import type { OwnPhoto } from '../../api/records/photo';
 import type { JsonMap } from '../../platform/json';
 import type { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
-import type { CurrentUser, SessionController } from '../../api/session';
-import { normalizeGoals } from '../../l10n/helpers';
+import type { SessionController } from '../../api/session';
 import type { Translator, TextKey } from '../../l10n/translator';
 import { GeoResult, LocationGate, ManualCityResult, pickManualCity } from '../../services/location';
 import type { LocationService } from '../../services/location';
@@ -17,7 +19,6 @@ import {
   uploadOwnPhotos,
   type OwnPhotoList,
 } from '../../services/photos/ownPhotos';
-import { isPhotoRejected, photoId } from '../../services/photos/photoStates';
 import type { PhotoPickHost } from '../../services/photos/picking';
 import type { PhotoUploadItem } from '../../services/photos/types';
 import { ABOUT_MAX, aboutCharsMissing, isNameLongEnough } from '../../services/profile/fieldRules';
@@ -27,7 +28,6 @@ import {
   birthDateWire,
   createOwnInterest,
   fileOwnInterest,
-  interestIdsOf,
   interestsSaveError,
   loadInterestCatalogue,
   MAX_INTERESTS,
@@ -35,26 +35,18 @@ import {
   ownInterestTitle,
   OWN_GROUP_SLUG,
   OWN_TITLE_MAX,
-  profileChoice,
-  profileGoals,
-  profileText,
-  profileWhole,
   saveInterestIds,
   saveProfileFields,
   saveSearchPreferences,
-  searchPreference,
   serviceTodayDate,
   toggleInterest,
-  userPhotos,
-  type InterestGroup,
   type PlainDate,
 } from '../../services/profile';
 import { wizardFinishedProvider } from '../../state/flags';
 import { SnapshotStore } from '../../state/snapshotStore';
 import type { AppStore } from '../../state/store';
 import { limitText } from '../../widgets/motion/graphemeLength';
-import type { GalleryViewerResult } from '../../widgets/photos/GalleryViewer';
-import { OwnPhotoAction } from '../../widgets/photos/GalleryViewer';
+import { OwnPhotoAction, type OwnPhotoChoice } from '../../widgets/photos/GalleryViewer';
 import { showSnackBar } from '../../state/snackBars';
 
 export const STEP_COUNT = 6;
@@ -96,7 +88,7 @@ export interface WizardState {
   readonly expanded: readonly string[];
   readonly interestsLoading: boolean;
   readonly interestsError: string | null;
-  readonly photos: readonly JsonMap[];
+  readonly photos: readonly OwnPhoto[];
   /** An upload runs exactly while this is not empty. */
   readonly uploads: readonly PhotoUploadItem[];
   /** Bumped when an upload item changed in place (stage, percent). */
@@ -148,9 +140,9 @@ export interface WizardHost {
   confirmDeletePhoto(): Promise<boolean | null>;
   openGallery(
     index: number,
-    photos: readonly JsonMap[],
+    photos: readonly OwnPhoto[],
     allowActions: boolean,
-  ): Promise<GalleryViewerResult | null>;
+  ): Promise<OwnPhotoChoice | null>;
   /** The verification screen; true when a selfie was sent. */
   openVerification(): Promise<boolean>;
   openCityPicker(): Promise<Record<string, unknown> | null>;
@@ -209,28 +201,24 @@ export function canLeaveStep(s: WizardState, step: number = s.step): boolean {
 export function stateFromUser(user: CurrentUser | null): WizardState {
   if (!user) return initialWizardState;
   const base = initialWizardState;
+  const profile = user.profile;
   const prefs = user.searchPreferences;
   const filled: WizardState = {
     ...base,
-    name: profileText(user, 'name'),
-    about: profileText(user, 'about'),
-    occupation: profileText(user, 'occupation'),
-    savedAge: profileWhole(user, 'age'),
-    gender: profileChoice(user, 'gender'),
-    lookingFor: profileChoice(user, 'looking_for'),
-    goals: normalizeGoals(profileGoals(user)),
-    heightCm: profileWhole(user, 'height_cm'),
+    name: profile?.name ?? '',
+    about: profile?.about ?? '',
+    occupation: profile?.occupation ?? '',
+    savedAge: profile?.age ?? null,
+    gender: profile?.gender ?? null,
+    lookingFor: profile?.lookingFor ?? null,
+    goals: profile?.goals ?? [],
+    heightCm: profile?.heightCm ?? null,
     consentShown: user.consents !== null,
     consentTicked: user.consentGranted('sensitive_data') === true,
-    selectedIds: interestIdsOf(user.json.interests),
-    photos: userPhotos(user),
-    ageRange: prefs
-      ? [
-          searchPreference(user, 'age_min', base.ageRange[0]),
-          searchPreference(user, 'age_max', base.ageRange[1]),
-        ]
-      : base.ageRange,
-    radiusKm: prefs ? searchPreference(user, 'radius_km', base.radiusKm) : base.radiusKm,
+    selectedIds: user.interestIds,
+    photos: user.photos,
+    ageRange: prefs ? [prefs.ageMin ?? base.ageRange[0], prefs.ageMax ?? base.ageRange[1]] : base.ageRange,
+    radiusKm: prefs?.radiusKm ?? base.radiusKm,
   };
   return { ...filled, step: resumeStep(filled) };
 }
@@ -558,22 +546,21 @@ export class WizardModel extends SnapshotStore<WizardState> {
     const s = this.state;
     const result = await this.deps.host.openGallery(index, s.photos, s.uploads.length === 0);
     if (!result || !this.alive) return;
-    const photo = result.photo as JsonMap;
-    if (result.action === OwnPhotoAction.delete) await this.deletePhoto(photo);
-    else if (result.action === OwnPhotoAction.makeMain) await this.makeMainPhoto(photo);
+    if (result.action === OwnPhotoAction.delete) await this.deletePhoto(result.photo);
+    else if (result.action === OwnPhotoAction.makeMain) await this.makeMainPhoto(result.photo);
   };
 
   /** After the question, with no minimum: the step itself asks for two photos before going on. */
-  deletePhoto = async (photo: JsonMap): Promise<void> => {
-    if (photoId(photo) === null) return;
+  deletePhoto = async (photo: OwnPhoto): Promise<void> => {
+    if (photo.id === null) return;
     const yes = await this.deps.host.confirmDeletePhoto();
     if (yes !== true || !this.alive) return;
     this.patch({ errorText: null });
     await deleteOwnPhoto(this.deps.api, this.photoList, photo);
   };
 
-  makeMainPhoto = async (photo: JsonMap): Promise<void> => {
-    if (photoId(photo) === null) return;
+  makeMainPhoto = async (photo: OwnPhoto): Promise<void> => {
+    if (photo.id === null) return;
     this.patch({ errorText: null });
     await makeMainPhoto(this.deps.api, this.photoList, photo);
   };
@@ -673,7 +660,7 @@ export class WizardModel extends SnapshotStore<WizardState> {
       return;
     }
     // The service still misses something: its photos count, the form's other answers stay.
-    const photos = userPhotos(user).filter((p) => !isPhotoRejected(p));
+    const photos = user.photos.filter((p) => !p.rejected);
     const next = { ...this.state, photos };
     this.patch({ busy: false, photos, step: resumeStep(next), errorText: this.t('edit_invalid_title') });
   };

@@ -1,4 +1,5 @@
 // What an invitation carries besides the place and the times, and the meeting formats on offer.
+import { isJsonMap } from '../../platform/json';
 
 /** The note (trimmed, "" for none) and the keys of the chosen formats in the order chosen. */
 export class MeetingDetails {
@@ -61,4 +62,3 @@ export function toggleMeetingFormat(selected: readonly string[], key: string, ma
   if (selected.length >= max) return [...selected];
   return [...selected, key];
 }
-import { isJsonMap } from '../../platform/json';

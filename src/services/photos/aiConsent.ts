@@ -1,8 +1,9 @@
 // The question about the AI check of new photos, asked once before the first upload.
+import type { CurrentUser } from '../../api/records/user';
 import { isJsonMap } from '../../platform/json';
 import { ApiException } from '../../api/ApiException';
 import { apiClientProvider } from '../../api/providers';
-import { sessionControllerProvider, type CurrentUser } from '../../api/session';
+import { sessionControllerProvider } from '../../api/session';
 import { appStore, type AppStore } from '../../state/store';
 import { showSnackBar } from '../../state/snackBars';
 

@@ -26,16 +26,6 @@ export {
 } from './picking';
 export { PHOTOS_PATH, uploadFailureText, uploadPhotos, type UploadPhotosOptions } from './upload';
 export {
-  isPhotoHidden,
-  isPhotoPending,
-  isPhotoRejected,
-  isPhotoUnderReview,
-  photoId,
-  photoRejectReason,
-  photoSizeUrl,
-  photosOf,
-} from './photoStates';
-export {
   ensurePhotoAiConsent,
   needsPhotoAiConsent,
   recordConsent,

@@ -5,7 +5,6 @@ import { Translator } from '../../l10n/translator';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { snackBars } from '../../state/snackBars';
 import { PhotoPlatformHooks } from './hooks';
-import { isPhotoHidden, isPhotoRejected, isPhotoUnderReview } from './photoStates';
 import { pickGalleryPhotos, recoverLostPhotos, type PhotoPickHost } from './picking';
 import { preparePhotoFile } from './prepareFile';
 import { deleteTempPhoto, newTempPhotoName } from './tempFiles';
@@ -304,24 +303,5 @@ describe('uploadPhotos', () => {
     expect(item.progress).toBe(1);
     // sending; 0 %, 50 %, 100 % (0.1 % and 0.4 % round down to 0 %, 50.5 % to 50 %)
     expect(changes()).toBe(4);
-  });
-});
-
-describe('photo states', () => {
-  it.each([
-    [{ status: 'approved' }, false, false, false],
-    [{ status: 'blocked' }, true, false, false],
-    [{ status: 'blocked', rejected: false }, false, false, true],
-    [{ status: 'approved', rejected: true }, true, false, false],
-    [{ status: 'processing' }, false, false, true],
-    [{ status: 'manual_review' }, false, false, true],
-    [{ status: 'hidden' }, false, true, false],
-    ['not a map', false, false, false],
-  ])('%j: rejected %s, hidden %s, under review %s', (photo, rejected, hidden, review) => {
-    expect([isPhotoRejected(photo), isPhotoHidden(photo), isPhotoUnderReview(photo)]).toEqual([
-      rejected,
-      hidden,
-      review,
-    ]);
   });
 });

@@ -1,15 +1,14 @@
 // The operations on the user's own photo list that the wizard and My photos share: add (pick and
 // upload), delete and make main (optimistic, put back when the service refuses), lost picks.
 // Each caller keeps its own rules around them (confirmations, a minimum, reloads).
-import type { JsonMap } from '../../platform/json';
 import type { ApiClient } from '../../api/ApiClient';
+import type { OwnPhoto } from '../../api/records/photo';
 import { ApiException } from '../../api/ApiException';
 import { apiPath } from '../../api/paths';
 import type { Translator } from '../../l10n/translator';
 import type { PickedImage } from '../../platform/types';
 import type { AppStore } from '../../state/store';
 import { ensurePhotoAiConsent, type ConsentSource, type PhotoAiConsentHost } from './aiConsent';
-import { photoId } from './photoStates';
 import { pickGalleryPhotos, recoverLostPhotos, type PhotoPickHost } from './picking';
 import { deleteTempPhoto } from './tempFiles';
 import { PhotoUploadItem } from './types';
@@ -23,7 +22,7 @@ export const MIN_PHOTOS = 2;
 export const PHOTO_ORDER_PATH = '/me/photos/order';
 
 export interface OwnPhotoListPatch {
-  photos?: readonly JsonMap[];
+  photos?: readonly OwnPhoto[];
   uploads?: readonly PhotoUploadItem[];
   /** The message under the list; null clears it, absent keeps it. */
   notice?: string | null;
@@ -33,7 +32,7 @@ export interface OwnPhotoListPatch {
 export interface OwnPhotoList {
   /** Whether the calling screen is still shown; answers that come later change nothing. */
   isMounted(): boolean;
-  photos(): readonly JsonMap[];
+  photos(): readonly OwnPhoto[];
   /** An upload runs exactly while this is not empty. */
   uploads(): readonly PhotoUploadItem[];
   /** Applies a change; an empty patch means an upload item changed in place (stage, percent). */
@@ -106,11 +105,11 @@ export async function uploadOwnPhotos(
 }
 
 /** Optimistic: the photo goes at once and comes back with the message when the service refuses. */
-export async function deleteOwnPhoto(api: ApiClient, list: OwnPhotoList, photo: JsonMap): Promise<boolean> {
-  const id = photoId(photo);
+export async function deleteOwnPhoto(api: ApiClient, list: OwnPhotoList, photo: OwnPhoto): Promise<boolean> {
+  const id = photo.id;
   if (id === null) return false;
   const kept = list.photos();
-  list.update({ photos: kept.filter((p) => photoId(p) !== id) });
+  list.update({ photos: kept.filter((p) => p.id !== id) });
   try {
     await api.delete(apiPath('me', 'photos', id));
   } catch (error) {
@@ -122,13 +121,13 @@ export async function deleteOwnPhoto(api: ApiClient, list: OwnPhotoList, photo: 
 }
 
 /** Optimistic: the photo moves to the front at once and back when the service refuses. */
-export async function makeMainPhoto(api: ApiClient, list: OwnPhotoList, photo: JsonMap): Promise<boolean> {
-  const id = photoId(photo);
+export async function makeMainPhoto(api: ApiClient, list: OwnPhotoList, photo: OwnPhoto): Promise<boolean> {
+  const id = photo.id;
   if (id === null) return false;
   const kept = list.photos();
-  const main = kept.find((p) => photoId(p) === id) ?? photo;
-  const others = kept.filter((p) => photoId(p) !== id);
-  const ids = [id, ...others.map(photoId).filter((x): x is string => x !== null)];
+  const main = kept.find((p) => p.id === id) ?? photo;
+  const others = kept.filter((p) => p.id !== id);
+  const ids = [id, ...others.flatMap((p) => p.id ?? [])];
   list.update({ photos: [main, ...others] });
   try {
     await api.patch(PHOTO_ORDER_PATH, { ids });

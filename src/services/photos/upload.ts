@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../platform/json';
+import { readOwnPhoto, type OwnPhoto } from '../../api/records/photo';
 import type { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
 import { preparePhotoFile } from './prepareFile';
@@ -16,7 +16,7 @@ export interface UploadPhotosOptions {
   items: readonly PhotoUploadItem[];
   /** An item changed in a way the screen shows (stage, whole percent). */
   onChange: () => void;
-  onUploaded: (item: PhotoUploadItem, photo: JsonMap) => void;
+  onUploaded: (item: PhotoUploadItem, photo: OwnPhoto) => void;
   onFailed: (item: PhotoUploadItem, message: string) => void;
 }
 
@@ -49,8 +49,9 @@ export async function uploadPhotos(options: UploadPhotosOptions): Promise<number
       const answer = await api.uploadPhoto(PHOTOS_PATH, prepared.path, (fraction) => {
         if (item.reportProgress(fraction)) onChange();
       });
-      if (!isJsonMap(answer)) throw new Error('unexpected upload answer');
-      onUploaded(item, answer);
+      const photo = readOwnPhoto(answer);
+      if (!photo) throw new Error('unexpected upload answer');
+      onUploaded(item, photo);
     } catch (error) {
       failures += 1;
       onFailed(item, uploadFailureText(error, options.uploadFailedText, options.prepareFailedText));

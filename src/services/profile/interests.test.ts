@@ -1,3 +1,4 @@
+import { readCatalogue, type InterestGroup } from '../../api/records/interest';
 import { describe, expect, it } from 'vitest';
 import type { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
@@ -7,9 +8,7 @@ import {
   InterestsAutoSaver,
   interestLabel,
   ownInterestTitle,
-  readCatalogue,
   toggleInterest,
-  type InterestGroup,
 } from './interests';
 
 const group = (slug: string, n: number, from = 1): InterestGroup => ({

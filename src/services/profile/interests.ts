@@ -1,5 +1,10 @@
 // The interest catalogue and the user's choice: loading, adding an own interest, saving.
-import { isJsonMap, type JsonMap } from '../../platform/json';
+import {
+  readCatalogue,
+  readInterestItem,
+  type InterestGroup,
+  type InterestItem,
+} from '../../api/records/interest';
 import type { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
 
@@ -13,59 +18,8 @@ export const FOLDED_CHIPS = 8;
 export const OWN_TITLE_MIN = 2;
 export const OWN_TITLE_MAX = 40;
 
-export interface InterestItem extends JsonMap {
-  id: number;
-  title: string;
-  is_pending?: boolean;
-}
-
-export interface InterestGroup extends JsonMap {
-  slug: string;
-  title: string;
-  items: InterestItem[];
-}
-
-/** An interest id as a whole number, or null. */
-export function interestId(value: unknown): number | null {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
-  return Number.isFinite(n) ? Math.trunc(n) : null;
-}
-
-function readItem(value: unknown): InterestItem | null {
-  if (!isJsonMap(value)) return null;
-  const id = interestId(value.id);
-  if (id === null) return null;
-  return { ...value, id, title: typeof value.title === 'string' ? value.title : String(value.title ?? '') };
-}
-
-/** The catalogue's groups as the screens use them; entries that are no group are left out. */
-export function readCatalogue(data: unknown): InterestGroup[] {
-  if (!Array.isArray(data)) return [];
-  return data.flatMap((group) => {
-    if (!isJsonMap(group) || typeof group.slug !== 'string') return [];
-    const items = Array.isArray(group.items) ? group.items.flatMap((i) => readItem(i) ?? []) : [];
-    return [{ ...group, slug: group.slug, title: typeof group.title === 'string' ? group.title : '', items }];
-  });
-}
-
 export async function loadInterestCatalogue(api: ApiClient): Promise<InterestGroup[]> {
   return readCatalogue(await api.get(INTERESTS_PATH));
-}
-
-/** The ids of the user's "interests" list (objects with an "id"), in order. */
-export function interestIdsOf(list: unknown): number[] {
-  if (!Array.isArray(list)) return [];
-  const ids: number[] = [];
-  for (const item of list) {
-    const id = isJsonMap(item) ? interestId(item.id) : null;
-    if (id !== null && !ids.includes(id)) ids.push(id);
-  }
-  return ids;
 }
 
 /** A chip tap: a chosen id goes, another comes only while fewer than 10 are chosen. */
@@ -100,7 +54,7 @@ export function ownInterestTitle(entry: string): string | null {
 
 /** Creates an own interest; the service's object for it (with a whole-number id). */
 export async function createOwnInterest(api: ApiClient, title: string): Promise<InterestItem> {
-  const answer = readItem(await api.post(INTERESTS_PATH, { title }));
+  const answer = readInterestItem(await api.post(INTERESTS_PATH, { title }));
   if (!answer) throw new ApiException('network_error', api.message('failed'));
   return answer;
 }

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { readOwnPhoto } from '../../api/records/photo';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../../platform/fakes';
@@ -11,12 +12,8 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-const photo = (extra: Record<string, unknown>) => ({
-  id: 'p1',
-  urls: { card: '' },
-  status: 'approved',
-  ...extra,
-});
+const photo = (extra: Record<string, unknown>) =>
+  readOwnPhoto({ id: 'p1', urls: { card: '' }, status: 'approved', ...extra })!;
 
 describe('OwnPhotoTile', () => {
   it.each([

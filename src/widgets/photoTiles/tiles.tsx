@@ -5,13 +5,7 @@ import { platform } from '../../platform';
 import { PhotoTileButton } from '../kit/PhotoTileButton';
 import { NetworkPhoto } from '../photos/NetworkPhoto';
 import { AddGlyph, CloseGlyph, StarOutlineGlyph, VisibilityOffGlyph } from '../icons';
-import {
-  isPhotoHidden,
-  isPhotoRejected,
-  isPhotoUnderReview,
-  photoRejectReason,
-  photoSizeUrl,
-} from '../../services/photos/photoStates';
+import type { OwnPhoto } from '../../api/records/photo';
 import { uploadPercent, uploadStageKey, type UploadTileItem } from '../person/uploadPercent';
 import './photoTiles.css';
 
@@ -31,7 +25,7 @@ export function PhotoCornerButton({
 }
 
 export interface OwnPhotoTileProps {
-  photo: unknown;
+  photo: OwnPhoto;
   isMain: boolean;
   onOpen: () => void;
   onDelete: () => void;
@@ -42,12 +36,10 @@ export interface OwnPhotoTileProps {
 /** One of the user's own photos with its moderation state and the remove and make-main buttons. */
 export function OwnPhotoTile({ photo, isMain, onOpen, onDelete, onMakeMain }: OwnPhotoTileProps) {
   const t = useT();
-  const url = photoSizeUrl(photo, 'card');
-  const hidden = isPhotoHidden(photo);
-  const rejected = isPhotoRejected(photo);
-  const reason = photoRejectReason(photo);
+  const url = photo.urls.card ?? null;
+  const { hidden, rejected, rejectReason: reason } = photo;
   const veiled = hidden || rejected;
-  const state = hidden ? 'hidden' : rejected ? 'rejected' : isPhotoUnderReview(photo) ? 'review' : 'ok';
+  const state = hidden ? 'hidden' : rejected ? 'rejected' : photo.underReview ? 'review' : 'ok';
   return (
     <div
       className="own-photo-tile"

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import type { OwnPhoto } from '../../api/records/photo';
 import { navigatorKey } from '../../navigation/navigator';
 import { useT } from '../../l10n/useT';
 import { brandGradient } from '../../theme/palette';
@@ -118,4 +119,25 @@ export async function openGalleryViewer(
     { overlay: true },
   );
   return result && typeof result === 'object' && 'action' in result ? result : null;
+}
+
+/** The action chosen on one of the user's own photos in the viewer. */
+export interface OwnPhotoChoice {
+  action: OwnPhotoAction;
+  photo: OwnPhoto;
+}
+
+/** The viewer over the user's own photos; the choice names the record it was made on. */
+export async function openOwnPhotoViewer(
+  initialIndex: number,
+  photos: readonly OwnPhoto[],
+  opts: { allowActions?: boolean } = {},
+): Promise<OwnPhotoChoice | null> {
+  const result = await openGalleryViewer(
+    initialIndex,
+    photos.map((p) => p.json),
+    opts,
+  );
+  const photo = result ? photos.find((p) => p.json === result.photo) : undefined;
+  return result && photo ? { action: result.action, photo } : null;
 }

@@ -1,4 +1,5 @@
 // Addresses inside the service's photo objects: {"urls": {"card": …, "full": …}, "placeholder"?: …}.
+import { isJsonMap } from '../../platform/json';
 
 /** photo."urls".size when the photo and its "urls" are maps and that entry is a text; else null. */
 export function photoUrl(photo: unknown, size: string): string | null {
@@ -19,4 +20,3 @@ export function photoPreview(photo: unknown): string | null {
   if (!isJsonMap(photo)) return null;
   return typeof photo.placeholder === 'string' ? photo.placeholder : null;
 }
-import { isJsonMap } from '../../platform/json';
