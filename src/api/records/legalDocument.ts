@@ -1,4 +1,4 @@
-import type { JsonMap } from '../ApiException';
+import type { JsonMap } from '../../platform/json';
 import { mapOrNull, textOrNull } from './read';
 
 export interface LegalSection {

@@ -1,7 +1,7 @@
 // Other people as the service sends them: feed cards, the full profile, their wishes, and the
 // answers to reactions. The feed card keeps the service's object as it came (the card widget draws
 // what is there); the profile is read into fields once here.
-import type { JsonMap } from '../ApiException';
+import type { JsonMap } from '../../platform/json';
 import { readEmbeddedPlace, type PlaceSummary } from './place';
 import { filledText, idText, mapOrNull, readReal, textOrNull } from './read';
 

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../ApiException';
+import type { JsonMap } from '../../platform/json';
 import { idText, mapOrNull, textOrNull } from './read';
 
 /** "open" (waiting for support), "answered", "closed", or any other text the service may send. */

@@ -32,7 +32,14 @@ describe('the signed-in user record', () => {
       age: null,
       isComplete: false,
     });
-    expect(user.searchPreferences).toEqual({ showGender: 'male', ageMin: 25, ageMax: null, radiusKm: 40 });
+    expect(user.searchPreferences).toEqual({
+      showGender: 'male',
+      ageMin: 25,
+      ageMax: null,
+      radiusKm: 40,
+      goals: [],
+      switches: {},
+    });
     expect([user.interestIds, user.interestTitles]).toEqual([[3], ['Біг', 'Біг', 'без id']]);
     expect([user.verificationStatus, user.counter('gifts'), user.verificationLevel]).toEqual([
       'pending',

@@ -28,6 +28,17 @@ export interface UserSearchPreferences {
   readonly ageMin: number | null;
   readonly ageMax: number | null;
   readonly radiusKm: number | null;
+  /** The goal slugs, older ones replaced. */
+  readonly goals: readonly string[];
+  /** The boolean switches by key ("verified_only", …); other values are left out. */
+  readonly switches: Readonly<Record<string, boolean>>;
+}
+
+/** The boolean entries of a map; a value that is no boolean counts as absent. */
+function booleansOf(map: Readonly<JsonMap> | null): Record<string, boolean> {
+  const out: Record<string, boolean> = {};
+  for (const [key, value] of Object.entries(map ?? {})) if (typeof value === 'boolean') out[key] = value;
+  return out;
 }
 
 const finite = (value: unknown): number | null =>
@@ -58,6 +69,8 @@ function readSearchPreferences(map: Readonly<JsonMap>): UserSearchPreferences {
     ageMin: finite(map.age_min),
     ageMax: finite(map.age_max),
     radiusKm: finite(map.radius_km),
+    goals: normalizeGoals(map.goals ?? []),
+    switches: booleansOf(map),
   };
 }
 
@@ -67,6 +80,8 @@ export class CurrentUser {
   /** Null when the service sent no profile object. */
   readonly profile: UserProfile | null;
   readonly searchPreferences: UserSearchPreferences | null;
+  /** The privacy switches that the service sent as booleans. */
+  readonly privacy: Readonly<Record<string, boolean>>;
   /** The consent answers by kind; null when the service sent none. */
   readonly consents: Readonly<JsonMap> | null;
   readonly counters: Readonly<JsonMap>;
@@ -89,6 +104,7 @@ export class CurrentUser {
     this.profile = profile ? readProfile(profile) : null;
     this.searchPreferences = prefs ? readSearchPreferences(prefs) : null;
     this.consents = mapOrNull(json.consents);
+    this.privacy = booleansOf(mapOrNull(json.privacy));
     this.counters = mapOrNull(json.counters) ?? {};
     this.photos = readOwnPhotos(json.photos);
     this.interestIds = interestIdsOf(interests);

@@ -1,6 +1,7 @@
 // A legal document of the service: fetched in the interface language, kept on the device as the
 // last copy, and shown from that copy (with a notice) when the service cannot give it.
-import { isJsonMap, type ApiClient } from '../../api/ApiClient';
+import { isJsonMap } from '../../platform/json';
+import { type ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
 import { readLegalDocument, type LegalDocument } from '../../api/records/legalDocument';
 import type { Translator } from '../../l10n/translator';

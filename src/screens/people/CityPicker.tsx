@@ -1,7 +1,7 @@
 // Choosing a city by hand: a search over the service's cities; the tapped city closes the sheet.
+import { isJsonMap, type JsonMap } from '../../platform/json';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
-import { isJsonMap, type JsonMap } from '../../api/ApiClient';
 import { apiClientProvider } from '../../api/providers';
 import { useT } from '../../l10n/useT';
 import { SearchField } from '../../widgets/kit/SearchField';

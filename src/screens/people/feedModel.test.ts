@@ -1,5 +1,6 @@
+import type { JsonMap } from '../../platform/json';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient, type JsonMap } from '../../api/ApiClient';
+import { ApiClient } from '../../api/ApiClient';
 import { setUpStandIn } from '../../api/testing/standIn';
 import { currentTranslator } from '../../l10n/locale';
 import { createFakePlatform, installFakePlatform } from '../../platform/fakes';

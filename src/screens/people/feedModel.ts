@@ -1,8 +1,8 @@
 // The people feed: its card stack, loads and refills, the reactions (a like at once, a skip held
 // 5 s for its undo, a gift), blocks queued elsewhere, preference changes and the location states.
 // The view draws the state and hands the model what it needs of the screen through `FeedHost`.
-import type { ApiClient, JsonMap } from '../../api/ApiClient';
-import { isJsonMap } from '../../api/ApiClient';
+import { isJsonMap, type JsonMap } from '../../platform/json';
+import type { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
 import { apiPath } from '../../api/paths';
 import { readFeedCards, readReactionAnswer, type FeedPerson } from '../../api/records/person';

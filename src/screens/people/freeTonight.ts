@@ -1,7 +1,7 @@
 // The user's own free-tonight mark: whether it is on, when the toggle redraws itself, the request
 // that flips it, and the hint shown the first time on a device.
-import type { ApiClient, JsonMap } from '../../api/ApiClient';
-import { isJsonMap } from '../../api/ApiClient';
+import { isJsonMap, type JsonMap } from '../../platform/json';
+import type { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
 import { parseIsoInstant } from '../../l10n/serviceTime';
 import type { Preferences } from '../../platform/types';

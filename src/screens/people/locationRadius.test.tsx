@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
+import type { JsonMap } from '../../platform/json';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import type { JsonMap } from '../../api/ApiClient';
 import { apiClientProvider } from '../../api/providers';
 import { sessionControllerProvider } from '../../api/session';
 import { citiesInfoOf, invalidateCitiesProvider } from '../../services/location/cities';

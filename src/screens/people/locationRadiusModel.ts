@@ -1,6 +1,8 @@
 // The location page: the search radius, the device's position for the map, detecting the city
 // again and choosing one by hand.
-import type { ApiClient, JsonMap } from '../../api/ApiClient';
+import type { UserSearchPreferences } from '../../api/records/user';
+import type { JsonMap } from '../../platform/json';
+import type { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
 import type { LatLng } from '../../api/records/place';
 import type { Translator } from '../../l10n/translator';
@@ -26,7 +28,7 @@ export interface LocationRadiusDeps {
   api: () => ApiClient;
   location: LocationService;
   refresh(): Promise<void>;
-  currentPrefs(): Readonly<JsonMap> | null;
+  currentPrefs(): UserSearchPreferences | null;
   translator: () => Translator;
   notify(text: string): void;
   openCityPicker(): Promise<JsonMap | null>;

@@ -1,5 +1,7 @@
+import { CurrentUser } from '../../api/records/user';
+import type { JsonMap } from '../../platform/json';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient, type JsonMap } from '../../api/ApiClient';
+import { ApiClient } from '../../api/ApiClient';
 import { SessionController, defaultSessionHooks } from '../../api/session';
 import { setUpStandIn } from '../../api/testing/standIn';
 import { createFakePlatform } from '../../platform/fakes';
@@ -32,16 +34,23 @@ function model() {
 const puts = async () =>
   (await stand.requests('/me/search-preferences', 'PUT')).map((r) => r.body as JsonMap);
 
+/** The user's search preferences as the session reads them from "/me". */
+const prefsOf = (json: JsonMap) => new CurrentUser({ search_preferences: json }).searchPreferences;
+
 describe('reading the preferences', () => {
   it('shows the defaults without any, and maps old goal slugs once each', () => {
     expect(readSearchPrefs(null, defaultSearchPrefs)).toBe(defaultSearchPrefs);
-    expect(readSearchPrefs({}, defaultSearchPrefs)).toMatchObject({
+    expect(readSearchPrefs(prefsOf({}), defaultSearchPrefs)).toMatchObject({
       showGender: 'all',
       ageRange: [18, 60],
       goals: [],
     });
     const read = readSearchPrefs(
-      { goals: ['chat', 'friendship', 'activity', 'mystery'], verified_only: 'yes', only_active: true },
+      prefsOf({
+        goals: ['chat', 'friendship', 'activity', 'mystery'],
+        verified_only: 'yes',
+        only_active: true,
+      }),
       defaultSearchPrefs,
     );
     expect(read.goals).toEqual(['friendship', 'company', 'mystery']);
@@ -61,7 +70,7 @@ describe('saving', () => {
     expect(await puts()).toEqual(
       expect.arrayContaining([{ verified_only: true }, { only_active: true }, { goals: ['dating'] }]),
     );
-    await expect.poll(() => session.user?.searchPreferences?.only_active).toBe(true);
+    await expect.poll(() => session.user?.searchPreferences?.switches.only_active).toBe(true);
   });
 
   it('sends the age range once at the end of a drag, both ends whole', async () => {
@@ -111,7 +120,7 @@ describe('revertKeys', () => {
       ageRange: [30, 40] as const,
       switches: { ...defaultSearchPrefs.switches, only_active: true },
     };
-    const user = { show_gender: 'female', age_min: 18, age_max: 25, only_active: false };
+    const user = prefsOf({ show_gender: 'female', age_min: 18, age_max: 25, only_active: false });
     expect(revertKeys(state, { age_min: 30, age_max: 40 }, user)).toMatchObject({
       showGender: 'male',
       ageRange: [18, 25],

@@ -1,9 +1,10 @@
 // The search preferences form: its state read from the user's "search_preferences", and the
 // saves, one partial PUT per change with a "/me" refresh after it.
-import type { ApiClient, JsonMap } from '../../api/ApiClient';
+import type { UserSearchPreferences } from '../../api/records/user';
+import type { JsonMap } from '../../platform/json';
+import type { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
 import type { TextKey } from '../../l10n/translator';
-import { normalizeGoals } from '../../l10n/helpers';
 import { SnapshotStore } from '../../state/snapshotStore';
 
 export const AGE_MIN = 18;
@@ -49,21 +50,18 @@ export const defaultSearchPrefs: SearchPrefsState = Object.freeze({
   }),
 });
 
-const real = (value: unknown, fallback: number) =>
-  typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-
 /** The form's state from a "search_preferences" object; without one the state stays as it is. */
 export function readSearchPrefs(
-  prefs: Readonly<JsonMap> | null,
+  prefs: UserSearchPreferences | null,
   current: SearchPrefsState,
 ): SearchPrefsState {
   if (!prefs) return current;
   const switches = { ...current.switches };
-  for (const s of prefSwitches) switches[s.key] = prefs[s.key] === true;
+  for (const s of prefSwitches) switches[s.key] = prefs.switches[s.key] === true;
   return {
-    showGender: typeof prefs.show_gender === 'string' ? prefs.show_gender : 'all',
-    ageRange: [real(prefs.age_min, 18), real(prefs.age_max, 60)],
-    goals: normalizeGoals(prefs.goals ?? []),
+    showGender: prefs.showGender ?? 'all',
+    ageRange: [prefs.ageMin ?? 18, prefs.ageMax ?? 60],
+    goals: [...prefs.goals],
     switches,
   };
 }
@@ -72,7 +70,7 @@ export function readSearchPrefs(
 export function revertKeys(
   state: SearchPrefsState,
   change: JsonMap,
-  prefs: Readonly<JsonMap> | null,
+  prefs: UserSearchPreferences | null,
 ): SearchPrefsState {
   const fresh = readSearchPrefs(prefs, defaultSearchPrefs);
   const keys = new Set(Object.keys(change));
@@ -87,8 +85,8 @@ export function revertKeys(
 }
 
 /** The radius the user holds: "radius_km" as a number, else 50. */
-export function radiusOf(prefs: Readonly<JsonMap> | null): number {
-  return real(prefs?.radius_km, 50);
+export function radiusOf(prefs: UserSearchPreferences | null): number {
+  return prefs?.radiusKm ?? 50;
 }
 
 export interface SearchPrefsDeps {
@@ -96,7 +94,7 @@ export interface SearchPrefsDeps {
   /** Fetches "/me" again (its own failures stay inside). */
   refresh(): Promise<void>;
   /** The user's "search_preferences" now. */
-  currentPrefs(): Readonly<JsonMap> | null;
+  currentPrefs(): UserSearchPreferences | null;
   /** A 4-second notice; taken before any wait, so it still shows after the form has closed. */
   notify(text: string): void;
 }

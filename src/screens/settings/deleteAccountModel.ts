@@ -1,5 +1,6 @@
 // The account-deletion sheet: the warning, the SMS code, the resend countdown and the deletion.
-import { isJsonMap, type ApiClient } from '../../api/ApiClient';
+import { isJsonMap } from '../../platform/json';
+import { type ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
 import type { SessionController } from '../../api/session';
 import type { NavigatorController } from '../../navigation/navigator';

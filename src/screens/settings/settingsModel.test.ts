@@ -1,9 +1,10 @@
 // The settings page's operations against the stand-in service, with the platform faked.
+import { CurrentUser } from '../../api/records/user';
 import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../api/ApiException';
 import { apiClientProvider } from '../../api/providers';
-import { CurrentUser, sessionControllerProvider } from '../../api/session';
+import { sessionControllerProvider } from '../../api/session';
 import { signedInAsNewUser, setUpStandIn } from '../../api/testing/standIn';
 import { localeProvider } from '../../l10n/locale';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';

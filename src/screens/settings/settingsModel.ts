@@ -1,8 +1,9 @@
 // What the settings screen does: privacy switches read from the user, a change sent and read back,
 // the language switch, and the sign-out.
+import type { CurrentUser } from '../../api/records/user';
 import type { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
-import type { CurrentUser, SessionController } from '../../api/session';
+import type { SessionController } from '../../api/session';
 import { localeProvider, setLocale } from '../../l10n/locale';
 import type { AppStore } from '../../state/store';
 
@@ -25,8 +26,7 @@ export type PrivacyKey = keyof typeof privacyDefaults;
  * the others are on for anything but false. A missing map or a value that is no boolean is absent.
  */
 export function privacyFlag(user: CurrentUser | null, key: PrivacyKey): boolean {
-  const value = user?.privacy?.[key];
-  return typeof value === 'boolean' ? value : privacyDefaults[key];
+  return user?.privacy[key] ?? privacyDefaults[key];
 }
 
 /** The photo-AI row: only where the service offers the check and sent a "consents" map. */

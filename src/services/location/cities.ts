@@ -1,8 +1,8 @@
 // The city the service has assigned to the signed-in user ("/cities" and its meta): detected from
 // the last position, or chosen by hand.
+import { isJsonMap } from '../../platform/json';
 import { atom } from 'jotai';
 import { loadable, unwrap } from 'jotai/utils';
-import { isJsonMap } from '../../api/ApiClient';
 import { apiClientProvider } from '../../api/providers';
 import { readCity } from '../../api/records/city';
 import type { LatLng } from '../../api/records/place';

@@ -1,6 +1,5 @@
 // Answering a received gift: a like (which may make a pair) or a decline after a confirmation.
-import type { JsonMap } from '../../../api/ApiClient';
-import { isJsonMap } from '../../../api/ApiClient';
+import { isJsonMap, type JsonMap } from '../../../platform/json';
 import { ApiException } from '../../../api/ApiException';
 import { apiPath } from '../../../api/paths';
 import { apiClientProvider } from '../../../api/providers';

@@ -1,9 +1,8 @@
 // The dialog that announces a new pair: the two photos slide in and turn upright, the heart pops
 // and then beats, sparkles burst around them and confetti falls over the card; it leads on to
 // browsing, the chat, or the chat with an invitation to meet.
+import { isJsonMap, type JsonMap } from '../../../platform/json';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { JsonMap } from '../../../api/ApiClient';
-import { isJsonMap } from '../../../api/ApiClient';
 import { matchPhotoUrl } from '../../../api/records/person';
 import { useCurrentUser } from '../../../api/useSession';
 import { currentTranslator } from '../../../l10n/locale';

@@ -1,9 +1,9 @@
 // Another person's full profile: photos under a collapsing header, the facts they gave, gifts,
 // interests, the places they want to go to and their activity; an action bar that fits the two
 // people, and a menu to report or block.
+import type { JsonMap } from '../../../platform/json';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useStore } from 'jotai';
-import type { JsonMap } from '../../../api/ApiClient';
 import { apiClientProvider } from '../../../api/providers';
 import type { PersonProfile, PersonWish } from '../../../api/records/person';
 import { distanceLabel, goalLabel, normalizeGoals } from '../../../l10n/helpers';

@@ -1,6 +1,6 @@
 // Opening a person's profile as a page; it loads with its own chunk.
+import type { JsonMap } from '../../../platform/json';
 import { lazy, Suspense } from 'react';
-import type { JsonMap } from '../../../api/ApiClient';
 import { navigatorKey } from '../../../navigation/navigator';
 import type { ProfileCallbacks } from '../feedModel';
 

@@ -1,8 +1,8 @@
 // Another person's profile: loading it and their wishes, and the actions that fit the two people:
 // a pair's gift, message and invitation; the answer to a gift; or like, skip and gift. Opened from
 // the feed, it hands like, skip and gift back to the feed and closes.
-import type { ApiClient, JsonMap } from '../../../api/ApiClient';
-import { isJsonMap } from '../../../api/ApiClient';
+import { isJsonMap, type JsonMap } from '../../../platform/json';
+import type { ApiClient } from '../../../api/ApiClient';
 import { ApiException } from '../../../api/ApiException';
 import { apiPath } from '../../../api/paths';
 import {
