@@ -184,8 +184,16 @@ export default function FeedScreen() {
     let entry = views.current.get(card);
     if (!entry) {
       entry = {
-        top: <PersonCard person={card.raw} isTop onOpen={() => void model.openProfile(card)} />,
-        under: <PersonCard person={card.raw} isTop={false} onOpen={() => undefined} />,
+        top: (
+          <div className="feed-card" data-person-id={card.id}>
+            <PersonCard person={card.raw} isTop onOpen={() => void model.openProfile(card)} />
+          </div>
+        ),
+        under: (
+          <div className="feed-card" data-person-id={card.id}>
+            <PersonCard person={card.raw} isTop={false} onOpen={() => undefined} />
+          </div>
+        ),
       };
       views.current.set(card, entry);
     }

@@ -1,6 +1,6 @@
 // The user's own free-tonight pill in the feed's top bar: a moon, a gendered label and a small
 // switch; it flips the mark through the service and turns itself off on screen after the end time.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import { apiClientProvider } from '../../api/providers';
 import { sessionControllerProvider } from '../../api/session';
@@ -17,6 +17,7 @@ import { MoonGlyph } from '../../widgets/icons';
 import { showDialogRoute } from '../../widgets/sheets/RouteModal';
 import { expiryDelay, freeTonightActive, freeTonightEnd, toggleFreeTonight } from './freeTonight';
 import './feed.css';
+import { useStillShown } from '../../widgets/lists/useStillShown';
 
 /** The miniature switch inside the pill. */
 export function FreeTonightSwitch({ on }: { on: boolean }) {
@@ -55,13 +56,7 @@ export function FreeTonightToggle({ compact }: { compact: boolean }) {
   const api = useAtomValue(apiClientProvider);
   const [pending, setPending] = useState<boolean | null>(null);
   const [, setTick] = useState(0);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isShown = useStillShown();
 
   const until = user?.json.free_tonight_until;
   const end = freeTonightEnd(until);
@@ -74,7 +69,7 @@ export function FreeTonightToggle({ compact }: { compact: boolean }) {
     const delay = expiryDelay(timedEnd, nowMillis());
     if (delay === null) return undefined;
     const timer = setTimeout(() => {
-      if (shown.current) setTick((n) => n + 1);
+      if (isShown()) setTick((n) => n + 1);
     }, delay);
     return () => clearTimeout(timer);
   });
@@ -94,7 +89,7 @@ export function FreeTonightToggle({ compact }: { compact: boolean }) {
       api,
       patchUser: (patch) => session.patchUser(patch),
       prefs: platform.preferences,
-      shown: () => shown.current,
+      shown: () => isShown(),
       showHint: () =>
         void showDialogRoute<true>((close) => (
           <HintDialog
@@ -105,7 +100,7 @@ export function FreeTonightToggle({ compact }: { compact: boolean }) {
       notify: (text) => showSnackBar(text),
       onText: (endMs) => translator.translateWith('free_tonight_on', { time: deviceClockText(endMs) }),
     }).finally(() => {
-      if (shown.current) setPending(null);
+      if (isShown()) setPending(null);
     });
   };
 

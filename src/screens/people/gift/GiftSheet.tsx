@@ -1,6 +1,6 @@
 // Sending one gift to one person: the free gifts of the catalogue, a note, and the send.
 import { isJsonMap, type JsonMap } from '../../../platform/json';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import { ApiException } from '../../../api/ApiException';
 import { apiPath } from '../../../api/paths';
@@ -16,6 +16,7 @@ import { SheetHandle } from '../../../widgets/photoTiles/ModalHost';
 import { showSheetRoute } from '../../../widgets/sheets/RouteModal';
 import { ActionIconButton } from '../../../widgets/status';
 import './gift.css';
+import { useStillShown } from '../../../widgets/lists/useStillShown';
 
 const DEFAULT_EMOJI = '🎁';
 
@@ -99,18 +100,12 @@ export function GiftSheet({ personId, personName, onSent }: GiftSheetProps) {
   const [note, setNote] = useState('');
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const isShown = useStillShown();
 
   const load = useCallback(async () => {
     try {
       const { data, meta } = await api.getWithMeta('/gifts');
-      if (!open.current) return;
+      if (!isShown()) return;
       setCatalogue({
         gifts: freeGifts(data),
         leftToday: whole(meta.left_today, 0),
@@ -120,7 +115,7 @@ export function GiftSheet({ personId, personName, onSent }: GiftSheetProps) {
       setFailed(false);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (open.current) setFailed(true);
+      if (isShown()) setFailed(true);
     }
   }, [api]);
 
@@ -137,10 +132,10 @@ export function GiftSheet({ personId, personName, onSent }: GiftSheetProps) {
     if (text !== '') body.message = text;
     try {
       const answer = await api.post(apiPath('users', personId, 'gift'), body);
-      if (open.current) onSent(isJsonMap(answer) ? { ...answer } : {});
+      if (isShown()) onSent(isJsonMap(answer) ? { ...answer } : {});
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (open.current) {
+      if (isShown()) {
         setSending(false);
         setError(e.message);
       }

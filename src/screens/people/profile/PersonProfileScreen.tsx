@@ -481,7 +481,7 @@ export default function PersonProfileScreen({
   useEffect(() => {
     shown.current = true;
     model.setAlive(true);
-    if (model.state.loading && model.state.person === null && model.state.errorText === null) model.start();
+    model.start();
     return () => {
       shown.current = false;
       model.setAlive(false);

@@ -71,6 +71,7 @@ const pendingOf = (gift: JsonMap | null): JsonMap | null =>
 
 export class ProfileModel extends SnapshotStore<ProfileState> {
   private alive = true;
+  private started = false;
 
   constructor(private readonly deps: ProfileDeps) {
     super({
@@ -102,8 +103,10 @@ export class ProfileModel extends SnapshotStore<ProfileState> {
     this.alive = alive;
   }
 
-  /** Both loads start together; neither is waited for. */
+  /** Both loads start together, once; neither is waited for. */
   start(): void {
+    if (this.started) return;
+    this.started = true;
     void this.load();
     void this.loadWishes();
   }

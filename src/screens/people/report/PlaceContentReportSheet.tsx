@@ -1,6 +1,6 @@
 // The report of a place or of its content: one of its photos, reviews or replies to reviews.
 import { isJsonMap, type JsonMap } from '../../../platform/json';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import { ApiException } from '../../../api/ApiException';
 import { apiClientProvider } from '../../../api/providers';
@@ -16,6 +16,7 @@ import { SheetHandle, type ModalHost } from '../../../widgets/photoTiles/ModalHo
 import { ActionIconButton } from '../../../widgets/status';
 import { readReasonList, ReasonRows, REPORT_COMMENT_MAX, type ReportReason } from './ReportSheet';
 import './report.css';
+import { useStillShown } from '../../../widgets/lists/useStillShown';
 
 export type PlaceReportKind = 'place' | 'place_photo' | 'review' | 'review_reply';
 
@@ -124,13 +125,7 @@ export function PlaceContentReportSheet({
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [note, setNote] = useState('');
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isShown = useStillShown();
 
   const photoTargets = reportablePhotos(photos);
   const reviewTargets = reportableReviews(reviews);
@@ -139,13 +134,13 @@ export function PlaceContentReportSheet({
   const load = useCallback(async () => {
     try {
       const { data, meta } = await api.getWithMeta('/report-reasons');
-      if (!shown.current) return;
+      if (!isShown()) return;
       setReasonsByType(readReasonsByType(data));
       setNote(typeof meta.note === 'string' ? meta.note : '');
       setPhase('ready');
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (shown.current) setPhase('failed');
+      if (isShown()) setPhase('failed');
     }
   }, [api]);
 
@@ -172,10 +167,10 @@ export function PlaceContentReportSheet({
         reason_code: selected,
         comment: comment.trim(),
       });
-      if (shown.current) onDone(true);
+      if (isShown()) onDone(true);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (shown.current) {
+      if (isShown()) {
         setError(e.message);
         setSending(false);
       }

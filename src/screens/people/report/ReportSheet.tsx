@@ -1,7 +1,7 @@
 // The report of a person or a chat message: the service's reasons for the target, a comment, and
 // for a person the choice to block as well.
 import { isJsonMap } from '../../../platform/json';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import { ApiException } from '../../../api/ApiException';
 import { apiClientProvider } from '../../../api/providers';
@@ -19,6 +19,7 @@ import { ActionIconButton } from '../../../widgets/status';
 import { limitText } from '../../../widgets/motion/graphemeLength';
 import { SheetHandle } from '../../../widgets/photoTiles/ModalHost';
 import './report.css';
+import { useStillShown } from '../../../widgets/lists/useStillShown';
 
 export type ReportTarget = 'user' | 'message';
 export const REPORT_COMMENT_MAX = 500;
@@ -113,18 +114,12 @@ export function ReportSheet({
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [note, setNote] = useState('');
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const isShown = useStillShown();
 
   const load = useCallback(async () => {
     try {
       const { data, meta } = await api.getWithMeta('/report-reasons');
-      if (!shown.current) return;
+      if (!isShown()) return;
       const list = readReportReasons(data, targetType);
       setReasons(list);
       setNote(typeof meta.note === 'string' ? meta.note : '');
@@ -135,7 +130,7 @@ export function ReportSheet({
       }
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (shown.current) setPhase('failed');
+      if (isShown()) setPhase('failed');
     }
   }, [api, targetType, presetReason]);
 
@@ -155,10 +150,10 @@ export function ReportSheet({
     if (text !== '') body.comment = text;
     try {
       await api.post('/reports', body);
-      if (shown.current) onDone({ block: allowBlock && blockChosen, sent: true });
+      if (isShown()) onDone({ block: allowBlock && blockChosen, sent: true });
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (shown.current) {
+      if (isShown()) {
         setError(e.message);
         setSending(false);
       }

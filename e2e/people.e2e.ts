@@ -1,0 +1,164 @@
+// The people feed in the built app against the stand-in, with real touch: swiping through the
+// stack, a like that makes a pair, the match dialog and its chat; a profile opened from a card and
+// a block from its menu; the location requirement with a city chosen by hand; the preferences sheet.
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Touch } from './artPage';
+import { control, openPhone, requests, storeToken, useBrowser } from './support';
+
+useBrowser();
+
+let context: BrowserContext | null = null;
+let pageErrors: string[] = [];
+afterEach(async () => {
+  await context?.close();
+  context = null;
+  expect(pageErrors).toEqual([]);
+  expect(await control<unknown[]>('GET', '/app-errors')).toEqual([]);
+  pageErrors = [];
+});
+
+interface Seeded {
+  user: { id: string };
+  token: string;
+}
+
+async function signedIn(
+  body: Record<string, unknown> = {},
+): Promise<{ page: Page; touch: Touch; me: Seeded }> {
+  await control('POST', '/likes-back', { mode: 'never' });
+  const me = await control<Seeded>('POST', '/users', { complete: true, ...body });
+  const opened = await openPhone({ prefs: { intro_seen: true, theme_mode: 1 } });
+  context = opened.context;
+  opened.page.on('pageerror', (error) => pageErrors.push(error.message));
+  await storeToken(opened.page, me.token);
+  await opened.page.getByTestId('home').waitFor({ timeout: 30_000 });
+  const cdp = await context.newCDPSession(opened.page);
+  return { page: opened.page, touch: new Touch(cdp, opened.page), me };
+}
+
+/** The person on the top card. */
+const topId = (page: Page) =>
+  page.locator('[data-testid="swipe-deck-top"] [data-person-id]').getAttribute('data-person-id');
+
+const topName = (page: Page) => page.locator('[data-testid="swipe-deck-top"] .person-name').textContent();
+
+/** Throws the top card by finger: a quick horizontal drag that leaves at speed. */
+async function fling(page: Page, touch: Touch, direction: 1 | -1): Promise<void> {
+  const deck = (await page.getByTestId('swipe-deck-top').boundingBox())!;
+  const y = deck.y + deck.height * 0.4;
+  const start: [number, number] = [deck.x + deck.width / 2, y];
+  await touch.down(...start);
+  await touch.moveTo(start, [start[0] + direction * 200, y + 10], 8, 12);
+  await touch.up();
+}
+
+/** Waits until the top card shows someone other than `name`. */
+async function topChangedFrom(page: Page, name: string | null): Promise<void> {
+  await page.waitForFunction(
+    (before) => document.querySelector('[data-testid="swipe-deck-top"] .person-name')?.textContent !== before,
+    name,
+    { timeout: 15_000 },
+  );
+}
+
+async function waitForRequests(path: string, method: string, count: number) {
+  const end = Date.now() + 15_000;
+  for (;;) {
+    const list = await requests(path, method);
+    if (list.length >= count || Date.now() > end) return list;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+describe('people feed', () => {
+  it('swipes by touch, holds a skip until the next reaction, and a like that makes a pair opens the chat', async () => {
+    const { page, touch, me } = await signedIn();
+    await page.getByTestId('swipe-deck-top').waitFor({ timeout: 20_000 });
+    const feed = (await requests('/feed', 'GET'))[0];
+    expect(feed?.query).toEqual({});
+
+    // A skip by finger: the undo notice, and nothing sent yet.
+    const first = await topName(page);
+    await fling(page, touch, -1);
+    await topChangedFrom(page, first);
+    await page.getByText('Пропущено').waitFor();
+    expect(await requests('/users/*/skip', 'POST')).toEqual([]);
+
+    // The next card is liked by its person already: a like by finger sends the held skip, then
+    // the like, and the pair's dialog appears.
+    const fan = (await topId(page))!;
+    const fanName = (await topName(page))!.split(', ')[0]!;
+    await control('POST', '/likes', { from: fan, to: me.user.id });
+    await fling(page, touch, 1);
+    await page.getByTestId('match-dialog').waitFor({ timeout: 15_000 });
+    const skips = await requests('/users/*/skip', 'POST');
+    const likes = await requests('/users/*/like', 'POST');
+    expect(skips).toHaveLength(1);
+    expect(likes.map((r) => r.path)).toEqual([`/users/${fan}/like`]);
+    await page.locator('[data-testid="match-dialog"][data-entrance="done"]').waitFor({ timeout: 10_000 });
+    expect(await page.locator('.match-text').textContent()).toContain(fanName);
+
+    await page.getByTestId('match-write').click();
+    await page.getByTestId('chat-screen').waitFor({ timeout: 20_000 });
+  });
+
+  it('opens a profile from the card and blocks from its menu: the card leaves and the block goes after 5 s', async () => {
+    const { page, touch } = await signedIn();
+    await page.getByTestId('swipe-deck-top').waitFor({ timeout: 20_000 });
+    const name = (await topName(page))!;
+    // A tap near the bottom of the top card opens the profile.
+    const deck = (await page.getByTestId('swipe-deck-top').boundingBox())!;
+    await touch.down(deck.x + deck.width / 2, deck.y + deck.height * 0.9);
+    await touch.rest(40);
+    await touch.up();
+    await page.getByTestId('person-profile').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('pp-name').textContent()).toBe(name);
+    const profileRequest = (await requests('/users/*', 'GET')).find((r) => !r.path.endsWith('/wishes'));
+    const id = profileRequest!.path.split('/')[2]!;
+
+    await page.getByTestId('pp-menu').click();
+    await page.getByTestId('pp-menu-block').click();
+    await page.getByTestId('person-profile').waitFor({ state: 'detached' });
+    await page.getByText('Заблоковано').waitFor();
+    expect(await topName(page)).not.toBe(name);
+    expect(await requests(`/users/${id}/block`, 'POST')).toEqual([]);
+    const blocks = await waitForRequests(`/users/${id}/block`, 'POST', 1);
+    expect(blocks).toHaveLength(1);
+    // The blocked person does not come back with a reload.
+    await page.getByTestId('feed_prefs').waitFor();
+    await page.reload();
+    await page.getByTestId('swipe-deck-top').waitFor({ timeout: 20_000 });
+    expect(await topName(page)).not.toBe(name);
+  });
+
+  it('without a position or a city asks for one; a city chosen by hand loads the feed', async () => {
+    const { page } = await signedIn({ location: null, city_id: null });
+    await page.getByTestId('feed-location').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('feed-location').textContent()).toContain('Не знаємо, де ти');
+    await page.getByRole('button', { name: 'Обрати місто вручну' }).click();
+    await page.getByTestId('city-search').fill('Льв');
+    await page.getByRole('button', { name: /^Львів/ }).click();
+    await page.getByTestId('swipe-deck-top').waitFor({ timeout: 20_000 });
+    expect(await requests('/me/location/city', 'PUT')).toEqual([
+      expect.objectContaining({ body: { city_id: 2 } }),
+    ]);
+  });
+
+  it('changes in the preferences sheet reload the feed once when it closes', async () => {
+    const { page } = await signedIn();
+    await page.getByTestId('swipe-deck-top').waitFor({ timeout: 20_000 });
+    const before = (await requests('/feed', 'GET')).length;
+    await page.getByTestId('feed_prefs').click();
+    await page.getByTestId('search-prefs').waitFor({ timeout: 20_000 });
+    await page.getByTestId('prefs-gender-all').locator('button').click();
+    await page.getByTestId('prefs-switch-only_active').click();
+    await page.getByTestId('prefs-goal-dating').locator('button').click();
+    await waitForRequests('/me/search-preferences', 'PUT', 3);
+    expect((await requests('/feed', 'GET')).length).toBe(before);
+    await page.mouse.click(195, 60);
+    await page.getByTestId('search-prefs').waitFor({ state: 'detached' });
+    await page.getByText('Стрічку оновлено').waitFor({ timeout: 15_000 });
+    expect((await requests('/feed', 'GET')).length).toBe(before + 1);
+  });
+});
