@@ -37,7 +37,6 @@ import { ReactionBurst } from '../../widgets/motion/ReactionBurst';
 import { SwipeDeck, type SwipeDeckHandle } from '../../widgets/motion/SwipeDeck';
 import { useTickersEnabled } from '../../widgets/motion/tickerMode';
 import { PersonCard } from '../../widgets/person/PersonCard';
-import { devicePixelRatioNow, photoCacheWidth } from '../../widgets/photos/photoCacheWidth';
 import { useModalHost, SheetHandle } from '../../widgets/photoTiles/ModalHost';
 import { openCityPicker } from './CityPicker';
 import { FeedModel, LOCATION_REQUIRED, type FeedHost, type FeedState } from './feedModel';
@@ -94,7 +93,6 @@ export default function FeedScreen() {
   const store = useStore();
   const { host: modal, element: modals } = useModalHost();
   const deck = useRef<SwipeDeckHandle | null>(null);
-  const deckArea = useRef<HTMLDivElement | null>(null);
   const visible = useTickersEnabled();
   const width = useScreenWidth();
   const textScale = useAtomValue(textScaleProvider);
@@ -107,10 +105,8 @@ export default function FeedScreen() {
       showMatchDialog: (answer) => showMatchDialog(answer),
       showGiftSheet: (name, id) => showGiftSheet(name, id),
       swipeAway: (liked) => deck.current?.swipeAway(liked),
-      precache: (url) => {
-        const cardWidth = deckArea.current?.clientWidth ?? null;
-        void precacheNetworkImage(url, photoCacheWidth(cardWidth, devicePixelRatioNow()));
-      },
+      // The card's photos decode at their own size, so the precache does the same.
+      precache: (url) => void precacheNetworkImage(url),
       openProfile: (personId, callbacks) => openProfilePage(personId, { feed: callbacks }),
       openSearchPrefs: () => modal.showSheet(() => <PrefsSheet />, { label: t.translate('search_prefs') }),
       openLocationRadius: () => pushLocationRadiusScreen(),
@@ -205,8 +201,42 @@ export default function FeedScreen() {
   }, [s.cards]);
   const overlayBuilder = useMemo(() => (d: number) => <FeedStamps direction={d} />, []);
 
-  const topBar = (
-    <FeedTopBar width={width} textScale={textScale} onOpenPrefs={() => void model.openSearchPrefs()} />
+  // What a swipe does not change is made once, so the swap at the end of a fling renders little.
+  const topBar = useMemo(
+    () => <FeedTopBar width={width} textScale={textScale} onOpenPrefs={() => void model.openSearchPrefs()} />,
+    [model, width, textScale],
+  );
+  const buttons = useMemo(
+    () => (
+      <div className="feed-buttons" data-testid="feed-buttons">
+        <PressScale label={t.translate('skip')} testId="feed-skip" onTap={() => model.animateSwipe(false)}>
+          <FeedActionFace icon={<CloseGlyph size={25} />} size={60} accent={false} />
+        </PressScale>
+        <PressScale
+          label={t.translate('gift')}
+          testId="feed-gift"
+          haptic
+          onTap={() => void model.giftTopCard()}
+        >
+          <FeedActionFace icon={<GiftGlyph size={24} />} size={56} accent={false} />
+        </PressScale>
+        <PressScale label={t.translate('like')} testId="feed-like" onTap={() => model.animateSwipe(true)}>
+          <FeedActionFace icon={<HeartFilledGlyph size={29} />} size={68} accent />
+        </PressScale>
+        <PressScale
+          label={t.translate('open_profile')}
+          testId="feed-profile"
+          haptic
+          onTap={() => {
+            const top = model.state.cards[0];
+            if (top) void model.openProfile(top);
+          }}
+        >
+          <FeedActionFace icon={<PersonOutlineGlyph size={25} />} size={60} accent={false} />
+        </PressScale>
+      </div>
+    ),
+    [model, t],
   );
 
   let body: ReactNode;
@@ -263,7 +293,7 @@ export default function FeedScreen() {
     body = (
       <div className="feed-stack">
         {topBar}
-        <div className="feed-deck-area" ref={deckArea}>
+        <div className="feed-deck-area">
           <SwipeDeck
             ref={deck}
             itemCount={s.cards.length}
@@ -278,33 +308,7 @@ export default function FeedScreen() {
             </div>
           )}
         </div>
-        <div className="feed-buttons" data-testid="feed-buttons">
-          <PressScale label={t.translate('skip')} testId="feed-skip" onTap={() => model.animateSwipe(false)}>
-            <FeedActionFace icon={<CloseGlyph size={25} />} size={60} accent={false} />
-          </PressScale>
-          <PressScale
-            label={t.translate('gift')}
-            testId="feed-gift"
-            haptic
-            onTap={() => void model.giftTopCard()}
-          >
-            <FeedActionFace icon={<GiftGlyph size={24} />} size={56} accent={false} />
-          </PressScale>
-          <PressScale label={t.translate('like')} testId="feed-like" onTap={() => model.animateSwipe(true)}>
-            <FeedActionFace icon={<HeartFilledGlyph size={29} />} size={68} accent />
-          </PressScale>
-          <PressScale
-            label={t.translate('open_profile')}
-            testId="feed-profile"
-            haptic
-            onTap={() => {
-              const top = s.cards[0];
-              if (top) void model.openProfile(top);
-            }}
-          >
-            <FeedActionFace icon={<PersonOutlineGlyph size={25} />} size={60} accent={false} />
-          </PressScale>
-        </div>
+        {buttons}
       </div>
     );
   }

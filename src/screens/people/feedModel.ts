@@ -83,6 +83,9 @@ export interface Timers {
   clear(handle: unknown): void;
 }
 
+/** Lets the frame that shows a reaction finish before its request goes out. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 const systemTimers: Timers = {
   set: (callback, ms) => setTimeout(callback, ms),
   clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
@@ -353,8 +356,10 @@ export class FeedModel extends SnapshotStore<FeedState> {
       this.refillIfLow();
       return;
     }
+    const client = this.deps.api();
     try {
-      const answer = readReactionAnswer(await this.deps.api().post(apiPath('users', card.id, 'like')));
+      await nextTask();
+      const answer = readReactionAnswer(await client.post(apiPath('users', card.id, 'like')));
       if (answer.matched && this.alive) await this.host.showMatchDialog(answer.raw);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
@@ -421,6 +426,7 @@ export class FeedModel extends SnapshotStore<FeedState> {
     const pending = this.takePendingSkip();
     if (!pending) return;
     try {
+      await nextTask();
       await this.sendSkip(pending);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;

@@ -14,6 +14,14 @@ export interface FittedChipRowProps {
 
 let measureContext: OffscreenCanvasRenderingContext2D | null | undefined;
 
+/** Widths already measured, by font and text: the same interests come back on card after card. */
+const measured = new Map<string, number>();
+const MEASURED_LIMIT = 2000;
+// A font that arrives later measures differently.
+if (typeof document !== 'undefined' && document.fonts) {
+  document.fonts.addEventListener?.('loadingdone', () => measured.clear());
+}
+
 /** The text's width on one line in a CSS font; an estimate where the page cannot measure text. */
 function textWidth(text: string, font: string, fontPx: number): number {
   if (measureContext === undefined) {
@@ -21,8 +29,14 @@ function textWidth(text: string, font: string, fontPx: number): number {
       typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
   }
   if (!measureContext) return text.length * fontPx * 0.56;
-  measureContext.font = font;
-  return measureContext.measureText(text).width;
+  const key = `${font}\u0000${text}`;
+  const known = measured.get(key);
+  if (known !== undefined) return known;
+  if (measureContext.font !== font) measureContext.font = font;
+  const width = measureContext.measureText(text).width;
+  if (measured.size >= MEASURED_LIMIT) measured.clear();
+  measured.set(key, width);
+  return width;
 }
 
 /** Interest chips in at most `maxRows` rows; those left out are counted on a last "+N" chip. */

@@ -1,0 +1,228 @@
+// People feed: a production build in Chromium with 4x CPU throttling against the stand-in, whose
+// painted photos the cards show. 200 cards are swiped by touch (likes and skips by turns); frame
+// times are taken from requestAnimationFrame during each drag and its fling, long tasks from the
+// Long Tasks API, and for every fling the time from its end (the next person on top) to that
+// person's photo being shown.
+// Last line: feed_swipe_p95_ms=P feed_long_tasks=N next_photo_ms=T (T: the 95th percentile)
+/* global window, document, requestAnimationFrame, indexedDB */
+import { resolve } from 'node:path';
+import { rmSync } from 'node:fs';
+import { build, preview } from 'vite';
+import { tsImport } from 'tsx/esm/api';
+
+const CARDS = Number(process.env.FEED_BENCH_CARDS ?? 200);
+
+const { launchChromium, benchPhone } = await tsImport('../e2e/chromium.ts', import.meta.url);
+const { startServer } = await tsImport('../server/index.ts', import.meta.url);
+
+const service = await startServer({ port: 0, quiet: true, testControls: true });
+const control = async (method, path, body) => {
+  const res = await fetch(`${service.url}/__test${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+  return (await res.json()).data;
+};
+
+process.env.TAMZORI_API_URL = `${service.url}/api`;
+process.env.NODE_ENV = 'production';
+const outDir = resolve(`.tmp/bench-feed-${process.pid}`);
+await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+const app = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
+const address = app.httpServer.address();
+const appUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+
+// Nobody likes back (no match dialogs between the swipes); everyone within reach is shown.
+await control('POST', '/likes-back', { mode: 'never' });
+const { token } = await control('POST', '/users', {
+  complete: true,
+  search_preferences: { show_gender: 'all', age_min: 18, age_max: 99, radius_km: 200 },
+});
+
+const browser = await launchChromium();
+let exitCode = 0;
+try {
+  const context = await browser.newContext({ ...benchPhone, locale: 'uk-UA' });
+  await context.addInitScript(() => {
+    localStorage.setItem('tamzori.pref.intro_seen', 'true');
+    localStorage.setItem('tamzori.pref.theme_mode', '1');
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(appUrl);
+  await page.evaluate(
+    (value) =>
+      new Promise((done, fail) => {
+        const open = indexedDB.open('tamzori-secure', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('kv');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('kv', 'readwrite');
+          tx.objectStore('kv').put(value, 'token');
+          tx.oncomplete = () => done();
+        };
+      }),
+    token,
+  );
+  await page.reload();
+  await page.waitForSelector('[data-testid="swipe-deck-top"] [data-person-id]', { timeout: 60_000 });
+  await page.waitForTimeout(1500);
+
+  // In the page: frames are kept only while a gesture runs; the photo clock starts when another
+  // person reaches the top and stops on the first frame that shows that person's photo.
+  await page.evaluate(() => {
+    const w = window;
+    w.__gesture = false;
+    w.__frames = [];
+    w.__photoMs = [];
+    w.__longTasks = 0;
+    w.__longTaskMs = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        w.__longTasks += 1;
+        w.__longTaskMs.push(entry.duration);
+      }
+    }).observe({ type: 'longtask' });
+    let last = null;
+    let lastTop = null;
+    let waitingSince = null;
+    const loop = (t) => {
+      if (w.__gesture) {
+        if (last !== null) w.__frames.push(t - last);
+        last = t;
+      } else {
+        last = null;
+      }
+      const top = document.querySelector('[data-testid="swipe-deck-top"] [data-person-id]');
+      const id = top?.getAttribute('data-person-id') ?? null;
+      if (id !== lastTop) {
+        lastTop = id;
+        waitingSince = id === null ? null : t;
+      }
+      if (waitingSince !== null) {
+        const img = top?.querySelector('.fading-photo img.net-photo-img');
+        if (img && img.complete && img.naturalWidth > 0) {
+          w.__photoMs.push(t - waitingSince);
+          waitingSince = null;
+        }
+      }
+      requestAnimationFrame(loop);
+    };
+    requestAnimationFrame(loop);
+  });
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.waitForTimeout(500);
+  await page.evaluate(() => {
+    window.__longTasks = 0;
+    window.__longTaskMs = [];
+  });
+  const box = await page.locator('[data-testid="swipe-deck-top"]').boundingBox();
+  let clock = Date.now() / 1000;
+  const touch = (type, x, y) => {
+    const payload = { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }], timestamp: clock };
+    return cdp.send('Input.dispatchTouchEvent', payload);
+  };
+  const topId = () =>
+    page.evaluate(() =>
+      document
+        .querySelector('[data-testid="swipe-deck-top"] [data-person-id]')
+        ?.getAttribute('data-person-id'),
+    );
+
+  // FEED_BENCH_TRACE=file writes a timeline trace of the measured part.
+  const trace = process.env.FEED_BENCH_TRACE;
+  if (trace) await browser.startTracing(page, { path: trace, categories: ['devtools.timeline'] });
+  // FEED_BENCH_PROFILE=file writes a JavaScript CPU profile of the measured part.
+  const profile = process.env.FEED_BENCH_PROFILE;
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  const started = Date.now();
+  let swiped = 0;
+  for (let i = 0; i < CARDS; i++) {
+    const before = await topId();
+    if (!before) break;
+    const dir = i % 2 === 0 ? 1 : -1;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height * 0.4;
+    clock = Math.max(clock, Date.now() / 1000);
+    await page.evaluate(() => (window.__gesture = true));
+    await touch('touchStart', x, y);
+    for (let step = 1; step <= 12; step++) {
+      clock += 0.016;
+      await touch('touchMove', x + dir * step * 16, y + step * 2);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd');
+    await page.waitForFunction(
+      (id) =>
+        document
+          .querySelector('[data-testid="swipe-deck-top"] [data-person-id]')
+          ?.getAttribute('data-person-id') !== id,
+      before,
+      { timeout: 20_000, polling: 'raf' },
+    );
+    await page.evaluate(() => (window.__gesture = false));
+    swiped++;
+    // The next card's photo before the next swipe; a short breath as between real swipes.
+    await page.waitForFunction(
+      () => {
+        const img = document.querySelector('[data-testid="swipe-deck-top"] .fading-photo img.net-photo-img');
+        return img !== null && img.complete;
+      },
+      undefined,
+      { timeout: 20_000, polling: 'raf' },
+    );
+    await page.waitForTimeout(120);
+  }
+  const elapsed = Date.now() - started;
+  if (trace) await browser.stopTracing();
+  if (profile) {
+    const { profile: data } = await cdp.send('Profiler.stop');
+    const { writeFileSync } = await import('node:fs');
+    writeFileSync(profile, JSON.stringify(data));
+  }
+  const result = await page.evaluate(() => ({
+    frames: window.__frames,
+    photos: window.__photoMs,
+    longTasks: window.__longTasks,
+    longTaskMs: window.__longTaskMs,
+  }));
+  const quantile = (xs, q) => {
+    const sorted = [...xs].sort((a, b) => a - b);
+    return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+  };
+  console.log(
+    `cards swiped: ${swiped} of ${CARDS} in ${(elapsed / 1000).toFixed(1)} s, ${result.frames.length} frames`,
+  );
+  console.log(
+    `frame ms: median ${quantile(result.frames, 0.5).toFixed(1)}, p95 ${quantile(result.frames, 0.95).toFixed(1)}, max ${quantile(result.frames, 1).toFixed(1)}`,
+  );
+  // The first photo shown counts from the page's first card; only those after a fling count.
+  const photos = result.photos.slice(1);
+  console.log(
+    `next photo ms: median ${quantile(photos, 0.5).toFixed(1)}, p95 ${quantile(photos, 0.95).toFixed(1)}, max ${quantile(photos, 1).toFixed(1)} over ${photos.length}`,
+  );
+  if (result.longTaskMs.length > 0) {
+    console.log(`long tasks ms: ${result.longTaskMs.map((ms) => Math.round(ms)).join(' ')}`);
+  }
+  if (swiped !== CARDS) {
+    console.error(`only ${swiped} of ${CARDS} cards were swiped`);
+    exitCode = 1;
+  }
+  console.log(
+    `feed_swipe_p95_ms=${quantile(result.frames, 0.95).toFixed(1)} feed_long_tasks=${result.longTasks} next_photo_ms=${quantile(photos, 0.95).toFixed(1)}`,
+  );
+} finally {
+  await browser.close();
+  await new Promise((done) => app.httpServer.close(() => done()));
+  await service.close();
+  rmSync(outDir, { recursive: true, force: true });
+}
+process.exit(exitCode);
