@@ -5,7 +5,7 @@ import { giftById, giftsTo, presentGift } from './gifts';
 import { loc } from './messages';
 import { placeViewContext, presentEmbeddedPlace, userOrigin, type LatLng } from './placeViews';
 import { presentActivity, presentPhoto, type PresentContext } from './present';
-import { ageOn, DAY_MS, distanceKm, type Chat, type Store, type UserRecord } from './store';
+import { ageOn, DAY_MS, distanceKm, isActiveWish, type Chat, type Store, type UserRecord } from './store';
 
 const MINUTE = 60_000;
 /** A skipped person stays out of the feed this long, then may come again. */
@@ -158,7 +158,7 @@ function distanceBetween(store: Store, viewer: UserRecord, person: UserRecord): 
 
 const hasActiveWish = (store: Store, person: UserRecord, now: number) => {
   for (const w of store.wishes.values()) {
-    if (w.userId === person.id && !w.archived && w.expiresAt > now) return true;
+    if (w.userId === person.id && isActiveWish(w, now)) return true;
   }
   return false;
 };
@@ -260,8 +260,7 @@ export const whenLabel = (when: keyof typeof WHEN_LABELS, lang: 'uk' | 'ru') => 
 /** The person's active wishes, the ones with a time first (soonest), then the newest. */
 export function activeWishes(store: Store, person: UserRecord, now: number) {
   return [...store.wishes.values()]
-    .filter((w) => w.userId === person.id && !w.archived && w.expiresAt > now)
-    .filter((w) => w.scheduledAt === null || w.scheduledAt > now)
+    .filter((w) => w.userId === person.id && isActiveWish(w, now))
     .sort((a, b) => {
       if ((a.scheduledAt === null) !== (b.scheduledAt === null)) return a.scheduledAt === null ? 1 : -1;
       if (a.scheduledAt !== null && b.scheduledAt !== null) return a.scheduledAt - b.scheduledAt;

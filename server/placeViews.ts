@@ -4,6 +4,7 @@ import { loc, type Lang } from './messages';
 import type { PresentContext } from './present';
 import {
   distanceKm,
+  isActiveWish,
   kyivDate,
   type PlaceCategory,
   type PlacePhoto,
@@ -42,7 +43,7 @@ export function placeViewContext(present: PresentContext, viewer: UserRecord | n
   const today = kyivDate(now);
   const wishCounts = new Map<string, { total: number; today: number }>();
   for (const w of store.wishes.values()) {
-    if (w.archived || w.expiresAt <= now) continue;
+    if (!isActiveWish(w, now)) continue;
     const c = wishCounts.get(w.placeId) ?? { total: 0, today: 0 };
     c.total += 1;
     if (w.scheduledAt !== null && kyivDate(w.scheduledAt) === today) c.today += 1;

@@ -223,6 +223,14 @@ export interface WishRecord {
   archived: boolean;
 }
 
+/**
+ * Still wanted: not archived, not faded, and before its concrete time when it has one. A wish with a
+ * time fades at the latest when that time has passed.
+ */
+export function isActiveWish(w: WishRecord, now: number): boolean {
+  return !w.archived && w.expiresAt > now && (w.scheduledAt === null || w.scheduledAt > now);
+}
+
 export interface Interest {
   id: number;
   title: LocalText;
@@ -603,15 +611,17 @@ export class Store {
       return at;
     };
     for (const wish of w.wishes) {
+      const scheduledAt = wish.scheduled ? evening(wish.scheduled.dayOffset, wish.scheduled.hour) : null;
       this.wishes.set(wish.id, {
         id: wish.id,
         userId: wish.userId,
         placeId: wish.placeId,
         note: wish.note,
         when: wish.when,
-        scheduledAt: wish.scheduled ? evening(wish.scheduled.dayOffset, wish.scheduled.hour) : null,
+        scheduledAt,
         createdAt: now - wish.createdDaysAgo * DAY_MS,
-        expiresAt: now + wish.expiresInDays * DAY_MS,
+        // a wish with a time lasts at least until that time
+        expiresAt: Math.max(now + wish.expiresInDays * DAY_MS, scheduledAt ?? 0),
         archived: wish.archived,
       });
     }

@@ -22,6 +22,7 @@ import { stickersRoutes } from './stickers';
 import { supportRoutes } from './support';
 import { usersRoutes } from './users';
 import { verificationRoutes } from './verification';
+import { wishesRoutes } from './wishes';
 
 export const apiRoutes: Route[] = [
   ...configRoutes,
@@ -46,5 +47,6 @@ export const apiRoutes: Route[] = [
   ...interestsRoutes,
   ...placeSubmissionRoutes,
   ...placesRoutes,
+  ...wishesRoutes,
   ...verificationRoutes,
 ];

@@ -22,6 +22,9 @@ export interface WishSeed {
 
 /** The most active wishes a person holds at once. */
 export const WISH_LIMIT = 10;
+/** Landmarks of the biggest city that many people want to go to, and how many try. */
+const CROWDED_PLACES = 3;
+const CROWD_SIZE = 45;
 /** Every city has at least this many wished places with a cover, so "places near you" is never empty. */
 export const WISHED_PLACES_PER_CITY = 5;
 
@@ -95,6 +98,18 @@ export function generateWishes(people: readonly PersonSeed[], places: readonly P
     ]);
     for (let i = 0; i < count * 3 && activeCount(person.id) < count; i++) add(person, rnd.weighted(weighted));
     if (rnd.chance(0.1)) add(person, rnd.weighted(weighted), true);
+  }
+
+  // A few landmarks of the biggest city draw a crowd, so a place's list runs to several pages.
+  const residents = new Map<number, PersonSeed[]>();
+  for (const p of people)
+    if (!p.blocked) (residents.get(p.cityId) ?? residents.set(p.cityId, []).get(p.cityId)!).push(p);
+  const [bigCity] = [...residents].sort((a, b) => b[1].length - a[1].length)[0] ?? [];
+  const crowded = [...(byCity.get(bigCity ?? -1) ?? [])].sort(
+    (a, b) => weightOf(b) - weightOf(a) || (a.id < b.id ? -1 : 1),
+  );
+  for (const place of crowded.slice(0, CROWDED_PLACES)) {
+    for (const person of rnd.sample(residents.get(bigCity!)!, CROWD_SIZE)) add(person, place);
   }
 
   // Top up towns with few residents: visitors wish there too.
