@@ -63,4 +63,8 @@ export const screenNames: readonly string[] = [
   'SupportTicketsScreen',
   'SupportTicketScreen',
   'TicketViews',
+  'WishEditorSheet',
+  'WishFadeNotice',
+  'WishFilterSheet',
+  'WhoWantsList',
 ];

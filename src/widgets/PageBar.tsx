@@ -10,7 +10,8 @@ export function PageBar({
   backTestId,
   actions,
 }: {
-  title: string;
+  /** The title's text, or a view of one line (a tappable title). */
+  title: ReactNode;
   onBack: () => void;
   backTestId?: string;
   /** Buttons at the end of the bar. */

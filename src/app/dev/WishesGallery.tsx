@@ -1,0 +1,187 @@
+// Dev page of the wishes: /?dev=wishes opens the wish editor (new, at the limit, editing), the
+// wishers filter sheet and the who-wants list of a place, and draws wish cards and fading rows.
+// The list runs against the service the app is pointed at, with the sign-in this origin keeps.
+// Query: lang, palette, place (the who-wants list's place id).
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Provider } from 'jotai';
+import { apiClientProvider, apiUrlProvider } from '../../api/providers';
+import { readPlaceWish } from '../../api/records/wish';
+import { localeProvider } from '../../l10n/locale';
+import { loadTextTable } from '../../l10n/textTables';
+import { nowMillis, serviceNow, toUtcIso } from '../../l10n/serviceTime';
+import { Navigator, navigatorKey } from '../../navigation/navigator';
+import { installDefaultPlatform } from '../../platform';
+import { showWishEditor } from '../../screens/wishes/WishEditorSheet';
+import { WishFadeNotice } from '../../screens/wishes/WishFadeNotice';
+import { showWishFilterSheet } from '../../screens/wishes/WishFilterSheet';
+import { WhoWantsList } from '../../screens/wishes/WhoWantsList';
+import { WishersFilter } from '../../services/wishes/wishersFilter';
+import { appStore } from '../../state/store';
+import { SecondaryButton } from '../../widgets/kit';
+import { useModalHost } from '../../widgets/photoTiles/ModalHost';
+import { SnackBarHost } from '../../widgets/SnackBarHost';
+import { WishCard, WishersFilterChip } from '../../widgets/wishes';
+import {
+  applyGalleryParams,
+  galleryParams,
+  galleryPalettes,
+  paletteParam,
+  useAppliedPalette,
+} from './galleryParams';
+import '../../theme/base.css';
+import '../app.css';
+import '../../widgets/page.css';
+import './gallery.css';
+
+const H = 3_600_000;
+/** A painted portrait of the service the page is pointed at. */
+const photo = (n: number) =>
+  `${new URL(appStore.get(apiUrlProvider)).origin}/media/photos/gallery${n}.svg?size=thumb`;
+
+function sampleWishes() {
+  const tomorrow = serviceNow().plus({ days: 1 }).set({ hour: 19, minute: 0, second: 0, millisecond: 0 });
+  return [
+    readPlaceWish({
+      id: 'g1',
+      is_mine: true,
+      note: 'Хто зі мною на захід сонця?',
+      scheduled_at: toUtcIso(tomorrow),
+      user: { id: 'me', name: 'Я' },
+    })!,
+    readPlaceWish({
+      id: 'g2',
+      note: 'Хочу на каву після роботи',
+      when_label: 'Увечері',
+      can_invite: true,
+      user: { id: 'u1', name: 'Оля', age: 27, photo: photo(1) },
+    })!,
+    readPlaceWish({
+      id: 'g3',
+      note: 'Давно мрію тут побувати, можна просто погуляти й поговорити, а потім ще зайти на десерт і каву',
+      when_label: 'На вихідних',
+      invited: true,
+      can_invite: true,
+      user: { id: 'u2', name: 'Максим', age: 31 },
+    })!,
+    readPlaceWish({
+      id: 'g4',
+      when_label: 'У будні',
+      can_invite: true,
+      user: { id: 'u3', name: 'Ліза', age: 24, is_ai: true, photo: photo(3) },
+    })!,
+  ];
+}
+
+export function WishesGallery() {
+  useAppliedPalette();
+  const modal = useModalHost();
+  const host = modal.host;
+  const [log, setLog] = useState('');
+  const [filter, setFilter] = useState(WishersFilter.everyone);
+  const placeId = galleryParams().get('place') ?? 'pl1';
+  const wishes = sampleWishes();
+  const fading = readPlaceWish({
+    id: 'g9',
+    is_mine: true,
+    expires_at: new Date(nowMillis() + 40 * H).toISOString(),
+  })!;
+  const current = paletteParam();
+  const lang = galleryParams().get('lang') ?? 'uk';
+  const link = (changes: Record<string, string>) => {
+    const q = galleryParams();
+    for (const [k, v] of Object.entries(changes)) q.set(k, v);
+    return `?${q.toString()}`;
+  };
+  const actions: [string, string, () => Promise<unknown>][] = [
+    [
+      'editor-new',
+      'Нова позначка',
+      async () => setLog(JSON.stringify(await showWishEditor(host, { used: 4, max: 10 }))),
+    ],
+    [
+      'editor-full',
+      'Нова, ліміт',
+      async () => setLog(JSON.stringify(await showWishEditor(host, { used: 10, max: 10 }))),
+    ],
+    [
+      'editor-edit',
+      'Змінити позначку',
+      async () => setLog(JSON.stringify(await showWishEditor(host, { wish: wishes[0] }))),
+    ],
+    [
+      'filter',
+      'Фільтр',
+      async () => {
+        const chosen = await showWishFilterSheet(host, filter);
+        if (chosen) setFilter(chosen);
+        setLog(JSON.stringify(chosen?.toQuery() ?? null));
+      },
+    ],
+    [
+      'who-wants',
+      'Хто хоче сюди',
+      () => navigatorKey.push(<WhoWantsList placeId={placeId} placeName="Кав’ярня «Зерно»" />),
+    ],
+  ];
+  return (
+    <main
+      className="page wishes-gallery"
+      data-testid="wishes-gallery"
+      style={{ padding: 20, overflow: 'auto' }}
+    >
+      <nav className="gallery-nav">
+        {Object.keys(galleryPalettes).map((name) => (
+          <a
+            key={name}
+            href={link({ palette: name })}
+            className={current === name ? 'is-current' : undefined}
+          >
+            {name}
+          </a>
+        ))}
+        {['uk', 'ru'].map((code) => (
+          <a key={code} href={link({ lang: code })} className={lang === code ? 'is-current' : undefined}>
+            {code}
+          </a>
+        ))}
+      </nav>
+      <div style={{ display: 'grid', gap: 10, margin: '16px 0' }}>
+        {actions.map(([id, label, run]) => (
+          <span key={id} data-testid={`gallery_${id}`}>
+            <SecondaryButton label={label} onPressed={() => void run()} />
+          </span>
+        ))}
+      </div>
+      <p className="t-medium-body" data-testid="gallery-result" style={{ overflowWrap: 'anywhere' }}>
+        {log}
+      </p>
+      <div style={{ display: 'flex', gap: 8, marginBottom: 12 }}>
+        <WishersFilterChip filter={filter} onTap={() => void actions[3]![2]()} />
+        <WishersFilterChip filter={new WishersFilter('female', 25, 40)} onTap={() => undefined} />
+      </div>
+      {wishes.map((w) => (
+        <WishCard key={w.id} wish={w} onInvite={() => setLog(`invite ${w.user.name}`)} />
+      ))}
+      <WishFadeNotice wish={fading} onExtended={() => setLog('extended')} />
+      {modal.element}
+    </main>
+  );
+}
+
+export async function mountDevPage(): Promise<void> {
+  await installDefaultPlatform();
+  applyGalleryParams(appStore);
+  await Promise.all([loadTextTable('uk'), loadTextTable('ru')]);
+  const api = appStore.get(apiClientProvider);
+  api.language = appStore.get(localeProvider);
+  await api.loadToken();
+  const container = document.getElementById('root');
+  if (!container) return;
+  createRoot(container).render(
+    <Provider store={appStore}>
+      <Navigator home={<WishesGallery />} />
+      <SnackBarHost />
+    </Provider>,
+  );
+}

@@ -1,0 +1,2 @@
+export { WishCard, wishCardTitle, type WishCardProps } from './WishCard';
+export { WishersFilterChip } from './WishersFilterChip';
