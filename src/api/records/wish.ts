@@ -1,6 +1,6 @@
 // Wishes to go to a place, read once here: the items of "/places/{id}/wishes" (with their author),
 // the user's own list of "/me/wishes" (with their place), and the list's "meta".
-import type { JsonMap } from '../ApiException';
+import type { JsonMap } from '../../platform/json';
 import { readEmbeddedPlace, type PlaceSummary } from './place';
 import { filledText, httpUrlOrNull, idText, mapOrNull, readReal, textOrNull, wholeOrZero } from './read';
 

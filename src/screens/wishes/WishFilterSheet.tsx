@@ -10,7 +10,8 @@ import {
   WishersFilter,
   type WisherGender,
 } from '../../services/wishes/wishersFilter';
-import { PrimaryButton, RangeSlider, TagChip } from '../../widgets/kit';
+import { PrimaryButton, TagChip } from '../../widgets/kit';
+import { RangeSlider } from '../../widgets/kit/RangeSlider';
 import { SheetHandle, type ModalHost } from '../../widgets/photoTiles/ModalHost';
 import './wishes.css';
 
@@ -49,10 +50,10 @@ export function WishFilterSheet({
       <RangeSlider
         min={WISHER_AGE_MIN}
         max={WISHER_AGE_MAX}
-        from={range[0]}
-        to={range[1]}
-        labels={[String(from), String(to)]}
-        onChange={(a, b) => setRange([a, b])}
+        value={range}
+        startLabel={String(from)}
+        endLabel={String(to)}
+        onChange={setRange}
         testId="wish-filter-slider"
       />
       <div className="wish-filter-actions">

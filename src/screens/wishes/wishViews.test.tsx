@@ -123,8 +123,8 @@ describe('the wishers filter sheet', () => {
       chosen = showWishFilterSheet(host, new WishersFilter('male', 30, 50));
     });
     fireEvent.click(button('wish-filter-female'));
-    fireEvent.change(screen.getByTestId('wish-filter-slider-from'), { target: { value: '24.6' } });
-    fireEvent.change(screen.getByTestId('wish-filter-slider-to'), { target: { value: '40.4' } });
+    fireEvent.change(screen.getByTestId('wish-filter-slider-start'), { target: { value: '24.6' } });
+    fireEvent.change(screen.getByTestId('wish-filter-slider-end'), { target: { value: '40.4' } });
     expect(screen.getByTestId('wish-filter-ages').textContent).toBe('Вік: 25 – 40');
     fireEvent.click(screen.getByTestId('wish-filter-apply'));
     const applied = (await chosen)!;
@@ -246,7 +246,7 @@ describe('the wish card', () => {
     expect(onInvite).toHaveBeenCalledTimes(1);
     expect(profile).not.toHaveBeenCalled();
     fireEvent.click(el);
-    expect(profile).toHaveBeenCalledWith('u2', null);
+    expect(profile).toHaveBeenCalledWith('u2', null, null);
     off();
   });
 
