@@ -1,3 +1,4 @@
+import { registerAddPlacePage } from '../screens/addPlace/openAddPlace';
 import { registerChatPushOpener } from '../screens/chats/openChat';
 import { registerLegalPages } from '../screens/legal/legalPages';
 import { registerPeopleOpeners } from '../screens/people/openers';
@@ -8,6 +9,7 @@ import { registerVerificationPushOpener } from '../screens/verification/pushOpen
 export function registerScreens(): () => void {
   const removals = [
     registerLegalPages(),
+    registerAddPlacePage(),
     registerVerificationPushOpener(),
     registerChatPushOpener(),
     registerPeopleOpeners(),

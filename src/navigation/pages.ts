@@ -3,8 +3,8 @@
 import type { ReactNode } from 'react';
 import { navigatorKey, type NavigatorController } from './navigator';
 
-/** The legal pages, the new-place form and the user's own places. */
-export type PageName = 'privacyPolicy' | 'terms' | 'addPlace' | 'myPlaces';
+/** The legal pages, the new-place form, the rules for adding places and the user's own places. */
+export type PageName = 'privacyPolicy' | 'terms' | 'addPlace' | 'myPlaces' | 'placeRules';
 
 const builders = new Map<PageName, () => ReactNode>();
 

@@ -53,6 +53,7 @@ export const screenNames: readonly string[] = [
   'MatchDialog',
   'MapPointPicker',
   'PlaceRouteScreen',
+  'AddPlaceScreen',
   'SettingsScreen',
   'SettingsRows',
   'DeleteAccountScreen',

@@ -75,6 +75,8 @@ export interface PlaceCategory {
   readonly slug: string | null;
   /** How many places it holds; null when the service did not say. */
   readonly placesCount: number | null;
+  /** The user's own category, not yet approved by moderators. */
+  readonly isPending: boolean;
 }
 
 /** The price label: n "₴" signs for a number whose integer part n is 1 to 4, else null. */
@@ -237,6 +239,7 @@ export function readPlaceCategory(value: unknown): PlaceCategory | null {
     title: textOrNull(map.title) ?? '',
     slug: filledText(map.slug),
     placesCount: typeof count === 'number' && Number.isFinite(count) ? count : null,
+    isPending: map.is_pending === true,
   };
 }
 

@@ -180,9 +180,9 @@ describe('places screen: settings', () => {
 
 describe('places screen: categories and city', () => {
   const cats: PlaceCategory[] = [
-    { id: 1, title: 'Кава', slug: 'coffee', placesCount: 12 },
-    { id: 2, title: 'Порожня', slug: 'empty', placesCount: 0 },
-    { id: 3, title: 'Без лічильника', slug: 'other', placesCount: null },
+    { id: 1, title: 'Кава', slug: 'coffee', placesCount: 12, isPending: false },
+    { id: 2, title: 'Порожня', slug: 'empty', placesCount: 0, isPending: false },
+    { id: 3, title: 'Без лічильника', slug: 'other', placesCount: null, isPending: false },
   ];
 
   it.each([
@@ -344,7 +344,7 @@ describe('places screen: the list', () => {
     const s = screen();
     const started = s.model.start();
     s.model.dispose();
-    s.categories([{ id: 1, title: 'Кава', slug: null, placesCount: 3 }]);
+    s.categories([{ id: 1, title: 'Кава', slug: null, placesCount: 3, isPending: false }]);
     s.city(kyiv);
     await started;
     await settle();

@@ -20,7 +20,12 @@ export async function loadPlaceCategories(store: AppStore): Promise<PlaceCategor
   try {
     return await store.get(placeCategoriesProvider);
   } catch (error) {
-    store.set(attemptProvider, (n) => n + 1);
+    invalidatePlaceCategories(store);
     throw error;
   }
+}
+
+/** Makes the next reader fetch the categories again (after an own category was added). */
+export function invalidatePlaceCategories(store: AppStore): void {
+  store.set(attemptProvider, (n) => n + 1);
 }

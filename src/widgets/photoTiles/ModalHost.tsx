@@ -1,6 +1,7 @@
 // Bottom sheets and dialogs drawn inside the screen that opens them, so they share its providers.
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useBackHandler } from '../../navigation/navigator';
+import { limitText } from '../motion/graphemeLength';
 import './photoTiles.css';
 
 type Close<T> = (value: T) => void;
@@ -161,5 +162,67 @@ export function ConfirmDialog({
         </button>
       </div>
     </div>
+  );
+}
+
+export interface TextInputDialogProps {
+  title: string;
+  initial?: string;
+  hint?: string;
+  /** Characters the field takes at most. */
+  maxLength?: number;
+  inputMode?: 'text' | 'decimal';
+  cancelLabel: string;
+  confirmLabel: string;
+  /** Answers the text trimmed (else as typed). */
+  trim?: boolean;
+  onAnswer: (text: string | null) => void;
+}
+
+/** A dialog with one focused one-line field; cancel answers null, the action the text. */
+export function TextInputDialog({
+  title,
+  initial = '',
+  hint,
+  maxLength,
+  inputMode = 'text',
+  cancelLabel,
+  confirmLabel,
+  trim = false,
+  onAnswer,
+}: TextInputDialogProps) {
+  const [text, setText] = useState(initial);
+  const answer = () => onAnswer(trim ? text.trim() : text);
+  return (
+    <form
+      className="confirm-dialog text-input-dialog"
+      onSubmit={(e) => {
+        e.preventDefault();
+        answer();
+      }}
+    >
+      <h2 className="confirm-dialog-title">{title}</h2>
+      <input
+        className="app-input text-input-dialog-field"
+        data-testid="text-input-dialog-field"
+        type="text"
+        inputMode={inputMode}
+        autoFocus
+        value={text}
+        placeholder={hint}
+        aria-label={title}
+        onChange={(e) =>
+          setText(maxLength === undefined ? e.target.value : limitText(e.target.value, maxLength))
+        }
+      />
+      <div className="confirm-dialog-actions">
+        <button type="button" className="dialog-action" onClick={() => onAnswer(null)}>
+          {cancelLabel}
+        </button>
+        <button type="submit" className="dialog-action" data-testid="text-input-dialog-ok">
+          {confirmLabel}
+        </button>
+      </div>
+    </form>
   );
 }

@@ -1,7 +1,16 @@
-export { useModalHost, ConfirmDialog, SheetHandle, type ModalHost, type ModalOptions } from './ModalHost';
+export {
+  useModalHost,
+  ConfirmDialog,
+  SheetHandle,
+  TextInputDialog,
+  type ModalHost,
+  type ModalOptions,
+} from './ModalHost';
 export {
   OwnPhotoTile,
   AddPhotoTile,
+  AddPlacePhotoTile,
+  PickedPhotoTile,
   PhotoUploadTile,
   PhotoCornerButton,
   uploadPercent,

@@ -1,9 +1,11 @@
-// The cells of the own-photos grid: a photo, a photo on its way, and the add cell.
+// The cells of the photo grids: an own photo, a photo on its way, a picked photo, and the add cells.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useT } from '../../l10n/useT';
 import { platform } from '../../platform';
 import { PhotoTileButton } from '../kit/PhotoTileButton';
 import { NetworkPhoto } from '../photos/NetworkPhoto';
+import { addAPhotoPath } from '../icons/paths';
+import { SvgIcon } from '../icons/SvgIcon';
 import { AddGlyph, CloseGlyph, StarOutlineGlyph, VisibilityOffGlyph } from '../icons';
 import type { OwnPhoto } from '../../api/records/photo';
 import { uploadPercent, uploadStageKey, type UploadTileItem } from '../person/uploadPercent';
@@ -103,6 +105,17 @@ export function AddPhotoTile({ onTap }: { onTap?: (() => void) | null }) {
     >
       <AddGlyph size={26} />
       <span className="add-photo-label">{t.translate(enabled ? 'add_photo' : 'photo_uploading')}</span>
+    </button>
+  );
+}
+
+/** The add cell of a place's photo grid: a camera with a plus. */
+export function AddPlacePhotoTile({ onTap }: { onTap: () => void }) {
+  const t = useT();
+  return (
+    <button type="button" className="add-photo-tile" data-testid="add-place-photo-tile" onClick={onTap}>
+      <SvgIcon size={24} d={addAPhotoPath} />
+      <span className="add-photo-label">{t.translate('add_photo')}</span>
     </button>
   );
 }
@@ -213,6 +226,26 @@ export function PhotoUploadTile({ item, radius }: { item: UploadTileItem; radius
         </div>
         <span className="upload-tile-stage">{t.translate(uploadStageKey(item.stage))}</span>
       </div>
+    </div>
+  );
+}
+
+/** A picked photo waiting to be sent: the picture cropped to fill the cell, and its remove button. */
+export function PickedPhotoTile({ path, onRemove }: { path: string; onRemove: (() => void) | null }) {
+  const t = useT();
+  const picked = usePickedBitmap(path);
+  return (
+    <div
+      className="picked-photo-tile"
+      data-testid="picked-photo-tile"
+      data-failed={picked.failed || undefined}
+    >
+      {picked.bitmap ? <CoverCanvas bitmap={picked.bitmap} /> : <div className="upload-tile-blank" />}
+      {onRemove && (
+        <span className="picked-photo-remove">
+          <PhotoCornerButton icon={<CloseGlyph size={16} />} onTap={onRemove} label={t.translate('delete')} />
+        </span>
+      )}
     </div>
   );
 }

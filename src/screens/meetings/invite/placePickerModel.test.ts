@@ -186,9 +186,9 @@ describe('the place picker', () => {
 
   it('shows the categories with places and the chosen one', async () => {
     const p = picker([
-      { id: 1, title: 'Кавʼярні', slug: null, placesCount: 12 },
-      { id: 2, title: 'Музеї', slug: null, placesCount: 0 },
-      { id: 3, title: 'Бари', slug: null, placesCount: null },
+      { id: 1, title: 'Кавʼярні', slug: null, placesCount: 12, isPending: false },
+      { id: 2, title: 'Музеї', slug: null, placesCount: 0, isPending: false },
+      { id: 3, title: 'Бари', slug: null, placesCount: null, isPending: false },
     ]);
     p.model.open();
     await vi.waitFor(() => expect(p.model.getSnapshot().categories).toHaveLength(3));
