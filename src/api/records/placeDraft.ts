@@ -1,6 +1,6 @@
 // The values of a refused place as the service keeps them ("draft"), handed to the add-place form
 // to be fixed. Every key may be absent; a key of the wrong type counts as absent.
-import type { JsonMap } from '../ApiException';
+import type { JsonMap } from '../../platform/json';
 import { readReal, textOrNull } from './read';
 
 export interface PlaceDraft {

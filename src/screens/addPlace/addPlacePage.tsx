@@ -2,7 +2,7 @@
 // intake, the city and point pickers, and the form's dialogs.
 import { useEffect, useState } from 'react';
 import { useStore } from 'jotai';
-import type { JsonMap } from '../../api/ApiException';
+import type { JsonMap } from '../../platform/json';
 import { apiClientProvider } from '../../api/providers';
 import { readCity } from '../../api/records/city';
 import type { LatLng } from '../../api/records/place';

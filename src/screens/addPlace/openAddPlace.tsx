@@ -1,7 +1,7 @@
 // The add-place form's openers: a new place (the places tab and the meeting place picker open it
 // by name), or the fix of a refused place (the user's own places, with its id and draft).
 import { lazy, Suspense, type ReactNode } from 'react';
-import type { JsonMap } from '../../api/ApiException';
+import type { JsonMap } from '../../platform/json';
 import { navigatorKey, type NavigatorController } from '../../navigation/navigator';
 import { registerPage } from '../../navigation/pages';
 
