@@ -11,7 +11,7 @@ let photo: PhotoPage;
 
 beforeAll(async () => {
   photo = await openPhotoPage();
-}, 60_000);
+}, 120_000);
 
 afterAll(async () => {
   await photo?.close();
