@@ -70,6 +70,15 @@ export function registerMedia(app: FastifyInstance, store: Store): void {
       .send(svg);
   const missing = (reply: FastifyReply, lang: string | undefined) =>
     sendError(reply, new ApiError(404, 'not_found', 'not_found'), langFromHeader(lang));
+  /** An upload: one picture as it came, served for every size; its link carries its version. */
+  const sendUpload = (reply: FastifyReply, id: string, ext: string, lang: string | undefined) => {
+    const picture = store.pictures.get(id);
+    if (!picture || EXTENSIONS[picture.type] !== ext) return missing(reply, lang);
+    return reply
+      .header('content-type', CONTENT_TYPES[picture.type])
+      .header('cache-control', 'public, max-age=86400')
+      .send(picture.bytes);
+  };
   /** The size asked for ("card" when none); null for a size that does not exist. */
   const sizeOf = (query: unknown, sizes: Record<string, [number, number]>) => {
     const size = (query as { size?: unknown }).size ?? 'card';
@@ -82,15 +91,7 @@ export function registerMedia(app: FastifyInstance, store: Store): void {
     const size = sizeOf(req.query, PORTRAIT_SIZES);
     if (!m || !size) return missing(reply, lang);
     const id = m[1]!;
-    if (m[2] !== 'svg') {
-      // An upload: one picture as it came, served for every size; its link carries its version.
-      const picture = store.pictures.get(id);
-      if (!picture || EXTENSIONS[picture.type] !== m[2]) return missing(reply, lang);
-      return reply
-        .header('content-type', CONTENT_TYPES[picture.type])
-        .header('cache-control', 'public, max-age=86400')
-        .send(picture.bytes);
-    }
+    if (m[2] !== 'svg') return sendUpload(reply, id, m[2]!, lang);
     const [w, h] = size;
     const sitter = sitterOf(store, id);
     const key = `p:${id}:${w}:${sitter?.gender ?? '-'}:${sitter?.age ?? '-'}`;
@@ -103,14 +104,7 @@ export function registerMedia(app: FastifyInstance, store: Store): void {
   app.get<{ Params: { file: string } }>('/media/places/:file', async (req, reply) => {
     const lang = req.headers['accept-language'];
     const m = /^([A-Za-z0-9_-]{1,64})\.(svg|jpg|png|webp)$/.exec(req.params.file);
-    if (m && m[2] !== 'svg') {
-      const picture = store.pictures.get(m[1]!);
-      if (!picture || EXTENSIONS[picture.type] !== m[2]) return missing(reply, lang);
-      return reply
-        .header('content-type', CONTENT_TYPES[picture.type])
-        .header('cache-control', 'public, max-age=86400')
-        .send(picture.bytes);
-    }
+    if (m && m[2] !== 'svg') return sendUpload(reply, m[1]!, m[2]!, lang);
     const size = sizeOf(req.query, SCENE_SIZES);
     if (!m || !size) return missing(reply, lang);
     const id = m[1]!;

@@ -21,6 +21,7 @@ import {
   type KyivMoment,
   type OpeningHours,
 } from './world/hours';
+import { OUTSIDE_ATTRIBUTION, type OutsideSeed } from './world/outside';
 
 export interface LatLng {
   lat: number;
@@ -113,15 +114,23 @@ function visiblePhotos(place: PlaceRecord, cx: PlaceViewContext): PlacePhoto[] {
   );
 }
 
+/** Who took the photo: the catalogue, or the person who added it. */
+function photoAttribution(photo: PlacePhoto, cx: PlaceViewContext): string {
+  const name = photo.ownerId === null ? null : cx.present.store.users.get(photo.ownerId)?.profile.name;
+  return name ? `Фото: ${name}` : 'Фото: каталог Tamzori';
+}
+
 export function presentPlacePhoto(photo: PlacePhoto, cx: PlaceViewContext) {
   const onReview = photo.status !== 'approved';
+  const picture = cx.present.store.pictures.peek(photo.id);
+  const url = (size: string) =>
+    picture
+      ? `${cx.present.baseUrl}/media/places/${encodeURIComponent(photo.id)}.${EXTENSIONS[picture.type]}?size=${size}&v=${picture.version}`
+      : photoUrl(cx, photo.id, size);
   return {
     id: photo.id,
-    urls: {
-      thumb: photoUrl(cx, photo.id, 'thumb'),
-      card: photoUrl(cx, photo.id, 'card'),
-      full: photoUrl(cx, photo.id, 'full'),
-    },
+    urls: { thumb: url('thumb'), card: url('card'), full: url('full') },
+    attribution: photoAttribution(photo, cx),
     status: photo.status,
     is_on_review: onReview,
     is_pending: onReview,
@@ -169,7 +178,25 @@ export function presentPlaceItem(place: PlaceRecord, cx: PlaceViewContext, km: n
   };
 }
 
-/** "/places/{id}": the list item with the description, hours and contacts. */
+/** The outside source's block in the viewer's language. */
+function presentOutside(google: OutsideSeed, lang: Lang) {
+  return {
+    ...(google.statusText ? { status_text: loc(google.statusText, lang) } : {}),
+    ...(google.summary ? { summary: loc(google.summary, lang) } : {}),
+    attribution: loc(OUTSIDE_ATTRIBUTION, lang),
+    atmosphere: google.atmosphere.map((tag) =>
+      tag.label ? { key: tag.key, label: loc(tag.label, lang) } : { key: tag.key },
+    ),
+    reviews: google.reviews.map((r) => ({
+      author: r.author,
+      ...(r.published ? { published_relative: loc(r.published, lang) } : {}),
+      ...(r.rating !== null ? { rating: r.rating } : {}),
+      ...(r.text ? { text: loc(r.text, lang) } : {}),
+    })),
+  };
+}
+
+/** "/places/{id}": the list item with the description, hours, contacts and the outside source. */
 export function presentPlace(place: PlaceRecord, cx: PlaceViewContext, km: number | null) {
   const { lang } = cx.present;
   return {
@@ -178,6 +205,8 @@ export function presentPlace(place: PlaceRecord, cx: PlaceViewContext, km: numbe
     opening_hours: place.hours ? structuredClone(place.hours) : null,
     phone: place.phone,
     website: place.website,
+    ...(place.google ? { google: presentOutside(place.google, lang) } : {}),
+    ...(place.attribution ? { attribution: loc(place.attribution, lang) } : {}),
     created_at: new Date(place.createdAt).toISOString(),
   };
 }

@@ -13,6 +13,7 @@ import type { Feature } from './world/categories';
 import type { OpeningHours } from './world/hours';
 import { CATEGORIES } from './world/categories';
 import { world } from './world/index';
+import { PLACE_ATTRIBUTION, type OutsideSeed } from './world/outside';
 import type { PriceLevel } from './world/places';
 import type { WishWhen } from './world/wishes';
 
@@ -182,6 +183,27 @@ export interface PlacePhoto {
   createdAt: number;
 }
 
+export interface ReviewReply {
+  id: string;
+  /** The replier; null for the place's owner. */
+  userId: string | null;
+  body: string;
+  createdAt: number;
+}
+
+export interface ReviewRecord {
+  id: string;
+  placeId: string;
+  userId: string;
+  rating: number;
+  priceLevel: number | null;
+  text: string | null;
+  /** Moderation: only published reviews are public; their authors see the others too. */
+  status: 'pending' | 'published' | 'rejected';
+  createdAt: number;
+  replies: ReviewReply[];
+}
+
 export interface PlaceRecord {
   id: string;
   cityId: number;
@@ -201,6 +223,10 @@ export interface PlaceRecord {
   phone: string | null;
   website: string | null;
   photos: PlacePhoto[];
+  /** What an outside source says of the place; null for most places. */
+  google: Readonly<OutsideSeed> | null;
+  /** A credit line for the place's data. */
+  attribution: Readonly<LocalText> | null;
   createdAt: number;
   /** False when the place no longer takes new activity (shut for good). */
   available: boolean;
@@ -463,6 +489,9 @@ export class Store {
   wishes = new Map<string, WishRecord>();
   /** User id → ids of the places the user saved. */
   favorites = new Map<string, Set<string>>();
+  /** User id → place id → when the user marked being there. */
+  visits = new Map<string, Map<string, number>>();
+  reviews = new Map<string, ReviewRecord>();
   interestGroups: InterestGroup[] = [];
   supportTickets = new Map<string, SupportTicket>();
   /** User id → the account-deletion code sent by SMS. */
@@ -526,6 +555,8 @@ export class Store {
     this.deletionCodes.clear();
     this.pushes.clear();
     this.pushSeq = 0;
+    this.visits.clear();
+    this.reviews.clear();
     this.appErrors.clear();
     this.appErrorSenders.clear();
     this.configOverrides = {};
@@ -597,6 +628,8 @@ export class Store {
           ownerId: null,
           createdAt: added,
         })),
+        google: w.outside.get(p.id) ?? null,
+        attribution: w.outside.has(p.id) ? PLACE_ATTRIBUTION : null,
         createdAt: added - p.addedMinuteOfDay * 60_000,
         available: p.available,
         status: 'published',
@@ -626,6 +659,27 @@ export class Store {
       });
     }
     for (const [userId, placeIds] of w.favorites) this.favorites.set(userId, new Set(placeIds));
+    let replies = 0;
+    for (const r of w.reviews) {
+      this.reviews.set(r.id, {
+        id: r.id,
+        placeId: r.placeId,
+        userId: r.userId,
+        rating: r.rating,
+        priceLevel: r.priceLevel,
+        text: r.text,
+        status: r.status,
+        createdAt: now - r.daysAgo * DAY_MS,
+        replies: r.replies.map((reply) => ({
+          id: `rp${++replies}`,
+          userId: reply.userId,
+          body: reply.body,
+          createdAt: now - Math.min(reply.daysAgo, r.daysAgo) * DAY_MS,
+        })),
+      });
+    }
+    this.ids.set('rv', w.reviews.length + 1);
+    this.ids.set('rp', replies + 1);
     for (const chat of CHATS) this.chats.set(chat.id, { id: chat.id, memberIds: [...chat.memberIds] });
     this.ids.set('u', 2001);
     this.ids.set('c', 601);

@@ -6,6 +6,7 @@ import { accountControlRoutes } from './routes/account';
 import { meetingControlRoutes } from './routes/meetings';
 import { peopleControlRoutes } from './routes/people';
 import { supportControlRoutes } from './routes/support';
+import { reviewControlRoutes } from './routes/reviews';
 import { verificationControlRoutes } from './routes/verification';
 import { freeTonightEnd, type Fault, type Store, type UserRecord } from './store';
 import { PHONE_UA, phone, s } from './strict';
@@ -399,6 +400,7 @@ export const testControlRoutes: Route[] = [
   ...peopleControlRoutes,
   ...accountControlRoutes,
   ...supportControlRoutes,
+  ...reviewControlRoutes,
 ];
 
 /** Thrown for "/__test" when the controls are off. */

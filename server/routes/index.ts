@@ -15,9 +15,11 @@ import { peopleRoutes } from './people';
 import { savedRoutes } from './saved';
 import { photosRoutes } from './photos';
 import { placeSubmissionRoutes } from './placeSubmissions';
+import { placePageRoutes } from './placePage';
 import { placesRoutes } from './places';
 import { profileRoutes } from './profile';
 import { reportsRoutes } from './reports';
+import { reviewsRoutes } from './reviews';
 import { stickersRoutes } from './stickers';
 import { supportRoutes } from './support';
 import { usersRoutes } from './users';
@@ -48,5 +50,7 @@ export const apiRoutes: Route[] = [
   ...placeSubmissionRoutes,
   ...placesRoutes,
   ...wishesRoutes,
+  ...placePageRoutes,
+  ...reviewsRoutes,
   ...verificationRoutes,
 ];

@@ -90,7 +90,7 @@ function listRoute(path: string, dir: Direction): Route {
   });
 }
 
-function presentCompanion(store: Store, chatId: string, other: UserRecord, cx: PresentContext) {
+export function presentCompanion(store: Store, chatId: string, other: UserRecord, cx: PresentContext) {
   const photo = other.photos.find((ph) => ph.status === 'approved' && !ph.rejected);
   return {
     id: other.id,

@@ -133,6 +133,9 @@ export function readPhotoUpload(
   }
 }
 
+/** A picture's version for its links: changes whenever its bytes do. */
+export const pictureVersion = (data: Buffer) => createHash('sha256').update(data).digest('hex').slice(0, 12);
+
 const UNDER_REVIEW: PhotoStatus[] = ['processing', 'manual_review'];
 
 /** Rejected photos count as refused, not as waiting. */
@@ -183,8 +186,7 @@ export const photosRoutes = [
         createdAt: store.now(),
       };
       uploads.set(photo, { ...info, bytes: data.length, filename });
-      const version = createHash('sha256').update(data).digest('hex').slice(0, 12);
-      store.pictures.put(photo.id, data, info.type, version);
+      store.pictures.put(photo.id, data, info.type, pictureVersion(data));
       user.photos.push(photo);
       syncReviewCounter(user);
       return created(present(photo, cx));

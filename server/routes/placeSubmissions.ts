@@ -1,6 +1,5 @@
 // Places people propose: a new place or the fix of a refused one goes to moderation, with photos
 // uploaded to it while it waits; own categories; the user's submissions; moderation controls.
-import { createHash } from 'node:crypto';
 import { ApiError, created, notFound, ok } from '../envelope';
 import { distanceKm } from '../geo';
 import { loc, type Lang, type LocalText } from '../messages';
@@ -8,7 +7,7 @@ import { placeViewContext, presentPlacePhoto } from '../placeViews';
 import { route } from '../router';
 import type { PlaceCategory, PlacePhoto, PlaceRecord, Store, UserRecord } from '../store';
 import { s, visibleLength } from '../strict';
-import { readPhotoUpload } from './photos';
+import { pictureVersion, readPhotoUpload } from './photos';
 import { TextError } from './profile';
 
 export const PLACE_NAME = { min: 2, max: 120 } as const;
@@ -32,7 +31,15 @@ const STATUS_TEXT: Record<PlaceRecord['status'], LocalText> = {
   rejected: { uk: 'Відхилено', ru: 'Отклонено' },
 };
 
+/** Photos of one published place a person may have waiting for moderation at once. */
+export const PLACE_PHOTOS_ON_REVIEW_MAX = 10;
+
 const texts = {
+  place_unavailable: { uk: 'Місце зараз недоступне.', ru: 'Место сейчас недоступно.' },
+  photos_on_review: {
+    uk: 'Забагато твоїх фото цього місця чекають перевірки. Зачекай, поки модератор їх перегляне.',
+    ru: 'Слишком много твоих фото этого места ждут проверки. Подожди, пока модератор их посмотрит.',
+  },
   check_fields: { uk: 'Перевір поля заявки.', ru: 'Проверь поля заявки.' },
   name_length: {
     uk: `Назва — від ${PLACE_NAME.min} до ${PLACE_NAME.max} символів.`,
@@ -232,6 +239,8 @@ export const placeSubmissionRoutes = [
         rating: null,
         ratingCount: 0,
         priceLevel: null,
+        google: null,
+        attribution: null,
         hours: null,
         features: [],
         notices: [],
@@ -287,10 +296,17 @@ export const placeSubmissionRoutes = [
       if (!place || (place.status !== 'published' && place.ownerId !== user.id)) {
         throw new ApiError(404, 'not_found', 'place_not_found');
       }
+      // A place shut for good takes no new photos.
+      if (!place.available) throw new TextError(422, 'place_unavailable', texts.place_unavailable);
       const upload = readPhotoUpload(rawBody, headers['content-type']);
       const kept = place.photos.filter((p) => p.status !== 'blocked').length;
       if (place.status !== 'published' && kept >= DRAFT_PHOTOS_MAX) {
         throw new TextError(422, 'photos_limit', texts.photos_limit, { photo: texts.photos_limit });
+      }
+      // On a published place, a person's photos wait for moderation a few at a time.
+      const waiting = place.photos.filter((p) => p.ownerId === user.id && p.status !== 'approved').length;
+      if (place.status === 'published' && waiting >= PLACE_PHOTOS_ON_REVIEW_MAX) {
+        throw new TextError(422, 'photos_limit', texts.photos_on_review, { photo: texts.photos_on_review });
       }
       const photo: PlacePhoto = {
         id: store.nextId('pu', 9001),
@@ -298,8 +314,7 @@ export const placeSubmissionRoutes = [
         ownerId: user.id,
         createdAt: store.now(),
       };
-      const version = createHash('sha256').update(upload.data).digest('hex').slice(0, 12);
-      store.pictures.put(photo.id, upload.data, upload.info.type, version);
+      store.pictures.put(photo.id, upload.data, upload.info.type, pictureVersion(upload.data));
       store.places.set(place.id, { ...place, photos: [...place.photos, photo] });
       return created(presentPlacePhoto(photo, placeViewContext(present, user)));
     },

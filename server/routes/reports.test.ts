@@ -119,8 +119,13 @@ describe('reports', () => {
       404,
     ],
     [
-      'a review, while no reviews are kept',
-      () => ({ target_type: 'review', target_id: 'rv1', reason_code: 'fake', comment: 'замовний відгук' }),
+      'an unknown review',
+      () => ({
+        target_type: 'review',
+        target_id: 'rv999999',
+        reason_code: 'fake',
+        comment: 'замовний відгук',
+      }),
       404,
     ],
   ])('refuses %s', async (_name, body, status) => {

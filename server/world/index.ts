@@ -10,6 +10,12 @@
 //   store.wishes          Map id → WishRecord ("w1"…): people's wishes to go to places; a place's
 //                         wish counts are derived from them.
 //   store.favorites       Map user id → set of place ids saved by that user.
+//   store.reviews         Map id → ReviewRecord ("rv1"…): reviews of places by the people of their city,
+//                         mostly published, some pending or refused, a few with replies (some from the
+//                         place's owner). Places with ratings get up to 24.
+//   store.visits          Map user id → place id → when the user marked being there (empty at start).
+//   PlaceRecord.google    For about 40 % of the rated places: an outside source's status notice,
+//                         summary, atmosphere tags and reviews (world/outside.ts).
 // A new route reads and changes these collections directly; records it adds get ids from
 // store.nextId with the prefixes reserved in Store.seed ("pl", "w", "u", …).
 //
@@ -19,6 +25,8 @@
 import { CITIES, PEOPLE, type CitySeed, type PersonSeed } from '../seedData';
 import { generatePeople } from './people';
 import { generatePlaces, type PlaceSeed } from './places';
+import { outsideOf, type OutsideSeed } from './outside';
+import { generateReviews, type ReviewSeed } from './reviews';
 import { generateWishes, type WishSeed } from './wishes';
 
 export interface WorldSeed {
@@ -27,6 +35,9 @@ export interface WorldSeed {
   people: readonly PersonSeed[];
   places: readonly PlaceSeed[];
   wishes: readonly WishSeed[];
+  reviews: readonly ReviewSeed[];
+  /** The outside source's block by place id (only places that have one). */
+  outside: ReadonlyMap<string, OutsideSeed>;
   /** Places the returning demo user has saved. */
   favorites: ReadonlyMap<string, readonly string[]>;
 }
@@ -41,7 +52,21 @@ export function buildWorld(): WorldSeed {
     .filter((p) => p.cityId === 1 && p.available && p.photoCount > 0 && (p.rating ?? 0) >= 4.6)
     .slice(0, 4)
     .map((p) => p.id);
-  return { cities: CITIES, people, places, wishes, favorites: new Map([[PEOPLE[0]!.id, kyivSaved]]) };
+  const reviews = generateReviews(people, places);
+  const outside = new Map<string, OutsideSeed>();
+  for (const place of places) {
+    const block = outsideOf(place);
+    if (block) outside.set(place.id, block);
+  }
+  return {
+    cities: CITIES,
+    people,
+    places,
+    wishes,
+    reviews,
+    outside,
+    favorites: new Map([[PEOPLE[0]!.id, kyivSaved]]),
+  };
 }
 
 /** Frozen all the way down, so the store can share its texts and a stray write fails loudly. */

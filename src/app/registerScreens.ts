@@ -3,6 +3,7 @@ import { registerChatPushOpener } from '../screens/chats/openChat';
 import { registerLegalPages } from '../screens/legal/legalPages';
 import { registerPeopleOpeners } from '../screens/people/openers';
 import { registerSupportPushOpeners } from '../screens/support/pages';
+import { registerPlaceDetails } from '../screens/places/details/openPlaceDetails';
 import { registerVerificationPushOpener } from '../screens/verification/pushOpener';
 
 /** The screens that views below the screens and push taps open; registered once at start-up. */
@@ -14,6 +15,7 @@ export function registerScreens(): () => void {
     registerChatPushOpener(),
     registerPeopleOpeners(),
     registerSupportPushOpeners(),
+    registerPlaceDetails(),
   ];
   return () => removals.forEach((remove) => remove());
 }

@@ -139,7 +139,7 @@ describe('place records', () => {
         { id: 9, urls: { card: cover, full: 'https://img.example/full.jpg' }, is_mine: true },
         { urls: {} },
       ],
-      opening_hours: { mon: [] },
+      opening_hours: { monday: [' 09:00-18:00 ', '', 7], tuesday: 'closed', always: 'yes' },
       phone: '+380441234567',
       website: 'https://lypka.example',
       google: 'no',
@@ -150,7 +150,10 @@ describe('place records', () => {
       photos: [
         { id: '9', card: cover, full: 'https://img.example/full.jpg', isMine: true, isPending: false },
       ],
-      openingHours: { mon: [] },
+      openingHours: {
+        always: false,
+        days: { monday: ['09:00-18:00', '7'], tuesday: [], sunday: [] },
+      },
       phone: '+380441234567',
       google: null,
     });

@@ -42,6 +42,8 @@ export interface PlacePhoto {
   readonly id: string | null;
   readonly card: string;
   readonly full: string | null;
+  /** Who took it or where it comes from (the viewer's caption); null without one. */
+  readonly attribution: string | null;
   readonly status: string | null;
   readonly isOnReview: boolean;
   readonly isPending: boolean;
@@ -54,18 +56,58 @@ export interface PlaceDetails extends PlaceSummary {
   readonly coordinates: LatLng | null;
   readonly walkMinutes: number | null;
   readonly photos: readonly PlacePhoto[];
-  /** Weekly hours, as sent (read by the hours section). */
-  readonly openingHours: JsonMap | null;
+  /** Weekly hours; null when the service sent no hours map. */
+  readonly openingHours: OpeningHours | null;
   readonly phone: string | null;
   readonly website: string | null;
-  /** What an outside source says of the place, as sent (summary, atmosphere, reviews). */
-  readonly google: JsonMap | null;
+  /** What an outside source says of the place (status, summary, atmosphere, reviews). */
+  readonly google: OutsideSource | null;
   readonly attribution: string | null;
   /** Moderation state of a place the user added. */
   readonly status: string | null;
   readonly statusText: string | null;
   readonly rejectReason: string | null;
   readonly draft: JsonMap | null;
+}
+
+/** The weekday keys of "opening_hours", Monday first; each is also the text key of the day's name. */
+export const WEEKDAY_KEYS = [
+  'monday',
+  'tuesday',
+  'wednesday',
+  'thursday',
+  'friday',
+  'saturday',
+  'sunday',
+] as const;
+export type WeekdayKey = (typeof WEEKDAY_KEYS)[number];
+
+/** The week's hours: round the clock, or each day's ranges ("09:00-18:00"); no ranges is a day off. */
+export interface OpeningHours {
+  readonly always: boolean;
+  readonly days: Readonly<Record<WeekdayKey, readonly string[]>>;
+}
+
+/** A review passed on from the outside source; its time comes as a ready text. */
+export interface OutsideReview {
+  readonly author: string;
+  readonly publishedRelative: string | null;
+  /** Stars; 0 when absent. */
+  readonly rating: number;
+  readonly text: string | null;
+}
+
+/** The place's "google" block. */
+export interface OutsideSource {
+  /** A notice about the place's state; null when absent or blank. */
+  readonly statusText: string | null;
+  /** A short description; null when absent or blank. */
+  readonly summary: string | null;
+  /** The credit line of the source ("" when absent). */
+  readonly attribution: string;
+  /** The atmosphere tags' chip texts: each tag's label, else its key, else "". */
+  readonly atmosphere: readonly string[];
+  readonly reviews: readonly OutsideReview[];
 }
 
 /** A category of "/place-categories". */
@@ -109,6 +151,7 @@ export function placePhotos(photos: unknown): PlacePhoto[] {
       id: idText(photo.id),
       card,
       full: textOrNull(photo.urls.full),
+      attribution: textOrNull(photo.attribution),
       status: textOrNull(photo.status),
       isOnReview: photo.is_on_review === true,
       isPending: photo.is_pending === true,
@@ -205,6 +248,77 @@ export function readEmbeddedPlace(value: unknown): PlaceSummary | null {
   return summaryOf(map, id, filledText(map.category) ?? objectCategoryTitle(map.category));
 }
 
+/**
+ * One day's ranges: the entries as texts (numbers written out), trimmed, the empty ones dropped.
+ * Anything but a list gives none.
+ */
+function dayRanges(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  const out: string[] = [];
+  for (const entry of value) {
+    const text =
+      typeof entry === 'string'
+        ? entry
+        : typeof entry === 'number' && Number.isFinite(entry)
+          ? String(entry)
+          : '';
+    const trimmed = text.trim();
+    if (trimmed !== '') out.push(trimmed);
+  }
+  return out;
+}
+
+/** "opening_hours" as a week; null when it is not a map. */
+export function readOpeningHours(value: unknown): OpeningHours | null {
+  const map = mapOrNull(value);
+  if (!map) return null;
+  const days = {} as Record<WeekdayKey, readonly string[]>;
+  for (const key of WEEKDAY_KEYS) days[key] = dayRanges(map[key]);
+  return { always: map.always === true, days };
+}
+
+/** Whether there is anything to show: round the clock, or ranges on at least one day. */
+export function hasOpeningHours(hours: OpeningHours): boolean {
+  return hours.always || WEEKDAY_KEYS.some((key) => hours.days[key].length > 0);
+}
+
+const blankToNull = (value: unknown): string | null =>
+  typeof value === 'string' && value.trim() !== '' ? value : null;
+
+function readOutsideReview(value: unknown): OutsideReview | null {
+  const map = mapOrNull(value);
+  if (!map) return null;
+  return {
+    author: textOrNull(map.author) ?? '',
+    publishedRelative: filledText(map.published_relative),
+    rating: readReal(map.rating) ?? 0,
+    text: blankToNull(map.text),
+  };
+}
+
+/** The "google" block; null when it is not a map. */
+export function readOutsideSource(value: unknown): OutsideSource | null {
+  const map = mapOrNull(value);
+  if (!map) return null;
+  const atmosphere: string[] = [];
+  if (Array.isArray(map.atmosphere)) {
+    for (const tag of map.atmosphere) {
+      if (!isJsonMap(tag)) continue;
+      atmosphere.push(textOrNull(tag.label) ?? textOrNull(tag.key) ?? '');
+    }
+  }
+  const reviews = Array.isArray(map.reviews)
+    ? map.reviews.map(readOutsideReview).filter((r): r is OutsideReview => r !== null)
+    : [];
+  return {
+    statusText: blankToNull(map.status_text),
+    summary: blankToNull(map.summary),
+    attribution: textOrNull(map.attribution) ?? '',
+    atmosphere,
+    reviews,
+  };
+}
+
 /** The `data` of "/places/{id}"; null without an id. */
 export function readPlaceDetails(value: unknown): PlaceDetails | null {
   const summary = readPlaceItem(value);
@@ -217,10 +331,10 @@ export function readPlaceDetails(value: unknown): PlaceDetails | null {
     coordinates: latLngOf(map.coordinates),
     walkMinutes: nonNegativeWhole(distance?.walk_minutes),
     photos: placePhotos(map.photos),
-    openingHours: mapOrNull(map.opening_hours),
+    openingHours: readOpeningHours(map.opening_hours),
     phone: filledText(map.phone),
     website: filledText(map.website),
-    google: mapOrNull(map.google),
+    google: readOutsideSource(map.google),
     attribution: filledText(map.attribution),
     status: filledText(map.status),
     statusText: filledText(map.status_text),

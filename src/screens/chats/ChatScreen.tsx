@@ -2,12 +2,13 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { apiClientProvider } from '../../api/providers';
+import { readEmbeddedPlace } from '../../api/records/place';
 import { currentTranslator } from '../../l10n/locale';
 import { useT } from '../../l10n/useT';
 import { navigatorKey, useRouteId } from '../../navigation/navigator';
 import { openPersonProfile, showGiftSheet } from '../../navigation/personOpeners';
+import { openPlacePage } from '../../navigation/placePage';
 import { RootTab, switchRootTab } from '../../navigation/switchRootTab';
-import { buildPushScreen } from '../../push/openers';
 import { pushServiceProvider } from '../../push/providers';
 import { realtimeClientProvider } from '../../realtime/providers';
 import { chatOutboxProvider } from '../../services/outbox';
@@ -70,7 +71,7 @@ function chatHost(store: AppStore, modal: ModalHost, chatId: string, routeId: nu
       switchRootTab(RootTab.meetings, store);
     },
     openPartnerProfile: (partnerId) => void openPersonProfile(partnerId, chatId),
-    openPlace: (placeId) => openPlacePage(placeId),
+    openPlace: (placeId, preview) => void openPlacePage(placeId, preview ? readEmbeddedPlace(preview) : null),
     openGiftSheet: (name, partnerId) => showGiftSheet(name, partnerId),
     openReportFlow: (name, partnerId) =>
       openReportFlow(
@@ -87,12 +88,6 @@ function chatHost(store: AppStore, modal: ModalHost, chatId: string, routeId: nu
     leave: () => navigatorKey.popRoute(routeId),
     chatClosed: () => store.set(chatsReloadTickProvider, (n) => n + 1),
   };
-}
-
-/** The place page, as the places area builds it for push taps; nothing until it is registered. */
-function openPlacePage(placeId: string): void {
-  const page = buildPushScreen({ kind: 'placeDetails', placeId, openReview: false });
-  if (page) void navigatorKey.push(page);
 }
 
 export default function ChatScreen({ chatId, proposeOnOpen = false }: ChatScreenProps) {

@@ -158,7 +158,8 @@ export interface PointMapPreviewProps {
   latitude: number;
   longitude: number;
   height: number;
-  onTap: () => void;
+  /** Called on a tap anywhere; without it the map only shows. */
+  onTap?: (() => void) | null;
   /** Accessible name of the tap target. */
   label?: string;
 }
@@ -169,7 +170,7 @@ export function PointMapPreview({ latitude, longitude, height, onTap, label }: P
     <div className="map-preview" style={{ height }} data-testid="point-map-preview">
       <StillMap center={{ latitude, longitude }} zoom={16} circleMetres={null} />
       <MapAttributionCorner />
-      <button type="button" className="map-tap" aria-label={label} onClick={() => onTap()} />
+      {onTap && <button type="button" className="map-tap" aria-label={label} onClick={() => onTap()} />}
     </div>
   );
 }

@@ -23,8 +23,11 @@ export interface PhotoCarouselProps {
   /** Preview of photo i at position i; may be shorter than `urls`. */
   previews?: readonly (string | null | undefined)[];
   alignment?: PhotoAlignment;
-  /** When given, a bottom strip (26 % of the height) calls it. */
+  /** When given, a bottom strip (26 % of the height) calls it; with `tapOpens`, a tap anywhere. */
   onTap?: (() => void) | null;
+  /** A tap anywhere calls `onTap` (paging is left to flicks and arrows); its accessible name is `tapLabel`. */
+  tapOpens?: boolean;
+  tapLabel?: string;
   onPageChanged?: ((index: number) => void) | null;
   /** A horizontal flick pages; false leaves horizontal drags to the views around. */
   swipeEnabled?: boolean;
@@ -74,6 +77,8 @@ export function PhotoCarousel({
   previews = [],
   alignment = centerAlignment,
   onTap = null,
+  tapOpens = false,
+  tapLabel,
   onPageChanged = null,
   swipeEnabled = false,
   topInset = 0,
@@ -176,12 +181,14 @@ export function PhotoCarousel({
     const v = d.tracker.velocity(e.timeStamp).x;
     if (Math.abs(v) >= carouselFlingVelocity) step(v < 0 ? 1 : -1);
   };
+  const opensOnTap = tapOpens && onTap !== null;
   const tapHalf = (delta: number) => {
     if (suppressClick.current) {
       suppressClick.current = false;
       return;
     }
-    step(delta);
+    if (opensOnTap) onTap?.();
+    else step(delta);
   };
 
   if (n === 0)
@@ -228,22 +235,34 @@ export function PhotoCarousel({
             drag.current = null;
           }}
         >
-          <div
-            className="carousel-half"
-            role="button"
-            aria-label={arrowLabels?.[1] ?? t.translate('photo_previous')}
-            data-testid="carousel-previous-half"
-            onClick={() => tapHalf(-1)}
-          />
-          <div
-            className="carousel-half"
-            role="button"
-            aria-label={arrowLabels?.[0] ?? t.translate('photo_next')}
-            data-testid="carousel-next-half"
-            onClick={() => tapHalf(1)}
-          />
+          {opensOnTap ? (
+            <div
+              className="carousel-half"
+              role="button"
+              aria-label={tapLabel ?? t.translate('open')}
+              data-testid="carousel-open"
+              onClick={() => tapHalf(0)}
+            />
+          ) : (
+            <>
+              <div
+                className="carousel-half"
+                role="button"
+                aria-label={arrowLabels?.[1] ?? t.translate('photo_previous')}
+                data-testid="carousel-previous-half"
+                onClick={() => tapHalf(-1)}
+              />
+              <div
+                className="carousel-half"
+                role="button"
+                aria-label={arrowLabels?.[0] ?? t.translate('photo_next')}
+                data-testid="carousel-next-half"
+                onClick={() => tapHalf(1)}
+              />
+            </>
+          )}
         </div>
-        {onTap && (
+        {onTap && !opensOnTap && (
           <div
             className="carousel-bottom"
             role="button"

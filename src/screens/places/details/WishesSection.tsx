@@ -1,0 +1,85 @@
+// Who wants to go to the place: the count, the first wishers (all once unfolded) with an invitation
+// each, the way to more, and the empty and failed states.
+import type { PlaceWish } from '../../../api/records/wish';
+import { useT } from '../../../l10n/useT';
+import { PersonGlyph } from '../../../widgets/icons';
+import { Spinner } from '../../../widgets/kit/Spinner';
+import { ActionIconButton } from '../../../widgets/status';
+import { RoundAvatar } from '../../../widgets/person/avatarImage';
+import { WISHERS_FOLDED } from './placeDetailsModel';
+
+export interface WishesSectionProps {
+  /** The place's "wishes_count"; the loaded number when it says none. */
+  wishesCount: number | null;
+  wishers: readonly PlaceWish[];
+  expanded: boolean;
+  hasMore: boolean;
+  loadingMore: boolean;
+  failed: boolean;
+  filterActive: boolean;
+  onInvite: (wish: PlaceWish) => void;
+  onMore: () => void;
+  onRetry: () => void;
+}
+
+export function WishesSection(p: WishesSectionProps) {
+  const t = useT();
+  const count = p.wishesCount ?? p.wishers.length;
+  const shown = p.expanded ? p.wishers : p.wishers.slice(0, WISHERS_FOLDED);
+  let body;
+  if (p.wishers.length === 0 && p.failed) body = <ActionIconButton onRetry={p.onRetry} />;
+  else if (p.wishers.length > 0)
+    body = shown.map((w, i) => <WisherRow key={w.id ?? i} wish={w} onInvite={() => p.onInvite(w)} />);
+  else
+    body = (
+      <p className="t-medium-body place-secondary-text" data-testid="wishes-empty">
+        {t.translate(p.filterActive ? 'wishes_filter_empty' : 'wishes_empty')}
+      </p>
+    );
+  const more = Math.max(1, Math.max(count, p.wishers.length) - shown.length);
+  return (
+    <section className="place-wishes" data-testid="wishes-section">
+      <h2 className="place-section-title">{t.translateWith('who_wants_count', { n: count })}</h2>
+      <div className="place-wishes-list">{body}</div>
+      {(shown.length < p.wishers.length || p.hasMore) &&
+        (p.loadingMore ? (
+          <div className="place-more-spinner">
+            <Spinner size={22} strokeWidth={2.4} />
+          </div>
+        ) : (
+          <button
+            type="button"
+            className="place-text-button place-more-button"
+            data-testid="wishers-more"
+            onClick={p.onMore}
+          >
+            {t.translateWith('wishers_more_n', { n: more })}
+          </button>
+        ))}
+    </section>
+  );
+}
+
+/** One person who wants to go here. */
+function WisherRow({ wish, onInvite }: { wish: PlaceWish; onInvite: () => void }) {
+  const t = useT();
+  const when = wish.whenLabel;
+  return (
+    <div className="place-wisher" data-testid="wisher-row">
+      <RoundAvatar photo={wish.user.photo} radius={20} fallback={<PersonGlyph size={22} />} />
+      <div className="place-wisher-texts">
+        <span className="place-wisher-name">{wish.user.name}</span>
+        {(when !== null || wish.note !== null) && (
+          <span className="place-secondary-text place-wisher-note">
+            {[when, wish.note].filter((x) => x !== null).join(' · ')}
+          </span>
+        )}
+      </div>
+      {!wish.isMine && wish.user.id !== null && (
+        <button type="button" className="place-text-button" onClick={onInvite}>
+          {t.translate('invite')}
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,89 @@
+// Invitations to a place: a chat companion (the invitation goes to their chat), or a person who wants
+// to go there (the invitation goes to the place). The steps that show something come in as
+// `PlaceInviteSteps`, so both roads are plain code.
+import type { DateTime } from 'luxon';
+import type { ApiClient } from '../../../api/ApiClient';
+import { ApiException } from '../../../api/ApiException';
+import type { PlaceWish } from '../../../api/records/wish';
+import { nowMillis } from '../../../l10n/serviceTime';
+import type { Translator } from '../../../l10n/translator';
+import { MeetingDetails } from '../../../services/meetings/meetingDetails';
+import { meetingRequests, proposalFailure } from '../../../services/meetings/meetingRequests';
+import type { InviteSheetResult } from '../../meetings/invite/inviteSheetModel';
+
+export interface PlaceInviteSteps {
+  isShown(): boolean;
+  /** The companion picker: the chosen companion's chat and name, or null. */
+  pickCompanion(): Promise<{ chatId: string | null; name: string | null } | null>;
+  /** The time, the invitation sheet and the send into the chat; true when it was sent. */
+  inviteToMeet(chatId: string, partnerName: string, place: { id: string; name: string }): Promise<boolean>;
+  pickTime(): Promise<DateTime | null>;
+  /** The invitation sheet without the note; null when dismissed. */
+  openInviteSheet(args: {
+    partnerName: string;
+    placeName: string;
+    times: readonly DateTime[];
+    details: MeetingDetails;
+  }): Promise<InviteSheetResult | null>;
+  /** The double haptic pulse of a sent invitation. */
+  pulse(): void;
+  toast(text: string): void;
+}
+
+/** A companion, then the invitation to this place in their chat; their chat id when it was sent. */
+export async function inviteFromPlace(
+  steps: PlaceInviteSteps,
+  place: { id: string; name: string },
+): Promise<string | null> {
+  const companion = await steps.pickCompanion();
+  if (!companion || !steps.isShown() || companion.chatId === null) return null;
+  const sent = await steps.inviteToMeet(companion.chatId, companion.name ?? '', place);
+  return sent ? companion.chatId : null;
+}
+
+/**
+ * The invitation of a person who wants to go to the place: a time, then the sheet until it goes.
+ * A passed time, a refused time, no connection or a server failure open the sheet again with
+ * everything kept; a dismissed sheet says "invite_not_sent". True when it was sent.
+ */
+export async function inviteWisher(
+  steps: PlaceInviteSteps,
+  api: Pick<ApiClient, 'post'>,
+  t: Translator,
+  placeId: string,
+  placeName: string,
+  wish: PlaceWish,
+): Promise<boolean> {
+  const userId = wish.user.id;
+  if (userId === null) return false;
+  const first = await steps.pickTime();
+  if (!first || !steps.isShown()) return false;
+  let times: readonly DateTime[] = [first];
+  let details = MeetingDetails.empty;
+  while (steps.isShown()) {
+    const result = await steps.openInviteSheet({ partnerName: wish.user.name, placeName, times, details });
+    if (!steps.isShown()) break;
+    if (!result) {
+      steps.toast(t.translate('invite_not_sent'));
+      return false;
+    }
+    times = result.times;
+    details = result.details;
+    if (times.some((time) => time.toMillis() <= nowMillis())) {
+      steps.toast(t.translate('meeting_time_past'));
+      continue;
+    }
+    try {
+      await meetingRequests.inviteToPlace(api as ApiClient, placeId, userId, times, details.formats);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (steps.isShown()) steps.toast(error.message);
+      if (proposalFailure(error) === 'final') return false;
+      continue;
+    }
+    steps.pulse();
+    if (steps.isShown()) steps.toast(t.translate('invite_sent_waiting'));
+    return true;
+  }
+  return false;
+}
