@@ -57,3 +57,34 @@ describe('people openers registered at start-up', () => {
     await profile;
   });
 });
+
+describe('place page openers registered at start-up', () => {
+  it('open the place page from cards, push taps and by name, with what each knows; none after removal', async () => {
+    const { isPlacePageRegistered, openPlacePage } = await import('../navigation/placePage');
+    const push = { kind: 'placeDetails', placeId: 'pl7', openReview: true } as const;
+    expect(isPlacePageRegistered()).toBe(false);
+    expect(buildPushScreen(push)).toBeNull();
+    remove = registerScreens();
+    expect(isPlacePageRegistered()).toBe(true);
+    expect(isPageRegistered('placeRules')).toBe(true);
+
+    // A "review_prompt" tap: the page for that place, asking for the review once it has loaded.
+    const tapped = buildPushScreen(push) as { props: { children: { props: Record<string, unknown> } } };
+    expect(tapped.props.children.props).toMatchObject({ placeId: 'pl7', openReview: true, initialPlace: null });
+
+    // A card: the page over the current screen, with the card's place as its preview.
+    const preview = { id: 'pl3', name: 'Сквер' } as never;
+    const opened = openPlacePage('pl3', preview);
+    expect(navigatorKey.getSnapshot()).toHaveLength(1);
+    const route = navigatorKey.getSnapshot()[0]!.element as typeof tapped;
+    expect(route.props.children.props).toMatchObject({ placeId: 'pl3', openReview: false, initialPlace: preview });
+    navigatorKey.popToFirst();
+    await opened;
+
+    remove();
+    remove = null;
+    expect(isPlacePageRegistered()).toBe(false);
+    expect(isPageRegistered('placeRules')).toBe(false);
+    expect(buildPushScreen(push)).toBeNull();
+  });
+});

@@ -1,6 +1,7 @@
 // Links built from the service's texts (a place's phone and web site, a place's coordinates) and
 // opened in outside applications. Only web, phone and map links leave the app.
 import { platform } from '../platform';
+import { coordinateText } from './routing/walkingRoute';
 
 /** The web address of the outside maps service's directions. */
 export const OUTSIDE_MAPS_DIRECTIONS = 'https://www.google.com/maps/dir/';
@@ -45,20 +46,11 @@ export function websiteLabel(website: string): string {
   return website.replace(/^https?:\/\//, '');
 }
 
-/** A coordinate in plain decimal form, never in exponent notation; null when it is not finite. */
-export function plainNumber(value: number): string | null {
-  if (!Number.isFinite(value)) return null;
-  const text = String(value);
-  if (!/e/i.test(text)) return text;
-  const fixed = value.toFixed(12).replace(/\.?0+$/, '');
-  return fixed === '-0' ? '0' : fixed;
-}
-
 /** The links that open a place in outside maps, in the order to try: directions on the web, then geo:. */
 export function outsideMapsLinks(latitude: number, longitude: number): string[] {
-  const lat = plainNumber(latitude);
-  const lng = plainNumber(longitude);
-  if (lat === null || lng === null) return [];
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return [];
+  const lat = coordinateText(latitude);
+  const lng = coordinateText(longitude);
   return [`${OUTSIDE_MAPS_DIRECTIONS}?api=1&destination=${lat},${lng}`, `geo:${lat},${lng}?q=${lat},${lng}`];
 }
 

@@ -68,4 +68,12 @@ export const screenNames: readonly string[] = [
   'WishFadeNotice',
   'WishFilterSheet',
   'WhoWantsList',
+  'PlaceDetailsScreen',
+  'PlacePhotos',
+  'PlaceContactsSection',
+  'PlaceSummaryBlock',
+  'PlaceRulesPage',
+  'WishesSection',
+  'ReviewsSection',
+  'ReviewSheets',
 ];

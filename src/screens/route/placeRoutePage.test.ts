@@ -6,7 +6,8 @@ import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import type { AppStore } from '../../state/store';
 import { placeSavedOverridesProvider } from '../../state/userScope';
 import { PlaceRouteModel } from './placeRouteModel';
-import { outsideMapsLinks, placeRouteDeps } from './placeRoutePage';
+import { outsideMapsLinks } from '../../services/links';
+import { placeRouteDeps } from './placeRoutePage';
 
 const stand = setUpStandIn();
 

@@ -1,57 +1,16 @@
 // The route screen wired to the app's services: position, route server, favourites, outside maps.
 import { useEffect, useState } from 'react';
 import { useStore } from 'jotai';
-import { ApiException } from '../../api/ApiException';
-import { apiPath } from '../../api/paths';
 import { apiClientProvider } from '../../api/providers';
 import { translatorProvider } from '../../l10n/locale';
-import { platform } from '../../platform';
 import { locationServiceProvider } from '../../services/location/providers';
-import { coordinateText, fetchWalkingRoute } from '../../services/routing/walkingRoute';
+import { outsideMapsLinks, openOutsideLink } from '../../services/links';
+import { savePlace } from '../../services/places/favorites';
+import { fetchWalkingRoute } from '../../services/routing/walkingRoute';
 import { showSnackBar } from '../../state/snackBars';
 import type { AppStore } from '../../state/store';
-import { placeSavedOverridesProvider, setPlaceSavedOverride } from '../../state/userScope';
 import { PlaceRouteScreen } from './PlaceRouteScreen';
 import { PlaceRouteModel, type PlaceRouteArgs, type PlaceRouteDeps } from './placeRouteModel';
-
-/** The web maps service whose directions link comes first. */
-const WEB_MAPS = 'https://www.google.com/maps';
-
-/** The web directions link, then the "geo:" link: the first one the phone can open is opened. */
-export function outsideMapsLinks(latitude: number, longitude: number): string[] {
-  const at = `${coordinateText(latitude)},${coordinateText(longitude)}`;
-  return [`${WEB_MAPS}/dir/?api=1&destination=${at}`, `geo:${at}?q=${at}`];
-}
-
-async function openFirst(links: readonly string[]): Promise<boolean> {
-  for (const link of links) {
-    try {
-      if (await platform.urlLauncher.canOpen(link)) return await platform.urlLauncher.open(link);
-    } catch {
-      // a launcher that fails counts as one that cannot open the link
-    }
-  }
-  return false;
-}
-
-/**
- * The favourite: the app-wide saved state changes first; a refusal of the service puts it back,
- * also after the screen has gone (unless something else changed it meanwhile).
- */
-async function savePlace(store: AppStore, placeId: string, saved: boolean): Promise<void> {
-  setPlaceSavedOverride(store, placeId, saved);
-  const api = store.get(apiClientProvider);
-  const path = apiPath`/places/${placeId}/favorite`;
-  try {
-    if (saved) await api.post(path);
-    else await api.delete(path);
-  } catch (error) {
-    if (error instanceof ApiException && store.get(placeSavedOverridesProvider)[placeId] === saved) {
-      setPlaceSavedOverride(store, placeId, !saved);
-    }
-    throw error;
-  }
-}
 
 export function placeRouteDeps(store: AppStore): PlaceRouteDeps {
   return {
@@ -60,8 +19,8 @@ export function placeRouteDeps(store: AppStore): PlaceRouteDeps {
       return at ? { lat: at.latitude, lng: at.longitude } : null;
     },
     fetchRoute: (from, to) => fetchWalkingRoute(from, to),
-    savePlace: (placeId, saved) => savePlace(store, placeId, saved),
-    openInMaps: (latitude, longitude) => openFirst(outsideMapsLinks(latitude, longitude)),
+    savePlace: (placeId, saved) => savePlace(store, store.get(apiClientProvider), placeId, saved),
+    openInMaps: (latitude, longitude) => openOutsideLink(...outsideMapsLinks(latitude, longitude)),
     showSnackBar: (text) => void showSnackBar(text),
     translator: () => store.get(translatorProvider),
   };

@@ -8,7 +8,6 @@ import { priceLevelLabel, ratingText, type PlaceSummary } from '../../../api/rec
 import { currentTranslator } from '../../../l10n/locale';
 import { useT } from '../../../l10n/useT';
 import { navigatorKey, useRouteId } from '../../../navigation/navigator';
-import { isPlaceRouteRegistered, openPlaceRoute } from '../../../navigation/placeRoute';
 import { openOutsideLink } from '../../../services/links';
 import { hapticDoublePulse } from '../../../services/meetings/meetingSettings';
 import { pickGalleryPhotos } from '../../../services/photos/picking';
@@ -41,6 +40,7 @@ import { PlacePhoto } from '../../../widgets/photos/NetworkPhoto';
 import { openPhotoViewer } from '../../../widgets/photos/PhotoViewer';
 import { InfoNote, ratingStarColor } from '../../../widgets/places/PlaceInfo';
 import { openChat } from '../../chats/openChat';
+import { openPlaceRoute } from '../../route/openPlaceRoute';
 import { showPlaceContentReportSheet } from '../../people/report/PlaceContentReportSheet';
 import { ExternalReviewsSection, ReviewsSection } from '../reviews/ReviewsSection';
 import { showReplySheet, showReviewEditorSheet } from '../reviews/ReviewSheets';
@@ -125,7 +125,7 @@ function pageHost(store: AppStore, modal: ModalHost): PlaceDetailsHost {
     openChat: (chatId) => void openChat(chatId),
     showReport: ({ placeId, placeName, photos, reviews }) =>
       showPlaceContentReportSheet(modal, photos, placeId, placeName, reviews),
-    openRoute: isPlaceRouteRegistered() ? (args) => openPlaceRoute(args) : null,
+    openRoute: (args) => openPlaceRoute(args),
     openOutsideLink: (...links) => openOutsideLink(...links),
     showWishEditor: null,
   };
@@ -372,7 +372,7 @@ function PlaceContent({
                   latitude={place.coordinates.lat}
                   longitude={place.coordinates.lng}
                   height={200}
-                  onTap={model.canOpenRoute ? () => run(model.openRoute()) : null}
+                  onTap={() => run(model.openRoute())}
                   label={t.translate('route_short')}
                 />
               </div>

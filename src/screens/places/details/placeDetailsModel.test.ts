@@ -58,7 +58,7 @@ function fakeHost(overrides: Partial<PlaceDetailsHost> = {}) {
     inviteWisher: async () => false,
     openChat: (id) => log.chats.push(id),
     showReport: async () => false,
-    openRoute: null,
+    openRoute: async () => undefined,
     openOutsideLink: async () => false,
     showWishEditor: null,
     ...overrides,

@@ -122,8 +122,8 @@ export interface PlaceDetailsHost {
     photos: readonly JsonMap[];
     reviews: readonly JsonMap[];
   }): Promise<boolean>;
-  /** The place's walking route; resolves when that screen closes. Null until the route screen exists. */
-  readonly openRoute: ((args: RouteArgs) => Promise<void>) | null;
+  /** The place's walking route; resolves when that screen closes. */
+  openRoute(args: RouteArgs): Promise<void>;
   /** Opens the first of the links that can be opened outside the app. */
   openOutsideLink(...links: readonly (string | null)[]): Promise<boolean>;
   /** The wish editor (with the own wish to edit, or the counts for a new one). Null until it exists. */
@@ -683,17 +683,11 @@ export class PlaceDetailsModel extends SnapshotStore<PlaceDetailsState> {
     if (sent) this.message(this.t('report_sent'));
   }
 
-  /** Whether the map preview opens the route screen (once that screen exists). */
-  get canOpenRoute(): boolean {
-    return this.deps.host.openRoute !== null;
-  }
-
   /** The walking route; the page reloads when it closes (its own bookmark may have changed). */
   async openRoute(): Promise<void> {
     const place = this.state.place;
-    const open = this.deps.host.openRoute;
-    if (!place?.coordinates || !open) return;
-    await open({
+    if (!place?.coordinates) return;
+    await this.deps.host.openRoute({
       latitude: place.coordinates.lat,
       longitude: place.coordinates.lng,
       name: place.name,
