@@ -70,14 +70,22 @@ describe('place page openers registered at start-up', () => {
 
     // A "review_prompt" tap: the page for that place, asking for the review once it has loaded.
     const tapped = buildPushScreen(push) as { props: { children: { props: Record<string, unknown> } } };
-    expect(tapped.props.children.props).toMatchObject({ placeId: 'pl7', openReview: true, initialPlace: null });
+    expect(tapped.props.children.props).toMatchObject({
+      placeId: 'pl7',
+      openReview: true,
+      initialPlace: null,
+    });
 
     // A card: the page over the current screen, with the card's place as its preview.
     const preview = { id: 'pl3', name: 'Сквер' } as never;
     const opened = openPlacePage('pl3', preview);
     expect(navigatorKey.getSnapshot()).toHaveLength(1);
     const route = navigatorKey.getSnapshot()[0]!.element as typeof tapped;
-    expect(route.props.children.props).toMatchObject({ placeId: 'pl3', openReview: false, initialPlace: preview });
+    expect(route.props.children.props).toMatchObject({
+      placeId: 'pl3',
+      openReview: false,
+      initialPlace: preview,
+    });
     navigatorKey.popToFirst();
     await opened;
 

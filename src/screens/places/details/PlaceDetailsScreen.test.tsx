@@ -112,7 +112,10 @@ describe('the page', () => {
 
   it('an unavailable place with the own wish offers to remove it, then reloads', async () => {
     api.on('GET', PLACE, { data: placeJson({ is_available: false }) });
-    api.on('GET', '/places/pl1/wishes', { data: [{ id: 'w9', is_mine: true, user: { id: 'me' } }], meta: {} });
+    api.on('GET', '/places/pl1/wishes', {
+      data: [{ id: 'w9', is_mine: true, user: { id: 'me' } }],
+      meta: {},
+    });
     api.on('DELETE', '/wishes/w9', { data: null });
     open();
     await screen.findByText('Прибрати позначку', undefined, lazyTimeout);
@@ -183,7 +186,13 @@ describe('reviews on the page', () => {
     expect(within(mine).getByTestId('review-reply')).toBeTruthy();
     expect(within(mine).getByTestId('review-edit')).toBeTruthy();
     expect(screen.getAllByTestId(/^my_review_/)).toHaveLength(1);
-    expect(screen.getAllByTestId('review-item').map((r) => r.dataset.id)).toEqual(['o1', 'o2', 'o3', 'o4', 'o5']);
+    expect(screen.getAllByTestId('review-item').map((r) => r.dataset.id)).toEqual([
+      'o1',
+      'o2',
+      'o3',
+      'o4',
+      'o5',
+    ]);
     // No header action: the user has a review.
     expect(screen.queryByTestId('leave-review')).toBeNull();
     expect(screen.queryByTestId('i-was-here')).toBeNull();
