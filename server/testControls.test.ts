@@ -266,6 +266,27 @@ describe('users, config and clock controls', () => {
   });
 });
 
+describe('place copies', () => {
+  const t = serviceForTests();
+
+  it("adds copies of a city's places near their originals, gone again after a reset", async () => {
+    const signIn = async () => (await t.control('POST', '/users', {})).json.data.token as string;
+    let token = await signIn();
+    const inCity = () => t.api('GET', '/places?city=2&limit=1', { token });
+    const before = (await inCity()).json.meta.total;
+    const added = (await t.control('POST', '/places/copies', { count: 150, city_id: 2 })).json.data.ids;
+    expect(new Set(added).size).toBe(150);
+    expect((await inCity()).json.meta.total).toBe(before + 150);
+    const copy = (await t.api('GET', `/places/${added[0]}`, { token })).json.data;
+    expect(copy.id).toBe(added[0]);
+    expect((await t.control('POST', '/places/copies', { count: 1, city_id: 999 })).status).toBe(422);
+    expect((await t.control('POST', '/places/copies', { count: 0 })).status).toBe(422);
+    await t.control('POST', '/reset');
+    token = await signIn();
+    expect((await inCity()).json.meta.total).toBe(before);
+  });
+});
+
 describe('fault paths', () => {
   it.each([
     ['/me', '/me', true],

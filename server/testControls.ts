@@ -1,5 +1,6 @@
 // Controls for tests under "/__test": reset, faults, request log, codes, users, config, tokens, clock.
 import { ApiError, fieldError, notFound, ok } from './envelope';
+import { hasCover } from './placeViews';
 import { presentMe } from './present';
 import { route, type Route } from './router';
 import { accountControlRoutes } from './routes/account';
@@ -8,7 +9,7 @@ import { peopleControlRoutes } from './routes/people';
 import { supportControlRoutes } from './routes/support';
 import { reviewControlRoutes } from './routes/reviews';
 import { verificationControlRoutes } from './routes/verification';
-import { freeTonightEnd, type Fault, type Store, type UserRecord } from './store';
+import { freeTonightEnd, isListedPlace, type Fault, type Store, type UserRecord } from './store';
 import { PHONE_UA, phone, s } from './strict';
 
 const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const;
@@ -393,6 +394,43 @@ export const testControlRoutes: Route[] = [
     auth: 'none',
     handler: ({ store }) =>
       ok(store.appErrors.values().map((r) => ({ id: r.id, at: new Date(r.at).toISOString(), ...r.body }))),
+  }),
+
+  route({
+    method: 'POST',
+    path: '/places/copies',
+    auth: 'none',
+    body: s.object({
+      count: s.int({ min: 1, max: 5000 }),
+      city_id: s.int({ min: 1 }).optional(),
+    }),
+    handler: ({ store, body }) => {
+      // More places for long lists (the list benchmark): copies of a city's listed places with a
+      // cover, spread a little around each original, with their own ids and names.
+      const cityId = body.city_id ?? 1;
+      const originals = [...store.places.values()].filter(
+        (p) => p.cityId === cityId && isListedPlace(p) && hasCover(p),
+      );
+      if (originals.length === 0) throw fieldError('city_id', 'city_not_found');
+      const ids: string[] = [];
+      for (let i = 0; i < body.count; i++) {
+        const from = originals[i % originals.length]!;
+        const id = store.nextId('pl');
+        const turn = (i * 2.399963) % (2 * Math.PI);
+        const reach = 0.004 + ((i * 7) % 23) * 0.0012;
+        const n = Math.floor(i / originals.length) + 2;
+        store.places.set(id, {
+          ...from,
+          id,
+          name: { uk: `${from.name.uk} ${n}`, ru: `${from.name.ru} ${n}` },
+          lat: from.lat + Math.sin(turn) * reach,
+          lng: from.lng + Math.cos(turn) * reach * 1.5,
+          photos: from.photos.map((ph) => ({ ...ph })),
+        });
+        ids.push(id);
+      }
+      return ok({ ids });
+    },
   }),
 
   ...verificationControlRoutes,

@@ -8,9 +8,8 @@ import { useT } from '../../l10n/useT';
 import { navigatorKey, usePopSelf } from '../../navigation/navigator';
 import { currentPalette } from '../../theme/palette';
 import { usePalette } from '../../theme/theme';
-import { withOpacity } from '../../widgets/art/color';
 import { PrimaryButton } from '../../widgets/kit';
-import { MapAttribution, placeMarkerElement } from '../../widgets/maps/MapPreview';
+import { MapAttribution, placeMarkerElement, zoneCircleStyle } from '../../widgets/maps/MapPreview';
 import { buildTileLayer, loadLeaflet } from '../../widgets/maps/tileLayer';
 import { animationsDisabled } from '../../widgets/motion/env';
 import { PageBar } from '../../widgets/PageBar';
@@ -42,18 +41,8 @@ export function initialPickerPoint(
   return props.placeMode ? (props.point ?? null) : props.centre;
 }
 
-function zoneStyle(radius: number): Leaflet.CircleMarkerOptions & { radius: number } {
-  const accent = currentPalette.accent;
-  return {
-    radius,
-    color: withOpacity(accent, 0.7),
-    opacity: 1,
-    weight: 2,
-    fillColor: accent,
-    fillOpacity: 0.1,
-    interactive: false,
-  };
-}
+/** The zone around the chosen point: the accent at 10 % inside, 70 % on the outline. */
+const zoneStyle = (radius: number) => zoneCircleStyle(radius, 0.1, 0.7);
 
 export function MapPointPicker(props: MapPointPickerProps) {
   const { centre, zoneKm = null, zoom, placeMode } = props;

@@ -1,6 +1,6 @@
 // The places catalogue (home tab 1): header with the list/map switch, search, filter and category
 // chips over a grid or list of places paged from "/places", or the places map.
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { apiClientProvider } from '../../api/providers';
 import { readEmbeddedPlace, type PlaceSummary } from '../../api/records/place';
@@ -18,19 +18,12 @@ import { textScaleProvider } from '../../state/textScale';
 import { isPlaceSaved, placeSavedOverridesProvider } from '../../state/userScope';
 import { TamzoriScene } from '../../widgets/art/scenes';
 import { SceneView } from '../../widgets/art/SceneView';
+import { useElementWidth } from '../../widgets/useElementWidth';
 import { BookmarksGlyph, GridViewGlyph, ViewListGlyph } from '../../widgets/icons';
-import {
-  FilterButton,
-  PrimaryButton,
-  SearchField,
-  SecondaryButton,
-  SegmentedSwitch,
-  Spinner,
-  TagChip,
-} from '../../widgets/kit';
+import { PrimaryButton, SecondaryButton, SegmentedSwitch, Spinner } from '../../widgets/kit';
 import { WindowedList, usePagedListState } from '../../widgets/lists';
 import { useModalHost } from '../../widgets/photoTiles/ModalHost';
-import { PlaceGridTile, PlaceListCard } from '../../widgets/places';
+import { PlaceCategoryChips, PlaceGridTile, PlaceListCard, PlaceSearchRow } from '../../widgets/places';
 import { MessagePanel, SkeletonList } from '../../widgets/status/StatusViews';
 import { showPlaceFilterSheet } from './PlaceFilterSheet';
 import { PlacesMapMode } from './PlacesMapMode';
@@ -63,22 +56,6 @@ export function placesScreenDeps(
     createMapModel: (screen) => createPlacesMapModel(store, screen),
     reportError: reportLater,
   };
-}
-
-/** The width of an element, kept up to date. */
-function useWidth(): [RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return undefined;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
 }
 
 export default function PlacesScreen() {
@@ -172,39 +149,22 @@ function PlacesBody({ model }: { model: PlacesScreenModel }) {
           onChanged={(i) => model.selectSegment(i === 1 ? 1 : 0)}
         />
       </div>
-      <div className={`places-search-row${isMap ? ' has-shadow' : ''}`}>
-        <SearchField
-          value={s.query}
-          onChange={(text) => model.onSearchChanged(text)}
-          placeholder={t.translate('places_search')}
-          testId="places-search"
-          className="places-search"
-        />
-        <FilterButton
-          active={!s.filter.isDefault()}
-          tooltip={s.filter.zoneLabel(t, s.detectedCity?.name ?? null)}
-          onTap={() => void model.openFilterSheet()}
-          square
-        />
-      </div>
-      <div className="places-chips" data-testid="places-categories">
-        <span className="places-chip" data-testid="category-all">
-          <TagChip
-            label={t.translate('all')}
-            selected={s.categoryId === null}
-            onTap={() => model.selectCategory(null)}
-          />
-        </span>
-        {s.categories.map((c) => (
-          <span key={c.id} className="places-chip" data-testid={`category-${c.id}`}>
-            <TagChip
-              label={c.title}
-              selected={c.id === s.categoryId}
-              onTap={() => model.selectCategory(c.id)}
-            />
-          </span>
-        ))}
-      </div>
+      <PlaceSearchRow
+        text={s.query}
+        onTextChanged={(text) => model.onSearchChanged(text)}
+        filter={s.filter}
+        cityName={s.detectedCity?.name ?? null}
+        onOpenFilter={() => void model.openFilterSheet()}
+        testId="places-search"
+        className={`places-search-row${isMap ? ' has-shadow' : ''}`}
+      />
+      <PlaceCategoryChips
+        categories={s.categories}
+        selectedId={s.categoryId}
+        onSelect={(id) => model.selectCategory(id)}
+        testId="places-categories"
+        className="places-chips"
+      />
     </div>
   );
 
@@ -239,8 +199,10 @@ function PlacesList({ model }: { model: PlacesScreenModel }) {
   const list = usePagedListState(model.list);
   const overrides = useAtomValue(placeSavedOverridesProvider);
   const textScale = useAtomValue(textScaleProvider);
-  const [box, width] = useWidth();
+  const [box, measured] = useElementWidth();
+  const width = measured ?? 0;
   const grid = s.view === 'grid';
+  const open = useCallback((place: PlaceSummary) => model.openPlace(place.id, place), [model]);
 
   let content;
   if (list.loading || !list.loaded) {
@@ -248,7 +210,6 @@ function PlacesList({ model }: { model: PlacesScreenModel }) {
   } else if (list.error) {
     content = <MessagePanel message={list.error.message} onRetry={() => void model.loadPlaces()} />;
   } else if (list.items.length > 0) {
-    const open = (place: PlaceSummary) => model.openPlace(place.id, place);
     const bottomSpace = <div className="places-bottom-space" />;
     const footer = grid ? (
       bottomSpace
@@ -268,15 +229,14 @@ function PlacesList({ model }: { model: PlacesScreenModel }) {
         gap={12}
         padding={{ top: 4, side: 20 }}
         rowSizeHint={grid ? tileHeight : 112}
-        renderItem={(place) =>
-          grid ? (
-            <div style={{ height: tileHeight }}>
-              <PlaceGridTile place={place} saved={isPlaceSaved(overrides, place)} onTap={() => open(place)} />
-            </div>
-          ) : (
-            <PlaceListCard place={place} saved={isPlaceSaved(overrides, place)} onTap={() => open(place)} />
-          )
-        }
+        renderItem={(place) => (
+          <PlaceRow
+            place={place}
+            saved={isPlaceSaved(overrides, place)}
+            tileHeight={grid ? tileHeight : null}
+            open={open}
+          />
+        )}
         footer={footer}
         onNearEnd={() => model.loadMorePlaces()}
         endDistance={loadMoreDistancePx}
@@ -293,6 +253,27 @@ function PlacesList({ model }: { model: PlacesScreenModel }) {
     </div>
   );
 }
+
+/** One card of the list or one tile of the grid; drawn again only when its place or state changes. */
+const PlaceRow = memo(function PlaceRow({
+  place,
+  saved,
+  tileHeight,
+  open,
+}: {
+  place: PlaceSummary;
+  saved: boolean;
+  /** The grid tile's height; null in the list. */
+  tileHeight: number | null;
+  open: (place: PlaceSummary) => void;
+}) {
+  if (tileHeight === null) return <PlaceListCard place={place} saved={saved} onTap={() => open(place)} />;
+  return (
+    <div style={{ height: tileHeight }}>
+      <PlaceGridTile place={place} saved={saved} onTap={() => open(place)} />
+    </div>
+  );
+});
 
 function ListFooter({ loaded, total, loadingMore }: { loaded: number; total: number; loadingMore: boolean }) {
   const t = useT();

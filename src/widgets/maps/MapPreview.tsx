@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type * as Leaflet from 'leaflet';
 import { brandGradient, currentPalette } from '../../theme/palette';
 import { usePalette } from '../../theme/theme';
@@ -7,6 +7,7 @@ import { placePath } from '../icons/paths';
 import { animationsDisabled } from '../motion/env';
 import { buildTileLayer, loadLeaflet } from './tileLayer';
 import { zoneMapZoom } from './zoneMapZoom';
+import { useElementWidth } from '../useElementWidth';
 import './maps.css';
 
 /** A geographic point in degrees. */
@@ -104,7 +105,7 @@ function StillMap({ center, zoom, circleMetres }: MapViewProps) {
         });
         buildTileLayer(L).addTo(map);
         if (latestCircle.current !== null) {
-          circle.current = L.circle(camera.center, zoneStyle(latestCircle.current)).addTo(map);
+          circle.current = L.circle(camera.center, zoneCircleStyle(latestCircle.current)).addTo(map);
         }
         L.marker(camera.center, {
           icon: L.divIcon({
@@ -135,21 +136,27 @@ function StillMap({ center, zoom, circleMetres }: MapViewProps) {
 
   // A new radius at the same zoom only redraws the circle; a palette change recolours it.
   useEffect(() => {
-    if (circleMetres !== null) circle.current?.setStyle(zoneStyle(circleMetres)).setRadius(circleMetres);
+    if (circleMetres !== null)
+      circle.current?.setStyle(zoneCircleStyle(circleMetres)).setRadius(circleMetres);
   }, [circleMetres, palette]);
 
   return <div ref={ref} className="map-still tz-map" data-failed={failed || undefined} />;
 }
 
-function zoneStyle(radius: number): Leaflet.CircleMarkerOptions & { radius: number } {
+/** A search zone's circle in the accent colour: a radius in metres, the fill's and the outline's opacity. */
+export function zoneCircleStyle(
+  radius: number,
+  fillOpacity = 0.12,
+  strokeOpacity = 0.75,
+): Leaflet.CircleMarkerOptions & { radius: number } {
   const accent = currentPalette.accent;
   return {
     radius,
-    color: withOpacity(accent, 0.75),
+    color: withOpacity(accent, strokeOpacity),
     opacity: 1,
     weight: 2,
     fillColor: accent,
-    fillOpacity: 0.12,
+    fillOpacity,
     interactive: false,
   };
 }
@@ -183,17 +190,7 @@ export interface ZoneMapPreviewProps {
 
 /** A search zone: the circle around its centre at a zoom that fits the whole circle. */
 export function ZoneMapPreview({ center, radiusKm, height }: ZoneMapPreviewProps) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState<number | null>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return undefined;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  const [ref, width] = useElementWidth();
   const zoom = width === null ? null : zoneMapZoom(center.latitude, radiusKm, Math.min(width, height));
   const radius = Math.max(Number.isFinite(radiusKm) ? radiusKm : 0, 0) * 1000;
   return (

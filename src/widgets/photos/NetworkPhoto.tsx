@@ -35,6 +35,8 @@ export interface NetworkPhotoProps {
   placeholderBuilder?: (() => ReactNode | null) | null;
   /** Shown after a failure instead of the placeholder. */
   failedBuilder?: (() => ReactNode | null) | null;
+  /** Fades the arrived picture in (off for rows that come and go while a list scrolls). */
+  fade?: boolean;
   /** Accessible description; photos are decorative without it. */
   alt?: string;
   className?: string;
@@ -50,6 +52,7 @@ export function NetworkPhoto({
   alignment = centerAlignment,
   placeholderBuilder = null,
   failedBuilder = null,
+  fade: fadeIn = true,
   alt,
   className,
   style,
@@ -57,7 +60,7 @@ export function NetworkPhoto({
   const boxRef = useRef<HTMLDivElement>(null);
   const fixedWidth = typeof width === 'number' && Number.isFinite(width) ? width : null;
   const [measured, setMeasured] = useState<number | null | undefined>(fixedWidth === null ? undefined : null);
-  const reduced = useReducedMotion();
+  const reduced = useReducedMotion() || !fadeIn;
 
   useLayoutEffect(() => {
     if (fixedWidth !== null) return;

@@ -14,20 +14,38 @@ export interface PlaceCardProps {
   testId?: string;
 }
 
-/** The card of the places list: cover, name with the price, category, notices, rating, wishes. */
-export function PlaceListCard({ place, saved = false, onTap, testId = 'place-list-card' }: PlaceCardProps) {
-  const price = priceLevelLabel(place.priceLevel);
+interface RowCardLook {
+  className: string;
+  cover: number;
+  coverRadius: number;
+  iconSize: number;
+  badge: number;
+  /** The cover while it loads: a skeleton, or the place placeholder. */
+  loading: 'skeleton' | 'placeholder';
+  /** The price label, the rating count and the want-here count. */
+  full: boolean;
+}
+
+/** A row card: the cover at the left with the saved badge on its corner, the texts beside it. */
+function RowCard({ place, saved = false, onTap, testId, look }: PlaceCardProps & { look: RowCardLook }) {
+  const price = look.full ? priceLevelLabel(place.priceLevel) : null;
   return (
     <button
       type="button"
-      className="place-card place-list-card"
+      className={`place-card ${look.className}`}
       data-testid={testId}
       data-id={place.id}
       onClick={() => onTap?.()}
     >
       <span className="place-card-cover">
-        <PlaceCover url={place.cover} size={84} radius={18} iconSize={32} />
-        {saved && <SavedBadge size={24} style={{ top: -5, right: -5 }} />}
+        <PlaceCover
+          url={place.cover}
+          size={look.cover}
+          radius={look.coverRadius}
+          iconSize={look.iconSize}
+          loading={look.loading}
+        />
+        {saved && <SavedBadge size={look.badge} style={{ top: -5, right: -5 }} />}
       </span>
       <span className="place-card-texts">
         <span className="place-title-row">
@@ -43,9 +61,9 @@ export function PlaceListCard({ place, saved = false, onTap, testId = 'place-lis
           </span>
         )}
         <span className="place-gap-6">
-          <RatingRow place={place} starSize={16} fontSize={13} withCount />
+          <RatingRow place={place} starSize={16} fontSize={13} withCount={look.full} />
         </span>
-        {place.wishesCount > 0 && (
+        {look.full && place.wishesCount > 0 && (
           <span className="place-gap-6">
             <WantHereCount count={place.wishesCount} fontSize={12} />
           </span>
@@ -53,6 +71,36 @@ export function PlaceListCard({ place, saved = false, onTap, testId = 'place-lis
       </span>
     </button>
   );
+}
+
+const listCardLook: RowCardLook = {
+  className: 'place-list-card',
+  cover: 84,
+  coverRadius: 18,
+  iconSize: 32,
+  badge: 24,
+  loading: 'skeleton',
+  full: true,
+};
+
+const compactCardLook: RowCardLook = {
+  className: 'place-compact-card',
+  cover: 68,
+  coverRadius: 16,
+  iconSize: 28,
+  badge: 22,
+  loading: 'placeholder',
+  full: false,
+};
+
+/** The card of the places list: cover, name with the price, category, notices, rating, wishes. */
+export function PlaceListCard({ testId = 'place-list-card', ...props }: PlaceCardProps) {
+  return <RowCard {...props} testId={testId} look={listCardLook} />;
+}
+
+/** The compact card of the meeting place picker and the next-steps screen: no price, count or wishes. */
+export function PlaceCard({ testId = 'place-card', ...props }: PlaceCardProps) {
+  return <RowCard {...props} testId={testId} look={compactCardLook} />;
 }
 
 /** The tile of the places grid: the 4:3 cover on top, then name, category, rating and distance. */
@@ -80,38 +128,6 @@ export function PlaceGridTile({ place, saved = false, onTap, testId = 'place-gri
             <WantHereCount count={place.wishesCount} fontSize={12} />
           </span>
         )}
-      </span>
-    </button>
-  );
-}
-
-/** The compact card of the meeting place picker and the next-steps screen. */
-export function PlaceCard({ place, saved = false, onTap, testId = 'place-card' }: PlaceCardProps) {
-  return (
-    <button
-      type="button"
-      className="place-card place-compact-card"
-      data-testid={testId}
-      data-id={place.id}
-      onClick={() => onTap?.()}
-    >
-      <span className="place-card-cover">
-        <PlaceCover url={place.cover} size={68} radius={16} iconSize={28} loading="placeholder" />
-        {saved && <SavedBadge size={22} style={{ top: -5, right: -5 }} />}
-      </span>
-      <span className="place-card-texts">
-        <span className="place-name place-one-line">{place.name}</span>
-        {place.categoryTitle !== null && (
-          <span className="place-secondary place-one-line place-gap-3">{place.categoryTitle}</span>
-        )}
-        {place.notices.length > 0 && (
-          <span className="place-gap-3">
-            <PlaceInfoLine texts={place.notices} />
-          </span>
-        )}
-        <span className="place-gap-6">
-          <RatingRow place={place} starSize={16} fontSize={13} withCount={false} />
-        </span>
       </span>
     </button>
   );

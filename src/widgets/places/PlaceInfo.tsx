@@ -139,6 +139,7 @@ export function PlaceCover({ url, size, radius, iconSize, loading = 'skeleton', 
               : missing
           }
           failedBuilder={missing}
+          fade={false}
         />
       )}
     </span>

@@ -17,3 +17,9 @@ export {
   type RatingRowProps,
   type PlaceCoverProps,
 } from './PlaceInfo';
+export {
+  PlaceSearchRow,
+  PlaceCategoryChips,
+  type PlaceSearchRowProps,
+  type PlaceCategoryChipsProps,
+} from './PlaceSearchBar';

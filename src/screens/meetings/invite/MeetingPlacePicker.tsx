@@ -10,9 +10,9 @@ import { isPageRegistered, openPage } from '../../../navigation/pages';
 import { isPlaceSaved, placeSavedOverridesProvider } from '../../../state/userScope';
 import { TamzoriScene } from '../../../widgets/art/scenes';
 import { SceneView } from '../../../widgets/art/SceneView';
-import { FilterButton, PrimaryButton, SearchField, SecondaryButton, TagChip } from '../../../widgets/kit';
+import { PrimaryButton, SecondaryButton, TagChip } from '../../../widgets/kit';
 import { PageBar } from '../../../widgets/PageBar';
-import { PlaceCard } from '../../../widgets/places';
+import { PlaceCard, PlaceCategoryChips, PlaceSearchRow } from '../../../widgets/places';
 import { useModalHost } from '../../../widgets/photoTiles/ModalHost';
 import { MessagePanel, SkeletonList } from '../../../widgets/status/StatusViews';
 import { showPlaceFilterSheet } from '../../places/PlaceFilterSheet';
@@ -118,36 +118,21 @@ export function MeetingPlacePicker({ showInviteLead = false }: MeetingPlacePicke
       </div>
       {s.tab === TAB_ALL && (
         <div className="picker-search-block">
-          <div className="picker-search">
-            <SearchField
-              value={s.text}
-              onChange={(text) => model.setText(text)}
-              placeholder={t.translate('places_search')}
-              testId="picker-search"
-              className="picker-search-field"
-            />
-            <FilterButton
-              active={!filter.isDefault()}
-              tooltip={filter.zoneLabel(t, s.detectedCityName)}
-              onTap={() => void openFilter()}
-              square
-            />
-          </div>
-          <div className="picker-categories" data-testid="picker-categories">
-            <TagChip
-              label={t.translate('all')}
-              selected={s.categoryId === null}
-              onTap={() => model.selectCategory(null)}
-            />
-            {model.shownCategories().map((c) => (
-              <TagChip
-                key={c.id}
-                label={c.title}
-                selected={c.id === s.categoryId}
-                onTap={() => model.selectCategory(c.id)}
-              />
-            ))}
-          </div>
+          <PlaceSearchRow
+            text={s.text}
+            onTextChanged={(text) => model.setText(text)}
+            filter={filter}
+            cityName={s.detectedCityName}
+            onOpenFilter={() => void openFilter()}
+            testId="picker-search"
+          />
+          <PlaceCategoryChips
+            categories={model.shownCategories()}
+            selectedId={s.categoryId}
+            onSelect={(id) => model.selectCategory(id)}
+            testId="picker-categories"
+            className="picker-categories"
+          />
         </div>
       )}
       <div className="picker-body">

@@ -1,0 +1,208 @@
+// Places tab scrolling: a production build against the stand-in with 1,000 places in the chosen
+// city, in Chromium with 4x CPU throttling. The list and then the grid are scrolled from the top
+// to the last place by touch scroll gestures, paging 40 at a time on the way.
+// Frame times come from requestAnimationFrame; the DOM size is counted at the top and at the end.
+// PLACES_BENCH_COUNT changes the number of places (the DOM size should not follow it);
+// PLACES_BENCH_VIEWS=list|grid measures one style, PLACES_BENCH_GESTURES=n stops after n gestures,
+// PLACES_BENCH_NO_IMAGES=1 leaves the covers out, PLACES_BENCH_PROFILE=file writes CPU profiles and
+// PLACES_BENCH_DEBUG=1 prints the scroll position after each gesture.
+// Last line: places_scroll_p95_ms=P places_dom_nodes=N
+/* global document, indexedDB */
+import { resolve } from 'node:path';
+import { rmSync, writeFileSync } from 'node:fs';
+import { build, preview } from 'vite';
+import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
+import { startFrameRecording, stopFrameRecording } from './frames.mjs';
+
+const wanted = Number(process.env.PLACES_BENCH_COUNT ?? 1000);
+/** Stops after this many gestures (quick comparisons); the whole list by default. */
+const gestureLimit = Number(process.env.PLACES_BENCH_GESTURES ?? 0);
+const views = (process.env.PLACES_BENCH_VIEWS ?? 'list,grid').split(',');
+const cityId = 1;
+const { findChromium, chromiumArgs } = await tsImport('../e2e/chromium.ts', import.meta.url);
+const { startServer } = await tsImport('../server/index.ts', import.meta.url);
+const service = await startServer({ port: 0, host: '127.0.0.1', quiet: true, testControls: true });
+
+const control = async (method, path, body) => {
+  const res = await fetch(`${service.url}/__test${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+  return (await res.json()).data;
+};
+const { token } = await control('POST', '/users', { complete: true, city_id: cityId });
+const listed = async () => {
+  const res = await fetch(`${service.url}/api/places?city=${cityId}&cover_only=1&limit=1`, {
+    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+  });
+  return (await res.json()).meta.total;
+};
+const present = await listed();
+if (present < wanted) await control('POST', '/places/copies', { count: wanted - present, city_id: cityId });
+const total = await listed();
+
+process.env.TAMZORI_API_URL = `${service.url}/api`;
+process.env.NODE_ENV = 'production';
+const outDir = resolve(`.tmp/bench-places-${process.pid}`);
+await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+const server = await preview({
+  logLevel: 'warn',
+  build: { outDir },
+  preview: { port: 0, host: '127.0.0.1' },
+});
+const address = server.httpServer.address();
+const appUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: chromiumArgs(),
+  headless: true,
+});
+
+/** One upward finger drag over the list, let go while moving (the list flings on). */
+async function drag(cdp, page) {
+  const touch = (type, y) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y, id: 0 }],
+    });
+  const [from, to, steps] = [740, 120, 10];
+  await touch('touchStart', from);
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', from - ((from - to) * i) / steps);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', to);
+}
+
+/** The tab in one style: the saved settings search the whole city, the grid or the list shown. */
+async function measure(view) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'uk-UA',
+  });
+  const prefs = {
+    intro_seen: true,
+    theme_mode: 1,
+    places_view: view,
+    places_list_style: view,
+    places_zone: 'in_city',
+    places_city_id: cityId,
+    places_filter_v: 2,
+  };
+  await context.addInitScript((values) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(`tamzori.pref.${k}`, JSON.stringify(v));
+  }, prefs);
+  const page = await context.newPage();
+  if (process.env.PLACES_BENCH_NO_IMAGES) await page.route('**/media/**', (r) => r.abort());
+  await control('DELETE', '/requests');
+  await page.goto(appUrl);
+  await page.evaluate(
+    (value) =>
+      new Promise((done, fail) => {
+        const open = indexedDB.open('tamzori-secure', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('kv');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('kv', 'readwrite');
+          tx.objectStore('kv').put(value, 'token');
+          tx.oncomplete = () => done();
+          tx.onerror = () => fail(tx.error);
+        };
+      }),
+    token,
+  );
+  await page.reload();
+  await page.getByTestId('home').waitFor({ timeout: 30_000 });
+  await page.getByTestId('tab-places').click();
+  const list = page.getByTestId(view === 'grid' ? 'places-grid' : 'places-list');
+  await list.waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(500);
+  const domNodes = () => page.evaluate(() => document.getElementsByTagName('*').length);
+  const startNodes = await domNodes();
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.waitForTimeout(300);
+  // PLACES_BENCH_PROFILE=file writes a CPU profile of the page's script during the scrolling.
+  const profile = process.env.PLACES_BENCH_PROFILE;
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
+  await cdp.send('Performance.enable');
+  const metrics = async () =>
+    Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+  const before = await metrics();
+  await startFrameRecording(page);
+  const started = Date.now();
+  const atEnd = () =>
+    list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2 && el.scrollHeight > 0);
+  const lastOffset = Math.floor((total - 1) / 40) * 40;
+  /** The last page has been answered. */
+  const allLoaded = async () =>
+    (await control('GET', '/requests?path=%2Fplaces')).some(
+      (r) => Number(r.query.offset) === lastOffset && r.status === 200,
+    );
+  let gestures = 0;
+  // Scroll down until the last page has come and the end of the list is on the screen.
+  for (;;) {
+    await drag(cdp, page);
+    gestures++;
+    if (process.env.PLACES_BENCH_DEBUG)
+      console.error(
+        view,
+        gestures,
+        await list.evaluate((el) => [el.scrollTop, el.scrollHeight]),
+        Date.now() - started,
+      );
+    if (gestures % 4 === 0 && (await atEnd()) && (await allLoaded())) break;
+    if (gestures === gestureLimit) break;
+    if (gestures > 400) throw new Error(`${view}: the end of the list did not come`);
+  }
+  const elapsed = Date.now() - started;
+  const { deltas, at } = await stopFrameRecording(page);
+  const after = await metrics();
+  const busy = (name) => ((after[name] - before[name]) * 1000) / gestures;
+  if (profile) {
+    const { profile: data } = await cdp.send('Profiler.stop');
+    writeFileSync(`${profile}-${view}.cpuprofile`, JSON.stringify(data));
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const endNodes = await domNodes();
+  await context.close();
+  console.log(
+    `${view}: ${deltas.length} frames in ${(elapsed / 1000).toFixed(1)} s over ${gestures} gestures; ` +
+      `frame ms median ${at(0.5).toFixed(1)}, p95 ${at(0.95).toFixed(1)}, max ${at(1).toFixed(1)}; ` +
+      `DOM nodes ${startNodes} at the top, ${endNodes} at the end`,
+  );
+  console.log(
+    `${view}: main thread per gesture ${busy('TaskDuration').toFixed(0)} ms ` +
+      `(script ${busy('ScriptDuration').toFixed(0)}, layout ${busy('LayoutDuration').toFixed(0)}, ` +
+      `style ${busy('RecalcStyleDuration').toFixed(0)})`,
+  );
+  return { deltas, endNodes };
+}
+
+try {
+  console.log(`${total} places in the city`);
+  const runs = [];
+  for (const view of views) runs.push(await measure(view));
+  const all = runs.flatMap((r) => r.deltas).sort((a, b) => a - b);
+  const p95 = all[Math.min(all.length - 1, Math.floor(0.95 * all.length))] ?? 0;
+  const nodes = Math.max(...runs.map((r) => r.endNodes));
+  console.log(`places_scroll_p95_ms=${p95.toFixed(1)} places_dom_nodes=${nodes}`);
+} finally {
+  await browser.close();
+  await new Promise((done) => server.httpServer.close(() => done()));
+  await service.close();
+  rmSync(outDir, { recursive: true, force: true });
+}
