@@ -53,11 +53,12 @@ const appDir = join(tmp, 'app');
 await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
 const html = readFileSync(join(appDir, 'index.html'), 'utf8');
 const startup = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
-// A mark of virtua's virtualizer that minifying keeps: the style of its item container.
-const mark = 'contain:"size style"';
-const inStartup = startup.some((f) => readFileSync(join(appDir, f), 'utf8').includes(mark));
+// A mark of virtua's virtualizer that minifying keeps: the style of its item container (the
+// minifier may write the text in any kind of quotes).
+const mark = /contain:["'`]size style["'`]/;
+const inStartup = startup.some((f) => mark.test(readFileSync(join(appDir, f), 'utf8')));
 const chunks = readdirSync(join(appDir, 'assets')).filter(
-  (f) => f.endsWith('.js') && readFileSync(join(appDir, 'assets', f), 'utf8').includes(mark),
+  (f) => f.endsWith('.js') && mark.test(readFileSync(join(appDir, 'assets', f), 'utf8')),
 );
 
 console.log(

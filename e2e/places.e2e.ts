@@ -96,6 +96,15 @@ describe('places tab', () => {
     expect(
       (await placesRequests()).every((r) => r.query.query === undefined || String(r.query.query).length >= 2),
     ).toBe(true);
+
+    // A tile opens the place page of its place.
+    const tile = page.getByTestId('place-grid-tile').first();
+    const id = await tile.getAttribute('data-id');
+    await tile.click();
+    await page.getByTestId('place-page').waitFor(loadTimeout);
+    await expect
+      .poll(async () => (await requests(`/places/${id}`, 'GET')).length, loadTimeout)
+      .toBeGreaterThan(0);
   });
 
   it('searches around a point picked on the map in the filter sheet', async () => {
