@@ -152,6 +152,29 @@ describe('adding photos', () => {
     expect(tempFiles()).toEqual([]);
   });
 
+  it.each([
+    ['a selfie', 'selfie'],
+    ['a document', 'document'],
+    ['an unreadable marker', null],
+  ])(
+    'a lost pick while the verification marker says %s stays for the verification screen',
+    async (_, marker) => {
+      await signedIn({ photos: 2 });
+      const lost = { images: [fake.imagePicker.image('id-card.jpg', GOOD)], error: null, isVideo: false };
+      fake.imagePicker.lost = lost;
+      if (marker) fake.preferences.seed({ verification_picking: marker });
+      else fake.preferences.faults.fail('getString', undefined, 1);
+      const model = new MyPhotosModel(fakeHost({}).host, store);
+      await model.recoverPicks();
+      expect(model.state.photos).toHaveLength(2);
+      expect(await stand.requests('/me/photos', 'POST')).toEqual([]);
+      // Neither the pick nor the marker was touched.
+      expect(fake.imagePicker.lost).toBe(lost);
+      expect(fake.files.entries.has(lost.images[0]!.path)).toBe(true);
+      if (marker) expect(fake.preferences.values().verification_picking).toBe(marker);
+    },
+  );
+
   it('a batch goes on after the screen closed, changes nothing there and refreshes the session', async () => {
     const { token } = await signedIn({ photos: 2 });
     const { host, leave } = fakeHost({});

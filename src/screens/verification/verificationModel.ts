@@ -11,7 +11,11 @@ import { SnapshotStore } from '../../state/snapshotStore';
 import { GestureChallenge, readVerification, type VerificationRecord } from '../../api/records/verification';
 import { appStore, type AppStore } from '../../state/store';
 import { recordPhotoAiConsent } from '../../services/photos/aiConsent';
-import { pickWithCameraGuard, recoverLostPhotos } from '../../services/photos/picking';
+import {
+  pickWithCameraGuard,
+  recoverLostPhotos,
+  VERIFICATION_PICKING_KEY,
+} from '../../services/photos/picking';
 import { preparePhotoFile } from '../../services/photos/prepareFile';
 import { deleteTempPhoto } from '../../services/photos/tempFiles';
 import { PhotoPrepareException, PhotoSource, type PreparedPhoto } from '../../services/photos/types';
@@ -24,12 +28,12 @@ import {
   pollRounds,
   type VerificationKind,
 } from './types';
-import { readPref, removePref, writePref, type PrefName } from '../../state/preferences';
+import { readPref, removePref, writePref } from '../../state/preferences';
 
 export const VERIFICATION_PATH = '/me/verification';
 export const GESTURE_PATH = '/me/verification/gesture';
 /** Which picture a camera or gallery pick of this screen is for, while the picker is open. */
-export const PICKING_KEY = 'verification_picking' satisfies PrefName;
+export const PICKING_KEY = VERIFICATION_PICKING_KEY;
 
 export const POLL_INTERVAL_MS = 2_000;
 export const POLL_TIMEOUT_MS = 40_000;

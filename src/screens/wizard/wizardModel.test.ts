@@ -241,6 +241,27 @@ describe('saving with the optimistic advance', () => {
   });
 });
 
+const GOOD = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+
+describe('the photo step', () => {
+  it.each(['selfie', 'document'])(
+    'a lost pick while the verification marker says %s is left with the marker for the verification screen',
+    async (marker) => {
+      const lost = { images: [fake.imagePicker.image('selfie.jpg', GOOD)], error: null, isVideo: false };
+      fake.imagePicker.lost = lost;
+      fake.preferences.seed({ verification_picking: marker });
+      const { model } = await wizardFor({ complete: true, photos: 1 });
+      await model.resumeLostUploads();
+      expect(model.state.photos).toHaveLength(1);
+      expect(model.state.uploads).toEqual([]);
+      expect(await stand.requests('/me/photos', 'POST')).toEqual([]);
+      expect(fake.imagePicker.lost).toBe(lost);
+      expect(fake.files.entries.has(lost.images[0]!.path)).toBe(true);
+      expect(fake.preferences.values().verification_picking).toBe(marker);
+    },
+  );
+});
+
 describe('finishing', () => {
   const ready = { complete: true };
 

@@ -9,7 +9,7 @@ import type { Translator } from '../../l10n/translator';
 import type { PickedImage } from '../../platform/types';
 import type { AppStore } from '../../state/store';
 import { ensurePhotoAiConsent, type ConsentSource, type PhotoAiConsentHost } from './aiConsent';
-import { pickGalleryPhotos, recoverLostPhotos, type PhotoPickHost } from './picking';
+import { pickGalleryPhotos, recoverLostPhotos, verificationPickPending, type PhotoPickHost } from './picking';
 import { deleteTempPhoto } from './tempFiles';
 import { PhotoUploadItem } from './types';
 import { uploadPhotos } from './upload';
@@ -141,9 +141,12 @@ export async function makeMainPhoto(api: ApiClient, list: OwnPhotoList, photo: O
 
 /**
  * The pictures the picker delivered after the app had been ended, as many as the list has room for
- * while the screen is shown and no upload runs; the others are deleted.
+ * while the screen is shown and no upload runs; the others are deleted. While the verification
+ * marker is set the lost pick is a selfie or a document: it and the marker are left for the
+ * verification screen, and nothing is taken.
  */
 export async function recoverLostPicks(list: OwnPhotoList): Promise<PickedImage[]> {
+  if (await verificationPickPending()) return [];
   const lost = await recoverLostPhotos();
   if (lost.length === 0) return [];
   const room = MAX_PHOTOS - list.photos().length;

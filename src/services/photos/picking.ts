@@ -3,6 +3,7 @@ import { isPlatformError } from '../../platform/errors';
 import { platform } from '../../platform';
 import type { PickedImage } from '../../platform/types';
 import type { Translator } from '../../l10n/translator';
+import { readPref, type PrefName } from '../../state/preferences';
 import { showSnackBar } from '../../state/snackBars';
 import { PhotoPlatformHooks } from './hooks';
 import { deleteTempPhoto } from './tempFiles';
@@ -68,6 +69,24 @@ export async function pickGalleryPhotos(host: PhotoPickHost, limit: number): Pro
     return image ? [image] : [];
   }
   return [];
+}
+
+/**
+ * Set to "selfie" or "document" while the camera or gallery is open for verification; after a
+ * restart it says that a lost pick is a verification picture, which only that screen may take.
+ */
+export const VERIFICATION_PICKING_KEY = 'verification_picking' satisfies PrefName;
+
+/**
+ * Whether a verification pick may still be waiting in the picker. A marker that cannot be read
+ * counts as set: an identity document must never end up as a profile photo.
+ */
+export async function verificationPickPending(): Promise<boolean> {
+  try {
+    return (await readPref(platform.preferences, VERIFICATION_PICKING_KEY)) !== null;
+  } catch {
+    return true;
+  }
 }
 
 /** Images the picker delivered after the app's process had been ended; empty on any trouble. */
