@@ -47,9 +47,13 @@ function harness<K extends keyof PushHarness>(
   ) as Promise<Awaited<ReturnType<PushHarness[K]>>>;
 }
 
+/** The sign-in token of the user `signedInHome` made. */
+let userToken = '';
+
 /** A signed-in complete user on the home shell, with push set up and listening for taps. */
 async function signedInHome(): Promise<Page> {
   const { token } = await control<{ token: string }>('POST', '/users', { complete: true });
+  userToken = token;
   const opened = await openPhone({ prefs: { intro_seen: true, theme_mode: 1 } });
   context = opened.context;
   const page = opened.page;
@@ -129,6 +133,30 @@ describe('push taps', () => {
     await expect.poll(() => selectedTabs(page)).toEqual(['tab-chats']);
     expect(await harness(page, 'pushedCount')).toBe(0);
     expect(await page.getByTestId('home-tab-3').getAttribute('aria-hidden')).toBe('false');
+    expect(await harness(page, 'meetingFocus')).toBeNull();
+  });
+});
+
+describe('after the service ended the session', () => {
+  it('pushes of the ended account are neither shown nor routed over the next sign-in', async () => {
+    const page = await signedInHome();
+    await control('POST', '/tokens/expire', { token: userToken });
+    // The next request with the old token is refused and ends the session on the device.
+    await page.getByTestId('tab-profile').click();
+    await page.getByTestId('phone-sign-in').waitFor({ timeout: 20_000 });
+    await page.getByTestId('phone-input').click();
+    await page.keyboard.type('63 245 90 77');
+    await page.getByRole('button', { name: 'Отримати код' }).click();
+    await page.getByTestId('sms-code').waitFor();
+
+    await harness(page, 'receive', { event: 'message_received', chat_id: 'c7' });
+    await harness(page, 'openFromBackground', { event: 'message_received', chat_id: 'c7' });
+    await harness(page, 'tapLocalNotification', { event: 'verification_approved' });
+    await harness(page, 'openFromBackground', meetingUpdate);
+    // The routing decides before its first await: by now a route would have been pushed.
+    expect(await harness(page, 'shownCount')).toBe(0);
+    expect(await harness(page, 'pushedCount')).toBe(1);
+    expect(await page.getByTestId('sms-code').isVisible()).toBe(true);
     expect(await harness(page, 'meetingFocus')).toBeNull();
   });
 });

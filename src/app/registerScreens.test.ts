@@ -12,7 +12,7 @@ afterEach(() => {
 });
 
 describe('screens registered at start-up', () => {
-  it('registers the legal pages and the verification, chat and support push screens, and removes them again', () => {
+  it('registers the legal pages and the verification, chat, support and photo push screens, and removes them again', () => {
     const chat = { kind: 'chat', chatId: 'c501', startInvitation: false } as const;
     const verification = {
       kind: 'verification',
@@ -22,6 +22,7 @@ describe('screens registered at start-up', () => {
     } as const;
     const ticket = { kind: 'supportTicket', ticketId: 't501' } as const;
     const tickets = { kind: 'supportTickets' } as const;
+    const photos = { kind: 'myPhotos' } as const;
     expect(isPageRegistered('terms')).toBe(false);
     remove = registerScreens();
     expect(isPageRegistered('terms')).toBe(true);
@@ -30,12 +31,14 @@ describe('screens registered at start-up', () => {
     expect(buildPushScreen(chat)).not.toBeNull();
     expect(buildPushScreen(ticket)).not.toBeNull();
     expect(buildPushScreen(tickets)).not.toBeNull();
+    expect(buildPushScreen(photos)).not.toBeNull();
     remove();
     remove = null;
     expect(isPageRegistered('privacyPolicy')).toBe(false);
     expect(buildPushScreen(verification)).toBeNull();
     expect(buildPushScreen(chat)).toBeNull();
     expect(buildPushScreen(ticket)).toBeNull();
+    expect(buildPushScreen(photos)).toBeNull();
   });
 });
 

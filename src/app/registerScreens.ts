@@ -1,6 +1,7 @@
 import { registerAddPlacePage } from '../screens/addPlace/openAddPlace';
 import { registerChatPushOpener } from '../screens/chats/openChat';
 import { registerLegalPages } from '../screens/legal/legalPages';
+import { registerMyPhotosPushOpener } from '../screens/photos/pushOpener';
 import { registerPeopleOpeners } from '../screens/people/openers';
 import { registerSupportPushOpeners } from '../screens/support/pages';
 import { registerPlaceDetails } from '../screens/places/details/openPlaceDetails';
@@ -12,6 +13,7 @@ export function registerScreens(): () => void {
     registerLegalPages(),
     registerAddPlacePage(),
     registerVerificationPushOpener(),
+    registerMyPhotosPushOpener(),
     registerChatPushOpener(),
     registerPeopleOpeners(),
     registerSupportPushOpeners(),

@@ -1,10 +1,12 @@
+import { createElement } from 'react';
 import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ApiClient } from '../api/ApiClient';
 import { apiClientProvider, apiUrlProvider } from '../api/providers';
-import { SessionController } from '../api/session';
+import { SessionController, sessionControllerProvider } from '../api/session';
 import { header, setUpStandIn } from '../api/testing/standIn';
 import { localeProvider } from '../l10n/locale';
+import { navigatorKey } from '../navigation/navigator';
 import { installPlatform } from '../platform';
 import { createBrowserLocalNotifications } from '../platform/browser/localNotifications';
 import { createBrowserPush } from '../platform/browser/push';
@@ -217,6 +219,7 @@ describe('foreground messages', () => {
   const note = { title: 'Олена', body: 'Привіт!' };
 
   it('shows a notification unless the chat it is about is open in the foreground', async () => {
+    await store.get(sessionControllerProvider).refresh();
     const service = new PushService(store);
     await service.start();
     service.openChatId = 'c7';
@@ -252,6 +255,34 @@ describe('foreground messages', () => {
     fake.push.emitMessage(fakePushMessage(open, note));
     await tick();
     expect(fake.localNotifications.shown).toHaveLength(3);
+  });
+
+  it('after the service ended the session, shows and routes nothing, and the device stays registered', async () => {
+    const session = store.get(sessionControllerProvider);
+    await session.refresh();
+    const service = new PushService(store);
+    await service.start();
+    const deviceId = prefs().push_device_id as string;
+    await stand.expireToken(token);
+    await session.refresh();
+    expect(session.user).toBeNull();
+
+    // The SMS code screen of the next sign-in is on top.
+    navigatorKey.popToFirst();
+    void navigatorKey.push(createElement('div', { 'data-screen': 'sms-code' }));
+    const chat = { event: 'message_received', chat_id: 'c7' };
+    fake.push.emitMessage(fakePushMessage(chat, note));
+    fake.push.emitOpened(fakePushMessage({ event: 'verification_approved' }));
+    fake.localNotifications.tap(JSON.stringify(chat));
+    await service.openFromPush({ event: 'message_received' });
+    await tick();
+    expect(fake.localNotifications.shown).toEqual([]);
+    expect(navigatorKey.getSnapshot()).toHaveLength(1);
+    navigatorKey.popToFirst();
+    // No unlink happened: the device is still the service's, as a 401 leaves it.
+    expect(prefs().push_device_id).toBe(deviceId);
+    expect(await deletions()).toEqual([]);
+    expect(service.isStarted).toBe(true);
   });
 
   it('gives pushes about the same thing the same id', () => {

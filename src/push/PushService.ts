@@ -2,6 +2,7 @@ import { isJsonMap } from '../platform/json';
 import { TOKEN_KEY } from '../api/ApiClient';
 import { apiClientProvider, secureStorageProvider } from '../api/providers';
 import { apiPath } from '../api/paths';
+import { sessionControllerProvider } from '../api/session';
 import { askLeaveGuards, navigatorKey } from '../navigation/navigator';
 import { switchRootTab } from '../navigation/switchRootTab';
 import { translatorProvider } from '../l10n/locale';
@@ -250,6 +251,17 @@ export class PushService {
     return this.installIdRun;
   }
 
+  /**
+   * Whether a user is signed in. After the service ended the session (a 401) the device stays
+   * registered and the listeners live on, but pushes are neither shown nor routed until someone
+   * signs in again.
+   */
+  private get signedIn(): boolean {
+    return (
+      this.store.get(apiClientProvider).hasToken && this.store.get(sessionControllerProvider).user !== null
+    );
+  }
+
   // ---- foreground messages ----
 
   /** Whether the user already looks at what the message is about. */
@@ -261,7 +273,7 @@ export class PushService {
 
   async showForeground(message: PushMessage): Promise<void> {
     const notification = message.notification;
-    if (!notification || this.isShownInApp(message.data)) return;
+    if (!notification || !this.signedIn || this.isShownInApp(message.data)) return;
     await quietly(
       () =>
         platform.localNotifications.show({
@@ -296,13 +308,16 @@ export class PushService {
 
   /**
    * Routes one tap: asks the leave guards, returns to the first route, then opens the screen or
-   * asks the home shell for a tab. A guard that answers false cancels everything.
+   * asks the home shell for a tab. A guard that answers false cancels everything. Without a
+   * signed-in user a tap changes no route (the sign-in screens stay as they are).
    */
   async openFromPush(data: PushData): Promise<void> {
     const route = pushRouteFor(data);
-    if (!route) return;
+    if (!route || !this.signedIn) return;
     if (route.guarded) {
       if (!(await askLeaveGuards())) return;
+      // The session may have ended while a guard's dialog was open.
+      if (!this.signedIn) return;
       navigatorKey.popToFirst();
     }
     if ('target' in route) {

@@ -2,6 +2,7 @@ import { createElement, type ReactElement } from 'react';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { apiClientProvider } from '../api/providers';
+import { sessionControllerProvider } from '../api/session';
 import { leaveGuards, navigatorKey } from '../navigation/navigator';
 import { fakePushMessage, installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { openGiftsFlagProvider, rootTabRequestProvider } from '../state/flags';
@@ -46,15 +47,17 @@ const stack = () =>
     .getSnapshot()
     .map((r) => (r.element as ReactElement<{ 'data-screen'?: string }>).props['data-screen']);
 
-beforeEach(() => {
+beforeEach(async () => {
   fake = installFakePlatform();
   resetPushBootstrapForTests();
   store = createStore();
-  // No service behind this store: registrations and unlinks answer at once.
+  // No service behind this store: registrations and unlinks answer at once, "/me" gives a user.
   const api = store.get(apiClientProvider);
   api.post = async () => ({ id: 'd1' });
   api.delete = async () => null;
-  api.get = async () => ({});
+  api.get = async (path: string) => (path === '/me' ? { id: 'u1', profile: { name: 'Оля' } } : {});
+  await api.setToken('t1');
+  await store.get(sessionControllerProvider).refresh();
   service = new PushService(store);
   tabs = [];
   opened = [];
@@ -140,6 +143,22 @@ describe('tap routing', () => {
   ])('%j does nothing', async (data) => {
     await service.openFromPush(data);
     expect([guardAsked, opened, tabs, stack()]).toEqual([0, [], [], ['current']]);
+  });
+
+  it('with nobody signed in a tap changes no route, whatever it is about', async () => {
+    await store.get(sessionControllerProvider).onUnauthorized();
+    for (const [data] of cases) await service.openFromPush(data);
+    expect([guardAsked, opened, tabs, stack()]).toEqual([0, [], [], ['current']]);
+  });
+
+  it('a session that ends while a guard asks leaves the screens as they are', async () => {
+    leaveGuards.clear();
+    leaveGuards.add(async () => {
+      await store.get(sessionControllerProvider).onUnauthorized();
+      return true;
+    });
+    await service.openFromPush({ event: 'photo_rejected' });
+    expect([opened, stack()]).toEqual([[], ['current']]);
   });
 
   it('a guard that says no, or fails, cancels the tap; the guards are asked in order', async () => {

@@ -39,6 +39,11 @@ const harness = {
   ready: () => fake.push.listenerCounts.opened > 0 && fake.localNotifications.smallIcon !== null,
   /** A tap on a push notification while the app ran in the background. */
   openFromBackground: (data: Record<string, unknown>) => fake.push.emitOpened(fakePushMessage(data)),
+  /** A push with a notification part arriving while the app is in the foreground. */
+  receive: (data: Record<string, unknown>) =>
+    fake.push.emitMessage(fakePushMessage(data, { title: 'Tamzori', body: 'Нове повідомлення' })),
+  /** How many notifications the app showed itself. */
+  shownCount: () => fake.localNotifications.shown.length,
   /** A tap on a notification the app showed itself while in the foreground. */
   tapLocalNotification: (data: Record<string, unknown>) => fake.localNotifications.tap(JSON.stringify(data)),
   pushScreen: (guarded: boolean) => void navigatorKey.push(<HarnessScreen guarded={guarded} />),
