@@ -45,7 +45,7 @@ beforeEach(() => {
 afterEach(() => {
   for (const c of controllers.splice(0)) c.dispose();
   Object.assign(PhotoPlatformHooks, realHooks);
-  snackBars.hide();
+  snackBars.clear();
   vi.useRealTimers();
 });
 

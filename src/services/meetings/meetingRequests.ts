@@ -1,6 +1,6 @@
 // Every request on a meeting, with the ids in their paths encoded.
 import type { DateTime } from 'luxon';
-import type { ApiClient } from '../../api/ApiClient';
+import { isJsonMap, type ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
 import { apiPath } from '../../api/paths';
 import {
@@ -26,6 +26,12 @@ export function proposalBody(
   details: MeetingDetails,
 ): ProposalBody {
   return { place_id: placeId, ...timeOptionsBody(times), ...details.toBody() };
+}
+
+/** The agreed meeting, and whether the answer said anything about its reminder (null counts). */
+export interface ConfirmAnswer {
+  readonly meeting: Meeting;
+  readonly reminderSaid: boolean;
 }
 
 export type InviteListScope = 'pending' | 'planned' | 'archive';
@@ -71,9 +77,13 @@ export const meetingRequests = {
   },
 
   /** Accepts; with several options, the chosen one goes as "scheduled_at". */
-  async confirm(api: ApiClient, id: string, option?: DateTime | null): Promise<Meeting> {
+  async confirm(api: ApiClient, id: string, option?: DateTime | null): Promise<ConfirmAnswer> {
     const body = option ? { scheduled_at: toUtcIso(option) } : undefined;
-    return readMeeting(await api.post(apiPath`/meetings/${id}/confirm`, body));
+    const answer = await api.post(apiPath`/meetings/${id}/confirm`, body);
+    return {
+      meeting: readMeeting(answer),
+      reminderSaid: isJsonMap(answer) && Object.hasOwn(answer, 'remind_before_minutes'),
+    };
   },
 
   async decline(api: ApiClient, id: string): Promise<void> {

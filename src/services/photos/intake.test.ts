@@ -26,7 +26,7 @@ beforeEach(() => {
 
 afterEach(() => {
   Object.assign(PhotoPlatformHooks, realHooks);
-  snackBars.hide();
+  snackBars.clear();
 });
 
 const temp = () => fake.files.temp;

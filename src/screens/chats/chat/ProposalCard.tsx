@@ -7,11 +7,10 @@ import { useT } from '../../../l10n/useT';
 import { PrimaryButton } from '../../../widgets/kit/PrimaryButton';
 import { SmallPill } from '../../../widgets/kit/SmallPill';
 import { ChevronRightGlyph } from '../../../widgets/icons';
-import { ProposalAnswerRow, TimeOptionChooser } from '../../../widgets/meetings';
+import { LateNotice, ProposalAnswerRow, TimeOptionChooser } from '../../../widgets/meetings';
 import { PlacePhoto } from '../../../widgets/photos/NetworkPhoto';
 import type { ChatModel, ChatScreenState } from '../chatModel';
 import { StarGlyph } from './chatIcons';
-import { LateNotice } from './LateNotice';
 import { meetingTimeLabel } from './messageTimes';
 import type { TextKey } from '../../../l10n/translator';
 

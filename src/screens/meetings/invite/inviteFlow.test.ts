@@ -108,7 +108,7 @@ const sendAsIs = (args: InviteSheetArgs): InviteSheetResult => ({ times: args.ti
 beforeEach(() => setClock(() => NOW));
 afterEach(() => {
   setClock(null);
-  snackBars.hide();
+  snackBars.clear();
 });
 
 describe('inviteToMeet', () => {
@@ -311,7 +311,9 @@ describe('offerHourReminder', () => {
     offerHourReminder(api.api, uk, 'm1', { onSaved: () => saved++ });
     const offer = snackBars.getSnapshot();
     expect(offer).toMatchObject({ text: 'Нагадати за годину до зустрічі?', durationMs: 8000 });
-    // the screen that made the offer may be gone by now: the action needs nothing of it
+    // the screen that made the offer may be gone by now: the action needs nothing of it; the bar
+    // goes when its action is tapped
+    snackBars.hide(offer!.id);
     offer!.action!.onPress();
     await vi.waitFor(() => expect(saved).toBe(1));
     expect(api.calls).toEqual([
@@ -325,7 +327,9 @@ describe('offerHourReminder', () => {
     const api = scriptedApi(fail(409, null, 'Зустріч уже минула.'));
     let saved = 0;
     offerHourReminder(api.api, uk, 'm1', { onSaved: () => saved++ });
-    snackBars.getSnapshot()!.action!.onPress();
+    const offer = snackBars.getSnapshot()!;
+    snackBars.hide(offer.id);
+    offer.action!.onPress();
     await vi.waitFor(() => expect(snackBars.getSnapshot()?.text).toBe('Зустріч уже минула.'));
     expect(saved).toBe(0);
   });
