@@ -68,11 +68,22 @@ export interface MeetingsDevice {
   renderShareCard(card: ShareCard): Promise<Uint8Array | null>;
 }
 
+/** Screens the cards open; each resolves when its screen closes. */
+export interface MeetingsNav {
+  openChat(chatId: string): Promise<unknown>;
+  openPlace(placeId: string, place: JsonMap | null): Promise<unknown>;
+  openPerson(personId: string): Promise<unknown>;
+  openWhoWants(placeId: string, placeName: string): Promise<unknown>;
+  /** The places tab of the home shell. */
+  goToPlaces(): void;
+}
+
 export interface MeetingActionsDeps {
   api: Pick<ApiClient, 'get' | 'post' | 'delete'>;
   t(): Translator;
   ui: MeetingsUi;
   device: MeetingsDevice;
+  nav: MeetingsNav;
 }
 
 export class MeetingActions {
@@ -109,6 +120,36 @@ export class MeetingActions {
       if (!(error instanceof ApiException)) throw error;
       this.showMessage(error.message);
     }
+  }
+
+  // ---- other screens --------------------------------------------------------------------------
+
+  /** The pair's chat; the lists reload when it closes. */
+  async openChat(chatId: string): Promise<void> {
+    if (chatId === '') return;
+    await this.deps.nav.openChat(chatId);
+    if (this.shown) await this.model.reload();
+  }
+
+  /** The place page, shown at once from what the card knows; the lists reload when it closes. */
+  async openPlace(placeId: string, place: JsonMap | null): Promise<void> {
+    if (placeId === '') return;
+    await this.deps.nav.openPlace(placeId, place && typeof place.name === 'string' ? place : null);
+    if (this.shown) await this.model.reload();
+  }
+
+  openPerson(personId: string): void {
+    if (personId !== '') void this.deps.nav.openPerson(personId);
+  }
+
+  async openWhoWants(placeId: string, placeName: string): Promise<void> {
+    if (placeId === '') return;
+    await this.deps.nav.openWhoWants(placeId, placeName);
+    if (this.shown) await this.model.reload();
+  }
+
+  goToPlaces(): void {
+    this.deps.nav.goToPlaces();
   }
 
   // ---- answering ------------------------------------------------------------------------------

@@ -13,6 +13,7 @@ export { PhotoTileButton, type PhotoTileButtonProps } from './PhotoTileButton';
 export { Spinner } from './Spinner';
 export { SearchField, type SearchFieldProps } from './SearchField';
 export { ScaleDownText } from './ScaleDownText';
+export { PopupMenu, type PopupMenuEntry, type PopupMenuProps } from './PopupMenu';
 export {
   TuneIcon,
   CheckCircleIcon,

@@ -1,17 +1,16 @@
 // The chat's top bar: back, the partner's avatar, name and presence, the invitation pill and the menu.
-import { useEffect, useRef, useState } from 'react';
 import type { ChatPartner } from '../../../api/records/chat';
 import { presenceText } from '../../../l10n/dates';
 import type { Translator } from '../../../l10n/translator';
 import { useT } from '../../../l10n/useT';
-import { useBackHandler } from '../../../navigation/navigator';
 import { arrowBackPath } from '../../../widgets/icons/paths';
 import { SvgIcon } from '../../../widgets/icons/SvgIcon';
 import { PersonGlyph } from '../../../widgets/icons';
 import { AiBadge } from '../../../widgets/person/AiBadge';
 import { RoundAvatar } from '../../../widgets/person/avatarImage';
 import { chatMenuEntries, type ChatMenuAction } from '../chatModel';
-import { EventGlyph, MoreVertGlyph } from './chatIcons';
+import { PopupMenu } from '../../../widgets/kit/PopupMenu';
+import { EventGlyph } from './chatIcons';
 
 /** The presence line of the header; "" when the chat says nothing about it. */
 export function presenceLine(t: Translator, partner: ChatPartner): string {
@@ -81,53 +80,16 @@ export function ChatHeader({ partner, canInvite, onBack, onOpenProfile, onInvite
 
 function ChatMenu({ onSelect }: { onSelect: (action: ChatMenuAction) => void }) {
   const t = useT();
-  const [open, setOpen] = useState(false);
-  const box = useRef<HTMLDivElement>(null);
-  useBackHandler(() => {
-    setOpen(false);
-    return true;
-  }, open);
-  useEffect(() => {
-    if (!open) return undefined;
-    const close = (e: PointerEvent) => {
-      if (!box.current?.contains(e.target as Node)) setOpen(false);
-    };
-    document.addEventListener('pointerdown', close, true);
-    return () => document.removeEventListener('pointerdown', close, true);
-  }, [open]);
   return (
-    <div className="chat-menu" ref={box}>
-      <button
-        type="button"
-        className="chat-round chat-menu-button"
-        aria-label={t.translate('chat_menu')}
-        title={t.translate('chat_menu')}
-        aria-haspopup="menu"
-        aria-expanded={open}
-        data-testid="chat_menu"
-        onClick={() => setOpen((o) => !o)}
-      >
-        <MoreVertGlyph size={24} />
-      </button>
-      {open && (
-        <div className="chat-menu-list" role="menu">
-          {chatMenuEntries.map((entry, i) => (
-            <button
-              key={entry.action}
-              type="button"
-              role="menuitem"
-              className={`chat-menu-item${i === chatMenuEntries.length - 1 ? ' is-danger' : ''}`}
-              data-testid={`chat_menu_${entry.action}`}
-              onClick={() => {
-                setOpen(false);
-                onSelect(entry.action);
-              }}
-            >
-              {t.translate(entry.key)}
-            </button>
-          ))}
-        </div>
-      )}
-    </div>
+    <PopupMenu
+      entries={chatMenuEntries.map((entry, i) => ({
+        action: entry.action,
+        label: t.translate(entry.key),
+        danger: i === chatMenuEntries.length - 1,
+      }))}
+      onSelect={onSelect}
+      label={t.translate('chat_menu')}
+      testId="chat_menu"
+    />
   );
 }

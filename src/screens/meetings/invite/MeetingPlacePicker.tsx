@@ -26,7 +26,7 @@ import {
 } from './placePickerModel';
 import './invite.css';
 
-function EmptyState({
+function MeetingsEmptyState({
   scene,
   title,
   text,
@@ -144,7 +144,7 @@ export function MeetingPlacePicker({ showInviteLead = false }: MeetingPlacePicke
           ) : s.saved.length > 0 ? (
             rows(s.saved, false)
           ) : (
-            <EmptyState
+            <MeetingsEmptyState
               scene={TamzoriScene.place}
               title={t.translate('no_saved_places')}
               text={t.translate('no_saved_places_text')}
@@ -153,7 +153,7 @@ export function MeetingPlacePicker({ showInviteLead = false }: MeetingPlacePicke
                 label={t.translate('tab_all_places')}
                 onPressed={() => model.selectTab(TAB_ALL)}
               />
-            </EmptyState>
+            </MeetingsEmptyState>
           ))}
         {s.tab === TAB_ALL &&
           (s.searchLoading ? (
@@ -163,7 +163,7 @@ export function MeetingPlacePicker({ showInviteLead = false }: MeetingPlacePicke
           ) : s.results.length > 0 ? (
             rows(s.results, true)
           ) : (
-            <EmptyState
+            <MeetingsEmptyState
               scene={TamzoriScene.search}
               title={t.translate('nothing_found')}
               text={t.translate('nothing_found_text')}
@@ -180,7 +180,7 @@ export function MeetingPlacePicker({ showInviteLead = false }: MeetingPlacePicke
                   onPressed={() => void openPage('addPlace')}
                 />
               )}
-            </EmptyState>
+            </MeetingsEmptyState>
           ))}
         {s.tab === TAB_WISHES && rows(s.wishPlaces, true)}
       </div>

@@ -203,7 +203,14 @@ export function meetingsHarness(
     },
   };
   h.model = model;
-  h.actions = new MeetingActions(model, { api: api.api, t: () => t, ui, device });
+  const nav = {
+    openChat: (chatId: string) => open('chat', null, chatId),
+    openPlace: (id: string, place: JsonMap | null) => open('place', null, id, place),
+    openPerson: (id: string) => open('person', null, id),
+    openWhoWants: (id: string, name: string) => open('whoWants', null, id, name),
+    goToPlaces: () => void h.opened.push(['places']),
+  };
+  h.actions = new MeetingActions(model, { api: api.api, t: () => t, ui, device, nav });
   return h;
 }
 
