@@ -5,7 +5,8 @@
 // loaded copies instead). Nothing follows a step once the screen has gone.
 import type { DateTime } from 'luxon';
 import type { ApiClient } from '../../api/ApiClient';
-import { ApiException, type JsonMap } from '../../api/ApiException';
+import { ApiException } from '../../api/ApiException';
+import type { JsonMap } from '../../platform/json';
 import { apiPath } from '../../api/paths';
 import {
   indexOfTimeOption,

@@ -1,6 +1,7 @@
 // Every request on a meeting, with the ids in their paths encoded.
 import type { DateTime } from 'luxon';
-import { isJsonMap, type ApiClient } from '../../api/ApiClient';
+import type { ApiClient } from '../../api/ApiClient';
+import { isJsonMap } from '../../platform/json';
 import { ApiException } from '../../api/ApiException';
 import { apiPath } from '../../api/paths';
 import {

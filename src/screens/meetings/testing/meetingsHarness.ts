@@ -1,7 +1,7 @@
 // A meetings model with its actions on a scripted service, fake sheets and a fake phone.
 import { createStore } from 'jotai';
 import type { DateTime } from 'luxon';
-import type { JsonMap } from '../../../api/ApiException';
+import type { JsonMap } from '../../../platform/json';
 import type { MeetingOutcome } from '../../../api/records/meeting';
 import { Translator } from '../../../l10n/translator';
 import { createFakePreferences } from '../../../platform/fakes/preferences';

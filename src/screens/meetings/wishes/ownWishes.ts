@@ -1,6 +1,6 @@
 // The user's own wishes, "/me/wishes", paged by cursor.
 import type { ApiClient } from '../../../api/ApiClient';
-import type { JsonMap } from '../../../api/ApiException';
+import type { JsonMap } from '../../../platform/json';
 import { filledText, idText, mapOrNull, textOrNull, wholeOrZero } from '../../../api/records/read';
 import type { Page } from '../../../services/paging';
 
