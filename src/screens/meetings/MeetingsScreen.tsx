@@ -42,6 +42,7 @@ import { SkeletonList } from '../../widgets/status/StatusViews';
 import { openChat } from '../chats/openChat';
 import { openUserReportSheet } from '../chats/reports';
 import { openReportFlow } from '../people/report/reportFlow';
+import { showReviewEditorSheet } from '../places/reviews/ReviewSheets';
 import { inviteCompanion, offerHourReminder, pickMeetingDateTime, proposeAnotherTime } from './invite';
 import { ListMeetingCard } from './cards/MeetingCards';
 import type { CardContext } from './cards/pieces';
@@ -116,7 +117,10 @@ function screenUi(host: ModalHost, store: AppStore): MeetingsUi {
       host.showSheet<MeetingOutcome | null>((close) => <OutcomeChangeSheet onClose={close} />),
     reviewStarsPrompt: (placeName) =>
       host.showSheet<number | null>((close) => <ReviewStarsPrompt placeName={placeName} onClose={close} />),
-    reviewSheet: async () => null,
+    reviewSheet: async (placeName, stars) => {
+      const body = await showReviewEditorSheet(host, { placeName, initialRating: stars, review: null });
+      return body ? { ...body } : null;
+    },
     helpSheet: (partnerId, partnerName) =>
       host.showSheet<HelpAnswer | null>((close) => (
         <HelpSheet partnerId={partnerId} partnerName={partnerName} onClose={close} />
