@@ -9,8 +9,9 @@ import { currentTranslator } from '../../../l10n/locale';
 import { useT } from '../../../l10n/useT';
 import { navigatorKey, useRouteId } from '../../../navigation/navigator';
 import { openOutsideLink } from '../../../services/links';
-import { hapticDoublePulse } from '../../../services/meetings/meetingSettings';
 import { pickGalleryPhotos } from '../../../services/photos/picking';
+import { loadWishersFilter } from '../../../services/wishes/wishersFilter';
+import { wishWhenShort } from '../../../services/wishes/wishTimes';
 import { showSnackBar } from '../../../state/snackBars';
 import type { AppStore } from '../../../state/store';
 import { TamzoriScene } from '../../../widgets/art/scenes';
@@ -41,6 +42,7 @@ import { openPhotoViewer } from '../../../widgets/photos/PhotoViewer';
 import { InfoNote, ratingStarColor } from '../../../widgets/places/PlaceInfo';
 import { openChat } from '../../chats/openChat';
 import { openPlaceRoute } from '../../route/openPlaceRoute';
+import { showWishEditor } from '../../wishes/WishEditorSheet';
 import { showPlaceContentReportSheet } from '../../people/report/PlaceContentReportSheet';
 import { ExternalReviewsSection, ReviewsSection } from '../reviews/ReviewsSection';
 import { showReplySheet, showReviewEditorSheet } from '../reviews/ReviewSheets';
@@ -56,7 +58,7 @@ import {
   type PlaceDetailsHost,
   type PlaceDetailsState,
 } from './placeDetailsModel';
-import { inviteFromPlace, inviteWisher, type PlaceInviteSteps } from './placeInvites';
+import { inviteFromPlace, inviteWisher, placeInviteSteps } from './placeInvites';
 import { AddPlacePhotoRow, PlacePhotoArea, PlacePhotoRulesSheet } from './PlacePhotos';
 import { PlaceSummaryBlock } from './PlaceSummaryBlock';
 import { WishesSection } from './WishesSection';
@@ -74,29 +76,10 @@ export interface PlaceDetailsScreenProps {
 const LONG_NAME = 27;
 const BOTTOM_ROOM = 100;
 
-const invitations = () => import('../../meetings/invite');
-
-function inviteSteps(store: AppStore, modal: ModalHost): PlaceInviteSteps {
-  return {
-    isShown: () => modal.isMounted(),
-    pickCompanion: async () => {
-      const companion = await (await invitations()).pickCompanion(modal);
-      return companion && { chatId: companion.chatId, name: companion.name };
-    },
-    inviteToMeet: async (chatId, partnerName, place) =>
-      (await invitations()).inviteToMeet(modal, chatId, partnerName, { place }, store),
-    pickTime: async () => (await invitations()).pickMeetingTime(modal),
-    openInviteSheet: async (args) =>
-      (await invitations()).openInviteSheet(modal, { ...args, withNote: false }, store),
-    pulse: () => void hapticDoublePulse(),
-    toast: (text) => void showSnackBar(text),
-  };
-}
-
 /** The app's sheets, dialogs and screens for the page. */
 function pageHost(store: AppStore, modal: ModalHost): PlaceDetailsHost {
   const t = () => currentTranslator(store);
-  const steps = inviteSteps(store, modal);
+  const steps = placeInviteSteps(modal, store);
   return {
     showMessage: (text, options) => void showSnackBar(text, options),
     afterFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
@@ -127,7 +110,7 @@ function pageHost(store: AppStore, modal: ModalHost): PlaceDetailsHost {
       showPlaceContentReportSheet(modal, photos, placeId, placeName, reviews),
     openRoute: (args) => openPlaceRoute(args),
     openOutsideLink: (...links) => openOutsideLink(...links),
-    showWishEditor: null,
+    showWishEditor: (args) => showWishEditor(modal, args),
   };
 }
 
@@ -151,6 +134,7 @@ export default function PlaceDetailsScreen({
       store,
       translator: () => currentTranslator(store),
       host: pageHost(store, modal.host),
+      wishersQuery: async () => (await loadWishersFilter()).toQuery(),
     });
     setModel(m);
     m.start();
@@ -436,7 +420,7 @@ function PlaceContent({
               (own ? (
                 <SecondaryButton
                   label={t.translateWith('my_wish_when', {
-                    when: own.whenLabel ?? t.translate('wish_when_unset'),
+                    when: wishWhenShort(t, own),
                   })}
                   icon={<HeartFilledGlyph size={20} />}
                   onPress={() => run(model.editWish(own))}

@@ -497,3 +497,38 @@ describe('invitations', () => {
     expect(log.chats).toEqual(nobody ? [] : ['c7']);
   });
 });
+
+describe('the own wish', () => {
+  const own = { id: 'w1', is_mine: true, user: { id: 'me' }, when: 'evening', note: '' };
+
+  it('a new wish with a rough time leaves the concrete time out; "matches_text" shows for 7 s', async () => {
+    api.on('POST', '/places/pl1/wishes', { data: { matches_text: 'Сюди ще хочуть двоє' } });
+    const { host, log } = fakeHost({
+      showWishEditor: async () => ({ note: 'Кава?', when: 'evening', scheduled_at: null }),
+    });
+    const model = open(host);
+    await settled(model);
+    await model.addWish();
+    expect(api.callsTo('POST', '/places/pl1/wishes')[0]!.body).toEqual({ note: 'Кава?', when: 'evening' });
+    expect(log.messages).toEqual([{ text: 'Сюди ще хочуть двоє', durationMs: 7_000, action: undefined }]);
+  });
+
+  it('an edit sends the cleared time as null; a removal from the editor deletes the wish', async () => {
+    api.on('GET', '/places/pl1/wishes', { data: [own], meta: {} });
+    api.on('POST', '/places/pl1/wishes', { data: {} });
+    api.on('DELETE', '/wishes/w1', { data: null });
+    const answers = [{ note: '', when: 'weekend', scheduled_at: null }, { remove: 'yes' as const }];
+    const { host } = fakeHost({ showWishEditor: async () => answers.shift() ?? null });
+    const model = open(host);
+    await vi.waitFor(() => expect(model.state.wishers.loaded).toBe(true));
+    const wish = model.state.wishers.items[0]!;
+    await model.editWish(wish);
+    expect(api.callsTo('POST', '/places/pl1/wishes')[0]!.body).toEqual({
+      note: '',
+      when: 'weekend',
+      scheduled_at: null,
+    });
+    await model.editWish(wish);
+    expect(api.count('DELETE', '/wishes/w1')).toBe(1);
+  });
+});

@@ -12,7 +12,13 @@ import {
   type PlaceSummary,
 } from '../../../api/records/place';
 import { readReviews, readReviewsAnswer, type PlaceReview } from '../../../api/records/review';
-import { readPlaceWishes, readWishesMeta, type PlaceWish } from '../../../api/records/wish';
+import {
+  isWishRemoval,
+  readPlaceWishes,
+  readWishesMeta,
+  type PlaceWish,
+  type WishEditorResult,
+} from '../../../api/records/wish';
 import type { TextKey, Translator } from '../../../l10n/translator';
 import { reportLater } from '../../../platform/errors';
 import type { PickedImage } from '../../../platform/types';
@@ -42,14 +48,6 @@ export interface ReviewForm {
   readonly rating: number;
   readonly price_level?: number | null;
   readonly text?: string | null;
-}
-
-/** What the wish editor gives back; "remove" asks to delete the wish. */
-export interface WishEditorResult {
-  readonly note?: unknown;
-  readonly when?: unknown;
-  readonly scheduled_at?: unknown;
-  readonly remove?: unknown;
 }
 
 export interface ReviewsExtra {
@@ -726,10 +724,10 @@ export class PlaceDetailsModel extends SnapshotStore<PlaceDetailsState> {
     if (!editor) return;
     const extra = this.state.wishers.extra;
     const result = await editor({ wish: null, used: extra?.myActive ?? null, max: extra?.limit ?? null });
-    if (!result || !this.alive) return;
-    const body: Query = { note: result.note ?? null, when: result.when ?? null };
-    if (result.scheduled_at !== undefined && result.scheduled_at !== null)
-      body.scheduled_at = result.scheduled_at;
+    if (!result || !this.alive || isWishRemoval(result)) return;
+    // A new wish with a rough time only leaves the concrete time out.
+    const body: Query = { note: result.note, when: result.when };
+    if (result.scheduled_at !== null) body.scheduled_at = result.scheduled_at;
     let answer: unknown;
     try {
       answer = await this.deps.api.post(this.path('/wishes'), body);
@@ -750,15 +748,16 @@ export class PlaceDetailsModel extends SnapshotStore<PlaceDetailsState> {
     if (!editor) return;
     const result = await editor({ wish, used: null, max: null });
     if (!result || !this.alive) return;
-    if (Object.hasOwn(result, 'remove')) {
+    if (isWishRemoval(result)) {
       await this.removeWish(wish);
       return;
     }
     try {
+      // An edit sends the concrete time also when it is null: that clears it.
       await this.deps.api.post(this.path('/wishes'), {
-        note: result.note ?? null,
-        when: result.when ?? null,
-        scheduled_at: result.scheduled_at ?? null,
+        note: result.note,
+        when: result.when,
+        scheduled_at: result.scheduled_at,
       });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;

@@ -6,9 +6,15 @@ import type { ApiClient } from '../../../api/ApiClient';
 import { ApiException } from '../../../api/ApiException';
 import type { PlaceWish } from '../../../api/records/wish';
 import { nowMillis } from '../../../l10n/serviceTime';
+import { apiClientProvider } from '../../../api/providers';
+import { currentTranslator } from '../../../l10n/locale';
 import type { Translator } from '../../../l10n/translator';
 import { MeetingDetails } from '../../../services/meetings/meetingDetails';
 import { meetingRequests, proposalFailure } from '../../../services/meetings/meetingRequests';
+import { hapticDoublePulse } from '../../../services/meetings/meetingSettings';
+import { showSnackBar } from '../../../state/snackBars';
+import { appStore, type AppStore } from '../../../state/store';
+import type { ModalHost } from '../../../widgets/photoTiles/ModalHost';
 import type { InviteSheetResult } from '../../meetings/invite/inviteSheetModel';
 
 export interface PlaceInviteSteps {
@@ -86,4 +92,42 @@ export async function inviteWisher(
     return true;
   }
   return false;
+}
+
+const invitations = () => import('../../meetings/invite');
+
+/** The invitation steps as sheets of the calling screen (the meetings code loads with the first). */
+export function placeInviteSteps(modal: ModalHost, store: AppStore = appStore): PlaceInviteSteps {
+  return {
+    isShown: () => modal.isMounted(),
+    pickCompanion: async () => {
+      const companion = await (await invitations()).pickCompanion(modal);
+      return companion && { chatId: companion.chatId, name: companion.name };
+    },
+    inviteToMeet: async (chatId, partnerName, place) =>
+      (await invitations()).inviteToMeet(modal, chatId, partnerName, { place }, store),
+    pickTime: async () => (await invitations()).pickMeetingTime(modal),
+    openInviteSheet: async (args) =>
+      (await invitations()).openInviteSheet(modal, { ...args, withNote: false }, store),
+    pulse: () => void hapticDoublePulse(),
+    toast: (text) => void showSnackBar(text),
+  };
+}
+
+/** `inviteWisher` with the app's sheets over the calling screen (the who-wants list uses it too). */
+export function inviteWisherFrom(
+  modal: ModalHost,
+  placeId: string,
+  placeName: string,
+  wish: PlaceWish,
+  store: AppStore = appStore,
+): Promise<boolean> {
+  return inviteWisher(
+    placeInviteSteps(modal, store),
+    store.get(apiClientProvider),
+    currentTranslator(store),
+    placeId,
+    placeName,
+    wish,
+  );
 }
