@@ -3,6 +3,7 @@ export {
   appendNewById,
   defaultIdOf,
   defaultEmptyPageCap,
+  emptyPagedListState,
   type IdOf,
   type ItemId,
   type ListFailure,

@@ -127,6 +127,11 @@ const initialState: Omit<PagedListState<never>, 'version'> = {
   fillStopped: false,
 };
 
+/** The state of a list that has loaded nothing yet (for a view that shows one before it exists). */
+export function emptyPagedListState<T, X = undefined>(): PagedListState<T, X> {
+  return { ...initialState, version: 0 };
+}
+
 function wholeTotal(value: number | null | undefined): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? Math.max(0, Math.trunc(value)) : null;
 }

@@ -110,6 +110,23 @@ describe('the page', () => {
     expect(screen.getByTestId('place-bottom-bar').textContent).toBe('Місце зараз недоступне');
   });
 
+  it('shows service texts as plain text, never as markup', async () => {
+    const markup = '<img src=x onerror="alert(1)"><b>жирно</b>';
+    api.on('GET', PLACE, {
+      data: placeJson({
+        name: markup,
+        description: markup,
+        notices: [markup],
+        google: { status_text: markup },
+      }),
+    });
+    open();
+    const page = await screen.findByTestId('place-page', undefined, lazyTimeout);
+    expect(page.querySelector('img[src="x"]')).toBeNull();
+    expect([...page.querySelectorAll('b')].some((b) => b.textContent === 'жирно')).toBe(false);
+    expect(screen.getByTestId('place-description').textContent).toBe(markup);
+  });
+
   it('an unavailable place with the own wish offers to remove it, then reloads', async () => {
     api.on('GET', PLACE, { data: placeJson({ is_available: false }) });
     api.on('GET', '/places/pl1/wishes', {

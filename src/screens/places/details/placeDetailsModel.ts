@@ -22,7 +22,7 @@ import {
 import type { TextKey, Translator } from '../../../l10n/translator';
 import { reportLater } from '../../../platform/errors';
 import type { PickedImage } from '../../../platform/types';
-import { PagedList, type PagedListState } from '../../../services/paging';
+import { PagedList, emptyPagedListState, type PagedListState } from '../../../services/paging';
 import { discardPicks } from '../../../services/photos/ownPhotos';
 import { uploadPlacePhotos } from '../../../services/photos/upload';
 import { savePlace } from '../../../services/places/favorites';
@@ -151,20 +151,6 @@ export interface PlaceDetailsDeps {
   reportError?: (error: unknown) => void;
 }
 
-const emptyListState = <T, X>(): PagedListState<T, X> => ({
-  items: [],
-  extra: undefined,
-  total: null,
-  hasMore: false,
-  loading: false,
-  loadingMore: false,
-  loaded: false,
-  error: null,
-  moreError: null,
-  fillStopped: false,
-  version: 0,
-});
-
 // ---- derived values ----
 
 export const placeAvailable = (place: PlaceSummary): boolean => place.isAvailable;
@@ -241,10 +227,10 @@ export class PlaceDetailsModel extends SnapshotStore<PlaceDetailsState> {
         photoUploading: false,
         inviteCandidatesKnown: false,
         hasInviteCandidates: false,
-        reviews: emptyListState(),
+        reviews: emptyPagedListState(),
         reviewsFailed: false,
         reviewsShown: REVIEWS_SHOWN_AT_FIRST,
-        wishers: emptyListState(),
+        wishers: emptyPagedListState(),
         wishersFailed: false,
         wishersExpanded: false,
       },

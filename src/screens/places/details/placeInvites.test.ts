@@ -1,0 +1,128 @@
+import { DateTime } from 'luxon';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ApiClient } from '../../../api/ApiClient';
+import { ApiException } from '../../../api/ApiException';
+import { readPlaceWish } from '../../../api/records/wish';
+import { setClock } from '../../../l10n/serviceTime';
+import { Translator } from '../../../l10n/translator';
+import { MeetingDetails } from '../../../services/meetings/meetingDetails';
+import { inviteFromPlace, inviteWisher, type PlaceInviteSteps } from './placeInvites';
+
+const t = new Translator('uk');
+const now = Date.UTC(2026, 6, 10, 12, 0);
+const later = DateTime.fromMillis(now + 6 * 3_600_000, { zone: 'utc' });
+const earlier = DateTime.fromMillis(now - 3_600_000, { zone: 'utc' });
+const wish = readPlaceWish({ id: 'w1', user: { id: 'u5', name: 'Оля' } })!;
+
+afterEach(() => setClock(null));
+
+function steps(sheets: ({ times: DateTime[] } | null)[], overrides: Partial<PlaceInviteSteps> = {}) {
+  const toasts: string[] = [];
+  const opened: { times: readonly DateTime[]; details: MeetingDetails }[] = [];
+  const s: PlaceInviteSteps = {
+    isShown: () => true,
+    pickCompanion: async () => null,
+    inviteToMeet: async () => false,
+    pickTime: async () => later,
+    openInviteSheet: async (args) => {
+      opened.push({ times: args.times, details: args.details });
+      const next = sheets.shift();
+      return next ? { times: next.times, details: new MeetingDetails('', ['coffee']) } : null;
+    },
+    pulse: vi.fn(),
+    toast: (text) => toasts.push(text),
+    ...overrides,
+  };
+  return { s, toasts, opened };
+}
+
+function api(...answers: (unknown | Error)[]) {
+  const post = vi.fn(async () => {
+    const next = answers.shift();
+    if (next instanceof Error) throw next;
+    return next;
+  });
+  return { client: { post } as unknown as ApiClient, post };
+}
+
+const refused = (status: number, fields?: Record<string, string[]>) =>
+  new ApiException('error', `Відмова ${status}`, { status, fields: fields ?? null });
+
+describe('inviting a person who wants to go here', () => {
+  it('sends the time and formats to the place, pulses and says it waits for the answer', async () => {
+    setClock(() => now);
+    const { s, toasts } = steps([{ times: [later] }]);
+    const { client, post } = api({ id: 'm1' });
+    expect(await inviteWisher(s, client, t, 'pl1', 'Липа', wish)).toBe(true);
+    expect(post).toHaveBeenCalledWith('/places/pl1/invite', {
+      user_id: 'u5',
+      scheduled_at: '2026-07-10T18:00:00.000Z',
+      formats: ['coffee'],
+    });
+    expect(s.pulse).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual(['Запрошення надіслано — тепер чекаємо на відповідь']);
+  });
+
+  it.each([
+    [
+      'a time that passed meanwhile is caught before sending',
+      [{ times: [earlier] }, { times: [later] }],
+      [{ id: 'm1' }],
+      1,
+    ],
+    [
+      'a refused time opens the sheet again',
+      [{ times: [later] }, { times: [later] }],
+      [refused(422, { 'time_options.1': ['Ні'] }), { id: 'm1' }],
+      2,
+    ],
+    [
+      'no connection opens the sheet again',
+      [{ times: [later] }, { times: [later] }],
+      [new ApiException('network', 'Немає мережі'), { id: 'm1' }],
+      2,
+    ],
+  ])('%s, with the times and formats kept', async (_, sheets, answers, posts) => {
+    setClock(() => now);
+    const { s, opened } = steps(sheets);
+    const { client, post } = api(...answers);
+    expect(await inviteWisher(s, client, t, 'pl1', 'Липа', wish)).toBe(true);
+    expect(post).toHaveBeenCalledTimes(posts);
+    expect(opened).toHaveLength(2);
+    expect(opened[1]!.details.formats).toEqual(['coffee']);
+  });
+
+  it.each([
+    ['another refusal ends it with the message', [{ times: [later] }], [refused(403)], ['Відмова 403']],
+    ['a dismissed sheet says it was not sent', [null], [], ['Запрошення не надіслано']],
+  ])('%s', async (_, sheets, answers, toasts) => {
+    setClock(() => now);
+    const { s, toasts: shown } = steps(sheets);
+    expect(await inviteWisher(s, api(...answers).client, t, 'pl1', 'Липа', wish)).toBe(false);
+    expect(shown).toEqual(toasts);
+  });
+
+  it('a wish without its author’s id does nothing and shows nothing', async () => {
+    const pickTime = vi.fn(async () => later);
+    const { s, toasts } = steps([], { pickTime });
+    const anonymous = readPlaceWish({ id: 'w2', user: { name: 'Хтось' } })!;
+    expect(await inviteWisher(s, api().client, t, 'pl1', 'Липа', anonymous)).toBe(false);
+    expect(pickTime).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('inviting a companion to the place', () => {
+  it.each([
+    ['a dismissed picker', null, true, null],
+    ['a companion without a chat', { chatId: null, name: 'Оля' }, true, null],
+    ['a sent invitation', { chatId: 'c7', name: 'Оля' }, true, 'c7'],
+    ['an invitation not sent', { chatId: 'c7', name: 'Оля' }, false, null],
+  ])('%s gives %j', async (_, companion, sent, chatId) => {
+    const inviteToMeet = vi.fn(async () => sent);
+    const { s } = steps([], { pickCompanion: async () => companion, inviteToMeet });
+    expect(await inviteFromPlace(s, { id: 'pl1', name: 'Липа' })).toBe(chatId);
+    if (companion?.chatId)
+      expect(inviteToMeet).toHaveBeenCalledWith('c7', 'Оля', { id: 'pl1', name: 'Липа' });
+  });
+});
