@@ -171,6 +171,25 @@ describe('loading the place', () => {
 });
 
 describe('the review prompt of a push', () => {
+  it('waits for the own reviews: a pending one that comes after the place still stops it', async () => {
+    api.on('GET', REVIEWS, { data: [], meta: { my_reviews: [reviewJson('r1', { status: 'pending' })] } });
+    const reviews = api.hold('GET', REVIEWS);
+    let frames = 0;
+    const { host, log } = fakeHost({
+      afterFrame: () => {
+        frames += 1;
+        return Promise.resolve();
+      },
+    });
+    const model = open(host, { openReview: true });
+    await settled(model);
+    expect(frames).toBe(0);
+    reviews.release();
+    await vi.waitFor(() => expect(frames).toBe(1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(log.reviewSheets).toEqual([]);
+  });
+
   it.each([
     ['no own review: the form opens once', [], 1],
     ['an own review waits for moderation: no form', [reviewJson('r1', { status: 'pending' })], 0],

@@ -349,7 +349,8 @@ export class PlaceDetailsModel extends SnapshotStore<PlaceDetailsState> {
   async load(): Promise<void> {
     if (!this.alive) return;
     const { api, placeId } = this.deps;
-    const sections = Promise.all([this.loadWishers(), this.loadReviews()]);
+    const reviews = this.loadReviews();
+    const sections = Promise.all([this.loadWishers(), reviews]);
     void this.loadInviteCandidates();
     const request = ++this.placeRequest;
     let place: PlaceDetails | null;
@@ -384,12 +385,14 @@ export class PlaceDetailsModel extends SnapshotStore<PlaceDetailsState> {
     });
     if (this.deps.openReview && !this.reviewPromptShown) {
       this.reviewPromptShown = true;
-      void this.run(this.promptReview());
+      void this.run(this.promptReview(reviews));
     }
     await sections;
   }
 
-  private async promptReview(): Promise<void> {
+  /** The review form of a "review_prompt" push, once the own reviews are known (a pending one stops it). */
+  private async promptReview(reviews: Promise<void>): Promise<void> {
+    await reviews;
     await this.deps.host.afterFrame();
     if (!this.alive || hasPendingReview(myReviews(this.state))) return;
     await this.openReviewSheet(null);
