@@ -280,7 +280,7 @@ function PlaceContent({
     available || place.isFavorite ? (
       <button
         type="button"
-        className={`page-bar-back place-icon-button place-bookmark${place.isFavorite ? ' is-saved' : ''}`}
+        className={`page-bar-action place-icon-button place-bookmark${place.isFavorite ? ' is-saved' : ''}`}
         data-testid="place-favorite"
         aria-pressed={place.isFavorite}
         aria-label={t.translate(place.isFavorite ? 'in_favorites' : 'to_favorites')}

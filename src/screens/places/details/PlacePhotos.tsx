@@ -87,7 +87,7 @@ export function AddPlacePhotoRow({
       </button>
       <button
         type="button"
-        className="page-bar-back place-icon-button"
+        className="page-bar-action place-icon-button"
         data-testid="place-photo-rules"
         aria-label={t.translate('place_photo_rules_title')}
         title={t.translate('place_photo_rules_title')}
