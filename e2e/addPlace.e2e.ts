@@ -1,41 +1,19 @@
 // Proposing a place in the whole app against the stand-in: from the places tab's empty state,
 // with a typed point and two photos, to the place waiting for moderation among the user's own.
 import { join, resolve } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { control, openPhone, requests, serviceUrl, storeToken, useBrowser } from './support';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { requests, serviceUrl, useBrowser, useSignedInPhone } from './support';
 
 useBrowser();
+const signIn = useSignedInPhone();
 
 const fixtures = resolve('src/services/photos/fixtures');
-
-interface SeededUser {
-  user: { id: string };
-  token: string;
-}
-
-let context: BrowserContext | null = null;
-let pageErrors: string[] = [];
-afterEach(async () => {
-  await context?.close();
-  context = null;
-  expect(pageErrors).toEqual([]);
-  expect(await control<unknown[]>('GET', '/app-errors')).toEqual([]);
-  pageErrors = [];
-});
 
 // Lazily loaded screens and the photo worker need room on a busy machine.
 const loadTimeout = { timeout: 20_000 };
 
-async function signedIn(locale = 'uk'): Promise<{ page: Page; seeded: SeededUser }> {
-  const seeded = await control<SeededUser>('POST', '/users', { complete: true });
-  const opened = await openPhone({ prefs: { intro_seen: true, theme_mode: 1, locale } });
-  context = opened.context;
-  opened.page.on('pageerror', (error) => pageErrors.push(error.message));
-  await storeToken(opened.page, seeded.token);
-  await opened.page.getByTestId('home').waitFor(loadTimeout);
-  return { page: opened.page, seeded };
-}
+const signedIn = (locale = 'uk') => signIn({ prefs: { locale } });
 
 /** The places tab with a search that finds nothing, whose empty state offers a new place. */
 async function openFormFromEmptyPlaces(page: Page): Promise<void> {

@@ -1,46 +1,19 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   control,
-  openPhone,
   requests,
   storeToken,
   useBrowser,
+  useSignedInPhone,
   type LoggedRequest,
-  type PhoneOptions,
+  type SeededUser,
 } from './support';
 
 useBrowser();
-
-interface SeededUser {
-  user: { id: string };
-  token: string;
-}
-
-let context: BrowserContext | null = null;
-let pageErrors: string[] = [];
-afterEach(async () => {
-  await context?.close();
-  context = null;
-  expect(pageErrors).toEqual([]);
-  expect(await control<unknown[]>('GET', '/app-errors')).toEqual([]);
-  pageErrors = [];
-});
+const signedIn = useSignedInPhone();
 
 const loadTimeout = { timeout: 15_000 };
-
-async function signedIn(options: PhoneOptions = {}): Promise<{ page: Page; seeded: SeededUser }> {
-  const seeded = await control<SeededUser>('POST', '/users', { complete: true });
-  const opened = await openPhone({
-    ...options,
-    prefs: { intro_seen: true, theme_mode: 1, ...options.prefs },
-  });
-  context = opened.context;
-  opened.page.on('pageerror', (error) => pageErrors.push(error.message));
-  await storeToken(opened.page, seeded.token);
-  await opened.page.getByTestId('home').waitFor();
-  return { page: opened.page, seeded };
-}
 
 async function openPlaces(page: Page): Promise<void> {
   await page.getByTestId('tab-places').click();

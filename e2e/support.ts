@@ -1,5 +1,5 @@
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 import { launchChromium } from './chromium';
 
 export const appUrl = () => inject('appUrl');
@@ -118,4 +118,38 @@ export async function storeToken(page: Page, token: string, url: string = appUrl
     token,
   );
   await page.reload();
+}
+
+export interface SeededUser {
+  user: { id: string };
+  token: string;
+}
+
+/**
+ * A phone per test signed in as a new user with a complete profile; after each test it closes,
+ * and neither the page nor the app's error reporter may have seen an error.
+ */
+export function useSignedInPhone(): (options?: PhoneOptions) => Promise<{ page: Page; seeded: SeededUser }> {
+  let context: BrowserContext | null = null;
+  let pageErrors: string[] = [];
+  afterEach(async () => {
+    await context?.close();
+    context = null;
+    const seen = pageErrors;
+    pageErrors = [];
+    expect(seen).toEqual([]);
+    expect(await control<unknown[]>('GET', '/app-errors')).toEqual([]);
+  });
+  return async (options = {}) => {
+    const seeded = await control<SeededUser>('POST', '/users', { complete: true });
+    const opened = await openPhone({
+      ...options,
+      prefs: { intro_seen: true, theme_mode: 1, ...options.prefs },
+    });
+    context = opened.context;
+    opened.page.on('pageerror', (error) => pageErrors.push(error.message));
+    await storeToken(opened.page, seeded.token);
+    await opened.page.getByTestId('home').waitFor({ timeout: 20_000 });
+    return { page: opened.page, seeded };
+  };
 }

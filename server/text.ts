@@ -6,3 +6,11 @@ export const foldText = (text: string) =>
     .toLocaleLowerCase('uk')
     .replace(/[ʼ'’`]/g, 'ʼ')
     .replace(/ё/g, 'е');
+
+/** A title as two of them are compared: invisible characters gone, blanks trimmed and made one, lower case. */
+export const foldTitle = (text: string) =>
+  text
+    .replace(/\p{Cf}/gu, '')
+    .trim()
+    .replace(/\s+/g, ' ')
+    .toLocaleLowerCase('uk');

@@ -5,6 +5,7 @@ import { presentInterests } from '../present';
 import { route } from '../router';
 import type { Interest, InterestGroup, Store, UserRecord } from '../store';
 import { s, visibleLength } from '../strict';
+import { foldTitle as fold } from '../text';
 import { fieldText } from './profile';
 
 export const OWN_GROUP = 'other';
@@ -26,13 +27,6 @@ function ownGroup(store: Store): InterestGroup {
   }
   return group;
 }
-
-const fold = (text: string) =>
-  text
-    .replace(/\p{Cf}/gu, '')
-    .trim()
-    .replace(/\s+/g, ' ')
-    .toLocaleLowerCase('uk');
 
 export const interestsRoutes = [
   route({

@@ -7,6 +7,7 @@ import { placeViewContext, presentPlacePhoto } from '../placeViews';
 import { route } from '../router';
 import type { PlaceCategory, PlacePhoto, PlaceRecord, Store, UserRecord } from '../store';
 import { s, visibleLength } from '../strict';
+import { foldTitle as fold } from '../text';
 import { pictureVersion, readPhotoUpload } from './photos';
 import { TextError } from './profile';
 
@@ -98,13 +99,6 @@ const categoryExistsText = (title: LocalText): LocalText => ({
   uk: `Категорія «${title.uk}» уже є: обери її у списку.`,
   ru: `Категория «${title.ru}» уже есть: выбери её в списке.`,
 });
-
-const fold = (text: string) =>
-  text
-    .replace(/\p{Cf}/gu, '')
-    .trim()
-    .replace(/\s+/g, ' ')
-    .toLocaleLowerCase('uk');
 
 /** A text as a person meant it: blanks at the ends dropped, runs of blanks inside made one. */
 const tidy = (text: string) => text.trim().replace(/[^\S\n]+/g, ' ');
@@ -215,6 +209,21 @@ function submissionAnswer(place: PlaceRecord, lang: Lang, message: LocalText | n
 
 const same = (text: string): LocalText => ({ uk: text, ru: text });
 
+/** What a submission sets on its place; it goes to moderation again. Texts are new objects. */
+function submitted(checked: Checked) {
+  return {
+    cityId: checked.cityId,
+    categoryId: checked.categoryId,
+    name: same(checked.name),
+    address: same(checked.address),
+    description: checked.description === null ? null : same(checked.description),
+    lat: checked.lat,
+    lng: checked.lng,
+    status: 'pending' as const,
+    rejectReason: null,
+  };
+}
+
 export const placeSubmissionRoutes = [
   route({
     method: 'POST',
@@ -228,14 +237,8 @@ export const placeSubmissionRoutes = [
       if (waiting >= PENDING_PLACES_LIMIT) throw new TextError(422, 'pending_limit', texts.pending_limit);
       const now = store.now();
       const place: PlaceRecord = {
+        ...submitted(checked),
         id: store.nextId('pl'),
-        cityId: checked.cityId,
-        categoryId: checked.categoryId,
-        name: same(checked.name),
-        address: same(checked.address),
-        description: checked.description === null ? null : same(checked.description),
-        lat: checked.lat,
-        lng: checked.lng,
         rating: null,
         ratingCount: 0,
         priceLevel: null,
@@ -249,9 +252,7 @@ export const placeSubmissionRoutes = [
         photos: [],
         createdAt: now,
         available: true,
-        status: 'pending',
         ownerId: user.id,
-        rejectReason: null,
       };
       store.places.set(place.id, place);
       return created(submissionAnswer(place, lang, null));
@@ -267,19 +268,7 @@ export const placeSubmissionRoutes = [
       const old = ownPlace(store, user, params.id);
       if (old.status === 'published') throw new TextError(422, 'place_not_editable', texts.not_editable);
       const checked = checkPlace(store, user, body, old);
-      // Texts are replaced, never edited: they may be shared.
-      const place: PlaceRecord = {
-        ...old,
-        cityId: checked.cityId,
-        categoryId: checked.categoryId,
-        name: same(checked.name),
-        address: same(checked.address),
-        description: checked.description === null ? null : same(checked.description),
-        lat: checked.lat,
-        lng: checked.lng,
-        status: 'pending',
-        rejectReason: null,
-      };
+      const place: PlaceRecord = { ...old, ...submitted(checked) };
       store.places.set(place.id, place);
       return ok(submissionAnswer(place, lang, texts.fix_sent));
     },

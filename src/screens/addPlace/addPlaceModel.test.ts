@@ -96,6 +96,18 @@ function setUp(args: AddPlaceArgs = { placeId: null, draft: null }, overrides: P
   };
 }
 
+/** The real client with some of its calls replaced. */
+function apiWith(overrides: Partial<AddPlaceDeps['api']>): AddPlaceDeps['api'] {
+  const api = store.get(apiClientProvider);
+  return {
+    post: api.post.bind(api),
+    patch: api.patch.bind(api),
+    getWithMeta: api.getWithMeta.bind(api),
+    uploadPhoto: api.uploadPhoto.bind(api),
+    ...overrides,
+  };
+}
+
 /** Fills step "where" in full. */
 async function fillWhere(model: AddPlaceModel, name = 'Кавʼярня «Ліхтар»') {
   model.setText('name', name);
@@ -178,15 +190,10 @@ describe('the lists', () => {
   });
 
   it('count a detected id missing from the list as chosen, with no name to show', async () => {
-    const api = store.get(apiClientProvider);
     const { model } = setUp(undefined, {
-      api: {
-        ...api,
-        post: api.post.bind(api),
-        patch: api.patch.bind(api),
-        uploadPhoto: api.uploadPhoto.bind(api),
+      api: apiWith({
         getWithMeta: async () => ({ data: [{ id: 1, name: 'Київ' }], meta: { detected_city_id: 77 } }),
-      },
+      }),
     });
     await model.loadLists();
     expect(model.state).toMatchObject({ cityId: 77, cityName: null });
@@ -532,18 +539,14 @@ describe('sending', () => {
     const api = store.get(apiClientProvider);
     let uploads = 0;
     const h = setUp(undefined, {
-      api: {
-        ...api,
-        post: api.post.bind(api),
-        patch: api.patch.bind(api),
-        getWithMeta: api.getWithMeta.bind(api),
+      api: apiWith({
         uploadPhoto: async (...args) => {
           uploads += 1;
           if (uploads === 2)
             throw new ApiException('network_error', 'Немає звʼязку з сервером. Перевір інтернет.');
           return api.uploadPhoto(...args);
         },
-      },
+      }),
     });
     await fillAll(h, picked('a'), picked('b'), picked('c'));
     const [, second, third] = h.model.state.newPhotos;
@@ -586,15 +589,8 @@ describe('sending', () => {
   });
 
   it('passes a fault of its own on, with the busy state ended and the unsent photos kept', async () => {
-    const api = store.get(apiClientProvider);
     const h = setUp(undefined, {
-      api: {
-        ...api,
-        post: api.post.bind(api),
-        patch: api.patch.bind(api),
-        getWithMeta: api.getWithMeta.bind(api),
-        uploadPhoto: async () => Promise.reject(new TypeError('bug')),
-      },
+      api: apiWith({ uploadPhoto: async () => Promise.reject(new TypeError('bug')) }),
     });
     await fillAll(h, picked('a'));
     await expect(h.model.submit()).rejects.toThrow('bug');

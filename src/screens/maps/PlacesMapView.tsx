@@ -33,6 +33,27 @@ import './placesMap.css';
 
 export type { MapBounds, PlacesMapViewInputs };
 
+/**
+ * A full-screen map with the places map's gestures: any zoom (no tiles above 19), no camera
+ * limits, moves drawn at once.
+ */
+export function fullMapOptions(centre: { lat: number; lng: number }, zoom: number): Leaflet.MapOptions {
+  return {
+    center: [centre.lat, centre.lng],
+    zoom,
+    minZoom: 0,
+    maxZoom: 22,
+    zoomSnap: 0,
+    zoomControl: false,
+    attributionControl: false,
+    zoomAnimation: false,
+    markerZoomAnimation: false,
+    fadeAnimation: !animationsDisabled(),
+    bounceAtZoomLimits: false,
+    ...leafletGestureOptions(placesMapGestures),
+  };
+}
+
 /** Leaflet options for a set of allowed gestures (rotation and tap-drag zoom do not exist there). */
 export function leafletGestureOptions(flags: number): Leaflet.MapOptions {
   const has = (flag: number) => (flags & flag) !== 0;
@@ -141,20 +162,7 @@ export function PlacesMapView(props: PlacesMapViewProps) {
       (L) => {
         if (!alive) return;
         const inputs = model.currentInputs;
-        map = L.map(el, {
-          center: [inputs.centre.lat, inputs.centre.lng],
-          zoom: startZoom,
-          minZoom: 0,
-          maxZoom: 22,
-          zoomSnap: 0,
-          zoomControl: false,
-          attributionControl: false,
-          zoomAnimation: false,
-          markerZoomAnimation: false,
-          fadeAnimation: !animationsDisabled(),
-          bounceAtZoomLimits: false,
-          ...leafletGestureOptions(placesMapGestures),
-        });
+        map = L.map(el, fullMapOptions(inputs.centre, startZoom));
         mapObj.current = map;
         buildTileLayer(L).addTo(map);
         const pane = map.createPane('placesMarkers');

@@ -23,11 +23,9 @@ import {
 import { SvgIcon } from '../../widgets/icons/SvgIcon';
 import { SecondaryButton } from '../../widgets/kit/SecondaryButton';
 import { MapAttribution, placeMarkerElement } from '../../widgets/maps/MapPreview';
-import { MapCameraControls, ownPositionDotHtml } from '../../widgets/maps/MapControls';
+import { MapCameraControls, MapControlButton, ownPositionDotHtml } from '../../widgets/maps/MapControls';
 import { buildTileLayer, loadLeaflet } from '../../widgets/maps/tileLayer';
-import { animationsDisabled } from '../../widgets/motion/env';
-import { leafletGestureOptions } from '../maps/PlacesMapView';
-import { placesMapGestures } from '../maps/placesMapViewModel';
+import { fullMapOptions } from '../maps/PlacesMapView';
 import { PlaceRouteModel, ROUTE_START_ZOOM, type RouteCamera } from './placeRouteModel';
 import './placeRoute.css';
 
@@ -73,20 +71,7 @@ export function PlaceRouteScreen({ model }: PlaceRouteScreenProps) {
     loadLeaflet().then(
       (L) => {
         if (!alive) return;
-        const current = L.map(el, {
-          center: [args.latitude, args.longitude],
-          zoom: ROUTE_START_ZOOM,
-          minZoom: 0,
-          maxZoom: 22,
-          zoomSnap: 0,
-          zoomControl: false,
-          attributionControl: false,
-          zoomAnimation: false,
-          markerZoomAnimation: false,
-          fadeAnimation: !animationsDisabled(),
-          bounceAtZoomLimits: false,
-          ...leafletGestureOptions(placesMapGestures),
-        });
+        const current = L.map(el, fullMapOptions(model.place, ROUTE_START_ZOOM));
         map = current;
         buildTileLayer(L).addTo(current);
         const place = L.marker([args.latitude, args.longitude], {
@@ -202,16 +187,12 @@ export function PlaceRouteScreen({ model }: PlaceRouteScreenProps) {
         <MapAttribution />
       </span>
       <div className="route-top">
-        <button
-          type="button"
-          className="route-round"
-          title={t.translate('close')}
-          aria-label={t.translate('close')}
-          data-testid="route-close"
-          onClick={() => popSelf()}
-        >
-          <SvgIcon size={22} d={closePath} />
-        </button>
+        <MapControlButton
+          icon={<SvgIcon size={22} d={closePath} />}
+          tooltip={t.translate('close')}
+          action={() => popSelf()}
+          testId="route-close"
+        />
         <div className="route-name t-medium-body" data-testid="route-name">
           {model.args.name}
         </div>
