@@ -38,6 +38,13 @@ describe('adding a place', () => {
     await openFormFromEmptyPlaces(page);
 
     const form = page.getByTestId('add-place-screen');
+    // The rules are a page of their own; back returns to the form as it was.
+    await form.getByRole('button', { name: 'Умови додавання місць: що приймуть, а що відхилять' }).click();
+    const rules = page.getByTestId('place-rules');
+    await rules.waitFor(loadTimeout);
+    expect(await rules.getByRole('heading', { level: 2 }).first().textContent()).toBe('Які місця підходять');
+    await rules.getByRole('button', { name: 'Назад' }).click();
+    await rules.waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('place-city').textContent(), loadTimeout).toBe('Київ');
     await page.getByTestId('place-name').fill('Кавʼярня «Ліхтар»');
     await page.getByTestId('place-address').fill('вул. Ярославів Вал, 14');
