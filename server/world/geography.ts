@@ -366,26 +366,33 @@ const LVIV: CityLayout = {
   ],
 };
 
-/** The Black Sea shore at Odesa, as a longitude for a latitude (water lies east of it). */
-export function odesaShoreLng(lat: number): number {
-  const shore: [number, number][] = [
-    [46.34, 30.71],
-    [46.38, 30.74],
-    [46.41, 30.755],
-    [46.44, 30.766],
-    [46.47, 30.764],
-    [46.485, 30.758],
-    [46.5, 30.75],
-    [46.53, 30.74],
-    [46.6, 30.8],
-  ];
-  if (lat <= shore[0]![0]) return shore[0]![1];
-  for (let i = 1; i < shore.length; i++) {
-    const [la, lo] = shore[i]!;
-    const [pla, plo] = shore[i - 1]!;
+/** The longitude of a line given as [latitude, longitude] points from south to north, at a latitude
+ * (straight between the points, the end point's beyond them). */
+function lngAlong(line: readonly (readonly [number, number])[], lat: number): number {
+  if (lat <= line[0]![0]) return line[0]![1];
+  for (let i = 1; i < line.length; i++) {
+    const [la, lo] = line[i]!;
+    const [pla, plo] = line[i - 1]!;
     if (lat <= la) return plo + ((lat - pla) / (la - pla)) * (lo - plo);
   }
-  return shore[shore.length - 1]![1];
+  return line[line.length - 1]![1];
+}
+
+const ODESA_SHORE: readonly (readonly [number, number])[] = [
+  [46.34, 30.71],
+  [46.38, 30.74],
+  [46.41, 30.755],
+  [46.44, 30.766],
+  [46.47, 30.764],
+  [46.485, 30.758],
+  [46.5, 30.75],
+  [46.53, 30.74],
+  [46.6, 30.8],
+];
+
+/** The Black Sea shore at Odesa, as a longitude for a latitude (water lies east of it). */
+export function odesaShoreLng(lat: number): number {
+  return lngAlong(ODESA_SHORE, lat);
 }
 
 const ODESA: CityLayout = {
@@ -595,26 +602,22 @@ export const CITY_LAYOUTS: CityLayout[] = [KYIV, LVIV, ODESA];
  * default zone holds over a thousand places with a cover (enough for the list benchmark). */
 export const KYIV_CENTRE_CROWD = { lat: 50.4475, lng: 30.5215, km: 1.3, count: 950 };
 
+const DNIPRO_IN_KYIV: readonly (readonly [number, number])[] = [
+  [50.2, 30.68],
+  [50.3, 30.63],
+  [50.35, 30.61],
+  [50.4, 30.588],
+  [50.42, 30.576],
+  [50.45, 30.566],
+  [50.465, 30.56],
+  [50.5, 30.532],
+  [50.52, 30.525],
+  [50.6, 30.5],
+  [50.7, 30.47],
+];
+
 /** The Dnipro through Kyiv, as the longitude of its middle at a latitude; null outside the Kyiv stretch. */
 export function dniproLng(lat: number): number | null {
   if (lat < 50.2 || lat > 50.7) return null;
-  const line: [number, number][] = [
-    [50.2, 30.68],
-    [50.3, 30.63],
-    [50.35, 30.61],
-    [50.4, 30.588],
-    [50.42, 30.576],
-    [50.45, 30.566],
-    [50.465, 30.56],
-    [50.5, 30.532],
-    [50.52, 30.525],
-    [50.6, 30.5],
-    [50.7, 30.47],
-  ];
-  for (let i = 1; i < line.length; i++) {
-    const [la, lo] = line[i]!;
-    const [pla, plo] = line[i - 1]!;
-    if (lat <= la) return plo + ((lat - pla) / (la - pla)) * (lo - plo);
-  }
-  return line[line.length - 1]![1];
+  return lngAlong(DNIPRO_IN_KYIV, lat);
 }

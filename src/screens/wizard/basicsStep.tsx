@@ -3,9 +3,9 @@ import { goalLabel } from '../../l10n/helpers';
 import { useT } from '../../l10n/useT';
 import { goalsProvider } from '../../state/config';
 import { PrimaryButton } from '../../widgets/kit/PrimaryButton';
+import { RangeSlider } from '../../widgets/kit/RangeSlider';
 import { TagChip } from '../../widgets/kit/TagChip';
 import { SensitiveConsentCheckbox } from '../../widgets/sheets/ConsentSheets';
-import { RangeSlider } from './rangeSlider';
 import { Gap, StepLayout } from './stepLayout';
 import { AGE_LIMITS, canLeaveStep, type WizardModel, type WizardState } from './wizardModel';
 
@@ -75,10 +75,10 @@ export function BasicsStep({ model, s }: { model: WizardModel; s: WizardState })
       <RangeSlider
         min={AGE_LIMITS[0]}
         max={AGE_LIMITS[1]}
-        from={s.ageRange[0]}
-        to={s.ageRange[1]}
-        labels={[String(round(s.ageRange[0])), String(round(s.ageRange[1]))]}
-        onChange={model.setAgeRange}
+        value={s.ageRange}
+        startLabel={String(round(s.ageRange[0]))}
+        endLabel={String(round(s.ageRange[1]))}
+        onChange={([from, to]) => model.setAgeRange(from, to)}
         testId="wizard-age-slider"
       />
       <p className="wizard-note">{t.translate('search_prefs_changeable')}</p>
