@@ -1,7 +1,7 @@
 // Every preference the app keeps, listed once: its kind, the value a reader gives when it is
 // absent, and what sign-out does with it. Code reads and writes them through these helpers, so a
 // mistyped name or a wrong kind does not compile.
-import type { Preferences } from '../platform/types';
+import type { EncodedListItem, Preferences } from '../platform/types';
 
 interface KindValues {
   string: string;
@@ -167,6 +167,17 @@ export function writePref<N extends PrefName>(prefs: Preferences, name: N, value
 
 export function removePref(prefs: Preferences, name: PrefName): Promise<void> {
   return prefs.remove(name);
+}
+
+type ListPrefName = { [N in PrefName]: SpecOf<N>['kind'] extends 'stringList' ? N : never }[PrefName];
+
+/** Writes a list preference from texts encoded one by one, so a long list is joined, not encoded again. */
+export function writeEncodedListPref(
+  prefs: Preferences,
+  name: ListPrefName,
+  items: readonly EncodedListItem[],
+): Promise<void> {
+  return prefs.setEncodedStringList(name, items);
 }
 
 /** Whether the store holds the preference at all (a registration on this device sets "theme_mode"). */

@@ -6,7 +6,7 @@ import { platform } from '../../platform';
 import { Emitter } from '../../platform/emitter';
 import { reportLater } from '../../platform/errors';
 import type { Preferences } from '../../platform/types';
-import type { PrefName } from '../../state/preferences';
+import { readPref, writeEncodedListPref, type PrefName } from '../../state/preferences';
 import { SnapshotStore } from '../../state/snapshotStore';
 import { newUuidV4 } from '../uuid';
 import { isSendableChatId, OutboxMessage } from './OutboxMessage';
@@ -142,7 +142,7 @@ export class ChatOutbox extends SnapshotStore<OutboxSnapshot> {
   /** The stored texts; a missing key or a failing read gives none. */
   async readStored(): Promise<string[]> {
     try {
-      const list = await this.prefs().getStringList(OUTBOX_KEY);
+      const list = await readPref(this.prefs(), OUTBOX_KEY);
       return Array.isArray(list) ? list : [];
     } catch {
       return [];
@@ -185,7 +185,7 @@ export class ChatOutbox extends SnapshotStore<OutboxSnapshot> {
     const texts = this.items.map((item) => item.toStoredListItem());
     const run = this.saving.then(async () => {
       try {
-        await this.prefs().setEncodedStringList(OUTBOX_KEY, texts);
+        await writeEncodedListPref(this.prefs(), OUTBOX_KEY, texts);
       } catch {
         // the queue in memory stays authoritative for this run
       }
