@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, type PointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useState, type PointerEvent, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { apiClientProvider } from '../api/providers';
 import { localeProvider } from '../l10n/locale';
@@ -10,10 +10,21 @@ import { applyPalette, rebuildWholeTree, useEffectiveBrightness } from '../theme
 import { eveningPointer, themeFamilyProvider } from '../theme/providers';
 import { platform } from '../platform';
 import { SnackBarHost } from '../widgets/SnackBarHost';
-import { Navigator, navigatorKey } from '../navigation/navigator';
+import { ErrorBoundary } from '../widgets/status/ErrorBoundary';
+import { Navigator, navigatorKey, type Route } from '../navigation/navigator';
 import { textScaleProvider } from '../state/textScale';
 
 const maxTextScale = 2.0;
+
+/** Each pushed screen fails on its own: its error view closes it, the screens below keep running. */
+export function framePushedScreen(element: ReactNode, route: Route): ReactNode {
+  return <ErrorBoundary onBack={() => navigatorKey.popRoute(route.id)}>{element}</ErrorBoundary>;
+}
+
+/** The root's retry starts the app again: every chunk and the service state are fetched anew. */
+function reloadApp(): void {
+  window.location.reload();
+}
 
 /** The root view: language, palette, text scale, forced update and the one navigator. */
 export function RootApp() {
@@ -55,12 +66,21 @@ export function RootApp() {
       onPointerUpCapture={(e) => onPointer(e, false)}
       onPointerCancelCapture={(e) => onPointer(e, false)}
     >
-      {forcedUpdate ? (
-        <ForcedUpdateScreen storeUrl={forcedUpdate.storeUrl} />
-      ) : (
-        <Navigator home={<BootScreen />} />
-      )}
-      <SnackBarHost />
+      <ErrorBoundary onRetry={reloadApp} testId="root-error-view">
+        {forcedUpdate ? (
+          <ForcedUpdateScreen storeUrl={forcedUpdate.storeUrl} />
+        ) : (
+          <Navigator
+            home={
+              <ErrorBoundary testId="home-error-view">
+                <BootScreen />
+              </ErrorBoundary>
+            }
+            frame={framePushedScreen}
+          />
+        )}
+        <SnackBarHost />
+      </ErrorBoundary>
     </div>
   );
 }

@@ -193,9 +193,12 @@ export function useBackHandler(handler: () => boolean, enabled = true): void {
 export function Navigator({
   home,
   controller = navigatorKey,
+  frame = (element) => element,
 }: {
   home: ReactNode;
   controller?: NavigatorController;
+  /** Wraps each pushed screen (the app puts an error boundary around every one). */
+  frame?: (element: ReactNode, route: Route) => ReactNode;
 }) {
   const routes = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const topId = routes[routes.length - 1]?.id ?? 0;
@@ -222,7 +225,7 @@ export function Navigator({
             aria-hidden={r.id !== topId}
             data-covered={covered(i) || undefined}
           >
-            {r.element}
+            {frame(r.element, r)}
           </div>
         </RouteContext.Provider>
       ))}

@@ -187,8 +187,19 @@ export function stripMessageFromStack(stack: string, message: string): string {
   return stack;
 }
 
-/** Hooks the reporter to uncaught errors and unhandled rejections of the page. */
+let appReporter: ErrorReporter | null = null;
+
+/** Reports through the reporter start-up installed; nothing before that. Never throws. */
+export function reportAppError(error: unknown, stackTrace?: string | null): void {
+  appReporter?.report(error, stackTrace);
+}
+
+/**
+ * Hooks the reporter to uncaught errors and unhandled rejections of the page, and makes it the
+ * one `reportAppError` uses (error boundaries report through it).
+ */
 export function installErrorHooks(reporter: ErrorReporter, target: Window = window): void {
+  appReporter = reporter;
   const previousOnError = target.onerror;
   target.onerror = (event, source, line, column, error) => {
     reporter.report(error ?? (typeof event === 'string' ? new Error(event) : event));
@@ -206,11 +217,15 @@ export function installErrorHooks(reporter: ErrorReporter, target: Window = wind
   });
 }
 
-/** React's root error callbacks: errors caught by boundaries and uncaught render errors. */
+/** The stack of a render error: its own, else React's component stack. */
+export function renderErrorStack(error: unknown, componentStack?: string | null): string {
+  return stackOf(error) ?? componentStack ?? '';
+}
+
+/** React's root error callbacks for render errors no boundary caught (boundaries report their own). */
 export function reactRootErrorOptions(reporter: ErrorReporter) {
   const onError = (error: unknown, info: { componentStack?: string }) => {
-    const stack = stackOf(error) ?? info.componentStack ?? '';
-    reporter.report(error, stack);
+    reporter.report(error, renderErrorStack(error, info.componentStack));
   };
-  return { onUncaughtError: onError, onCaughtError: onError, onRecoverableError: onError };
+  return { onUncaughtError: onError, onRecoverableError: onError };
 }

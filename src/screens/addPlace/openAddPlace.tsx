@@ -1,11 +1,12 @@
 // The add-place form's openers: a new place (the places tab and the meeting place picker open it
 // by name), or the fix of a refused place (the user's own places, with its id and draft).
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { lazyScreen } from '../../navigation/lazyScreen';
 import type { JsonMap } from '../../platform/json';
 import { navigatorKey, type NavigatorController } from '../../navigation/navigator';
 import { registerPage } from '../../navigation/pages';
 
-const AddPlacePage = lazy(() => import('./addPlacePage'));
+const AddPlacePage = lazyScreen(() => import('./addPlacePage'));
 
 export interface PlaceFix {
   readonly placeId: string;

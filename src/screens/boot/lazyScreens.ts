@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { lazyScreen } from '../../navigation/lazyScreen';
 
 // Each first screen is its own chunk, loaded when first shown or fetched ahead by the boot screen.
 export const firstScreenLoaders = {
@@ -9,8 +9,8 @@ export const firstScreenLoaders = {
   home: () => import('../home/HomeShell'),
 };
 
-export const IntroCarousel = lazy(firstScreenLoaders.intro);
-export const PhoneSignInScreen = lazy(firstScreenLoaders.phoneSignIn);
-export const ThemeQuestion = lazy(firstScreenLoaders.themeQuestion);
-export const ProfileWizard = lazy(firstScreenLoaders.wizard);
-export const HomeShell = lazy(firstScreenLoaders.home);
+export const IntroCarousel = lazyScreen(firstScreenLoaders.intro);
+export const PhoneSignInScreen = lazyScreen(firstScreenLoaders.phoneSignIn);
+export const ThemeQuestion = lazyScreen(firstScreenLoaders.themeQuestion);
+export const ProfileWizard = lazyScreen(firstScreenLoaders.wizard);
+export const HomeShell = lazyScreen(firstScreenLoaders.home);

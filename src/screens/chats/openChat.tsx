@@ -1,10 +1,11 @@
 // Opening a chat: from the chats tab, a push tap, the match dialog, a profile, gifts, meetings or a
 // place. The screen loads with its own chunk.
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { lazyScreen } from '../../navigation/lazyScreen';
 import { navigatorKey, type NavigatorController } from '../../navigation/navigator';
 import { registerPushScreenOpener } from '../../push/openers';
 
-const ChatScreen = lazy(() => import('./ChatScreen'));
+const ChatScreen = lazyScreen(() => import('./ChatScreen'));
 
 export interface OpenChatOptions {
   /** Starts the invitation flow once the chat has loaded (the match dialog's "propose_meeting"). */

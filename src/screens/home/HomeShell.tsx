@@ -1,5 +1,6 @@
 import type { CurrentUser } from '../../api/records/user';
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { lazyScreen } from '../../navigation/lazyScreen';
 import { useAtomValue, useStore } from 'jotai';
 import { useCurrentUser } from '../../api/useSession';
 import { navigatorKey, useCoveredByPage } from '../../navigation/navigator';
@@ -15,6 +16,7 @@ import {
   type HomeTabItem,
 } from '../../widgets/shell/HomeTabBar';
 import { counterOf } from '../../widgets/shell/badges';
+import { ErrorBoundary } from '../../widgets/status/ErrorBoundary';
 import { HomeShellModel, type HomeShellState } from './homeShellModel';
 import {
   chatGlyph,
@@ -27,12 +29,12 @@ import {
 import './homeShell.css';
 import type { TextKey } from '../../l10n/translator';
 
-const FeedScreen = lazy(() => import('../people/FeedScreen'));
-const PlacesScreen = lazy(() => import('../places/PlacesScreen'));
-const MeetingsScreen = lazy(() => import('../meetings/MeetingsScreen'));
-const ChatsTab = lazy(() => import('../chats/ChatsTab'));
-const ProfileTab = lazy(() => import('../profile/ProfileTab'));
-const NextStepsScreen = lazy(() => import('../wizard/NextStepsScreen'));
+const FeedScreen = lazyScreen(() => import('../people/FeedScreen'));
+const PlacesScreen = lazyScreen(() => import('../places/PlacesScreen'));
+const MeetingsScreen = lazyScreen(() => import('../meetings/MeetingsScreen'));
+const ChatsTab = lazyScreen(() => import('../chats/ChatsTab'));
+const ProfileTab = lazyScreen(() => import('../profile/ProfileTab'));
+const NextStepsScreen = lazyScreen(() => import('../wizard/NextStepsScreen'));
 
 interface TabSpec {
   readonly labelKey: TextKey;
@@ -147,9 +149,11 @@ function TabBody({
     >
       {built ? (
         <TickerMode enabled={shown && !covered}>
-          <Suspense fallback={null}>
-            <TabContent index={index} state={state} controller={controller} />
-          </Suspense>
+          <ErrorBoundary testId={`home-tab-error-${index}`}>
+            <Suspense fallback={null}>
+              <TabContent index={index} state={state} controller={controller} />
+            </Suspense>
+          </ErrorBoundary>
         </TickerMode>
       ) : null}
     </section>

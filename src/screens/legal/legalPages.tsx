@@ -1,12 +1,13 @@
 // The legal pages, each loaded with the legal screen's own chunk: pushed by the settings screen and
 // opened by name by views below the screens (sign-in links, the photo sheets' policy link).
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { lazyScreen } from '../../navigation/lazyScreen';
 import { registerPage } from '../../navigation/pages';
 
-const TermsPage = lazy(() => import('./LegalDocumentScreen').then((m) => ({ default: m.TermsPage })));
-const PrivacyPolicyPage = lazy(() =>
-  import('./LegalDocumentScreen').then((m) => ({ default: m.PrivacyPolicyPage })),
-);
+const TermsPage = lazyScreen(async () => ({ default: (await import('./LegalDocumentScreen')).TermsPage }));
+const PrivacyPolicyPage = lazyScreen(async () => ({
+  default: (await import('./LegalDocumentScreen')).PrivacyPolicyPage,
+}));
 
 const loading = (page: ReactNode) => <Suspense fallback={<main className="page" />}>{page}</Suspense>;
 

@@ -1,15 +1,7 @@
 // The people feed (home tab 0): the swipeable stack of people nearby with its top bar and buttons,
 // and its states: first load, the location requirement, an empty feed and a failure.
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { lazyScreen } from '../../navigation/lazyScreen';
 import type { ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import type { FeedPerson } from '../../api/records/person';
@@ -53,7 +45,7 @@ import { showMatchDialog } from './match/MatchDialog';
 import { pushLocationRadiusScreen } from './SearchPreferencesScreen';
 import './feed.css';
 
-const SearchPreferencesScreen = lazy(() => import('./SearchPreferencesScreen'));
+const SearchPreferencesScreen = lazyScreen(() => import('./SearchPreferencesScreen'));
 
 /** The JSON text of the user's search preferences, none without a user or without them. */
 function prefsJsonOf(session: { user: { searchPreferences: unknown } | null }): string | null {

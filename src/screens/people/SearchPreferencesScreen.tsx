@@ -1,6 +1,7 @@
 // Whom the feed shows: gender, ages, goals, the radius (edited on the location page) and five
 // switches. Every change is sent at once; there is no save button.
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { lazyScreen } from '../../navigation/lazyScreen';
 import { useAtomValue } from 'jotai';
 import { apiClientProvider } from '../../api/providers';
 import { sessionControllerProvider } from '../../api/session';
@@ -18,7 +19,7 @@ import { MenuRow } from '../../widgets/shell/MenuRow';
 import { AGE_MAX, AGE_MIN, genderChips, prefSwitches, radiusOf, SearchPrefsModel } from './searchPrefsModel';
 import './prefs.css';
 
-const LocationRadiusScreen = lazy(() => import('./LocationRadiusScreen'));
+const LocationRadiusScreen = lazyScreen(() => import('./LocationRadiusScreen'));
 
 /** The page of the radius and the city, pushed from the radius row and the empty feed. */
 export function pushLocationRadiusScreen(): Promise<unknown> {

@@ -1,8 +1,9 @@
 // A tap on a "photo_rejected" push opens My photos (loaded with its own chunk).
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { lazyScreen } from '../../navigation/lazyScreen';
 import { registerPushScreenOpener } from '../../push/openers';
 
-const MyPhotosScreen = lazy(() => import('./MyPhotosScreen'));
+const MyPhotosScreen = lazyScreen(() => import('./MyPhotosScreen'));
 
 /** Registers My photos as the opener of "photo_rejected" taps; returns the removal. */
 export function registerMyPhotosPushOpener(): () => void {

@@ -1,5 +1,6 @@
 import type { CurrentUser } from '../../api/records/user';
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { lazyScreen } from '../../navigation/lazyScreen';
 import { useAtomValue, useStore } from 'jotai';
 import { useCurrentUser } from '../../api/useSession';
 import { navigatorKey } from '../../navigation/navigator';
@@ -47,8 +48,8 @@ import {
 } from './profileSummary';
 import './profile.css';
 
-const ProfileEditScreen = lazy(() => import('./ProfileEditScreen'));
-const InterestsScreen = lazy(() => import('./InterestsScreen'));
+const ProfileEditScreen = lazyScreen(() => import('./ProfileEditScreen'));
+const InterestsScreen = lazyScreen(() => import('./InterestsScreen'));
 
 const AVATAR_SIZE = 76;
 const VERIFICATION_PROPS = { fromWizard: false, pollInterval: 2_000, pollTimeout: 40_000 };

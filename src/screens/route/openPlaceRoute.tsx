@@ -1,12 +1,13 @@
 // The route screen's opener: the place page calls it from a tap on its map preview. The screen
 // loads with its own chunk (the map library and the route code are not part of the start bundle).
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { lazyScreen } from '../../navigation/lazyScreen';
 import { navigatorKey, type NavigatorController } from '../../navigation/navigator';
 import type { PlaceRouteArgs } from './placeRouteModel';
 
 export type { PlaceRouteArgs };
 
-const PlaceRoutePage = lazy(() => import('./placeRoutePage'));
+const PlaceRoutePage = lazyScreen(() => import('./placeRoutePage'));
 
 /**
  * Pushes the single-place map for the place (its position, name, id and whether it is saved now)

@@ -1,9 +1,10 @@
 // The pages the settings screen opens, each loaded with its own chunk.
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { lazyScreen } from '../../navigation/lazyScreen';
 
-const BlockedUsersScreen = lazy(() => import('./BlockedUsersScreen'));
-const DataExportScreen = lazy(() => import('./DataExportScreen'));
-const HowItWorksScreen = lazy(() => import('./HowItWorksScreen'));
+const BlockedUsersScreen = lazyScreen(() => import('./BlockedUsersScreen'));
+const DataExportScreen = lazyScreen(() => import('./DataExportScreen'));
+const HowItWorksScreen = lazyScreen(() => import('./HowItWorksScreen'));
 
 const page = (screen: ReactNode) => <Suspense fallback={<main className="page" />}>{screen}</Suspense>;
 

@@ -1,10 +1,11 @@
 // The support screens as pages, each loaded with its own chunk, and the push taps that open them.
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { lazyScreen } from '../../navigation/lazyScreen';
 import { registerPushScreenOpener } from '../../push/openers';
 
-const NewTicketScreen = lazy(() => import('./NewTicketScreen'));
-const SupportTicketsScreen = lazy(() => import('./SupportTicketsScreen'));
-const SupportTicketScreen = lazy(() => import('./SupportTicketScreen'));
+const NewTicketScreen = lazyScreen(() => import('./NewTicketScreen'));
+const SupportTicketsScreen = lazyScreen(() => import('./SupportTicketsScreen'));
+const SupportTicketScreen = lazyScreen(() => import('./SupportTicketScreen'));
 
 const page = (screen: ReactNode) => <Suspense fallback={<main className="page" />}>{screen}</Suspense>;
 

@@ -1,8 +1,9 @@
 // A tap on a verification push opens the verification screen (loaded with its own chunk).
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { lazyScreen } from '../../navigation/lazyScreen';
 import { registerPushScreenOpener } from '../../push/openers';
 
-const VerificationScreen = lazy(() => import('./VerificationScreen'));
+const VerificationScreen = lazyScreen(() => import('./VerificationScreen'));
 
 /** Registers the verification screen as the opener of verification push taps; returns the removal. */
 export function registerVerificationPushOpener(): () => void {

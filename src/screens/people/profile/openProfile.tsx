@@ -1,10 +1,11 @@
 // Opening a person's profile as a page; it loads with its own chunk.
 import type { JsonMap } from '../../../platform/json';
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { lazyScreen } from '../../../navigation/lazyScreen';
 import { navigatorKey } from '../../../navigation/navigator';
 import type { ProfileCallbacks } from '../feedModel';
 
-const PersonProfileScreen = lazy(() => import('./PersonProfileScreen'));
+const PersonProfileScreen = lazyScreen(() => import('./PersonProfileScreen'));
 
 export interface ProfilePageOptions {
   /** The chat it is opened from: "write" returns there, a block returns to the home. */

@@ -1,14 +1,15 @@
 // Opening the place page: from cards and lists (with what they know of the place), from push taps
 // ("wish_match", "review_prompt") and by name for the rules page. The pages load with their own chunk.
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { lazyScreen } from '../../../navigation/lazyScreen';
 import type { PlaceSummary } from '../../../api/records/place';
 import { navigatorKey } from '../../../navigation/navigator';
 import { registerPage } from '../../../navigation/pages';
 import { registerPlacePage } from '../../../navigation/placePage';
 import { registerPushScreenOpener } from '../../../push/openers';
 
-const PlaceDetailsScreen = lazy(() => import('./PlaceDetailsScreen'));
-const PlaceRulesPage = lazy(() => import('./PlaceRulesPage'));
+const PlaceDetailsScreen = lazyScreen(() => import('./PlaceDetailsScreen'));
+const PlaceRulesPage = lazyScreen(() => import('./PlaceRulesPage'));
 
 export function placeDetailsPage(
   placeId: string,
