@@ -86,6 +86,61 @@ describe('ErrorReporter.report', () => {
   });
 });
 
+describe('what a report names', () => {
+  it.each([
+    [
+      'a dev source file wins over the screen shown',
+      'at r (http://h/src/screens/profile/ProfileTab.tsx:9:1)',
+      'HomeShell',
+      'ProfileTab',
+    ],
+    [
+      'the screen shown wins over a shared chunk',
+      'at xa (http://h/assets/PhoneSignInScreen-B1x9.js:1:2)',
+      'SmsCodeScreen',
+      'SmsCodeScreen',
+    ],
+    [
+      'the screen shown names a start-up bundle frame',
+      'at Qe (http://h/assets/index-Cc3.js:40:2)',
+      'BootScreen',
+      'BootScreen',
+    ],
+    [
+      'with nothing shown the chunk names it',
+      'at xa (http://h/assets/PhoneSignInScreen-B1x9.js:1:2)',
+      null,
+      'PhoneSignInScreen',
+    ],
+    ['nothing at all gives no screen', 'at Qe (http://h/assets/index-Cc3.js:40:2)', null, undefined],
+  ])('%s', (_, frame, shown, screen) => {
+    const sent: Record<string, string>[] = [];
+    const r = new ErrorReporter(
+      async (body) => void sent.push(body),
+      undefined,
+      () => shown,
+    );
+    const e = new Error('x');
+    e.stack = `Error: x\n    ${frame}`;
+    r.report(e);
+    expect(sent[0]?.screen).toBe(screen);
+  });
+
+  it('keys values that are not errors by their type and text', () => {
+    const { r, sent } = reporter();
+    for (const value of ['offline', 'timeout', 'offline', { code: 1 }, { code: 2 }, { code: 1 }, 7, 8]) {
+      r.report(value);
+    }
+    expect(sent.map((s) => [s.error_type, s.message])).toEqual([
+      ['String', 'offline'],
+      ['String', 'timeout'],
+      ['Object', '{"code":1}'],
+      ['Object', '{"code":2}'],
+      ['Number', '7'],
+    ]);
+  });
+});
+
 describe('ErrorReporter.scrub', () => {
   it.each([
     ['token=abc and mail me at ann.smith@example.com', 'token=*** and mail me at ***'],

@@ -1,3 +1,4 @@
+import { shownScreenName } from '../navigation/shownScreen';
 import { screenNames } from './screenNames';
 import { appBuildStamp, appVersion } from '../state/flags';
 
@@ -70,6 +71,8 @@ export class ErrorReporter {
   constructor(
     private readonly send: ReportSender,
     osVersion: () => Promise<string | null> = async () => null,
+    /** The screen the user sees, for reports whose stack names no source file of one. */
+    private readonly shownScreen: () => string | null = shownScreenName,
   ) {
     void osVersion().then(
       (v) => {
@@ -95,7 +98,8 @@ export class ErrorReporter {
         .split('\n')
         .filter((line) => line.trim() !== '')
         .slice(0, 3);
-      const key = [typeName, ...kept].join('|');
+      // A value that is not an Error has no stack: its text tells one rejection from another.
+      const key = [typeName, ...(error instanceof Error ? kept : [message, ...kept])].join('|');
       if (this.sentKeys.has(key)) return;
       this.sentKeys.add(key);
       this.count += 1;
@@ -110,7 +114,7 @@ export class ErrorReporter {
       };
       if (this.osVersion !== null) body.os_version = this.osVersion;
       if (errorReportLanguage !== null) body.language = errorReportLanguage;
-      const screen = ErrorReporter.screenFromStack(stack);
+      const screen = this.screenOf(stack);
       if (screen !== null) body.screen = screen;
 
       let sending: Promise<unknown>;
@@ -141,12 +145,27 @@ export class ErrorReporter {
   }
 
   /**
+   * The screen of a report: a source file under screens/ in the stack (dev builds), else the screen
+   * shown (a production chunk may hold several screens, and the start-up bundle holds the boot
+   * screen), else the screen chunk or function the stack mentions.
+   */
+  private screenOf(stack: string): string | null {
+    let shown: string | null;
+    try {
+      shown = this.shownScreen();
+    } catch {
+      shown = null;
+    }
+    return sourceFileScreen(stack) ?? shown ?? ErrorReporter.screenFromStack(stack);
+  }
+
+  /**
    * The screen a stack mentions first: a source file under screens/ (dev builds),
-   * a screen's own chunk (production builds, one chunk per screen) or its function name.
+   * a screen's own chunk (production builds) or its function name.
    */
   static screenFromStack(stack: string): string | null {
-    const sourceFile = /(?:^|[/\\])screens[/\\](?:[^\s/\\:()]+[/\\])*([A-Za-z0-9_]+)\.[jt]sx?\b/.exec(stack);
-    if (sourceFile?.[1]) return sourceFile[1];
+    const sourceFile = sourceFileScreen(stack);
+    if (sourceFile) return sourceFile;
     let best: { index: number; name: string } | null = null;
     for (const name of screenNames) {
       const m = new RegExp(`(?:[/\\\\]${name}-[\\w-]+\\.js|\\bat ${name}\\b|^${name}@)`, 'm').exec(stack);
@@ -154,6 +173,11 @@ export class ErrorReporter {
     }
     return best?.name ?? null;
   }
+}
+
+function sourceFileScreen(stack: string): string | null {
+  const m = /(?:^|[/\\])screens[/\\](?:[^\s/\\:()]+[/\\])*([A-Za-z0-9_]+)\.[jt]sx?\b/.exec(stack);
+  return m?.[1] ?? null;
 }
 
 function errorTypeName(error: unknown): string {
@@ -167,7 +191,14 @@ function errorTypeName(error: unknown): string {
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   try {
-    return typeof error === 'string' ? error : String(error);
+    if (typeof error === 'string') return error;
+    if (typeof error === 'object' && error !== null) {
+      const plain = String(error);
+      // "[object Object]" says nothing: a plain value is shown as its JSON.
+      if (/^\[object \w+\]$/.test(plain)) return JSON.stringify(error) ?? plain;
+      return plain;
+    }
+    return String(error);
   } catch {
     return '';
   }

@@ -5,6 +5,7 @@ import { apiClientProvider } from '../../api/providers';
 import { ApiException } from '../../api/ApiException';
 import { sessionControllerProvider, sessionStateProvider, type SessionState } from '../../api/session';
 import { navigatorKey } from '../../navigation/navigator';
+import { useShownScreen } from '../../navigation/shownScreen';
 import { useT } from '../../l10n/useT';
 import { platform } from '../../platform';
 import { ensureConfigLoaded, loadRemoteConfig } from '../../services/remoteConfig';
@@ -75,6 +76,7 @@ export async function runStartSequence(store: AppStore): Promise<void> {
 
 /** Home of the navigator for the whole run: restores the session, then shows the first screen. */
 export default function BootScreen() {
+  useShownScreen('BootScreen');
   const store = useStore();
   const [ready, setReady] = useState(false);
   const [slowEpoch, setSlowEpoch] = useState(0);
@@ -138,6 +140,8 @@ export default function BootScreen() {
 function SessionView({ state }: { state: SessionState }) {
   const introSeen = useAtomValue(introSeenProvider);
   const justRegistered = useAtomValue(justRegisteredProvider);
+  const screen = state.kind === 'data' ? pickFirstScreen(state.user, { introSeen, justRegistered }) : null;
+  useShownScreen(screen === null ? null : firstScreenNames[screen]);
   if (state.kind === 'loading') {
     return (
       <main className="page boot-center" data-testid="boot-loading">
@@ -146,7 +150,7 @@ function SessionView({ state }: { state: SessionState }) {
     );
   }
   if (state.kind === 'error') return <BootErrorView error={state.error} />;
-  const screen = pickFirstScreen(state.user, { introSeen, justRegistered });
+  if (screen === null) return null;
   const content: Record<typeof screen, ReactNode> = {
     phoneSignIn: <PhoneSignInScreen />,
     intro: <IntroCarousel />,
@@ -156,6 +160,15 @@ function SessionView({ state }: { state: SessionState }) {
   };
   return <Suspense fallback={<main className="page" />}>{content[screen]}</Suspense>;
 }
+
+/** The first screens by the names error reports give them. */
+const firstScreenNames = {
+  phoneSignIn: 'PhoneSignInScreen',
+  intro: 'IntroCarousel',
+  themeQuestion: 'ThemeQuestion',
+  wizard: 'ProfileWizard',
+  home: 'HomeShell',
+} as const satisfies Record<ReturnType<typeof pickFirstScreen>, string>;
 
 function SlowView({ onRetry }: { onRetry: () => void }) {
   const t = useT();

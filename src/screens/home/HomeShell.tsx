@@ -4,6 +4,7 @@ import { lazyScreen } from '../../navigation/lazyScreen';
 import { useAtomValue, useStore } from 'jotai';
 import { useCurrentUser } from '../../api/useSession';
 import { navigatorKey, useCoveredByPage } from '../../navigation/navigator';
+import { useShownScreen } from '../../navigation/shownScreen';
 import { TickerMode } from '../../widgets/motion/tickerMode';
 import { textScaleProvider } from '../../state/textScale';
 import { useT } from '../../l10n/useT';
@@ -35,6 +36,9 @@ const MeetingsScreen = lazyScreen(() => import('../meetings/MeetingsScreen'));
 const ChatsTab = lazyScreen(() => import('../chats/ChatsTab'));
 const ProfileTab = lazyScreen(() => import('../profile/ProfileTab'));
 const NextStepsScreen = lazyScreen(() => import('../wizard/NextStepsScreen'));
+
+/** The tab screens by the names error reports give them. */
+const tabScreenNames = ['FeedScreen', 'PlacesScreen', 'MeetingsScreen', 'ChatsTab', 'ProfileTab'];
 
 interface TabSpec {
   readonly labelKey: TextKey;
@@ -92,6 +96,7 @@ export default function HomeShell() {
   }, [controller]);
 
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  useShownScreen(tabScreenNames[state.tab] ?? null);
   const user = useCurrentUser();
   const { inset, probe } = useBottomInset();
   const textScale = Math.min(useAtomValue(textScaleProvider), 2);

@@ -4,6 +4,7 @@ import { apiClientProvider } from '../../api/providers';
 import { ApiException } from '../../api/ApiException';
 import { sessionControllerProvider } from '../../api/session';
 import { navigatorKey, usePopSelf } from '../../navigation/navigator';
+import { useShownScreen } from '../../navigation/shownScreen';
 import { useT } from '../../l10n/useT';
 import { platform } from '../../platform';
 import { formatCountdown, smsCodeFrom } from '../../services/phone';
@@ -40,6 +41,7 @@ export function SignInBar({ onBack }: { onBack: (() => void) | null }) {
 
 /** Second sign-in step: the four-digit code, typed or read from the SMS; checked at the fourth digit. */
 export function SmsCodeScreen({ phone, destination, resendAfter }: CodeScreenArgs) {
+  useShownScreen('SmsCodeScreen');
   const t = useT();
   const store = useStore();
   const popSelf = usePopSelf();
