@@ -27,6 +27,7 @@ describe('screens registered at start-up', () => {
     remove = registerScreens();
     expect(isPageRegistered('terms')).toBe(true);
     expect(isPageRegistered('privacyPolicy')).toBe(true);
+    expect(isPageRegistered('myPlaces')).toBe(true);
     expect(buildPushScreen(verification)).not.toBeNull();
     expect(buildPushScreen(chat)).not.toBeNull();
     expect(buildPushScreen(ticket)).not.toBeNull();
@@ -35,6 +36,7 @@ describe('screens registered at start-up', () => {
     remove();
     remove = null;
     expect(isPageRegistered('privacyPolicy')).toBe(false);
+    expect(isPageRegistered('myPlaces')).toBe(false);
     expect(buildPushScreen(verification)).toBeNull();
     expect(buildPushScreen(chat)).toBeNull();
     expect(buildPushScreen(ticket)).toBeNull();

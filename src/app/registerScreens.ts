@@ -2,6 +2,7 @@ import { registerAddPlacePage } from '../screens/addPlace/openAddPlace';
 import { registerChatPushOpener } from '../screens/chats/openChat';
 import { registerLegalPages } from '../screens/legal/legalPages';
 import { registerMyPhotosPushOpener } from '../screens/photos/pushOpener';
+import { registerMyPlacesPage } from '../screens/myPlaces/myPlacesPage';
 import { registerPeopleOpeners } from '../screens/people/openers';
 import { registerSupportPushOpeners } from '../screens/support/pages';
 import { registerPlaceDetails } from '../screens/places/details/openPlaceDetails';
@@ -18,6 +19,7 @@ export function registerScreens(): () => void {
     registerPeopleOpeners(),
     registerSupportPushOpeners(),
     registerPlaceDetails(),
+    registerMyPlacesPage(),
   ];
   return () => removals.forEach((remove) => remove());
 }

@@ -82,4 +82,5 @@ export const screenNames: readonly string[] = [
   'WishesSection',
   'ReviewsSection',
   'ReviewSheets',
+  'MyPlacesScreen',
 ];

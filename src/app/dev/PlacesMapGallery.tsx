@@ -64,6 +64,7 @@ export function PlacesMapGallery() {
         query={params.get('q') ?? ''}
         panelHeight={0}
         openPlace={(id) => setOpened((list) => [...list, id])}
+        showPreview={async (id) => setOpened((list) => [...list, id])}
         onShowAsList={() => setOpened((list) => [...list, 'list'])}
       />
       <output data-testid="opened" hidden>

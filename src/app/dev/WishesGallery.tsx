@@ -1,7 +1,7 @@
 // Dev page of the wishes: /?dev=wishes opens the wish editor (new, at the limit, editing), the
-// wishers filter sheet and the who-wants list of a place, and draws wish cards and fading rows.
+// wishers filter sheet, the place preview sheet and the who-wants list of a place, and draws wish cards and fading rows.
 // The list runs against the service the app is pointed at, with the sign-in this origin keeps.
-// Query: lang, palette, place (the who-wants list's place id).
+// Query: lang, palette, place (the place id of the preview and the who-wants list).
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'jotai';
@@ -12,6 +12,7 @@ import { loadTextTable } from '../../l10n/textTables';
 import { nowMillis, serviceNow, toUtcIso } from '../../l10n/serviceTime';
 import { Navigator, navigatorKey } from '../../navigation/navigator';
 import { installDefaultPlatform } from '../../platform';
+import { showPlacePreview } from '../../screens/placePreview/PlacePreviewSheet';
 import { showWishEditor } from '../../screens/wishes/WishEditorSheet';
 import { WishFadeNotice } from '../../screens/wishes/WishFadeNotice';
 import { showWishFilterSheet } from '../../screens/wishes/WishFilterSheet';
@@ -117,6 +118,15 @@ export function WishesGallery() {
         if (chosen) setFilter(chosen);
         setLog(JSON.stringify(chosen?.toQuery() ?? null));
       },
+    ],
+    [
+      'preview',
+      'Превʼю місця',
+      () =>
+        showPlacePreview(host, placeId, {
+          onOpen: (id) => setLog(`open ${id}`),
+          onOpenWithPlace: (id, place) => setLog(`open ${id} · ${place.name}`),
+        }),
     ],
     [
       'who-wants',

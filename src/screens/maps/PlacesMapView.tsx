@@ -30,6 +30,7 @@ import {
   type PlacesMapViewInputs,
 } from './placesMapViewModel';
 import './placesMap.css';
+import { showPlacePreview } from '../placePreview/PlacePreviewSheet';
 
 export type { MapBounds, PlacesMapViewInputs };
 
@@ -69,7 +70,7 @@ export function leafletGestureOptions(flags: number): Leaflet.MapOptions {
 }
 
 export interface PlacesMapViewProps extends PlacesMapViewInputs {
-  /** Replaces the place preview (tests, until the preview sheet exists the place page opens). */
+  /** Replaces the place preview sheet (tests and harness pages). */
   showPreview?: (id: string, place: MapPlace | null) => Promise<unknown>;
 }
 
@@ -99,11 +100,20 @@ export function PlacesMapView(props: PlacesMapViewProps) {
             label: tRef.current.format('map_cluster_places', { n: members.length }),
             maxHeight: '60%',
           }),
-        showPreview: (id, place) => {
+        showPreview: (id, point) => {
           const custom = latestProps.current.showPreview;
-          if (custom) return custom(id, place);
-          const p = latestProps.current;
-          return Promise.resolve(place ? p.openPlaceWithData(id, place) : p.openPlace(id));
+          if (custom) return custom(id, point);
+          const p = () => latestProps.current;
+          const openKnown = (placeId: string) =>
+            point ? p().openPlaceWithData(placeId, point) : p().openPlace(placeId);
+          return showPlacePreview(modal, id, {
+            onOpen: openKnown,
+            onOpenWithPlace: (placeId, place) => {
+              const withDetails = p().openPlaceWithDetails;
+              if (withDetails) withDetails(placeId, place);
+              else openKnown(placeId);
+            },
+          });
         },
         afterFrame: (callback) => requestAnimationFrame(() => callback()),
       },

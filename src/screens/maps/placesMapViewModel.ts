@@ -2,6 +2,7 @@
 // cluster taps (zoom in or list), 420 ms eased moves, the follow mode and the legend. The map
 // component (Leaflet) sits behind `MapCamera`, so these rules run without one in tests.
 import type { MapPlace } from '../../api/records/mapPlace';
+import type { PlaceSummary } from '../../api/records/place';
 import type { GeoFix } from '../../platform/types';
 import { SnapshotStore } from '../../state/snapshotStore';
 import { easeInOutCubic, lerp } from '../../widgets/motion/curves';
@@ -115,6 +116,8 @@ export interface PlacesMapViewInputs {
   points: readonly MapPlace[];
   openPlace(id: string): unknown;
   openPlaceWithData(id: string, place: MapPlace): unknown;
+  /** Opens the page with the full place the preview loaded (else `openPlaceWithData` serves). */
+  openPlaceWithDetails?(id: string, place: PlaceSummary): unknown;
   onBoundsChanged(bounds: MapBounds): void;
   topInset: number;
 }
@@ -135,7 +138,7 @@ export interface PlacesMapViewHost {
   showNotice(key: TextKey): void;
   /** The cluster's list sheet; answers the chosen place id or null. */
   showClusterList(members: readonly MapPlace[]): Promise<string | null>;
-  /** Shows the place's preview (for now its page); settles when it has closed. */
+  /** Shows the place's preview sheet; settles when it has closed. */
   showPreview(id: string, place: MapPlace | null): Promise<unknown>;
   /** Runs after the current frame. */
   afterFrame(callback: () => void): void;

@@ -5,6 +5,7 @@ import type { JsonMap } from '../../platform/json';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { MapPlace } from '../../api/records/mapPlace';
 import { mapPlaceToJson } from '../../api/records/mapPlace';
+import type { PlaceSummary } from '../../api/records/place';
 import { useT } from '../../l10n/useT';
 import { SecondaryButton } from '../../widgets/kit/SecondaryButton';
 import { Spinner } from '../../widgets/kit/Spinner';
@@ -24,6 +25,8 @@ export interface PlacesMapModeProps {
   panelHeight: number;
   /** Opens the place page; the place map is given when it is already at hand. */
   openPlace(id: string, place?: JsonMap): unknown;
+  /** Opens the place page with the full place its preview loaded. */
+  openPlaceWithDetails?(id: string, place: PlaceSummary): unknown;
   /** "show_as_list": back to the list mode. */
   onShowAsList(): void;
   /** Replaces the place preview (tests). */
@@ -80,6 +83,11 @@ export function PlacesMapMode(props: PlacesMapModeProps) {
         points={points}
         openPlace={(id) => latest.current.openPlace(id)}
         openPlaceWithData={(id, place) => latest.current.openPlace(id, mapPlaceToJson(place))}
+        openPlaceWithDetails={(id, place) =>
+          latest.current.openPlaceWithDetails
+            ? latest.current.openPlaceWithDetails(id, place)
+            : latest.current.openPlace(id)
+        }
         onBoundsChanged={(b) => model.onCameraMoved(b)}
         topInset={panelHeight}
         showPreview={props.showPreview}

@@ -178,6 +178,7 @@ function PlacesBody({ model }: { model: PlacesScreenModel }) {
           query={s.query}
           panelHeight={panelHeight}
           openPlace={(id, place) => model.openPlace(id, place ? readEmbeddedPlace(place) : null)}
+          openPlaceWithDetails={(id, place) => model.openPlace(id, place)}
           onShowAsList={() => model.showAsList()}
         />
         {head}

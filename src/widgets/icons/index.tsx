@@ -344,6 +344,11 @@ export const ScheduleSendGlyph = glyph(
   'ScheduleSendGlyph',
   'M16.5 12.5H15v4l3 2 .75-1.23-2.25-1.52V12.5zM16 9 2 3v7l9 2-9 2v7l7.27-3.11C10.09 20.83 12.79 23 16 23c3.86 0 7-3.14 7-7s-3.14-7-7-7zm0 12c-2.76 0-4.99-2.23-4.99-4.99S13.24 11 16 11s5 2.24 5 5-2.24 5-5 5z',
 );
+export const BookmarkBorderGlyph = glyph(
+  'BookmarkBorderGlyph',
+  'M17 3H7c-1.1 0-1.99.9-1.99 2L5 21l7-3 7 3V5c0-1.1-.9-2-2-2zm0 15-5-2.18L7 18V5h10v13z',
+);
+export const HeartOutlineGlyph = glyph('HeartOutlineGlyph', heartOutlinePath);
 export const StarGlyph = glyph('StarGlyph', starPath);
 export const InfoOutlineGlyph = glyph('InfoOutlineGlyph', infoOutlinePath);
 export const BookmarkGlyph = glyph('BookmarkGlyph', bookmarkPath);
