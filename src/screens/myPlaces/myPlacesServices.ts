@@ -3,10 +3,10 @@
 import { ApiException } from '../../api/ApiException';
 import { apiPath } from '../../api/paths';
 import { apiClientProvider } from '../../api/providers';
-import { openPage } from '../../navigation/pages';
 import type { AppStore } from '../../state/store';
 import { placeSavedOverridesProvider, setPlaceSavedOverride } from '../../state/userScope';
 import type { ModalHost } from '../../widgets/photoTiles/ModalHost';
+import { openAddPlace } from '../addPlace/openAddPlace';
 import type { MyPlacesDeps } from './myPlacesModel';
 
 export function myPlacesServices(
@@ -27,6 +27,6 @@ export function myPlacesServices(
       }
     },
     showReviewSheet: async () => null,
-    openAddPlace: async (fix) => (fix === null ? (await openPage('addPlace')) === true : false),
+    openAddPlace: (fix) => openAddPlace(fix),
   };
 }
