@@ -350,6 +350,14 @@ export const KYIV_TZ = 'Europe/Kyiv';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 
+/** Places the demo user has been to besides their meetings' (place id, days ago): with and without reviews. */
+const DEMO_VISITS: readonly [string, number][] = [
+  ['pl1', 3],
+  ['pl10', 9],
+  ['pl83', 16],
+  ['pl97', 30],
+];
+
 const kyivDay = new Intl.DateTimeFormat('en-CA', {
   timeZone: KYIV_TZ,
   year: 'numeric',
@@ -684,6 +692,17 @@ export class Store {
     this.ids.set('u', 2001);
     this.ids.set('c', 601);
     seedMeetings(this);
+    // The demo user has been to the places of the meetings that took place, and to a few more.
+    const demo = PEOPLE[0]!.id;
+    const demoVisits = new Map<string, number>();
+    for (const m of this.meetings.all()) {
+      if ((m.inviterId === demo || m.inviteeId === demo) && m.status === 'happened')
+        demoVisits.set(m.placeId, m.scheduledAt + 2 * 60 * 60_000);
+    }
+    for (const [placeId, daysAgo] of DEMO_VISITS) {
+      if (this.places.has(placeId) && !demoVisits.has(placeId)) demoVisits.set(placeId, now - daysAgo * DAY_MS);
+    }
+    this.visits.set(demo, demoVisits);
     this.ids.set('pl', w.places.length + 1);
     this.ids.set('w', w.wishes.length + 1);
   }

@@ -19,9 +19,27 @@ describe('saved places and wishes', () => {
     }
   });
 
+  it('lists the visits newest first, each with the user’s review of the place in any state', async () => {
+    const token = await t.signIn(DEMO_PHONE);
+    const visits = (await t.api('GET', '/me/visits', { token })).json.data;
+    expect(visits.length).toBeGreaterThanOrEqual(4);
+    const times = visits.map((v: { visited_at: string }) => Date.parse(v.visited_at));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    const byPlace = new Map(visits.map((v: { place: { id: string } }) => [v.place.id, v]));
+    expect(byPlace.get('pl1')).toMatchObject({ review: { status: 'pending', rating: expect.any(Number) } });
+    expect(byPlace.get('pl10')).toMatchObject({ review: null, place: { name: expect.any(String) } });
+
+    const fresh = (await t.control('POST', '/users', { complete: true })).json.data.token;
+    expect((await t.api('GET', '/me/visits', { token: fresh })).json.data).toEqual([]);
+    await t.api('POST', '/places/pl3/visits', { token: fresh });
+    const mine = (await t.api('GET', '/me/visits', { token: fresh })).json.data;
+    expect(mine.map((v: { place: { id: string } }) => v.place.id)).toEqual(['pl3']);
+  });
+
   it('refuses any query and answers nobody signed out', async () => {
     const token = await t.signIn(DEMO_PHONE);
     expect((await t.api('GET', '/me/favorites?limit=5', { token })).status).toBe(422);
     expect((await t.api('GET', '/me/wishes')).status).toBe(401);
+    expect((await t.api('GET', '/me/visits?limit=5', { token })).status).toBe(422);
   });
 });

@@ -13,7 +13,8 @@
 //   store.reviews         Map id → ReviewRecord ("rv1"…): reviews of places by the people of their city,
 //                         mostly published, some pending or refused, a few with replies (some from the
 //                         place's owner). Places with ratings get up to 24.
-//   store.visits          Map user id → place id → when the user marked being there (empty at start).
+//   store.visits          Map user id → place id → when the user marked being there: the demo user has
+//                         been to the places of their meetings that took place and a few more.
 //   PlaceRecord.google    For about 40 % of the rated places: an outside source's status notice,
 //                         summary, atmosphere tags and reviews (world/outside.ts).
 // A new route reads and changes these collections directly; records it adds get ids from

@@ -14,6 +14,8 @@ import { isJsonMap, type JsonMap } from '../../platform/json';
 import { reportLater } from '../../platform/errors';
 import type { SnackBarAction } from '../../state/snackBars';
 import { SnapshotStore } from '../../state/snapshotStore';
+import { askAndSend } from '../places/reviews/askAndSend';
+import type { ReviewSheetResult } from '../places/reviews/ReviewSheets';
 
 export const myPlacesTabs = ['saved', 'visited', 'added'] as const;
 export type MyPlacesTab = (typeof myPlacesTabs)[number];
@@ -33,11 +35,7 @@ export interface MyPlacesState {
 }
 
 /** What the review sheet gives back: the three keys, a cleared class or text as null. */
-export interface ReviewForm {
-  readonly rating: number;
-  readonly price_level: number | null;
-  readonly text: string | null;
-}
+export type ReviewForm = ReviewSheetResult;
 
 export interface ReviewSheetStart {
   readonly placeName: string;
@@ -173,32 +171,28 @@ export class MyPlacesModel extends SnapshotStore<MyPlacesState> {
    */
   async writeReview(visit: PlaceVisit): Promise<void> {
     const { place, review } = visit;
-    let draft = this.reviewDrafts.get(place.id) ?? null;
-    for (;;) {
-      const form = await this.deps.showReviewSheet({
-        placeName: place.name,
-        initialRating: draft?.rating ?? review?.rating ?? 0,
-        initialText: draft ? (draft.text ?? '') : (review?.text ?? ''),
-        initialPriceLevel: draft ? (draft.price_level ?? 0) : (review?.priceLevel ?? 0),
-      });
-      if (!form || !this.deps.isShown()) return;
-      const body = { rating: form.rating, price_level: form.price_level, text: form.text };
-      try {
+    const { sent, draft } = await askAndSend<ReviewForm>({
+      draft: this.reviewDrafts.get(place.id) ?? null,
+      ask: (kept) =>
+        this.deps.showReviewSheet({
+          placeName: place.name,
+          initialRating: kept?.rating ?? review?.rating ?? 0,
+          initialText: kept ? (kept.text ?? '') : (review?.text ?? ''),
+          initialPriceLevel: kept ? (kept.price_level ?? 0) : (review?.priceLevel ?? 0),
+        }),
+      send: async (form) => {
+        const body = { rating: form.rating, price_level: form.price_level, text: form.text };
         if (review?.id) await this.deps.api.patch(apiPath`/reviews/${review.id}`, body);
         else await this.deps.api.post(apiPath`/places/${place.id}/reviews`, body);
-      } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
-        draft = form;
-        this.reviewDrafts.set(place.id, form);
-        if (!this.deps.isShown()) return;
-        this.deps.showMessage(error.message);
-        continue;
-      }
-      this.reviewDrafts.delete(place.id);
-      this.run(this.load());
-      this.deps.showMessage(this.deps.t('review_public_after_check'));
-      return;
-    }
+      },
+      isShown: this.deps.isShown,
+      refused: (message) => this.deps.showMessage(message),
+    });
+    if (draft) this.reviewDrafts.set(place.id, draft);
+    else this.reviewDrafts.delete(place.id);
+    if (!sent) return;
+    this.run(this.load());
+    this.deps.showMessage(this.deps.t('review_public_after_check'));
   }
 
   /** A refused place with its draft goes back to the form; a sent fix reloads. */

@@ -4,6 +4,7 @@ import type { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
 import { apiPath } from '../../api/paths';
 import { readPlaceDetails, type PlaceDetails } from '../../api/records/place';
+import type { PlaceReview } from '../../api/records/review';
 import {
   isWishRemoval,
   readPlaceWishes,
@@ -17,13 +18,7 @@ import { reportLater } from '../../platform/errors';
 import { SnapshotStore } from '../../state/snapshotStore';
 
 /** What the reviews strip shows of a review. */
-export interface PreviewReview {
-  readonly id: string;
-  readonly rating: number | null;
-  readonly text: string | null;
-  readonly authorName: string;
-  readonly authorPhoto: string | null;
-}
+export type PreviewReview = Pick<PlaceReview, 'id' | 'rating' | 'text' | 'authorName' | 'authorPhoto'>;
 
 export interface PlacePreviewState {
   readonly place: PlaceDetails | null;

@@ -3,7 +3,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useStore } from 'jotai';
 import { apiClientProvider } from '../../api/providers';
-import type { PlaceWish } from '../../api/records/wish';
 import { useT } from '../../l10n/useT';
 import { usePopSelf } from '../../navigation/navigator';
 import { openPlacePage } from '../../navigation/placePage';
@@ -15,29 +14,12 @@ import { ChevronRightGlyph } from '../../widgets/icons';
 import { SecondaryButton, Spinner } from '../../widgets/kit';
 import { PullToRefresh, WindowedList, usePagedListState } from '../../widgets/lists';
 import { PageBar } from '../../widgets/PageBar';
-import { useModalHost, type ModalHost } from '../../widgets/photoTiles/ModalHost';
+import { useModalHost } from '../../widgets/photoTiles/ModalHost';
 import { WishCard, WishersFilterChip } from '../../widgets/wishes';
+import { inviteWisherFrom } from '../places/details/placeInvites';
 import { showWishFilterSheet } from './WishFilterSheet';
 import { WHO_WANTS_END_DISTANCE_PX, WhoWantsModel, type WhoWantsDeps } from './whoWantsModel';
 import './wishes.css';
-
-/** How the list invites a wish's author; true when an invitation went out. */
-export type InviteWisher = (
-  host: ModalHost,
-  placeId: string,
-  placeName: string,
-  wish: PlaceWish,
-) => Promise<boolean>;
-
-let inviteWisherImpl: InviteWisher | null = null;
-
-/** The place page's invitation flow, which this list uses too (set where that flow lives). */
-export function provideInviteWisher(invite: InviteWisher): () => void {
-  inviteWisherImpl = invite;
-  return () => {
-    if (inviteWisherImpl === invite) inviteWisherImpl = null;
-  };
-}
 
 export interface WhoWantsListProps {
   placeId: string;
@@ -63,8 +45,7 @@ export function WhoWantsList({ placeId, placeName, deps }: WhoWantsListProps) {
       loadFilter: () => loadWishersFilter(),
       saveFilter: (filter) => saveWishersFilter(filter),
       showFilterSheet: (filter) => showWishFilterSheet(modal.host, filter),
-      invite: (id, name, wish) =>
-        inviteWisherImpl ? inviteWisherImpl(modal.host, id, name, wish) : Promise.resolve(false),
+      invite: (id, name, wish) => inviteWisherFrom(modal.host, id, name, wish, store),
       ...deps,
     });
     setModel(m);

@@ -14,6 +14,7 @@ export interface SecondaryButtonProps {
   width?: number;
   className?: string;
   style?: CSSProperties;
+  testId?: string;
 }
 
 /** The quiet button: accent tint (light) or field fill (dark), accent label. */
@@ -25,6 +26,7 @@ export function SecondaryButton({
   width,
   className,
   style,
+  testId,
 }: SecondaryButtonProps) {
   const action = onPressed ?? onPress ?? null;
   const boxStyle = width !== undefined ? { ...style, width } : style;
@@ -33,6 +35,7 @@ export function SecondaryButton({
       type="button"
       className={`kit-btn kit-secondary${className ? ` ${className}` : ''}`}
       aria-disabled={action === null || undefined}
+      data-testid={testId}
       style={boxStyle}
       onClick={() => action?.()}
     >

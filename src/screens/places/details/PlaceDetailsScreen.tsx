@@ -10,8 +10,8 @@ import { useT } from '../../../l10n/useT';
 import { navigatorKey, useRouteId } from '../../../navigation/navigator';
 import { openOutsideLink } from '../../../services/links';
 import { pickGalleryPhotos } from '../../../services/photos/picking';
-import { loadWishersFilter } from '../../../services/wishes/wishersFilter';
-import { wishWhenShort } from '../../../services/wishes/wishTimes';
+import { loadWishersFilter, saveWishersFilter } from '../../../services/wishes/wishersFilter';
+import { wishFadeDays, wishWhenShort } from '../../../services/wishes/wishTimes';
 import { showSnackBar } from '../../../state/snackBars';
 import type { AppStore } from '../../../state/store';
 import { TamzoriScene } from '../../../widgets/art/scenes';
@@ -43,6 +43,8 @@ import { InfoNote, ratingStarColor } from '../../../widgets/places/PlaceInfo';
 import { openChat } from '../../chats/openChat';
 import { openPlaceRoute } from '../../route/openPlaceRoute';
 import { showWishEditor } from '../../wishes/WishEditorSheet';
+import { WishFadeNotice } from '../../wishes/WishFadeNotice';
+import { showWishFilterSheet } from '../../wishes/WishFilterSheet';
 import { showPlaceContentReportSheet } from '../../people/report/PlaceContentReportSheet';
 import { ExternalReviewsSection, ReviewsSection } from '../reviews/ReviewsSection';
 import { showReplySheet, showReviewEditorSheet } from '../reviews/ReviewSheets';
@@ -74,7 +76,9 @@ export interface PlaceDetailsScreenProps {
 
 /** A name this long gets a taller bar (two lines). */
 const LONG_NAME = 27;
+/** Room kept free below the column for the bottom bar; more while the own wish shows its fading. */
 const BOTTOM_ROOM = 100;
+const BOTTOM_ROOM_FADING = 150;
 
 /** The app's sheets, dialogs and screens for the page. */
 function pageHost(store: AppStore, modal: ModalHost): PlaceDetailsHost {
@@ -111,6 +115,7 @@ function pageHost(store: AppStore, modal: ModalHost): PlaceDetailsHost {
     openRoute: (args) => openPlaceRoute(args),
     openOutsideLink: (...links) => openOutsideLink(...links),
     showWishEditor: (args) => showWishEditor(modal, args),
+    showWishFilterSheet: (filter) => showWishFilterSheet(modal, filter),
   };
 }
 
@@ -134,7 +139,8 @@ export default function PlaceDetailsScreen({
       store,
       translator: () => currentTranslator(store),
       host: pageHost(store, modal.host),
-      wishersQuery: async () => (await loadWishersFilter()).toQuery(),
+      loadWishersFilter: () => loadWishersFilter(),
+      saveWishersFilter: (filter) => saveWishersFilter(filter),
     });
     setModel(m);
     m.start();
@@ -375,7 +381,8 @@ function PlaceContent({
             hasMore={s.wishers.hasMore}
             loadingMore={s.wishers.loadingMore}
             failed={s.wishersFailed}
-            filterActive={false}
+            filter={s.wishersFilter}
+            onFilter={() => run(model.changeWishersFilter())}
             onInvite={(wish) => run(model.inviteWisher(wish))}
             onMore={() => run(model.loadMoreWishers())}
             onRetry={() => run(model.reloadWishers())}
@@ -410,23 +417,30 @@ function PlaceContent({
             </button>
           </div>
           {place.attribution !== null && <p className="place-attribution">{place.attribution}</p>}
-          <div style={{ height: BOTTOM_ROOM }} aria-hidden="true" />
+          <div
+            style={{ height: own && wishFadeDays(own) !== null ? BOTTOM_ROOM_FADING : BOTTOM_ROOM }}
+            aria-hidden="true"
+          />
         </div>
       </div>
       <div className="place-bottom-bar" data-testid="place-bottom-bar">
+        {available && own && <WishFadeNotice wish={own} onExtended={() => run(model.load())} />}
         {available ? (
           <div className="place-bottom-row">
             {model.canEditWishes &&
               (own ? (
                 <SecondaryButton
-                  label={t.translateWith('my_wish_when', {
-                    when: wishWhenShort(t, own),
-                  })}
+                  label={t.translateWith('my_wish_when', { when: wishWhenShort(t, own) })}
                   icon={<HeartFilledGlyph size={20} />}
                   onPress={() => run(model.editWish(own))}
+                  testId="place-my-wish"
                 />
               ) : (
-                <PrimaryButton label={t.translate('want_here')} onPress={() => run(model.addWish())} />
+                <PrimaryButton
+                  label={t.translate('want_here')}
+                  onPress={() => run(model.addWish())}
+                  testId="place-want-here"
+                />
               ))}
             <SecondaryButton label={t.translate('invite')} onPress={() => run(model.invite())} />
           </div>

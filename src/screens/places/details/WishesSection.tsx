@@ -1,11 +1,11 @@
-// Who wants to go to the place: the count, the first wishers (all once unfolded) with an invitation
-// each, the way to more, and the empty and failed states.
+// Who wants to go to the place: the count and the wishers filter, the first wish cards (all once
+// unfolded) with an invitation each, the way to more, and the empty and failed states.
 import type { PlaceWish } from '../../../api/records/wish';
 import { useT } from '../../../l10n/useT';
-import { PersonGlyph } from '../../../widgets/icons';
+import type { WishersFilter } from '../../../services/wishes/wishersFilter';
 import { Spinner } from '../../../widgets/kit/Spinner';
 import { ActionIconButton } from '../../../widgets/status';
-import { RoundAvatar } from '../../../widgets/person/avatarImage';
+import { WishCard, WishersFilterChip } from '../../../widgets/wishes';
 import { WISHERS_FOLDED } from './placeDetailsModel';
 
 export interface WishesSectionProps {
@@ -16,7 +16,8 @@ export interface WishesSectionProps {
   hasMore: boolean;
   loadingMore: boolean;
   failed: boolean;
-  filterActive: boolean;
+  filter: WishersFilter;
+  onFilter: () => void;
   onInvite: (wish: PlaceWish) => void;
   onMore: () => void;
   onRetry: () => void;
@@ -29,17 +30,22 @@ export function WishesSection(p: WishesSectionProps) {
   let body;
   if (p.wishers.length === 0 && p.failed) body = <ActionIconButton onRetry={p.onRetry} />;
   else if (p.wishers.length > 0)
-    body = shown.map((w, i) => <WisherRow key={w.id ?? i} wish={w} onInvite={() => p.onInvite(w)} />);
+    body = shown.map((w, i) => <WishCard key={w.id ?? i} wish={w} onInvite={() => p.onInvite(w)} />);
   else
     body = (
       <p className="t-medium-body place-secondary-text" data-testid="wishes-empty">
-        {t.translate(p.filterActive ? 'wishes_filter_empty' : 'wishes_empty')}
+        {t.translate(p.filter.isActive ? 'wishes_filter_empty' : 'wishes_empty')}
       </p>
     );
   const more = Math.max(1, Math.max(count, p.wishers.length) - shown.length);
   return (
     <section className="place-wishes" data-testid="wishes-section">
-      <h2 className="place-section-title">{t.translateWith('who_wants_count', { n: count })}</h2>
+      <div className="place-wishes-head">
+        <h2 className="place-section-title" data-testid="who-wants-count">
+          {t.translateWith('who_wants_count', { n: count })}
+        </h2>
+        <WishersFilterChip filter={p.filter} onTap={p.onFilter} />
+      </div>
       <div className="place-wishes-list">{body}</div>
       {(shown.length < p.wishers.length || p.hasMore) &&
         (p.loadingMore ? (
@@ -57,29 +63,5 @@ export function WishesSection(p: WishesSectionProps) {
           </button>
         ))}
     </section>
-  );
-}
-
-/** One person who wants to go here. */
-function WisherRow({ wish, onInvite }: { wish: PlaceWish; onInvite: () => void }) {
-  const t = useT();
-  const when = wish.whenLabel;
-  return (
-    <div className="place-wisher" data-testid="wisher-row">
-      <RoundAvatar photo={wish.user.photo} radius={20} fallback={<PersonGlyph size={22} />} />
-      <div className="place-wisher-texts">
-        <span className="place-wisher-name">{wish.user.name}</span>
-        {(when !== null || wish.note !== null) && (
-          <span className="place-secondary-text place-wisher-note">
-            {[when, wish.note].filter((x) => x !== null).join(' · ')}
-          </span>
-        )}
-      </div>
-      {!wish.isMine && wish.user.id !== null && (
-        <button type="button" className="place-text-button" onClick={onInvite}>
-          {t.translate('invite')}
-        </button>
-      )}
-    </div>
   );
 }

@@ -5,6 +5,7 @@ import { Translator } from '../../../l10n/translator';
 import { installFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { PhotoPlatformHooks } from '../../../services/photos/hooks';
 import type { AppStore } from '../../../state/store';
+import { WishersFilter } from '../../../services/wishes/wishersFilter';
 import { placeSavedOverridesProvider } from '../../../state/userScope';
 import {
   PlaceDetailsModel,
@@ -61,6 +62,7 @@ function fakeHost(overrides: Partial<PlaceDetailsHost> = {}) {
     openRoute: async () => undefined,
     openOutsideLink: async () => false,
     showWishEditor: null,
+    showWishFilterSheet: async () => null,
     ...overrides,
   };
   return { host, log, reviewAnswers, replyAnswers, actions };
@@ -93,6 +95,8 @@ function open(host: PlaceDetailsHost, opts: { openReview?: boolean } = {}) {
     store,
     translator: () => t,
     host,
+    loadWishersFilter: async () => WishersFilter.everyone,
+    saveWishersFilter: async () => {},
     reportError: (e) => {
       throw e;
     },

@@ -21,6 +21,7 @@ import {
 } from '../../../api/records/wish';
 import type { TextKey, Translator } from '../../../l10n/translator';
 import { reportLater } from '../../../platform/errors';
+import { WishersFilter } from '../../../services/wishes/wishersFilter';
 import type { PickedImage } from '../../../platform/types';
 import { PagedList, emptyPagedListState, type PagedListState } from '../../../services/paging';
 import { discardPicks } from '../../../services/photos/ownPhotos';
@@ -77,6 +78,10 @@ export interface PlaceDetailsState {
   readonly wishers: PagedListState<PlaceWish, WishersExtra>;
   readonly wishersFailed: boolean;
   readonly wishersExpanded: boolean;
+  /** Whom the wishes section shows (read from the stored filter by the first load). */
+  readonly wishersFilter: WishersFilter;
+  /** The own wish found by an unfiltered look-up when the filter left it out of the list. */
+  readonly ownWishOutsideFilter: PlaceWish | null;
 }
 
 /** A place's route screen, as the page opens it. */
@@ -132,6 +137,8 @@ export interface PlaceDetailsHost {
         max: number | null;
       }) => Promise<WishEditorResult | null>)
     | null;
+  /** The wishers filter sheet; the chosen filter, or null when dismissed. */
+  showWishFilterSheet(filter: WishersFilter): Promise<WishersFilter | null>;
 }
 
 export interface PlaceDetailsDeps {
@@ -145,8 +152,9 @@ export interface PlaceDetailsDeps {
   store: AppStore;
   translator: () => Translator;
   host: PlaceDetailsHost;
-  /** The wishers filter's query; none (everyone) until the filter exists. */
-  wishersQuery?: () => Promise<Query>;
+  /** The stored wishers filter (never fails) and its storing. */
+  loadWishersFilter: () => Promise<WishersFilter>;
+  saveWishersFilter: (filter: WishersFilter) => Promise<void>;
   /** Where failures nobody awaits go (the app's error hooks by default). */
   reportError?: (error: unknown) => void;
 }
@@ -177,9 +185,15 @@ export function publicCopyOf(s: PlaceDetailsState, own: PlaceReview): PlaceRevie
   return s.reviews.items.find((r) => r.id === own.id) ?? null;
 }
 
-/** The user's own wish: the first loaded wisher marked as theirs. */
+/**
+ * The user's own wish: the first loaded wisher marked as theirs, else the one an unfiltered
+ * look-up found while the filter leaves it out.
+ */
 export const ownWish = (s: PlaceDetailsState): PlaceWish | null =>
-  s.wishers.items.find((w) => w.isMine) ?? null;
+  s.wishers.items.find((w) => w.isMine) ?? s.ownWishOutsideFilter;
+
+/** The wishes section narrows by gender or age. */
+export const isWishersFilterActive = (s: PlaceDetailsState): boolean => s.wishersFilter.isActive;
 
 /** The photo the pager shows, or null. */
 export const currentPhoto = (s: PlaceDetailsState): PlacePhoto | null =>
@@ -207,7 +221,8 @@ export class PlaceDetailsModel extends SnapshotStore<PlaceDetailsState> {
   private visitBusy = false;
   private reviewPromptShown = false;
   private placeRequest = 0;
-  private wishersQueryValue: Query = {};
+  /** Counts the own-wish look-ups: only the latest one lands. */
+  private ownWishLookup = 0;
   private readonly reviewsList: PagedList<PlaceReview, string, ReviewsExtra>;
   private readonly wishersList: PagedList<PlaceWish, string, WishersExtra>;
   private readonly stops: Array<() => void> = [];
@@ -233,6 +248,8 @@ export class PlaceDetailsModel extends SnapshotStore<PlaceDetailsState> {
         wishers: emptyPagedListState(),
         wishersFailed: false,
         wishersExpanded: false,
+        wishersFilter: WishersFilter.everyone,
+        ownWishOutsideFilter: null,
       },
       deps.reportError,
     );
@@ -260,8 +277,8 @@ export class PlaceDetailsModel extends SnapshotStore<PlaceDetailsState> {
       paging: 'cursor',
       reportError: this.reportError,
       load: async ({ first, cursor, signal }) => {
-        const query =
-          first || cursor === null ? this.wishersQueryValue : { ...this.wishersQueryValue, cursor };
+        const filter = this.state.wishersFilter.toQuery();
+        const query = first || cursor === null ? filter : { ...filter, cursor };
         const { data, meta } = await deps.api.getWithMeta(wishersPath, query, { signal });
         const { nextCursor, myActive, limit } = readWishesMeta(meta);
         return { items: readPlaceWishes(data), next: nextCursor, extra: { myActive, limit } };
@@ -435,16 +452,13 @@ export class PlaceDetailsModel extends SnapshotStore<PlaceDetailsState> {
     this.set({ reviewsShown: target });
   }
 
-  /** The wishers with the saved filter (the first load of the page). */
+  /** The wishers with the stored filter (every load of the page reads it again). */
   async loadWishers(): Promise<void> {
-    if (this.deps.wishersQuery) {
-      try {
-        this.wishersQueryValue = await this.deps.wishersQuery();
-      } catch {
-        this.wishersQueryValue = {};
-      }
-    }
+    const filter = await this.deps.loadWishersFilter();
+    if (!this.alive) return;
+    this.set({ wishersFilter: filter });
     await this.wishersList.reload();
+    await this.findOwnWishOutsideFilter();
   }
 
   /** The wishers again with the current filter (the section's retry); a refusal says why. */
@@ -453,6 +467,37 @@ export class PlaceDetailsModel extends SnapshotStore<PlaceDetailsState> {
     await this.wishersList.reload();
     const failure = this.wishersList.state.error;
     if (failure && failure !== before && failure.service) this.message(failure.message);
+    await this.findOwnWishOutsideFilter();
+  }
+
+  /**
+   * The own wish does not depend on the filter: when a filtered list came without it, one
+   * unfiltered look-up finds it for the bottom bar. A failed look-up keeps what was known.
+   */
+  private async findOwnWishOutsideFilter(): Promise<void> {
+    const lookup = ++this.ownWishLookup;
+    const s = this.state;
+    if (s.wishers.error !== null) return;
+    if (!s.wishersFilter.isActive || s.wishers.items.some((w) => w.isMine)) {
+      this.set({ ownWishOutsideFilter: null });
+      return;
+    }
+    try {
+      const { data } = await this.deps.api.getWithMeta(apiPath`/places/${this.deps.placeId}/wishes`);
+      if (lookup !== this.ownWishLookup) return;
+      this.set({ ownWishOutsideFilter: readPlaceWishes(data).find((w) => w.isMine) ?? null });
+    } catch {
+      // the bar keeps what it showed
+    }
+  }
+
+  /** The filter chip: the sheet, then the new filter folded, stored and loaded. */
+  async changeWishersFilter(): Promise<void> {
+    const chosen = await this.deps.host.showWishFilterSheet(this.state.wishersFilter);
+    if (!chosen || !this.alive) return;
+    this.set({ wishersFilter: chosen, wishersExpanded: false });
+    await this.deps.saveWishersFilter(chosen);
+    if (this.alive) await this.reloadWishers();
   }
 
   /** Unfolds the list; asks for the next page when it was unfolded already or holds fewer than 4. */
