@@ -700,7 +700,8 @@ export class Store {
         demoVisits.set(m.placeId, m.scheduledAt + 2 * 60 * 60_000);
     }
     for (const [placeId, daysAgo] of DEMO_VISITS) {
-      if (this.places.has(placeId) && !demoVisits.has(placeId)) demoVisits.set(placeId, now - daysAgo * DAY_MS);
+      if (this.places.has(placeId) && !demoVisits.has(placeId))
+        demoVisits.set(placeId, now - daysAgo * DAY_MS);
     }
     this.visits.set(demo, demoVisits);
     this.ids.set('pl', w.places.length + 1);

@@ -27,7 +27,9 @@ export const savedRoutes = [
     path: '/me/visits',
     handler: ({ store, user, present }) => {
       const cx = placeViewContext(present, user);
-      const visits = [...(store.visits.get(user.id) ?? new Map<string, number>())].sort((a, b) => b[1] - a[1]);
+      const visits = [...(store.visits.get(user.id) ?? new Map<string, number>())].sort(
+        (a, b) => b[1] - a[1],
+      );
       return ok(
         visits.flatMap(([placeId, at]) => {
           const place = store.places.get(placeId);

@@ -83,4 +83,5 @@ export const screenNames: readonly string[] = [
   'ReviewsSection',
   'ReviewSheets',
   'MyPlacesScreen',
+  'PlacePreviewSheet',
 ];
