@@ -3,12 +3,10 @@
 // long one up to its first message, loading every older page on the way. Frame times come from
 // requestAnimationFrame; DOM nodes are counted at the top of the long chat.
 // Last line: chat_open_ms=T chat_scroll_p95_ms=P chat_dom_nodes=N
-/* global window, document, requestAnimationFrame, indexedDB */
-import { resolve } from 'node:path';
-import { rmSync } from 'node:fs';
-import { build, preview } from 'vite';
+/* global window, document, requestAnimationFrame */
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
+import { openSignedInPhone, startAppOnStandIn } from './appOnStandIn.mjs';
 
 const RUNS = Number(process.env.CHAT_BENCH_RUNS ?? 3);
 const LONG_CHAT = 'c503';
@@ -16,27 +14,7 @@ const SHORT_CHAT = 'c509';
 const DEMO_PHONE = '+380671234567';
 
 const { findChromium, chromiumArgs } = await tsImport('../e2e/chromium.ts', import.meta.url);
-const { startServer } = await tsImport('../server/index.ts', import.meta.url);
-
-const service = await startServer({ port: 0, quiet: true, testControls: true });
-const control = async (method, path, body) => {
-  const res = await fetch(`${service.url}/__test${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
-  return (await res.json()).data;
-};
-
-process.env.TAMZORI_API_URL = `${service.url}/api`;
-process.env.TAMZORI_DEV_ENTRIES = '1';
-process.env.NODE_ENV = 'production';
-const outDir = resolve(`.tmp/bench-chat-${process.pid}`);
-await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const app = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
-const address = app.httpServer.address();
-const appUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+const { control, appUrl, close } = await startAppOnStandIn('chat', { devEntries: true });
 
 await control('POST', '/demo-replies', { enabled: false });
 // The short chat holds exactly one latest page: 50 messages.
@@ -56,38 +34,7 @@ const browser = await chromium.launch({
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 let exitCode = 0;
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'uk-UA',
-  });
-  await context.addInitScript(() => {
-    localStorage.setItem('tamzori.pref.intro_seen', 'true');
-    localStorage.setItem('tamzori.pref.theme_mode', '1');
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(appUrl);
-  await page.evaluate(
-    (value) =>
-      new Promise((done, fail) => {
-        const open = indexedDB.open('tamzori-secure', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('kv');
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('kv', 'readwrite');
-          tx.objectStore('kv').put(value, 'token');
-          tx.oncomplete = () => {
-            open.result.close();
-            done();
-          };
-        };
-      }),
-    token,
-  );
-  await page.reload();
+  const { context, page } = await openSignedInPhone(browser, appUrl, token);
   await page.getByTestId('home').waitFor({ timeout: 60_000 });
   await page.getByTestId('tab-chats').click();
   await page.getByTestId('dev-chat-id').waitFor();
@@ -229,8 +176,6 @@ try {
   exitCode = 1;
 } finally {
   await browser.close();
-  await new Promise((done) => app.httpServer.close(() => done()));
-  await service.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await close();
 }
 process.exit(exitCode);

@@ -4,35 +4,14 @@
 // Long Tasks API, and for every fling the time from its end (the next person on top) to that
 // person's photo being shown.
 // Last line: feed_swipe_p95_ms=P feed_long_tasks=N next_photo_ms=T (T: the 95th percentile)
-/* global window, document, requestAnimationFrame, indexedDB */
-import { resolve } from 'node:path';
-import { rmSync } from 'node:fs';
-import { build, preview } from 'vite';
+/* global window, document, requestAnimationFrame */
 import { tsImport } from 'tsx/esm/api';
+import { openSignedInPhone, startAppOnStandIn } from './appOnStandIn.mjs';
 
 const CARDS = Number(process.env.FEED_BENCH_CARDS ?? 200);
 
-const { launchChromium, benchPhone } = await tsImport('../e2e/chromium.ts', import.meta.url);
-const { startServer } = await tsImport('../server/index.ts', import.meta.url);
-
-const service = await startServer({ port: 0, quiet: true, testControls: true });
-const control = async (method, path, body) => {
-  const res = await fetch(`${service.url}/__test${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
-  return (await res.json()).data;
-};
-
-process.env.TAMZORI_API_URL = `${service.url}/api`;
-process.env.NODE_ENV = 'production';
-const outDir = resolve(`.tmp/bench-feed-${process.pid}`);
-await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const app = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
-const address = app.httpServer.address();
-const appUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+const { launchChromium } = await tsImport('../e2e/chromium.ts', import.meta.url);
+const { control, appUrl, close } = await startAppOnStandIn('feed');
 
 // Nobody likes back (no match dialogs between the swipes); everyone within reach is shown.
 await control('POST', '/likes-back', { mode: 'never' });
@@ -44,29 +23,7 @@ const { token } = await control('POST', '/users', {
 const browser = await launchChromium();
 let exitCode = 0;
 try {
-  const context = await browser.newContext({ ...benchPhone, locale: 'uk-UA' });
-  await context.addInitScript(() => {
-    localStorage.setItem('tamzori.pref.intro_seen', 'true');
-    localStorage.setItem('tamzori.pref.theme_mode', '1');
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(appUrl);
-  await page.evaluate(
-    (value) =>
-      new Promise((done, fail) => {
-        const open = indexedDB.open('tamzori-secure', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('kv');
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('kv', 'readwrite');
-          tx.objectStore('kv').put(value, 'token');
-          tx.oncomplete = () => done();
-        };
-      }),
-    token,
-  );
-  await page.reload();
+  const { context, page } = await openSignedInPhone(browser, appUrl, token);
   await page.waitForSelector('[data-testid="swipe-deck-top"] [data-person-id]', { timeout: 60_000 });
   await page.waitForTimeout(1500);
 
@@ -221,8 +178,6 @@ try {
   );
 } finally {
   await browser.close();
-  await new Promise((done) => app.httpServer.close(() => done()));
-  await service.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await close();
 }
 process.exit(exitCode);

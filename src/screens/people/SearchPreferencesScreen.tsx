@@ -16,6 +16,7 @@ import { ExploreGlyph } from '../../widgets/icons';
 import { RangeSlider } from '../../widgets/kit/RangeSlider';
 import { TagChip } from '../../widgets/kit/TagChip';
 import { MenuRow } from '../../widgets/shell/MenuRow';
+import { Switch } from '../../widgets/kit/Switch';
 import { AGE_MAX, AGE_MIN, genderChips, prefSwitches, radiusOf, SearchPrefsModel } from './searchPrefsModel';
 import './prefs.css';
 
@@ -53,17 +54,7 @@ export function SwitchTileCard({
           {subtitle}
         </span>
       </div>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={value}
-        aria-label={title}
-        data-testid={testId}
-        className={`prefs-switch${value ? ' is-on' : ''}`}
-        onClick={() => onChanged(!value)}
-      >
-        <span className="prefs-switch-thumb" />
-      </button>
+      <Switch value={value} onChange={onChanged} label={title} testId={testId} />
     </div>
   );
 }

@@ -6,30 +6,10 @@ import { currentTranslator } from '../../l10n/locale';
 import { createFakePlatform, installFakePlatform } from '../../platform/fakes';
 import { LocationGate, LocationService, ManualCityResult } from '../../services/location';
 import { PendingActions } from '../../services/pendingActions';
-import { FeedModel, SKIP_UNDO_MS, type FeedHost, type Timers } from './feedModel';
+import { HandTimers } from '../../state/testing/handTimers';
+import { FeedModel, SKIP_UNDO_MS, type FeedHost } from './feedModel';
 
 const stand = setUpStandIn();
-
-/** Timers run by hand: `advance` runs what is due, in order. */
-class HandTimers implements Timers {
-  private queue: { id: number; at: number; callback: () => void }[] = [];
-  private now = 0;
-  private next = 1;
-  set(callback: () => void, ms: number) {
-    const id = this.next++;
-    this.queue.push({ id, at: this.now + ms, callback });
-    return id;
-  }
-  clear(handle: unknown) {
-    this.queue = this.queue.filter((t) => t.id !== handle);
-  }
-  advance(ms: number) {
-    this.now += ms;
-    const due = this.queue.filter((t) => t.at <= this.now).sort((a, b) => a.at - b.at);
-    this.queue = this.queue.filter((t) => t.at > this.now);
-    for (const t of due) t.callback();
-  }
-}
 
 interface Snack {
   id: number;

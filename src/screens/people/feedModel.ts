@@ -11,6 +11,7 @@ import { reportLater } from '../../platform/errors';
 import type { AppLifecycleState } from '../../platform/types';
 import { GeoResult, ManualCityResult, type LocationGate } from '../../services/location';
 import { SnapshotStore } from '../../state/snapshotStore';
+import { systemTimers, type Timers } from '../../state/timers';
 
 /** The undo window of a skip, and how long its notice stays. */
 export const SKIP_UNDO_MS = 5_000;
@@ -78,18 +79,8 @@ export interface ProfileCallbacks {
   onGift(answer: JsonMap): void;
 }
 
-export interface Timers {
-  set(callback: () => void, ms: number): unknown;
-  clear(handle: unknown): void;
-}
-
 /** Lets the frame that shows a reaction finish before its request goes out. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-const systemTimers: Timers = {
-  set: (callback, ms) => setTimeout(callback, ms),
-  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 export interface FeedDeps {
   /** The REST client as it is now. */

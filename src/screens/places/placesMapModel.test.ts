@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { HandTimers } from '../../state/testing/handTimers';
 import { ApiClient } from '../../api/ApiClient';
 import type { MapPlace } from '../../api/records/mapPlace';
 import { setUpStandIn } from '../../api/testing/standIn';
@@ -17,34 +18,9 @@ import {
   PlacesMapModel,
   type MapFilter,
   type PlacesMapDeps,
-  type Timers,
 } from './placesMapModel';
 
 const stand = setUpStandIn();
-
-/** Timers run by hand: `fire` runs what is due, in order. */
-class HandTimers implements Timers {
-  private queue: { id: number; at: number; callback: () => void }[] = [];
-  private now = 0;
-  private next = 1;
-  set(callback: () => void, ms: number) {
-    const id = this.next++;
-    this.queue.push({ id, at: this.now + ms, callback });
-    return id;
-  }
-  clear(handle: unknown) {
-    this.queue = this.queue.filter((t) => t.id !== handle);
-  }
-  pending(ms: number) {
-    return this.queue.some((t) => t.at - this.now === ms);
-  }
-  advance(ms: number) {
-    this.now += ms;
-    const due = this.queue.filter((t) => t.at <= this.now).sort((a, b) => a.at - b.at);
-    this.queue = this.queue.filter((t) => t.at > this.now);
-    for (const t of due) t.callback();
-  }
-}
 
 const kyiv = { lat: 50.4501, lng: 30.5234 };
 const noFilter: MapFilter = {

@@ -1,6 +1,7 @@
 // The places tab's map mode: the centre search, "/places/map" requests by rectangle merged by id,
 // the completely loaded rectangles, pruning, the 400 ms camera debounce, the on-device category
 // and search filter, the city jump and the snapshot that paints the map before the first answer.
+import { systemTimers, type Timers } from '../../state/timers';
 import { isJsonMap } from '../../platform/json';
 import type { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
@@ -70,15 +71,7 @@ export interface PlacesMapDeps {
   timers?: Timers;
 }
 
-export interface Timers {
-  set(callback: () => void, ms: number): unknown;
-  clear(handle: unknown): void;
-}
-
-const realTimers: Timers = {
-  set: (callback, ms) => setTimeout(callback, ms),
-  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+export type { Timers } from '../../state/timers';
 
 export interface PlacesMapState {
   readonly markersVersion: number;
@@ -141,7 +134,7 @@ export class PlacesMapModel extends SnapshotStore<PlacesMapState> {
       mapError: null,
       serverOnlyOpen: false,
     });
-    this.timers = deps.timers ?? realTimers;
+    this.timers = deps.timers ?? systemTimers;
   }
 
   /** Rectangles whose places are all held, oldest first (for tests and the view). */

@@ -6,34 +6,14 @@ import { Translator } from '../../l10n/translator';
 import { createFakePlatform } from '../../platform/fakes';
 import type { DetectedCity } from '../../services/location/cities';
 import { PlaceFilter } from '../../services/places/placeFilter';
-import type { PlacesMapModel, Timers } from './placesMapModel';
+import type { PlacesMapModel } from './placesMapModel';
+import { HandTimers } from '../../state/testing/handTimers';
 import { PlacesScreenModel, gridTileHeight, placesQuery, type PlacesScreenDeps } from './placesScreenModel';
 
 interface Held {
   query: Record<string, unknown>;
   resolve(answer: WithMeta): void;
   reject(error: unknown): void;
-}
-
-/** Timers run by hand. */
-class HandTimers implements Timers {
-  private queue: { id: number; at: number; run: () => void }[] = [];
-  private now = 0;
-  private next = 1;
-  set(run: () => void, ms: number) {
-    const id = this.next++;
-    this.queue.push({ id, at: this.now + ms, run });
-    return id;
-  }
-  clear(handle: unknown) {
-    this.queue = this.queue.filter((t) => t.id !== handle);
-  }
-  advance(ms: number) {
-    this.now += ms;
-    const due = this.queue.filter((t) => t.at <= this.now);
-    this.queue = this.queue.filter((t) => t.at > this.now);
-    for (const t of due) t.run();
-  }
 }
 
 /** What the screen does to the map mode. */

@@ -10,7 +10,8 @@ import { PagedList, type PageRequest } from '../../services/paging';
 import { PlaceFilter } from '../../services/places/placeFilter';
 import { readPref, removePref, writePref } from '../../state/preferences';
 import { SnapshotStore } from '../../state/snapshotStore';
-import type { MapFilter, PlacesMapModel, Timers } from './placesMapModel';
+import type { MapFilter, PlacesMapModel } from './placesMapModel';
+import { systemTimers, type Timers } from '../../state/timers';
 
 export const placesPageSize = 40;
 export const searchDebounceMs = 300;
@@ -57,11 +58,6 @@ export interface PlacesScreenDeps {
   reportError(error: unknown): void;
   timers?: Timers;
 }
-
-const realTimers: Timers = {
-  set: (callback, ms) => setTimeout(callback, ms),
-  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 /** Characters as typed (a surrogate pair counts once). */
 const charCount = (text: string) => [...text].length;
@@ -128,7 +124,7 @@ export class PlacesScreenModel extends SnapshotStore<PlacesScreenState> {
 
   constructor(private readonly deps: PlacesScreenDeps) {
     super(initialState, deps.reportError);
-    this.timers = deps.timers ?? realTimers;
+    this.timers = deps.timers ?? systemTimers;
     this.list = new PagedList<PlaceSummary>({
       paging: 'offset',
       pageSize: placesPageSize,

@@ -1,6 +1,7 @@
 // The rows of the settings page: a link card and a switch card.
 import { useId } from 'react';
 import { ChevronRightGlyph } from '../../widgets/icons';
+import { Switch } from '../../widgets/kit/Switch';
 
 export function SettingsSection({ title }: { title: string }) {
   return <h2 className="t-medium-label settings-section">{title}</h2>;
@@ -60,17 +61,7 @@ export function SettingsSwitchRow({
         <span className="settings-row-title">{title}</span>
         <span className="t-medium-label settings-row-subtitle">{subtitle}</span>
       </span>
-      <button
-        type="button"
-        role="switch"
-        className="settings-switch"
-        aria-checked={value}
-        aria-labelledby={labelId}
-        data-testid={testId}
-        onClick={() => onChange(!value)}
-      >
-        <span className="settings-switch-thumb" />
-      </button>
+      <Switch value={value} onChange={onChange} labelledBy={labelId} testId={testId} />
     </div>
   );
 }

@@ -27,3 +27,4 @@ export {
 } from '../icons';
 export { ValueSlider, type ValueSliderProps } from './ValueSlider';
 export { RangeSlider, type RangeSliderProps } from './RangeSlider';
+export { Switch, type SwitchProps } from './Switch';

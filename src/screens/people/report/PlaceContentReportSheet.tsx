@@ -1,6 +1,6 @@
 // The report of a place or of its content: one of its photos, reviews or replies to reviews.
 import { isJsonMap, type JsonMap } from '../../../platform/json';
-import { useCallback, useEffect, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import { ApiException } from '../../../api/ApiException';
 import { apiClientProvider } from '../../../api/providers';
@@ -8,13 +8,18 @@ import type { TextKey } from '../../../l10n/translator';
 import { useT } from '../../../l10n/useT';
 import { RadioCheckedIcon, RadioUncheckedIcon } from '../../../widgets/icons';
 import { PrimaryButton } from '../../../widgets/kit/PrimaryButton';
-import { Spinner } from '../../../widgets/kit/Spinner';
 import { TagChip } from '../../../widgets/kit/TagChip';
 import { codePointCount, limitText } from '../../../widgets/motion/graphemeLength';
 import { NetworkPhoto } from '../../../widgets/photos/NetworkPhoto';
 import { SheetHandle, type ModalHost } from '../../../widgets/photoTiles/ModalHost';
-import { ActionIconButton } from '../../../widgets/status';
-import { readReasonList, ReasonRows, REPORT_COMMENT_MAX, type ReportReason } from './ReportSheet';
+import {
+  readReasonList,
+  ReasonRows,
+  ReasonsPending,
+  REPORT_COMMENT_MAX,
+  useReportReasons,
+  type ReportReason,
+} from './ReportSheet';
 import './report.css';
 import { useStillShown } from '../../../widgets/lists/useStillShown';
 
@@ -105,8 +110,6 @@ export interface PlaceContentReportSheetProps {
   onDone: (sent: true) => void;
 }
 
-type Phase = 'loading' | 'failed' | 'ready';
-
 export function PlaceContentReportSheet({
   placeId,
   placeName,
@@ -116,37 +119,19 @@ export function PlaceContentReportSheet({
 }: PlaceContentReportSheetProps) {
   const t = useT();
   const api = useAtomValue(apiClientProvider);
-  const [reasonsByType, setReasonsByType] = useState<ReadonlyMap<string, ReportReason[]>>(new Map());
+  const { phase, data, note, retry } = useReportReasons();
+  const reasonsByType = useMemo(() => readReasonsByType(data), [data]);
   const [kind, setKind] = useState<PlaceReportKind>('place');
   const [targetId, setTargetId] = useState<string | null>(null);
   const [selected, setSelected] = useState<string | null>(null);
   const [comment, setComment] = useState('');
-  const [phase, setPhase] = useState<Phase>('loading');
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [note, setNote] = useState('');
   const isShown = useStillShown();
 
   const photoTargets = reportablePhotos(photos);
   const reviewTargets = reportableReviews(reviews);
   const replyTargets = reportableReplies(reviews);
-
-  const load = useCallback(async () => {
-    try {
-      const { data, meta } = await api.getWithMeta('/report-reasons');
-      if (!isShown()) return;
-      setReasonsByType(readReasonsByType(data));
-      setNote(typeof meta.note === 'string' ? meta.note : '');
-      setPhase('ready');
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (isShown()) setPhase('failed');
-    }
-  }, [api]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const choose = (next: PlaceReportKind) => {
     setKind(next);
@@ -190,19 +175,7 @@ export function PlaceContentReportSheet({
       <SheetHandle />
       <h2 className="t-medium-title report-title">{t.translate('report_title')}</h2>
       <p className="t-medium-label report-place-name">{placeName}</p>
-      {phase === 'loading' && (
-        <div className="report-loading">
-          <Spinner size={28} strokeWidth={2.4} />
-        </div>
-      )}
-      {phase === 'failed' && (
-        <ActionIconButton
-          onRetry={() => {
-            setPhase('loading');
-            void load();
-          }}
-        />
-      )}
+      <ReasonsPending phase={phase} onRetry={retry} />
       {phase === 'ready' && (
         <>
           <h3 className="report-heading">{t.translate('report_what')}</h3>

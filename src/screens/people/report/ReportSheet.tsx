@@ -1,7 +1,7 @@
 // The report of a person or a chat message: the service's reasons for the target, a comment, and
 // for a person the choice to block as well.
 import { isJsonMap } from '../../../platform/json';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import { ApiException } from '../../../api/ApiException';
 import { apiClientProvider } from '../../../api/providers';
@@ -87,6 +87,57 @@ export function ReasonRows({
   );
 }
 
+type LoadPhase = 'loading' | 'failed' | 'ready';
+
+/**
+ * The service's report reasons ("/report-reasons") for a sheet: loaded when it opens, again by
+ * its retry; `data` is the answer's reasons object and `note` its "meta"."note".
+ */
+export function useReportReasons(): {
+  phase: LoadPhase;
+  data: unknown;
+  note: string;
+  retry: () => void;
+} {
+  const api = useAtomValue(apiClientProvider);
+  const isShown = useStillShown();
+  const [answer, setAnswer] = useState<{ phase: LoadPhase; data: unknown; note: string }>({
+    phase: 'loading',
+    data: null,
+    note: '',
+  });
+  const load = useCallback(async () => {
+    try {
+      const { data, meta } = await api.getWithMeta('/report-reasons');
+      if (isShown())
+        setAnswer({ phase: 'ready', data, note: typeof meta.note === 'string' ? meta.note : '' });
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (isShown()) setAnswer((a) => ({ ...a, phase: 'failed' }));
+    }
+  }, [api, isShown]);
+  useEffect(() => {
+    void load();
+  }, [load]);
+  const retry = () => {
+    setAnswer((a) => ({ ...a, phase: 'loading' }));
+    void load();
+  };
+  return { ...answer, retry };
+}
+
+/** While the reasons load, a spinner; after a failure, the row with its retry. */
+export function ReasonsPending({ phase, onRetry }: { phase: LoadPhase; onRetry: () => void }) {
+  if (phase === 'loading') {
+    return (
+      <div className="report-loading">
+        <Spinner size={28} strokeWidth={2.4} />
+      </div>
+    );
+  }
+  return phase === 'failed' ? <ActionIconButton onRetry={onRetry} /> : null;
+}
+
 export interface ReportSheetProps {
   presetReason: string | null;
   targetType: ReportTarget;
@@ -106,37 +157,21 @@ export function ReportSheet({
 }: ReportSheetProps) {
   const t = useT();
   const api = useAtomValue(apiClientProvider);
-  const [reasons, setReasons] = useState<readonly ReportReason[]>([]);
+  const { phase, data, note, retry } = useReportReasons();
+  const reasons = useMemo(() => readReportReasons(data, targetType), [data, targetType]);
   const [selected, setSelected] = useState<string | null>(null);
   const [comment, setComment] = useState('');
   const [blockChosen, setBlockChosen] = useState(false);
-  const [phase, setPhase] = useState<'loading' | 'failed' | 'ready'>('loading');
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [note, setNote] = useState('');
   const isShown = useStillShown();
 
-  const load = useCallback(async () => {
-    try {
-      const { data, meta } = await api.getWithMeta('/report-reasons');
-      if (!isShown()) return;
-      const list = readReportReasons(data, targetType);
-      setReasons(list);
-      setNote(typeof meta.note === 'string' ? meta.note : '');
-      setPhase('ready');
-      // A preset code that the service does not list for this target is ignored.
-      if (presetReason !== null && list.some((r) => r.code === presetReason)) {
-        setSelected((s) => s ?? presetReason);
-      }
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (isShown()) setPhase('failed');
-    }
-  }, [api, targetType, presetReason]);
-
+  // A preset code that the service does not list for this target is ignored.
   useEffect(() => {
-    void load();
-  }, [load]);
+    if (presetReason !== null && reasons.some((r) => r.code === presetReason)) {
+      setSelected((s) => s ?? presetReason);
+    }
+  }, [reasons, presetReason]);
 
   const send = async () => {
     if (selected === null || sending) return;
@@ -166,19 +201,7 @@ export function ReportSheet({
       <SheetHandle />
       <h2 className="t-medium-title report-title">{t.translate('report_title')}</h2>
       {preview !== '' && <p className="t-medium-body report-preview">{preview}</p>}
-      {phase === 'loading' && (
-        <div className="report-loading">
-          <Spinner size={28} strokeWidth={2.4} />
-        </div>
-      )}
-      {phase === 'failed' && (
-        <ActionIconButton
-          onRetry={() => {
-            setPhase('loading');
-            void load();
-          }}
-        />
-      )}
+      <ReasonsPending phase={phase} onRetry={retry} />
       {phase === 'ready' && (
         <>
           <ReasonRows reasons={reasons} selected={selected} onSelect={setSelected} />

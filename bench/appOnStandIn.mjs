@@ -1,0 +1,81 @@
+// The benchmarks of whole screens: the stand-in with its test controls, a production build of the
+// app pointed at it (in its own folder, so it can build beside other runs), and signing a page in.
+/* global indexedDB */
+import { resolve } from 'node:path';
+import { rmSync } from 'node:fs';
+import { build, preview } from 'vite';
+import { tsImport } from 'tsx/esm/api';
+
+/** Starts both; `control` calls "/__test" and answers its data; `close` stops both. */
+export async function startAppOnStandIn(name, { devEntries = false } = {}) {
+  const { startServer } = await tsImport('../server/index.ts', import.meta.url);
+  const service = await startServer({ port: 0, quiet: true, testControls: true });
+  const control = async (method, path, body) => {
+    const res = await fetch(`${service.url}/__test${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+    return (await res.json()).data;
+  };
+  process.env.TAMZORI_API_URL = `${service.url}/api`;
+  if (devEntries) process.env.TAMZORI_DEV_ENTRIES = '1';
+  process.env.NODE_ENV = 'production';
+  const outDir = resolve(`.tmp/bench-${name}-${process.pid}`);
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const app = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
+  const address = app.httpServer.address();
+  const appUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const close = async () => {
+    await new Promise((done) => app.httpServer.close(() => done()));
+    await service.close();
+    rmSync(outDir, { recursive: true, force: true });
+  };
+  return { service, control, appUrl, close };
+}
+
+/**
+ * A phone page of the app (390 × 844 at 3 pixels per point, touch, Ukrainian, light theme, the
+ * intro seen), signed in with the token: its context and page.
+ */
+export async function openSignedInPhone(browser, appUrl, token) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'uk-UA',
+  });
+  await context.addInitScript(() => {
+    localStorage.setItem('tamzori.pref.intro_seen', 'true');
+    localStorage.setItem('tamzori.pref.theme_mode', '1');
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(appUrl);
+  await signInPage(page, token);
+  return { context, page };
+}
+
+/** Puts the sign-in token where the browser platform keeps it and starts the app again. */
+export async function signInPage(page, token) {
+  await page.evaluate(
+    (value) =>
+      new Promise((done, fail) => {
+        const open = indexedDB.open('tamzori-secure', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('kv');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('kv', 'readwrite');
+          tx.objectStore('kv').put(value, 'token');
+          tx.oncomplete = () => {
+            open.result.close();
+            done();
+          };
+        };
+      }),
+    token,
+  );
+  await page.reload();
+}
