@@ -20,6 +20,8 @@ export interface RouteModalOptions {
   barrier?: string;
   /** Draws the kit's panel around the content; false leaves the drawing to the content. */
   panel?: boolean;
+  /** A dialog's distance from the screen's edges (24 unless said). */
+  inset?: number;
   navigator?: Pick<NavigatorController, 'push'>;
 }
 
@@ -40,7 +42,10 @@ function RouteModal<T>({
   return (
     <div
       className={`modal-scrim ${sheet ? 'modal-scrim-sheet' : 'modal-scrim-dialog'}`}
-      style={options.barrier ? { background: options.barrier } : undefined}
+      style={{
+        ...(options.barrier ? { background: options.barrier } : {}),
+        ...(options.inset !== undefined ? { padding: options.inset } : {}),
+      }}
       onClick={() => {
         if (options.dismissible !== false) popSelf(null);
       }}

@@ -210,6 +210,7 @@ export async function showMatchDialog(answer: JsonMap): Promise<void> {
       barrier: 'rgba(0, 0, 0, 0.72)',
       dismissible: false,
       panel: false,
+      inset: 20,
       label: currentTranslator().translate('match_title'),
     },
   );
