@@ -1,23 +1,39 @@
-// Cold start of the built app in Chromium with 4x CPU throttling, against a blank
-// Vite + React page built the same way, plus the app's initial JS size.
-import { readFileSync } from 'node:fs';
-import { resolve, join } from 'node:path';
+// Cold start of the built app in Chromium at 4x CPU throttling, against a blank Vite + React page
+// built the same way (the floor), on three roads: a new user (the intro), a signed-in user landing
+// on the home shell with its first tab, and a returning Russian user (phone sign-in in Russian).
+//
+// Times are taken in the page: a MutationObserver installed before any script notes when the first
+// screen's root is inserted, and the paint timeline gives the first contentful paint. A screen counts
+// as shown at the later of the two. Each app load is paired with a floor load right before it, so a
+// burst of load on a shared machine hits both. Every script requested before the first screen was
+// shown counts towards the road's initial JS (gzip of the built file).
+//
+// STARTUP_BENCH_RUNS sets the loads per road (default 5); STARTUP_BENCH_TIMELINE=1 prints each app
+// load's requests (start–end ms) and long tasks.
+// Last line: startup_ratio=R startup_signed_in_ratio=S initial_js_gzip_kb=K
+//   (R the new user's, S the signed-in user's, both median app time over median floor time; K the
+//   largest initial JS of the three roads)
+/* global window, document, MutationObserver, indexedDB */
+import { readFileSync, rmSync } from 'node:fs';
+import { loadavg } from 'node:os';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, preview } from 'vite';
 import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 
-const runs = 5;
-const { findChromium, chromiumArgs } = await tsImport('../e2e/chromium.ts', import.meta.url);
+const runs = Number(process.env.STARTUP_BENCH_RUNS ?? 5);
+const { launchChromium, benchPhone } = await tsImport('../e2e/chromium.ts', import.meta.url);
 const { startServer } = await tsImport('../server/index.ts', import.meta.url);
 
-const service = await startServer({ port: 0, quiet: true });
+const loadAtStart = loadavg();
+const service = await startServer({ port: 0, host: '127.0.0.1', quiet: true, testControls: true });
 process.env.TAMZORI_API_URL = `${service.url}/api`;
 process.env.NODE_ENV = 'production';
 
-const appDir = resolve('.tmp/bench-app');
-const floorDir = resolve('.tmp/bench-floor');
+// Builds of its own (programmatic builds take no lock): the e2e suite may be building beside it.
+const appDir = resolve(`.tmp/bench-startup-app-${process.pid}`);
+const floorDir = resolve(`.tmp/bench-startup-floor-${process.pid}`);
 await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
 await build({
   configFile: false,
@@ -27,64 +43,223 @@ await build({
   build: { outDir: floorDir, emptyOutDir: true, target: 'chrome111' },
 });
 
-async function serve(outDir, port) {
-  return preview({
+async function serve(outDir) {
+  const server = await preview({
     configFile: false,
     logLevel: 'warn',
     build: { outDir },
-    preview: { port, host: '127.0.0.1', strictPort: true },
+    preview: { port: 0, host: '127.0.0.1' },
+  });
+  const address = server.httpServer.address();
+  return { server, url: `http://127.0.0.1:${address.port}`, dir: outDir };
+}
+const app = await serve(appDir);
+const floor = await serve(floorDir);
+
+async function control(method, path, body) {
+  const res = await fetch(`${service.url}/__test${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`control ${method} ${path}: ${res.status} ${await res.text()}`);
+  return res.json();
+}
+const signedIn = (await control('POST', '/users', { complete: true })).data;
+
+const roads = [
+  {
+    name: 'new user',
+    key: 'new',
+    selector: '[data-testid="intro"]',
+    prefs: {},
+    token: null,
+    locale: 'uk-UA',
+  },
+  {
+    name: 'signed in',
+    key: 'signed_in',
+    selector: '[data-testid="home"] [data-testid="feed-screen"]',
+    prefs: { intro_seen: true },
+    token: signedIn.token,
+    locale: 'uk-UA',
+  },
+  {
+    name: 'returning, Russian',
+    key: 'ru',
+    selector: '[data-testid="phone-sign-in"]',
+    prefs: { intro_seen: true, locale: 'ru' },
+    token: null,
+    locale: 'ru-RU',
+  },
+];
+
+/** Runs in the page before its scripts: notes the first screen's insertion and the paints. */
+function timingProbe(selector) {
+  const bench = { inserted: null, fcp: null, longTasks: [] };
+  window.__bench = bench;
+  const check = () => {
+    if (bench.inserted === null && document.querySelector(selector)) {
+      bench.inserted = performance.now();
+      observer.disconnect();
+    }
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint') bench.fcp = entry.startTime;
+    }
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** Runs in an empty page of the app's origin: what a previous run of the app left behind. */
+function seedOrigin({ prefs, token }) {
+  for (const [key, value] of Object.entries(prefs)) {
+    localStorage.setItem(`tamzori.pref.${key}`, JSON.stringify(value));
+  }
+  if (token === null) return Promise.resolve();
+  return new Promise((done, fail) => {
+    const open = indexedDB.open('tamzori-secure', 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('kv');
+    open.onerror = () => fail(open.error);
+    open.onsuccess = () => {
+      const tx = open.result.transaction('kv', 'readwrite');
+      tx.objectStore('kv').put(token, 'token');
+      tx.oncomplete = () => {
+        open.result.close();
+        done();
+      };
+      tx.onerror = () => fail(tx.error);
+    };
   });
 }
-const appServer = await serve(appDir, 4281);
-const floorServer = await serve(floorDir, 4282);
 
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: chromiumArgs(),
-  headless: true,
-});
+const browser = await launchChromium();
 
-async function coldLoad(url, selector) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForSelector(selector, { timeout: 60_000 });
-  const ms = await page.evaluate(() => performance.now());
-  await context.close();
-  return ms;
+/** One cold load: the in-page times and the scripts requested before the screen was shown. */
+async function coldLoad(origin, selector, { prefs = {}, token = null, locale = 'uk-UA' } = {}) {
+  const context = await browser.newContext({ ...benchPhone, locale });
+  try {
+    if (Object.keys(prefs).length > 0 || token !== null) {
+      await context.route(`${origin}/__seed`, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+      );
+      const seedPage = await context.newPage();
+      await seedPage.goto(`${origin}/__seed`);
+      await seedPage.evaluate(seedOrigin, { prefs, token });
+      await seedPage.close();
+    }
+    const page = await context.newPage();
+    await page.addInitScript(timingProbe, selector);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    try {
+      await page.waitForFunction(
+        () => window.__bench?.inserted !== null && window.__bench?.fcp !== null,
+        null,
+        { timeout: 60_000, polling: 100 },
+      );
+    } catch (error) {
+      const state = await page.evaluate(() => JSON.stringify(window.__bench)).catch(() => '?');
+      throw new Error(`${origin}: the first screen ${selector} was not shown (${state})`, { cause: error });
+    }
+    return await page.evaluate(() => {
+      const { inserted, fcp } = window.__bench;
+      const shown = Math.max(inserted, fcp);
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.startTime < shown)
+        .map((e) => new URL(e.name).pathname);
+      const timeline = performance
+        .getEntriesByType('resource')
+        .map((e) => [Math.round(e.startTime), Math.round(e.responseEnd), new URL(e.name).pathname]);
+      return { inserted, fcp, shown, scripts, timeline, longTasks: window.__bench.longTasks };
+    });
+  } finally {
+    await context.close();
+  }
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const firstScreen = '[data-testid="intro"], [data-testid="phone-sign-in"]';
-const appTimes = [];
-const floorTimes = [];
-for (let i = 0; i < runs; i++) {
-  floorTimes.push(await coldLoad('http://127.0.0.1:4282/', '[data-testid="floor"]'));
-  appTimes.push(await coldLoad('http://127.0.0.1:4281/', firstScreen));
+const gzipOf = new Map();
+function gzipKb(dir, paths) {
+  let bytes = 0;
+  for (const path of new Set(paths)) {
+    const file = join(dir, path);
+    if (!gzipOf.has(file)) gzipOf.set(file, gzipSync(readFileSync(file)).length);
+    bytes += gzipOf.get(file);
+  }
+  return bytes / 1024;
 }
-await browser.close();
-await new Promise((r) => appServer.httpServer.close(r));
-await new Promise((r) => floorServer.httpServer.close(r));
-await service.close();
 
-// Initial JS: the entry script and the chunks it preloads.
-const html = readFileSync(join(appDir, 'index.html'), 'utf8');
-const files = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
-const gzipBytes = files.reduce((sum, f) => sum + gzipSync(readFileSync(join(appDir, f))).length, 0);
-
-const appMedian = median(appTimes);
-const floorMedian = median(floorTimes);
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 === 1 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+};
 const fmt = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
-console.log(`app first screen (ms): ${fmt(appTimes)} → median ${appMedian.toFixed(0)}`);
-console.log(`floor first render (ms): ${fmt(floorTimes)} → median ${floorMedian.toFixed(0)}`);
-console.log(`initial JS files: ${files.join(', ')}`);
+
+const results = new Map(roads.map((r) => [r.key, { app: [], floor: [], scripts: new Set(), kb: [] }]));
+try {
+  for (let i = 0; i < runs; i++) {
+    for (const road of roads) {
+      const result = results.get(road.key);
+      result.floor.push(await coldLoad(floor.url, '[data-testid="floor"]'));
+      const load = await coldLoad(app.url, road.selector, road);
+      result.app.push(load);
+      if (process.env.STARTUP_BENCH_TIMELINE) {
+        console.log(`${road.name}: inserted ${load.inserted.toFixed(0)}, fcp ${load.fcp.toFixed(0)}`);
+        for (const [start, end, path] of load.timeline) console.log(`  ${start}–${end} ${path}`);
+        for (const [start, d] of load.longTasks)
+          console.log(`  long task ${start.toFixed(0)} +${d.toFixed(0)}`);
+      }
+      for (const s of load.scripts) result.scripts.add(s);
+      result.kb.push(gzipKb(app.dir, load.scripts));
+    }
+  }
+} finally {
+  await browser.close();
+  await new Promise((r) => app.server.httpServer.close(r));
+  await new Promise((r) => floor.server.httpServer.close(r));
+  await service.close();
+}
+const loadAtEnd = loadavg();
+
+const figures = {};
+for (const road of roads) {
+  const { app: loads, floor: floors, scripts, kb } = results.get(road.key);
+  const shown = median(loads.map((l) => l.shown));
+  const floorShown = median(floors.map((l) => l.shown));
+  const ratio = shown / floorShown;
+  const largestKb = Math.max(...kb);
+  figures[road.key] = { ratio, kb: largestKb };
+  console.log(`${road.name} (${road.selector}):`);
+  console.log(`  app inserted (ms): ${fmt(loads.map((l) => l.inserted))}`);
+  console.log(`  app first contentful paint (ms): ${fmt(loads.map((l) => l.fcp))}`);
+  console.log(`  app shown (ms): ${fmt(loads.map((l) => l.shown))} → median ${shown.toFixed(0)}`);
+  console.log(`  floor shown (ms): ${fmt(floors.map((l) => l.shown))} → median ${floorShown.toFixed(0)}`);
+  console.log(`  ratio ${ratio.toFixed(2)}`);
+  console.log(`  scripts before the first screen: ${largestKb.toFixed(1)} kB gzip (largest run)`);
+  for (const s of [...scripts].sort()) console.log(`    ${gzipKb(app.dir, [s]).toFixed(1).padStart(6)} ${s}`);
+}
+const floorKb = gzipKb(floorDir, [
+  '/' + readFileSync(join(floorDir, 'index.html'), 'utf8').match(/src="\/(assets\/[^"]+\.js)"/)[1],
+]);
+console.log(`floor script: ${floorKb.toFixed(1)} kB gzip`);
 console.log(
-  `startup_ratio=${(appMedian / floorMedian).toFixed(2)} initial_js_gzip_kb=${(gzipBytes / 1024).toFixed(1)}`,
+  `load average (1, 5, 15 min): at start ${loadAtStart.map((x) => x.toFixed(1)).join(' ')}, at end ${loadAtEnd.map((x) => x.toFixed(1)).join(' ')}`,
+);
+console.log(`Russian road ratio: ${figures.ru.ratio.toFixed(2)}`);
+
+rmSync(appDir, { recursive: true, force: true });
+rmSync(floorDir, { recursive: true, force: true });
+
+const largestKb = Math.max(...Object.values(figures).map((f) => f.kb));
+console.log(
+  `startup_ratio=${figures.new.ratio.toFixed(2)} startup_signed_in_ratio=${figures.signed_in.ratio.toFixed(2)} initial_js_gzip_kb=${largestKb.toFixed(1)}`,
 );
