@@ -2,7 +2,6 @@ import { installSessionHooks } from '../api/session';
 import { currentTranslator } from '../l10n/locale';
 import { platform } from '../platform';
 import { flushBeforeSignOut } from '../services/signOutFlush';
-import { placesMapCacheFileName } from '../services/placesMap/snapshot';
 import { removedAtSignOut } from '../state/preferences';
 import { showSnackBar } from '../state/snackBars';
 import { sessionEndedProvider, wizardFinishedProvider } from '../state/flags';
@@ -18,12 +17,15 @@ export function addSignOutCleanup(task: () => Promise<unknown>): () => void {
 /** Deletes the places-map snapshot and a half-written ".tmp" beside it. */
 export async function deletePlacesMapCacheFile(): Promise<void> {
   let dir: string;
+  let fileName: string;
   try {
     dir = await platform.files.appSupportDir();
+    // The snapshot's code loads with the places map; sign-out only needs its file name.
+    ({ placesMapCacheFileName: fileName } = await import('../services/placesMap/snapshot'));
   } catch {
     return;
   }
-  const path = `${dir}/${placesMapCacheFileName}`;
+  const path = `${dir}/${fileName}`;
   for (const file of [path, `${path}.tmp`]) {
     try {
       if (await platform.files.exists(file)) await platform.files.delete(file);

@@ -29,9 +29,20 @@ export async function loadApiUrl(prefs: Preferences): Promise<string> {
   return builtInApiUrl;
 }
 
-export async function loadStartupPrefs(prefs: Preferences): Promise<StartupPrefs> {
+/** The saved language code, "uk" when none is saved or the store cannot be read. */
+export function loadStartupLocale(prefs: Preferences): Promise<string> {
+  return loadOrDefault(() => readPref(prefs, 'locale'), preferenceKeys.locale.fallback);
+}
+
+/**
+ * The six start-up values. Start-up reads the language first (`loadStartupLocale`) and passes that
+ * read in, so the other five load while "/config" is on its way.
+ */
+export async function loadStartupPrefs(
+  prefs: Preferences,
+  locale: Promise<string> = loadStartupLocale(prefs),
+): Promise<StartupPrefs> {
   const apiUrl = loadOrDefault(() => loadApiUrl(prefs), builtInApiUrl);
-  const locale = loadOrDefault(() => readPref(prefs, 'locale'), preferenceKeys.locale.fallback);
   const themeMode = loadOrDefault(() => readPref(prefs, 'theme_mode'), preferenceKeys.theme_mode.fallback);
   const themeFamily = loadOrDefault(
     () => readPref(prefs, 'theme_family'),

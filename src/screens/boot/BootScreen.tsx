@@ -1,5 +1,5 @@
 import type { CurrentUser } from '../../api/records/user';
-import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { apiClientProvider } from '../../api/providers';
 import { ApiException } from '../../api/ApiException';
@@ -9,69 +9,40 @@ import { useShownScreen } from '../../navigation/shownScreen';
 import { useT } from '../../l10n/useT';
 import { platform } from '../../platform';
 import { ensureConfigLoaded, loadRemoteConfig } from '../../services/remoteConfig';
-import { withTimeout } from '../../services/timeout';
 import { introSeenProvider, justRegisteredProvider } from '../../state/flags';
 import type { AppStore } from '../../state/store';
 import { PrimaryButton } from '../../widgets/kit/PrimaryButton';
 import { Icon } from '../../widgets/icons/Icon';
-import {
-  firstScreenLoaders,
-  HomeShell,
-  IntroCarousel,
-  PhoneSignInScreen,
-  ProfileWizard,
-  ThemeQuestion,
-} from './lazyScreens';
+import { loadFirstScreen, type FirstScreen } from './firstScreens';
+import { FirstScreenView } from './lazyScreens';
+import { beginStartSequence, runStartSequence } from './startSequence';
 
-const tokenLimitMs = 8_000;
-const sessionLimitMs = 20_000;
 const slowAfterMs = 6_000;
 
 /** The first screen the session calls for. */
 export function pickFirstScreen(
   user: CurrentUser | null,
   flags: { introSeen: boolean; justRegistered: boolean },
-): 'phoneSignIn' | 'intro' | 'themeQuestion' | 'wizard' | 'home' {
+): FirstScreen {
   if (user === null) return flags.introSeen ? 'phoneSignIn' : 'intro';
   if (flags.justRegistered && !user.isComplete) return 'themeQuestion';
   if (!user.isComplete) return 'wizard';
   return 'home';
 }
 
-const firstSequences = new WeakMap<AppStore, Promise<void>>();
-
 /**
- * The first start sequence of the run. Start-up begins it just before the first frame so the
- * requests do not wait for rendering; the boot screen's first build joins the same run.
+ * The code of the screen the session now calls for, so that the boot screen's waiting view gives
+ * way to it directly: a screen that suspends right after it was asked for is shown by React only
+ * some 300 ms after its fallback.
  */
-export function beginStartSequence(store: AppStore): Promise<void> {
-  let running = firstSequences.get(store);
-  if (!running) {
-    running = runStartSequence(store);
-    firstSequences.set(store, running);
-  }
-  return running;
-}
-
-/** Config, token and session, in the order start-up needs them; never throws. */
-export async function runStartSequence(store: AppStore): Promise<void> {
-  const api = store.get(apiClientProvider);
-  const session = store.get(sessionControllerProvider);
-  const config = loadRemoteConfig(store, api);
-  try {
-    await withTimeout(api.loadToken(), tokenLimitMs);
-  } catch {
-    // A token that cannot be read counts as no token.
-  }
-  // Fetch the likely first screen while the session is restored.
-  const likely = api.hasToken ? 'home' : store.get(introSeenProvider) ? 'phoneSignIn' : 'intro';
-  void firstScreenLoaders[likely]().catch(() => undefined);
-  try {
-    await withTimeout(session.refresh(), sessionLimitMs);
-  } catch (error) {
-    session.setError(error);
-  }
-  await config;
+async function firstScreenCodeIn(store: AppStore): Promise<void> {
+  const state = store.get(sessionStateProvider);
+  if (state.kind !== 'data') return;
+  const flags = {
+    introSeen: store.get(introSeenProvider),
+    justRegistered: store.get(justRegisteredProvider),
+  };
+  await loadFirstScreen(pickFirstScreen(state.user, flags));
 }
 
 /** Home of the navigator for the whole run: restores the session, then shows the first screen. */
@@ -84,9 +55,11 @@ export default function BootScreen() {
 
   const start = useCallback(
     (first: boolean) => {
-      void (first ? beginStartSequence(store) : runStartSequence(store)).then(() => {
-        if (mounted.current) setReady(true);
-      });
+      void (first ? beginStartSequence(store) : runStartSequence(store))
+        .then(() => firstScreenCodeIn(store))
+        .then(() => {
+          if (mounted.current) setReady(true);
+        });
     },
     [store],
   );
@@ -151,14 +124,11 @@ function SessionView({ state }: { state: SessionState }) {
   }
   if (state.kind === 'error') return <BootErrorView error={state.error} />;
   if (screen === null) return null;
-  const content: Record<typeof screen, ReactNode> = {
-    phoneSignIn: <PhoneSignInScreen />,
-    intro: <IntroCarousel />,
-    themeQuestion: <ThemeQuestion />,
-    wizard: <ProfileWizard />,
-    home: <HomeShell />,
-  };
-  return <Suspense fallback={<main className="page" />}>{content[screen]}</Suspense>;
+  return (
+    <Suspense fallback={<main className="page" />}>
+      <FirstScreenView screen={screen} />
+    </Suspense>
+  );
 }
 
 /** The first screens by the names error reports give them. */

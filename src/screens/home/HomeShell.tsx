@@ -27,10 +27,11 @@ import {
   personGlyph,
   type TabGlyph,
 } from '../../widgets/shell/tabIcons';
+import { usePreloaded } from '../../navigation/usePreloaded';
+import { feedTabCode } from './firstTab';
 import './homeShell.css';
 import type { TextKey } from '../../l10n/translator';
 
-const FeedScreen = lazyScreen(() => import('../people/FeedScreen'));
 const PlacesScreen = lazyScreen(() => import('../places/PlacesScreen'));
 const MeetingsScreen = lazyScreen(() => import('../meetings/MeetingsScreen'));
 const ChatsTab = lazyScreen(() => import('../chats/ChatsTab'));
@@ -72,6 +73,9 @@ export function tabBadgeCounts(counters: Readonly<Record<string, unknown>>): rea
     0,
   ];
 }
+
+// Also when the shell is shown later than start-up (after sign-in or the wizard).
+void feedTabCode.load().catch(() => undefined);
 
 /** The signed-in user's home: five tabs under the floating tab bar. */
 export default function HomeShell() {
@@ -165,6 +169,12 @@ function TabBody({
   );
 }
 
+/** The feed, the tab the shell opens on: its code usually came with the shell's. */
+function FeedTab() {
+  const FeedScreen = usePreloaded(feedTabCode);
+  return <FeedScreen />;
+}
+
 function TabContent({
   index,
   state,
@@ -176,7 +186,7 @@ function TabContent({
 }) {
   switch (index) {
     case 0:
-      return <FeedScreen />;
+      return <FeedTab />;
     case 1:
       return <PlacesScreen />;
     case 2:

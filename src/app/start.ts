@@ -1,6 +1,3 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { Provider } from 'jotai';
 import { ApiClient } from '../api/ApiClient';
 import { apiUrlProvider } from '../api/providers';
 import { localeProvider } from '../l10n/locale';
@@ -8,36 +5,61 @@ import { loadTextTable } from '../l10n/textTables';
 import { installDefaultPlatform, installPlatform, platform, type Platform } from '../platform';
 import { ensurePushBackend } from '../push/bootstrap';
 import { installPushSessionHooks } from '../push/sessionHooks';
-import { ErrorReporter, installErrorHooks, reactRootErrorOptions } from '../services/errorReporter';
+import { preloadFirstScreen } from '../screens/boot/firstScreens';
+import { beginStartSequence } from '../screens/boot/startSequence';
+import { ErrorReporter, installErrorHooks } from '../services/errorReporter';
 import { introSeenProvider } from '../state/flags';
 import { appStore } from '../state/store';
-import { installSessionWiring } from './sessionWiring';
-import { installUserScope } from './userScope';
+import { textScaleProvider } from '../state/textScale';
 import { setCurrentThemeFamily } from '../theme/palette';
 import { sunPlaceProvider, themeFamilyProvider, themeModeProvider } from '../theme/providers';
+import { installSessionWiring } from './sessionWiring';
+import { loadStartupLocale, loadStartupPrefs } from './startupPrefs';
+import { installUserScope } from './userScope';
 import '../theme/base.css';
 import './app.css';
 import '../widgets/page.css';
-import { registerScreens } from './registerScreens';
-import { RootApp } from './RootApp';
-import { beginStartSequence } from '../screens/boot/BootScreen';
-import { loadStartupPrefs } from './startupPrefs';
-import { textScaleProvider } from '../state/textScale';
 
 export interface StartOptions {
   /** Capabilities that replace the detected platform's (test harness pages). */
   platform?: Partial<Platform>;
 }
 
-/** The app's entry: platform, preferences, error reporting, then the root view. */
+/**
+ * The app's entry: platform, push bootstrap, preferences, error reporting, then the root view.
+ * The root view's code (React and the boot screen) loads meanwhile; the language is read first so
+ * that "/config" (localised) leaves at once, and the token and the other preferences are read
+ * while it is on its way. The first screen's code is fetched as soon as the likely one is known.
+ */
 export async function main(options: StartOptions = {}): Promise<void> {
-  // Ukrainian is the default language: start fetching its table before the preferences say so.
-  const defaultTable = loadTextTable('uk').catch(() => undefined);
+  const rootView = import('./mountRoot');
   await installDefaultPlatform();
   if (options.platform) installPlatform(options.platform);
   void ensurePushBackend();
   const orientation = platform.orientation.lockPortrait().catch(() => undefined);
-  const prefs = await loadStartupPrefs(platform.preferences);
+
+  const locale = await loadStartupLocale(platform.preferences);
+  const table = loadTextTable(locale)
+    .catch(() => loadTextTable('uk'))
+    .catch(() => undefined);
+  appStore.set(localeProvider, locale);
+  installSessionWiring(appStore);
+  installPushSessionHooks();
+  installUserScope(appStore);
+
+  const prefsRead = loadStartupPrefs(platform.preferences, Promise.resolve(locale));
+  void prefsRead.then((prefs) => {
+    if (!prefs.introSeen) preloadFirstScreen('intro');
+  });
+  // "/config" first, then the token and the session; the boot screen's first build joins this run.
+  void beginStartSequence(appStore, {
+    onTokenRead: (hasToken) => {
+      if (hasToken) preloadFirstScreen('home');
+      else void prefsRead.then((prefs) => preloadFirstScreen(prefs.introSeen ? 'phoneSignIn' : 'intro'));
+    },
+  });
+
+  const prefs = await prefsRead;
   const followTextScale = () =>
     void platform.osInfo.textScale().then(
       (scale) => appStore.set(textScaleProvider, scale),
@@ -57,31 +79,16 @@ export async function main(options: StartOptions = {}): Promise<void> {
   installErrorHooks(reporter);
   setCurrentThemeFamily(prefs.themeFamily);
   await orientation;
-
-  await defaultTable;
-  await loadTextTable(prefs.locale).catch(() => loadTextTable('uk'));
+  await table;
 
   appStore.set(apiUrlProvider, prefs.apiUrl);
-  appStore.set(localeProvider, prefs.locale);
   appStore.set(themeModeProvider, prefs.themeMode);
   appStore.set(themeFamilyProvider, prefs.themeFamily);
   appStore.set(sunPlaceProvider, prefs.sunPlace);
   appStore.set(introSeenProvider, prefs.introSeen);
-  installSessionWiring(appStore);
-  installPushSessionHooks();
-  installUserScope(appStore);
-  registerScreens();
-
-  // The boot screen's first build joins this run of the start sequence.
-  void beginStartSequence(appStore);
 
   const container = document.getElementById('root');
   if (!container) return;
-  createRoot(container, reactRootErrorOptions(reporter)).render(
-    <StrictMode>
-      <Provider store={appStore}>
-        <RootApp />
-      </Provider>
-    </StrictMode>,
-  );
+  const { mountRootApp } = await rootView;
+  mountRootApp(container, reporter);
 }
