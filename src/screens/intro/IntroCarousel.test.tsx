@@ -62,4 +62,17 @@ describe('IntroCarousel', () => {
     expect(screen.getByTestId('intro').className).toContain('intro-still');
     expect(screen.getByTestId('intro-page-1').dataset.zoom).toBe('off');
   });
+
+  it.each([
+    ['loads', 'load'],
+    ['fails', 'error'],
+  ] as const)('asks for the first photo only, and for the second once the first %s', (_, event) => {
+    render(<IntroCarousel />);
+    const photos = () =>
+      [1, 2, 3, 4, 5].map((i) => screen.getByTestId(`intro-page-${i}`).querySelector('img') !== null);
+    expect(photos()).toEqual([true, false, false, false, false]);
+    const first = screen.getByTestId('intro-page-1').querySelector('img')!;
+    fireEvent(first, new Event(event));
+    expect(photos().slice(1)).toEqual([true, false, false, false]);
+  });
 });

@@ -61,6 +61,13 @@ export default function IntroCarousel() {
   const reduced = useReducedMotion();
   const [page, setPage] = useState(0);
   const pageRef = useRef(0);
+  // Photos load as their page comes near: the first at once, the second once the first is in (so
+  // the first screen does not share the network with it), each further one when the page before
+  // it is reached.
+  const [farthest, setFarthest] = useState(0);
+  const [firstPhotoSettled, setFirstPhotoSettled] = useState(false);
+  if (page > farthest) setFarthest(page);
+  const onFirstPhotoSettled = useCallback(() => setFirstPhotoSettled(true), []);
   const pager = useRef<HTMLDivElement | null>(null);
   const parts = useMemo<IntroPageParts[]>(
     () => introPages.map(() => ({ photo: null, items: new Map() })),
@@ -95,10 +102,15 @@ export default function IntroCarousel() {
   }, [parts]);
 
   useLayoutEffect(() => {
-    applyOffsets();
     const el = pager.current;
-    if (!el || typeof ResizeObserver === 'undefined') return undefined;
-    // Keep the page on a size change (the pager holds one page per screen width).
+    if (!el || typeof ResizeObserver === 'undefined') {
+      applyOffsets();
+      return undefined;
+    }
+    // The first pass runs in the observer's first call, after the frame's own layout: measuring
+    // here would force a layout of the whole carousel before its first frame. Until then every
+    // page is at rest, the pages beside the first off screen. After that it keeps the page on a
+    // size change (the pager holds one page per screen width).
     const observer = new ResizeObserver(() => {
       el.scrollLeft = pageRef.current * el.clientWidth;
       applyOffsets();
@@ -185,6 +197,8 @@ export default function IntroCarousel() {
             title={t.translate(spec.titleKey)}
             text={t.translate(spec.textKey)}
             zooming={i === page && !reduced && !isCovered}
+            photoWanted={i <= farthest || (i === farthest + 1 && firstPhotoSettled)}
+            onPhotoSettled={i === 0 ? onFirstPhotoSettled : undefined}
             parts={parts[i]!}
           />
         ))}

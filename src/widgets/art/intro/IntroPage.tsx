@@ -23,6 +23,10 @@ interface IntroPageProps {
   text: string;
   /** Whether the photo zooms now (current page, motion allowed, screen on top). */
   zooming: boolean;
+  /** Whether the photo is asked for yet (pages far from the current one wait). */
+  photoWanted: boolean;
+  /** The photo has loaded or failed. */
+  onPhotoSettled?: () => void;
   parts: IntroPageParts;
 }
 
@@ -36,6 +40,8 @@ export const IntroPage = memo(function IntroPage({
   title,
   text,
   zooming,
+  photoWanted,
+  onPhotoSettled,
   parts,
 }: IntroPageProps) {
   const [failed, setFailed] = useState(false);
@@ -67,16 +73,20 @@ export const IntroPage = memo(function IntroPage({
         <div className="intro-photo-shift" ref={photoRef}>
           {failed ? (
             <div className="intro-photo-fallback" />
-          ) : (
+          ) : photoWanted ? (
             <img
               className="intro-photo-img"
               src={spec.photo}
               alt=""
               draggable={false}
               decoding="async"
-              onError={() => setFailed(true)}
+              onLoad={onPhotoSettled}
+              onError={() => {
+                setFailed(true);
+                onPhotoSettled?.();
+              }}
             />
-          )}
+          ) : null}
         </div>
       </div>
       <div className="intro-shade" />
