@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // What a build may talk to: the refusal of a cleartext service address and the
@@ -125,6 +125,75 @@ export function buildSafety(options: PolicyOptions): Plugin {
   };
 }
 
+export interface StartupPreloadOptions {
+  /** Module of the chunk that the entry imports at once (the root view), as its path ends. */
+  rootModule: string;
+  /** Name pattern of the font files the first screen draws with. */
+  font: RegExp;
+}
+
+type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+
+/** The chunk of a module and every chunk it imports statically, minus those already named. */
+export function chunkClosure(
+  bundle: OutputBundle,
+  moduleSuffix: string,
+  known: ReadonlySet<string>,
+): string[] {
+  const root = Object.values(bundle).find(
+    (c) => c.type === 'chunk' && (c.facadeModuleId ?? '').replace(/\\/g, '/').endsWith(moduleSuffix),
+  );
+  if (!root) throw new Error(`no chunk for ${moduleSuffix}: the entry must import it`);
+  const files: string[] = [];
+  const visit = (name: string) => {
+    if (known.has(name) || files.includes(name)) return;
+    const chunk = bundle[name];
+    if (chunk?.type !== 'chunk') return;
+    files.push(name);
+    chunk.imports.forEach(visit);
+  };
+  visit(root.fileName);
+  return files;
+}
+
+/**
+ * The app page asks for the root view's chunks and the first screen's font together with the
+ * entry, instead of once the entry has run (the entry imports the root view at once).
+ */
+export function startupPreloads(options: StartupPreloadOptions): Plugin {
+  return {
+    name: 'tamzori-startup-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, cx) => {
+        if (cx.path !== '/index.html' || !cx.bundle || !cx.chunk) return html;
+        const known = new Set([cx.chunk.fileName, ...cx.chunk.imports]);
+        const tags: HtmlTagDescriptor[] = chunkClosure(cx.bundle, options.rootModule, known).map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+          injectTo: 'head',
+        }));
+        for (const asset of Object.values(cx.bundle)) {
+          if (asset.type !== 'asset' || !options.font.test(asset.fileName)) continue;
+          tags.push({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: true,
+              href: `/${asset.fileName}`,
+            },
+            injectTo: 'head',
+          });
+        }
+        return { html, tags };
+      },
+    },
+  };
+}
+
 // TAMZORI_API_URL sets the built-in service address of a build; TAMZORI_SOCKET_URL and
 // TAMZORI_IMAGE_ORIGINS name a socket host and picture hosts apart from it, for the page's policy.
 // TAMZORI_ROUTING_URL is the walking-route server (OSRM); without it the service's own host serves
@@ -134,7 +203,12 @@ const apiUrl = process.env.TAMZORI_API_URL ?? 'http://127.0.0.1:8787/api';
 // Dev entries (the chat opener of the chats tab placeholder) are in dev servers and in builds made
 // with TAMZORI_DEV_ENTRIES=1 (the end-to-end tests, the benches), never in a release build.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), buildSafety(policyFromEnv(apiUrl))],
+  plugins: [
+    react(),
+    buildSafety(policyFromEnv(apiUrl)),
+    // The wordmark of the first screens is in Nunito 900, Latin letters.
+    startupPreloads({ rootModule: 'src/app/mountRoot.tsx', font: /nunito-latin-900-normal-[\w-]+\.woff2$/ }),
+  ],
   define: {
     __API_URL__: JSON.stringify(apiUrl),
     __ROUTING_URL__: JSON.stringify(process.env.TAMZORI_ROUTING_URL ?? ''),

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, serviceUrlProblem } from '../vite.config';
+import { chunkClosure, contentSecurityPolicy, serviceUrlProblem } from '../vite.config';
 
 describe('serviceUrlProblem', () => {
   it.each([
@@ -102,5 +102,35 @@ describe('Android backups', () => {
     const legacy = readFileSync(`${res}/backup_rules.xml`, 'utf8');
     expect(legacy).not.toMatch(/<include/);
     for (const d of domains) expect(legacy).toContain(`<exclude domain="${d}" path="." />`);
+  });
+});
+
+describe('chunkClosure', () => {
+  const chunk = (fileName: string, facadeModuleId: string | null, imports: string[]) => ({
+    type: 'chunk' as const,
+    fileName,
+    facadeModuleId,
+    imports,
+  });
+  const bundle = {
+    'index.js': chunk('index.js', '/app/src/app/main.tsx', ['shared.js']),
+    'root.js': chunk('root.js', '/app/src/app/mountRoot.tsx', ['react.js', 'shared.js']),
+    'react.js': chunk('react.js', null, ['runtime.js']),
+    'runtime.js': chunk('runtime.js', null, ['react.js']),
+    'shared.js': chunk('shared.js', null, []),
+    'style.css': { type: 'asset' as const, fileName: 'style.css' },
+  } as unknown as Parameters<typeof chunkClosure>[0];
+
+  it("lists the root view's chunk and what it imports, each once, minus what the entry already loads", () => {
+    const known = new Set(['index.js', 'shared.js']);
+    expect(chunkClosure(bundle, 'src/app/mountRoot.tsx', known)).toEqual([
+      'root.js',
+      'react.js',
+      'runtime.js',
+    ]);
+  });
+
+  it('refuses a build whose entry no longer has the root view as a chunk of its own', () => {
+    expect(() => chunkClosure(bundle, 'src/app/gone.tsx', new Set())).toThrow(/no chunk/);
   });
 });
