@@ -178,7 +178,9 @@ async function coldLoad(origin, selector, { prefs = {}, token = null, locale = '
         .map((e) => new URL(e.name).pathname);
       const timeline = performance
         .getEntriesByType('resource')
-        .map((e) => [Math.round(e.startTime), Math.round(e.responseEnd), new URL(e.name).pathname]);
+        .map((e) => [Math.round(e.startTime), Math.round(e.responseEnd), new URL(e.name).pathname])
+        .concat(performance.getEntriesByType('mark').map((e) => [Math.round(e.startTime), 0, e.name]))
+        .sort((a, b) => a[0] - b[0]);
       return { inserted, fcp, shown, scripts, timeline, longTasks: window.__bench.longTasks };
     });
   } finally {
