@@ -1,14 +1,13 @@
 // The account-deletion sheet: the warning, the SMS code, the resend countdown and the deletion.
-import { isJsonMap } from '../../platform/json';
 import { type ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
+import { codeAlreadySentWait, readCodeSent } from '../../api/records/codeSent';
 import type { SessionController } from '../../api/session';
 import type { NavigatorController } from '../../navigation/navigator';
 import { smsCodeFrom } from '../../services/phone';
 import { SnapshotStore } from '../../state/snapshotStore';
 
 export const DELETE_CODE_LENGTH = 4;
-const DEFAULT_RESEND_SECONDS = 60;
 
 /** What the sheet closes with; null when cancelled or dismissed. */
 export type DeleteAccountResult = 'invisible' | 'deleted' | null;
@@ -35,11 +34,6 @@ export interface DeleteAccountHost {
   /** Whether the sheet is still shown. */
   isShown(): boolean;
   close(result: DeleteAccountResult): void;
-}
-
-/** Whole seconds of a service number; anything else gives the default. */
-function seconds(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : DEFAULT_RESEND_SECONDS;
 }
 
 export const canConfirmDeletion = (s: DeleteAccountState): boolean =>
@@ -76,13 +70,14 @@ export class DeleteAccountModel extends SnapshotStore<DeleteAccountState> {
     try {
       const data = await this.deps.api().post('/me/delete/request');
       if (!this.host.isShown()) return;
-      this.enterCodeStep(seconds(isJsonMap(data) ? data.resend_after : undefined));
+      this.enterCodeStep(readCodeSent(data).resendAfter);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (!this.host.isShown()) return;
-      if (error.code === 'otp_rate_limited' && error.meta?.reason === 'resend') {
+      const wait = codeAlreadySentWait(error);
+      if (wait !== null) {
         // A code was sent a moment ago: it can be typed while the countdown runs.
-        this.enterCodeStep(seconds(error.meta.retry_after));
+        this.enterCodeStep(wait);
       } else {
         this.patch({ error: error.message });
       }

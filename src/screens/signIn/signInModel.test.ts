@@ -3,6 +3,7 @@ import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
+import { resendSeconds } from '../../api/records/codeSent';
 import { type SessionController } from '../../api/session';
 import type { Preferences } from '../../platform/types';
 import { justRegisteredProvider } from '../../state/flags';
@@ -12,7 +13,6 @@ import {
   requestSignInCode,
   resendSignInCode,
   verifySignInCode,
-  wholeSeconds,
   type SignInDeps,
 } from './signInModel';
 
@@ -118,8 +118,8 @@ describe('requestSignInCode', () => {
     ['30', 60],
     [Number.NaN, 60],
     [undefined, 60],
-  ])('wholeSeconds(%j) = %d', (value, seconds) => {
-    expect(wholeSeconds(value)).toBe(seconds);
+  ])('resendSeconds(%j) = %d', (value, seconds) => {
+    expect(resendSeconds(value)).toBe(seconds);
   });
 });
 

@@ -1,13 +1,12 @@
 import { isJsonMap } from '../../platform/json';
 import { type ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
+import { codeAlreadySentWait, readCodeSent, type CodeSent } from '../../api/records/codeSent';
 import type { SessionController } from '../../api/session';
 import type { Preferences } from '../../platform/types';
 import { justRegisteredProvider } from '../../state/flags';
 import type { AppStore } from '../../state/store';
 import { hasThemePreference } from '../../theme/themeChoice';
-
-const DEFAULT_RESEND_SECONDS = 60;
 
 /** What the code screen is opened with. */
 export interface CodeScreenArgs {
@@ -17,12 +16,6 @@ export interface CodeScreenArgs {
   readonly destination: string;
   /** Seconds before a resend is allowed. */
   readonly resendAfter: number;
-}
-
-/** A number of seconds from the service as a whole number; 60 when it is not a number. */
-export function wholeSeconds(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return DEFAULT_RESEND_SECONDS;
-  return Math.max(0, Math.trunc(value));
 }
 
 function postOtpRequest(api: ApiClient, phone: string): Promise<unknown> {
@@ -35,26 +28,15 @@ function postOtpRequest(api: ApiClient, phone: string): Promise<unknown> {
  * Every other failure reaches the caller.
  */
 export async function requestSignInCode(api: ApiClient, phone: string): Promise<CodeScreenArgs> {
-  let data: unknown;
+  let sent: CodeSent;
   try {
-    data = await postOtpRequest(api, phone);
+    sent = readCodeSent(await postOtpRequest(api, phone));
   } catch (error) {
-    if (
-      error instanceof ApiException &&
-      error.code === 'otp_rate_limited' &&
-      error.meta?.reason === 'resend'
-    ) {
-      return { phone, destination: phone, resendAfter: wholeSeconds(error.meta.retry_after) };
-    }
+    const wait = codeAlreadySentWait(error);
+    if (wait !== null) return { phone, destination: phone, resendAfter: wait };
     throw error;
   }
-  const answer = isJsonMap(data) ? data : {};
-  const masked = answer.destination_masked;
-  return {
-    phone,
-    destination: typeof masked === 'string' ? masked : phone,
-    resendAfter: wholeSeconds(answer.resend_after),
-  };
+  return { phone, destination: sent.destinationMasked ?? phone, resendAfter: sent.resendAfter };
 }
 
 /** The text shown under the phone field for a failed request: the "phone" field message first. */
@@ -64,8 +46,7 @@ export function codeRequestErrorText(error: ApiException): string {
 
 /** Asks for a new code; answers the seconds before the next resend. */
 export async function resendSignInCode(api: ApiClient, phone: string): Promise<number> {
-  const data = await postOtpRequest(api, phone);
-  return wholeSeconds(isJsonMap(data) ? data.resend_after : undefined);
+  return readCodeSent(await postOtpRequest(api, phone)).resendAfter;
 }
 
 export interface SignInDeps {

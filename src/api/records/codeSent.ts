@@ -1,0 +1,37 @@
+// The answer to a request for an SMS code (sign-in and account deletion), and the refusal that
+// says a code is already on its way.
+import { ApiException } from '../ApiException';
+import { mapOrNull, textOrNull } from './read';
+
+const DEFAULT_RESEND_SECONDS = 60;
+
+export interface CodeSent {
+  /** The number as the service shows it ("+380 63 *** ** 12"); null when it sent none. */
+  readonly destinationMasked: string | null;
+  /** Seconds before another code may be asked for. */
+  readonly resendAfter: number;
+}
+
+/** A number of seconds from the service as a whole number, at least 0; 60 when it is not a number. */
+export function resendSeconds(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return DEFAULT_RESEND_SECONDS;
+  return Math.max(0, Math.trunc(value));
+}
+
+export function readCodeSent(value: unknown): CodeSent {
+  const map = mapOrNull(value) ?? {};
+  return {
+    destinationMasked: textOrNull(map.destination_masked),
+    resendAfter: resendSeconds(map.resend_after),
+  };
+}
+
+/**
+ * The wait of an "otp_rate_limited" refusal with reason "resend" (a code was sent a moment ago, so
+ * the code can be typed); null for any other failure.
+ */
+export function codeAlreadySentWait(error: unknown): number | null {
+  return error instanceof ApiException && error.code === 'otp_rate_limited' && error.meta?.reason === 'resend'
+    ? resendSeconds(error.meta.retry_after)
+    : null;
+}
