@@ -27,3 +27,17 @@ export function readCity(value: unknown): City | null {
     centre: lat !== null && lng !== null && Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? { lat, lng } : null,
   };
 }
+
+/** A row of the city search: the city and how many catalogue places it has. */
+export interface CityChoice {
+  readonly city: City;
+  /** 0 when the service sent no count. */
+  readonly placesCount: number;
+}
+
+export function readCityChoice(value: unknown): CityChoice | null {
+  const city = readCity(value);
+  if (!city) return null;
+  const count = mapOrNull(value)?.places_count;
+  return { city, placesCount: typeof count === 'number' && Number.isFinite(count) ? count : 0 };
+}

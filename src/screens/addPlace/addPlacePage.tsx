@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react';
 import { useStore } from 'jotai';
 import type { JsonMap } from '../../platform/json';
 import { apiClientProvider } from '../../api/providers';
-import { readCity } from '../../api/records/city';
 import type { LatLng } from '../../api/records/place';
 import { readPlaceDraft } from '../../api/records/placeDraft';
 import { translatorProvider } from '../../l10n/locale';
@@ -90,7 +89,7 @@ export function addPlaceDeps(
     pickPhotos: (limit) => pickGalleryPhotos(photoIntakeHost(modal, t), limit),
     preparePhoto: preparePhotoFile,
     deleteFile: (path) => deleteTempPhoto(path),
-    openCityPicker: async () => readCity(await openCityPicker(modal, t().translate('pick_city'))),
+    openCityPicker: () => openCityPicker(modal, t().translate('pick_city')),
     openPointPicker: async (centre, zoom, point) =>
       (await navigatorKey.push<LatLng | null>(
         <MapPointPicker centre={centre} zoom={zoom} point={point} placeMode />,

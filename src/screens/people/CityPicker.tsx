@@ -1,8 +1,8 @@
 // Choosing a city by hand: a search over the service's cities; the tapped city closes the sheet.
-import { isJsonMap, type JsonMap } from '../../platform/json';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import { apiClientProvider } from '../../api/providers';
+import { readCityChoice, type City, type CityChoice } from '../../api/records/city';
 import { useT } from '../../l10n/useT';
 import { SearchField } from '../../widgets/kit/SearchField';
 import { Spinner } from '../../widgets/kit/Spinner';
@@ -20,12 +20,8 @@ export function citySearchQuery(text: string): { query?: string; limit: number }
   return [...trimmed].length >= 2 ? { query: trimmed, limit: CITY_LIMIT } : { limit: CITY_LIMIT };
 }
 
-/** How many catalogue places a city has, 0 when absent. */
-const placesCount = (city: JsonMap) =>
-  typeof city.places_count === 'number' && Number.isFinite(city.places_count) ? city.places_count : 0;
-
 export interface CityPickerProps {
-  onPick: (city: JsonMap) => void;
+  onPick: (city: City) => void;
   /** The pause before a search; tests pass their own. */
   delayMs?: number;
 }
@@ -34,7 +30,7 @@ export function CityPicker({ onPick, delayMs = CITY_SEARCH_DELAY_MS }: CityPicke
   const t = useT();
   const api = useAtomValue(apiClientProvider);
   const [text, setText] = useState('');
-  const [cities, setCities] = useState<JsonMap[]>([]);
+  const [cities, setCities] = useState<CityChoice[]>([]);
   const [loading, setLoading] = useState(true);
   const [loadFailed, setLoadFailed] = useState(false);
   const lastQuery = useRef('');
@@ -52,7 +48,7 @@ export function CityPicker({ onPick, delayMs = CITY_SEARCH_DELAY_MS }: CityPicke
         const { data } = await api.getWithMeta('/cities', citySearchQuery(query));
         if (!Array.isArray(data)) throw new TypeError('The city list is not a list');
         if (current()) {
-          setCities(data.filter(isJsonMap));
+          setCities(data.flatMap((c) => readCityChoice(c) ?? []));
           setLoadFailed(false);
         }
       } catch {
@@ -89,26 +85,22 @@ export function CityPicker({ onPick, delayMs = CITY_SEARCH_DELAY_MS }: CityPicke
   } else if (loadFailed) {
     area = <ActionIconButton onRetry={() => void search(lastQuery.current)} />;
   } else if (cities.length > 0) {
-    area = cities.map((city, i) => {
-      const name = typeof city.name === 'string' ? city.name : '';
-      const count = placesCount(city);
-      return (
-        <button
-          key={`${String(city.id)}:${i}`}
-          type="button"
-          className="city-row"
-          data-testid="city-row"
-          onClick={() => onPick(city)}
-        >
-          <span className="t-large-body">{name}</span>
-          {count >= 1 && (
-            <span className="t-medium-label city-row-sub">
-              {t.translateWith('city_places_count', { n: count })}
-            </span>
-          )}
-        </button>
-      );
-    });
+    area = cities.map(({ city, placesCount }, i) => (
+      <button
+        key={`${String(city.id)}:${i}`}
+        type="button"
+        className="city-row"
+        data-testid="city-row"
+        onClick={() => onPick(city)}
+      >
+        <span className="t-large-body">{city.name}</span>
+        {placesCount >= 1 && (
+          <span className="t-medium-label city-row-sub">
+            {t.translateWith('city_places_count', { n: placesCount })}
+          </span>
+        )}
+      </button>
+    ));
   } else {
     area = <p className="t-medium-body city-picker-empty">{t.translate('nothing_found')}</p>;
   }
@@ -132,6 +124,6 @@ export function CityPicker({ onPick, delayMs = CITY_SEARCH_DELAY_MS }: CityPicke
 }
 
 /** The city picker in a sheet over the screen; the chosen city, or null when dismissed. */
-export function openCityPicker(host: ModalHost, label?: string): Promise<JsonMap | null> {
-  return host.showSheet<JsonMap>((close) => <CityPicker onPick={close} />, { label });
+export function openCityPicker(host: ModalHost, label?: string): Promise<City | null> {
+  return host.showSheet<City>((close) => <CityPicker onPick={close} />, { label });
 }

@@ -1,7 +1,7 @@
 // The location page: the search radius, the device's position for the map, detecting the city
 // again and choosing one by hand.
+import type { City } from '../../api/records/city';
 import type { UserSearchPreferences } from '../../api/records/user';
-import type { JsonMap } from '../../platform/json';
 import type { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
 import type { LatLng } from '../../api/records/place';
@@ -31,7 +31,7 @@ export interface LocationRadiusDeps {
   currentPrefs(): UserSearchPreferences | null;
   translator: () => Translator;
   notify(text: string): void;
-  openCityPicker(): Promise<JsonMap | null>;
+  openCityPicker(): Promise<City | null>;
   /** The city shown is fetched again. */
   invalidateCities(): void;
   /** The feed reloads (a city chosen by hand). */

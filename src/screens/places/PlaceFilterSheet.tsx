@@ -2,7 +2,7 @@
 // wished, and behind "more filters" the rating, price levels, photos and amenities. Used by the
 // places tab and the meeting place picker; each passes its own filter and gets the edited one back.
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { readCity } from '../../api/records/city';
+import type { City } from '../../api/records/city';
 import type { LatLng } from '../../api/records/place';
 import { featureKey, sortKey } from '../../l10n/keys';
 import { currentTranslator } from '../../l10n/locale';
@@ -251,12 +251,10 @@ export function showPlaceFilterSheet(
             close,
             openCityPicker:
               services.openCityPicker ??
-              (async () =>
-                readCity(
-                  await host.showSheet((pick) => <CityPicker onPick={pick} />, {
-                    label: t.translate('pick_city'),
-                  }),
-                )),
+              (() =>
+                host.showSheet<City>((pick) => <CityPicker onPick={pick} />, {
+                  label: t.translate('pick_city'),
+                })),
             openPointPicker: services.openPointPicker ?? openMapPointPicker,
             lastKnownPosition: services.lastKnownPosition ?? lastKnownPosition,
           }}

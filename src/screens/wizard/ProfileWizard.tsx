@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useStore } from 'jotai';
 import { apiClientProvider } from '../../api/providers';
+import type { City } from '../../api/records/city';
 import { sessionControllerProvider } from '../../api/session';
 import { useBackHandler } from '../../navigation/navigator';
 import { currentTranslator } from '../../l10n/locale';
@@ -73,7 +74,7 @@ function wizardHost(
     openGallery: (index, photos, allowActions) => openOwnPhotoViewer(index, photos, { allowActions }),
     openVerification: async () => (await pushVerificationScreen(true)) === true,
     openCityPicker: () =>
-      modal.showSheet<Record<string, unknown>>((close) => <CityPicker onPick={close} />, {
+      modal.showSheet<City>((close) => <CityPicker onPick={close} />, {
         label: t().translate('city_manual'),
       }),
     photoIntake: photoIntakeHost(modal, t),

@@ -1,4 +1,5 @@
 // State and operations of the six-step profile wizard. The view draws the state and calls these.
+import type { City } from '../../api/records/city';
 import type { CurrentUser } from '../../api/records/user';
 import type { InterestGroup } from '../../api/records/interest';
 import type { OwnPhoto } from '../../api/records/photo';
@@ -145,7 +146,7 @@ export interface WizardHost {
   ): Promise<OwnPhotoChoice | null>;
   /** The verification screen; true when a selfie was sent. */
   openVerification(): Promise<boolean>;
-  openCityPicker(): Promise<Record<string, unknown> | null>;
+  openCityPicker(): Promise<City | null>;
   /** The photo source and photo-AI questions. */
   photoIntake: PhotoPickHost & PhotoAiConsentHost;
 }

@@ -8,7 +8,7 @@ export const MANUAL_CITY_NOTICE_MS = 4_000;
 
 export interface ManualCityDeps {
   /** Opens the city picker sheet; the chosen city (with at least "id") or null when closed without one. */
-  openCityPicker: () => Promise<Record<string, unknown> | null>;
+  openCityPicker: () => Promise<{ readonly id?: unknown } | null>;
   /** The screen's snack-bar host; null when the screen has none. */
   notify: ((text: string, durationMs: number) => void) | null;
   translate: (key: TextKey) => string;
