@@ -2,6 +2,7 @@
 // the legend for places with wishes today, cluster taps and the place preview. The places tab owns
 // the data (centre, points, loading by bounds); this view owns the camera.
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
 import type * as Leaflet from 'leaflet';
 import { getDefaultStore, useAtomValue, useStore } from 'jotai';
 import type { MapPlace } from '../../api/records/mapPlace';
@@ -290,7 +291,8 @@ export function PlacesMapView(props: PlacesMapViewProps) {
         locate={() => void model.locateMe()}
         locating={model.locating}
       />
-      {modalElement}
+      {/* out of the map's stacking context, over the places panel and the tab bar */}
+      {createPortal(modalElement, document.body)}
     </div>
   );
 }

@@ -133,7 +133,7 @@ function PlacesBody({ model }: { model: PlacesScreenModel }) {
           <button
             type="button"
             className="places-icon-button"
-            data-testid="my-places"
+            data-testid="my-places-open"
             aria-label={t.translate('my_places')}
             title={t.translate('my_places')}
             onClick={() => model.openMyPlaces()}
