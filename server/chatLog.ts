@@ -38,6 +38,8 @@ export interface ChatState {
   reminderDismissed: Set<string>;
   /** Partners that answer new messages by themselves (demo people). */
   autoReplyFrom: Set<string>;
+  /** How many messages the seeded history holds (later ones arrived live). */
+  seeded: number;
 }
 
 /** Fills a chat's state the first time it is used (seeded histories). */
@@ -62,9 +64,11 @@ export function chatState(store: Store, chat: Chat): ChatState {
       unavailable: false,
       reminderDismissed: new Set(),
       autoReplyFrom: new Set(),
+      seeded: 0,
     };
     states.set(chat, state);
     seeder?.(store, chat, state);
+    state.seeded = state.messages.length;
   }
   return state;
 }

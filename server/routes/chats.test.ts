@@ -97,3 +97,54 @@ describe('POST /chats/{id}/messages', () => {
     expect(chatMessages(t.server.store, 'c501')).toHaveLength(seeded);
   });
 });
+
+describe('GET /chats', () => {
+  it('lists conversations newest first with unread counts and the empty pair apart; a message moves its chat up', async () => {
+    const token = await t.signIn(DEMO_PHONE);
+    const res = await t.api('GET', '/chats?limit=30', { token });
+    expect(res.status).toBe(200);
+    const { conversations, new_pairs } = res.json.data;
+    expect(new_pairs.map((c: { id: string }) => c.id)).toEqual(['c509']);
+    const ids = conversations.map((c: { id: string }) => c.id);
+    expect(ids).toEqual(expect.arrayContaining(['c501', 'c503', 'c504', 'c505', 'c506', 'c507']));
+    expect(conversations.find((c: { id: string }) => c.id === 'c504')).toMatchObject({
+      unread: 2,
+      unavailable: false,
+      partner: { id: 'u1005' },
+      last_message: { is_mine: false },
+    });
+    expect(conversations.find((c: { id: string }) => c.id === 'c507').unavailable).toBe(true);
+    expect(res.json.meta.next_cursor).toBeUndefined();
+    expect(typeof res.json.meta.empty_title).toBe('string');
+
+    await t.control('POST', '/chats/c506/messages', { from: 'u1008', body: 'Новина!' });
+    const after = (await t.api('GET', '/chats', { token })).json.data.conversations;
+    expect(after[0]).toMatchObject({
+      id: 'c506',
+      unread: 1,
+      last_message: { text: 'Новина!', is_mine: false },
+    });
+
+    // Reading the latest page clears the count.
+    await t.api('GET', '/chats/c506/messages', { token });
+    const read = (await t.api('GET', '/chats', { token })).json.data.conversations;
+    expect(read[0]).toMatchObject({ id: 'c506', unread: 0 });
+  });
+
+  it('pages by cursor and refuses limits and cursors out of form', async () => {
+    const token = await t.signIn(DEMO_PHONE);
+    const first = await t.api('GET', '/chats?limit=4', { token });
+    expect(first.json.data.conversations).toHaveLength(4);
+    const cursor = first.json.meta.next_cursor;
+    expect(cursor).toBe('p4');
+    const next = await t.api('GET', `/chats?limit=4&cursor=${cursor}`, { token });
+    const all = [...first.json.data.conversations, ...next.json.data.conversations].map(
+      (c: { id: string }) => c.id,
+    );
+    expect(new Set(all).size).toBe(all.length);
+    expect(next.json.meta.next_cursor).toBeUndefined();
+    for (const query of ['limit=0', 'limit=51', 'cursor=4', 'cursor=p-1', 'limit=x']) {
+      expect((await t.api('GET', `/chats?${query}`, { token })).status).toBe(422);
+    }
+  });
+});

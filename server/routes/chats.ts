@@ -7,6 +7,7 @@ import { STICKER_SETS } from '../seedData';
 import type { Chat, Store, UserRecord } from '../store';
 import { s, visibleLength } from '../strict';
 import { setDemoReplies } from '../demoPartner';
+import { chatsPage, markChatRead } from '../chatList';
 
 export { chatMessages } from '../chatLog';
 
@@ -28,7 +29,24 @@ function memberChat(store: Store, user: UserRecord, id: string): Chat {
 
 const chatParams = s.object({ id: s.string({ min: 1, max: 64 }) });
 
+/** The list's pages: at most 50 conversations; a cursor is "p" and the position. */
+export const CHATS_LIMIT_MAX = 50;
+
 export const chatsRoutes = [
+  route({
+    method: 'GET',
+    path: '/chats',
+    query: s.object({
+      limit: s.int({ min: 1, max: CHATS_LIMIT_MAX }).optional(),
+      cursor: s.string({ pattern: /^p\d{1,6}$/ }).optional(),
+    }),
+    handler: ({ store, user, query, present }) => {
+      const offset = query.cursor === undefined ? 0 : Number(query.cursor.slice(1));
+      const page = chatsPage(store, user, present, offset, query.limit ?? 30);
+      return ok(page.data, page.meta);
+    },
+  }),
+
   route({
     method: 'GET',
     path: '/chats/:id',
@@ -46,7 +64,10 @@ export const chatsRoutes = [
       limit: s.int({ min: 1, max: 100 }).optional(),
     }),
     handler: ({ store, user, params, query, present }) => {
-      const { messages } = chatState(store, memberChat(store, user, params.id));
+      const chat = memberChat(store, user, params.id);
+      const { messages } = chatState(store, chat);
+      // Opening the latest page reads the chat.
+      if (query.before === undefined) markChatRead(store, chat, user);
       // Ids sort as text in sending order, so "before" cuts by text comparison.
       let end = messages.length;
       if (query.before !== undefined) {

@@ -84,4 +84,6 @@ export const screenNames: readonly string[] = [
   'ReviewSheets',
   'MyPlacesScreen',
   'PlacePreviewSheet',
+  'ChatRows',
+  'GiftsScreen',
 ];

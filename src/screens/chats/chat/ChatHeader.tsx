@@ -38,7 +38,13 @@ export function ChatHeader({ partner, canInvite, onBack, onOpenProfile, onInvite
   const presence = partner ? presenceLine(t, partner) : '';
   return (
     <header className="app-bar chat-header">
-      <button type="button" className="page-bar-back" aria-label={t.translate('back')} onClick={onBack}>
+      <button
+        type="button"
+        className="page-bar-back"
+        data-testid="chat-back"
+        aria-label={t.translate('back')}
+        onClick={onBack}
+      >
         <SvgIcon size={24} d={arrowBackPath} />
       </button>
       {partner && (
