@@ -220,11 +220,15 @@ describe('chat', () => {
     const { page } = await signedInDemo();
     await openChat(page, 'c503');
     await page.locator('[data-testid^="msg_"]').first().waitFor();
-    // Only the rows near the visible area exist: scroll up until the button is drawn.
+    // Only the rows near the visible area exist: scroll up until the button is drawn and stays
+    // (the chat's own scroll to the end may still take a look on a loaded machine).
     await page.waitForFunction(() => {
       const el = document.querySelector('[data-testid="chat-list"]')!;
       el.scrollTop = 0;
-      return document.querySelector('[data-testid="older_messages"]') !== null;
+      const seen = window as unknown as { olderSeen?: number };
+      if (document.querySelector('[data-testid="older_messages"]') === null) seen.olderSeen = 0;
+      else seen.olderSeen = (seen.olderSeen ?? 0) + 1;
+      return seen.olderSeen >= 10;
     });
     const older = page.getByTestId('older_messages');
     await older.waitFor();
