@@ -3,7 +3,7 @@
 import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appUrl, control, openPhone, requests, storeToken, useBrowser } from './support';
+import { appUrl, control, openPhone, requests, serviceUrl, storeToken, useBrowser } from './support';
 
 useBrowser();
 
@@ -280,5 +280,32 @@ describe('onboarding', () => {
     await page.getByRole('button', { name: 'Далі' }).click();
     await atStep(page, 1);
     expect(await counter(page)).toBe('2 / 6');
+  });
+});
+
+describe('refused photos in the wizard', () => {
+  it('opens at the photo step with the refused photos marked; one is deleted through its sheet', async () => {
+    const seeded = await control<{ token: string }>('POST', '/users', { complete: true, photos: 3 });
+    const res = await fetch(`${serviceUrl()}/api/me/photos`, {
+      headers: { Authorization: `Bearer ${seeded.token}` },
+    });
+    const ids = ((await res.json()) as { data: { id: string }[] }).data.map((p) => p.id);
+    for (const id of ids.slice(1)) await control('POST', `/photos/${id}`, { rejected: true });
+
+    const page = await phone();
+    await storeToken(page, seeded.token);
+    await atStep(page, 4);
+    const tiles = page.getByTestId('wizard-photo');
+    await expect.poll(() => tiles.count()).toBe(3);
+    expect(await page.getByTestId('wizard-photo-rejected').count()).toBe(2);
+    expect(await next(page).isDisabled()).toBe(true);
+
+    await tiles.nth(1).click();
+    await page.getByTestId('rejected-photo-sheet').waitFor();
+    await page.getByTestId('rejected-photo-sheet').getByRole('button', { name: 'Видалити' }).click();
+    await page.getByTestId('confirm-yes').click();
+    await expect.poll(() => tiles.count()).toBe(2);
+    expect(await page.getByTestId('wizard-photo-rejected').count()).toBe(1);
+    expect((await requests('/me/photos/**', 'DELETE')).map((r) => r.path)).toEqual([`/me/photos/${ids[1]}`]);
   });
 });

@@ -7,20 +7,19 @@ import { translatorProvider } from '../../l10n/locale';
 import type { PickedImage } from '../../platform/types';
 import { SnapshotStore } from '../../state/snapshotStore';
 import { appStore, type AppStore } from '../../state/store';
-import { ensurePhotoAiConsent, type PhotoAiConsentHost } from '../../services/photos/aiConsent';
+import type { PhotoAiConsentHost } from '../../services/photos/aiConsent';
 import {
   deleteOwnPhoto,
-  discardPicks,
   makeMainPhoto,
-  MAX_PHOTOS,
   MIN_PHOTOS,
   pickPhotosToAdd,
   recoverLostPicks,
+  replaceRejectedPhoto,
   uploadOwnPhotos,
   type OwnPhotoList,
   type OwnPhotoListPatch,
 } from '../../services/photos/ownPhotos';
-import { pickGalleryPhotos, type PhotoPickHost } from '../../services/photos/picking';
+import type { PhotoPickHost } from '../../services/photos/picking';
 import type { PhotoUploadItem } from '../../services/photos/types';
 
 /** What the operations need of the screen: its dialogs, sheets and the viewer. */
@@ -194,24 +193,11 @@ export class MyPhotosModel extends SnapshotStore<MyPhotosState> {
     else if (choice === 'delete') await this.confirmDelete(photo);
   }
 
-  /**
-   * A new photo for a rejected one: with a full profile the rejected photo goes first, otherwise only
-   * after the new one was uploaded.
-   */
+  /** A new photo for a rejected one. */
   async replacePhoto(photo: OwnPhoto): Promise<void> {
-    if (!(await ensurePhotoAiConsent(this.host, 'upload', this.store))) return;
-    const picked = await pickGalleryPhotos(this.host, 1);
-    if (picked.length === 0) return;
-    if (!this.alive) {
-      discardPicks(picked);
-      return;
-    }
-    const full = this.state.photos.length >= MAX_PHOTOS;
-    if (full && !(await this.deletePhoto(photo))) {
-      discardPicks(picked);
-      return;
-    }
-    const failures = await this.uploadPicked(picked);
-    if (!full && failures === 0 && this.alive) await this.deletePhoto(photo);
+    await replaceRejectedPhoto(this.host, this.store, 'upload', this.list, photo, {
+      remove: (p) => this.deletePhoto(p),
+      upload: (picked) => this.uploadPicked(picked),
+    });
   }
 }

@@ -12,6 +12,7 @@ import type { AppStore } from '../../state/store';
 import { LocationGatePanel } from '../../widgets/motion/LocationGatePanel';
 import { openOwnPhotoViewer } from '../../widgets/photos/GalleryViewer';
 import { photoIntakeHost } from '../../widgets/photoTiles/photoHost';
+import { RejectedPhotoSheet } from '../../widgets/photoTiles/sheets';
 import { ConfirmDialog, useModalHost, type ModalHost } from '../../widgets/photoTiles/ModalHost';
 import { TooYoungDialog } from '../../widgets/sheets/ConsentSheets';
 import { AboutStep } from './aboutStep';
@@ -70,6 +71,11 @@ function wizardHost(
           />
         ),
         { label: t().translate('delete_photo_q') },
+      ),
+    showRejected: (photo) =>
+      modal.showSheet<'replace' | 'delete'>(
+        (close) => <RejectedPhotoSheet reason={photo.rejectReason} onChoose={close} />,
+        { label: t().translate('photo_rejected_title') },
       ),
     openGallery: (index, photos, allowActions) => openOwnPhotoViewer(index, photos, { allowActions }),
     openVerification: async () => (await pushVerificationScreen(true)) === true,

@@ -10,10 +10,11 @@ import {
   HourglassGlyph,
   StarOutlineGlyph,
   VerifiedUserGlyph,
+  VisibilityOffGlyph,
 } from '../../widgets/icons';
 import { PhotoCornerButton, PhotoUploadTile } from '../../widgets/photoTiles/tiles';
 import { StepLayout } from './stepLayout';
-import { MAX_PHOTOS, MIN_PHOTOS } from '../../services/photos/ownPhotos';
+import { MAX_PHOTOS, MIN_PHOTOS, usablePhotoCount } from '../../services/photos/ownPhotos';
 import { canLeaveStep, type WizardModel, type WizardState } from './wizardModel';
 
 /** Step 4: two to six photos, uploaded as they are picked, and the offer to verify. */
@@ -43,7 +44,9 @@ export function PhotosStep({ model, s }: { model: WizardModel; s: WizardState })
               isMain={i === 0}
               onTap={() => void model.openPhoto(i)}
               onDelete={uploading ? null : () => void model.deletePhoto(photo)}
-              onMakeMain={uploading || i === 0 ? null : () => void model.makeMainPhoto(photo)}
+              onMakeMain={
+                uploading || i === 0 || photo.rejected ? null : () => void model.makeMainPhoto(photo)
+              }
             />
           </div>
         ))}
@@ -83,7 +86,7 @@ export function PhotosStep({ model, s }: { model: WizardModel; s: WizardState })
 function VerifyCard({ model, s }: { model: WizardModel; s: WizardState }) {
   const t = useT();
   const user = useCurrentUser();
-  if (s.photos.length < MIN_PHOTOS || s.uploads.length > 0) return null;
+  if (usablePhotoCount(s.photos) < MIN_PHOTOS || s.uploads.length > 0) return null;
   if (user && (user.isVerified || user.verificationLevel > 0)) return null;
   const sent = s.verificationSent || user?.verificationStatus === 'pending';
   return (
@@ -123,13 +126,14 @@ export function WizardPhotoTile({
 }) {
   const t = useT();
   const url = photo.urls.card ?? null;
-  const onReview = photo.status === 'processing' || photo.status === 'manual_review';
+  const onReview = !photo.rejected && (photo.status === 'processing' || photo.status === 'manual_review');
   return (
     <div
       className="wizard-photo-tile"
       role="button"
       tabIndex={0}
       data-testid="wizard-photo"
+      data-state={photo.rejected ? 'rejected' : undefined}
       onClick={onTap}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') {
@@ -141,6 +145,13 @@ export function WizardPhotoTile({
       {url ? <NetworkPhoto url={url} fit="cover" /> : <div className="wizard-photo-blank" />}
       {isMain && <span className="wizard-photo-pill wizard-photo-main">{t.translate('main_caps')}</span>}
       {onReview && <span className="wizard-photo-pill wizard-photo-review">{t.translate('on_review')}</span>}
+      {photo.rejected && (
+        <div className="own-photo-veil" data-testid="wizard-photo-rejected">
+          <VisibilityOffGlyph size={22} />
+          <span className="own-photo-veil-title">{t.translate('photo_rejected_badge')}</span>
+          <span className="wizard-photo-veil-action">{t.translate('photo_replace')}</span>
+        </div>
+      )}
       {onDelete && (
         <span className="wizard-photo-corner wizard-photo-corner-top" onClick={(e) => e.stopPropagation()}>
           <PhotoCornerButton icon={<CloseGlyph size={16} />} onTap={onDelete} label={t.translate('delete')} />

@@ -1,7 +1,10 @@
 import { readOwnPhotos } from '../../api/records/photo';
 import { CurrentUser } from '../../api/records/user';
 import { createStore } from 'jotai';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PhotoPlatformHooks } from '../../services/photos/hooks';
+import { PhotoSource } from '../../services/photos/types';
 import { apiClientProvider, apiUrlProvider } from '../../api/providers';
 import { sessionControllerProvider } from '../../api/session';
 import { setUpStandIn } from '../../api/testing/standIn';
@@ -55,8 +58,13 @@ function fakeHost(overrides: Partial<WizardHost> = {}): WizardHost & { tooYoung:
 }
 
 /** A signed-in store for a stand-in user made with these settings, and a shown wizard over it. */
-async function wizardFor(body: Record<string, unknown>, host = fakeHost()) {
+async function wizardFor(
+  body: Record<string, unknown>,
+  host = fakeHost(),
+  before: (token: string) => Promise<void> = async () => undefined,
+) {
   const { token } = await standUser(body);
+  await before(token);
   const store = createStore();
   store.set(apiUrlProvider, stand.apiUrl);
   const api = store.get(apiClientProvider);
@@ -122,6 +130,11 @@ describe('resume rule and leaving rules', () => {
     ['two interests', 2, { selectedIds: [1, 2] }],
     ['14 characters of about, blanks aside', 3, { about: '  Кава і книжки!  ' }],
     ['one photo', 4, { photos: readOwnPhotos([{ id: 'a' }]) }],
+    [
+      'three photos of which two were rejected',
+      4,
+      { photos: readOwnPhotos([{ id: 'a' }, { id: 'b', rejected: true }, { id: 'c', status: 'blocked' }]) },
+    ],
   ])('%s → step %i', (_name, step, patch) => {
     expect(resumeStep({ ...full, ...patch })).toBe(step);
   });
@@ -292,7 +305,11 @@ describe('finishing', () => {
     await model.finish();
     expect(store.get(wizardFinishedProvider)).toBe(false);
     expect(model.state).toMatchObject({ step: 4, busy: false, finishFailed: false });
-    expect(model.state.photos.map((p) => p.id)).not.toContain(second);
+    // The refused photo stays in sight, marked, to be replaced or deleted.
+    expect(model.state.photos.map((p) => [p.id, p.rejected])).toEqual([
+      [model.state.photos[0]!.id, false],
+      [second, true],
+    ]);
     expect(model.state.errorText).toBe(currentTranslator(store).translate('edit_invalid_title'));
   });
 
@@ -310,6 +327,75 @@ describe('finishing', () => {
     await model.finish();
     expect(session.user).toBeNull();
     expect(store.get(wizardFinishedProvider)).toBe(false);
+  });
+});
+
+describe('rejected photos on the photo step', () => {
+  const PREPARED = new Uint8Array(readFileSync('src/services/photos/fixtures/plain-1440x1000.jpg'));
+  const realHooks = { ...PhotoPlatformHooks };
+  beforeEach(() => {
+    PhotoPlatformHooks.prepare = async () => PREPARED.slice();
+  });
+  afterEach(() => {
+    Object.assign(PhotoPlatformHooks, realHooks);
+  });
+
+  /** A wizard over three photos of which moderation refused the last two. */
+  async function withTwoRejected(host: WizardHost) {
+    let rejected: string[] = [];
+    const opened = await wizardFor({ complete: true, photos: 3 }, host, async (token) => {
+      const res = await fetch(`${stand.apiUrl}/me/photos`, { headers: { Authorization: `Bearer ${token}` } });
+      const list = ((await res.json()) as { data: { id: string }[] }).data;
+      rejected = list.slice(1).map((p) => p.id);
+      for (const id of rejected) {
+        await fetch(`${stand.url}/__test/photos/${id}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ rejected: true }),
+        });
+      }
+    });
+    return { ...opened, rejected };
+  }
+
+  it('opens on the photo step with "next" held back and the refused photos in place', async () => {
+    const { model, rejected } = await withTwoRejected(fakeHost());
+    expect(model.state.step).toBe(4);
+    expect(model.state.photos.filter((p) => p.rejected).map((p) => p.id)).toEqual(rejected);
+    expect(canLeaveStep(model.state, 4)).toBe(false);
+  });
+
+  it('a tap on a refused photo offers replace or delete; each frees its place on the service', async () => {
+    const sheets: unknown[] = [];
+    let choice: 'replace' | 'delete' = 'replace';
+    const host = fakeHost({
+      showRejected: async (photo) => {
+        sheets.push(photo.id);
+        return choice;
+      },
+      openGallery: async () => {
+        throw new Error('a refused photo opens its sheet, not the viewer');
+      },
+      photoIntake: {
+        ...fakeHost().photoIntake,
+        chooseSource: async () => {
+          fake.imagePicker.nextGallery = [fake.imagePicker.image('new.jpg', GOOD)];
+          return PhotoSource.gallery;
+        },
+      },
+    });
+    const { model, rejected } = await withTwoRejected(host);
+    await model.openPhoto(1);
+    expect(sheets).toEqual([rejected[0]]);
+    const log = (await stand.requests('/me/photos**')).map((r) => `${r.method} ${r.path}`);
+    expect(log.slice(-2)).toEqual(['POST /me/photos', `DELETE /me/photos/${rejected[0]}`]);
+    expect(model.state.photos.map((p) => p.rejected)).toEqual([false, true, false]);
+    expect(canLeaveStep(model.state, 4)).toBe(true);
+
+    choice = 'delete';
+    await model.openPhoto(1);
+    expect(model.state.photos.map((p) => p.id)).not.toContain(rejected[1]);
+    expect(model.state.photos.every((p) => !p.rejected)).toBe(true);
   });
 });
 

@@ -17,7 +17,9 @@ import {
   MIN_PHOTOS,
   pickPhotosToAdd,
   recoverLostPicks,
+  replaceRejectedPhoto,
   uploadOwnPhotos,
+  usablePhotoCount,
   type OwnPhotoList,
 } from '../../services/photos/ownPhotos';
 import type { PhotoPickHost } from '../../services/photos/picking';
@@ -139,6 +141,8 @@ export interface WizardHost {
   showTooYoung(message: string): Promise<void>;
   pickBirthDate(first: PlainDate, last: PlainDate, initial: PlainDate | null): Promise<PlainDate | null>;
   confirmDeletePhoto(): Promise<boolean | null>;
+  /** The sheet of a photo moderation refused: replace it or delete it. */
+  showRejected(photo: OwnPhoto): Promise<'replace' | 'delete' | null>;
   openGallery(
     index: number,
     photos: readonly OwnPhoto[],
@@ -171,7 +175,7 @@ export function resumeStep(s: WizardState): number {
   if (s.goals.length === 0) return 1;
   if (s.selectedIds.length < MIN_INTERESTS) return 2;
   if (aboutCharsMissing(s.about) > 0) return 3;
-  if (s.photos.length < MIN_PHOTOS) return 4;
+  if (usablePhotoCount(s.photos) < MIN_PHOTOS) return 4;
   return LOCATION_STEP;
 }
 
@@ -192,7 +196,7 @@ export function canLeaveStep(s: WizardState, step: number = s.step): boolean {
     case 3:
       return aboutCharsMissing(s.about) === 0;
     case 4:
-      return s.photos.length >= MIN_PHOTOS && s.uploads.length === 0;
+      return usablePhotoCount(s.photos) >= MIN_PHOTOS && s.uploads.length === 0;
     default:
       return false;
   }
@@ -545,6 +549,11 @@ export class WizardModel extends SnapshotStore<WizardState> {
 
   openPhoto = async (index: number): Promise<void> => {
     const s = this.state;
+    const photo = s.photos[index];
+    if (photo?.rejected) {
+      await this.showRejected(photo);
+      return;
+    }
     const result = await this.deps.host.openGallery(index, s.photos, s.uploads.length === 0);
     if (!result || !this.alive) return;
     if (result.action === OwnPhotoAction.delete) await this.deletePhoto(result.photo);
@@ -558,6 +567,23 @@ export class WizardModel extends SnapshotStore<WizardState> {
     if (yes !== true || !this.alive) return;
     this.patch({ errorText: null });
     await deleteOwnPhoto(this.deps.api, this.photoList, photo);
+  };
+
+  /** A refused photo still takes one of the six places: it can be replaced or deleted. */
+  showRejected = async (photo: OwnPhoto): Promise<void> => {
+    if (this.state.uploads.length > 0) return;
+    const choice = await this.deps.host.showRejected(photo);
+    if (!this.alive) return;
+    if (choice === 'delete') await this.deletePhoto(photo);
+    else if (choice === 'replace') await this.replacePhoto(photo);
+  };
+
+  replacePhoto = async (photo: OwnPhoto): Promise<void> => {
+    this.patch({ errorText: null });
+    await replaceRejectedPhoto(this.deps.host.photoIntake, this.deps.store, 'wizard', this.photoList, photo, {
+      remove: (p) => deleteOwnPhoto(this.deps.api, this.photoList, p),
+      upload: (picked) => uploadOwnPhotos(this.deps.api, this.deps.translator(), this.photoList, picked),
+    });
   };
 
   makeMainPhoto = async (photo: OwnPhoto): Promise<void> => {
@@ -660,8 +686,9 @@ export class WizardModel extends SnapshotStore<WizardState> {
       this.patch({ busy: false });
       return;
     }
-    // The service still misses something: its photos count, the form's other answers stay.
-    const photos = user.photos.filter((p) => !p.rejected);
+    // The service still misses something: its photos count (the rejected ones shown as such, to be
+    // replaced or deleted), the form's other answers stay.
+    const photos = user.photos;
     const next = { ...this.state, photos };
     this.patch({ busy: false, photos, step: resumeStep(next), errorText: this.t('edit_invalid_title') });
   };

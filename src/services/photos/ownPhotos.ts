@@ -39,6 +39,11 @@ export interface OwnPhotoList {
   update(patch: OwnPhotoListPatch): void;
 }
 
+/** The photos that count for a complete profile: a rejected one does not (it still takes a place). */
+export function usablePhotoCount(photos: readonly OwnPhoto[]): number {
+  return photos.filter((p) => !p.rejected).length;
+}
+
 /** Picked copies that will not be uploaded. */
 export function discardPicks(images: readonly PickedImage[]): void {
   for (const image of images) void deleteTempPhoto(image.path);
@@ -137,6 +142,39 @@ export async function makeMainPhoto(api: ApiClient, list: OwnPhotoList, photo: O
     return false;
   }
   return true;
+}
+
+/**
+ * A new photo in the place of a rejected one. With every place taken the rejected photo goes first
+ * (the service counts it toward its limit); otherwise only after the new one was uploaded.
+ */
+export async function replaceRejectedPhoto(
+  host: PhotoPickHost & PhotoAiConsentHost,
+  store: AppStore,
+  consentSource: ConsentSource,
+  list: OwnPhotoList,
+  photo: OwnPhoto,
+  ops: {
+    remove(photo: OwnPhoto): Promise<boolean>;
+    /** Uploads the pictures; gives the number that failed. */
+    upload(picked: readonly PickedImage[]): Promise<number>;
+  },
+): Promise<void> {
+  if (list.uploads().length > 0) return;
+  if (!(await ensurePhotoAiConsent(host, consentSource, store))) return;
+  const picked = await pickGalleryPhotos(host, 1);
+  if (picked.length === 0) return;
+  if (!list.isMounted() || list.uploads().length > 0) {
+    discardPicks(picked);
+    return;
+  }
+  const full = list.photos().length >= MAX_PHOTOS;
+  if (full && !(await ops.remove(photo))) {
+    discardPicks(picked);
+    return;
+  }
+  const failures = await ops.upload(picked);
+  if (!full && failures === 0 && list.isMounted()) await ops.remove(photo);
 }
 
 /**
