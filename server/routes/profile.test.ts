@@ -94,6 +94,22 @@ describe('PATCH /me/profile', () => {
     bearer = (await t.control('POST', '/users', { phone })).json.data.token;
     expect((await patch({ name: 'Марія', gender: 'female' })).status).toBe(200);
   });
+
+  it.each([
+    ['a new name takes the document mark away, the selfie stays', 2, { name: 'Марта' }, 1],
+    ['the same name again keeps it', 2, { name: 'Тестова' }, 2],
+    ['other fields keep it', 2, { about: 'Ще трохи про мене і каву.', gender: 'male' }, 2],
+    ['a selfie level is not touched by a new name', 1, { name: 'Марта' }, 1],
+  ])('%s', async (_, level, body, after) => {
+    const res = await t.control('POST', '/users', {
+      complete: true,
+      verification_level: level,
+      is_verified: true,
+    });
+    const token = res.json.data.token as string;
+    expect((await t.api('PATCH', '/me/profile', { token, body })).status).toBe(200);
+    expect((await me(token)).verification_level).toBe(after);
+  });
 });
 
 describe('search preferences and consents', () => {

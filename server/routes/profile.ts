@@ -168,6 +168,8 @@ function applyProfile(user: UserRecord, body: ProfileBody, cx: PresentContext): 
   }
 
   const wasComplete = isProfileComplete(user, cx);
+  // The document confirmed the old name: a new one takes the document mark away (the selfie stays).
+  if ('name' in changed && user.verificationLevel >= 2) user.verificationLevel = 1;
   if (name !== undefined) p.name = name;
   if (body.birth_date !== undefined) p.birth_date = body.birth_date;
   if (body.gender !== undefined) p.gender = body.gender;

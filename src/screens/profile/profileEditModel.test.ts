@@ -144,6 +144,24 @@ describe('leaving the profile edit screen', () => {
     expect(snacks[1]).toEqual({ text: 'Сервер не відповідає', options: { durationMs: 4000 } });
   });
 
+  it('an undo after a limited change keeps that field, restores the others and names the field and the wait', async () => {
+    const m = model();
+    m.edit({ name: 'Ольга', about: 'Люблю гори, каву і джаз' });
+    await m.trySave();
+    const wait = 'Це поле можна змінювати раз на 30 днів. Спробуй через 30 днів.';
+    patch.mockRejectedValueOnce(
+      new ApiException('profile_change_too_soon', wait, {
+        status: 422,
+        meta: { field: 'name', retry_after_days: 30 },
+      }),
+    );
+    snacks[0]!.options.action!.onPress();
+    await vi.waitFor(() => expect(snacks).toHaveLength(2));
+    expect(patchBodies().slice(1)).toEqual([{ name: 'Оля', about: profile.about }, { about: profile.about }]);
+    expect(refresh).toHaveBeenCalledTimes(2);
+    expect(snacks[1]).toEqual({ text: `«Імʼя»: ${wait}`, options: { durationMs: 4000 } });
+  });
+
   it('an invalid form asks, naming only the failing fields; "edit_leave_unsaved" leaves without a request', async () => {
     const m = model();
     m.edit({ about: '14 символів   ' + '   ', name: 'Оля К' });

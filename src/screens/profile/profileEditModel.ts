@@ -152,17 +152,34 @@ export interface ProfileEditDeps {
   recordConsent: (kind: string, granted: boolean, source: string) => Promise<boolean>;
 }
 
+/** The fields the service lets change once in 30 days, by the names the form gives them. */
+const limitedFieldLabels: Readonly<Record<string, TextKey>> = {
+  name: 'name',
+  gender: 'edit_gender',
+  birth_date: 'birth_date',
+};
+
+/** The service's refusal of a field changed too soon, with the field's name in front. */
+export function changeTooSoonText(t: Translator, refused: { field: string; message: string }): string {
+  const label = Object.hasOwn(limitedFieldLabels, refused.field)
+    ? limitedFieldLabels[refused.field]
+    : undefined;
+  return label ? `«${t.translate(label)}»: ${refused.message}` : refused.message;
+}
+
 /**
  * Sends the values a save replaced, as the snack bar's "undo". Holds everything it needs, so it also
- * works after the screen has closed.
+ * works after the screen has closed. A field the service will not change back yet (a limited field
+ * just changed) stays as saved; the other keys are restored and the message names that field.
  */
 export async function undoProfileSave(
-  deps: Pick<ProfileEditDeps, 'api' | 'session' | 'showSnackBar'>,
+  deps: Pick<ProfileEditDeps, 'api' | 'session' | 'showSnackBar'> & { t: Translator },
   previous: Readonly<JsonMap>,
 ): Promise<void> {
   try {
-    await deps.api.patch('/me/profile', { ...previous });
+    const { refused } = await saveProfileFields(deps.api, previous);
     await deps.session.refresh();
+    if (refused) deps.showSnackBar(changeTooSoonText(deps.t, refused), { durationMs: ERROR_NOTICE_MS });
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
     deps.showSnackBar(error.message, { durationMs: ERROR_NOTICE_MS });
@@ -295,7 +312,7 @@ export class ProfileEditModel extends SnapshotStore<ProfileEditState> {
         durationMs: SAVED_NOTICE_MS,
         action: {
           label: t.translate('undo'),
-          onPress: () => void undoProfileSave({ api, session, showSnackBar }, undo),
+          onPress: () => void undoProfileSave({ api, session, showSnackBar, t }, undo),
         },
       });
     }
