@@ -44,6 +44,7 @@ function fakeHost(overrides: Partial<WizardHost> = {}): WizardHost & { tooYoung:
     },
     pickBirthDate: async () => null,
     confirmDeletePhoto: async () => true,
+    showRejected: async () => null,
     openGallery: async () => null,
     openVerification: async () => false,
     openCityPicker: async () => null,
@@ -341,7 +342,7 @@ describe('rejected photos on the photo step', () => {
   });
 
   /** A wizard over three photos of which moderation refused the last two. */
-  async function withTwoRejected(host: WizardHost) {
+  async function withTwoRejected(host: ReturnType<typeof fakeHost>) {
     let rejected: string[] = [];
     const opened = await wizardFor({ complete: true, photos: 3 }, host, async (token) => {
       const res = await fetch(`${stand.apiUrl}/me/photos`, { headers: { Authorization: `Bearer ${token}` } });
