@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ukrainianTexts } from '../src/l10n/tables';
-import { control, openPhone, requests, storeToken, useBrowser } from './support';
+import { appUrl, control, openPhone, requests, storeToken, useBrowser } from './support';
 
 useBrowser();
 
@@ -25,11 +25,15 @@ describe('session', () => {
     const { context, page } = await openPhone({ prefs: { intro_seen: true, theme_mode: 1 } });
     await storeToken(page, token);
     await page.getByTestId('home').waitFor();
+    // The app is closed before the token expires: the home shell's own requests would meet the
+    // refusal first and end the session before the next start.
+    await page.goto('about:blank');
     await control('POST', '/tokens/expire', { token });
     await control('DELETE', '/requests');
-    await page.reload();
+    await page.goto(appUrl());
     await page.getByTestId('phone-sign-in').waitFor();
     await page.getByText(ukrainianTexts.session_ended!).waitFor();
+    expect(await requests('/me', 'GET')).toHaveLength(1);
     // No sign-out request: the session ended on the device only.
     expect(await requests('/auth/logout', 'POST')).toHaveLength(0);
     await page.reload();
