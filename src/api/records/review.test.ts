@@ -31,8 +31,8 @@ describe('review records', () => {
       ],
     })!;
     expect(review.replies).toEqual([
-      { id: null, author: 'Кав’ярня', isOwner: true, body: 'Дякуємо' },
-      { id: null, author: 'Оля', isOwner: false, body: '' },
+      { id: null, author: 'Кав’ярня', isOwner: true, isMine: false, body: 'Дякуємо' },
+      { id: null, author: 'Оля', isOwner: false, isMine: false, body: '' },
     ]);
   });
 

@@ -9,6 +9,8 @@ export interface ReviewReply {
   readonly author: string;
   /** Only an explicit true: the reply comes from the place's owner. */
   readonly isOwner: boolean;
+  /** Only an explicit true: the user wrote it. */
+  readonly isMine: boolean;
   readonly body: string;
 }
 
@@ -54,6 +56,7 @@ function readReply(value: unknown): ReviewReply | null {
     id: idText(map.id),
     author: textOrNull(map.author) ?? '',
     isOwner: map.is_owner === true,
+    isMine: map.is_mine === true,
     body: textOrNull(map.body) ?? '',
   };
 }

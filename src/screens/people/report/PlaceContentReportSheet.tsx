@@ -1,9 +1,10 @@
 // The report of a place or of its content: one of its photos, reviews or replies to reviews.
-import { isJsonMap, type JsonMap } from '../../../platform/json';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { useAtomValue } from 'jotai';
 import { ApiException } from '../../../api/ApiException';
 import { apiClientProvider } from '../../../api/providers';
+import type { PlacePhoto } from '../../../api/records/place';
+import type { PlaceReview } from '../../../api/records/review';
 import type { TextKey } from '../../../l10n/translator';
 import { useT } from '../../../l10n/useT';
 import { RadioCheckedIcon, RadioUncheckedIcon } from '../../../widgets/icons';
@@ -12,14 +13,7 @@ import { TagChip } from '../../../widgets/kit/TagChip';
 import { codePointCount, limitText } from '../../../widgets/motion/graphemeLength';
 import { NetworkPhoto } from '../../../widgets/photos/NetworkPhoto';
 import { SheetHandle, type ModalHost } from '../../../widgets/photoTiles/ModalHost';
-import {
-  readReasonList,
-  ReasonRows,
-  ReasonsPending,
-  REPORT_COMMENT_MAX,
-  useReportReasons,
-  type ReportReason,
-} from './ReportSheet';
+import { ReasonRows, ReasonsPending, REPORT_COMMENT_MAX, useReportReasons } from './ReportSheet';
 import './report.css';
 import { useStillShown } from '../../../widgets/lists/useStillShown';
 
@@ -29,9 +23,6 @@ export type PlaceReportKind = 'place' | 'place_photo' | 'review' | 'review_reply
 export const PLACE_REPORT_MIN_COMMENT = 5;
 /** Reviews and replies offered at most. */
 const TARGETS_SHOWN = 10;
-
-const idOf = (value: JsonMap): string | null =>
-  typeof value.id === 'string' ? value.id : typeof value.id === 'number' ? String(value.id) : null;
 
 /** A photo of the place that someone else took, with the picture to show for it. */
 export interface ReportablePhoto {
@@ -47,53 +38,24 @@ export interface ReportableText {
 }
 
 /** The place's photos that may be reported: with an id, and not the user's own. */
-export function reportablePhotos(photos: readonly unknown[]): ReportablePhoto[] {
-  return photos.flatMap((photo) => {
-    if (!isJsonMap(photo) || photo.is_mine === true) return [];
-    const id = idOf(photo);
-    if (id === null) return [];
-    const urls = isJsonMap(photo.urls) ? photo.urls : {};
-    const thumb =
-      typeof urls.thumb === 'string' ? urls.thumb : typeof urls.card === 'string' ? urls.card : null;
-    return [{ id, thumb }];
-  });
+export function reportablePhotos(photos: readonly PlacePhoto[]): ReportablePhoto[] {
+  return photos.flatMap((photo) =>
+    photo.isMine || photo.id === null ? [] : [{ id: photo.id, thumb: photo.card }],
+  );
 }
 
 /** The reviews, in order, as rows. */
-export function reportableReviews(reviews: readonly unknown[]): ReportableText[] {
-  return reviews.flatMap((review) => {
-    if (!isJsonMap(review)) return [];
-    const id = idOf(review);
-    if (id === null) return [];
-    const author =
-      isJsonMap(review.author) && typeof review.author.name === 'string' ? review.author.name : '';
-    return [{ id, author, text: typeof review.text === 'string' ? review.text : '' }];
-  });
+export function reportableReviews(reviews: readonly PlaceReview[]): ReportableText[] {
+  return reviews.map((review) => ({ id: review.id, author: review.authorName, text: review.text ?? '' }));
 }
 
-/** Every reply of every review, in order, that has a text id and is not the user's own. */
-export function reportableReplies(reviews: readonly unknown[]): ReportableText[] {
-  return reviews.flatMap((review) => {
-    if (!isJsonMap(review) || !Array.isArray(review.replies)) return [];
-    return review.replies.flatMap((reply) => {
-      if (!isJsonMap(reply) || typeof reply.id !== 'string' || reply.is_mine === true) return [];
-      return [
-        {
-          id: reply.id,
-          author: typeof reply.author === 'string' ? reply.author : '',
-          text: typeof reply.body === 'string' ? reply.body : '',
-        },
-      ];
-    });
-  });
-}
-
-/** Target type → its reasons; a type whose value is null has none. */
-export function readReasonsByType(data: unknown): ReadonlyMap<string, ReportReason[]> {
-  const out = new Map<string, ReportReason[]>();
-  if (!isJsonMap(data)) return out;
-  for (const [type, list] of Object.entries(data)) out.set(type, readReasonList(list));
-  return out;
+/** Every reply of every review, in order, that has an id and is not the user's own. */
+export function reportableReplies(reviews: readonly PlaceReview[]): ReportableText[] {
+  return reviews.flatMap((review) =>
+    review.replies.flatMap((reply) =>
+      reply.id === null || reply.isMine ? [] : [{ id: reply.id, author: reply.author, text: reply.body }],
+    ),
+  );
 }
 
 /** Whether the send button may be pressed. */
@@ -104,8 +66,8 @@ export function canSendPlaceReport(reason: string | null, sending: boolean, comm
 export interface PlaceContentReportSheetProps {
   placeId: string;
   placeName: string;
-  photos: readonly unknown[];
-  reviews: readonly unknown[];
+  photos: readonly PlacePhoto[];
+  reviews: readonly PlaceReview[];
   /** Closes the sheet after a successful send. */
   onDone: (sent: true) => void;
 }
@@ -119,8 +81,7 @@ export function PlaceContentReportSheet({
 }: PlaceContentReportSheetProps) {
   const t = useT();
   const api = useAtomValue(apiClientProvider);
-  const { phase, data, note, retry } = useReportReasons();
-  const reasonsByType = useMemo(() => readReasonsByType(data), [data]);
+  const { phase, reasons, retry } = useReportReasons();
   const [kind, setKind] = useState<PlaceReportKind>('place');
   const [targetId, setTargetId] = useState<string | null>(null);
   const [selected, setSelected] = useState<string | null>(null);
@@ -237,7 +198,7 @@ export function PlaceContentReportSheet({
           )}
           <h3 className="report-heading">{t.translate('report_reason')}</h3>
           <ReasonRows
-            reasons={reasonsByType.get(kind) ?? []}
+            reasons={reasons.byType.get(kind) ?? []}
             selected={selected}
             onSelect={setSelected}
             iconSize={20}
@@ -250,7 +211,7 @@ export function PlaceContentReportSheet({
             placeholder={t.translate('report_place_comment_hint')}
             onChange={(e) => setComment(limitText(e.currentTarget.value, REPORT_COMMENT_MAX))}
           />
-          {note !== '' && <p className="t-medium-label report-note">{note}</p>}
+          {reasons.note !== '' && <p className="t-medium-label report-note">{reasons.note}</p>}
         </>
       )}
       {error !== null && <p className="report-error">{error}</p>}
@@ -266,10 +227,10 @@ export function PlaceContentReportSheet({
 /** The place page's report: true only when a report was sent (the page then says so). */
 export async function showPlaceContentReportSheet(
   host: ModalHost,
-  photos: readonly unknown[],
+  photos: readonly PlacePhoto[],
   placeId: string,
   placeName: string,
-  reviews: readonly unknown[],
+  reviews: readonly PlaceReview[],
 ): Promise<boolean> {
   const sent = await host.showSheet<true>(
     (close) => (

@@ -1,10 +1,15 @@
 // The report of a person or a chat message: the service's reasons for the target, a comment, and
 // for a person the choice to block as well.
-import { isJsonMap } from '../../../platform/json';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import { ApiException } from '../../../api/ApiException';
 import { apiClientProvider } from '../../../api/providers';
+import {
+  noReportReasons,
+  readReportReasons,
+  type ReportReason,
+  type ReportReasons,
+} from '../../../api/records/reportReason';
 import { useT } from '../../../l10n/useT';
 import { PrimaryButton } from '../../../widgets/kit/PrimaryButton';
 import { Spinner } from '../../../widgets/kit/Spinner';
@@ -24,12 +29,6 @@ import { useStillShown } from '../../../widgets/lists/useStillShown';
 export type ReportTarget = 'user' | 'message';
 export const REPORT_COMMENT_MAX = 500;
 
-export interface ReportReason {
-  readonly code: string;
-  readonly title: string;
-  readonly priority: boolean;
-}
-
 /** How the sheet ended: the person asked to block too, and the report went out. */
 export interface ReportResult {
   readonly block: boolean;
@@ -38,20 +37,7 @@ export interface ReportResult {
 
 export const notReported: ReportResult = Object.freeze({ block: false, sent: false });
 
-/** A list of reason objects in the service's order; entries without a text code are left out. */
-export function readReasonList(list: unknown): ReportReason[] {
-  if (!Array.isArray(list)) return [];
-  return list.flatMap((r) =>
-    isJsonMap(r) && typeof r.code === 'string'
-      ? [{ code: r.code, title: typeof r.title === 'string' ? r.title : '', priority: r.priority === true }]
-      : [],
-  );
-}
-
-/** The reasons of one target type of a "/report-reasons" answer; none when the type is absent. */
-export function readReportReasons(data: unknown, target: string): ReportReason[] {
-  return isJsonMap(data) && Object.hasOwn(data, target) ? readReasonList(data[target]) : [];
-}
+const noReasons: readonly ReportReason[] = [];
 
 /** One radio row per reason; the chosen one checked in the accent colour. */
 export function ReasonRows({
@@ -91,26 +77,23 @@ type LoadPhase = 'loading' | 'failed' | 'ready';
 
 /**
  * The service's report reasons ("/report-reasons") for a sheet: loaded when it opens, again by
- * its retry; `data` is the answer's reasons object and `note` its "meta"."note".
+ * its retry.
  */
 export function useReportReasons(): {
   phase: LoadPhase;
-  data: unknown;
-  note: string;
+  reasons: ReportReasons;
   retry: () => void;
 } {
   const api = useAtomValue(apiClientProvider);
   const isShown = useStillShown();
-  const [answer, setAnswer] = useState<{ phase: LoadPhase; data: unknown; note: string }>({
+  const [answer, setAnswer] = useState<{ phase: LoadPhase; reasons: ReportReasons }>({
     phase: 'loading',
-    data: null,
-    note: '',
+    reasons: noReportReasons,
   });
   const load = useCallback(async () => {
     try {
       const { data, meta } = await api.getWithMeta('/report-reasons');
-      if (isShown())
-        setAnswer({ phase: 'ready', data, note: typeof meta.note === 'string' ? meta.note : '' });
+      if (isShown()) setAnswer({ phase: 'ready', reasons: readReportReasons(data, meta) });
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (isShown()) setAnswer((a) => ({ ...a, phase: 'failed' }));
@@ -157,8 +140,9 @@ export function ReportSheet({
 }: ReportSheetProps) {
   const t = useT();
   const api = useAtomValue(apiClientProvider);
-  const { phase, data, note, retry } = useReportReasons();
-  const reasons = useMemo(() => readReportReasons(data, targetType), [data, targetType]);
+  const { phase, reasons: answer, retry } = useReportReasons();
+  const reasons = answer.byType.get(targetType) ?? noReasons;
+  const note = answer.note;
   const [selected, setSelected] = useState<string | null>(null);
   const [comment, setComment] = useState('');
   const [blockChosen, setBlockChosen] = useState(false);

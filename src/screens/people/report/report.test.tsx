@@ -5,6 +5,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { apiClientProvider } from '../../../api/providers';
+import { placePhotos } from '../../../api/records/place';
+import { readReviews } from '../../../api/records/review';
 import { currentTranslator } from '../../../l10n/locale';
 import { installFakePlatform } from '../../../platform/fakes';
 import { pendingActionsProvider, PendingActions } from '../../../services/pendingActions';
@@ -176,11 +178,11 @@ describe('openReportFlow', () => {
 });
 
 describe('PlaceContentReportSheet', () => {
-  const photos = [
-    { id: 'f1', is_mine: true, urls: { thumb: 'https://img.test/f1.svg' } },
+  const photos = placePhotos([
+    { id: 'f1', is_mine: true, urls: { card: 'https://img.test/f1.svg' } },
     { id: 'f2', urls: { card: 'https://img.test/f2.svg' } },
-    { urls: { thumb: 'https://img.test/no-id.svg' } },
-  ];
+    { urls: { card: 'https://img.test/no-id.svg' } },
+  ]);
   const review = (i: number) => ({
     id: `r${i}`,
     author: { name: `Автор ${i}` },
@@ -195,7 +197,7 @@ describe('PlaceContentReportSheet', () => {
           placeId="pl1"
           placeName="Кав'ярня на Подолі"
           photos={photos}
-          reviews={[review(1)]}
+          reviews={readReviews([review(1)])}
           onDone={() => undefined}
           {...over}
         />
@@ -204,7 +206,7 @@ describe('PlaceContentReportSheet', () => {
   }
 
   it('offers only what may be reported: others’ photos, the first 10 of 15 reviews, no own replies', async () => {
-    render(sheet({ reviews: Array.from({ length: 15 }, (_, i) => review(i + 1)) }));
+    render(sheet({ reviews: readReviews(Array.from({ length: 15 }, (_, i) => review(i + 1))) }));
     await flush();
     const kinds = screen.getAllByTestId(/^report_kind_/).map((el) => el.dataset.testid);
     expect(kinds).toEqual(['report_kind_place', 'report_kind_place_photo', 'report_kind_review']);
@@ -222,7 +224,7 @@ describe('PlaceContentReportSheet', () => {
   });
 
   it('shows no photo or review chips for a place with only its own photos and no reviews', async () => {
-    render(sheet({ photos: [photos[0]], reviews: [] }));
+    render(sheet({ photos: [photos[0]!], reviews: [] }));
     await flush();
     expect(screen.getAllByTestId(/^report_kind_/).map((el) => el.dataset.testid)).toEqual([
       'report_kind_place',
@@ -230,7 +232,7 @@ describe('PlaceContentReportSheet', () => {
   });
 
   it('switching kinds clears the reason and goes back to the first item', async () => {
-    render(sheet({ reviews: [review(2), review(3)] }));
+    render(sheet({ reviews: readReviews([review(2), review(3)]) }));
     await flush();
     fireEvent.click(screen.getByText('Відгук'));
     fireEvent.click(screen.getByTestId('report_target_r3'));
@@ -264,7 +266,9 @@ describe('PlaceContentReportSheet', () => {
   it('a type whose reasons are null offers none, and the send stays off', async () => {
     render(
       sheet({
-        reviews: [{ ...review(4), replies: [{ id: 'a9', author: 'Мар’яна', body: 'Дякуємо!' }] }],
+        reviews: readReviews([
+          { ...review(4), replies: [{ id: 'a9', author: 'Мар’яна', body: 'Дякуємо!' }] },
+        ]),
       }),
     );
     await flush();

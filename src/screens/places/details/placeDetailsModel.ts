@@ -2,7 +2,7 @@
 // the actions on the place and every reload they cause. The view draws the state and calls these;
 // what is shown in sheets, dialogs and other screens comes in through `PlaceDetailsHost`.
 import type { ApiClient, Query } from '../../../api/ApiClient';
-import { isJsonMap, type JsonMap } from '../../../platform/json';
+import { isJsonMap } from '../../../platform/json';
 import { ApiException } from '../../../api/ApiException';
 import { apiPath } from '../../../api/paths';
 import {
@@ -122,8 +122,8 @@ export interface PlaceDetailsHost {
   showReport(args: {
     placeId: string;
     placeName: string;
-    photos: readonly JsonMap[];
-    reviews: readonly JsonMap[];
+    photos: readonly PlacePhoto[];
+    reviews: readonly PlaceReview[];
   }): Promise<boolean>;
   /** The place's walking route; resolves when that screen closes. */
   openRoute(args: RouteArgs): Promise<void>;
@@ -705,12 +705,8 @@ export class PlaceDetailsModel extends SnapshotStore<PlaceDetailsState> {
     const sent = await this.deps.host.showReport({
       placeId: this.deps.placeId,
       placeName: this.placeName,
-      photos: (place?.photos ?? []).map((p) => ({
-        id: p.id,
-        is_mine: p.isMine,
-        urls: { card: p.card, ...(p.full ? { full: p.full } : {}) },
-      })),
-      reviews: this.state.reviews.items.map((r) => r.raw),
+      photos: place?.photos ?? [],
+      reviews: this.state.reviews.items,
     });
     if (sent) this.message(this.t('report_sent'));
   }
