@@ -220,18 +220,21 @@ describe('chat', () => {
     const { page } = await signedInDemo();
     await openChat(page, 'c503');
     await page.locator('[data-testid^="msg_"]').first().waitFor();
-    // Only the rows near the visible area exist: scroll up until the button is drawn and stays
-    // (the chat's own scroll to the end may still take a look on a loaded machine).
-    await page.waitForFunction(() => {
-      const el = document.querySelector('[data-testid="chat-list"]')!;
-      el.scrollTop = 0;
-      const seen = window as unknown as { olderSeen?: number };
-      if (document.querySelector('[data-testid="older_messages"]') === null) seen.olderSeen = 0;
-      else seen.olderSeen = (seen.olderSeen ?? 0) + 1;
-      return seen.olderSeen >= 10;
-    });
+    // The list opens at its end; then the reader wheels up. Only the rows near the visible area
+    // exist, so the button is drawn once the top comes near.
+    await page.locator('.chat-list:not([data-jumping])').waitFor();
+    const list = (await page.getByTestId('chat-list').boundingBox())!;
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
     const older = page.getByTestId('older_messages');
-    await older.waitFor();
+    const scrollTop = () => page.getByTestId('chat-list').evaluate((el) => el.scrollTop);
+    while (!(await older.isVisible())) {
+      const before = await scrollTop();
+      await page.mouse.wheel(0, -1500);
+      await page.waitForFunction(
+        (top) => document.querySelector('[data-testid="chat-list"]')!.scrollTop !== top || top === 0,
+        before,
+      );
+    }
     const firstShown = await page.locator('[data-testid^="msg_"]').first().getAttribute('data-testid');
     const topBefore = await page.locator(`[data-testid="${firstShown}"]`).boundingBox();
     await older.click();

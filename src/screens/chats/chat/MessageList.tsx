@@ -19,6 +19,7 @@ import {
   TextBubble,
 } from './Bubbles';
 import { ArrowDownGlyph } from './chatIcons';
+import { jumpToEnd } from './jumpToEnd';
 import { isInviteComment } from './messageList';
 import { ProposalCard } from './ProposalCard';
 
@@ -44,7 +45,6 @@ const rowKey = (row: Row, index: number): string => {
 
 /** How far from the end the jump button shows. */
 const JUMP_DISTANCE = 600;
-const MAX_SCROLL_ATTEMPTS = 6;
 
 /** The picture of a sticker message: its own, else the catalogue's for its key. */
 export function stickerUrl(message: ChatMessage, catalogue: StickerCatalog | null): string | null {
@@ -97,27 +97,15 @@ export function MessageList({ model, state, catalogue }: MessageListProps) {
     previous.current = state.messages;
   }, [state.messages]);
 
-  // Each request jumps to the end after the next frame, again while late content (pictures) grows.
-  const rowCount = useRef(rows.length);
-  rowCount.current = rows.length;
+  // Each request jumps to the end after the next frame, again while late content (pictures) grows,
+  // until the reader scrolls by hand. The host is marked while the jumps run.
+  const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (state.scrollRequest === 0) return undefined;
-    let frame = 0;
-    // Rows are measured a frame after they are drawn, so the end moves on after a jump: look
-    // again on each of the next frames rather than trusting the first arrival.
-    const attempt = (n: number) => {
-      frame = requestAnimationFrame(() => {
-        const el = handle.current?.scrollElement;
-        if (!el) return;
-        const max = el.scrollHeight - el.clientHeight;
-        if (Math.abs(el.scrollTop - max) > 0.5) {
-          handle.current?.scrollToIndex(rowCount.current - 1, { align: 'end' });
-        }
-        if (n + 1 < MAX_SCROLL_ATTEMPTS) attempt(n + 1);
-      });
-    };
-    attempt(0);
-    return () => cancelAnimationFrame(frame);
+    const el = handle.current?.scrollElement;
+    const marked = host.current;
+    if (state.scrollRequest === 0 || !el || !marked) return undefined;
+    marked.dataset.jumping = 'true';
+    return jumpToEnd(el, () => delete marked.dataset.jumping);
   }, [state.scrollRequest]);
 
   useEffect(() => {
@@ -197,7 +185,7 @@ export function MessageList({ model, state, catalogue }: MessageListProps) {
   };
 
   return (
-    <div className="chat-list">
+    <div className="chat-list" ref={host}>
       <WindowedList
         items={rows}
         getKey={rowKey}
