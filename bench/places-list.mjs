@@ -7,12 +7,10 @@
 // PLACES_BENCH_NO_IMAGES=1 leaves the covers out, PLACES_BENCH_PROFILE=file writes CPU profiles and
 // PLACES_BENCH_DEBUG=1 prints the scroll position after each gesture.
 // Last line: places_scroll_p95_ms=P places_dom_nodes=N
-/* global document, indexedDB */
-import { resolve } from 'node:path';
-import { rmSync, writeFileSync } from 'node:fs';
-import { build, preview } from 'vite';
-import { chromium } from 'playwright-core';
+/* global document */
+import { writeFileSync } from 'node:fs';
 import { tsImport } from 'tsx/esm/api';
+import { signInPage, startAppOnStandIn } from './appOnStandIn.mjs';
 import { startFrameRecording, stopFrameRecording } from './frames.mjs';
 
 const wanted = Number(process.env.PLACES_BENCH_COUNT ?? 1000);
@@ -20,19 +18,8 @@ const wanted = Number(process.env.PLACES_BENCH_COUNT ?? 1000);
 const gestureLimit = Number(process.env.PLACES_BENCH_GESTURES ?? 0);
 const views = (process.env.PLACES_BENCH_VIEWS ?? 'list,grid').split(',');
 const cityId = 1;
-const { findChromium, chromiumArgs } = await tsImport('../e2e/chromium.ts', import.meta.url);
-const { startServer } = await tsImport('../server/index.ts', import.meta.url);
-const service = await startServer({ port: 0, host: '127.0.0.1', quiet: true, testControls: true });
-
-const control = async (method, path, body) => {
-  const res = await fetch(`${service.url}/__test${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
-  return (await res.json()).data;
-};
+const { launchChromium, benchPhone } = await tsImport('../e2e/chromium.ts', import.meta.url);
+const { service, control, appUrl, close } = await startAppOnStandIn('places');
 const { token } = await control('POST', '/users', { complete: true, city_id: cityId });
 const listed = async () => {
   const res = await fetch(`${service.url}/api/places?city=${cityId}&cover_only=1&limit=1`, {
@@ -44,23 +31,7 @@ const present = await listed();
 if (present < wanted) await control('POST', '/places/copies', { count: wanted - present, city_id: cityId });
 const total = await listed();
 
-process.env.TAMZORI_API_URL = `${service.url}/api`;
-process.env.NODE_ENV = 'production';
-const outDir = resolve(`.tmp/bench-places-${process.pid}`);
-await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const server = await preview({
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { port: 0, host: '127.0.0.1' },
-});
-const address = server.httpServer.address();
-const appUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: chromiumArgs(),
-  headless: true,
-});
+const browser = await launchChromium();
 
 /** One upward finger drag over the list, let go while moving (the list flings on). */
 async function drag(cdp, page) {
@@ -80,13 +51,7 @@ async function drag(cdp, page) {
 
 /** The tab in one style: the saved settings search the whole city, the grid or the list shown. */
 async function measure(view) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'uk-UA',
-  });
+  const context = await browser.newContext({ ...benchPhone, locale: 'uk-UA' });
   const prefs = {
     intro_seen: true,
     theme_mode: 1,
@@ -105,22 +70,7 @@ async function measure(view) {
   if (process.env.PLACES_BENCH_NO_IMAGES) await page.route('**/media/**', (r) => r.abort());
   await control('DELETE', '/requests');
   await page.goto(appUrl);
-  await page.evaluate(
-    (value) =>
-      new Promise((done, fail) => {
-        const open = indexedDB.open('tamzori-secure', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('kv');
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('kv', 'readwrite');
-          tx.objectStore('kv').put(value, 'token');
-          tx.oncomplete = () => done();
-          tx.onerror = () => fail(tx.error);
-        };
-      }),
-    token,
-  );
-  await page.reload();
+  await signInPage(page, token);
   await page.getByTestId('home').waitFor({ timeout: 30_000 });
   await page.getByTestId('tab-places').click();
   const list = page.getByTestId(view === 'grid' ? 'places-grid' : 'places-list');
@@ -202,7 +152,5 @@ try {
   console.log(`places_scroll_p95_ms=${p95.toFixed(1)} places_dom_nodes=${nodes}`);
 } finally {
   await browser.close();
-  await new Promise((done) => server.httpServer.close(() => done()));
-  await service.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await close();
 }

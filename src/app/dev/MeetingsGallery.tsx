@@ -3,18 +3,13 @@
 // invitation against the service the app is pointed at (with the sign-in this origin keeps).
 // Query: lang, palette.
 import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { Provider, useAtomValue } from 'jotai';
+import { useAtomValue } from 'jotai';
 import type { DateTime } from 'luxon';
 import { apiClientProvider } from '../../api/providers';
 import { meetingStatuses, readMeeting } from '../../api/records/meeting';
 import { dayMonthTime } from '../../l10n/dates';
-import { localeProvider } from '../../l10n/locale';
-import { loadTextTable } from '../../l10n/textTables';
 import { useT } from '../../l10n/useT';
 import { serviceDateTime, serviceToday, toUtcIso } from '../../l10n/serviceTime';
-import { Navigator } from '../../navigation/navigator';
-import { installDefaultPlatform } from '../../platform';
 import {
   inviteCompanion,
   offerHourReminder,
@@ -30,12 +25,11 @@ import { pickMeetingPlace } from '../../screens/meetings/invite/MeetingPlacePick
 import { MeetingDetails } from '../../services/meetings/meetingDetails';
 import { meetingRequests } from '../../services/meetings/meetingRequests';
 import { invitedByText, proposedWhenText } from '../../services/meetings/meetingTexts';
-import { appStore } from '../../state/store';
 import { MeetingStatusBadge, ServiceTimeNote } from '../../widgets/meetings';
 import { SecondaryButton } from '../../widgets/kit';
 import { useModalHost } from '../../widgets/photoTiles/ModalHost';
-import { SnackBarHost } from '../../widgets/SnackBarHost';
-import { applyGalleryParams, galleryPalettes, paletteParam, useAppliedPalette } from './galleryParams';
+import { galleryPalettes, paletteParam, useAppliedPalette } from './galleryParams';
+import { mountServiceGallery } from './serviceGallery';
 import '../../theme/base.css';
 import '../app.css';
 import '../../widgets/page.css';
@@ -199,19 +193,6 @@ export function MeetingsGallery() {
   );
 }
 
-export async function mountDevPage(): Promise<void> {
-  await installDefaultPlatform();
-  applyGalleryParams(appStore);
-  await Promise.all([loadTextTable('uk'), loadTextTable('ru')]);
-  const api = appStore.get(apiClientProvider);
-  api.language = appStore.get(localeProvider);
-  await api.loadToken();
-  const container = document.getElementById('root');
-  if (!container) return;
-  createRoot(container).render(
-    <Provider store={appStore}>
-      <Navigator home={<MeetingsGallery />} />
-      <SnackBarHost />
-    </Provider>,
-  );
+export function mountDevPage(): Promise<void> {
+  return mountServiceGallery(<MeetingsGallery />);
 }

@@ -3,15 +3,10 @@
 // The list runs against the service the app is pointed at, with the sign-in this origin keeps.
 // Query: lang, palette, place (the place id of the preview and the who-wants list).
 import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { Provider } from 'jotai';
-import { apiClientProvider, apiUrlProvider } from '../../api/providers';
+import { apiUrlProvider } from '../../api/providers';
 import { readPlaceWish } from '../../api/records/wish';
-import { localeProvider } from '../../l10n/locale';
-import { loadTextTable } from '../../l10n/textTables';
 import { nowMillis, serviceNow, toUtcIso } from '../../l10n/serviceTime';
-import { Navigator, navigatorKey } from '../../navigation/navigator';
-import { installDefaultPlatform } from '../../platform';
+import { navigatorKey } from '../../navigation/navigator';
 import { showPlacePreview } from '../../screens/placePreview/PlacePreviewSheet';
 import { showWishEditor } from '../../screens/wishes/WishEditorSheet';
 import { WishFadeNotice } from '../../screens/wishes/WishFadeNotice';
@@ -21,15 +16,9 @@ import { WishersFilter } from '../../services/wishes/wishersFilter';
 import { appStore } from '../../state/store';
 import { SecondaryButton } from '../../widgets/kit';
 import { useModalHost } from '../../widgets/photoTiles/ModalHost';
-import { SnackBarHost } from '../../widgets/SnackBarHost';
 import { WishCard, WishersFilterChip } from '../../widgets/wishes';
-import {
-  applyGalleryParams,
-  galleryParams,
-  galleryPalettes,
-  paletteParam,
-  useAppliedPalette,
-} from './galleryParams';
+import { galleryParams, galleryPalettes, paletteParam, useAppliedPalette } from './galleryParams';
+import { mountServiceGallery } from './serviceGallery';
 import '../../theme/base.css';
 import '../app.css';
 import '../../widgets/page.css';
@@ -179,19 +168,6 @@ export function WishesGallery() {
   );
 }
 
-export async function mountDevPage(): Promise<void> {
-  await installDefaultPlatform();
-  applyGalleryParams(appStore);
-  await Promise.all([loadTextTable('uk'), loadTextTable('ru')]);
-  const api = appStore.get(apiClientProvider);
-  api.language = appStore.get(localeProvider);
-  await api.loadToken();
-  const container = document.getElementById('root');
-  if (!container) return;
-  createRoot(container).render(
-    <Provider store={appStore}>
-      <Navigator home={<WishesGallery />} />
-      <SnackBarHost />
-    </Provider>,
-  );
+export function mountDevPage(): Promise<void> {
+  return mountServiceGallery(<WishesGallery />);
 }
