@@ -71,3 +71,25 @@ describe('chats tab', () => {
     expect(await chatListLoads()).toBe(loads + 1);
   });
 });
+
+describe('gift sheet', () => {
+  it('sends a gift with a note from a pair’s profile', async () => {
+    const page = await chatsTab();
+    await page.getByTestId('chat-row-c501').click();
+    await page.getByTestId('chat-header-title').click();
+    await page.getByTestId('person-profile').waitFor({ timeout: 30_000 });
+    await page.getByTestId('pp-gift').first().click();
+    await page.getByTestId('gift-sheet').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('gifts-left').textContent()).toBe('Сьогодні ще 5 з 5');
+    await page.getByTestId('gift_g4').click();
+    await page.getByTestId('gift-note').fill('  До зустрічі ☕  ');
+    await page.getByTestId('gift-send').click();
+    await page.getByTestId('gift-sheet').waitFor({ state: 'detached' });
+    await page.getByText('Подарунок надіслано ☕').waitFor();
+    const [sent] = await requests('/users/*/gift', 'POST');
+    expect(sent).toMatchObject({
+      path: '/users/u1003/gift',
+      body: { gift_id: 'g4', message: 'До зустрічі ☕' },
+    });
+  });
+});

@@ -108,8 +108,15 @@ export function isVisiblePerson(user: UserRecord): boolean {
  * A like (or a gift, which counts as one): when the other person likes the viewer too, the two
  * become a pair with a new chat, and both hear "match_created" on their user channel.
  */
-export function like(store: Store, viewer: UserRecord, target: UserRecord): { chat: Chat | null } {
+export function like(
+  store: Store,
+  viewer: UserRecord,
+  target: UserRecord,
+  /** The target's like is known apart (a gift being accepted). */
+  { likedBack = false }: { likedBack?: boolean } = {},
+): { chat: Chat | null } {
   recordLike(store, viewer.id, target.id);
+  if (likedBack) recordLike(store, target.id, viewer.id);
   const existing = pairChat(store, viewer.id, target.id);
   if (existing) return { chat: null };
   if (!likesViewer(store, target, viewer)) return { chat: null };

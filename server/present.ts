@@ -1,4 +1,5 @@
 // Wire forms of the stored records.
+import { giftCounters } from './gifts';
 import { EXTENSIONS } from './images';
 import { loc, type Lang } from './messages';
 import type { CitySeed } from './seedData';
@@ -94,7 +95,7 @@ export function presentMe(user: UserRecord, session: Session | null, cx: Present
       ]),
     ),
     ai_photo_consent_available: true,
-    counters: { ...user.counters },
+    counters: { ...user.counters, ...giftCounters(cx.store, user.id) },
     photos: user.photos.map((ph) => presentPhoto(ph, cx)),
     interests: presentInterests(user, cx),
     is_verified: user.isVerified,

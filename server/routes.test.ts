@@ -189,8 +189,9 @@ describe('counters and the user object', () => {
     expect(counters).toEqual({
       invites: 2,
       chats: 1,
-      gifts: 0,
-      gifts_unanswered: 0,
+      // the seeded gifts: two not seen yet, four waiting for an answer
+      gifts: 2,
+      gifts_unanswered: 4,
       photos_on_review: 0,
       verification: 'approved',
     });

@@ -6,6 +6,7 @@ import { authRoutes } from './auth';
 import { broadcastingRoutes } from './broadcasting';
 import { chatsRoutes } from './chats';
 import { citiesRoutes } from './cities';
+import { giftsRoutes } from './gifts';
 import { configRoutes } from './config';
 import { interestsRoutes } from './interests';
 import { legalRoutes } from './legal';
@@ -38,6 +39,7 @@ export const apiRoutes: Route[] = [
   ...citiesRoutes,
   ...usersRoutes,
   ...peopleRoutes,
+  ...giftsRoutes,
   ...stickersRoutes,
   ...broadcastingRoutes,
   // before the chats, whose "/chats/:id" would take "/chats/companions"

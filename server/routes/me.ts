@@ -1,4 +1,5 @@
 // The signed-in user: the user object, counters, position and city, push devices, blocked people.
+import { giftCounters } from '../gifts';
 import { ApiError, fieldError, ok } from '../envelope';
 import { presentCity, presentMe, presentPersonShort } from '../present';
 import { route } from '../router';
@@ -29,7 +30,7 @@ export const meRoutes = [
   route({
     method: 'GET',
     path: '/me/counters',
-    handler: ({ user }) => ok({ ...user.counters }),
+    handler: ({ store, user }) => ok({ ...user.counters, ...giftCounters(store, user.id) }),
   }),
 
   route({

@@ -1,7 +1,6 @@
-// Other people: the feed, a person's profile and wishes, likes and skips, gifts to a person, and
-// the user's own free-tonight mark.
-import { ApiError, fieldError, ok } from '../envelope';
-import { GIFTS, GIFT_MESSAGE_MAX, GIFTS_PER_DAY, giftById, presentGift, sentGifts } from '../gifts';
+// Other people: the feed, a person's profile and wishes, likes and skips, and the user's own
+// free-tonight mark.
+import { ApiError, ok } from '../envelope';
 import type { LocalText } from '../messages';
 import {
   activeWishes,
@@ -17,7 +16,7 @@ import {
 } from '../people';
 import { placeViewContext, presentEmbeddedPlace } from '../placeViews';
 import { route } from '../router';
-import { freeTonightEnd, kyivDate, type Store, type UserRecord } from '../store';
+import { freeTonightEnd, type Store, type UserRecord } from '../store';
 import { s } from '../strict';
 import { TextError } from './profile';
 
@@ -29,7 +28,7 @@ const LOCATION_REQUIRED: LocalText = {
 };
 
 /** A person the viewer may open: 404 for an unknown or hidden account, 403 across a block. */
-function otherPerson(store: Store, viewer: UserRecord, id: string): UserRecord {
+export function otherPerson(store: Store, viewer: UserRecord, id: string): UserRecord {
   const person = store.users.get(id);
   if (!person || person.id === viewer.id || !isVisiblePerson(person)) {
     throw new ApiError(404, 'not_found', 'user_not_found');
@@ -39,7 +38,7 @@ function otherPerson(store: Store, viewer: UserRecord, id: string): UserRecord {
 }
 
 /** The answer to a reaction that may make a pair. */
-function reactionAnswer(
+export function reactionAnswer(
   store: Store,
   viewer: UserRecord,
   person: UserRecord,
@@ -54,18 +53,6 @@ function reactionAnswer(
         partner: presentPerson(person, viewer, present, { full: false }),
       };
 }
-
-/** Gifts sent by the user on the Kyiv calendar day of now. */
-function sentToday(store: Store, user: UserRecord): number {
-  const today = kyivDate(store.now());
-  return sentGifts(store).filter((g) => g.fromId === user.id && kyivDate(g.at) === today).length;
-}
-
-const giftsMeta = (store: Store, user: UserRecord) => ({
-  left_today: Math.max(0, GIFTS_PER_DAY - sentToday(store, user)),
-  per_day: GIFTS_PER_DAY,
-  message_max: GIFT_MESSAGE_MAX,
-});
 
 const freeTonightAnswer = (user: UserRecord, store: Store) => {
   const on = user.freeTonightUntil !== null && user.freeTonightUntil > store.now();
@@ -143,83 +130,6 @@ export const peopleRoutes = [
       const person = otherPerson(store, user, params.id);
       recordSkip(store, user.id, person.id);
       return ok({ skipped: true });
-    },
-  }),
-
-  route({
-    method: 'GET',
-    path: '/gifts',
-    handler: ({ store, user, lang }) =>
-      ok(
-        GIFTS.map((gift) => presentGift(gift, lang)),
-        giftsMeta(store, user),
-      ),
-  }),
-
-  route({
-    method: 'POST',
-    path: '/users/:id/gift',
-    params: userParams,
-    body: s.object({
-      gift_id: s.string({ min: 1, max: 64 }),
-      message: s.string({ min: 1, max: GIFT_MESSAGE_MAX }).optional(),
-    }),
-    handler: ({ store, user, params, body, present, lang }) => {
-      const person = otherPerson(store, user, params.id);
-      const gift = giftById(body.gift_id);
-      if (!gift) throw fieldError('gift_id', 'not_found');
-      if (gift.pricePoints > 0) {
-        throw new TextError(422, 'gift_not_free', {
-          uk: 'Цей подарунок поки не можна надіслати.',
-          ru: 'Этот подарок пока нельзя отправить.',
-        });
-      }
-      if (sentToday(store, user) >= GIFTS_PER_DAY) {
-        throw new TextError(429, 'gifts_limit', {
-          uk: 'На сьогодні подарунки скінчилися — продовжимо завтра.',
-          ru: 'На сегодня подарки закончились — продолжим завтра.',
-        });
-      }
-      sentGifts(store).push({
-        id: store.nextId('gs'),
-        giftId: gift.id,
-        fromId: user.id,
-        toId: person.id,
-        message: body.message?.trim() || null,
-        at: store.now(),
-        reaction: null,
-      });
-      person.counters.gifts += 1;
-      store.publish(`private-user.${person.id}`, 'user.event', { event: 'gift_received', from_id: user.id });
-      // A gift is a like that is noticed.
-      const { chat } = like(store, user, person);
-      return ok({
-        gift: presentGift(gift, lang),
-        ...reactionAnswer(store, user, person, chat?.id ?? null, present),
-      });
-    },
-  }),
-
-  route({
-    method: 'POST',
-    path: '/me/gifts/:id/reaction',
-    params: userParams,
-    body: s.object({ reaction: s.oneOf(['like', 'dislike'] as const) }),
-    handler: ({ store, user, params, body, present }) => {
-      const gift = sentGifts(store).find((g) => g.id === params.id && g.toId === user.id);
-      const sender = gift ? store.users.get(gift.fromId) : undefined;
-      if (!gift || !sender) throw new ApiError(404, 'not_found', 'not_found');
-      if (gift.reaction !== null) {
-        throw new TextError(422, 'gift_answered', {
-          uk: 'На цей подарунок ти вже відповів(ла).',
-          ru: 'На этот подарок ты уже ответил(а).',
-        });
-      }
-      gift.reaction = body.reaction;
-      if (user.counters.gifts > 0) user.counters.gifts -= 1;
-      if (body.reaction === 'dislike') return ok({ reaction: 'dislike', matched: false });
-      const { chat } = like(store, user, sender);
-      return ok({ reaction: 'like', ...reactionAnswer(store, user, sender, chat?.id ?? null, present) });
     },
   }),
 

@@ -4,6 +4,7 @@ import { registerLegalPages } from '../screens/legal/legalPages';
 import { registerMyPhotosPushOpener } from '../screens/photos/pushOpener';
 import { registerMyPlacesPage } from '../screens/myPlaces/myPlacesPage';
 import { registerPeopleOpeners } from '../screens/people/openers';
+import { registerGiftOpeners } from '../screens/gifts/openers';
 import { registerSupportPushOpeners } from '../screens/support/pages';
 import { registerPlaceDetails } from '../screens/places/details/openPlaceDetails';
 import { registerVerificationPushOpener } from '../screens/verification/pushOpener';
@@ -17,6 +18,7 @@ export function registerScreens(): () => void {
     registerMyPhotosPushOpener(),
     registerChatPushOpener(),
     registerPeopleOpeners(),
+    registerGiftOpeners(),
     registerSupportPushOpeners(),
     registerPlaceDetails(),
     registerMyPlacesPage(),

@@ -86,4 +86,6 @@ export const screenNames: readonly string[] = [
   'PlacePreviewSheet',
   'ChatRows',
   'GiftsScreen',
+  'GiftNoteField',
+  'GiftCategoryChips',
 ];

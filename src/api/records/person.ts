@@ -1,6 +1,7 @@
 // Other people as the service sends them: feed cards, the full profile, their wishes, and the
 // answers to reactions. The feed card keeps the service's object as it came (the card widget draws
 // what is there); the profile is read into fields once here.
+import { readCatalogueGift, type CatalogueGift } from './gift';
 import type { JsonMap } from '../../platform/json';
 import { readEmbeddedPlace, type PlaceSummary } from './place';
 import { filledText, idText, mapOrNull, readReal, textOrNull } from './read';
@@ -134,7 +135,7 @@ export interface ProfilePhoto {
 }
 
 export interface ProfileGift {
-  readonly gift: JsonMap;
+  readonly gift: CatalogueGift;
   readonly count: number;
 }
 
@@ -188,7 +189,7 @@ export function readPersonProfile(data: unknown): PersonProfile {
       const gift = mapOrNull(e?.gift);
       if (!e || !gift) continue;
       const count = readReal(e.count);
-      gifts.push({ gift, count: count === null ? 1 : Math.trunc(count) });
+      gifts.push({ gift: readCatalogueGift(gift), count: count === null ? 1 : Math.trunc(count) });
     }
   }
   const age = readReal(map.age);

@@ -50,8 +50,8 @@ import { openChat } from '../../chats/openChat';
 import { blockUserAction, openUserReportSheet } from '../../chats/reports';
 import { inviteToMeet } from '../../meetings/invite';
 import { ProfileStats } from '../../profile/stats';
-import { GiftTile } from '../gift/GiftSheet';
-import { confirmGiftDecline, reactToGift } from '../gift/giftReactions';
+import { GiftTile } from '../../../widgets/gifts/GiftTile';
+import { confirmGiftDecline, reactToGift } from '../../gifts/giftReactions';
 import { showMatchDialog } from '../match/MatchDialog';
 import { openReportFlow } from '../report/reportFlow';
 import { ProfileModel, type ProfileState } from './profileModel';
@@ -358,7 +358,7 @@ function Body({ person, wishes }: { person: PersonProfile; wishes: readonly Pers
           </h2>
           <div className="pp-gift-row">
             {person.gifts.map((g, i) => (
-              <span key={`${String(g.gift.id ?? '')}:${i}`} className="pp-gift-cell">
+              <span key={`${g.gift.id}:${i}`} className="pp-gift-cell">
                 <GiftTile gift={g.gift} count={g.count} />
               </span>
             ))}
@@ -472,7 +472,7 @@ export default function PersonProfileScreen({
             ),
           blockUser: (id) => void blockUserAction(id),
           confirmGiftDecline: () => confirmGiftDecline(),
-          reactToGift: (item, reaction) => reactToGift(item, reaction, store),
+          reactToGift: (item, reaction) => reactToGift(item, reaction, { store }),
           lightImpact: () => haptics.lightImpact(),
           selectionClick: () => haptics.selectionClick(),
         },
