@@ -28,6 +28,22 @@ async function openFirstPlace(page: Page): Promise<string> {
   return (await placePage.getAttribute('data-place-id'))!;
 }
 
+describe('the place page map', () => {
+  it('puts the pin in the middle of the preview, on the place it is centred on', async () => {
+    const { page } = await signIn();
+    await openFirstPlace(page);
+    const preview = page.getByTestId('place-page').getByTestId('point-map-preview');
+    await preview.scrollIntoViewIfNeeded();
+    const pin = preview.locator('.map-place-marker');
+    await pin.waitFor(loadTimeout);
+    const box = (await preview.boundingBox())!;
+    const dot = (await pin.boundingBox())!;
+    expect(dot.width).toBeCloseTo(32, 0);
+    expect(Math.abs(dot.x + dot.width / 2 - (box.x + box.width / 2))).toBeLessThanOrEqual(1);
+    expect(Math.abs(dot.y + dot.height / 2 - (box.y + box.height / 2))).toBeLessThanOrEqual(1);
+  });
+});
+
 describe('the route screen', () => {
   it('opens from the place page map and shows the walking line with its summary', async () => {
     const { page, seeded } = await signIn();

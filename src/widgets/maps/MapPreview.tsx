@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type * as Leaflet from 'leaflet';
 import { brandGradient, currentPalette } from '../../theme/palette';
 import { usePalette } from '../../theme/theme';
@@ -8,6 +8,7 @@ import { animationsDisabled } from '../motion/env';
 import { buildTileLayer, loadLeaflet } from './tileLayer';
 import { zoneMapZoom } from './zoneMapZoom';
 import { useElementWidth } from '../useElementWidth';
+import { useBottomInset } from '../useBottomInset';
 import './maps.css';
 
 /** A geographic point in degrees. */
@@ -20,7 +21,8 @@ const markerIcon = `<svg width="18" height="18" viewBox="0 0 24 24" fill="#FFFFF
 
 /**
  * The place marker for a map layer: a brand-gradient circle with a white border and the place
- * icon, 32 × 32 at the top of its box, or filling the box with `circle`. Its colours are set
+ * icon, 32 × 32 in the middle of its box (which the map centres on the point), or filling the box
+ * with `circle`. Its colours are set
  * through the element's style, which the page's style policy allows (markup styles it refuses).
  */
 export function placeMarkerElement(p = currentPalette, circle = false): HTMLElement {
@@ -214,9 +216,40 @@ export function ZoneMapPreview({ center, radiusKm, height }: ZoneMapPreviewProps
   );
 }
 
+/** The attribution 4 px above the preview's bottom edge, and above the system's bottom inset. */
 function MapAttributionCorner() {
+  const ref = useRef<HTMLSpanElement>(null);
+  const { inset, probe } = useBottomInset();
+  const [overlap, setOverlap] = useState(0);
+  useLayoutEffect(() => {
+    const corner = ref.current;
+    const preview = corner?.parentElement;
+    if (!preview || inset <= 0) {
+      setOverlap(0);
+      return undefined;
+    }
+    // How far the preview reaches into the inset at the bottom of the window, as it scrolls too.
+    let frame = 0;
+    const measure = () => {
+      frame = 0;
+      const below = window.innerHeight - preview.getBoundingClientRect().bottom;
+      setOverlap(Math.max(0, Math.round(inset - Math.max(below, 0))));
+    };
+    const later = () => {
+      if (frame === 0) frame = requestAnimationFrame(measure);
+    };
+    measure();
+    window.addEventListener('resize', later);
+    document.addEventListener('scroll', later, { capture: true, passive: true });
+    return () => {
+      if (frame !== 0) cancelAnimationFrame(frame);
+      window.removeEventListener('resize', later);
+      document.removeEventListener('scroll', later, { capture: true });
+    };
+  }, [inset]);
   return (
-    <span className="map-attribution-corner">
+    <span ref={ref} className="map-attribution-corner" style={{ bottom: 4 + overlap }}>
+      {probe}
       <MapAttribution />
     </span>
   );

@@ -1,8 +1,10 @@
-import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useId } from 'react';
 import { BrandGradient } from '../icons';
 import { ScaleDownText } from '../kit/ScaleDownText';
 import { CountBadge } from './badges';
 import './shell.css';
+
+export { useBottomInset } from '../useBottomInset';
 
 /** One tab of the bar; the home shell builds the five of them on every build. */
 export interface HomeTabItem {
@@ -28,26 +30,6 @@ export function homeTabBarHeight(textScale: number): number {
 /** Space between the bar and the bottom edge: the system's bottom inset plus 4, or 12 without one. */
 export function homeTabBarBottomMargin(bottomInset: number): number {
   return bottomInset > 0 ? bottomInset + 4 : 12;
-}
-
-/**
- * The system's bottom inset in CSS pixels, read from `env(safe-area-inset-bottom)` through a
- * hidden probe; render `probe` somewhere inside the view.
- */
-export function useBottomInset(): { inset: number; probe: ReactNode } {
-  const ref = useRef<HTMLSpanElement>(null);
-  const [inset, setInset] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return undefined;
-    const measure = () => setInset(Math.round(el.getBoundingClientRect().height));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return { inset, probe: <span ref={ref} className="shell-inset-probe" aria-hidden="true" /> };
 }
 
 /** The floating bar of the home shell's five tabs. */
