@@ -77,6 +77,33 @@ describe('boot', () => {
     await context.close();
   });
 
+  it('names its icons, each served, and asks the app server for nothing that is not there', async () => {
+    const { context, page } = await openPhone({ prefs: { intro_seen: true } });
+    const missing: string[] = [];
+    page.on('response', (r) => {
+      if (r.url().startsWith(appUrl()) && r.status() >= 400) missing.push(`${r.status()} ${r.url()}`);
+    });
+    await page.goto(appUrl());
+    await page.getByTestId('phone-sign-in').waitFor();
+    const icons = await page.evaluate(async () =>
+      Promise.all(
+        [
+          ...document.querySelectorAll<HTMLLinkElement>('link[rel~="icon"], link[rel="apple-touch-icon"]'),
+        ].map(async (link) => {
+          const res = await fetch(link.href);
+          return { rel: link.rel, status: res.status, type: res.headers.get('content-type') ?? '' };
+        }),
+      ),
+    );
+    expect(icons.map((i) => i.rel)).toEqual(['icon', 'icon', 'apple-touch-icon']);
+    for (const icon of icons) {
+      expect(icon.status).toBe(200);
+      expect(icon.type).toMatch(/^image\/(svg\+xml|png)/);
+    }
+    expect(missing).toEqual([]);
+    await context.close();
+  });
+
   it('posts an unhandled error once, scrubbed', async () => {
     const { context, page } = await openPhone({ prefs: { intro_seen: true } });
     await page.goto(appUrl());

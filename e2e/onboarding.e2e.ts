@@ -308,4 +308,35 @@ describe('refused photos in the wizard', () => {
     expect(await page.getByTestId('wizard-photo-rejected').count()).toBe(1);
     expect((await requests('/me/photos/**', 'DELETE')).map((r) => r.path)).toEqual([`/me/photos/${ids[1]}`]);
   });
+
+  it('with two usable photos goes on to the location step, whose pin badge shows whole when location is denied', async () => {
+    const seeded = await control<{ token: string }>('POST', '/users', { complete: true, photos: 2 });
+    const res = await fetch(`${serviceUrl()}/api/me/photos`, {
+      headers: { Authorization: `Bearer ${seeded.token}` },
+    });
+    const ids = ((await res.json()) as { data: { id: string }[] }).data.map((p) => p.id);
+    await control('POST', `/photos/${ids[1]}`, { rejected: true });
+
+    const page = await phone();
+    await storeToken(page, seeded.token);
+    await atStep(page, 4);
+    await page.getByTestId('wizard-photo-rejected').waitFor();
+    expect(await next(page).isDisabled()).toBe(true);
+    // The seeded user answered the photo-check question already.
+    await page.getByTestId('wizard-add-photo').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('source-gallery').click();
+    await (await chooser).setFiles([`${fixtures}/plain-1440x1000.jpg`]);
+    await page.getByTestId('wizard-photo').nth(2).waitFor({ timeout: 20_000 });
+    await page.getByTestId('wizard-uploading').waitFor({ state: 'detached' });
+    await next(page).click();
+
+    await atStep(page, 5);
+    await page.getByTestId('wizard-geo-problem').waitFor();
+    const clip = await page.locator('.wizard-geo-badge').evaluate((badge) => {
+      const content = badge.closest('.wizard-step-content') as HTMLElement;
+      return { badge: badge.getBoundingClientRect().top, content: content.getBoundingClientRect().top };
+    });
+    expect(clip.badge).toBeGreaterThanOrEqual(clip.content);
+  });
 });

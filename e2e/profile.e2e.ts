@@ -301,6 +301,33 @@ describe('profile tab head', () => {
   });
 });
 
+describe('a long name in the profile tab head', () => {
+  it('keeps one line: the name is cut with an ellipsis and the age stays in sight', async () => {
+    const name = 'Олександра-Анастасія Мирося-Вікторія Коваленко';
+    expect(name).toHaveLength(46);
+    const { page } = await signedIn({ profile: { name } });
+    const head = page.getByTestId('profile-name');
+    expect(await head.getAttribute('title')).toMatch(new RegExp(`^${name}, \\d+$`));
+    const layout = await head.evaluate((el) => {
+      const text = el.querySelector('.profile-name-text') as HTMLElement;
+      const age = el.querySelector('.profile-name-age') as HTMLElement;
+      const line = parseFloat(getComputedStyle(el).lineHeight);
+      return {
+        height: el.getBoundingClientRect().height,
+        line,
+        cut: text.scrollWidth > text.clientWidth,
+        ageRight: age.getBoundingClientRect().right,
+        right: el.getBoundingClientRect().right,
+        age: age.textContent,
+      };
+    });
+    expect(layout.height).toBeLessThan(layout.line * 1.5);
+    expect(layout.cut).toBe(true);
+    expect(layout.age).toMatch(/^, \d+$/);
+    expect(layout.ageRight).toBeLessThanOrEqual(layout.right + 0.5);
+  });
+});
+
 describe('looks', () => {
   it.each([
     ['uk', 1, 0, 'light'],

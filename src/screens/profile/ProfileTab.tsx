@@ -97,8 +97,9 @@ export default function ProfileTab() {
           }
         />
         <div className="profile-head-text">
-          <p className="t-medium-headline profile-name" data-testid="profile-name">
-            {nameAndAge(user)}
+          <p className="t-medium-headline profile-name" data-testid="profile-name" title={nameAndAge(user)}>
+            <span className="profile-name-text">{user?.name ?? ''}</span>
+            <span className="profile-name-age">{nameAndAge(user).slice((user?.name ?? '').length)}</span>
           </p>
           <VerificationRow user={user} onOpen={openVerification} />
         </div>
