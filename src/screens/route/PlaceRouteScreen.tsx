@@ -217,6 +217,7 @@ export function PlaceRouteScreen({ model }: PlaceRouteScreenProps) {
                 label={t.translate(state.saved ? 'saved_short' : 'save_short')}
                 icon={<SvgIcon size={18} d={state.saved ? bookmarkPath : bookmarkBorderPath} />}
                 onPressed={state.saving ? null : () => void model.toggleFavourite()}
+                wrap
               />
             </span>
             <span className="route-action" data-testid="route-toggle" data-busy={state.routing || undefined}>
@@ -226,6 +227,7 @@ export function PlaceRouteScreen({ model }: PlaceRouteScreenProps) {
                 onPressed={
                   state.routing ? null : hasRoute ? () => model.clearRoute() : () => void model.buildRoute()
                 }
+                wrap
               />
             </span>
           </div>

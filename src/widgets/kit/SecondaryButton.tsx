@@ -15,6 +15,8 @@ export interface SecondaryButtonProps {
   className?: string;
   style?: CSSProperties;
   testId?: string;
+  /** A label too long for one line wraps onto a second instead of shrinking (buttons side by side). */
+  wrap?: boolean;
 }
 
 /** The quiet button: accent tint (light) or field fill (dark), accent label. */
@@ -27,6 +29,7 @@ export function SecondaryButton({
   className,
   style,
   testId,
+  wrap = false,
 }: SecondaryButtonProps) {
   const action = onPressed ?? onPress ?? null;
   const boxStyle = width !== undefined ? { ...style, width } : style;
@@ -40,7 +43,11 @@ export function SecondaryButton({
       onClick={() => action?.()}
     >
       {icon !== undefined && icon !== null && <span className="kit-icon kit-secondary-icon">{icon}</span>}
-      <ScaleDownText>{label}</ScaleDownText>
+      {wrap ? (
+        <span className="kit-btn-label kit-btn-label-2">{label}</span>
+      ) : (
+        <ScaleDownText>{label}</ScaleDownText>
+      )}
     </button>
   );
 }
