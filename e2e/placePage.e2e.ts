@@ -6,7 +6,16 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { PlacePageHarness } from '../src/screens/places/details/testing/placePageHarness';
 import { startHarnessServer, type HarnessServer } from './devServer';
-import { control, openPhone, requests, serviceUrl, storeToken, useBrowser } from './support';
+import {
+  apiGet,
+  control,
+  openPhone,
+  requests,
+  serviceUrl,
+  storeToken,
+  useBrowser,
+  type PlaceCandidate,
+} from './support';
 
 const harnessPath = 'src/screens/places/details/testing/placePage.html';
 const photo = resolve('src/services/photos/fixtures/plain-1440x1000.jpg');
@@ -34,27 +43,17 @@ afterEach(async () => {
   pageErrors = [];
 });
 
-async function api<T>(token: string, path: string): Promise<{ data: T }> {
-  const res = await fetch(`${serviceUrl()}/api${path}`, { headers: { authorization: `Bearer ${token}` } });
-  return (await res.json()) as { data: T };
-}
-
-interface Candidate {
-  id: string;
-  name: string;
-}
-
 /** A place of the user's list with a phone, a web site and other people's reviews. */
-async function findPlace(token: string): Promise<Candidate> {
-  const { data: list } = await api<Candidate[]>(token, '/places?limit=60&sort=rating&cover_only=1');
+async function findPlace(token: string): Promise<PlaceCandidate> {
+  const { data: list } = await apiGet<PlaceCandidate[]>(token, '/places?limit=60&sort=rating&cover_only=1');
   for (const item of list) {
-    const { data: place } = await api<{
+    const { data: place } = await apiGet<{
       phone: string | null;
       website: string | null;
       is_available: boolean;
     }>(token, `/places/${item.id}`);
     if (!place.phone || !place.website || !place.is_available) continue;
-    const { data: reviews } = await api<unknown[]>(token, `/places/${item.id}/reviews`);
+    const { data: reviews } = await apiGet<unknown[]>(token, `/places/${item.id}/reviews`);
     if (reviews.length > 0) return item;
   }
   throw new Error('no place with a phone, a web site and reviews');

@@ -17,6 +17,18 @@ export async function control<T = unknown>(method: string, path: string, body?: 
   return (text ? (JSON.parse(text) as { data: T }).data : undefined) as T;
 }
 
+/** A GET of the stand-in's API as a signed-in user, read as its envelope's data. */
+export async function apiGet<T>(token: string, path: string): Promise<{ data: T }> {
+  const res = await fetch(`${serviceUrl()}/api${path}`, { headers: { authorization: `Bearer ${token}` } });
+  return (await res.json()) as { data: T };
+}
+
+/** A place of the stand-in, as a search lists it. */
+export interface PlaceCandidate {
+  id: string;
+  name: string;
+}
+
 export interface LoggedRequest {
   method: string;
   path: string;

@@ -3,36 +3,26 @@
 // tab's header, and the preview sheet of a map pin handing off to the page.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { requests, serviceUrl, useBrowser, useSignedInPhone } from './support';
+import { apiGet, requests, useBrowser, useSignedInPhone, type PlaceCandidate } from './support';
 
 useBrowser();
 const signedIn = useSignedInPhone();
 
 const loadTimeout = { timeout: 30_000 };
 
-async function api<T>(token: string, path: string): Promise<{ data: T }> {
-  const res = await fetch(`${serviceUrl()}/api${path}`, { headers: { authorization: `Bearer ${token}` } });
-  return (await res.json()) as { data: T };
-}
-
-interface Candidate {
-  id: string;
-  name: string;
-}
-
 /** An open place that others want to go to and the user has no wish at. */
-async function wishedPlace(token: string): Promise<Candidate> {
-  const { data: list } = await api<Candidate[]>(token, '/places?limit=40&only_wished=1&cover_only=1');
+async function wishedPlace(token: string): Promise<PlaceCandidate> {
+  const { data: list } = await apiGet<PlaceCandidate[]>(token, '/places?limit=40&only_wished=1&cover_only=1');
   for (const item of list) {
-    const { data: place } = await api<{ is_available: boolean }>(token, `/places/${item.id}`);
+    const { data: place } = await apiGet<{ is_available: boolean }>(token, `/places/${item.id}`);
     if (!place.is_available) continue;
-    const { data: wishes } = await api<{ is_mine?: boolean }[]>(token, `/places/${item.id}/wishes`);
+    const { data: wishes } = await apiGet<{ is_mine?: boolean }[]>(token, `/places/${item.id}/wishes`);
     if (wishes.length > 0 && !wishes.some((w) => w.is_mine)) return item;
   }
   throw new Error('no open place with wishes of others');
 }
 
-async function openFromPlacesTab(page: Page, place: Candidate): Promise<void> {
+async function openFromPlacesTab(page: Page, place: PlaceCandidate): Promise<void> {
   await page.getByTestId('tab-places').click();
   await page.getByTestId('places-search').fill(place.name);
   const card = page.locator(`[data-testid="place-grid-tile"][data-id="${place.id}"]`);
