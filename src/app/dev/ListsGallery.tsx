@@ -10,6 +10,7 @@ import { WindowedList, listPaging, usePagedList } from '../../widgets/lists';
 import { ActionIconButton, MessagePanel, SkeletonList } from '../../widgets/status';
 import {
   applyGalleryParams,
+  galleryLink,
   galleryParams,
   galleryPalettes,
   paletteParam,
@@ -212,11 +213,6 @@ function ListsPage() {
     );
   }
 
-  const link = (next: Record<string, string>) => {
-    const q = galleryParams();
-    for (const [k, v] of Object.entries(next)) q.set(k, v);
-    return `?${q.toString()}`;
-  };
   const palette = paletteParam();
   return (
     <main
@@ -232,14 +228,18 @@ function ListsPage() {
           {['list', 'grid'].map((m) => (
             <a
               key={m}
-              href={link({ mode: m })}
+              href={galleryLink({ mode: m })}
               className={(m === 'grid') === config.grid ? 'is-current' : undefined}
             >
               {m}
             </a>
           ))}
           {Object.keys(galleryPalettes).map((n) => (
-            <a key={n} href={link({ palette: n })} className={n === palette ? 'is-current' : undefined}>
+            <a
+              key={n}
+              href={galleryLink({ palette: n })}
+              className={n === palette ? 'is-current' : undefined}
+            >
               {n}
             </a>
           ))}

@@ -28,7 +28,8 @@ import { invitedByText, proposedWhenText } from '../../services/meetings/meeting
 import { MeetingStatusBadge, ServiceTimeNote } from '../../widgets/meetings';
 import { SecondaryButton } from '../../widgets/kit';
 import { useModalHost } from '../../widgets/photoTiles/ModalHost';
-import { galleryPalettes, paletteParam, useAppliedPalette } from './galleryParams';
+import { useAppliedPalette } from './galleryParams';
+import { GalleryNav } from './GalleryNav';
 import { mountServiceGallery } from './serviceGallery';
 import '../../theme/base.css';
 import '../app.css';
@@ -61,13 +62,6 @@ export function MeetingsGallery() {
     scheduled_at: toUtcIso(sample[0]!),
     user: { name: 'Максим', gender: 'male' },
   });
-  const current = paletteParam();
-  const lang = new URLSearchParams(location.search).get('lang') ?? 'uk';
-  const link = (changes: Record<string, string>) => {
-    const q = new URLSearchParams(location.search);
-    for (const [k, v] of Object.entries(changes)) q.set(k, v);
-    return `?${q.toString()}`;
-  };
 
   const actions: [string, string, () => Promise<unknown>][] = [
     [
@@ -148,22 +142,7 @@ export function MeetingsGallery() {
       data-signed-in={signedIn}
       style={{ padding: 20 }}
     >
-      <nav className="gallery-nav">
-        {Object.keys(galleryPalettes).map((name) => (
-          <a
-            key={name}
-            href={link({ palette: name })}
-            className={current === name ? 'is-current' : undefined}
-          >
-            {name}
-          </a>
-        ))}
-        {['uk', 'ru'].map((code) => (
-          <a key={code} href={link({ lang: code })} className={lang === code ? 'is-current' : undefined}>
-            {code}
-          </a>
-        ))}
-      </nav>
+      <GalleryNav />
       {!signedIn && <p className="t-medium-label">Без входу: запрошення й списки не надсилаються.</p>}
       <div style={{ display: 'grid', gap: 10, margin: '16px 0' }}>
         {actions.map(([id, label, run]) => (

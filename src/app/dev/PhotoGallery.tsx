@@ -63,6 +63,7 @@ import './gallery.css';
 import './PhotoGallery.css';
 import {
   applyGalleryParams,
+  galleryLink,
   galleryPalettes,
   galleryParams,
   useAppliedPalette,
@@ -592,23 +593,22 @@ function GalleryContent() {
   })();
   const media = (id: string) => `${origin}/media/photos/${encodeURIComponent(id)}.svg`;
   const current = params().get('palette') ?? '';
-  const link = (next: Record<string, string>) => {
-    const q = params();
-    for (const [k, v] of Object.entries(next)) q.set(k, v);
-    return `?${q.toString()}`;
-  };
   return (
     <main className="photo-gallery" data-testid="photo-gallery" data-palette={current} data-lang={locale}>
       <header className="pg-header">
         <h1 className="t-medium-headline">Photos · people · maps</h1>
         <nav className="gallery-nav">
           {(Object.keys(galleryPalettes) as GalleryPaletteName[]).map((n) => (
-            <a key={n} href={link({ palette: n })} className={n === current ? 'is-current' : undefined}>
+            <a
+              key={n}
+              href={galleryLink({ palette: n })}
+              className={n === current ? 'is-current' : undefined}
+            >
               {n}
             </a>
           ))}
           {['uk', 'ru'].map((l) => (
-            <a key={l} href={link({ lang: l })} className={l === locale ? 'is-current' : undefined}>
+            <a key={l} href={galleryLink({ lang: l })} className={l === locale ? 'is-current' : undefined}>
               {l}
             </a>
           ))}

@@ -17,7 +17,8 @@ import { appStore } from '../../state/store';
 import { SecondaryButton } from '../../widgets/kit';
 import { useModalHost } from '../../widgets/photoTiles/ModalHost';
 import { WishCard, WishersFilterChip } from '../../widgets/wishes';
-import { galleryParams, galleryPalettes, paletteParam, useAppliedPalette } from './galleryParams';
+import { galleryParams, useAppliedPalette } from './galleryParams';
+import { GalleryNav } from './GalleryNav';
 import { mountServiceGallery } from './serviceGallery';
 import '../../theme/base.css';
 import '../app.css';
@@ -76,13 +77,6 @@ export function WishesGallery() {
     is_mine: true,
     expires_at: new Date(nowMillis() + 40 * H).toISOString(),
   })!;
-  const current = paletteParam();
-  const lang = galleryParams().get('lang') ?? 'uk';
-  const link = (changes: Record<string, string>) => {
-    const q = galleryParams();
-    for (const [k, v] of Object.entries(changes)) q.set(k, v);
-    return `?${q.toString()}`;
-  };
   const actions: [string, string, () => Promise<unknown>][] = [
     [
       'editor-new',
@@ -129,22 +123,7 @@ export function WishesGallery() {
       data-testid="wishes-gallery"
       style={{ padding: 20, overflow: 'auto' }}
     >
-      <nav className="gallery-nav">
-        {Object.keys(galleryPalettes).map((name) => (
-          <a
-            key={name}
-            href={link({ palette: name })}
-            className={current === name ? 'is-current' : undefined}
-          >
-            {name}
-          </a>
-        ))}
-        {['uk', 'ru'].map((code) => (
-          <a key={code} href={link({ lang: code })} className={lang === code ? 'is-current' : undefined}>
-            {code}
-          </a>
-        ))}
-      </nav>
+      <GalleryNav />
       <div style={{ display: 'grid', gap: 10, margin: '16px 0' }}>
         {actions.map(([id, label, run]) => (
           <span key={id} data-testid={`gallery_${id}`}>

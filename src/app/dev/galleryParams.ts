@@ -42,3 +42,10 @@ export function useAppliedPalette(): void {
     if (applyPalette(family, brightness)) requestAnimationFrame(() => rebuildWholeTree());
   }, [family, brightness]);
 }
+
+/** This page's address with some of its query values changed. */
+export function galleryLink(changes: Readonly<Record<string, string>>): string {
+  const q = galleryParams();
+  for (const [k, v] of Object.entries(changes)) q.set(k, v);
+  return `?${q.toString()}`;
+}
