@@ -13,9 +13,9 @@ import { introSeenProvider, justRegisteredProvider } from '../../state/flags';
 import type { AppStore } from '../../state/store';
 import { PrimaryButton } from '../../widgets/kit/PrimaryButton';
 import { Icon } from '../../widgets/icons/Icon';
-import { loadFirstScreen, type FirstScreen } from './firstScreens';
+import { firstScreenLoaded, loadFirstScreen, type FirstScreen } from './firstScreens';
 import { FirstScreenView } from './lazyScreens';
-import { beginStartSequence, runStartSequence } from './startSequence';
+import { beginStartSequence, firstStartSequenceFinished, runStartSequence } from './startSequence';
 
 const slowAfterMs = 6_000;
 
@@ -36,20 +36,35 @@ export function pickFirstScreen(
  * some 300 ms after its fallback.
  */
 async function firstScreenCodeIn(store: AppStore): Promise<void> {
+  const screen = calledForScreen(store);
+  if (screen !== null) await loadFirstScreen(screen);
+}
+
+function calledForScreen(store: AppStore): FirstScreen | null {
   const state = store.get(sessionStateProvider);
-  if (state.kind !== 'data') return;
+  if (state.kind !== 'data') return null;
   const flags = {
     introSeen: store.get(introSeenProvider),
     justRegistered: store.get(justRegisteredProvider),
   };
-  await loadFirstScreen(pickFirstScreen(state.user, flags));
+  return pickFirstScreen(state.user, flags);
+}
+
+/**
+ * Whether the first screen can be built at once: start-up builds the root view when it is ready,
+ * and the start sequence and the screen's code are often in by then, so the waiting view is skipped.
+ */
+function readyAtOnce(store: AppStore): boolean {
+  if (!firstStartSequenceFinished(store)) return false;
+  const screen = calledForScreen(store);
+  return screen === null || firstScreenLoaded(screen);
 }
 
 /** Home of the navigator for the whole run: restores the session, then shows the first screen. */
 export default function BootScreen() {
   useShownScreen('BootScreen');
   const store = useStore();
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(() => readyAtOnce(store));
   const [slowEpoch, setSlowEpoch] = useState(0);
   const mounted = useRef(true);
 

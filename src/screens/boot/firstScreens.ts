@@ -27,6 +27,12 @@ export async function loadFirstScreen(which: FirstScreen): Promise<void> {
   await Promise.allSettled(loads);
 }
 
+/** Whether a first screen's code (with the home shell's first tab) is already in. */
+export function firstScreenLoaded(which: FirstScreen): boolean {
+  if (firstScreenCode[which].loaded() === null) return false;
+  return which !== 'home' || feedTabCode.loaded() !== null;
+}
+
 /** Starts loading a first screen's code without waiting for it. */
 export function preloadFirstScreen(which: FirstScreen): void {
   void loadFirstScreen(which);

@@ -38,6 +38,7 @@ export async function runStartSequence(store: AppStore, hooks: StartSequenceHook
 }
 
 const firstSequences = new WeakMap<AppStore, Promise<void>>();
+const finishedFirstSequences = new WeakSet<AppStore>();
 
 /**
  * The first start sequence of the run. Start-up begins it as soon as the language is known, so the
@@ -47,8 +48,13 @@ const firstSequences = new WeakMap<AppStore, Promise<void>>();
 export function beginStartSequence(store: AppStore, hooks: StartSequenceHooks = {}): Promise<void> {
   let running = firstSequences.get(store);
   if (!running) {
-    running = runStartSequence(store, hooks);
+    running = runStartSequence(store, hooks).then(() => void finishedFirstSequences.add(store));
     firstSequences.set(store, running);
   }
   return running;
+}
+
+/** Whether the run's first start sequence has finished (the root view may be built after it). */
+export function firstStartSequenceFinished(store: AppStore): boolean {
+  return finishedFirstSequences.has(store);
 }
