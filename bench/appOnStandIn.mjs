@@ -23,7 +23,9 @@ export async function startAppOnStandIn(name, { devEntries = false } = {}) {
   if (devEntries) process.env.TAMZORI_DEV_ENTRIES = '1';
   process.env.NODE_ENV = 'production';
   const outDir = resolve(`.tmp/bench-${name}-${process.pid}`);
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // BENCH_NO_MINIFY=1 keeps the names readable in profiles.
+  const minify = process.env.BENCH_NO_MINIFY === '1' ? false : undefined;
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, minify } });
   const app = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
   const address = app.httpServer.address();
   const appUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
