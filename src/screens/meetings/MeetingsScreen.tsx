@@ -43,6 +43,8 @@ import { openChat } from '../chats/openChat';
 import { openUserReportSheet } from '../chats/reports';
 import { openReportFlow } from '../people/report/reportFlow';
 import { showReviewEditorSheet } from '../places/reviews/ReviewSheets';
+import { showWishEditor } from '../wishes/WishEditorSheet';
+import { WhoWantsList } from '../wishes/WhoWantsList';
 import { inviteCompanion, offerHourReminder, pickMeetingDateTime, proposeAnotherTime } from './invite';
 import { ListMeetingCard } from './cards/MeetingCards';
 import type { CardContext } from './cards/pieces';
@@ -137,7 +139,7 @@ function screenUi(host: ModalHost, store: AppStore): MeetingsUi {
         name,
         id,
       ),
-    wishEditor: async () => null,
+    wishEditor: (wish) => showWishEditor(host, { wish }),
   };
 }
 
@@ -156,7 +158,8 @@ const nav: MeetingsNav = {
   openChat: (chatId) => openChat(chatId),
   openPlace: (id, place) => openPlacePage(id, place ? readEmbeddedPlace(place) : null),
   openPerson: (id) => openPersonProfile(id),
-  openWhoWants: async () => undefined,
+  openWhoWants: (placeId, placeName) =>
+    navigatorKey.push(<WhoWantsList placeId={placeId} placeName={placeName} />),
   goToPlaces: () => switchRootTab(RootTab.places),
 };
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readMeeting } from '../../api/records/meeting';
 import { parseMeetingTime } from '../../api/records/meeting';
+import type { PlaceWish } from '../../api/records/wish';
 import { serviceDateTime, setClock } from '../../l10n/serviceTime';
 import { listPage, refusal } from './testing/fakeMeetingsApi';
 import { meetingJson, meetingsHarness, type Harness } from './testing/meetingsHarness';
@@ -436,10 +437,14 @@ describe('wishes', () => {
     h.api.on('POST', '/places/pl-a/wishes', () => ({}));
     h.answers.wishEditor.push({ note: 'нове', when: 'weekend', scheduled_at: null });
     await h.actions.editWish(h.model.wishes.state.items[0]!);
-    expect(h.opened[0]).toEqual([
-      'wishEditor',
-      { id: 'a', place: { id: 'pl-a' }, is_mine: true, note: 'mine', when: 'evening' },
-    ]);
+    expect(h.opened[0]![0]).toBe('wishEditor');
+    expect((h.opened[0]![1] as PlaceWish).raw).toEqual({
+      id: 'a',
+      place: { id: 'pl-a' },
+      is_mine: true,
+      note: 'mine',
+      when: 'evening',
+    });
     expect(h.api.callsTo('POST', '/places/pl-a/wishes')[0]!.body).toEqual({
       note: 'нове',
       when: 'weekend',
@@ -453,7 +458,7 @@ describe('wishes', () => {
     await wishes(h, ['a']);
     h.api.on('GET', '/places/pl-a/wishes', () => []);
     h.api.on('DELETE', '/wishes/a', () => null);
-    h.answers.wishEditor.push({ remove: true });
+    h.answers.wishEditor.push({ remove: 'yes' });
     await h.actions.editWish(h.model.wishes.state.items[0]!);
     expect(h.model.wishes.state.items).toEqual([]);
     await h.actions.editWish(readOwnWish({ id: 'z', place: {} })!);

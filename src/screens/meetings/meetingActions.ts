@@ -14,6 +14,13 @@ import {
   type Meeting,
   type MeetingOutcome,
 } from '../../api/records/meeting';
+import {
+  isWishRemoval,
+  readPlaceWish,
+  readPlaceWishes,
+  type PlaceWish,
+  type WishEditorResult,
+} from '../../api/records/wish';
 import type { Translator } from '../../l10n/translator';
 import type { CalendarEntry, ShareFile, ShareOutcome } from '../../platform/types';
 import { meetingRequests } from '../../services/meetings/meetingRequests';
@@ -32,11 +39,6 @@ export const BANNER_ALONE_MS = 8000;
 export type MoreAnswer = 'remind' | 'share' | 'cancel';
 export type HelpAnswer = 'call' | 'location' | 'report';
 
-/** What the wish editor answers: a removal, or the fields to save. */
-export type WishEditorAnswer =
-  | { readonly remove: true }
-  | { readonly note: string | null; readonly when: string | null; readonly scheduled_at: string | null };
-
 /** The sheets, dialogs and flows the actions open (over the screen). */
 export interface MeetingsUi {
   showSnack(request: SnackBarRequest): void;
@@ -54,7 +56,8 @@ export interface MeetingsUi {
   inviteCompanion(initialDay: DateTime | null): Promise<boolean>;
   offerHourReminder(meetingId: string, onSaved: () => void): void;
   openReportFlow(partnerName: string, partnerId: string): Promise<unknown>;
-  wishEditor(wish: JsonMap): Promise<WishEditorAnswer | null>;
+  /** The wish editor over the user's own wish of a place. */
+  wishEditor(wish: PlaceWish | null): Promise<WishEditorResult | null>;
 }
 
 /** The phone's services the actions use. */
@@ -422,20 +425,17 @@ export class MeetingActions {
     if (placeId === '') return;
     let own: JsonMap;
     try {
-      const list = await this.api.get(apiPath`/places/${placeId}/wishes`);
-      const found = Array.isArray(list)
-        ? list.find((w): w is JsonMap => typeof w === 'object' && w !== null && w.is_mine === true)
-        : undefined;
-      own = found ?? {};
+      const list = readPlaceWishes(await this.api.get(apiPath`/places/${placeId}/wishes`));
+      own = list.find((w) => w.isMine)?.raw ?? {};
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       this.showMessage(error.message);
       return;
     }
     if (!this.shown) return;
-    const answer = await this.deps.ui.wishEditor({ ...wish.raw, ...own });
+    const answer = await this.deps.ui.wishEditor(readPlaceWish({ ...wish.raw, ...own }));
     if (!answer || !this.shown) return;
-    if ('remove' in answer) {
+    if (isWishRemoval(answer)) {
       await this.deleteWish(wish);
       return;
     }

@@ -3,6 +3,7 @@ import { createStore } from 'jotai';
 import type { DateTime } from 'luxon';
 import type { JsonMap } from '../../../platform/json';
 import type { MeetingOutcome } from '../../../api/records/meeting';
+import type { WishEditorResult } from '../../../api/records/wish';
 import { Translator } from '../../../l10n/translator';
 import { createFakePreferences } from '../../../platform/fakes/preferences';
 import type { CalendarEntry, ShareFile, ShareOutcome } from '../../../platform/types';
@@ -14,7 +15,6 @@ import {
   type MeetingsDevice,
   type MeetingsUi,
   type MoreAnswer,
-  type WishEditorAnswer,
 } from '../meetingActions';
 import { MeetingsModel, type Timers } from '../meetingsModel';
 import type { ShareCard } from '../share/shareCardData';
@@ -64,7 +64,7 @@ export interface Answers {
   dateTime: (DateTime | null)[];
   anotherTime: boolean[];
   invite: boolean[];
-  wishEditor: (WishEditorAnswer | null)[];
+  wishEditor: (WishEditorResult | null)[];
 }
 
 export interface Harness {

@@ -1,7 +1,8 @@
 // The wishes tab: the user's own wishes to go to a place, each with its place, when, note, the
 // line that extends a fading wish, and who else wants to go there.
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { placePhotoUrl } from '../../../api/records/place';
+import { readPlaceWish } from '../../../api/records/wish';
 import { useT } from '../../../l10n/useT';
 import { wishPlaceLine } from '../../../services/meetings/wishTexts';
 import type { PagedListState } from '../../../services/paging';
@@ -10,6 +11,7 @@ import { SecondaryButton } from '../../../widgets/kit';
 import { WindowedList } from '../../../widgets/lists';
 import { GroupGlyph } from '../../../widgets/meetings/icons';
 import { PlacePhoto } from '../../../widgets/photos/NetworkPhoto';
+import { WishExtendSheet } from '../../wishes/WishFadeNotice';
 import type { CardContext } from '../cards/pieces';
 import type { OwnWish } from './ownWishes';
 
@@ -26,6 +28,7 @@ export function WishRow({ ctx, wish }: { ctx: CardContext; wish: OwnWish }) {
     e.stopPropagation();
     void actions.openPlace(place.id, place.json);
   };
+  const fading = useMemo(() => readPlaceWish(wish.raw), [wish.raw]);
   const line = wishPlaceLine(t, {
     category: place.category,
     scheduledAt: wish.scheduledAt,
@@ -63,6 +66,11 @@ export function WishRow({ ctx, wish }: { ctx: CardContext; wish: OwnWish }) {
           <CloseGlyph size={20} />
         </button>
       </div>
+      {fading && (
+        <div onClick={(e) => e.stopPropagation()}>
+          <WishExtendSheet wish={fading} onExtended={() => void ctx.model.reload()} />
+        </div>
+      )}
       <div className="meet-wish-companions" onClick={(e) => e.stopPropagation()}>
         {wish.companionsCount < 1 ? (
           <span className="t-medium-label">{t.translate('wish_no_companions')}</span>
