@@ -115,11 +115,11 @@ export function seedMeetings(store: Store): void {
     createdAgo: 3 * DAY,
     apply: confirmed,
   });
-  // started a few hours ago: the outcome question is open
+  // started a few hours ago: the outcome question is open, and she has not reviewed the place yet
   add({
     inviter: 'u1004',
     invitee: ME,
-    place: 'pl2',
+    place: 'pl5',
     at: [now - 4 * HOUR],
     createdAgo: 4 * DAY,
     formats: ['walk'],

@@ -300,13 +300,15 @@ describe('answering', () => {
     expect(mine.json.data).toMatchObject({
       status: 'confirmed',
       my_outcome: 'happened',
-      review_available: true,
+      // she reviewed this place before
+      review_available: false,
     });
     const theirs = await post(maksym, `/meetings/${id}/outcome`, { outcome: 'happened' });
     expect(theirs.json.data).toMatchObject({
       status: 'happened',
       is_archived: true,
       partner_outcome: 'happened',
+      review_available: true,
     });
     m = (await list(olena, 'outgoing', 'archive')).data.find((x) => x.id === id);
     expect(m?.can_answer_outcome).toBe(false);

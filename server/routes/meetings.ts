@@ -272,7 +272,11 @@ export const meetingsRoutes: Route[] = [
       settleOutcome(m, store.now());
       notify(store, partnerId(m, user.id), m, 'outcome');
       const out = presentMeeting(store, m, user, present);
-      out.review_available = body.outcome === 'happened' && placeOf(store, m.placeId) !== undefined;
+      const reviewed = [...store.reviews.values()].some(
+        (r) => r.placeId === m.placeId && r.userId === user.id,
+      );
+      out.review_available =
+        body.outcome === 'happened' && placeOf(store, m.placeId) !== undefined && !reviewed;
       return ok(out);
     },
   }),

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ErrorReporter, setErrorReportLanguage } from './errorReporter';
+import { ErrorReporter, installErrorHooks, setErrorReportLanguage } from './errorReporter';
 
 function reporter() {
   const sent: Record<string, string>[] = [];
@@ -138,6 +138,20 @@ describe('what a report names', () => {
       ['Object', '{"code":2}'],
       ['Number', '7'],
     ]);
+  });
+});
+
+describe('installErrorHooks', () => {
+  it("reports uncaught errors but not the browser's resize-observer loop notice", () => {
+    const { r, sent } = reporter();
+    const target = { onerror: null, addEventListener: () => undefined } as unknown as Window;
+    installErrorHooks(r, target);
+    const notice = 'ResizeObserver loop completed with undelivered notifications.';
+    target.onerror!(notice, '', 0, 0, undefined);
+    expect(sent).toEqual([]);
+    target.onerror!('Uncaught TypeError: x is undefined', '', 1, 1, new TypeError('x is undefined'));
+    target.onerror!('Script error.', '', 0, 0, undefined);
+    expect(sent.map((s) => s.error_type)).toEqual(['TypeError', 'Error']);
   });
 });
 

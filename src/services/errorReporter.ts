@@ -226,6 +226,14 @@ export function reportAppError(error: unknown, stackTrace?: string | null): void
 }
 
 /**
+ * The browser's note that a resize observer's callback changed layout again within one frame: no
+ * exception was thrown (there is no error object), and the observers run again next frame.
+ */
+function isBrowserNotice(event: Event | string, error: Error | undefined): boolean {
+  return !error && typeof event === 'string' && /^ResizeObserver loop\b/.test(event);
+}
+
+/**
  * Hooks the reporter to uncaught errors and unhandled rejections of the page, and makes it the
  * one `reportAppError` uses (error boundaries report through it).
  */
@@ -233,7 +241,9 @@ export function installErrorHooks(reporter: ErrorReporter, target: Window = wind
   appReporter = reporter;
   const previousOnError = target.onerror;
   target.onerror = (event, source, line, column, error) => {
-    reporter.report(error ?? (typeof event === 'string' ? new Error(event) : event));
+    if (!isBrowserNotice(event, error)) {
+      reporter.report(error ?? (typeof event === 'string' ? new Error(event) : event));
+    }
     if (typeof previousOnError === 'function') {
       try {
         previousOnError.call(target, event, source, line, column, error);

@@ -1,0 +1,207 @@
+// The meetings tab in the whole app (dev server) against the stand-in, signed in as the demo user
+// with the seeded meetings: an invitation accepted with one of its options and found under
+// planned, a reminder, being late, the outcome with the place review, and a push tap about a
+// meeting that only the archive holds.
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { PushHarness } from '../src/push/testing/pushHarness';
+import { startHarnessServer, type HarnessServer } from './devServer';
+import { control, openPhone, requests, serviceUrl, storeToken, useBrowser } from './support';
+
+const DEMO = 'u1001';
+const DEMO_PHONE = '+380671234567';
+
+interface StoredMeeting {
+  id: string;
+  inviterId: string;
+  inviteeId: string;
+  placeId: string;
+  status: string;
+  scheduled_at: string;
+  time_options: string[];
+  reminders: Record<string, number>;
+  outcomes: Record<string, string>;
+}
+
+let dev: HarnessServer;
+
+useBrowser();
+
+beforeAll(async () => {
+  dev = await startHarnessServer('src/push/testing/pushHarness.html', { apiUrl: `${serviceUrl()}/api` });
+});
+
+afterAll(async () => {
+  await dev?.close();
+});
+
+let context: BrowserContext | null = null;
+let pageErrors: string[] = [];
+afterEach(async () => {
+  await context?.close();
+  context = null;
+  expect(pageErrors).toEqual([]);
+  expect(await control<unknown[]>('GET', '/app-errors')).toEqual([]);
+  pageErrors = [];
+});
+
+const meetings = () => control<StoredMeeting[]>('GET', '/meetings');
+
+async function seeded(match: (m: StoredMeeting) => boolean): Promise<StoredMeeting> {
+  const found = (await meetings()).find(match);
+  if (!found) throw new Error('no such seeded meeting');
+  return found;
+}
+
+const stored = async (id: string) => (await meetings()).find((m) => m.id === id)!;
+
+/** The demo user on the home shell's meetings tab, push set up and listening. */
+async function meetingsTab(): Promise<Page> {
+  const { token } = await control<{ token: string }>('POST', '/users', { phone: DEMO_PHONE });
+  const opened = await openPhone({ prefs: { intro_seen: true, theme_mode: 1 } });
+  context = opened.context;
+  const page = opened.page;
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await storeToken(page, token, dev.url);
+  await page.getByTestId('home').waitFor({ timeout: 30_000 });
+  await page.waitForFunction(
+    () => (window as unknown as { pushHarness: PushHarness }).pushHarness.ready(),
+    null,
+    { timeout: 15_000 },
+  );
+  await page.getByTestId('tab-meetings').click();
+  await page.getByTestId('meetings-screen').waitFor({ timeout: 30_000 });
+  return page;
+}
+
+const card = (page: Page, id: string): Locator => page.getByTestId(`meeting_card_${id}`);
+
+/** Scrolls the shown list until the card is drawn (the rows are windowed). */
+async function scrollTo(page: Page, list: string, id: string): Promise<Locator> {
+  const target = card(page, id);
+  const scroller = page.getByTestId(list);
+  await scroller.waitFor({ timeout: 15_000 });
+  const frame = () => page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => r(true))));
+  if ((await target.count()) === 0) {
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await frame();
+  }
+  for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
+    await scroller.evaluate((el) => el.scrollBy(0, 400));
+    await frame();
+  }
+  await target.scrollIntoViewIfNeeded();
+  return target;
+}
+
+const snack = (page: Page, text: string) => page.getByTestId('snack-bar').filter({ hasText: text });
+
+describe('meetings tab', () => {
+  it('accepts an invitation with its second option, shows it under planned outlined, then sets a reminder', async () => {
+    const invitation = await seeded(
+      (m) =>
+        m.inviteeId === DEMO && m.status === 'proposed' && m.time_options.length === 2 && m.placeId === 'pl1',
+    );
+    const page = await meetingsTab();
+    const incoming = await scrollTo(page, 'incoming-list', invitation.id);
+
+    // Two options and none chosen: the message, no request.
+    await incoming.getByTestId('invite_accept').click();
+    await snack(page, 'Спершу').waitFor({ timeout: 10_000 });
+    expect(await requests(`/api/meetings/${invitation.id}/confirm`, 'POST')).toEqual([]);
+
+    await incoming.getByTestId('meeting_option_1').click();
+    await incoming.getByTestId('invite_accept').click();
+    // The banner's "open": the planned list, with the agreed meeting outlined.
+    const banner = snack(page, 'Домовилися');
+    await banner.getByRole('button', { name: 'Відкрити' }).click({ timeout: 15_000 });
+    await page
+      .locator(`[data-testid="meeting_card_${invitation.id}"][data-kind="planned"][data-highlight="on"]`)
+      .waitFor({ timeout: 15_000 });
+    const planned = card(page, invitation.id);
+    expect((await stored(invitation.id)).status).toBe('confirmed');
+    expect(Date.parse((await stored(invitation.id)).scheduled_at)).toBe(
+      Date.parse(invitation.time_options[1]!),
+    );
+    expect(await requests(`/api/meetings/${invitation.id}/confirm`, 'POST')).toHaveLength(1);
+    // The banner gives way to the one-hour offer.
+    await snack(page, 'Нагадати').waitFor({ timeout: 20_000 });
+
+    await planned.getByTestId('meeting_more').click();
+    await page.getByTestId('more_remind').click();
+    await page.getByTestId('reminder_180').click();
+    await snack(page, 'Нагадування збережено').waitFor({ timeout: 10_000 });
+    expect((await stored(invitation.id)).reminders[DEMO]).toBe(180);
+    const calls = await requests(`/api/meetings/${invitation.id}/reminder`, 'POST');
+    expect(calls.map((c) => c.body)).toEqual([{ remind_before_minutes: 180 }]);
+    // The loaded copy now says so without a reload: the sheet opens on the new choice.
+    await planned.getByTestId('meeting_more').click();
+    await page.getByTestId('more_remind').click();
+    expect(await page.getByTestId('reminder_180').getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('reports being late on a meeting about to start, then answers the outcome of a past one and reviews the place', async () => {
+    const soon = await seeded(
+      (m) =>
+        m.inviterId === DEMO &&
+        m.status === 'confirmed' &&
+        Object.keys(m.outcomes).length === 0 &&
+        Date.parse(m.scheduled_at) > Date.now(),
+    );
+    const past = await seeded(
+      (m) =>
+        m.inviteeId === DEMO &&
+        m.status === 'confirmed' &&
+        m.placeId === 'pl5' &&
+        Object.keys(m.outcomes).length === 0 &&
+        Date.parse(m.scheduled_at) < Date.now(),
+    );
+    const page = await meetingsTab();
+    await page.getByTestId('invites_planned').click();
+
+    const late = (await scrollTo(page, 'planned-list', soon.id)).getByTestId(`late_${soon.id}`);
+    await late.getByTestId('late_minutes_10').getByRole('button').click();
+    await snack(page, 'запізнюєшся').waitFor({ timeout: 10_000 });
+    const lateCalls = await requests(`/api/meetings/${soon.id}/late`, 'POST');
+    expect(lateCalls.map((c) => c.body)).toEqual([{ minutes: 10 }]);
+
+    const outcome = await scrollTo(page, 'planned-list', past.id);
+    await outcome.getByTestId('outcome_happened').click();
+    await snack(page, 'Дякуємо').waitFor({ timeout: 10_000 });
+    await expect.poll(async () => (await stored(past.id)).outcomes[DEMO]).toBe('happened');
+
+    const stars = page.getByTestId('review-stars-prompt');
+    await stars.waitFor({ timeout: 15_000 });
+    await stars.getByTestId('review_star_4').click();
+    const form = page.getByTestId('review-form');
+    await form.waitFor({ timeout: 15_000 });
+    await form.getByTestId('review-text').fill('Гарні зали, тихо і затишно');
+    await form.getByRole('button', { name: 'Опублікувати' }).click();
+    await snack(page, 'після перевірки').waitFor({ timeout: 10_000 });
+    const reviews = await requests(`/api/places/${past.placeId}/reviews`, 'POST');
+    expect(reviews.map((c) => c.body)).toEqual([{ rating: 4, text: 'Гарні зали, тихо і затишно' }]);
+  });
+
+  it('a "meeting_update" push tap for a meeting only the archive holds opens the archive page on it', async () => {
+    const archived = await seeded(
+      (m) => m.inviterId === DEMO && m.outcomes[DEMO] === 'happened' && m.placeId === 'pl2',
+    );
+    const page = await meetingsTab();
+    await page.evaluate(
+      (id) =>
+        (window as unknown as { pushHarness: PushHarness }).pushHarness.openFromBackground({
+          event: 'meeting_update',
+          meeting_id: id,
+        }),
+      archived.id,
+    );
+    const archive = page.getByTestId('meetings-archive');
+    await archive.waitFor({ timeout: 30_000 });
+    await archive
+      .locator(`[data-testid="meeting_card_${archived.id}"][data-highlight="on"]`)
+      .waitFor({ timeout: 20_000 });
+    await archive.getByTestId('archive-back').click();
+    await archive.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('meetings-screen').isVisible()).toBe(true);
+  });
+});
