@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openGallery, useArtGallery } from './artPage';
+import { comparePng } from './pixels';
 
 useArtGallery();
 
@@ -17,33 +18,9 @@ async function canvasPng(page: Page, selector: string): Promise<Buffer> {
   return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
 }
 
-/** Compares the canvas's pixels with a reference PNG in the page: share of pixels off by more than 24. */
+/** Compares the canvas's pixels with a reference PNG in the page. */
 async function compareCanvas(page: Page, selector: string, reference: Buffer) {
-  return page.locator(selector).evaluate(async (el, refBase64) => {
-    const canvas = el as HTMLCanvasElement;
-    const img = new Image();
-    img.src = `data:image/png;base64,${refBase64}`;
-    await img.decode();
-    if (img.width !== canvas.width || img.height !== canvas.height) {
-      return { size: `${canvas.width}x${canvas.height} vs ${img.width}x${img.height}`, off: 1, mean: 255 };
-    }
-    const ref = document.createElement('canvas');
-    ref.width = img.width;
-    ref.height = img.height;
-    const refCtx = ref.getContext('2d')!;
-    refCtx.drawImage(img, 0, 0);
-    const a = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-    const b = refCtx.getImageData(0, 0, ref.width, ref.height).data;
-    let off = 0;
-    let sum = 0;
-    for (let i = 0; i < a.length; i += 4) {
-      let worst = 0;
-      for (let c = 0; c < 4; c++) worst = Math.max(worst, Math.abs(a[i + c]! - b[i + c]!));
-      if (worst > 24) off++;
-      sum += worst;
-    }
-    return { size: 'same', off: off / (a.length / 4), mean: sum / (a.length / 4) };
-  }, reference.toString('base64'));
+  return comparePng(page, (await canvasPng(page, selector)).toString('base64'), reference.toString('base64'));
 }
 
 async function expectLikeReference(page: Page, selector: string, name: string): Promise<void> {
@@ -53,7 +30,7 @@ async function expectLikeReference(page: Page, selector: string, name: string): 
     writeFileSync(file, await canvasPng(page, selector));
   }
   const result = await compareCanvas(page, selector, readFileSync(file));
-  expect(result.size).toBe('same');
+  expect(result.size).not.toContain(' vs ');
   expect(result.off).toBeLessThan(0.005);
   expect(result.mean).toBeLessThan(1.5);
 }

@@ -364,7 +364,7 @@ function toPng(canvas: HTMLCanvasElement): Promise<Uint8Array> {
     // A tainted canvas throws here.
     canvas.toBlob((blob) => {
       if (!blob) {
-        reject(new Error('PNG не собрался'));
+        reject(new Error('the canvas gave no PNG'));
         return;
       }
       blob.arrayBuffer().then((buffer) => resolve(new Uint8Array(buffer)), reject);
