@@ -75,9 +75,9 @@ export interface PinDefs {
 /** The gradient and blur that every pin of one map uses. */
 export function pinDefsSvg(defs: PinDefs): string {
   return (
-    `<svg width="0" height="0" style="position:absolute" aria-hidden="true"><defs>` +
+    `<svg class="map-pin-defs" width="0" height="0" aria-hidden="true"><defs>` +
     `<linearGradient id="${defs.gradient}" x1="0" y1="0" x2="1" y2="1">` +
-    `<stop offset="0" style="stop-color:var(--c-brand-start)"/><stop offset="1" style="stop-color:var(--c-brand-end)"/>` +
+    `<stop offset="0" class="map-pin-stop-start"/><stop offset="1" class="map-pin-stop-end"/>` +
     `</linearGradient>` +
     `<filter id="${defs.shadow}" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="2.5"/></filter>` +
     `</defs></svg>`
@@ -196,13 +196,13 @@ export function haloSvg(radius: number, side: number, pulse: boolean): string {
   if (!pulse) {
     return (
       `<svg class="map-halo" width="${side}" height="${side}" aria-hidden="true">` +
-      `<circle cx="${c}" cy="${c}" r="${radius + 6}" style="fill:var(--c-accent);stroke:var(--c-accent)" fill-opacity="0.16" stroke-opacity="0.7" stroke-width="2"/>` +
+      `<circle class="map-halo-circle" cx="${c}" cy="${c}" r="${radius + 6}" fill-opacity="0.16" stroke-opacity="0.7" stroke-width="2"/>` +
       `</svg>`
     );
   }
   return (
     `<svg class="map-halo" width="${side}" height="${side}" aria-hidden="true">` +
-    `<circle class="map-halo-ring" cx="${c}" cy="${c}" r="${radius}" data-r0="${radius}" data-r1="${c - 1}" style="fill:var(--c-accent);stroke:var(--c-accent)" fill-opacity="0.22" stroke-opacity="0.75" stroke-width="2"/>` +
+    `<circle class="map-halo-circle map-halo-ring" cx="${c}" cy="${c}" r="${radius}" data-r0="${radius}" data-r1="${c - 1}" fill-opacity="0.22" stroke-opacity="0.75" stroke-width="2"/>` +
     `</svg>`
   );
 }

@@ -4,6 +4,7 @@ import { Translator } from '../../l10n/translator';
 import { projectToPixel } from '../../widgets/maps/webMercator';
 import { clusterBadgeSize, clusterMarkers } from './clusterMarkers';
 import { PlacesMapMarkers, type PlaceMapMarker } from './placesMapMarkers';
+import { haloSvg, pinDefsSvg, pinSvg } from './pins';
 
 // On the equator at zoom 14 one pixel is exactly 360 / 2^22 degrees of longitude.
 const pixel = 360 / 2 ** 22;
@@ -168,5 +169,20 @@ describe('clusterBadgeSize', () => {
     [100, 58],
   ])('%i members: %i', (count, size) => {
     expect(clusterBadgeSize(count)).toBe(size);
+  });
+});
+
+describe('markup drawn as text into the page', () => {
+  // The app's content policy refuses style attributes: colours and layout come from classes.
+  it.each([
+    ['a halo', haloSvg(20, 64, false)],
+    ['a pulsing halo', haloSvg(20, 64, true)],
+    [
+      'a pin with its definitions',
+      pinDefsSvg({ gradient: 'g', shadow: 's' }) +
+        pinSvg('cafe', 40, 52, false, { gradient: 'g', shadow: 's' }),
+    ],
+  ])('%s has no style attribute', (_, markup) => {
+    expect(markup).not.toMatch(/\sstyle=/);
   });
 });
