@@ -30,7 +30,6 @@ import { SwipeDeck, type SwipeDeckHandle } from '../../widgets/motion/SwipeDeck'
 import { useTickersEnabled } from '../../widgets/motion/tickerMode';
 import { PersonCard } from '../../widgets/person/PersonCard';
 import { useModalHost, SheetHandle } from '../../widgets/photoTiles/ModalHost';
-import { openCityPicker } from './CityPicker';
 import { FeedModel, LOCATION_REQUIRED, type FeedHost, type FeedState } from './feedModel';
 import {
   FeedActionFace,
@@ -40,9 +39,6 @@ import {
   FeedTopBar,
   locationPanelTexts,
 } from './feedViews';
-import { openProfilePage } from './profile/openProfile';
-import { showMatchDialog } from './match/MatchDialog';
-import { pushLocationRadiusScreen } from './SearchPreferencesScreen';
 import './feed.css';
 
 const SearchPreferencesScreen = lazyScreen(() => import('./SearchPreferencesScreen'));
@@ -94,17 +90,20 @@ export default function FeedScreen() {
     const host: FeedHost = {
       showSnack: (text, options) => showSnackBar(text, options ?? {}),
       hideSnack: (handle) => (handle === undefined ? hideSnackBar() : snackBars.hide(handle)),
-      showMatchDialog: (answer) => showMatchDialog(answer),
+      // What a swipe or a tap may open loads with its first use, not with the feed.
+      showMatchDialog: async (answer) => (await import('./match/MatchDialog')).showMatchDialog(answer),
       showGiftSheet: (name, id) => showGiftSheet(name, id),
       swipeAway: (liked) => deck.current?.swipeAway(liked),
       // The card's photos decode at their own size, so the precache does the same.
       precache: (url) => void precacheNetworkImage(url),
-      openProfile: (personId, callbacks) => openProfilePage(personId, { feed: callbacks }),
+      openProfile: async (personId, callbacks) =>
+        (await import('./profile/openProfile')).openProfilePage(personId, { feed: callbacks }),
       openSearchPrefs: () => modal.showSheet(() => <PrefsSheet />, { label: t.translate('search_prefs') }),
-      openLocationRadius: () => pushLocationRadiusScreen(),
+      openLocationRadius: async () => (await import('./SearchPreferencesScreen')).pushLocationRadiusScreen(),
       pickManualCity: () =>
         pickManualCity(location, {
-          openCityPicker: () => openCityPicker(modal, currentTranslator().translate('pick_city')),
+          openCityPicker: async () =>
+            (await import('./CityPicker')).openCityPicker(modal, currentTranslator().translate('pick_city')),
           notify: (text, durationMs) => showSnackBar(text, { durationMs }),
           translate: (key) => currentTranslator().translate(key),
         }),
