@@ -2,7 +2,7 @@
 // that moves its chat to the top without a request, and the reload on return from a chat.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { control, openPhone, requests, storeToken, useBrowser } from './support';
+import { control, openPhone, requests, serviceUrl, storeToken, useBrowser } from './support';
 
 useBrowser();
 
@@ -91,5 +91,74 @@ describe('gift sheet', () => {
       path: '/users/u1003/gift',
       body: { gift_id: 'g4', message: 'До зустрічі ☕' },
     });
+  });
+});
+
+describe('gifts', () => {
+  it('gives a gift from the give tab to someone of the feed picked in the recipient sheet', async () => {
+    await control('POST', '/likes-back', { mode: 'never' });
+    const page = await chatsTab();
+    await page.getByRole('tab', { name: 'Подарунки' }).click();
+    await page.getByTestId('gifts-tab-2').click();
+    // The picker opens by itself.
+    await page.getByTestId('gift-recipient-picker').waitFor({ timeout: 30_000 });
+    const row = page.locator('[data-testid^="recipient-u1"]').last();
+    await row.waitFor({ timeout: 30_000 });
+    const id = (await row.getAttribute('data-testid'))!.slice('recipient-'.length);
+    await row.click();
+    await page.getByTestId('gift-recipient-picker').waitFor({ state: 'detached' });
+    await page.getByTestId('give-gift-g2').click();
+    await page.getByTestId('gift-note').fill('Привіт із кав’ярні');
+    await page.getByTestId('give-send').click();
+    await page.getByText('Подарунок надіслано 💐').waitFor();
+    const [sent] = await requests('/users/*/gift', 'POST');
+    expect(sent).toMatchObject({
+      path: `/users/${id}/gift`,
+      body: { gift_id: 'g2', message: 'Привіт із кав’ярні' },
+    });
+    // The recipient row is empty again; the sent tab lists the gift.
+    expect(await page.getByTestId('give-recipient').textContent()).toContain('Кому подаруємо?');
+    await page.getByTestId('gifts-tab-1').click();
+    await page
+      .getByTestId('gifts-sent')
+      .getByText(/· Букет$/)
+      .first()
+      .waitFor({ timeout: 15_000 });
+  });
+
+  it('a gift sent to the user appears live; accepting it makes a pair both sides see', async () => {
+    await control('POST', '/likes-back', { mode: 'never' });
+    const page = await chatsTab();
+    await page.getByRole('tab', { name: 'Подарунки' }).click();
+    await page.getByTestId('gifts-received').waitFor({ timeout: 30_000 });
+
+    const sender = await control<{ token: string; user: { id: string } }>('POST', '/users', {
+      complete: true,
+      profile: { name: 'Злата' },
+    });
+    const res = await fetch(`${serviceUrl()}/api/users/u1001/gift`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${sender.token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ gift_id: 'g7', message: 'Солодкого дня' }),
+    });
+    expect(res.status).toBe(200);
+
+    const card = page.locator('.gift-card', { hasText: 'Солодкого дня' });
+    await card.waitFor({ timeout: 15_000 });
+    await card.getByTestId('gift-accept').click();
+    await page.getByTestId('match-dialog').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('match-dialog').textContent()).toContain('Злата');
+    await page.getByTestId('match-keep').first().click();
+    await card.getByTestId('gift-status').waitFor();
+    expect(await card.getByTestId('gift-status').textContent()).toBe(
+      'Подарунок прийнято — листування відкрито',
+    );
+
+    // The sender has the pair too.
+    const chats = await fetch(`${serviceUrl()}/api/chats`, {
+      headers: { authorization: `Bearer ${sender.token}` },
+    });
+    const { data } = (await chats.json()) as { data: { new_pairs: Array<{ partner: { id: string } }> } };
+    expect(data.new_pairs.map((p) => p.partner.id)).toContain('u1001');
   });
 });

@@ -88,4 +88,7 @@ export const screenNames: readonly string[] = [
   'GiftsScreen',
   'GiftNoteField',
   'GiftCategoryChips',
+  'GiftCard',
+  'GiveTab',
+  'GiftRecipientPicker',
 ];

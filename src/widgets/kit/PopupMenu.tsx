@@ -18,6 +18,8 @@ export interface PopupMenuProps<A extends string> {
   /** The button's test id; each entry's is this followed by "_" and its action. */
   testId: string;
   className?: string;
+  /** The button does not open the menu (an action of its row is running). */
+  disabled?: boolean;
 }
 
 export function PopupMenu<A extends string>({
@@ -26,6 +28,7 @@ export function PopupMenu<A extends string>({
   label,
   testId,
   className,
+  disabled = false,
 }: PopupMenuProps<A>) {
   const [open, setOpen] = useState(false);
   const box = useRef<HTMLDivElement>(null);
@@ -51,11 +54,12 @@ export function PopupMenu<A extends string>({
         aria-haspopup="menu"
         aria-expanded={open}
         data-testid={testId}
+        disabled={disabled}
         onClick={() => setOpen((o) => !o)}
       >
         <MoreVertGlyph size={24} />
       </button>
-      {open && (
+      {open && !disabled && (
         <div className="kit-menu-list" role="menu">
           {entries.map((entry) => (
             <button
