@@ -135,6 +135,16 @@ describe('push taps', () => {
     expect(await page.getByTestId('home-tab-3').getAttribute('aria-hidden')).toBe('false');
     expect(await harness(page, 'meetingFocus')).toBeNull();
   });
+
+  it('a gift tap lands on the chats tab with its gifts segment; the chats segment is untouched after', async () => {
+    const page = await signedInHome();
+    await harness(page, 'openFromBackground', { event: 'gift_received' });
+    await expect.poll(() => selectedTabs(page)).toEqual(['tab-chats']);
+    await page.getByTestId('gifts-screen').waitFor({ timeout: 30_000 });
+    expect(await page.getByRole('tab', { name: 'Подарунки' }).getAttribute('aria-selected')).toBe('true');
+    await page.getByRole('tab', { name: 'Чати' }).click();
+    await page.getByTestId('chats-empty').waitFor({ timeout: 15_000 });
+  });
 });
 
 describe('after the service ended the session', () => {
