@@ -7,13 +7,6 @@ import { showSnackBar } from '../state/snackBars';
 import { sessionEndedProvider, wizardFinishedProvider } from '../state/flags';
 import type { AppStore } from '../state/store';
 
-/** Extra sign-out clean-ups registered by services created later (the outbox, image caches). */
-const signOutCleanups = new Set<() => Promise<unknown>>();
-export function addSignOutCleanup(task: () => Promise<unknown>): () => void {
-  signOutCleanups.add(task);
-  return () => signOutCleanups.delete(task);
-}
-
 /** Deletes the places-map snapshot and a half-written ".tmp" beside it. */
 export async function deletePlacesMapCacheFile(): Promise<void> {
   let dir: string;
@@ -57,7 +50,6 @@ export async function onAfterLogout(store: AppStore): Promise<void> {
     import('../services/imageCache').then((m) => m.emptyNetworkImageCache()),
     deletePlacesMapCacheFile(),
     clearSignOutPreferences(),
-    ...[...signOutCleanups].map((t) => t()),
   ];
   await Promise.allSettled(tasks);
 }
