@@ -1,11 +1,12 @@
 // State and operations of one chat: loading and paging, live updates, sending through the outbox,
 // the proposal cards' actions and the menu. The view draws the state and calls these.
-import { isJsonMap, type JsonMap } from '../../platform/json';
+import type { JsonMap } from '../../platform/json';
 import type { DateTime } from 'luxon';
 import type { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
 import { apiPath } from '../../api/paths';
 import { readChat, type ChatRecord } from '../../api/records/chat';
+import { readGiftAnswer } from '../../api/records/gift';
 import { indexOfTimeOption } from '../../api/records/meeting';
 import { readChatMessage, readMessagePage, type ChatMessage } from '../../api/records/message';
 import type { Translator, TextKey } from '../../l10n/translator';
@@ -499,9 +500,8 @@ export class ChatModel extends SnapshotStore<ChatScreenState> {
       case 'gift': {
         const answer = await host.openGiftSheet(partnerName, partnerId);
         if (answer && this.alive) {
-          const gift = answer.gift;
-          const emoji = isJsonMap(gift) && typeof gift.emoji === 'string' ? gift.emoji : '🎁';
-          host.showMessage(this.deps.translator().translateWith('gift_sent', { gift: emoji }));
+          const { giftEmoji } = readGiftAnswer(answer);
+          host.showMessage(this.deps.translator().translateWith('gift_sent', { gift: giftEmoji }));
         }
         return;
       }

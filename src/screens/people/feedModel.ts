@@ -1,10 +1,11 @@
 // The people feed: its card stack, loads and refills, the reactions (a like at once, a skip held
 // 5 s for its undo, a gift), blocks queued elsewhere, preference changes and the location states.
 // The view draws the state and hands the model what it needs of the screen through `FeedHost`.
-import { isJsonMap, type JsonMap } from '../../platform/json';
+import type { JsonMap } from '../../platform/json';
 import type { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
 import { apiPath } from '../../api/paths';
+import { readGiftAnswer } from '../../api/records/gift';
 import { readFeedCards, readReactionAnswer, type FeedPerson } from '../../api/records/person';
 import type { Translator } from '../../l10n/translator';
 import { reportLater } from '../../platform/errors';
@@ -462,10 +463,11 @@ export class FeedModel extends SnapshotStore<FeedState> {
     this.seenIds.add(card.id);
     this.setCards(this.withoutId(card.id), { overlayLiked: null });
     if (!this.alive) return;
-    const gift = isJsonMap(answer.gift) ? answer.gift : null;
-    const emoji = gift && typeof gift.emoji === 'string' && gift.emoji !== '' ? gift.emoji : '🎁';
-    this.host.showSnack(this.t().translateWith('gift_sent', { gift: emoji }), { durationMs: NOTICE_MS });
-    if (answer.matched === true) await this.host.showMatchDialog(answer);
+    const sent = readGiftAnswer(answer);
+    this.host.showSnack(this.t().translateWith('gift_sent', { gift: sent.giftEmoji }), {
+      durationMs: NOTICE_MS,
+    });
+    if (sent.matched) await this.host.showMatchDialog(answer);
     this.refillIfLow();
   }
 

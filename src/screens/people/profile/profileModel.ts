@@ -1,10 +1,11 @@
 // Another person's profile: loading it and their wishes, and the actions that fit the two people:
 // a pair's gift, message and invitation; the answer to a gift; or like, skip and gift. Opened from
 // the feed, it hands like, skip and gift back to the feed and closes.
-import { isJsonMap, type JsonMap } from '../../../platform/json';
+import type { JsonMap } from '../../../platform/json';
 import type { ApiClient } from '../../../api/ApiClient';
 import { ApiException } from '../../../api/ApiException';
 import { apiPath } from '../../../api/paths';
+import { readGiftAnswer } from '../../../api/records/gift';
 import {
   readPersonProfile,
   readPersonWishes,
@@ -203,10 +204,9 @@ export class ProfileModel extends SnapshotStore<ProfileState> {
       callback(answer);
       return;
     }
-    const gift = isJsonMap(answer.gift) ? answer.gift : null;
-    const emoji = gift && typeof gift.emoji === 'string' && gift.emoji !== '' ? gift.emoji : '🎁';
-    this.host.showSnack(this.deps.translator().translateWith('gift_sent', { gift: emoji }));
-    if (answer.matched === true) {
+    const sent = readGiftAnswer(answer);
+    this.host.showSnack(this.deps.translator().translateWith('gift_sent', { gift: sent.giftEmoji }));
+    if (sent.matched) {
       await this.host.showMatchDialog({ ...answer, partner: answer.partner ?? person.raw });
     }
     if (this.alive) await this.load();
