@@ -82,9 +82,12 @@ export default function LocationRadiusScreen() {
             {t.translate('my_location_by_geo')}
           </p>
         )}
-        <p className="t-medium-label location-small" style={{ color: p.secondaryText }}>
-          {info && manual ? t.translate('city_manual_note') : t.translate('no_location_text')}
-        </p>
+        {/* "Not known where you are" only while no city is known: a detected city has its note above. */}
+        {(manual || (!loading && !info)) && (
+          <p className="t-medium-label location-small" style={{ color: p.secondaryText }}>
+            {t.translate(manual ? 'city_manual_note' : 'no_location_text')}
+          </p>
+        )}
         <div className="location-buttons">
           <SecondaryButton
             label={t.translate('detect_again')}

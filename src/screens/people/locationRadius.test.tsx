@@ -91,14 +91,7 @@ describe('LocationRadiusScreen', () => {
       'Tamzori поки не знає',
       ['Визначити ще раз', 'Обрати місто вручну'],
     ],
-    [
-      'a city detected by position',
-      { detected_city_id: 1 },
-      'Київ',
-      true,
-      'Tamzori поки не знає',
-      ['Визначити ще раз'],
-    ],
+    ['a city detected by position', { detected_city_id: 1 }, 'Київ', true, null, ['Визначити ще раз']],
     [
       'a city chosen by hand',
       { detected_city_id: 1, detected_manual: true },
@@ -112,7 +105,9 @@ describe('LocationRadiusScreen', () => {
     await open();
     expect(screen.getByTestId('location-city').textContent).toBe(city);
     expect(screen.queryByTestId('city_by_geo_note') !== null).toBe(byGeo);
-    expect(screen.getByText(new RegExp(`^${note}`))).toBeTruthy();
+    if (note !== null) expect(screen.getByText(new RegExp(`^${note}`))).toBeTruthy();
+    // Never "not known where you are" beside a city that is known.
+    expect(screen.queryByText(/^Tamzori поки не знає/) !== null).toBe(note === 'Tamzori поки не знає');
     const labels = screen.getAllByRole('button').map((b) => b.textContent);
     expect(labels.filter((l) => l !== '' && l !== null && !/Назад/.test(l))).toEqual(buttons);
   });
