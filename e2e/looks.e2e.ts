@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { comparePng } from './pixels';
 import { appUrl, control, openPhone, storeToken, useBrowser } from './support';
 
 useBrowser();
@@ -20,40 +21,6 @@ afterEach(async () => {
   context = null;
 });
 
-/** Share of pixels off by more than 24 in some channel, and the mean of the worst channel. */
-async function compare(page: Page, shot: Buffer, reference: Buffer) {
-  return page.evaluate(
-    async ([a64, b64]) => {
-      const load = async (b: string) => {
-        const img = new Image();
-        img.src = `data:image/png;base64,${b}`;
-        await img.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = img.width;
-        canvas.height = img.height;
-        const ctx = canvas.getContext('2d')!;
-        ctx.drawImage(img, 0, 0);
-        return ctx.getImageData(0, 0, img.width, img.height);
-      };
-      const [a, b] = await Promise.all([load(a64!), load(b64!)]);
-      if (a.width !== b.width || a.height !== b.height) {
-        return { size: `${a.width}x${a.height} vs ${b.width}x${b.height}`, off: 1, mean: 255 };
-      }
-      let off = 0;
-      let sum = 0;
-      for (let i = 0; i < a.data.length; i += 4) {
-        let worst = 0;
-        for (let c = 0; c < 4; c++) worst = Math.max(worst, Math.abs(a.data[i + c]! - b.data[i + c]!));
-        if (worst > 24) off++;
-        sum += worst;
-      }
-      const pixels = a.data.length / 4;
-      return { size: 'same', off: off / pixels, mean: sum / pixels };
-    },
-    [shot.toString('base64'), reference.toString('base64')] as const,
-  );
-}
-
 /** Waits until fonts and pictures are in, then compares the page with its reference. */
 async function expectLikeReference(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
@@ -65,8 +32,8 @@ async function expectLikeReference(page: Page, name: string): Promise<void> {
     mkdirSync(referenceDir, { recursive: true });
     writeFileSync(file, shot);
   }
-  const result = await compare(page, shot, readFileSync(file));
-  expect(result.size, name).toBe('same');
+  const result = await comparePng(page, shot.toString('base64'), readFileSync(file).toString('base64'));
+  expect(result.size, name).not.toContain(' vs ');
   expect(result.off, name).toBeLessThan(0.01);
   expect(result.mean, name).toBeLessThan(2);
 }
@@ -145,7 +112,8 @@ describe('main screens look as before', () => {
   it.each(palettes)('home tabs (%s)', async (name, mode) => {
     const page = await signedIn(mode, { counters: { invites: 3, chats: 12 } });
     await page.getByTestId('tab-meetings').click();
-    await page.getByTestId('meetings-screen').waitFor();
+    // A new user: the invitations' empty state once the lists have answered.
+    await page.getByTestId('meetings-screen').getByTestId('meetings-empty').waitFor({ timeout: 30_000 });
     await expectLikeReference(page, `home-meetings-${name}`);
   });
 });
