@@ -90,7 +90,9 @@ describe('push taps', () => {
     await expect.poll(() => selectedTabs(page)).toEqual(['tab-meetings']);
     await page.getByTestId('home-tab-2').getByTestId('meetings-screen').waitFor();
     expect(await page.getByTestId('home-tab-2').getAttribute('aria-hidden')).toBe('false');
-    expect(await harness(page, 'meetingFocus')).toBe('m42');
+    // The meetings screen takes the focus; a meeting its lists do not hold is looked for in the archive.
+    await expect.poll(() => harness(page, 'meetingFocus')).toBeNull();
+    await page.getByTestId('meetings-archive').waitFor({ timeout: 30_000 });
   });
 
   it('a leave guard that says no keeps the screen and the tab; once it agrees the tap goes through', async () => {
