@@ -54,6 +54,24 @@ async function onServer(token: string, chatId: string): Promise<string[]> {
 const bubbles = (page: Page) =>
   page.locator('.chat-bubble-body').evaluateAll((els) => els.map((e) => e.textContent ?? ''));
 
+/** Waits until the list's scroll offset has not changed for ten frames in a row. */
+const settled = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const el = document.querySelector('[data-testid="chat-list"]')!;
+        let last = -1;
+        let still = 0;
+        const look = () => {
+          still = el.scrollTop === last ? still + 1 : 0;
+          last = el.scrollTop;
+          if (still >= 10) done();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+
 describe('chat', () => {
   it('sends text, an emoji and a sticker, queues offline across a reload, and delivers each once in order', async () => {
     const { page, token } = await signedInDemo();
@@ -235,6 +253,8 @@ describe('chat', () => {
         before,
       );
     }
+    // A wheel scroll may still glide: read the place only once the list has stood still a while.
+    await settled(page);
     const firstShown = await page.locator('[data-testid^="msg_"]').first().getAttribute('data-testid');
     const topBefore = await page.locator(`[data-testid="${firstShown}"]`).boundingBox();
     await older.click();
@@ -242,6 +262,7 @@ describe('chat', () => {
       (id) => document.querySelector('[data-testid^="msg_"]')?.getAttribute('data-testid') !== id,
       firstShown,
     );
+    await settled(page);
     // The message that was first is still where it was on screen.
     const topAfter = await page.locator(`[data-testid="${firstShown}"]`).boundingBox();
     expect(Math.abs(topAfter!.y - topBefore!.y)).toBeLessThan(4);

@@ -103,6 +103,7 @@ export function giftCounters(store: Store, userId: string): { gifts: number; gif
   return {
     gifts: received.filter((g) => !g.seen).length,
     gifts_unanswered: received.filter((g) => g.reaction === null).length,
+    ...store.users.get(userId)?.giftCounterPins,
   };
 }
 

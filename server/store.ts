@@ -118,6 +118,8 @@ export interface UserRecord {
   photos: Photo[];
   interestIds: number[];
   counters: Counters;
+  /** Gift counters a test set by hand; they win over the ones counted from the gifts. */
+  giftCounterPins?: Partial<Pick<Counters, 'gifts' | 'gifts_unanswered'>>;
   isVerified: boolean;
   verificationLevel: number;
   freeTonightUntil: number | null;

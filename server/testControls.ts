@@ -304,7 +304,15 @@ export const testControlRoutes: Route[] = [
           (user.privacy as unknown as Record<string, boolean>)[k] = v;
         }
       }
-      if (body.counters) Object.assign(user.counters, body.counters);
+      if (body.counters) {
+        Object.assign(user.counters, body.counters);
+        const { gifts, gifts_unanswered } = body.counters;
+        if (gifts !== undefined || gifts_unanswered !== undefined) {
+          user.giftCounterPins = { ...user.giftCounterPins };
+          if (gifts !== undefined) user.giftCounterPins.gifts = gifts;
+          if (gifts_unanswered !== undefined) user.giftCounterPins.gifts_unanswered = gifts_unanswered;
+        }
+      }
       if (body.consents) {
         for (const [kind, c] of Object.entries(body.consents)) {
           user.consents[kind] = { granted: c.granted, updatedAt: store.now() };
