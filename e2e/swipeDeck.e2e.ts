@@ -15,8 +15,20 @@ interface Shown {
 const W = 375;
 const threshold = 0.32 * W;
 
-async function openDeck(options: { reducedMotion?: boolean } = {}): Promise<GalleryPage & { top: number }> {
-  const g = await openGallery({ query: '?section=deck', width: W, height: 812, ...options });
+/**
+ * The deck section of the gallery. With `clock`, the cards move only when the test steps the
+ * deck's frames (`frames`, `advance`), so what a reading shows never depends on how busy the
+ * machine is; touch events carry their own times either way.
+ */
+async function openDeck(
+  options: { reducedMotion?: boolean; clock?: boolean } = {},
+): Promise<GalleryPage & { top: number }> {
+  const g = await openGallery({
+    query: `?section=deck${options.clock ? '&clock=manual' : ''}`,
+    width: W,
+    height: 812,
+    reducedMotion: options.reducedMotion,
+  });
   await g.page.waitForSelector('[data-testid="swipe-deck-top"]');
   const box = (await g.page.locator('[data-testid="swipe-deck-top"]').boundingBox())!;
   return { ...g, top: box.y };
@@ -26,6 +38,27 @@ const log = (page: Page) => page.locator('[data-testid="deck-log"]').textContent
 const left = (page: Page) => page.locator('[data-testid="deck-left"]').textContent();
 const topTransform = (page: Page) =>
   page.locator('[data-testid="swipe-deck-top"]').evaluate((el) => (el as HTMLElement).style.transform);
+type Clock = { frame(): void; advance(ms: number): void };
+/** Runs `n` frames of the deck's clock. */
+const frames = (page: Page, n: number) =>
+  page.evaluate((count) => {
+    const clock = (window as unknown as { __deckClock: Clock }).__deckClock;
+    for (let i = 0; i < count; i++) clock.frame();
+  }, n);
+/** Runs the deck's frames for `ms` milliseconds: long enough for any run to end. */
+const advance = (page: Page, ms: number) =>
+  page.evaluate((t) => (window as unknown as { __deckClock: Clock }).__deckClock.advance(t), ms);
+const logIs = (page: Page, text: string) =>
+  page.waitForFunction(
+    (want) => document.querySelector('[data-testid="deck-log"]')?.textContent === want,
+    text,
+  );
+/** The top card is this person, at rest in the centre. */
+const restingTop = (page: Page, person: string) =>
+  page.waitForFunction((want) => {
+    const top = document.querySelector<HTMLElement>('[data-testid="swipe-deck-top"]');
+    return top?.textContent === want && top.style.transform === '';
+  }, person);
 const vibrations = (page: Page) =>
   page.evaluate(() => (window as unknown as { __vibrations: number[] }).__vibrations);
 
@@ -45,24 +78,21 @@ async function slowDrag(g: GalleryPage & { top: number }, dx: number, y: number)
 
 describe('SwipeDeck with real touch input', () => {
   it('returns a drag of exactly 0.32 W released without speed; one pixel more flies off as a like', async () => {
-    const g = await openDeck();
+    const g = await openDeck({ clock: true });
     const held = await slowDrag(g, threshold, g.top + 100);
     expect(held).toMatch(/^translate3d\(120px, 0px, 0px\) rotate\(0\.0896rad\)$/);
-    await g.page.waitForTimeout(600);
+    await advance(g.page, 1_000);
+    expect(await topTransform(g.page)).toBe('');
     expect(await log(g.page)).toBe('');
     expect(await left(g.page)).toBe('20');
-    expect(await topTransform(g.page)).toBe('');
     expect(await vibrations(g.page)).toEqual([]);
 
     await slowDrag(g, threshold + 1, g.top + 100);
-    await g.page.waitForFunction(
-      () => document.querySelector('[data-testid="deck-log"]')?.textContent === 'like',
-    );
+    await advance(g.page, 1_000);
+    await logIs(g.page, 'like');
     expect(await left(g.page)).toBe('19');
     expect(await vibrations(g.page)).toEqual([15]);
-    await g.page.waitForTimeout(100);
-    expect(await topTransform(g.page)).toBe('');
-    expect(await g.page.locator('[data-testid="swipe-deck-top"]').textContent()).toContain('Person 2');
+    await restingTop(g.page, 'Person 2');
     await g.context.close();
   });
 
@@ -71,27 +101,28 @@ describe('SwipeDeck with real touch input', () => {
     const box = (await g.page.locator('[data-testid="swipe-deck-top"]').boundingBox())!;
     const held = await slowDrag(g, 60, box.y + box.height - 60);
     expect(held).toMatch(/rotate\(-0\.0448rad\)$/);
-    await g.page.waitForTimeout(600);
+    // Back in the centre, and nothing was decided.
+    await restingTop(g.page, 'Person 1');
     expect(await log(g.page)).toBe('');
     await g.context.close();
   });
 
   it('a finger on a card that springs back catches it where it is', async () => {
-    const g = await openDeck();
+    const g = await openDeck({ clock: true });
     const y = g.top + 100;
     await slowDrag(g, 100, y);
-    await g.page.waitForTimeout(20);
+    // A few frames into the way back: off the centre (the spring overshoots, so either side).
+    await frames(g.page, 4);
     const before = shiftOf(await topTransform(g.page));
+    expect(Math.abs(before)).toBeGreaterThan(1);
+    expect(Math.abs(before)).toBeLessThan(100);
     await g.touch.down(200, y);
-    const caught = shiftOf(await topTransform(g.page));
-    await g.page.waitForTimeout(200);
-    expect(shiftOf(await topTransform(g.page))).toBe(caught);
-    // Still off the centre (the spring overshoots, so either side) and within the drag's reach.
-    // How far the spring moved between the last reading and the touch depends on timing.
-    expect(Math.abs(caught)).toBeGreaterThan(1);
-    expect(Math.abs(caught)).toBeLessThanOrEqual(Math.max(Math.abs(before), 100));
+    expect(shiftOf(await topTransform(g.page))).toBe(before);
+    // Held by the finger, the card does not move on however many frames pass.
+    await advance(g.page, 1_000);
+    expect(shiftOf(await topTransform(g.page))).toBe(before);
     await g.touch.up();
-    await g.page.waitForTimeout(600);
+    await advance(g.page, 1_000);
     expect(await topTransform(g.page)).toBe('');
     expect(await log(g.page)).toBe('');
     await g.context.close();
@@ -106,38 +137,38 @@ describe('SwipeDeck with real touch input', () => {
     await g.touch.rest(150);
     await g.touch.moveTo([150, y], [232, y], 4, 4);
     await g.touch.up();
-    await g.page.waitForFunction(
-      () => document.querySelector('[data-testid="deck-log"]')?.textContent === 'like',
-    );
+    await logIs(g.page, 'like');
     expect(await vibrations(g.page)).toEqual([15]);
 
     // The mirror: slowly right, a quick throw to the left ending 18 px right of the start.
-    await g.page.waitForTimeout(100);
+    await restingTop(g.page, 'Person 2');
     await g.touch.down(120, y);
     await g.touch.moveTo([120, y], [220, y], 8, 25);
     await g.touch.rest(150);
     await g.touch.moveTo([220, y], [138, y], 4, 4);
     await g.touch.up();
-    await g.page.waitForFunction(
-      () => document.querySelector('[data-testid="deck-log"]')?.textContent === 'like,skip',
-    );
+    await logIs(g.page, 'like,skip');
     expect(await vibrations(g.page)).toEqual([15, 5]);
     await g.context.close();
   });
 
   it('the like and skip buttons fling the top card and report each fly-off once', async () => {
-    const g = await openDeck();
+    const g = await openDeck({ clock: true });
     await g.page.tap('[data-testid="deck-like"]');
     // During the fly-off the overlay shows the like fully.
-    await g.page.waitForTimeout(60);
+    await frames(g.page, 3);
+    expect(await log(g.page)).toBe('');
     expect(await g.page.locator('[data-testid="deck-overlay"]').getAttribute('data-direction')).toBe('1');
     // A second tap during the fly-off is ignored.
     await g.page.tap('[data-testid="deck-like"]');
-    await g.page.waitForTimeout(500);
+    await advance(g.page, 1_000);
+    await logIs(g.page, 'like');
+    await restingTop(g.page, 'Person 2');
+    await advance(g.page, 1_000);
     expect(await log(g.page)).toBe('like');
     await g.page.tap('[data-testid="deck-skip"]');
-    await g.page.waitForTimeout(500);
-    expect(await log(g.page)).toBe('like,skip');
+    await advance(g.page, 1_000);
+    await logIs(g.page, 'like,skip');
     expect(await left(g.page)).toBe('18');
     expect(await vibrations(g.page)).toEqual([15, 5]);
     await g.context.close();
@@ -209,19 +240,16 @@ describe('SwipeDeck with real touch input', () => {
   );
 
   it('with reduced motion the fly-off ends at once and still reports; a return is immediate', async () => {
-    const g = await openDeck({ reducedMotion: true });
-    const started = Date.now();
+    // "At once": one frame of the deck's clock ends each run, where a fly-off otherwise takes many.
+    const g = await openDeck({ reducedMotion: true, clock: true });
     await g.page.tap('[data-testid="deck-skip"]');
-    await g.page.waitForFunction(
-      () => document.querySelector('[data-testid="deck-log"]')?.textContent === 'skip',
-    );
-    expect(Date.now() - started).toBeLessThan(250);
+    await frames(g.page, 1);
+    expect(await log(g.page)).toBe('skip');
     await slowDrag(g, 150, g.top + 100);
-    await g.page.waitForFunction(
-      () => document.querySelector('[data-testid="deck-log"]')?.textContent === 'skip,like',
-    );
+    await frames(g.page, 1);
+    expect(await log(g.page)).toBe('skip,like');
     await slowDrag(g, 50, g.top + 100);
-    await g.page.waitForTimeout(80);
+    await frames(g.page, 1);
     expect(await topTransform(g.page)).toBe('');
     expect(await log(g.page)).toBe('skip,like');
     await g.context.close();

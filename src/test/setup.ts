@@ -9,3 +9,10 @@ if (typeof globalThis.XMLHttpRequest === 'undefined') {
   const { NodeXMLHttpRequest } = await import('./nodeXhr');
   globalThis.XMLHttpRequest = NodeXMLHttpRequest as unknown as typeof XMLHttpRequest;
 }
+
+// Component tests wait for lazily loaded screens and mocked answers; on a busy machine a chunk
+// can take seconds, so findBy* and waitFor get a limit that fits one (10 s, not 1 s).
+if (typeof document !== 'undefined') {
+  const { configure } = await import('@testing-library/dom');
+  configure({ asyncUtilTimeout: 10_000 });
+}

@@ -10,6 +10,7 @@ import { allScenes, TamzoriScene } from '../../widgets/art/scenes';
 import { Wordmark } from '../../widgets/art/Wordmark';
 import { AnimationController } from '../../widgets/motion/animationController';
 import { AutoFitNameText } from '../../widgets/motion/AutoFitNameText';
+import { ManualScheduler } from '../../widgets/motion/frameScheduler';
 import { useReducedMotion } from '../../widgets/motion/env';
 import { CrossGlyph, HeartGlyph } from '../../widgets/icons';
 import { GraphemeLengthFormatter } from '../../widgets/motion/graphemeLength';
@@ -357,9 +358,16 @@ const cardColors = [
 ];
 
 function DeckSection({ fill }: { fill: boolean }) {
-  const [{ total, withOverlay }] = useState(() => {
+  const [{ total, withOverlay, clock }] = useState(() => {
     const q = params();
-    return { total: Number(q.get('cards') ?? 20) || 20, withOverlay: q.get('overlay') !== 'none' };
+    // "clock=manual": the cards move only when a test steps window.__deckClock.
+    const manual = q.get('clock') === 'manual' ? new ManualScheduler() : undefined;
+    if (manual) (window as unknown as { __deckClock: ManualScheduler }).__deckClock = manual;
+    return {
+      total: Number(q.get('cards') ?? 20) || 20,
+      withOverlay: q.get('overlay') !== 'none',
+      clock: manual,
+    };
   });
   const [people, setPeople] = useState(() => Array.from({ length: total }, (_, i) => i + 1));
   const [log, setLog] = useState<string[]>([]);
@@ -422,6 +430,7 @@ function DeckSection({ fill }: { fill: boolean }) {
       <div style={{ height: fill ? 'calc(100vh - 220px)' : 480 }}>
         <SwipeDeck
           ref={deck}
+          scheduler={clock}
           itemCount={people.length}
           cardKey={(i) => people[i]!}
           cardBuilder={(i) => cards.get(people[i]!)}

@@ -14,6 +14,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { animationsDisabled, haptics, screenSize } from './env';
+import type { FrameScheduler } from './frameScheduler';
 import type { Listenable } from './listenable';
 import { nextCardLook, SwipeDeckMotion, type DeckFrame } from './swipeDeckMotion';
 import { VelocityTracker } from './velocityTracker';
@@ -41,6 +42,8 @@ export interface SwipeDeckProps {
   ref?: Ref<SwipeDeckHandle>;
   className?: string;
   style?: CSSProperties;
+  /** The frames the cards move on (the page's own by default; a clock stepped by hand in tests). */
+  scheduler?: FrameScheduler;
 }
 
 /** Finger travel before a press becomes a drag (touch; a mouse starts sooner). */
@@ -73,6 +76,7 @@ export function SwipeDeck({
   ref,
   className,
   style,
+  scheduler,
 }: SwipeDeckProps) {
   const latest = useRef({ itemCount, onSwiped });
   useLayoutEffect(() => {
@@ -93,6 +97,7 @@ export function SwipeDeck({
   const [motion] = useState(
     () =>
       new SwipeDeckMotion({
+        scheduler,
         screenSize,
         animationsDisabled,
         haptics,
