@@ -126,6 +126,28 @@ describe('home shell', () => {
     expect(await requests('/me/counters', 'GET')).toHaveLength(1);
   });
 
+  it('the browser back closes screens opened after a back the shell did not handle', async () => {
+    const { page } = await signedIn({ invites: 0 });
+    const appUrl = page.url();
+    // Nothing to close on the shell: the press goes unhandled and the page stays.
+    await page.goBack();
+    await page.getByTestId('home').waitFor();
+    expect(page.url()).toBe(appUrl);
+
+    await page.getByTestId('tab-profile').click();
+    for (const [entry, screen] of [
+      ['entry-settings', 'settings'],
+      ['entry-edit', 'profile-edit'],
+    ] as const) {
+      await page.getByTestId(entry).click();
+      await page.getByTestId(screen).waitFor({ timeout: 30_000 });
+      await page.goBack();
+      await page.getByTestId(screen).waitFor({ state: 'detached' });
+      expect(page.url()).toBe(appUrl);
+      expect(await page.getByTestId('profile-tab').isVisible()).toBe(true);
+    }
+  });
+
   it.each([
     ['uk', 1, 0, 'light'],
     ['ru', 2, 1, 'graphite'],

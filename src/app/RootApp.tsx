@@ -55,7 +55,16 @@ export function RootApp() {
     document.documentElement.style.setProperty('--text-scale', String(textScale));
   }, [textScale]);
 
-  useEffect(() => platform.lifecycle.onBack(() => navigatorKey.handleBack()), []);
+  useEffect(() => {
+    const { lifecycle } = platform;
+    const offBack = lifecycle.onBack(() => navigatorKey.handleBack());
+    // After an unhandled press the browser needs its history entry again once Back has work.
+    const offChanges = navigatorKey.onBackChange(() => lifecycle.wantsBack(navigatorKey.wouldHandleBack()));
+    return () => {
+      offBack();
+      offChanges();
+    };
+  }, []);
 
   const onPointer = (event: PointerEvent, down: boolean) => eveningPointer(store, event.pointerId, down);
 

@@ -2,6 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { NavigatorController } from './navigator';
 
 describe('NavigatorController', () => {
+  it('says when Back has something to do, and tells each change of it', () => {
+    const nav = new NavigatorController();
+    const seen: boolean[] = [];
+    const off = nav.onBackChange(() => seen.push(nav.wouldHandleBack()));
+    expect(nav.wouldHandleBack()).toBe(false);
+    void nav.push('screen');
+    nav.pop();
+    // a handler on the home (a sheet, a menu) counts as well
+    const removeHandler = nav.addBackHandler(0, () => true);
+    removeHandler();
+    off();
+    void nav.push('unheard');
+    expect(seen).toEqual([true, false, true, false]);
+  });
+
   it('resolves a push with the pop result and popToFirst closes everything', async () => {
     const nav = new NavigatorController();
     const first = nav.push('a');

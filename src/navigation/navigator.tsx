@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Emitter } from '../platform/emitter';
 import { SnapshotStore } from '../state/snapshotStore';
 
 export interface Route {
@@ -19,6 +20,7 @@ type BackHandler = () => boolean;
 export class NavigatorController extends SnapshotStore<readonly Route[]> {
   private nextId = 1;
   private backHandlers = new Map<number, BackHandler[]>();
+  private readonly backChanges = new Emitter();
 
   constructor() {
     super([]);
@@ -120,11 +122,28 @@ export class NavigatorController extends SnapshotStore<readonly Route[]> {
     const list = this.backHandlers.get(routeId) ?? [];
     list.push(handler);
     this.backHandlers.set(routeId, list);
+    this.backChanges.emit();
     return () => {
       const current = this.backHandlers.get(routeId);
       if (!current) return;
       const i = current.lastIndexOf(handler);
       if (i >= 0) current.splice(i, 1);
+      this.backChanges.emit();
+    };
+  }
+
+  /** Whether a back press has something to do: a pushed screen to close, or a handler on the home. */
+  wouldHandleBack(): boolean {
+    return this.routes.length > 0 || (this.backHandlers.get(0)?.length ?? 0) > 0;
+  }
+
+  /** Calls back whenever `wouldHandleBack` may have changed. */
+  onBackChange(listener: () => void): () => void {
+    const offHandlers = this.backChanges.listen(listener);
+    const offRoutes = this.subscribe(listener);
+    return () => {
+      offHandlers();
+      offRoutes();
     };
   }
 

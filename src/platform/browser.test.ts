@@ -204,6 +204,28 @@ describe('browser lifecycle', () => {
     expect(presses).toHaveBeenCalledTimes(3);
     expect(escape.defaultPrevented).toBe(true);
   });
+
+  it('after an unhandled back, arms again once the app has something Back would close', () => {
+    const push = vi.spyOn(history, 'pushState');
+    const lifecycle = createBrowserLifecycle();
+    let handle = false;
+    const presses = vi.fn(() => handle);
+    lifecycle.onBack(presses);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(push).toHaveBeenCalledTimes(1);
+
+    // Nothing to close: the entry stays down, so the next browser back leaves the page.
+    lifecycle.wantsBack(false);
+    expect(push).toHaveBeenCalledTimes(1);
+    // A screen opens: armed once, however often it is said.
+    lifecycle.wantsBack(true);
+    lifecycle.wantsBack(true);
+    expect(push).toHaveBeenCalledTimes(2);
+    handle = true;
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(presses).toHaveBeenCalledTimes(2);
+    expect(push).toHaveBeenCalledTimes(3);
+  });
 });
 
 describe('OS version from the user agent', () => {

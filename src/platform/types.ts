@@ -49,6 +49,11 @@ export interface AppLifecycle {
    * The newest listener is asked first; when none handles it the app goes to the background.
    */
   onBack(listener: () => boolean): () => void;
+  /**
+   * Whether a back press would be handled now (a screen to close, a sheet, a guard). The browser
+   * keeps its history entry armed while one would; Android delivers every press anyway.
+   */
+  wantsBack(wanted: boolean): void;
   isActive(): boolean;
 }
 

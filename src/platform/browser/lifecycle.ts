@@ -4,7 +4,8 @@ import { BackListeners } from '../util';
 
 /**
  * Foreground and background from the Page Visibility API; back from the browser's back
- * (a history entry of our own that is re-armed after each handled back) and the Escape key.
+ * (a history entry of our own that is re-armed after each handled back, and again whenever the
+ * app has something Back would close after one went unhandled) and the Escape key.
  */
 export function createBrowserLifecycle(win: Window = window): AppLifecycle {
   const doc = win.document;
@@ -44,6 +45,9 @@ export function createBrowserLifecycle(win: Window = window): AppLifecycle {
       const off = back.add(listener);
       arm();
       return off;
+    },
+    wantsBack: (wanted) => {
+      if (wanted) arm();
     },
     isActive: () => active,
   };

@@ -33,6 +33,7 @@ export function createCapacitorLifecycle(onError: (error: unknown) => void = () 
   return {
     onChange: (listener) => changes.listen(listener),
     onBack: (listener) => back.add(listener),
+    wantsBack: () => undefined,
     isActive: () => active,
   };
 }

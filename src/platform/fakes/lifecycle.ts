@@ -12,6 +12,8 @@ export interface FakeLifecycle extends AppLifecycle {
   readonly unhandledBacks: number;
   readonly listenerCount: number;
   readonly backListenerCount: number;
+  /** What the app said last through `wantsBack`. */
+  readonly backWanted: boolean | null;
 }
 
 export function createFakeLifecycle(): FakeLifecycle {
@@ -19,6 +21,7 @@ export function createFakeLifecycle(): FakeLifecycle {
   const back = new BackListeners();
   let active = true;
   let unhandled = 0;
+  let wanted: boolean | null = null;
   const emit = (state: AppLifecycleState) => {
     active = state === 'resumed';
     changes.emit(state);
@@ -26,6 +29,9 @@ export function createFakeLifecycle(): FakeLifecycle {
   return {
     onChange: (listener) => changes.listen(listener),
     onBack: (listener) => back.add(listener),
+    wantsBack: (value) => {
+      wanted = value;
+    },
     isActive: () => active,
     emit,
     pause: () => emit('paused'),
@@ -43,6 +49,9 @@ export function createFakeLifecycle(): FakeLifecycle {
     },
     get backListenerCount() {
       return back.size;
+    },
+    get backWanted() {
+      return wanted;
     },
   };
 }
