@@ -239,6 +239,7 @@ describe('deviceZoneDiffers', () => {
           return () => {};
         },
         onBack: () => () => {},
+        wantsBack: () => {},
         isActive: () => true,
       },
     });
