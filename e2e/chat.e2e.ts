@@ -141,6 +141,26 @@ describe('chat', () => {
     expect(subscriptions.some((s) => s.channels.includes('private-chat.c501'))).toBe(true);
   });
 
+  it('shows a reply sent before the chat’s channel was joined, without waiting for a poll', async () => {
+    const { page } = await signedInDemo();
+    await control('POST', '/demo-replies', { enabled: true, delayMs: 1_000 });
+    // The channel's authorisation answers late: the reply (a second after the message, so after
+    // the fetch that follows the send) goes out before the chat has joined.
+    await control('POST', '/faults', { path: '/broadcasting/auth', method: 'POST', delayMs: 4_000 });
+    await openChat(page, 'c501');
+    const before = await page.locator('.is-theirs .chat-bubble-body').count();
+    await send(page, 'Ти тут?');
+    await page.locator('.is-mine .chat-bubble-body', { hasText: 'Ти тут?' }).waitFor();
+    // The socket is up, so no poll runs: only the fetch on joining brings the reply.
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('.is-theirs .chat-bubble-body').length > n,
+      before,
+      { timeout: 12_000 },
+    );
+    const subscriptions = await control<Array<{ channels: string[] }>>('GET', '/realtime/subscriptions');
+    expect(subscriptions.some((s) => s.channels.includes('private-chat.c501'))).toBe(true);
+  });
+
   it('marks a refused message with the reason, retries and deletes it; 429 and 500 stay queued', async () => {
     const { page, token } = await signedInDemo();
     await openChat(page, 'c509');

@@ -9,6 +9,7 @@ import { ManualTimers } from '../../realtime/testing/manualTimers';
 import { createFakePlatform } from '../../platform/fakes';
 import { ChatOutbox } from '../../services/outbox';
 import { StickerCatalogNotifier } from '../../services/stickers/stickerCatalog';
+import { SnapshotStore } from '../../state/snapshotStore';
 import { ChatModel, type ChatDeps, type ChatHost } from './chatModel';
 
 const CHAT = 'c1';
@@ -72,13 +73,23 @@ class ScriptedApi {
   }
 }
 
+class FakeConnection extends SnapshotStore<{ joined: readonly string[] }> {
+  set(joined: readonly string[]): void {
+    this.publish({ joined });
+  }
+}
+
 function fakeRealtime(socketId: string | null) {
   const events = new Emitter<[RealtimeEvent]>((e) => {
     throw e;
   });
+  const connection = new FakeConnection({ joined: [] });
   const client = {
     events,
     snapshot: { socketId },
+    connection,
+    /** The service confirms (or drops) the channels. */
+    join: (channels: string[]) => connection.set(channels),
     subscribe: vi.fn(async () => undefined),
     unsubscribe: vi.fn(),
   };
@@ -312,6 +323,25 @@ describe('live updates', () => {
     expect(s.api.count(MESSAGES)).toBe(before);
     s.realtime!.events.emit({ channel: 'private-chat.c1', event: 'message.sent', data: {} });
     s.realtime!.events.emit({ channel: 'private-chat.c1', event: 'tamzori:resync', data: {} });
+    expect(s.api.count(MESSAGES)).toBe(before + 2);
+  });
+
+  it('fetches once each time the channel is joined: a reply sent before the join is not lost', async () => {
+    const s = setup();
+    await opened(s);
+    const before = s.api.count(MESSAGES);
+    s.realtime!.join(['private-user.u1']);
+    expect(s.api.count(MESSAGES)).toBe(before);
+    s.realtime!.join(['private-user.u1', 'private-chat.c1']);
+    s.realtime!.join(['private-chat.c1', 'private-user.u1']);
+    expect(s.api.count(MESSAGES)).toBe(before + 1);
+    // joined again after a reconnect
+    s.realtime!.join([]);
+    s.realtime!.join(['private-chat.c1']);
+    expect(s.api.count(MESSAGES)).toBe(before + 2);
+    s.model.dispose();
+    s.realtime!.join([]);
+    s.realtime!.join(['private-chat.c1']);
     expect(s.api.count(MESSAGES)).toBe(before + 2);
   });
 

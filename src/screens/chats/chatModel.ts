@@ -235,6 +235,15 @@ export class ChatModel extends SnapshotStore<ChatScreenState> {
     this.realtimeClient = client;
     void client.subscribe(this.channel);
     this.stops.push(client.events.listen((event) => this.onRealtime(event)));
+    // What was sent before the channel was joined never arrives on it: each join fetches once.
+    let joined = client.connection.getSnapshot().joined.includes(this.channel);
+    this.stops.push(
+      client.connection.subscribe((snapshot) => {
+        const now = snapshot.joined.includes(this.channel);
+        if (now && !joined && this.alive) void this.loadMessages();
+        joined = now;
+      }),
+    );
   }
 
   private onRealtime(event: RealtimeEvent): void {
