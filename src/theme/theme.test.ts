@@ -56,6 +56,30 @@ function memoryPreferences(failWrites = false): Preferences & { data: Map<string
   };
 }
 
+/** The four palettes as the design gives them: light and dark of family 0, then of family 1. */
+const paletteTable = `
+background        | #FBF8F9 | #191119 | #FFF4EA | #15181C
+surface           | #FFFFFF | #251B25 | #FFFFFF | #1F2328
+text              | #221A20 | #F5EFF3 | #2A1530 | #ECEDEE
+secondaryText     | #8A8189 | #9A8F98 | #7E6A80 | #8E959C
+line              | #E7E0E4 | #3A2E39 | #F6DCCB | #30363D
+fieldFill         | #F7F2F4 | #2E222E | #FFF0E4 | #262B31
+border            | #D6C8D0 | #4A3B49 | #E9C9B4 | #3D444C
+accent            | #FF4D67 | #FF4D67 | #E3176F | #C95F55
+brandStart        | #FF3E6C | #FF3E6C | #E3176F | #C95F55
+brandEnd          | #FF7E4F | #FF7E4F | #F2541B | #D0705C
+accentTint        | #FFEEF1 | #FFEEF1 | #FFE0EE | #3A2B2A
+placeholderColors | #F5B9C2 #EE8299 #D07FD2 #A992E4 #BCC8E9 | #3C1A26 #4A1330 #3A1043 #221B48 #262133 | #FFD0A6 #FFB38A #FF9EC0 #FFC2D6 #FFE3C8 | #22272D #262B31 #2B2F36 #2A2E35 #1F2328
+mutedText         | #372F3A | #9A8F98 | #4A2F4C | #9AA1A8
+snackBackground   | #33263F | #4A3F57 | #3A1C3F | #3A4048
+snackAction       | #FFEEF1 | #FFEEF1 | #FFE0EE | #F2C4BD
+mutedIcon         | #6A606C | #C6BCC4 | #6E5A70 | #AEB5BC
+deepAccent        | #B5103F | #FF4D67 | #A10F4E | #E88F85
+tabBar            | #FFFFFF | #251B25 | #FFFFFF | #1F2328
+badge             | #D81B4A | #D81B4A | #C8105E | #B54A40
+disabledFill      | #F0E9ED | #2E222E | #F6E6D8 | #262B31
+`;
+
 describe('palettes', () => {
   it.each([
     [0, 'light', lightPaletteValue],
@@ -68,15 +92,23 @@ describe('palettes', () => {
     expect(paletteFor(family, brightness)).toBe(expected);
   });
 
-  it('holds the four palettes with their own colours', () => {
-    expect(lightPaletteValue.background).toBe('#FBF8F9');
-    expect(darkPaletteValue.snackBackground).toBe('#4A3F57');
-    expect(brightPaletteValue.brandEnd).toBe('#F2541B');
-    expect(graphitePaletteValue.accent).toBe('#C95F55');
-    for (const p of [lightPaletteValue, darkPaletteValue, brightPaletteValue, graphitePaletteValue]) {
-      expect(p.placeholderColors).toHaveLength(5);
-      expect(Object.keys(p)).toHaveLength(21);
-    }
+  it('holds every colour of the four palettes, in order light, dark, bright, graphite', () => {
+    const rows = paletteTable
+      .trim()
+      .split('\n')
+      .map((line) => line.split('|').map((cell) => cell.trim()));
+    const palettes = [lightPaletteValue, darkPaletteValue, brightPaletteValue, graphitePaletteValue];
+    palettes.forEach((palette, i) => {
+      const want = Object.fromEntries(
+        rows.map(([field, ...cells]) => [
+          field,
+          field === 'placeholderColors' ? cells[i]!.split(/\s+/) : cells[i],
+        ]),
+      );
+      const { brightness, ...colours } = palette;
+      expect(colours).toEqual(want);
+      expect(brightness).toBe(i % 2 === 0 ? 'light' : 'dark');
+    });
   });
 
   it('applyPalette returns true only when the palette changes', () => {

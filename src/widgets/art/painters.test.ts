@@ -10,6 +10,7 @@ import {
 } from './markers';
 import { bigStars, paintNightSky, SkyClock, smallStars, twinkle } from './nightSky';
 import {
+  allScenes,
   paintScene,
   sceneColorsFor,
   sceneMotion,
@@ -51,8 +52,18 @@ describe('painted scenes', () => {
     expect(sceneColorsFor(graphitePaletteValue)).toMatchObject({ fill: '#262B31', brandEnd: '#D0705C' });
   });
 
-  it('names its members as the enum does', () => {
-    expect(tamzoriSceneText(TamzoriScene.feedEnd)).toBe('TamzoriScene.feedEnd');
+  it('lists every scene once, names each on its view by its member, and paints each its own picture', () => {
+    const members = Object.entries(TamzoriScene);
+    expect([...allScenes].sort()).toEqual(members.map(([, scene]) => scene).sort());
+    expect(new Set(allScenes).size).toBe(allScenes.length);
+    for (const [member, scene] of members) expect(tamzoriSceneText(scene)).toBe(`TamzoriScene.${member}`);
+    const pictures = allScenes.map((scene) => {
+      const rec = new RecordingContext();
+      paintScene(rec.ctx, scene, light, 0, 200);
+      expect(fillsOf(rec.ops).length, scene).toBeGreaterThan(3);
+      return JSON.stringify(rec.ops);
+    });
+    expect(new Set(pictures).size).toBe(allScenes.length);
   });
 
   it('shows the first frame when still: hero 2.5 above its centre and upright, sparkles 0.55 and 0.55 + 0.3 sin 4', () => {
