@@ -1,42 +1,17 @@
 // The main screens against reference screenshots in both palettes, within a small tolerance: a
 // change of where code lives must not change what a person sees.
-// UPDATE_SCREEN_REFERENCE=1 writes the references again.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { comparePng } from './pixels';
+import { afterEach, describe, it } from 'vitest';
+import { expectLikeReference } from './screenReference';
 import { appUrl, control, openPhone, storeToken, useBrowser } from './support';
 
 useBrowser();
-
-const referenceDir = resolve('e2e/screen-reference');
-const shotsDir = resolve('.tmp/screen-shots');
-const updateReferences = process.env.UPDATE_SCREEN_REFERENCE === '1';
-mkdirSync(shotsDir, { recursive: true });
 
 let context: BrowserContext | null = null;
 afterEach(async () => {
   await context?.close();
   context = null;
 });
-
-/** Waits until fonts and pictures are in, then compares the page with its reference. */
-async function expectLikeReference(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-  const shot = await page.screenshot({ animations: 'disabled', caret: 'hide' });
-  writeFileSync(resolve(shotsDir, `${name}.png`), shot);
-  const file = resolve(referenceDir, `${name}.png`);
-  if (updateReferences || !existsSync(file)) {
-    mkdirSync(referenceDir, { recursive: true });
-    writeFileSync(file, shot);
-  }
-  const result = await comparePng(page, shot.toString('base64'), readFileSync(file).toString('base64'));
-  expect(result.size, name).not.toContain(' vs ');
-  expect(result.off, name).toBeLessThan(0.01);
-  expect(result.mean, name).toBeLessThan(2);
-}
 
 const palettes = [
   ['light', 1],

@@ -1,5 +1,3 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
@@ -11,6 +9,7 @@ import {
   useBrowser,
   type PhoneOptions,
 } from './support';
+import { expectLikeReference } from './screenReference';
 
 useBrowser();
 
@@ -56,8 +55,6 @@ async function me(token: string): Promise<Record<string, any>> {
   });
   return ((await res.json()) as { data: Record<string, any> }).data;
 }
-
-const shotsDir = join(process.cwd(), '.tmp', 'shots');
 
 describe('interests', () => {
   it('three taps during a slow PUT give exactly one more PUT, with the final choice', async () => {
@@ -295,9 +292,8 @@ describe('profile tab head', () => {
     expect(await page.getByTestId('verify-mark-verified').count()).toBe(1);
     expect(await page.locator('.profile-verify-chevron').count()).toBe(0);
     expect(await page.getByTestId('entry-verification').getByTestId('dot').count()).toBe(0);
-    mkdirSync(shotsDir, { recursive: true });
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: join(shotsDir, 'profile-tab-verified-uk-light.png') });
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await expectLikeReference(page, 'profile-tab-verified-uk-light', { scale: 'css' });
   });
 });
 
@@ -334,7 +330,7 @@ describe('looks', () => {
     ['ru', 2, 1, 'graphite'],
     ['uk', 2, 0, 'dark'],
     ['ru', 1, 1, 'bright'],
-  ])('profile screens in %s, palette %s/%s (%s)', async (locale, mode, family, name) => {
+  ])('profile screens in %s, palette %s/%s (%s), as their references', async (locale, mode, family, name) => {
     const { page } = await signedIn(
       {
         counters: { verification: 'none', gifts: 3, gifts_unanswered: 1, photos_on_review: 1 },
@@ -342,12 +338,20 @@ describe('looks', () => {
       },
       { locale, theme_mode: mode, theme_family: family },
     );
-    mkdirSync(shotsDir, { recursive: true });
-    await page.waitForTimeout(900);
-    await page.screenshot({ path: join(shotsDir, `profile-tab-${locale}-${name}.png`) });
-    await page.getByTestId('profile-tab').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(200);
-    await page.screenshot({ path: join(shotsDir, `profile-tab-end-${locale}-${name}.png`) });
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const looksAsBefore = (what: string) =>
+      expectLikeReference(page, `profile-${what}-${locale}-${name}`, { scale: 'css' });
+    const scrollToEnd = async (testId: string) => {
+      await page.getByTestId(testId).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForFunction((id) => {
+        const el = document.querySelector(`[data-testid="${id}"]`)!;
+        return el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      }, testId);
+    };
+
+    await looksAsBefore('tab');
+    await scrollToEnd('profile-tab');
+    await looksAsBefore('tab-end');
     await page.getByTestId('profile-tab').evaluate((el) => el.scrollTo(0, 0));
 
     await page.getByTestId('entry-edit').click();
@@ -356,17 +360,15 @@ describe('looks', () => {
     await page.getByTestId('confirm-yes').waitFor();
     // "edit_fix": the form stays with its hints shown.
     await page.getByRole('alertdialog').locator('button').first().click();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: join(shotsDir, `profile-edit-${locale}-${name}.png`) });
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+    await looksAsBefore('edit-hints');
     await page.getByTestId('page-back').click();
     await page.getByTestId('confirm-yes').click();
 
     await page.getByTestId('entry-interests').click();
     await page.getByTestId('interests-list').waitFor();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: join(shotsDir, `profile-interests-${locale}-${name}.png`) });
-    await page.getByTestId('interests-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(200);
-    await page.screenshot({ path: join(shotsDir, `profile-interests-end-${locale}-${name}.png`) });
+    await looksAsBefore('interests');
+    await scrollToEnd('interests-list');
+    await looksAsBefore('interests-end');
   });
 });
