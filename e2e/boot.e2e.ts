@@ -62,6 +62,46 @@ describe('boot', () => {
     await context.close();
   });
 
+  it('the slow view’s retry starts again and reaches the home shell', async () => {
+    const { token } = await control<SeededUser>('POST', '/users', { complete: true });
+    const { context, page } = await openPhone({ prefs: { intro_seen: true } });
+    await storeToken(page, token);
+    await page.getByTestId('home').waitFor();
+
+    // The first "/me" hangs; the one of the retry is answered.
+    await control('POST', '/faults', { path: '/me', method: 'GET', delayMs: 60_000, count: 1 });
+    await control('DELETE', '/requests');
+    await page.clock.install();
+    await page.reload();
+    await page.getByTestId('boot-waiting').waitFor();
+    expect(await page.getByTestId('boot-slow').count()).toBe(0);
+    await page.clock.fastForward(7_000);
+    await page.getByTestId('boot-slow').getByRole('button').click();
+    await page.getByTestId('home').waitFor({ timeout: 30_000 });
+    expect((await requests('/me', 'GET')).length).toBe(2);
+    await context.close();
+  });
+
+  it('asks for "/config" again each time the app comes back to the foreground', async () => {
+    const { token } = await control<SeededUser>('POST', '/users', { complete: true });
+    const { context, page } = await openPhone({ prefs: { intro_seen: true } });
+    await storeToken(page, token);
+    await page.getByTestId('home').waitFor();
+    await control('DELETE', '/requests');
+    const showPage = (state: 'hidden' | 'visible') =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await showPage('hidden');
+    await showPage('visible');
+    await expect.poll(async () => (await requests('/config', 'GET')).length).toBe(1);
+    await showPage('hidden');
+    await showPage('visible');
+    await expect.poll(async () => (await requests('/config', 'GET')).length).toBe(2);
+    await context.close();
+  });
+
   it('shows the service message and retry when "/me" fails', async () => {
     const { token } = await control<SeededUser>('POST', '/users', { complete: true });
     const { context, page } = await openPhone({ prefs: { intro_seen: true } });
