@@ -37,6 +37,7 @@ export const screenNames: readonly string[] = [
   'MeetingCards',
   'OutcomePanel',
   'MonthView',
+  'MeetingsList',
   'MeetingSheets',
   'WishesList',
   'ChatScreen',

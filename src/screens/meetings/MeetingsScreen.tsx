@@ -34,7 +34,7 @@ import { currentPalette, lightPalette } from '../../theme/palette';
 import { TamzoriScene } from '../../widgets/art/scenes';
 import { PageBar } from '../../widgets/PageBar';
 import { PopupMenu, Spinner, TagChip } from '../../widgets/kit';
-import { WindowedList, usePagedListState } from '../../widgets/lists';
+import { usePagedListState } from '../../widgets/lists';
 import { CalendarGlyph, ViewAgendaGlyph } from '../../widgets/meetings/icons';
 import { useReducedMotion } from '../../widgets/motion/env';
 import { ConfirmDialog, useModalHost, type ModalHost } from '../../widgets/photoTiles/ModalHost';
@@ -49,6 +49,7 @@ import { inviteCompanion, offerHourReminder, pickMeetingDateTime, proposeAnother
 import { ListMeetingCard } from './cards/MeetingCards';
 import type { CardContext } from './cards/pieces';
 import type { CardKind } from './cards/cardRules';
+import { MeetingsList } from './lists/MeetingsList';
 import { MeetingsEmptyState } from './MeetingsEmptyState';
 import { domScrollBox, chipRowTarget, scrollCardIntoView } from './highlightScroll';
 import {
@@ -552,57 +553,6 @@ function IncomingTab({ ctx, register }: { ctx: CardContext; register: Register }
         />
       )}
     </ListFrame>
-  );
-}
-
-function MeetingsList<R>({
-  testId,
-  rows,
-  getKey,
-  renderRow,
-  footer,
-  fillKey,
-  onNearEnd,
-  onRefresh,
-  scrollRef,
-}: {
-  testId: string;
-  rows: readonly R[];
-  getKey: (row: R) => string;
-  renderRow: (row: R) => ReactNode;
-  footer: ReactNode;
-  fillKey: unknown;
-  onNearEnd: (fill: boolean) => void;
-  onRefresh: () => Promise<unknown>;
-  scrollRef: (el: HTMLElement | null) => void;
-}) {
-  const handle = useRef<{ scrollElement: HTMLDivElement | null } | null>(null);
-  useLayoutEffect(() => {
-    scrollRef(handle.current?.scrollElement ?? null);
-    return () => scrollRef(null);
-  }, [scrollRef]);
-  return (
-    <WindowedList
-      items={rows}
-      getKey={(row) => getKey(row)}
-      renderItem={(row) => renderRow(row)}
-      gap={12}
-      padding={{ top: 4, side: 20 }}
-      rowSizeHint={420}
-      footer={
-        <>
-          {footer}
-          <div className="meet-list-bottom" />
-        </>
-      }
-      onNearEnd={(reason) => onNearEnd(reason === 'fill')}
-      endDistance={{ viewports: 2 }}
-      fillCheck
-      fillKey={fillKey}
-      onRefresh={onRefresh}
-      handle={handle as never}
-      testId={testId}
-    />
   );
 }
 

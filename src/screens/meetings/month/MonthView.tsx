@@ -1,6 +1,6 @@
 // The planned tab as a month calendar: the month with its navigation, a Monday-first grid of day
 // discs marked by the day's meetings, and the chosen day's meetings below it.
-import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useMemo, useRef, type CSSProperties } from 'react';
 import { useAtomValue } from 'jotai';
 import { DateTime } from 'luxon';
 import type { Meeting } from '../../../api/records/meeting';
@@ -10,6 +10,7 @@ import type { TextKey } from '../../../l10n/translator';
 import { useT } from '../../../l10n/useT';
 import { textScaleProvider } from '../../../state/textScale';
 import { TamzoriScene } from '../../../widgets/art/scenes';
+import { useElementWidth } from '../../../widgets/useElementWidth';
 import { ChevronLeftGlyph, ChevronRightGlyph } from '../../../widgets/icons';
 import { PrimaryButton } from '../../../widgets/kit';
 import { PullToRefresh } from '../../../widgets/lists';
@@ -31,21 +32,6 @@ import './month.css';
 
 /** Monday to Sunday (the week of 1 January 2024). */
 const weekdays = Array.from({ length: 7 }, (_, i) => DateTime.utc(2024, 1, 1 + i));
-
-function useWidth() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return undefined;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width] as const;
-}
 
 export function MonthView({ ctx }: { ctx: CardContext }) {
   const t = useT();
@@ -113,7 +99,8 @@ function MonthGrid({ ctx, groups }: { ctx: CardContext; groups: Map<string, Meet
   const { model, state } = ctx;
   const { visibleMonth, selectedDay } = state.month;
   const textScale = useAtomValue(textScaleProvider);
-  const [box, width] = useWidth();
+  const [box, measured] = useElementWidth();
+  const width = measured ?? 0;
   const today = serviceToday();
   const weeks = monthWeeks(visibleMonth);
   const disc = width > 0 ? discDiameter(width, textScale) : 44;

@@ -1,6 +1,6 @@
 // The wishes tab: the user's own wishes to go to a place, each with its place, when, note, the
 // line that extends a fading wish, and who else wants to go there.
-import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { placePhotoUrl } from '../../../api/records/place';
 import { readPlaceWish } from '../../../api/records/wish';
 import { useT } from '../../../l10n/useT';
@@ -8,11 +8,11 @@ import { wishPlaceLine } from '../../../services/meetings/wishTexts';
 import type { PagedListState } from '../../../services/paging';
 import { ChevronRightGlyph, CloseGlyph } from '../../../widgets/icons';
 import { SecondaryButton } from '../../../widgets/kit';
-import { WindowedList } from '../../../widgets/lists';
 import { GroupGlyph } from '../../../widgets/meetings/icons';
 import { PlacePhoto } from '../../../widgets/photos/NetworkPhoto';
 import { WishExtendSheet } from '../../wishes/WishFadeNotice';
 import type { CardContext } from '../cards/pieces';
+import { MeetingsList } from '../lists/MeetingsList';
 import type { OwnWish } from './ownWishes';
 
 /** The people going with the user: the others who want to go, and the user unless the wish is over. */
@@ -99,33 +99,19 @@ export function WishesList({
 }) {
   const t = useT();
   const { model } = ctx;
-  const handle = useRef<{ scrollElement: HTMLDivElement | null } | null>(null);
-  useLayoutEffect(() => {
-    scrollRef(handle.current?.scrollElement ?? null);
-    return () => scrollRef(null);
-  }, [scrollRef]);
   return (
-    <WindowedList
-      items={state.items}
-      getKey={(wish, i) => `wish_${wish.id ?? `#${i}`}`}
-      renderItem={(wish) => <WishRow ctx={ctx} wish={wish} />}
-      header={<p className="t-medium-label meet-wish-public">{t.translate('wish_public_note')}</p>}
-      gap={12}
-      padding={{ top: 4, side: 20 }}
-      rowSizeHint={200}
-      footer={
-        <>
-          {footer}
-          <div className="meet-list-bottom" />
-        </>
-      }
-      onNearEnd={(reason) => void model.wishes.loadMore({ fill: reason === 'fill' })}
-      endDistance={{ viewports: 2 }}
-      fillCheck
-      fillKey={state.version}
-      onRefresh={() => model.reload()}
-      handle={handle as never}
+    <MeetingsList
       testId="wishes-list"
+      rows={state.items}
+      getKey={(wish, i) => `wish_${wish.id ?? `#${i}`}`}
+      renderRow={(wish) => <WishRow ctx={ctx} wish={wish} />}
+      header={<p className="t-medium-label meet-wish-public">{t.translate('wish_public_note')}</p>}
+      footer={footer}
+      rowSizeHint={200}
+      fillKey={state.version}
+      onNearEnd={(fill) => void model.wishes.loadMore({ fill })}
+      onRefresh={() => model.reload()}
+      scrollRef={scrollRef}
     />
   );
 }
