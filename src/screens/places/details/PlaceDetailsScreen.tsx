@@ -433,6 +433,7 @@ function PlaceContent({
                   label={t.translateWith('my_wish_when', { when: wishWhenShort(t, own) })}
                   icon={<HeartFilledGlyph size={20} />}
                   onPress={() => run(model.editWish(own))}
+                  className="place-my-wish"
                   testId="place-my-wish"
                 />
               ) : (
