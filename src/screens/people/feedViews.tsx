@@ -111,17 +111,12 @@ export function FeedStatePanel({
   onSecond,
   testId,
 }: FeedStatePanelProps) {
-  const p = usePalette();
   return (
     <div className="feed-state-panel" data-testid={testId}>
       <div className="feed-state-column">
         <SceneView scene={scene} size={180} />
         <h2 className="t-medium-headline feed-state-title">{title}</h2>
-        {text !== '' && (
-          <p className="t-medium-body feed-state-text" style={{ color: p.secondaryText }}>
-            {text}
-          </p>
-        )}
+        {text !== '' && <p className="t-medium-body feed-state-text">{text}</p>}
         <PrimaryButton label={actionLabel} onPressed={onAction} className="feed-state-action" />
         {secondLabel !== undefined && onSecond && (
           <SecondaryButton label={secondLabel} onPressed={onSecond} className="feed-state-action" />
