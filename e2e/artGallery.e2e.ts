@@ -41,7 +41,15 @@ describe('art gallery in Chromium', () => {
     ['graphite', '?family=1&brightness=dark'],
   ])('renders every section in the %s palette', async (name, query) => {
     const g = await openGallery({ query, reducedMotion: true, scale: 2 });
-    await g.page.waitForTimeout(300);
+    // Every scene has been painted (a canvas is drawn after it is laid out).
+    await g.page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLCanvasElement>('[data-scene]')].every((canvas) =>
+        canvas
+          .getContext('2d')!
+          .getImageData(0, 0, canvas.width, canvas.height)
+          .data.some((v, i) => i % 4 === 3 && v > 0),
+      ),
+    );
     for (const id of ['logo', 'scenes', 'sky', 'markers', 'press', 'skeleton', 'text', 'deck']) {
       await g.page
         .locator(`[data-testid="gallery-${id}"]`)
@@ -66,8 +74,17 @@ describe('art gallery in Chromium', () => {
 
   it('paints the logo tile and a still scene like the references, crisp at 3x', async () => {
     const g = await openGallery({ query: '?family=0&brightness=light', reducedMotion: true, scale: 3 });
-    await g.page.waitForTimeout(300);
     const tile = '[data-testid="logo-tile-62"]';
+    // Both canvases have been painted.
+    await g.page.waitForFunction(
+      (selectors) =>
+        selectors.every((selector) => {
+          const canvas = document.querySelector<HTMLCanvasElement>(selector);
+          const d = canvas?.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
+          return d !== undefined && d.some((v, i) => i % 4 === 3 && v > 0);
+        }),
+      [tile, '[data-testid="scene-chats"] canvas'],
+    );
     expect(
       await g.page.locator(tile).evaluate((c) => [(c as HTMLCanvasElement).width, c.clientWidth]),
     ).toEqual([186, 62]);
@@ -82,8 +99,9 @@ describe('art gallery in Chromium', () => {
     const opacity = () =>
       g.page.locator('[data-testid="reaction-burst"]').evaluate((el) => Number(getComputedStyle(el).opacity));
     expect(await opacity()).toBeGreaterThan(0.5);
-    await g.page.waitForTimeout(700);
-    expect(await opacity()).toBe(0);
+    await g.page.waitForFunction(
+      () => getComputedStyle(document.querySelector('[data-testid="reaction-burst"]')!).opacity === '0',
+    );
     expect(await g.page.locator('[data-testid="press-log"]').textContent()).toBe('like');
     // The gift button clicks; like and skip do not.
     await g.page.tap('[data-testid="press-gift"]');
@@ -128,14 +146,22 @@ describe('art gallery in Chromium', () => {
 
 describe('intro carousel in Chromium', () => {
   const pageNo = (page: Page) => page.locator('[data-testid="intro"]').getAttribute('data-page');
+  /** The carousel has come to rest on page `n` (1-based) of the 390-wide screen. */
+  const settledOn = (page: Page, n: number) =>
+    page.waitForFunction(
+      (want) =>
+        document.querySelector('[data-testid="intro"]')?.getAttribute('data-page') === String(want) &&
+        document.querySelector('.intro-pager')?.scrollLeft === (want - 1) * 390,
+      n,
+    );
 
   it('pages by button and by swipe, drops skip on the last page and starts phone sign-in', async () => {
     const g = await openGallery({ query: '?section=intro', scale: 2 });
-    await g.page.waitForTimeout(1300);
+    await settledOn(g.page, 1);
     await g.page.screenshot({ path: `${shotsDir}/intro-1.png` });
     expect(await pageNo(g.page)).toBe('1');
     await g.page.getByRole('button', { name: 'Далі' }).tap();
-    await g.page.waitForTimeout(600);
+    await settledOn(g.page, 2);
     expect(await pageNo(g.page)).toBe('2');
     expect(await g.page.locator('.intro-pager').evaluate((el) => el.scrollLeft)).toBe(390);
 
@@ -143,14 +169,14 @@ describe('intro carousel in Chromium', () => {
     await g.touch.down(300, 400);
     await g.touch.moveTo([300, 400], [60, 400], 10, 16);
     await g.touch.up();
-    await g.page.waitForTimeout(900);
+    await settledOn(g.page, 3);
     expect(await pageNo(g.page)).toBe('3');
     await g.page.screenshot({ path: `${shotsDir}/intro-3.png` });
 
     await g.page.getByRole('button', { name: 'Далі' }).tap();
-    await g.page.waitForTimeout(600);
+    await settledOn(g.page, 4);
     await g.page.getByRole('button', { name: 'Далі' }).tap();
-    await g.page.waitForTimeout(700);
+    await settledOn(g.page, 5);
     expect(await pageNo(g.page)).toBe('5');
     expect(await g.page.locator('[data-testid="intro-skip"]').count()).toBe(0);
     await g.page.screenshot({ path: `${shotsDir}/intro-5.png` });
@@ -162,12 +188,13 @@ describe('intro carousel in Chromium', () => {
 
   it('moves each photo at 0.55 of its page while dragged, and fades the text before the tile', async () => {
     const g = await openGallery({ query: '?section=intro', scale: 1 });
-    await g.page.waitForTimeout(1300);
+    await settledOn(g.page, 1);
     await g.page.getByRole('button', { name: 'Далі' }).tap();
-    await g.page.waitForTimeout(600);
+    await settledOn(g.page, 2);
     await g.touch.down(300, 400);
     await g.touch.moveTo([300, 400], [222, 400], 6, 16);
-    await g.page.waitForTimeout(100);
+    // The pager follows the finger.
+    await g.page.waitForFunction(() => document.querySelector('.intro-pager')!.scrollLeft - 390 > 40);
     const look = await g.page.evaluate(() => {
       const pager = document.querySelector('.intro-pager')!;
       const page = document.querySelector('[data-testid="intro-page-2"]')!;

@@ -164,8 +164,9 @@ describe('home shell', () => {
     expect(label).toBe(locale === 'ru' ? 'Встречи' : 'Зустрічі');
     const dir = join(process.cwd(), '.tmp', 'shots');
     mkdirSync(dir, { recursive: true });
-    await page.waitForTimeout(700);
-    await page.screenshot({ path: join(dir, `home-${locale}-${name}.png`) });
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+    await page.screenshot({ path: join(dir, `home-${locale}-${name}.png`), animations: 'disabled' });
     await page.locator('.shell-tab-bar').screenshot({ path: join(dir, `home-bar-${locale}-${name}.png`) });
   });
 });
