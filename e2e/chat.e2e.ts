@@ -258,21 +258,21 @@ describe('chat', () => {
     const { page } = await signedInDemo();
     await openChat(page, 'c503');
     await page.locator('[data-testid^="msg_"]').first().waitFor();
-    // The list opens at its end; then the reader wheels up. Only the rows near the visible area
-    // exist, so the button is drawn once the top comes near.
+    // The list opens at its end; then the reader wheels up to the top, where the button is (only
+    // the rows near the visible area exist).
     await page.locator('.chat-list:not([data-jumping])').waitFor();
     const list = (await page.getByTestId('chat-list').boundingBox())!;
     await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
-    const older = page.getByTestId('older_messages');
     const scrollTop = () => page.getByTestId('chat-list').evaluate((el) => el.scrollTop);
-    while (!(await older.isVisible())) {
-      const before = await scrollTop();
+    for (let top = await scrollTop(); top > 0; top = await scrollTop()) {
       await page.mouse.wheel(0, -1500);
       await page.waitForFunction(
-        (top) => document.querySelector('[data-testid="chat-list"]')!.scrollTop !== top || top === 0,
-        before,
+        (before) => document.querySelector('[data-testid="chat-list"]')!.scrollTop < before,
+        top,
       );
     }
+    const older = page.getByTestId('older_messages');
+    await older.waitFor();
     // A wheel scroll may still glide: read the place only once the list has stood still a while.
     await settled(page);
     const firstShown = await page.locator('[data-testid^="msg_"]').first().getAttribute('data-testid');
