@@ -72,6 +72,23 @@ const settled = (page: Page) =>
       }),
   );
 
+/**
+ * Waits until a bubble of the partner follows my bubble with `text`. The list draws only the rows
+ * near the visible area, so counting the partner's bubbles says nothing once the list has moved.
+ */
+const partnerAnswered = (page: Page, text: string, timeout: number) =>
+  page.waitForFunction(
+    (mine) => {
+      const bubbles = [
+        ...document.querySelectorAll('.is-mine .chat-bubble-body, .is-theirs .chat-bubble-body'),
+      ];
+      const at = bubbles.findIndex((el) => el.closest('.is-mine') && el.textContent === mine);
+      return at >= 0 && bubbles.slice(at + 1).some((el) => el.closest('.is-theirs'));
+    },
+    text,
+    { timeout },
+  );
+
 describe('chat', () => {
   it('sends text, an emoji and a sticker, queues offline across a reload, and delivers each once in order', async () => {
     const { page, token } = await signedInDemo();
@@ -128,14 +145,9 @@ describe('chat', () => {
     const { page } = await signedInDemo();
     await control('POST', '/demo-replies', { enabled: true, delayMs: 300 });
     await openChat(page, 'c501');
-    const before = await page.locator('.is-theirs .chat-bubble-body').count();
     await send(page, 'Як справи?');
     await page.locator('.is-mine .chat-bubble-body', { hasText: 'Як справи?' }).waitFor();
-    await page.waitForFunction(
-      (n) => document.querySelectorAll('.is-theirs .chat-bubble-body').length > n,
-      before,
-      { timeout: 15_000 },
-    );
+    await partnerAnswered(page, 'Як справи?', 15_000);
     // The reply came with the socket's "message.sent", long before any 15-second poll.
     const subscriptions = await control<Array<{ channels: string[] }>>('GET', '/realtime/subscriptions');
     expect(subscriptions.some((s) => s.channels.includes('private-chat.c501'))).toBe(true);
@@ -148,15 +160,10 @@ describe('chat', () => {
     // the fetch that follows the send) goes out before the chat has joined.
     await control('POST', '/faults', { path: '/broadcasting/auth', method: 'POST', delayMs: 4_000 });
     await openChat(page, 'c501');
-    const before = await page.locator('.is-theirs .chat-bubble-body').count();
     await send(page, 'Ти тут?');
     await page.locator('.is-mine .chat-bubble-body', { hasText: 'Ти тут?' }).waitFor();
     // The socket is up, so no poll runs: only the fetch on joining brings the reply.
-    await page.waitForFunction(
-      (n) => document.querySelectorAll('.is-theirs .chat-bubble-body').length > n,
-      before,
-      { timeout: 12_000 },
-    );
+    await partnerAnswered(page, 'Ти тут?', 12_000);
     const subscriptions = await control<Array<{ channels: string[] }>>('GET', '/realtime/subscriptions');
     expect(subscriptions.some((s) => s.channels.includes('private-chat.c501'))).toBe(true);
   });
