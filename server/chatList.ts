@@ -1,8 +1,7 @@
 // The chats list: who has read what, each chat's last message, and the list's pages.
-import { chatState, isUnavailable, partnerOf, type ChatMessage } from './chatLog';
+import { chatState, isUnavailable, partnerOf, presentChatPartner, type ChatMessage } from './chatLog';
 import { loc, type Lang, type LocalText } from './messages';
 import type { PresentContext } from './present';
-import { presentPhoto } from './present';
 import type { Chat, Store, UserRecord } from './store';
 
 /** Messages of the partner the demo user has not read yet when a scenario starts. */
@@ -56,7 +55,6 @@ function lastMessage(store: Store, chat: Chat): ChatMessage | null {
 
 function presentItem(store: Store, chat: Chat, viewer: UserRecord, cx: PresentContext) {
   const partner = partnerOf(store, chat, viewer);
-  const photo = partner?.photos.find((ph) => ph.status === 'approved' && !ph.rejected);
   const last = lastMessage(store, chat);
   const { messages } = chatState(store, chat);
   const unread = messages
@@ -64,14 +62,7 @@ function presentItem(store: Store, chat: Chat, viewer: UserRecord, cx: PresentCo
     .filter((m) => countsInList(m) && m.senderId !== viewer.id).length;
   return {
     id: chat.id,
-    partner: partner
-      ? {
-          id: partner.id,
-          name: partner.profile.name,
-          photo: photo ? presentPhoto(photo, cx).urls.thumb : null,
-          is_ai: partner.isAi,
-        }
-      : {},
+    partner: partner ? presentChatPartner(partner, cx) : {},
     ...(last
       ? {
           last_message: {

@@ -198,6 +198,17 @@ export function currentMeeting(store: Store, chat: Chat): MeetingRecord | null {
 }
 
 /** A chat as "/chats/{id}" answers it to one of its members. */
+/** The partner as the chat and the chats list show them: id, name, thumbnail and the bot flag. */
+export function presentChatPartner(partner: UserRecord, cx: PresentContext) {
+  const photo = partner.photos.find((ph) => ph.status === 'approved' && !ph.rejected);
+  return {
+    id: partner.id,
+    name: partner.profile.name,
+    photo: photo ? presentPhoto(photo, cx).urls.thumb : null,
+    is_ai: partner.isAi,
+  };
+}
+
 export function presentChat(chat: Chat, viewer: UserRecord, cx: PresentContext) {
   const { store } = cx;
   const state = chatState(store, chat);
@@ -206,15 +217,11 @@ export function presentChat(chat: Chat, viewer: UserRecord, cx: PresentContext) 
   const unavailable = isUnavailable(store, chat, viewer);
   const now = store.now();
   const common = partner ? viewer.interestIds.filter((id) => partner.interestIds.includes(id)) : [];
-  const photo = partner?.photos.find((ph) => ph.status === 'approved' && !ph.rejected);
   return {
     id: chat.id,
     partner: partner
       ? {
-          id: partner.id,
-          name: partner.profile.name,
-          photo: photo ? presentPhoto(photo, cx).urls.thumb : null,
-          is_ai: partner.isAi,
+          ...presentChatPartner(partner, cx),
           is_verified: partner.isVerified,
           ...presentActivity(partner, cx),
         }
