@@ -88,7 +88,8 @@ describe('push taps', () => {
     expect(await harness(page, 'meetingFocus')).toBeNull();
     await harness(page, tap, meetingUpdate);
     await expect.poll(() => selectedTabs(page)).toEqual(['tab-meetings']);
-    await page.getByTestId('home-tab-2').getByTestId('meetings-screen').waitFor();
+    // The tab is built and shown; the archive page may already cover it (see below).
+    await page.getByTestId('home-tab-2').getByTestId('meetings-screen').waitFor({ state: 'attached' });
     expect(await page.getByTestId('home-tab-2').getAttribute('aria-hidden')).toBe('false');
     // The meetings screen takes the focus; a meeting its lists do not hold is looked for in the archive.
     await expect.poll(() => harness(page, 'meetingFocus')).toBeNull();
