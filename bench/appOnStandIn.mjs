@@ -6,6 +6,18 @@ import { rmSync } from 'node:fs';
 import { build, preview } from 'vite';
 import { tsImport } from 'tsx/esm/api';
 
+/** Serves a built folder as it is (no app config) on a free port: the server and its origin. */
+export async function serveBuilt(outDir) {
+  const server = await preview({
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1' },
+  });
+  const address = server.httpServer.address();
+  return { server, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` };
+}
+
 /** Starts both; `control` calls "/__test" and answers its data; `close` stops both. */
 export async function startAppOnStandIn(name, { devEntries = false } = {}) {
   const { startServer } = await tsImport('../server/index.ts', import.meta.url);

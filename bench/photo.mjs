@@ -2,8 +2,9 @@
 // preparePhoto of a 12-megapixel JPEG in Chromium with 4x CPU throttling: the worker's time, and
 // whether the main thread had any long task (over 50 ms) while the worker ran.
 import { resolve } from 'node:path';
-import { build, preview } from 'vite';
+import { build } from 'vite';
 import { tsImport } from 'tsx/esm/api';
+import { serveBuilt } from './appOnStandIn.mjs';
 
 const runs = 3;
 const { launchChromium } = await tsImport('../e2e/chromium.ts', import.meta.url);
@@ -15,14 +16,8 @@ await build({
   logLevel: 'warn',
   build: { outDir, emptyOutDir: true, target: 'chrome111', rollupOptions: { input: 'prepare.html' } },
 });
-const server = await preview({
-  configFile: false,
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { port: 0, host: '127.0.0.1' },
-});
-const address = server.httpServer.address();
-const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/prepare.html`;
+const { server, url: origin } = await serveBuilt(outDir);
+const url = `${origin}/prepare.html`;
 
 const browser = await launchChromium();
 let result;

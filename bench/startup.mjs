@@ -18,9 +18,10 @@ import { readFileSync, rmSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build, preview } from 'vite';
+import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { tsImport } from 'tsx/esm/api';
+import { serveBuilt } from './appOnStandIn.mjs';
 
 const runs = Number(process.env.STARTUP_BENCH_RUNS ?? 5);
 const { launchChromium, benchPhone } = await tsImport('../e2e/chromium.ts', import.meta.url);
@@ -44,14 +45,7 @@ await build({
 });
 
 async function serve(outDir) {
-  const server = await preview({
-    configFile: false,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1' },
-  });
-  const address = server.httpServer.address();
-  return { server, url: `http://127.0.0.1:${address.port}`, dir: outDir };
+  return { ...(await serveBuilt(outDir)), dir: outDir };
 }
 const app = await serve(appDir);
 const floor = await serve(floorDir);
