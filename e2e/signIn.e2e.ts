@@ -253,9 +253,12 @@ describe('phone sign-in', () => {
     const page = opened.page;
     await storeToken(page, token);
     await page.getByTestId('home').waitFor();
+    // The app is closed before the token ends: a request of the running home shell would otherwise
+    // meet the end first, and the start after it would find no token left to be refused.
+    await page.goto('about:blank');
     await control('POST', '/tokens/expire', { token });
-    await page.reload();
-    await page.getByTestId('phone-sign-in').waitFor();
+    await page.goto(appUrl());
+    await page.getByTestId('phone-sign-in').waitFor({ timeout: 30_000 });
     expect(await page.getByTestId('session-ended').textContent()).toBe(
       'Вхід на цьому телефоні завершено. Увійди ще раз.',
     );
