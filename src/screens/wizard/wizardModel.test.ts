@@ -13,6 +13,10 @@ import { loadTextTable } from '../../l10n/textTables';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { LocationService } from '../../services/location';
 import { wizardFinishedProvider } from '../../state/flags';
+import { snackBars } from '../../state/snackBars';
+import { GeoResult } from '../../services/location';
+import type { LocationPermission } from '../../platform/types';
+import { OwnPhotoAction } from '../../widgets/photos/GalleryViewer';
 import {
   canLeaveStep,
   initialWizardState,
@@ -397,6 +401,176 @@ describe('rejected photos on the photo step', () => {
     await model.openPhoto(1);
     expect(model.state.photos.map((p) => p.id)).not.toContain(rejected[1]);
     expect(model.state.photos.every((p) => !p.rejected)).toBe(true);
+  });
+});
+
+describe('photo operations on the photo step', () => {
+  const PREPARED = new Uint8Array(readFileSync('src/services/photos/fixtures/plain-1440x1000.jpg'));
+  const BAD = new TextEncoder().encode('no picture here');
+  const realHooks = { ...PhotoPlatformHooks };
+  beforeEach(() => {
+    PhotoPlatformHooks.prepare = async (bytes) => (bytes[0] === 0xff ? PREPARED.slice() : null);
+  });
+  afterEach(() => {
+    Object.assign(PhotoPlatformHooks, realHooks);
+  });
+
+  const ids = (model: WizardModel) => model.state.photos.map((p) => p.id);
+  const tempFiles = () => [...fake.files.entries.keys()].filter((p) => p.startsWith(`${fake.files.temp}/`));
+  const refuse = (path: string, method: string) =>
+    stand.fault({ path, method, status: 409, error: { code: 'busy', message: 'Спробуй пізніше' } });
+
+  it.each<[string, 'DELETE' | 'PATCH', (m: WizardModel) => Promise<void>, (before: unknown[]) => unknown[]]>([
+    ['a delete', 'DELETE', (m) => m.deletePhoto(m.state.photos[1]!), ([a, , c]) => [a, c]],
+    ['a make-main', 'PATCH', (m) => m.makeMainPhoto(m.state.photos[2]!), ([a, b, c]) => [c, a, b]],
+  ])(
+    '%s shows at once and is put back with the message when the service refuses',
+    async (_n, method, run, optimistic) => {
+      const { model } = await wizardFor({ complete: true, photos: 3 });
+      const before = ids(model);
+      await refuse(method === 'DELETE' ? '/me/photos/*' : '/me/photos/order', method);
+      const shown: unknown[][] = [];
+      const off = model.subscribe(() => shown.push(ids(model)));
+      await run(model);
+      off();
+      expect(shown).toContainEqual(optimistic(before));
+      expect(ids(model)).toEqual(before);
+      expect(model.state.errorText).toBe('Спробуй пізніше');
+
+      // Without the refusal the change holds, and the old message goes.
+      await run(model);
+      expect(ids(model)).toEqual(optimistic(before));
+      expect(model.state.errorText).toBeNull();
+    },
+  );
+
+  it('the viewer\'s delete asks first; a "no" sends nothing', async () => {
+    let answer: boolean | null = false;
+    const host = fakeHost({
+      confirmDeletePhoto: async () => answer,
+      openGallery: async (index, photos, allowActions) => {
+        expect(allowActions).toBe(true);
+        return { action: OwnPhotoAction.delete, photo: photos[index]! };
+      },
+    });
+    const { model } = await wizardFor({ complete: true, photos: 3 }, host);
+    const [a, b, c] = ids(model);
+    await model.openPhoto(1);
+    expect(ids(model)).toEqual([a, b, c]);
+    expect(await stand.requests('/me/photos/*', 'DELETE')).toEqual([]);
+    answer = true;
+    await model.openPhoto(1);
+    expect(ids(model)).toEqual([a, c]);
+    expect(await stand.requests('/me/photos/*', 'DELETE')).toHaveLength(1);
+  });
+
+  it('a batch with one bad picture adds the others and says how many failed', async () => {
+    const gallery = [GOOD, BAD, GOOD].map((b, i) => fake.imagePicker.image(`p${i}.jpg`, b));
+    const host = fakeHost({
+      photoIntake: {
+        ...fakeHost().photoIntake,
+        chooseSource: async () => {
+          fake.imagePicker.nextGallery = gallery;
+          return PhotoSource.gallery;
+        },
+      },
+    });
+    const { model } = await wizardFor({ complete: true, photos: 1 }, host);
+    expect(model.state.step).toBe(4);
+    expect(canLeaveStep(model.state)).toBe(false);
+    await model.addPhotos();
+    expect(fake.imagePicker.calls).toContainEqual({ op: 'pickImages', limit: 5 });
+    expect(model.state.photos).toHaveLength(3);
+    expect(model.state.uploads).toEqual([]);
+    expect(model.state.errorText).toBe('Не вдалося додати світлин: 1. Решта завантажилися');
+    expect(canLeaveStep(model.state)).toBe(true);
+    expect(tempFiles()).toEqual([]);
+  });
+
+  it('picks lost to a restart are uploaded when the wizard opens, up to six; the rest are deleted', async () => {
+    const lost = [1, 2, 3, 4, 5, 6].map((n) => fake.imagePicker.image(`lost${n}.jpg`, GOOD));
+    fake.imagePicker.lost = { images: lost, error: null, isVideo: false };
+    const { model } = await wizardFor({ complete: true, photos: 1 });
+    await vi.waitFor(() => {
+      expect(model.state.photos).toHaveLength(6);
+      expect(model.state.uploads).toEqual([]);
+    });
+    expect(await stand.requests('/me/photos', 'POST')).toHaveLength(5);
+    expect(tempFiles()).toEqual([]);
+    expect(model.state.step).toBe(4);
+    expect(canLeaveStep(model.state)).toBe(true);
+  });
+});
+
+describe('the location step', () => {
+  afterEach(() => snackBars.clear());
+
+  it.each<[string, (f: FakePlatform) => void, GeoResult, Array<'app' | 'location'>]>([
+    ['blocked for good', (f) => (f.geolocation.permission = 'deniedForever'), GeoResult.blocked, ['app']],
+    ['location services off', (f) => (f.geolocation.serviceEnabled = false), GeoResult.off, ['location']],
+    [
+      'declined in the dialog',
+      (f) => {
+        f.geolocation.permission = 'denied';
+        f.geolocation.requestAnswer = 'denied' as LocationPermission;
+      },
+      GeoResult.declined,
+      [],
+    ],
+  ])('%s: no position, the problem shown, nothing sent', async (_n, set, problem, settings) => {
+    set(fake);
+    const { model } = await wizardFor({ complete: true });
+    expect(model.state.step).toBe(5);
+    await vi.waitFor(() => expect(model.state.busy).toBe(false));
+    expect(model.state).toMatchObject({ position: null, geoProblem: problem });
+    expect(fake.geolocation.settingsOpened).toEqual([]);
+    // "Allow" again opens the settings only where they can change the answer.
+    await model.checkLocation(true);
+    expect(model.state).toMatchObject({ position: null, geoProblem: problem, busy: false });
+    expect(fake.geolocation.settingsOpened).toEqual(settings);
+    expect(await stand.requests('/me/location', 'PUT')).toEqual([]);
+  });
+
+  it('after the trip to the settings a granted check on return brings the position', async () => {
+    fake.geolocation.permission = 'deniedForever';
+    const { model } = await wizardFor({ complete: true });
+    await vi.waitFor(() => expect(model.state.geoProblem).toBe(GeoResult.blocked));
+    model.openSettingsAndRecheck();
+    await vi.waitFor(() => expect(fake.geolocation.settingsOpened).toEqual(['app']));
+    fake.geolocation.permission = 'whileInUse';
+    await model.onLocationResume();
+    expect(model.state.geoProblem).toBeNull();
+    expect(model.state.position).not.toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['an unknown city', { id: 9999 }, 'Такого міста немає в каталозі.'],
+    ['a city with no id', { name: 'Х' }, ''],
+  ])('a manual city the service refuses (%s) does not finish', async (_n, city, notice) => {
+    fake.geolocation.permission = 'deniedForever';
+    const { model, store } = await wizardFor(
+      { complete: true },
+      fakeHost({ openCityPicker: async () => city as never }),
+    );
+    await vi.waitFor(() => expect(model.state.busy).toBe(false));
+    await fetch(`${stand.url}/__test/requests`, { method: 'DELETE' });
+    await model.chooseCityManually();
+    expect(snackBars.getSnapshot()?.text ?? '').toBe(notice);
+    expect(store.get(wizardFinishedProvider)).toBe(false);
+    expect(model.state).toMatchObject({ step: 5, busy: false, geoProblem: GeoResult.blocked });
+    expect(await stand.requests('/me', 'GET')).toEqual([]);
+    expect(await stand.requests('/me/search-preferences', 'PUT')).toEqual([]);
+  });
+
+  it('a manual city the service takes finishes the wizard', async () => {
+    fake.geolocation.permission = 'deniedForever';
+    const { model, store } = await wizardFor(
+      { complete: true },
+      fakeHost({ openCityPicker: async () => ({ id: 2 }) as never }),
+    );
+    await vi.waitFor(() => expect(model.state.busy).toBe(false));
+    await model.chooseCityManually();
+    expect(store.get(wizardFinishedProvider)).toBe(true);
   });
 });
 
