@@ -346,7 +346,7 @@ function Header({ ctx, incomingCount }: { ctx: CardContext; incomingCount: numbe
         {state.tab === 1 && (
           <button
             type="button"
-            className="meet-icon-button"
+            className="kit-icon-button"
             data-testid="planned_view_toggle"
             aria-label={t.translate(state.monthMode ? 'planned_as_list' : 'calendar')}
             title={t.translate(state.monthMode ? 'planned_as_list' : 'calendar')}

@@ -120,7 +120,7 @@ function PlacesBody({ model }: { model: PlacesScreenModel }) {
         {!isMap && (
           <button
             type="button"
-            className="places-icon-button"
+            className="kit-icon-button"
             data-testid="places-list-style"
             aria-label={styleLabel}
             title={styleLabel}
@@ -132,7 +132,7 @@ function PlacesBody({ model }: { model: PlacesScreenModel }) {
         {isPageRegistered('myPlaces') && (
           <button
             type="button"
-            className="places-icon-button"
+            className="kit-icon-button"
             data-testid="my-places-open"
             aria-label={t.translate('my_places')}
             title={t.translate('my_places')}

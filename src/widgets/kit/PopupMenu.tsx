@@ -48,7 +48,7 @@ export function PopupMenu<A extends string>({
     <div className={`kit-menu${className ? ` ${className}` : ''}`} ref={box}>
       <button
         type="button"
-        className="kit-menu-button"
+        className="kit-icon-button"
         aria-label={label}
         title={label}
         aria-haspopup="menu"

@@ -118,7 +118,7 @@ function MonthGrid({ ctx, groups }: { ctx: CardContext; groups: Map<string, Meet
       <div className="meet-grid-head">
         <button
           type="button"
-          className="meet-grid-nav"
+          className="kit-icon-button meet-grid-nav"
           aria-label={t.translate('prev_month')}
           title={t.translate('prev_month')}
           data-testid="prev_month"
@@ -132,7 +132,7 @@ function MonthGrid({ ctx, groups }: { ctx: CardContext; groups: Map<string, Meet
         </div>
         <button
           type="button"
-          className="meet-grid-nav"
+          className="kit-icon-button meet-grid-nav"
           aria-label={t.translate('next_month')}
           title={t.translate('next_month')}
           data-testid="next_month"

@@ -54,7 +54,7 @@ export function WishRow({ ctx, wish }: { ctx: CardContext; wish: OwnWish }) {
         </div>
         <button
           type="button"
-          className="meet-icon-button meet-wish-remove"
+          className="kit-icon-button meet-wish-remove"
           aria-label={t.translate('remove_wish')}
           title={t.translate('remove_wish')}
           data-testid="remove_wish"
