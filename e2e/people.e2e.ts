@@ -151,7 +151,14 @@ describe('people feed', () => {
     const before = (await requests('/feed', 'GET')).length;
     await page.getByTestId('feed_prefs').click();
     await page.getByTestId('search-prefs').waitFor({ timeout: 20_000 });
+    // The user is read again after each save. The first answer comes while the sheet is open, the
+    // later ones only after it has closed.
+    const meBefore = (await requests('/me', 'GET')).length;
+    const meAnswered = async () =>
+      (await requests('/me', 'GET')).slice(meBefore).filter((r) => r.status !== null).length;
     await page.getByTestId('prefs-gender-all').locator('button').click();
+    await expect.poll(meAnswered, { timeout: 15_000 }).toBe(1);
+    await control('POST', '/faults', { path: '/me', method: 'GET', delayMs: 1_500, count: 2 });
     await page.getByTestId('prefs-switch-only_active').click();
     await page.getByTestId('prefs-goal-dating').locator('button').click();
     await waitForRequests('/me/search-preferences', 'PUT', 3);
@@ -159,6 +166,12 @@ describe('people feed', () => {
     await page.mouse.click(195, 60);
     await page.getByTestId('search-prefs').waitFor({ state: 'detached' });
     await page.getByText('Стрічку оновлено').waitFor({ timeout: 15_000 });
+    await expect.poll(meAnswered, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+    // Two frames and a round trip from the page: a reload set off by those answers has started by then.
+    await page.evaluate(async () => {
+      for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
+      await fetch('/index.html', { cache: 'no-store' });
+    });
     expect((await requests('/feed', 'GET')).length).toBe(before + 1);
   });
 });

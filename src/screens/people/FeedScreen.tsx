@@ -39,6 +39,7 @@ import {
   FeedTopBar,
   locationPanelTexts,
 } from './feedViews';
+import { prefsSavesSettled } from './prefsSaves';
 import './feed.css';
 
 const SearchPreferencesScreen = lazyScreen(() => import('./SearchPreferencesScreen'));
@@ -99,6 +100,7 @@ export default function FeedScreen() {
       openProfile: async (personId, callbacks) =>
         (await import('./profile/openProfile')).openProfilePage(personId, { feed: callbacks }),
       openSearchPrefs: () => modal.showSheet(() => <PrefsSheet />, { label: t.translate('search_prefs') }),
+      prefsSavesSettled,
       openLocationRadius: async () => (await import('./SearchPreferencesScreen')).pushLocationRadiusScreen(),
       pickManualCity: () =>
         pickManualCity(location, {

@@ -75,6 +75,7 @@ function model(over: Partial<FeedHost> = {}) {
     precache: (url) => events.push(`precache:${url}`),
     openProfile: async () => undefined,
     openSearchPrefs: async () => undefined,
+    prefsSavesSettled: async () => undefined,
     openLocationRadius: async () => undefined,
     pickManualCity: async () => ManualCityResult.cancelled,
     ...over,
@@ -293,6 +294,26 @@ describe('search preferences', () => {
     m.onPrefsJsonChanged('{"a":3}', '{"a":4}');
     expect(await feedGets()).toBe(gets);
     close();
+    await visit;
+    expect(await feedGets()).toBe(gets + 1);
+    expect(snacks.map((s) => s.text)).toEqual(['Стрічку оновлено']);
+  });
+
+  it('a change answered after the sheet closed but before its saves settled joins that visit', async () => {
+    let close!: () => void;
+    let settle!: () => void;
+    const m = model({
+      openSearchPrefs: () => new Promise<void>((r) => (close = r)),
+      prefsSavesSettled: () => new Promise<void>((r) => (settle = r)),
+    });
+    await m.loadFeed();
+    const gets = await feedGets();
+    const visit = m.openSearchPrefs();
+    m.onPrefsJsonChanged('{"a":1}', '{"a":2}');
+    close();
+    await expect.poll(() => settle !== undefined).toBe(true);
+    m.onPrefsJsonChanged('{"a":2}', '{"a":3}');
+    settle();
     await visit;
     expect(await feedGets()).toBe(gets + 1);
     expect(snacks.map((s) => s.text)).toEqual(['Стрічку оновлено']);

@@ -71,6 +71,8 @@ export interface FeedHost {
   /** The person's profile; its like, skip and gift come back through the callbacks. */
   openProfile(personId: string, callbacks: ProfileCallbacks): Promise<unknown>;
   openSearchPrefs(): Promise<unknown>;
+  /** Resolves once the preference saves on their way have been answered. */
+  prefsSavesSettled(): Promise<void>;
   openLocationRadius(): Promise<unknown>;
   pickManualCity(): Promise<ManualCityResult>;
 }
@@ -282,6 +284,8 @@ export class FeedModel extends SnapshotStore<FeedState> {
     this.prefsChangedWhileOpen = false;
     try {
       await this.host.openSearchPrefs();
+      // A save answered after the sheet closed still belongs to this visit.
+      await this.host.prefsSavesSettled();
     } finally {
       this.prefsSheetOpen = false;
     }

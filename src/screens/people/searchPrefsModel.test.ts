@@ -5,6 +5,7 @@ import { ApiClient } from '../../api/ApiClient';
 import { SessionController, defaultSessionHooks } from '../../api/session';
 import { setUpStandIn } from '../../api/testing/standIn';
 import { createFakePlatform } from '../../platform/fakes';
+import { prefsSavesSettled } from './prefsSaves';
 import { defaultSearchPrefs, readSearchPrefs, revertKeys, SearchPrefsModel } from './searchPrefsModel';
 
 const stand = setUpStandIn();
@@ -109,6 +110,35 @@ describe('saving', () => {
     await expect.poll(() => notices.length).toBe(1);
     expect(notices).toEqual(['Не вдалося зберегти']);
     expect(m.state.switches).toMatchObject({ verified_only: false, only_free_tonight: true });
+  });
+});
+
+describe('saves on their way', () => {
+  it('count until the user is read again, refused ones too, and settle with none left', async () => {
+    let refreshed = 0;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const m = new SearchPrefsModel({
+      api: () => api,
+      refresh: async () => {
+        await held;
+        await session.refresh();
+        refreshed++;
+      },
+      currentPrefs: () => session.user?.searchPreferences ?? null,
+      notify: (text) => notices.push(text),
+    });
+    await stand.fault({ path: '/me/search-preferences', method: 'PUT', count: 1, status: 422 });
+    m.setSwitch('verified_only', true);
+    m.setSwitch('only_active', true);
+    let settled = false;
+    const waiting = prefsSavesSettled().then(() => (settled = true));
+    await expect.poll(() => notices.length).toBe(1);
+    expect(settled).toBe(false);
+    release();
+    await waiting;
+    expect(refreshed).toBe(1);
+    await prefsSavesSettled();
   });
 });
 

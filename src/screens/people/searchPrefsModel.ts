@@ -6,6 +6,7 @@ import type { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
 import type { TextKey } from '../../l10n/translator';
 import { SnapshotStore } from '../../state/snapshotStore';
+import { trackPrefsSave } from './prefsSaves';
 
 export const AGE_MIN = 18;
 export const AGE_MAX = 99;
@@ -151,7 +152,11 @@ export class SearchPrefsModel extends SnapshotStore<SearchPrefsState> {
    * One change: PUT of its keys, then a refresh of the user. A failure shows its message and puts
    * back only the keys of this change, so a change still on its way keeps its place.
    */
-  async save(change: JsonMap): Promise<void> {
+  save(change: JsonMap): Promise<void> {
+    return trackPrefsSave(this.send(change));
+  }
+
+  private async send(change: JsonMap): Promise<void> {
     const notify = this.deps.notify;
     try {
       await this.deps.api().put('/me/search-preferences', change);
