@@ -35,6 +35,8 @@ export interface LoggedRequest {
   query: Record<string, unknown>;
   headers: Record<string, string>;
   body: unknown;
+  /** The answer's status; none while it is on its way. */
+  status: number | null;
 }
 
 export const requests = (path: string, method?: string) =>
