@@ -1,7 +1,7 @@
-// The answer to a request for an SMS code (sign-in and account deletion), and the refusal that
-// says a code is already on its way.
+// The answer to a request for an SMS code (sign-in and account deletion), the refusal that says a
+// code is already on its way, and the sign-in answer to a code.
 import { ApiException } from '../ApiException';
-import { mapOrNull, textOrNull } from './read';
+import { filledText, mapOrNull, textOrNull } from './read';
 
 const DEFAULT_RESEND_SECONDS = 60;
 
@@ -34,4 +34,9 @@ export function codeAlreadySentWait(error: unknown): number | null {
   return error instanceof ApiException && error.code === 'otp_rate_limited' && error.meta?.reason === 'resend'
     ? resendSeconds(error.meta.retry_after)
     : null;
+}
+
+/** The token of the answer to a sign-in code; null when the answer holds no non-empty text token. */
+export function readSignInToken(value: unknown): string | null {
+  return filledText(mapOrNull(value)?.token);
 }

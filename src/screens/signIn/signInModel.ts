@@ -1,7 +1,11 @@
-import { isJsonMap } from '../../platform/json';
 import { type ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
-import { codeAlreadySentWait, readCodeSent, type CodeSent } from '../../api/records/codeSent';
+import {
+  codeAlreadySentWait,
+  readCodeSent,
+  readSignInToken,
+  type CodeSent,
+} from '../../api/records/codeSent';
 import type { SessionController } from '../../api/session';
 import type { Preferences } from '../../platform/types';
 import { justRegisteredProvider } from '../../state/flags';
@@ -70,9 +74,8 @@ export async function verifySignInCode(
 ): Promise<void> {
   const { api, session, store, preferences } = deps;
   const data = await api.post('/auth/otp/verify', { channel: 'sms', phone, code, device_name: 'mobile' });
-  const token = isJsonMap(data) ? data.token : null;
-  if (typeof token !== 'string' || token === '')
-    throw new ApiException('network_error', api.message('generic'));
+  const token = readSignInToken(data);
+  if (token === null) throw new ApiException('network_error', api.message('generic'));
   await api.setToken(token);
   if (!(await hasThemePreference(preferences))) store.set(justRegisteredProvider, true);
   await session.refresh();
