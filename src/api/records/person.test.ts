@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { matchPhotoUrl, readFeedCards, readPersonProfile, readReactionAnswer, shortWish } from './person';
+import {
+  matchPhotoUrl,
+  readFeedCards,
+  readMatchAnswer,
+  readPersonProfile,
+  readReactionAnswer,
+  shortWish,
+} from './person';
 
 describe('feed cards', () => {
   it('keeps each card as sent, with the first card photo for the precache', () => {
@@ -35,9 +42,66 @@ describe('matchPhotoUrl', () => {
   });
 });
 
+describe('readMatchAnswer', () => {
+  const sender = { id: 'u7', name: 'Оля', photos: [{ urls: { card: 'https://img.test/o.jpg' } }] };
+  const none = { partnerName: '', partnerPhoto: null, chatId: null };
+  it.each([
+    [
+      'a like answer with its partner',
+      { matched: true, chat_id: 'c1', partner: { name: 'Тарас', photos: [{ urls: { thumb: 't1' } }] } },
+      undefined,
+      { partnerName: 'Тарас', partnerPhoto: 't1', chatId: 'c1' },
+    ],
+    [
+      'a gift answer without a partner: the person reacted to',
+      { gift: { emoji: '☕' }, matched: true, chat_id: 'c2' },
+      sender,
+      { partnerName: 'Оля', partnerPhoto: 'https://img.test/o.jpg', chatId: 'c2' },
+    ],
+    [
+      'a gift answer whose partner is null: the person reacted to',
+      { matched: true, partner: null },
+      sender,
+      { ...none, partnerName: 'Оля', partnerPhoto: 'https://img.test/o.jpg' },
+    ],
+    [
+      'the answer’s own partner before the fallback',
+      { partner: { name: 'Ігор' } },
+      sender,
+      { ...none, partnerName: 'Ігор' },
+    ],
+    [
+      'a partner that is not a map (no fallback)',
+      { partner: 'Ігор', chat_id: 'c3' },
+      sender,
+      { ...none, chatId: 'c3' },
+    ],
+    ['wrong types', { partner: { name: 5, photos: 'x' }, chat_id: true }, undefined, none],
+    [
+      'an empty chat id',
+      { chat_id: '', partner: { name: 'Ігор' } },
+      undefined,
+      { ...none, partnerName: 'Ігор' },
+    ],
+    ['a numeric chat id, as text', { chat_id: 12 }, undefined, { ...none, chatId: '12' }],
+    [
+      'an answer that is not a map',
+      ['c1'],
+      sender,
+      { ...none, partnerName: 'Оля', partnerPhoto: 'https://img.test/o.jpg' },
+    ],
+    ['nothing at all', null, undefined, none],
+  ])('%s', (_name, answer, fallback, match) => {
+    expect(readMatchAnswer(answer, fallback)).toEqual(match);
+  });
+});
+
 describe('reaction answers and profiles', () => {
   it('a reaction answer must be an object', () => {
-    expect(readReactionAnswer({ matched: true, chat_id: 'c1' })).toMatchObject({ matched: true });
+    expect(readReactionAnswer({ matched: true, chat_id: 'c1' })).toEqual({
+      matched: true,
+      match: { partnerName: '', partnerPhoto: null, chatId: 'c1' },
+    });
     expect(readReactionAnswer({ matched: 'yes' }).matched).toBe(false);
     expect(() => readReactionAnswer([])).toThrow(TypeError);
   });

@@ -69,17 +69,40 @@ export function matchPhotoUrl(person: unknown): string | null {
   return null;
 }
 
+/** What the match dialog shows of a reaction answer that made a pair. */
+export interface MatchAnswer {
+  /** The partner's name; "" when absent. */
+  readonly partnerName: string;
+  readonly partnerPhoto: string | null;
+  /** The pair's chat; null when absent or empty (the dialog then offers only browsing on). */
+  readonly chatId: string | null;
+}
+
+/**
+ * The match dialog's reading of a reaction answer (a like, a gift sent or answered): its "partner",
+ * or `partnerFallback` (the person reacted to) when the answer has none, and its "chat_id".
+ */
+export function readMatchAnswer(data: unknown, partnerFallback?: unknown): MatchAnswer {
+  const map = mapOrNull(data) ?? {};
+  const partner = mapOrNull(map.partner ?? partnerFallback);
+  return {
+    partnerName: textOrNull(partner?.name) ?? '',
+    partnerPhoto: matchPhotoUrl(partner),
+    chatId: filledText(idText(map.chat_id)),
+  };
+}
+
 /** What a reaction (a like, a gift sent or answered) tells. */
 export interface ReactionAnswer {
   readonly matched: boolean;
-  readonly raw: JsonMap;
+  readonly match: MatchAnswer;
 }
 
 /** A reaction's answer must be an object; anything else is raised. */
 export function readReactionAnswer(data: unknown): ReactionAnswer {
   const map = mapOrNull(data);
   if (!map) throw new TypeError('A reaction answer is not an object');
-  return { matched: map.matched === true, raw: { ...map } };
+  return { matched: map.matched === true, match: readMatchAnswer(map) };
 }
 
 /** A wish as the profile's wish card shows it. */

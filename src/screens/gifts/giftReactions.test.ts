@@ -30,7 +30,7 @@ describe('reactToGift', () => {
     const answer = await reactToGift(item, 'like', { store, onResult });
     expect(post).toHaveBeenCalledWith('/me/gifts/gs1/reaction', { reaction: 'like' });
     expect(onResult).toHaveBeenCalledWith({ matched: true, chat_id: 'c9' });
-    expect(matchDialog).toHaveBeenCalledWith({ matched: true, chat_id: 'c9', partner: item.person });
+    expect(matchDialog).toHaveBeenCalledWith({ partnerName: 'Оля', partnerPhoto: null, chatId: 'c9' });
     expect(answer).toEqual({ matched: true, chat_id: 'c9' });
   });
 
@@ -38,7 +38,7 @@ describe('reactToGift', () => {
     post.mockResolvedValueOnce({ matched: true, partner: { id: 'u7', name: 'Ольга' } });
     await reactToGift(item, 'like', { store });
     expect(matchDialog).toHaveBeenLastCalledWith(
-      expect.objectContaining({ partner: { id: 'u7', name: 'Ольга' } }),
+      expect.objectContaining({ partnerName: 'Ольга', chatId: null }),
     );
     post.mockResolvedValueOnce({ matched: true });
     await reactToGift(item, 'like', { store, stillShown: () => false });

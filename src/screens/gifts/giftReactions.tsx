@@ -12,6 +12,7 @@ import { ConfirmDialog } from '../../widgets/photoTiles/ModalHost';
 import { showDialogRoute } from '../../widgets/sheets/RouteModal';
 import { showMatchDialog } from '../people/match/MatchDialog';
 import type { GiftReaction } from '../../api/records/gift';
+import { readMatchAnswer } from '../../api/records/person';
 
 export interface ReactToGiftOptions {
   store?: AppStore;
@@ -46,7 +47,7 @@ export async function reactToGift(
   onResult?.(answer);
   void store.get(sessionControllerProvider).refresh();
   if (answer.matched === true && stillShown()) {
-    await showMatchDialog({ ...answer, partner: answer.partner ?? item.person });
+    await showMatchDialog(readMatchAnswer(answer, item.person));
   }
   return answer;
 }

@@ -192,12 +192,7 @@ describe('GiftsModel', () => {
     await model.pickRecipient();
     api.post.mockResolvedValueOnce({ gift: { emoji: '☕' }, matched: true, chat_id: 'c7' });
     await model.sendGift();
-    expect(deps.showMatch).toHaveBeenCalledWith({
-      gift: { emoji: '☕' },
-      matched: true,
-      chat_id: 'c7',
-      partner: person.raw,
-    });
+    expect(deps.showMatch).toHaveBeenCalledWith({ partnerName: 'Оля', partnerPhoto: null, chatId: 'c7' });
   });
 
   it('keeps the recipient, gift and note after a refused send, with the message shown', async () => {

@@ -15,6 +15,7 @@ import {
   type GiftPerson,
   type GiftReaction,
 } from '../../api/records/gift';
+import { readMatchAnswer, type MatchAnswer } from '../../api/records/person';
 import { mapOrNull, idText } from '../../api/records/read';
 import type { JsonMap } from '../../platform/json';
 import { reportLater } from '../../platform/errors';
@@ -54,7 +55,7 @@ export interface GiftsDeps {
   openReport: (personId: string, name: string) => void;
   block: (personId: string) => void;
   pickRecipient: () => Promise<RecipientChoice | null>;
-  showMatch: (answer: JsonMap) => Promise<void>;
+  showMatch: (match: MatchAnswer) => Promise<void>;
   /** A 4-second notice; `gift_sent` with the emoji, or `gifts_over_today`. */
   notify: (key: 'gift_sent' | 'gifts_over_today', emoji?: string) => void;
   refreshSession: () => Promise<unknown>;
@@ -402,7 +403,6 @@ export class GiftsModel extends SnapshotStore<GiftsState> {
     this.deps.notify('gift_sent', answer.giftEmoji);
     void this.loadCatalogue({ silent: true });
     void this.loadSent({ silent: true });
-    if (answer.matched)
-      await this.deps.showMatch({ ...answer.raw, partner: answer.partner ?? recipient.raw });
+    if (answer.matched) await this.deps.showMatch(readMatchAnswer(answer.raw, recipient.raw));
   }
 }

@@ -1,4 +1,3 @@
-import type { JsonMap } from '../../platform/json';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../api/ApiClient';
 import { setUpStandIn } from '../../api/testing/standIn';
@@ -61,8 +60,8 @@ function model(over: Partial<FeedHost> = {}) {
     hideSnack: (handle) => {
       if (handle === undefined || shownSnack?.id === handle) shownSnack = null;
     },
-    showMatchDialog: async (answer: JsonMap) => {
-      events.push(`dialog:${String(answer.chat_id)}`);
+    showMatchDialog: async (match) => {
+      events.push(`dialog:${String(match.chatId)}`);
       await dialogGate;
       events.push('dialog closed');
     },

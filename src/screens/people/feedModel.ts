@@ -6,7 +6,13 @@ import type { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
 import { apiPath } from '../../api/paths';
 import { readGiftAnswer } from '../../api/records/gift';
-import { readFeedCards, readReactionAnswer, type FeedPerson } from '../../api/records/person';
+import {
+  readFeedCards,
+  readMatchAnswer,
+  readReactionAnswer,
+  type FeedPerson,
+  type MatchAnswer,
+} from '../../api/records/person';
 import type { Translator } from '../../l10n/translator';
 import { reportLater } from '../../platform/errors';
 import type { AppLifecycleState } from '../../platform/types';
@@ -62,7 +68,7 @@ export interface FeedHost {
   /** Hides the notice on screen, or only the given one. */
   hideSnack(handle?: number): void;
   /** Resolves when the dialog has closed. */
-  showMatchDialog(answer: JsonMap): Promise<unknown>;
+  showMatchDialog(match: MatchAnswer): Promise<unknown>;
   /** The answer of a sent gift, or null. */
   showGiftSheet(name: string, personId: string): Promise<JsonMap | null>;
   /** Flings the top card as if thrown; ignored during a fling. */
@@ -356,7 +362,7 @@ export class FeedModel extends SnapshotStore<FeedState> {
     try {
       await nextTask();
       const answer = readReactionAnswer(await client.post(apiPath('users', card.id, 'like')));
-      if (answer.matched && this.alive) await this.host.showMatchDialog(answer.raw);
+      if (answer.matched && this.alive) await this.host.showMatchDialog(answer.match);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (this.alive) this.onLikeFailed(card, error);
@@ -471,7 +477,7 @@ export class FeedModel extends SnapshotStore<FeedState> {
     this.host.showSnack(this.t().translateWith('gift_sent', { gift: sent.giftEmoji }), {
       durationMs: NOTICE_MS,
     });
-    if (sent.matched) await this.host.showMatchDialog(answer);
+    if (sent.matched) await this.host.showMatchDialog(readMatchAnswer(answer));
     this.refillIfLow();
   }
 

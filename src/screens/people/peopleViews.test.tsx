@@ -6,6 +6,7 @@ import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { ApiException } from '../../api/ApiException';
 import { apiClientProvider } from '../../api/providers';
+import { readMatchAnswer } from '../../api/records/person';
 import { sessionControllerProvider } from '../../api/session';
 import { Navigator, navigatorKey } from '../../navigation/navigator';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
@@ -246,12 +247,12 @@ describe('MatchDialog', () => {
 
   it('without "chat_id" offers only "keep_browsing"; with one, all three ways', async () => {
     const close = vi.fn();
-    await signedIn(<MatchDialog answer={answer({ chat_id: undefined })} onClose={close} />);
+    await signedIn(<MatchDialog match={readMatchAnswer(answer({ chat_id: undefined }))} onClose={close} />);
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Дивитися далі']);
     fireEvent.click(screen.getByTestId('match-keep'));
     expect(close).toHaveBeenCalledWith('browse');
     cleanup();
-    await signedIn(<MatchDialog answer={answer()} onClose={close} />);
+    await signedIn(<MatchDialog match={readMatchAnswer(answer())} onClose={close} />);
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([
       'Запросити на зустріч',
       'Написати повідомлення',
@@ -262,17 +263,17 @@ describe('MatchDialog', () => {
   });
 
   it('takes the first usable photo ("thumb" when "card" is null) and the placeholder without a partner', async () => {
-    await signedIn(<MatchDialog answer={answer()} onClose={() => undefined} />);
+    await signedIn(<MatchDialog match={readMatchAnswer(answer())} onClose={() => undefined} />);
     expect(screen.getByTestId('match-photo-partner').dataset.photo).toBe('https://img.test/t.svg');
     cleanup();
-    await signedIn(<MatchDialog answer={{ matched: true }} onClose={() => undefined} />);
+    await signedIn(<MatchDialog match={readMatchAnswer({ matched: true })} onClose={() => undefined} />);
     expect(screen.getByTestId('match-photo-partner').dataset.photo).toBe('');
     expect(document.querySelector('.match-text')!.textContent).toMatch(/^Ви й {2}сподобалися/);
   });
 
   it('opens in its final state when animations are off: full size, upright, heart at 1', async () => {
     fake.reducedMotion.set(true);
-    await signedIn(<MatchDialog answer={answer()} onClose={() => undefined} />);
+    await signedIn(<MatchDialog match={readMatchAnswer(answer())} onClose={() => undefined} />);
     const dialog = screen.getByTestId('match-dialog');
     expect(dialog.dataset.entrance).toBe('done');
     expect(dialog.style.opacity).toBe('1');

@@ -1,9 +1,8 @@
 // The dialog that announces a new pair: the two photos slide in and turn upright, the heart pops
 // and then beats, sparkles burst around them and confetti falls over the card; it leads on to
 // browsing, the chat, or the chat with an invitation to meet.
-import { isJsonMap, type JsonMap } from '../../../platform/json';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { matchPhotoUrl } from '../../../api/records/person';
+import { matchPhotoUrl, type MatchAnswer } from '../../../api/records/person';
 import { useCurrentUser } from '../../../api/useSession';
 import { currentTranslator } from '../../../l10n/locale';
 import { useT } from '../../../l10n/useT';
@@ -64,12 +63,12 @@ function useBoxSize(ref: React.RefObject<HTMLElement | null>) {
 }
 
 export interface MatchDialogProps {
-  /** The answer of the reaction that made the pair ("partner", "chat_id"). */
-  answer: JsonMap;
+  /** The reaction answer that made the pair. */
+  match: MatchAnswer;
   onClose: (choice: MatchChoice) => void;
 }
 
-export function MatchDialog({ answer, onClose }: MatchDialogProps) {
+export function MatchDialog({ match, onClose }: MatchDialogProps) {
   const t = useT();
   const p = usePalette();
   const user = useCurrentUser();
@@ -98,9 +97,6 @@ export function MatchDialog({ answer, onClose }: MatchDialogProps) {
   const q = useValue(pulse);
   const frame = matchFrame(v, q, v >= 1);
 
-  const partner = isJsonMap(answer.partner) ? answer.partner : {};
-  const name = typeof partner.name === 'string' ? partner.name : '';
-  const chatId = typeof answer.chat_id === 'string' && answer.chat_id !== '' ? answer.chat_id : null;
   const photoStyle = (side: -1 | 1) => ({
     transform: `translate(-50%, -50%) translateX(${side * frame.photoShift}px) rotate(${side * frame.photoTurn}rad)`,
   });
@@ -128,7 +124,7 @@ export function MatchDialog({ answer, onClose }: MatchDialogProps) {
             <MatchPhoto url={user ? matchPhotoUrl(user.json) : null} testId="match-photo-me" />
           </span>
           <span className="match-photo-slot" style={photoStyle(1)}>
-            <MatchPhoto url={matchPhotoUrl(partner)} testId="match-photo-partner" />
+            <MatchPhoto url={match.partnerPhoto} testId="match-photo-partner" />
           </span>
           <span
             className="match-heart"
@@ -146,10 +142,10 @@ export function MatchDialog({ answer, onClose }: MatchDialogProps) {
           style={{ opacity: frame.textOpacity, transform: `translateY(${frame.textDrop}px)` }}
         >
           <h2 className="match-title">{t.translate('match_title')}</h2>
-          <p className="match-text">{t.translateWith('match_text', { name })}</p>
+          <p className="match-text">{t.translateWith('match_text', { name: match.partnerName })}</p>
         </div>
         <div className="match-actions">
-          {chatId === null ? (
+          {match.chatId === null ? (
             <button
               type="button"
               className="match-main"
@@ -202,10 +198,10 @@ export function MatchDialog({ answer, onClose }: MatchDialogProps) {
  * Resolves when it has closed; "write" and "propose" then open the chat (the latter starts the
  * invitation once the chat has loaded).
  */
-export async function showMatchDialog(answer: JsonMap): Promise<void> {
+export async function showMatchDialog(match: MatchAnswer): Promise<void> {
   haptics.vibrate();
   const choice = await showDialogRoute<MatchChoice>(
-    (close) => <MatchDialog answer={answer} onClose={close} />,
+    (close) => <MatchDialog match={match} onClose={close} />,
     {
       barrier: 'rgba(0, 0, 0, 0.72)',
       dismissible: false,
@@ -214,7 +210,7 @@ export async function showMatchDialog(answer: JsonMap): Promise<void> {
       label: currentTranslator().translate('match_title'),
     },
   );
-  const chatId = typeof answer.chat_id === 'string' && answer.chat_id !== '' ? answer.chat_id : null;
+  const { chatId } = match;
   if (chatId === null || choice === null || choice === 'browse') return;
   void openChat(chatId, { proposeOnOpen: choice === 'propose' });
 }

@@ -38,7 +38,7 @@ function model(over: Partial<ProfileDeps> = {}, host: Partial<ProfileHost> = {})
       popToFirst: () => log.push('home'),
       showSnack: (text) => log.push(`snack:${text}`),
       showGiftSheet: async () => null,
-      showMatchDialog: async (answer) => void log.push(`dialog:${String(answer.chat_id)}`),
+      showMatchDialog: async (match) => void log.push(`dialog:${String(match.chatId)}`),
       openChat: (chatId) => log.push(`chat:${chatId}`),
       inviteToMeet: async () => false,
       openReportFlow: async () => false,

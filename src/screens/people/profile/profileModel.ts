@@ -7,9 +7,11 @@ import { ApiException } from '../../../api/ApiException';
 import { apiPath } from '../../../api/paths';
 import { readGiftAnswer } from '../../../api/records/gift';
 import {
+  readMatchAnswer,
   readPersonProfile,
   readPersonWishes,
   readReactionAnswer,
+  type MatchAnswer,
   type PersonProfile,
   type PersonWish,
 } from '../../../api/records/person';
@@ -39,7 +41,7 @@ export interface ProfileHost {
   popToFirst(): void;
   showSnack(text: string): void;
   showGiftSheet(name: string, personId: string): Promise<JsonMap | null>;
-  showMatchDialog(answer: JsonMap): Promise<unknown>;
+  showMatchDialog(match: MatchAnswer): Promise<unknown>;
   openChat(chatId: string): void;
   /** The invitation flow of the pair's chat; true when an invitation went out. */
   inviteToMeet(chatId: string, name: string): Promise<boolean>;
@@ -168,7 +170,7 @@ export class ProfileModel extends SnapshotStore<ProfileState> {
       this.patch({ myReaction: 'like' });
       const answer = readReactionAnswer(data);
       if (answer.matched) {
-        await this.host.showMatchDialog(answer.raw);
+        await this.host.showMatchDialog(answer.match);
         if (this.alive) await this.load();
       }
     } catch (error) {
@@ -207,7 +209,7 @@ export class ProfileModel extends SnapshotStore<ProfileState> {
     const sent = readGiftAnswer(answer);
     this.host.showSnack(this.deps.translator().translateWith('gift_sent', { gift: sent.giftEmoji }));
     if (sent.matched) {
-      await this.host.showMatchDialog({ ...answer, partner: answer.partner ?? person.raw });
+      await this.host.showMatchDialog(readMatchAnswer(answer, person.raw));
     }
     if (this.alive) await this.load();
   }
