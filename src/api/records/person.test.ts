@@ -9,18 +9,139 @@ import {
 } from './person';
 
 describe('feed cards', () => {
-  it('keeps each card as sent, with the first card photo for the precache', () => {
-    const raw = {
-      id: 'u7',
-      photos: [{ urls: { thumb: 't' } }, { urls: { card: 42 } }, { urls: { card: 'c3' } }],
-    };
-    const [card] = readFeedCards([raw]);
-    expect(card).toEqual({ id: 'u7', name: '', cardPhoto: 'c3', raw });
+  const empty = {
+    id: '',
+    name: '',
+    age: null,
+    isVerified: false,
+    isAi: false,
+    occupation: null,
+    distanceText: null,
+    isFar: false,
+    giftsCount: 0,
+    interests: [],
+    photos: { urls: [], previews: [] },
+    cardPhoto: null,
+    badges: { activity: null, online: false, isNew: false, freeTonight: false, gender: null },
+  };
+
+  it('reads a whole card, with the first card photo for the precache', () => {
+    const [card] = readFeedCards([
+      {
+        id: 7,
+        name: 'Олена',
+        age: 27,
+        gender: 'female',
+        is_verified: true,
+        is_ai: true,
+        occupation: 'Дизайнерка',
+        distance: { text: '3 км' },
+        is_far: true,
+        gifts_count: 4.7,
+        activity: { status: 'online', text: 'онлайн' },
+        is_new: true,
+        free_tonight: true,
+        interests: [
+          { title: 'Кава' },
+          { title: 'Джаз', is_common: true },
+          { title: 'Йога', is_common: 'true' },
+          { title: 'Кіно', is_common: true },
+        ],
+        photos: [
+          { urls: { thumb: 't' } },
+          { urls: { card: 'ok-1', full: 'ok-1-full' }, placeholder: 'AAAA' },
+          { urls: { full: 'only-full' }, placeholder: 'BBBB' },
+          { urls: { card: 42 } },
+          { urls: { card: 'ok-3' } },
+        ],
+      },
+    ]);
+    expect(card).toEqual({
+      id: '7',
+      name: 'Олена',
+      age: 27,
+      isVerified: true,
+      isAi: true,
+      occupation: 'Дизайнерка',
+      distanceText: '3 км',
+      isFar: true,
+      giftsCount: 4,
+      interests: ['Джаз', 'Кіно', 'Кава', 'Йога'],
+      photos: { urls: ['ok-1', 'ok-3'], previews: ['AAAA', null] },
+      cardPhoto: 'ok-1',
+      badges: {
+        activity: { status: 'online', text: 'онлайн' },
+        online: true,
+        isNew: true,
+        freeTonight: true,
+        gender: 'female',
+      },
+    });
+  });
+
+  it.each([
+    ['an empty map', {}, {}],
+    [
+      'numbers and flags as texts',
+      { name: 'Олена', age: '27', gifts_count: '3', is_verified: 'true', is_ai: 'true', is_far: 'true' },
+      { name: 'Олена' },
+    ],
+    ['the bot mark as a number', { is_ai: 1 }, {}],
+    [
+      'nulls everywhere',
+      {
+        name: null,
+        age: null,
+        photos: null,
+        distance: null,
+        occupation: null,
+        interests: null,
+        activity: null,
+        gifts_count: null,
+        gender: null,
+      },
+      {},
+    ],
+    [
+      'wrong shapes',
+      {
+        name: 42,
+        age: { years: 30 },
+        photos: [null, 'x.jpg', 7, { urls: null }, { urls: { card: 9 } }, { urls: ['a'] }],
+        distance: 'близько',
+        occupation: ['дизайнерка'],
+        interests: ['кава', null, { title: 5 }, { title: null, is_common: true }, 3],
+        activity: 'online',
+        gifts_count: Number.NaN,
+        is_new: 1,
+        free_tonight: 'yes',
+        gender: 1,
+      },
+      {},
+    ],
+    ['blank texts', { occupation: '  ', distance: { text: ' ' }, interests: [{ title: ' ' }] }, {}],
+    ['photos as a map', { photos: { 0: { urls: { card: 'ok-1' } } } }, {}],
+    ['an interest list of maps without titles', { interests: [{}, { is_common: true }] }, {}],
+    ['infinite numbers', { age: Infinity, gifts_count: -Infinity }, {}],
+    [
+      'an activity that is not online',
+      { activity: { status: 'offline', was: 'був' } },
+      {
+        badges: {
+          ...empty.badges,
+          activity: { status: 'offline', was: 'був' },
+        },
+      },
+    ],
+  ])('reads %s', (_name, raw, fields) => {
+    expect(readFeedCards([raw])[0]).toEqual({ ...empty, ...fields });
   });
 
   it.each([
     ['an answer that is not a list', { data: [] }],
     ['an element that is not an object', [{ id: 'u1' }, 'u2']],
+    ['a null element', [null]],
+    ['a list element', [[{ id: 'u1' }]]],
   ])('raises for %s', (_name, data) => {
     expect(() => readFeedCards(data)).toThrow(TypeError);
   });
@@ -133,5 +254,15 @@ describe('reaction answers and profiles', () => {
       { url: 'f1', placeholder: 'p1' },
       { url: 'c3', placeholder: null },
     ]);
+  });
+
+  it('reads the status badges of a profile as of a card', () => {
+    expect(readPersonProfile({ free_tonight: true, gender: 'male', activity: [] }).badges).toEqual({
+      activity: null,
+      online: false,
+      isNew: false,
+      freeTonight: true,
+      gender: 'male',
+    });
   });
 });

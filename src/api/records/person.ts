@@ -1,42 +1,112 @@
 // Other people as the service sends them: feed cards, the full profile, their wishes, and the
-// answers to reactions. The feed card keeps the service's object as it came (the card widget draws
-// what is there); the profile is read into fields once here.
+// answers to reactions, each read into fields once here.
 import { readCatalogueGift, type CatalogueGift } from './gift';
 import type { JsonMap } from '../../platform/json';
 import { readEmbeddedPlace, type PlaceSummary } from './place';
 import { filledText, idText, mapOrNull, readReal, textOrNull } from './read';
 
-/** A person of the feed: the service's object as received, with the keys the feed itself reads. */
+/** The presence, free-tonight and new-account marks drawn over a card or under a profile's name. */
+export interface PersonBadges {
+  /** The "activity" object as sent, for its presence text; null when it is not an object. */
+  readonly activity: Readonly<JsonMap> | null;
+  readonly online: boolean;
+  readonly isNew: boolean;
+  readonly freeTonight: boolean;
+  /** For the gendered free-tonight text: "male", "female" or anything else as sent; null when absent. */
+  readonly gender: string | null;
+}
+
+export function readPersonBadges(map: Readonly<JsonMap>): PersonBadges {
+  const activity = mapOrNull(map.activity);
+  return {
+    activity,
+    online: activity?.status === 'online',
+    isNew: map.is_new === true,
+    freeTonight: map.free_tonight === true,
+    gender: textOrNull(map.gender),
+  };
+}
+
+/** A card's photos: the "urls"."card" text of each photo object that has one, with its preview. */
+export interface CardPhotos {
+  readonly urls: readonly string[];
+  readonly previews: readonly (string | null)[];
+}
+
+export function readCardPhotos(photos: unknown): CardPhotos {
+  const urls: string[] = [];
+  const previews: (string | null)[] = [];
+  for (const photo of Array.isArray(photos) ? photos : []) {
+    const map = mapOrNull(photo);
+    const card = textOrNull(mapOrNull(map?.urls)?.card);
+    if (card === null) continue;
+    urls.push(card);
+    previews.push(textOrNull(map?.placeholder));
+  }
+  return { urls, previews };
+}
+
+/** Titles of the interests in common first, then the others, each group in its order; blank ones left out. */
+export function sortedInterestTitles(interests: unknown): string[] {
+  const common: string[] = [];
+  const others: string[] = [];
+  for (const item of Array.isArray(interests) ? interests : []) {
+    const map = mapOrNull(item);
+    const title = textOrNull(map?.title);
+    if (title === null || title.trim() === '') continue;
+    (map?.is_common === true ? common : others).push(title);
+  }
+  return [...common, ...others];
+}
+
+const finiteOrNull = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) ? value : null;
+
+/** A text that is not blank, as sent; else null. */
+const shownText = (value: unknown): string | null => {
+  const text = textOrNull(value);
+  return text !== null && text.trim() !== '' ? text : null;
+};
+
+/** A person of the feed, read for the card. */
 export interface FeedPerson {
   readonly id: string;
   /** "" when absent. */
   readonly name: string;
+  readonly age: number | null;
+  readonly isVerified: boolean;
+  /** A bot profile. */
+  readonly isAi: boolean;
+  /** Not blank, or null. */
+  readonly occupation: string | null;
+  /** The distance phrase, not blank, or null. */
+  readonly distanceText: string | null;
+  readonly isFar: boolean;
+  /** Whole gifts, 0 when absent. */
+  readonly giftsCount: number;
+  readonly interests: readonly string[];
+  readonly photos: CardPhotos;
   /** The card URL of the first photo that has one, for the precache. */
   readonly cardPhoto: string | null;
-  readonly raw: Readonly<JsonMap>;
-}
-
-/** The first photo map with a `urls` map, taking the first of `keys` that is a text. */
-function firstPhotoUrl(photos: unknown, keys: readonly ('card' | 'thumb' | 'full')[]): string | null {
-  if (!Array.isArray(photos)) return null;
-  for (const photo of photos) {
-    const urls = mapOrNull(mapOrNull(photo)?.urls);
-    if (!urls) continue;
-    for (const key of keys) {
-      if (urls[key] === undefined || urls[key] === null) continue;
-      if (typeof urls[key] === 'string') return urls[key];
-      break;
-    }
-  }
-  return null;
+  readonly badges: PersonBadges;
 }
 
 export function readFeedPerson(map: JsonMap): FeedPerson {
+  const photos = readCardPhotos(map.photos);
   return {
     id: idText(map.id) ?? '',
     name: textOrNull(map.name) ?? '',
-    cardPhoto: firstPhotoUrl(map.photos, ['card']),
-    raw: map,
+    age: finiteOrNull(map.age),
+    isVerified: map.is_verified === true,
+    isAi: map.is_ai === true,
+    occupation: shownText(map.occupation),
+    distanceText: shownText(mapOrNull(map.distance)?.text),
+    isFar: map.is_far === true,
+    giftsCount: Math.trunc(finiteOrNull(map.gifts_count) ?? 0),
+    interests: sortedInterestTitles(map.interests),
+    photos,
+    cardPhoto: photos.urls[0] ?? null,
+    badges: readPersonBadges(map),
   };
 }
 
@@ -186,7 +256,8 @@ export interface PersonProfile {
   readonly wish: PersonWish | null;
   readonly stats: JsonMap | null;
   readonly myReaction: string | null;
-  /** The object as sent, for the status badges. */
+  readonly badges: PersonBadges;
+  /** The object as sent. */
   readonly raw: JsonMap;
 }
 
@@ -241,6 +312,7 @@ export function readPersonProfile(data: unknown): PersonProfile {
     wish: shortWish(map.wish),
     stats: mapOrNull(map.stats),
     myReaction: textOrNull(map.my_reaction),
+    badges: readPersonBadges(map),
     raw: map,
   };
 }

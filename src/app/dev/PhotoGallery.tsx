@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { apiUrlProvider } from '../../api/providers';
+import { readFeedPerson, readPersonBadges } from '../../api/records/person';
 import { localeProvider } from '../../l10n/locale';
 import { useT } from '../../l10n/useT';
 import { platform } from '../../platform';
@@ -400,31 +401,31 @@ function PersonSection({ media }: { media: (id: string) => string }) {
   return (
     <Section id="person" title="PersonCard · status badges · AiBadge">
       <div className="pg-person">
-        <PersonCard person={full} isTop onOpen={() => undefined} />
+        <PersonCard person={readFeedPerson(full)} isTop onOpen={() => undefined} />
       </div>
       <div className="pg-row">
         <div className="pg-person-small">
-          <PersonCard person={bot} isTop={false} onOpen={() => undefined} />
+          <PersonCard person={readFeedPerson(bot)} isTop={false} onOpen={() => undefined} />
         </div>
         <div className="pg-person-small">
-          <PersonCard person={malformed} isTop={false} onOpen={() => undefined} />
+          <PersonCard person={readFeedPerson(malformed)} isTop={false} onOpen={() => undefined} />
         </div>
       </div>
       <div className="pg-row">
         <div className="pg-person-small">
           <PersonCard
-            person={{ name: 'Без фото', age: 40, is_far: true, distance: { text: '120 км' } }}
+            person={readFeedPerson({ name: 'Без фото', age: 40, is_far: true, distance: { text: '120 км' } })}
             isTop
             onOpen={() => undefined}
           />
         </div>
         <div className="pg-person-small">
-          <PersonCard person={null} isTop={false} onOpen={() => undefined} />
+          <PersonCard person={readFeedPerson({})} isTop={false} onOpen={() => undefined} />
         </div>
       </div>
       <div className="pg-card pg-pad pg-column">
-        <StatusBadgeLine person={full} onPhoto={false} />
-        <StatusBadgeLine person={{ ...bot, free_tonight: true }} onPhoto={false} />
+        <StatusBadgeLine badges={readPersonBadges(full)} onPhoto={false} />
+        <StatusBadgeLine badges={readPersonBadges({ ...bot, free_tonight: true })} onPhoto={false} />
         <div className="pg-row pg-wrap">
           <AiBadge onPhoto={false} size={9} />
           <AiBadge onPhoto={false} size={10} />

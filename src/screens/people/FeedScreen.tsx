@@ -175,12 +175,12 @@ export default function FeedScreen() {
       entry = {
         top: (
           <div className="feed-card" data-person-id={card.id}>
-            <PersonCard person={card.raw} isTop onOpen={() => void model.openProfile(card)} />
+            <PersonCard person={card} isTop onOpen={() => void model.openProfile(card)} />
           </div>
         ),
         under: (
           <div className="feed-card" data-person-id={card.id}>
-            <PersonCard person={card.raw} isTop={false} onOpen={() => undefined} />
+            <PersonCard person={card} isTop={false} onOpen={() => undefined} />
           </div>
         ),
       };

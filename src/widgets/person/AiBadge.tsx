@@ -5,17 +5,6 @@ import { withOpacity } from '../art/color';
 import { RobotGlyph } from '../icons';
 import './person.css';
 
-/** True exactly when the value is a string-keyed map whose "is_ai" is the boolean true. */
-export function isAiPerson(value: unknown): boolean {
-  return (
-    value !== null &&
-    typeof value === 'object' &&
-    !Array.isArray(value) &&
-    !(value instanceof Map) &&
-    (value as Record<string, unknown>).is_ai === true
-  );
-}
-
 /** The violet of bot marks beside names: lighter in a dark theme. */
 export function aiAccentColor(brightness: Brightness): string {
   return brightness === 'dark' ? '#B79CFB' : '#6F3FDC';

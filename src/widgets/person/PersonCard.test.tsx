@@ -5,7 +5,9 @@ import { Translator } from '../../l10n/translator';
 import { setNetworkImageLoader } from '../../services/imageCache';
 import { installTestImageLoader } from '../photos/testing/imageLoader';
 import { AiBadge } from './AiBadge';
-import { PersonCard, cardPhotos, sortedInterestTitles } from './PersonCard';
+import { readFeedPerson, readPersonBadges } from '../../api/records/person';
+import type { JsonMap } from '../../platform/json';
+import { PersonCard } from './PersonCard';
 import { StatusBadgeLine } from './StatusBadgeLine';
 import { setCurrentPalette } from '../../theme/palette';
 import { rebuildWholeTree } from '../../theme/theme';
@@ -25,10 +27,8 @@ afterEach(() => {
 const card = () => screen.getByTestId('person-card');
 
 describe('PersonCard with malformed person data', () => {
-  const cases: Array<[string, unknown]> = [
-    ['null', null],
-    ['a list', [1, 2]],
-    ['a text', 'person'],
+  // Answers that are not maps never reach a card: the feed's reader raises for them.
+  const cases: Array<[string, JsonMap]> = [
     ['an empty map', {}],
     [
       'numbers as texts',
@@ -69,7 +69,9 @@ describe('PersonCard with malformed person data', () => {
 
   it.each(cases)('renders %s as the top card and as the card below', (_, person) => {
     for (const isTop of [true, false]) {
-      const { unmount } = render(<PersonCard person={person} isTop={isTop} onOpen={() => undefined} />);
+      const { unmount } = render(
+        <PersonCard person={readFeedPerson(person)} isTop={isTop} onOpen={() => undefined} />,
+      );
       expect(card()).toBeTruthy();
       expect(screen.queryByTestId('verified-mark')).toBeNull();
       expect(screen.queryByTestId('ai-badge')).toBeNull();
@@ -81,7 +83,13 @@ describe('PersonCard with malformed person data', () => {
   it('reads wrong types as missing', () => {
     render(
       <PersonCard
-        person={{ name: 'Олена', age: '27', gifts_count: '3', occupation: 12, distance: { text: 3 } }}
+        person={readFeedPerson({
+          name: 'Олена',
+          age: '27',
+          gifts_count: '3',
+          occupation: 12,
+          distance: { text: 3 },
+        })}
         isTop={false}
         onOpen={() => undefined}
       />,
@@ -115,7 +123,7 @@ describe('PersonCard', () => {
   };
 
   it('draws the name line, marks, details and gifts', () => {
-    render(<PersonCard person={person} isTop={false} onOpen={() => undefined} />);
+    render(<PersonCard person={readFeedPerson(person)} isTop={false} onOpen={() => undefined} />);
     expect(card().querySelector('.person-name')?.textContent).toBe('Олена, 27');
     expect(screen.getByTestId('verified-mark')).toBeTruthy();
     expect(screen.getByTestId('ai-badge')).toBeTruthy();
@@ -130,30 +138,26 @@ describe('PersonCard', () => {
     [{ is_far: true }, t.translate('far_away_plain')],
     [{ distance: { text: 'до 5 км' } }, t.translateWith('distance_within_you', { d: 'до 5 км' })],
   ])('ends the details line with the distance phrase (%o)', (extra, expected) => {
-    render(<PersonCard person={{ name: 'А', ...extra }} isTop={false} onOpen={() => undefined} />);
+    render(
+      <PersonCard person={readFeedPerson({ name: 'А', ...extra })} isTop={false} onOpen={() => undefined} />,
+    );
     expect(screen.getByTestId('person-details').textContent).toBe(expected);
   });
 
-  it('leaves out photo objects without a card address, with their previews', () => {
-    expect(cardPhotos(person)).toEqual({ urls: ['ok-1', 'ok-3'], previews: ['AAAA', null] });
-  });
-
-  it('puts the interests in common first', () => {
-    expect(sortedInterestTitles(person.interests)).toEqual(['Джаз', 'Кіно', 'Кава', 'Йога']);
-  });
-
   it('shows the carousel placeholder on a top card without photos and the brand placeholder below', () => {
-    const { unmount } = render(<PersonCard person={{ name: 'А' }} isTop onOpen={() => undefined} />);
+    const { unmount } = render(
+      <PersonCard person={readFeedPerson({ name: 'А' })} isTop onOpen={() => undefined} />,
+    );
     expect(screen.getByTestId('carousel-placeholder')).toBeTruthy();
     expect(screen.queryByTestId('carousel-open-strip')).toBeNull();
     unmount();
-    render(<PersonCard person={{ name: 'А' }} isTop={false} onOpen={() => undefined} />);
+    render(<PersonCard person={readFeedPerson({ name: 'А' })} isTop={false} onOpen={() => undefined} />);
     expect(screen.getByTestId('person-photo-placeholder')).toBeTruthy();
   });
 
   it('opens the profile from the bottom strip of the top card and pages with the halves', async () => {
     const open = vi.fn();
-    render(<PersonCard person={person} isTop onOpen={open} />);
+    render(<PersonCard person={readFeedPerson(person)} isTop onOpen={open} />);
     const carousel = screen.getByTestId('photo-carousel');
     fireEvent.click(screen.getByTestId('carousel-open-strip'));
     expect(open).toHaveBeenCalledTimes(1);
@@ -164,7 +168,7 @@ describe('PersonCard', () => {
   });
 
   it('shows the first photo below the top card', async () => {
-    render(<PersonCard person={person} isTop={false} onOpen={() => undefined} />);
+    render(<PersonCard person={readFeedPerson(person)} isTop={false} onOpen={() => undefined} />);
     await vi.waitFor(() =>
       expect(card().querySelector('img.net-photo-img')?.getAttribute('src')).toBe('img:ok-1'),
     );
@@ -173,19 +177,21 @@ describe('PersonCard', () => {
 
 describe('status badges', () => {
   it('shows nothing without activity, new or free-tonight marks', () => {
-    const { container } = render(<StatusBadgeLine person={{ is_new: 'true', activity: [] }} onPhoto />);
+    const { container } = render(
+      <StatusBadgeLine badges={readPersonBadges({ is_new: 'true', activity: [] })} onPhoto />,
+    );
     expect(container.innerHTML).toBe('');
   });
 
   it('shows the badges in order with the gendered free-tonight text', () => {
     render(
       <StatusBadgeLine
-        person={{
+        badges={readPersonBadges({
           activity: { status: 'online', text: 'онлайн' },
           is_new: true,
           free_tonight: true,
           gender: 'female',
-        }}
+        })}
         onPhoto={false}
       />,
     );
@@ -195,7 +201,7 @@ describe('status badges', () => {
   });
 
   it('uses the neutral free-tonight text without a gender', () => {
-    render(<StatusBadgeLine person={{ free_tonight: true }} onPhoto />);
+    render(<StatusBadgeLine badges={readPersonBadges({ free_tonight: true })} onPhoto />);
     expect(screen.getByText(t.translate('free_tonight'))).toBeTruthy();
   });
 });

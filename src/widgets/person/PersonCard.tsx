@@ -1,4 +1,4 @@
-import { isJsonMap } from '../../platform/json';
+import type { FeedPerson } from '../../api/records/person';
 import { distanceLabel } from '../../l10n/helpers';
 import { useT } from '../../l10n/useT';
 import { brandGradient } from '../../theme/palette';
@@ -7,49 +7,12 @@ import { CheckGlyph, GiftCardGlyph, PersonGlyph } from '../icons';
 import { FadingPhoto } from '../photos/FadingPhoto';
 import { PhotoCarousel } from '../photos/PhotoCarousel';
 import type { PhotoAlignment } from '../photos/NetworkPhoto';
-import { AiBadge, isAiPerson } from './AiBadge';
+import { AiBadge } from './AiBadge';
 import { FittedChipRow } from './FittedChipRow';
 import { StatusBadgeLine } from './StatusBadgeLine';
 import './person.css';
 
-const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
-const finite = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-
 export const personPhotoAlignment: PhotoAlignment = [0, -0.35];
-
-export interface CardPhotos {
-  urls: string[];
-  previews: (string | null)[];
-}
-
-/** The photos a card can show: objects with a "urls"."card" text, each with its preview or none. */
-export function cardPhotos(person: unknown): CardPhotos {
-  const list = isJsonMap(person) && Array.isArray(person.photos) ? person.photos : [];
-  const urls: string[] = [];
-  const previews: (string | null)[] = [];
-  for (const photo of list) {
-    if (!isJsonMap(photo) || !isJsonMap(photo.urls)) continue;
-    const card = text(photo.urls.card);
-    if (card === null) continue;
-    urls.push(card);
-    previews.push(text(photo.placeholder));
-  }
-  return { urls, previews };
-}
-
-/** Titles of the interests in common first, then the others, each group in its order. */
-export function sortedInterestTitles(interests: unknown): string[] {
-  if (!Array.isArray(interests)) return [];
-  const common: string[] = [];
-  const others: string[] = [];
-  for (const item of interests) {
-    if (!isJsonMap(item)) continue;
-    const title = text(item.title);
-    if (title === null || title.trim() === '') continue;
-    (item.is_common === true ? common : others).push(title);
-  }
-  return [...common, ...others];
-}
 
 /** The card's own placeholder: the brand gradient with a faint filled person. */
 export function personPhotoPlaceholder() {
@@ -70,8 +33,7 @@ function PersonPhotoPlaceholder() {
 }
 
 export interface PersonCardProps {
-  /** The person object of the feed, as the service sends it. */
-  person: unknown;
+  person: FeedPerson;
   /** The top card of the deck pages through its photos; the others show the first photo only. */
   isTop: boolean;
   onOpen: () => void;
@@ -81,29 +43,21 @@ export interface PersonCardProps {
 export function PersonCard({ person, isTop, onOpen }: PersonCardProps) {
   const t = useT();
   const p = usePalette();
-  const map = isJsonMap(person) ? person : {};
-  const photos = cardPhotos(map);
-
-  const name = text(map.name);
-  const ageValue = finite(map.age);
-  const nameLine = [name, ageValue === null ? null : String(ageValue)]
+  const { photos, distanceText: distance, interests } = person;
+  const nameLine = [person.name, person.age === null ? null : String(person.age)]
     .filter((v) => v !== null && v !== '')
     .join(', ');
 
-  const distanceText = isJsonMap(map.distance) ? text(map.distance.text) : null;
-  const distance = distanceText !== null && distanceText.trim() !== '' ? distanceText : null;
   const details: string[] = [];
-  const occupation = text(map.occupation);
-  if (occupation !== null && occupation.trim() !== '') details.push(occupation);
-  if (map.is_far === true) {
+  if (person.occupation !== null) details.push(person.occupation);
+  if (person.isFar) {
     details.push(
       distance !== null ? t.translateWith('far_away', { d: distance }) : t.translate('far_away_plain'),
     );
   } else if (distance !== null) {
     details.push(distanceLabel(t, distance));
   }
-  const gifts = Math.trunc(finite(map.gifts_count) ?? 0);
-  const interests = sortedInterestTitles(map.interests);
+  const gifts = person.giftsCount;
 
   let photoLayer;
   if (isTop) {
@@ -138,12 +92,12 @@ export function PersonCard({ person, isTop, onOpen }: PersonCardProps) {
       <div className="person-card-layer person-shade-bottom" />
       <div className="person-card-layer person-shade-top" />
       <div className="person-card-badges">
-        <StatusBadgeLine person={map} onPhoto />
+        <StatusBadgeLine badges={person.badges} onPhoto />
       </div>
       <div className="person-card-info">
         <div className="person-name-row">
           <span className="person-name">{nameLine}</span>
-          {map.is_verified === true && (
+          {person.isVerified && (
             <span
               className="person-verified"
               data-testid="verified-mark"
@@ -152,7 +106,7 @@ export function PersonCard({ person, isTop, onOpen }: PersonCardProps) {
               <CheckGlyph size={15} color="#FFFFFF" />
             </span>
           )}
-          {isAiPerson(map) && (
+          {person.isAi && (
             <span className="person-ai">
               <AiBadge onPhoto size={12} />
             </span>

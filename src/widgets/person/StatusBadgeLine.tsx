@@ -1,4 +1,4 @@
-import { isJsonMap } from '../../platform/json';
+import type { PersonBadges } from '../../api/records/person';
 import { presenceText } from '../../l10n/dates';
 import { genderedKey } from '../../l10n/keys';
 import { useT } from '../../l10n/useT';
@@ -11,19 +11,16 @@ import './person.css';
 export const onlineGreen = '#2DB877';
 
 export interface StatusBadgeLineProps {
-  person: unknown;
+  badges: PersonBadges;
   /** Drawn over a photo (white texts and pills) rather than on the page background. */
   onPhoto: boolean;
 }
 
 /** The person's presence, free-tonight and new-account badges, wrapping; nothing when none applies. */
-export function StatusBadgeLine({ person, onPhoto }: StatusBadgeLineProps) {
+export function StatusBadgeLine({ badges, onPhoto }: StatusBadgeLineProps) {
   const t = useT();
   const p = usePalette();
-  const map = isJsonMap(person) ? person : {};
-  const activity = isJsonMap(map.activity) ? map.activity : null;
-  const isNew = map.is_new === true;
-  const free = map.free_tonight === true;
+  const { activity, isNew, freeTonight: free } = badges;
   if (!activity && !isNew && !free) return null;
   const dark = p.brightness === 'dark';
 
@@ -45,12 +42,11 @@ export function StatusBadgeLine({ person, onPhoto }: StatusBadgeLineProps) {
           <span
             className="status-dot"
             style={{
-              background:
-                activity.status === 'online'
-                  ? onlineGreen
-                  : onPhoto
-                    ? 'rgba(255, 255, 255, 0.7)'
-                    : p.secondaryText,
+              background: badges.online
+                ? onlineGreen
+                : onPhoto
+                  ? 'rgba(255, 255, 255, 0.7)'
+                  : p.secondaryText,
             }}
           />
           <span className={textClass}>{presenceText(t.code, activity)}</span>
@@ -67,7 +63,7 @@ export function StatusBadgeLine({ person, onPhoto }: StatusBadgeLineProps) {
             className={onPhoto ? 'status-badge-text-photo' : 't-medium-label status-badge-text'}
             style={{ color: onPhoto ? lightPalette().text : p.accent }}
           >
-            {t.translate(genderedKey('free_tonight', map.gender))}
+            {t.translate(genderedKey('free_tonight', badges.gender))}
           </span>
         </span>
       )}
@@ -88,6 +84,6 @@ export function StatusBadgeLine({ person, onPhoto }: StatusBadgeLineProps) {
 }
 
 /** The badge row as a view value, for owners that build it inline. */
-export function statusBadgeLine(person: unknown, onPhoto: boolean) {
-  return <StatusBadgeLine person={person} onPhoto={onPhoto} />;
+export function statusBadgeLine(badges: PersonBadges, onPhoto: boolean) {
+  return <StatusBadgeLine badges={badges} onPhoto={onPhoto} />;
 }

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { isAiPerson } from './AiBadge';
 import { avatarCacheWidth, resizedNetworkImage, silentImageErrorHandler } from './avatarImage';
 
 describe('avatar helpers', () => {
@@ -22,16 +21,5 @@ describe('avatar helpers', () => {
   it('gives an image together with a handler that swallows the error', () => {
     expect(resizedNetworkImage('https://x/a.jpg', 128)).toEqual({ url: 'https://x/a.jpg', width: 128 });
     expect(silentImageErrorHandler('https://x/a.jpg')!()).toBeUndefined();
-  });
-
-  it.each([
-    [{ is_ai: true }, true],
-    [{ is_ai: 'true' }, false],
-    [{ is_ai: 1 }, false],
-    [[{ is_ai: true }], false],
-    [null, false],
-    [undefined, false],
-  ])('isAiPerson(%j) is %j', (value, want) => {
-    expect(isAiPerson(value)).toBe(want);
   });
 });

@@ -1,21 +1,7 @@
-export {
-  PersonCard,
-  cardPhotos,
-  sortedInterestTitles,
-  personPhotoPlaceholder,
-  personPhotoAlignment,
-  type PersonCardProps,
-} from './PersonCard';
+export { PersonCard, personPhotoPlaceholder, personPhotoAlignment, type PersonCardProps } from './PersonCard';
 export { FittedChipRow, type FittedChipRowProps } from './FittedChipRow';
 export { fitChips, fitsInRows, chipWidth, chipGap, type ChipFit } from './chipFit';
-export {
-  AiBadge,
-  AiProfileNotice,
-  aiAccentColor,
-  aiOnPhotoColor,
-  isAiPerson,
-  type AiBadgeProps,
-} from './AiBadge';
+export { AiBadge, AiProfileNotice, aiAccentColor, aiOnPhotoColor, type AiBadgeProps } from './AiBadge';
 export { StatusBadgeLine, statusBadgeLine, onlineGreen, type StatusBadgeLineProps } from './StatusBadgeLine';
 export {
   VerificationStepBar,

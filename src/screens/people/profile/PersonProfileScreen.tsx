@@ -347,7 +347,7 @@ function Body({ person, wishes }: { person: PersonProfile; wishes: readonly Pers
         </p>
       )}
       <div className="pp-gap-10">
-        <StatusBadgeLine person={person.raw} onPhoto={false} />
+        <StatusBadgeLine badges={person.badges} onPhoto={false} />
       </div>
       {person.gifts.length > 0 && (
         <section className="pp-gifts" data-testid="pp-gifts">
