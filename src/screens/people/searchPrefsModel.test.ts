@@ -1,6 +1,6 @@
 import { CurrentUser } from '../../api/records/user';
 import type { JsonMap } from '../../platform/json';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../api/ApiClient';
 import { SessionController, defaultSessionHooks } from '../../api/session';
 import { setUpStandIn } from '../../api/testing/standIn';
@@ -22,6 +22,9 @@ beforeEach(async () => {
   await session.refresh();
   notices = [];
 });
+
+// A save still on its way would be answered by the next test's reset service.
+afterEach(() => prefsSavesSettled());
 
 function model() {
   return new SearchPrefsModel({
