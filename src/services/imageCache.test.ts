@@ -175,6 +175,23 @@ describe('NetworkImageCache', () => {
     expect((await cache.index()).get('u')?.touched).toBe(30_000);
   });
 
+  it('records a use of bytes the caller kept in memory, and only of stored ones', async () => {
+    const net = fakeNetwork();
+    net.answers.set('u', { status: 200, body: 'one' });
+    let now = 1000;
+    const store = memoryBlobStore();
+    const cache = new NetworkImageCache({ store, fetcher: net.fetcher, now: () => now });
+    await cache.getBlob('u');
+    now = 9000;
+    cache.noteUse('u');
+    cache.noteUse('never-stored');
+    await vi.waitFor(async () => expect((await cache.index()).get('u')?.touched).toBe(9000));
+    expect((await cache.index()).has('never-stored')).toBe(false);
+    await cache.flush();
+    expect(ImageCacheIndex.fromJSON(store.index).get('u')?.touched).toBe(9000);
+    expect(net.calls).toEqual(['u']);
+  });
+
   it('shows an expired copy at once and fetches a fresh one behind it', async () => {
     const net = fakeNetwork();
     net.answers.set('u', { status: 200, body: 'one', cacheControl: 'max-age=60' });

@@ -282,6 +282,7 @@ export class NetworkImageCache {
   #index: Promise<ImageCacheIndex> | null = null;
   readonly #inFlight = new Map<string, Promise<Blob>>();
   #saveTimer: ReturnType<typeof setTimeout> | null = null;
+  #saveIdle: number | null = null;
   #generation = 0;
 
   constructor(opts: NetworkImageCacheOptions = {}) {
@@ -320,6 +321,15 @@ export class NetworkImageCache {
     });
     this.#inFlight.set(url, task);
     return task;
+  }
+
+  /** Records a use of stored bytes the caller still had in memory (it keeps them fresh). */
+  noteUse(url: string): void {
+    void this.index().then((index) => {
+      if (!this.#store || !index.has(url)) return;
+      index.touch(url, this.#now());
+      this.#scheduleSave();
+    });
   }
 
   async #load(url: string): Promise<Blob> {
@@ -367,18 +377,34 @@ export class NetworkImageCache {
 
   #scheduleSave(): void {
     if (!this.#store || this.#saveTimer !== null) return;
+    // Written when the page has a moment (not in the middle of a gesture's frames).
     this.#saveTimer = setTimeout(() => {
-      this.#saveTimer = null;
-      void this.flush();
+      if (typeof requestIdleCallback !== 'function') {
+        this.#saveTimer = null;
+        void this.flush();
+        return;
+      }
+      this.#saveIdle = requestIdleCallback(
+        () => {
+          this.#saveIdle = null;
+          this.#saveTimer = null;
+          void this.flush();
+        },
+        { timeout: 2000 },
+      );
     }, 500);
+  }
+
+  #cancelSave(): void {
+    if (this.#saveTimer !== null) clearTimeout(this.#saveTimer);
+    if (this.#saveIdle !== null) cancelIdleCallback(this.#saveIdle);
+    this.#saveTimer = null;
+    this.#saveIdle = null;
   }
 
   /** Writes the index now. */
   async flush(): Promise<void> {
-    if (this.#saveTimer !== null) {
-      clearTimeout(this.#saveTimer);
-      this.#saveTimer = null;
-    }
+    this.#cancelSave();
     const store = this.#store;
     if (!store || !this.#index) return;
     const index = await this.#index;
@@ -388,10 +414,7 @@ export class NetworkImageCache {
   /** Removes every stored image and the index. */
   async empty(): Promise<void> {
     this.#generation++;
-    if (this.#saveTimer !== null) {
-      clearTimeout(this.#saveTimer);
-      this.#saveTimer = null;
-    }
+    this.#cancelSave();
     this.#inFlight.clear();
     const index = this.#index ? await this.#index.catch(() => null) : null;
     index?.clear();

@@ -4,6 +4,7 @@ import type * as Leaflet from 'leaflet';
 import { apiUrlProvider } from '../../api/providers';
 import { mapTileProvider, tileCacheManager, type MapTileProvider } from '../../services/tileCache';
 import { appStore } from '../../state/store';
+import { TilePictures } from './tilePictures';
 
 export type LeafletModule = typeof Leaflet;
 
@@ -59,11 +60,50 @@ export function configureTileHeaders(provider: MapTileProvider): void {
   if (!has) provider.headers['User-Agent'] = tileUserAgent;
 }
 
-type TileElement = HTMLImageElement & { __tileGone?: boolean };
+type TileElement = HTMLImageElement & { __tileGone?: boolean; __tileUrl?: string };
+
+/** Pictures of tiles gone from every map, kept for a return (a few screens' worth). */
+const spareTilePictures = 96;
+let pictures: TilePictures | null = null;
+const tilePictures = () => (pictures ??= new TilePictures(spareTilePictures));
 
 function releaseTile(tile: TileElement): void {
   tile.__tileGone = true;
-  if (tile.src.startsWith('blob:')) URL.revokeObjectURL(tile.src);
+  const url = tile.__tileUrl;
+  tile.__tileUrl = undefined;
+  if (url !== undefined) tilePictures().release(url);
+}
+
+/** How long a new tile fades in (the animation in maps.css runs as long). */
+export const tileFadeMs = 100;
+
+interface GridTile {
+  el: HTMLElement & { _leaflet_pos?: Leaflet.Point };
+  current: boolean;
+  loaded?: number;
+  active?: boolean;
+  fading?: boolean;
+}
+
+/** The parts of Leaflet's grid layer that the app's tile layer changes. */
+interface GridInternals {
+  _map: Leaflet.Map | null;
+  _container: HTMLElement;
+  _tiles: Record<string, GridTile>;
+  _noPrune: boolean;
+  _fadeTimer?: ReturnType<typeof setTimeout>;
+  options: Leaflet.TileLayerOptions;
+  _tileCoordsToKey(coords: Leaflet.Coords): string;
+  _onOpaqueTile(tile: GridTile): void;
+  _pruneTiles(): void;
+  _updateOpacity(): void;
+}
+
+function gridPrototype(L: LeafletModule) {
+  return L.TileLayer.prototype as unknown as {
+    _addTile(this: GridInternals, coords: Leaflet.Coords, container: HTMLElement): void;
+    onRemove(this: GridInternals, map: Leaflet.Map): void;
+  };
 }
 
 let CachedTileLayer: (new (url: string, options: Leaflet.TileLayerOptions) => Leaflet.TileLayer) | null =
@@ -77,14 +117,23 @@ function cachedTileLayerClass(L: LeafletModule) {
       tile.setAttribute('role', 'presentation');
       tile.decoding = 'async';
       const url = this.getTileUrl(coords);
+      const show = (picture: string) => {
+        tile.__tileUrl = url;
+        tile.onload = () => done(undefined, tile);
+        tile.onerror = () => done(new Error(`tile failed: ${url}`), tile);
+        tile.src = picture;
+      };
+      const known = tilePictures().take(url);
+      if (known !== null) {
+        tileCacheManager().noteUse(url);
+        show(known);
+        return tile;
+      }
       tileCacheManager()
         .getBlob(url)
         .then(
           (blob) => {
-            if (tile.__tileGone) return;
-            tile.onload = () => done(undefined, tile);
-            tile.onerror = () => done(new Error(`tile failed: ${url}`), tile);
-            tile.src = URL.createObjectURL(blob);
+            if (!tile.__tileGone) show(tilePictures().add(url, blob));
           },
           (error: unknown) => {
             // A tile that cannot be loaded stays empty; the map's background shows through.
@@ -92,6 +141,48 @@ function cachedTileLayerClass(L: LeafletModule) {
           },
         );
       return tile;
+    },
+    // Tiles placed by a 2D translation: Leaflet's translate3d makes every tile a layer of its own,
+    // while they only ever move with their level, which is a layer already.
+    _addTile(this: GridInternals, coords: Leaflet.Coords, container: HTMLElement): void {
+      gridPrototype(L)._addTile.call(this, coords, container);
+      const tile = this._tiles[this._tileCoordsToKey(coords)];
+      const pos = tile?.el._leaflet_pos;
+      if (tile && pos) tile.el.style.transform = `translate(${pos.x}px, ${pos.y}px)`;
+    },
+    // The fade is a CSS animation run by the compositor (see maps.css) instead of Leaflet's opacity
+    // set on every fading tile in every frame; a tile counts as opaque once its fade has run.
+    _updateOpacity(this: GridInternals): void {
+      if (!this._map) return;
+      L.DomUtil.setOpacity(this._container, this.options.opacity ?? 1);
+      const now = Date.now();
+      let next = Number.POSITIVE_INFINITY;
+      let willPrune = false;
+      for (const key in this._tiles) {
+        const tile = this._tiles[key]!;
+        if (!tile.current || !tile.loaded) continue;
+        if (!tile.fading) {
+          tile.fading = true;
+          tile.el.style.opacity = '';
+          tile.el.classList.add('tz-tile-in');
+        }
+        const left = tile.loaded + tileFadeMs - now;
+        if (left > 0) next = Math.min(next, left);
+        else {
+          if (tile.active) willPrune = true;
+          else this._onOpaqueTile(tile);
+          tile.active = true;
+        }
+      }
+      if (willPrune && !this._noPrune) this._pruneTiles();
+      if (this._fadeTimer !== undefined) clearTimeout(this._fadeTimer);
+      this._fadeTimer =
+        next < Number.POSITIVE_INFINITY ? setTimeout(() => this._updateOpacity(), next) : undefined;
+    },
+    onRemove(this: GridInternals, map: Leaflet.Map): void {
+      if (this._fadeTimer !== undefined) clearTimeout(this._fadeTimer);
+      this._fadeTimer = undefined;
+      gridPrototype(L).onRemove.call(this, map);
     },
     // Leaflet loads only the visible tiles; one more ring is asked for ahead of a pan.
     _pxBoundsToTileRange(this: Leaflet.TileLayer, bounds: Leaflet.Bounds): Leaflet.Bounds {
