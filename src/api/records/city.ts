@@ -1,4 +1,6 @@
-// A city of "/cities", as the city picker hands it on and the place filter keeps it.
+// A city of "/cities", as the city picker hands it on and the place filter keeps it, and the city
+// the service has assigned to the user (the answer's meta).
+import type { JsonMap } from '../../platform/json';
 import { mapOrNull, readReal, textOrNull } from './read';
 import type { LatLng } from './place';
 
@@ -9,6 +11,12 @@ export interface City {
   readonly centre: LatLng | null;
 }
 
+/** A city id: an integer, or a text of digits; else null. */
+function cityIdOf(value: unknown): number | null {
+  const id = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
+}
+
 /**
  * A city with an integer id; its centre from `center` {lat, lng} or from `center_lat` and
  * `center_lng`, when both read as numbers.
@@ -16,8 +24,8 @@ export interface City {
 export function readCity(value: unknown): City | null {
   const map = mapOrNull(value);
   if (!map) return null;
-  const id = typeof map.id === 'string' && /^\d+$/.test(map.id) ? Number(map.id) : map.id;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id)) return null;
+  const id = cityIdOf(map.id);
+  if (id === null) return null;
   const center = mapOrNull(map.center);
   const lat = readReal(center ? center.lat : map.center_lat);
   const lng = readReal(center ? center.lng : map.center_lng);
@@ -40,4 +48,29 @@ export function readCityChoice(value: unknown): CityChoice | null {
   if (!city) return null;
   const count = mapOrNull(value)?.places_count;
   return { city, placesCount: typeof count === 'number' && Number.isFinite(count) ? count : 0 };
+}
+
+/** The cities of a "/cities" list that have an integer id, in order; no list gives none. */
+export function readCities(data: unknown): City[] {
+  if (!Array.isArray(data)) return [];
+  return data.map(readCity).filter((c): c is City => c !== null);
+}
+
+/** The city the service has assigned to the user in a "/cities" answer. */
+export interface AssignedCity {
+  /** "meta"."detected_city_id"; null when the service knows no city for the user. */
+  readonly id: number | null;
+  /** The first city of the list with that id; null when the list does not hold it (the id stands). */
+  readonly city: City | null;
+  /** The user chose it by hand ("meta"."detected_manual" is true). */
+  readonly manual: boolean;
+}
+
+export function readAssignedCity(data: unknown, meta: Readonly<JsonMap>): AssignedCity {
+  const id = cityIdOf(meta.detected_city_id);
+  return {
+    id,
+    city: id === null ? null : (readCities(data).find((c) => c.id === id) ?? null),
+    manual: meta.detected_manual === true,
+  };
 }

@@ -3,7 +3,7 @@
 import type { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
 import { apiPath } from '../../api/paths';
-import { readCity, type City } from '../../api/records/city';
+import { readAssignedCity, readCities, type City } from '../../api/records/city';
 import { readPlaceCategory, type LatLng, type PlaceCategory } from '../../api/records/place';
 import type { PlaceDraft } from '../../api/records/placeDraft';
 import { idText, mapOrNull, textOrNull } from '../../api/records/read';
@@ -136,14 +136,6 @@ function initialState(draft: PlaceDraft | null): AddPlaceState {
   };
 }
 
-function readCities(data: unknown): City[] {
-  if (!Array.isArray(data)) return [];
-  return data.map(readCity).filter((c): c is City => c !== null);
-}
-
-const integerOrNull = (value: unknown): number | null =>
-  typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
-
 export class AddPlaceModel extends SnapshotStore<AddPlaceState> {
   private disposed = false;
   /** Photo batches being prepared. */
@@ -259,17 +251,16 @@ export class AddPlaceModel extends SnapshotStore<AddPlaceState> {
       const categories = await this.deps.loadCategories();
       const { data, meta } = await this.deps.api.getWithMeta('/cities');
       if (this.disposed) return;
-      const cities = readCities(data);
       const change: { -readonly [K in keyof AddPlaceState]?: AddPlaceState[K] } = {
         categories,
-        cities,
+        cities: readCities(data),
         listsFailed: false,
       };
       if (!this.args.draft && this.state.cityId === null) {
-        const detected = integerOrNull(meta.detected_city_id);
-        change.cityId = detected;
-        const name = cities.find((c) => c.id === detected)?.name;
-        change.cityName = name ? name : null;
+        // A detected city the list does not hold counts as chosen; the selector then shows no name.
+        const { id, city } = readAssignedCity(data, meta);
+        change.cityId = id;
+        change.cityName = city && city.name !== '' ? city.name : null;
       }
       this.patch(change);
     } catch {

@@ -64,6 +64,7 @@ describe('citiesInfoOf', () => {
     ['no detected id', [kyiv], {}, null],
     ['an id missing from the list', [kyiv], { detected_city_id: 7 }, null],
     ['a city without a name', [{ id: 1 }], { detected_city_id: 1 }, null],
+    ['a city with an empty name', [{ id: 1, name: '' }], { detected_city_id: 1 }, null],
     [
       'a detected city',
       [kyiv],

@@ -1,10 +1,9 @@
 // The city the service has assigned to the signed-in user ("/cities" and its meta): detected from
 // the last position, or chosen by hand.
-import { isJsonMap } from '../../platform/json';
 import { atom } from 'jotai';
 import { loadable, unwrap } from 'jotai/utils';
 import { apiClientProvider } from '../../api/providers';
-import { readCity } from '../../api/records/city';
+import { readAssignedCity } from '../../api/records/city';
 import type { LatLng } from '../../api/records/place';
 import { citiesRefreshTickProvider } from '../../state/flags';
 import { sessionUserIdProvider } from '../../state/userScope';
@@ -18,23 +17,13 @@ export interface CitiesInfo {
 }
 
 /**
- * The assigned city of a "/cities" answer: "meta"."detected_city_id" found in the list with a
- * name; null without a detected id, when the list does not hold it, or when it has no name.
+ * The assigned city of a "/cities" answer, for the places that show it: none without a detected id,
+ * or when the list does not hold that city with a name.
  */
 export function citiesInfoOf(data: unknown, meta: Readonly<Record<string, unknown>>): CitiesInfo | null {
-  const id = meta.detected_city_id;
-  if (typeof id !== 'number' && typeof id !== 'string') return null;
-  const list = Array.isArray(data) ? data : [];
-  const found = list.find((c) => isJsonMap(c) && String(c.id) === String(id));
-  const map = isJsonMap(found) ? found : null;
-  if (!map || typeof map.name !== 'string') return null;
-  const city = readCity(map);
-  return {
-    cityId: typeof id === 'number' ? id : Number(id),
-    name: map.name,
-    center: city?.centre ?? null,
-    manual: meta.detected_manual === true,
-  };
+  const { id, city, manual } = readAssignedCity(data, meta);
+  if (id === null || city === null || city.name === '') return null;
+  return { cityId: id, name: city.name, center: city.centre, manual };
 }
 
 /**

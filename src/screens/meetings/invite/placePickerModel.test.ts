@@ -120,6 +120,16 @@ describe('the place picker', () => {
     expect(PlaceFilter.defaults.zoneLabel(uk, 'Львів')).toBe('Поруч зі мною · 50 км');
   });
 
+  it('keeps a detected city the list does not hold for the search, without a name', async () => {
+    const p = picker();
+    p.store.set(placePickerFilterProvider, PlaceFilter.defaults.copyWith({ scope: 'inCity' }));
+    p.model.open();
+    p.take('/cities').resolve({ data: [{ id: 1, name: 'Київ' }], meta: { detected_city_id: 9 } });
+    await vi.waitFor(() => expect(p.searches()).toHaveLength(2));
+    expect(p.searches()[1]!.query).toEqual({ city: 9, sort: 'distance', cover_only: 1, limit: 40 });
+    expect(p.model.getSnapshot()).toMatchObject({ detectedCityId: 9, detectedCityName: null });
+  });
+
   it('starts no second search for a filter near me', async () => {
     const p = picker();
     p.model.open();

@@ -5,6 +5,7 @@ import { isJsonMap, type JsonMap } from '../../../platform/json';
 import { atom } from 'jotai';
 import type { ApiClient } from '../../../api/ApiClient';
 import { ApiException } from '../../../api/ApiException';
+import { readAssignedCity } from '../../../api/records/city';
 import { asMapList } from '../../../api/records/meeting';
 import {
   readEmbeddedPlace,
@@ -261,13 +262,9 @@ export class PlacePickerModel extends SnapshotStore<PlacePickerState> {
     try {
       const { data, meta } = await this.deps.api.getWithMeta('/cities');
       if (this.disposed) return;
-      const id = meta.detected_city_id;
-      const detected = typeof id === 'number' && Number.isInteger(id) ? id : null;
-      const city = detected === null ? undefined : asMapList(data).find((c) => c.id === detected);
-      this.set({
-        detectedCityId: detected,
-        detectedCityName: city && typeof city.name === 'string' ? city.name : null,
-      });
+      // A detected city the list does not hold still narrows the search; it only has no name.
+      const { id, city } = readAssignedCity(data, meta);
+      this.set({ detectedCityId: id, detectedCityName: city && city.name !== '' ? city.name : null });
       if (this.searchNeedsCity) void this.search();
     } catch {
       // the search goes on without the detected city
