@@ -297,6 +297,31 @@ describe('profile tab head', () => {
   });
 });
 
+describe('the verify pill in the profile tab head', () => {
+  it.each([
+    ['uk', 'Пройти перевірку анкети'],
+    ['ru', 'Пройти проверку анкеты'],
+  ])('keeps its text on one line at 390 px (%s)', async (locale, text) => {
+    const { page } = await signedIn({ counters: { verification: 'none' } }, { locale });
+    const pill = page.getByTestId('profile-verify-highlight');
+    await pill.waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    const layout = await pill.evaluate((el) => {
+      const label = el.querySelector('.profile-verify-pill-text')!;
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      return {
+        text: label.textContent,
+        lines: range.getClientRects().length,
+        right: el.getBoundingClientRect().right,
+        headRight: el.closest('.profile-head-text')!.getBoundingClientRect().right,
+      };
+    });
+    expect(layout).toMatchObject({ text, lines: 1 });
+    expect(layout.right).toBeLessThanOrEqual(layout.headRight + 0.5);
+  });
+});
+
 describe('a long name in the profile tab head', () => {
   it('keeps one line: the name is cut with an ellipsis and the age stays in sight', async () => {
     const name = 'Олександра-Анастасія Мирося-Вікторія Коваленко';
