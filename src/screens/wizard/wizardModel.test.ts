@@ -491,10 +491,14 @@ describe('photo operations on the photo step', () => {
     const lost = [1, 2, 3, 4, 5, 6].map((n) => fake.imagePicker.image(`lost${n}.jpg`, GOOD));
     fake.imagePicker.lost = { images: lost, error: null, isVideo: false };
     const { model } = await wizardFor({ complete: true, photos: 1 });
-    await vi.waitFor(() => {
-      expect(model.state.photos).toHaveLength(6);
-      expect(model.state.uploads).toEqual([]);
-    });
+    // Five pictures are prepared and sent: on a loaded machine that takes more than vi.waitFor's 1 s.
+    await vi.waitFor(
+      () => {
+        expect(model.state.photos).toHaveLength(6);
+        expect(model.state.uploads).toEqual([]);
+      },
+      { timeout: 10_000 },
+    );
     expect(await stand.requests('/me/photos', 'POST')).toHaveLength(5);
     expect(tempFiles()).toEqual([]);
     expect(model.state.step).toBe(4);
