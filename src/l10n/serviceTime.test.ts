@@ -3,6 +3,7 @@ import { DateTime, IANAZone, Settings, type Zone } from 'luxon';
 import { installPlatform, type AppLifecycleState, type NativeChannels } from '../platform';
 import {
   deviceZoneDiffers,
+  parseIsoInstant,
   parseLocalDateTime,
   parseServiceDateTime,
   refreshDeviceZone,
@@ -197,6 +198,35 @@ describe('parseLocalDateTime', () => {
     expect(kyivFields(parseLocalDateTime('2026-01-15T19:00')!)).toBe('2026-01-16 02:00');
     asPhoneIn('Asia/Tokyo');
     expect(kyivFields(parseLocalDateTime('2026-01-15T19:00')!)).toBe('2026-01-15 12:00');
+  });
+
+  // The service's UTC form has a quicker reader than Luxon's; it must read exactly as Luxon does.
+  it.each([
+    '2026-01-15T17:00:00Z',
+    '2026-01-15T17:00:00.5Z',
+    '2026-01-15T17:00:00.57Z',
+    '2026-01-15T17:00:00.999999Z',
+    '2026-01-15T17:00:00.123456789Z',
+    '2024-02-29T23:59:59.000000Z',
+    '2026-12-31T23:59:59.999Z',
+    '0999-06-01T00:00:00Z',
+  ])('reads the service form %s as Luxon does, in the phone’s zone', (text) => {
+    for (const zone of phoneZones) {
+      asPhoneIn(zone);
+      const quick = parseIsoInstant(text)!;
+      const luxon = DateTime.fromISO(text);
+      expect(quick.toMillis()).toBe(luxon.toMillis());
+      expect(quick.zoneName).toBe(luxon.zoneName);
+    }
+  });
+
+  it.each(['2025-02-29T10:00:00Z', '2026-04-31T10:00:00Z', '2026-13-01T10:00:00Z', '2026-01-01T10:00:60Z'])(
+    'gives none for the impossible %s',
+    (text) => expect(parseIsoInstant(text)).toBeNull(),
+  );
+
+  it('leaves the edges of the form to Luxon: 24:00 is the next midnight', () => {
+    expect(parseIsoInstant('2026-01-15T24:00:00Z')!.toMillis()).toBe(at('2026-01-16T00:00:00Z'));
   });
 
   it('is the same reader under its other name', () => {

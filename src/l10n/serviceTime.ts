@@ -66,12 +66,39 @@ export function serviceNow(): DateTime {
 const isoDateTime =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?[-+]\d\d(?::?\d\d)?)?)?$/;
 
+// The service's own form, "2026-03-01T23:59:00.000000Z": read without Luxon's general parser,
+// which costs about ten times as much (message lists read thousands of these).
+const utcDateTime = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d):(\d\d)(?:\.(\d{1,9}))?Z$/;
+
+/** The instant of a UTC text in the service's form with fields in range; null for anything else. */
+function utcMillis(value: string): number | null {
+  const m = utcDateTime.exec(value);
+  if (!m) return null;
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  if (year < 100 || month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) {
+    return null;
+  }
+  if (day > new Date(Date.UTC(year, month, 0)).getUTCDate()) return null;
+  // Fractions of a second as Luxon reads them: whole milliseconds, rounded down.
+  const millis = m[7] === undefined ? 0 : Math.floor(parseFloat(`0.${m[7]}`) * 1000);
+  return Date.UTC(year, month - 1, day, hour, minute, second, millis);
+}
+
 /**
  * Reads an ISO 8601 date-time text as an instant; a text without an offset is phone-local
  * time. Gives null for anything that is not such a text. The result keeps the phone's zone.
  */
 export function parseIsoInstant(value: unknown): DateTime | null {
   if (typeof value !== 'string' || value === '') return null;
+  const utc = utcMillis(value);
+  if (utc !== null) return DateTime.fromMillis(utc);
   const match = isoDateTime.exec(value);
   if (!match) return null;
   const normal = value.replace(/^([+-]?\d{4,6}-?\d\d-?\d\d) /, '$1T').replace(/ (?=[zZ+-][^ ]*$)/, '');

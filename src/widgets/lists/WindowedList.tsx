@@ -6,6 +6,7 @@ import {
   useRef,
   type CSSProperties,
   type Key,
+  type ReactElement,
   type ReactNode,
   type Ref,
 } from 'react';
@@ -166,7 +167,16 @@ export function WindowedList<T>({
     paddingBottom: index === rows.length - 1 ? bottom : rows[index + 1]?.kind === 'items' ? gap : 0,
   });
 
-  const renderRow = (row: Row, index: number) => {
+  // Virtua draws its rows again on every scroll step; handing it the same element for a row lets a
+  // row that did not move skip drawing. The elements hold for this render's items and props.
+  const drawn = new Map<number, ReactElement>();
+  const renderRow = (row: Row, index: number): ReactElement => {
+    let element = drawn.get(index);
+    if (element === undefined) drawn.set(index, (element = drawRow(row, index)));
+    return element;
+  };
+
+  const drawRow = (row: Row, index: number): ReactElement => {
     if (row.kind === 'header') {
       return (
         <div key="~header" className="wl-row" style={rowStyle(index)}>

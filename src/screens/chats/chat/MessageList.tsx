@@ -184,6 +184,8 @@ export function MessageList({ model, state, catalogue }: MessageListProps) {
     }
   };
 
+  // No row size hint: rows not drawn yet count as tall as the median of the measured ones, which
+  // most rows are exactly, so rows coming in while scrolling up rarely move what is shown.
   return (
     <div className="chat-list" ref={host}>
       <WindowedList
@@ -193,7 +195,6 @@ export function MessageList({ model, state, catalogue }: MessageListProps) {
         gap={6}
         padding={{ top: 12, side: 12, bottom: 12 }}
         keepPositionOnPrepend={prepended}
-        rowSizeHint={84}
         handle={handle}
         testId="chat-list"
       />
