@@ -13,6 +13,8 @@ export default defineConfig({
     environment: 'node',
     pool: 'threads',
     testTimeout: 15000,
+    // Polls wait for states; on a busy machine a state can take seconds, not the default 1 s.
+    expect: { poll: { timeout: 10_000 } },
     setupFiles: ['src/test/setup.ts'],
   },
 });

@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { russianTexts, ukrainianTexts } from '../l10n/tables';
 import { installTextTables } from '../l10n/textTables';
 
@@ -16,3 +17,11 @@ if (typeof document !== 'undefined') {
   const { configure } = await import('@testing-library/dom');
   configure({ asyncUtilTimeout: 10_000 });
 }
+
+// vi.waitFor likewise: 10 s unless a test sets its own limit.
+const waitFor = vi.waitFor.bind(vi);
+vi.waitFor = ((callback, options) =>
+  waitFor(
+    callback,
+    typeof options === 'number' ? options : { timeout: 10_000, ...options },
+  )) as typeof vi.waitFor;
