@@ -121,12 +121,24 @@ export function PlacesMapView(props: PlacesMapViewProps) {
       (on) => {
         requestAnimationFrame(() => {
           if (!m.alive) return;
-          if (on && !pulse.isAnimating) pulse.repeat();
-          else if (!on && pulse.isAnimating) pulse.stop();
+          pulsing.on = on;
+          runPulse();
         });
       },
     );
-    return Object.assign(m, { pulse });
+    // The controller runs while halos pulse and one of them is still drawn frame by frame (until
+    // the pulse's animated picture is made, see markerLayer).
+    const pulsing = { on: false, frames: false };
+    const runPulse = () => {
+      const run = pulsing.on && pulsing.frames;
+      if (run && !pulse.isAnimating) pulse.repeat();
+      else if (!run && pulse.isAnimating) pulse.stop();
+    };
+    const pulseFrames = (needed: boolean) => {
+      pulsing.frames = needed;
+      if (m.alive) runPulse();
+    };
+    return Object.assign(m, { pulse, pulseFrames });
   };
   const [model, setModel] = useState(makeModel);
   const tRef = useRef(t);
@@ -184,6 +196,7 @@ export function PlacesMapView(props: PlacesMapViewProps) {
         const layer = new PlaceMarkersLayer(current, pane, {
           onPin: (marker) => void model.showPlacePreview(marker.point.id),
           onCluster: (marker) => void model.onClusterTap(marker.cluster),
+          onPulseFrames: model.pulseFrames,
         });
         layerRef.current = layer;
         const camera: MapCamera = {

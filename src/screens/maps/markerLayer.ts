@@ -6,6 +6,8 @@ import { worldSize } from '../../widgets/maps/webMercator';
 import { currentPalette } from '../../theme/palette';
 import { clusterBadgeImageUrl, haloSvg, pinImagePad, pinImageUrl } from './pins';
 import type { ClusterMarker, PinMarker, PlaceMapMarker } from './placesMapMarkers';
+import { markerPicture } from './pictureBitmaps';
+import { haloPulsePicture } from './haloPulse';
 
 /** Pixels around the visible area whose markers are kept in the page (fewer elements paint faster). */
 const margin = 96;
@@ -14,11 +16,18 @@ const degToRad = Math.PI / 180;
 interface Shown {
   el: HTMLElement;
   marker: PlaceMapMarker;
+  /** What the element draws (its picture, or the halo's kind): elements drawing the same are interchangeable. */
+  look: string;
 }
 
 export interface MarkerLayerHandlers {
   onPin(marker: PinMarker): void;
   onCluster(marker: ClusterMarker): void;
+  /**
+   * Whether a shown halo is drawn by the frames of the pulse controller: the pulse's animated
+   * picture replaces them as soon as it is made, and then the controller has nothing to do.
+   */
+  onPulseFrames?(needed: boolean): void;
 }
 
 export class PlaceMarkersLayer {
@@ -40,6 +49,7 @@ export class PlaceMarkersLayer {
   private placedZoom = Number.NaN;
   private placedOrigin = { x: Number.NaN, y: Number.NaN };
   private pulse = 0;
+  private pulseFrames = false;
   private down: { x: number; y: number } | null = null;
 
   constructor(
@@ -87,25 +97,51 @@ export class PlaceMarkersLayer {
     const win = { minX: vMinX - margin, minY: vMinY - margin, maxX: vMaxX + margin, maxY: vMaxY + margin };
     const next = new Map<string, Shown>();
     const markers = this.markers;
+    // Markers still shown keep their elements; new ones take the element of a marker gone from
+    // view that draws the same (a zoom step turns many badges into others of the same count), so
+    // a new clustering changes few elements instead of replacing a screenful.
+    const incoming: number[] = [];
     for (let i = 0; i < markers.length; i++) {
       const marker = markers[i]!;
       const x = this.xs[i]! - origin.x;
       const y = this.ys[i]! - origin.y;
       if (x < win.minX || x > win.maxX || y < win.minY || y > win.maxY) continue;
-      let shown = this.shown.get(marker.key);
-      if (shown) this.shown.delete(marker.key);
-      else shown = { el: this.create(marker), marker };
+      const shown = this.shown.get(marker.key);
+      if (!shown) {
+        incoming.push(i);
+        continue;
+      }
+      this.shown.delete(marker.key);
       shown.marker = marker;
-      const el = shown.el;
-      el.style.zIndex = String(i);
-      // left/top rather than a transform: no transform node per marker, so they paint as one layer.
-      el.style.left = `${x - marker.box.width / 2}px`;
-      el.style.top = `${y - marker.box.anchorY}px`;
-      if (!el.isConnected) (marker.kind === 'halo' ? this.halos : this.element).appendChild(el);
+      this.place(shown, i, x, y);
       next.set(marker.key, shown);
     }
-    for (const gone of this.shown.values()) gone.el.remove();
+    const spare = new Map<string, Shown[]>();
+    for (const gone of this.shown.values()) {
+      const same = spare.get(gone.look);
+      if (same) same.push(gone);
+      else spare.set(gone.look, [gone]);
+    }
+    for (const i of incoming) {
+      const marker = markers[i]!;
+      const look = this.lookOf(marker);
+      const reused = spare.get(look)?.pop();
+      let shown: Shown;
+      if (reused) {
+        reused.marker = marker;
+        this.describe(reused.el, marker);
+        shown = reused;
+      } else shown = { el: this.create(marker, look), marker, look };
+      this.place(shown, i, this.xs[i]! - origin.x, this.ys[i]! - origin.y);
+      next.set(marker.key, shown);
+    }
+    for (const same of spare.values()) for (const gone of same) gone.el.remove();
     this.shown = next;
+    const frames = this.needsPulseFrames;
+    if (frames !== this.pulseFrames) {
+      this.pulseFrames = frames;
+      this.handlers.onPulseFrames?.(frames);
+    }
     this.window = win;
     this.placedZoom = zoom;
     this.placedOrigin = { x: origin.x, y: origin.y };
@@ -128,13 +164,34 @@ export class PlaceMarkersLayer {
     this.sync();
   }
 
-  /** The pulse value 0..1 of every pulsing halo. */
+  /** The pulse value 0..1 of every pulsing halo still drawn by the controller's frames. */
   setPulse(value: number): void {
     this.pulse = value;
     for (const { el, marker } of this.shown.values()) {
       if (marker.kind === 'halo' && marker.pulse) applyPulse(el, value);
     }
   }
+
+  /** Whether a shown halo waits for its animated picture and is pulsed frame by frame meanwhile. */
+  get needsPulseFrames(): boolean {
+    for (const { look } of this.shown.values()) if (look.startsWith('halo|frames|')) return true;
+    return false;
+  }
+
+  private readonly pulseReady = () => {
+    if (!this.element.isConnected) return;
+    // Halos drawn frame by frame take the animated picture now.
+    for (const shown of this.shown.values()) {
+      const marker = shown.marker;
+      if (marker.kind !== 'halo' || !shown.look.startsWith('halo|frames|')) continue;
+      const look = this.lookOf(marker);
+      if (look === shown.look) continue;
+      shown.el.replaceChildren(...this.create(marker, look).childNodes);
+      shown.look = look;
+    }
+    this.pulseFrames = this.needsPulseFrames;
+    this.handlers.onPulseFrames?.(this.pulseFrames);
+  };
 
   /** The elements in the page, for tests and benchmarks. */
   get shownCount(): number {
@@ -166,38 +223,69 @@ export class PlaceMarkersLayer {
     this.projectedZoom = zoom;
   }
 
-  private create(marker: PlaceMapMarker): HTMLElement {
+  private place(shown: Shown, index: number, x: number, y: number): void {
+    const { el, marker } = shown;
+    el.style.zIndex = String(index);
+    // left/top rather than a transform: no transform node per marker, so they paint as one layer.
+    el.style.left = `${x - marker.box.width / 2}px`;
+    el.style.top = `${y - marker.box.anchorY}px`;
+    if (!el.isConnected) (marker.kind === 'halo' ? this.halos : this.element).appendChild(el);
+  }
+
+  /** The picture a pin or badge draws, or the kind of halo: equal looks draw alike. */
+  private lookOf(marker: PlaceMapMarker): string {
+    const { width, height } = marker.box;
+    if (marker.kind === 'pin') return pinImageUrl(marker.category, width, height, marker.saved, this.colours);
+    if (marker.kind === 'cluster') return clusterBadgeImageUrl(marker.count, marker.hot, width, this.colours);
+    if (!marker.pulse) return `halo|still|${marker.radius}|${width}`;
+    const picture = haloPulsePicture(
+      { radius: marker.radius, side: width, accent: this.colours.accent },
+      this.pulseReady,
+    );
+    return picture === null ? `halo|frames|${marker.radius}|${width}` : `halo|picture|${picture}`;
+  }
+
+  /** The marker's own attributes on an element that draws its look. */
+  private describe(el: HTMLElement, marker: PlaceMapMarker): void {
+    el.dataset.key = marker.key;
+    if (marker.kind === 'pin') {
+      el.dataset.placeId = marker.point.id;
+      el.setAttribute('aria-label', marker.point.name);
+    } else if (marker.kind === 'cluster') el.setAttribute('aria-label', marker.label);
+  }
+
+  private create(marker: PlaceMapMarker, look: string): HTMLElement {
     const el = document.createElement('div');
     el.className = `places-map-marker places-map-${marker.kind}`;
     el.style.width = `${marker.box.width}px`;
     el.style.height = `${marker.box.height}px`;
-    el.dataset.key = marker.key;
-    if (marker.kind === 'pin') {
-      el.dataset.placeId = marker.point.id;
-      el.setAttribute('role', 'button');
-      el.setAttribute('aria-label', marker.point.name);
-      const img = document.createElement('img');
-      img.className = 'map-pin-image';
-      img.alt = '';
-      img.draggable = false;
-      img.src = pinImageUrl(marker.category, marker.box.width, marker.box.height, marker.saved, this.colours);
-      img.style.left = img.style.top = `${-pinImagePad}px`;
-      el.appendChild(img);
-    } else if (marker.kind === 'cluster') {
-      el.setAttribute('role', 'button');
-      el.tabIndex = 0;
-      el.setAttribute('aria-label', marker.label);
-      const img = document.createElement('img');
-      img.className = 'map-pin-image';
-      img.alt = '';
-      img.draggable = false;
-      img.src = clusterBadgeImageUrl(marker.count, marker.hot, marker.box.width, this.colours);
-      img.style.left = img.style.top = `${-pinImagePad}px`;
-      el.appendChild(img);
+    if (marker.kind === 'halo') {
+      if (look.startsWith('halo|picture|')) {
+        const img = document.createElement('img');
+        img.className = 'map-halo';
+        img.alt = '';
+        img.draggable = false;
+        img.width = img.height = marker.box.width;
+        img.src = look.slice('halo|picture|'.length);
+        el.appendChild(img);
+      } else {
+        el.innerHTML = haloSvg(marker.radius, marker.box.width, marker.pulse);
+        if (marker.pulse) applyPulse(el, this.pulse);
+      }
     } else {
-      el.innerHTML = haloSvg(marker.radius, marker.box.width, marker.pulse);
-      if (marker.pulse) applyPulse(el, this.pulse);
+      el.setAttribute('role', 'button');
+      if (marker.kind === 'cluster') el.tabIndex = 0;
+      const img = document.createElement('img');
+      img.className = 'map-pin-image';
+      img.alt = '';
+      img.draggable = false;
+      img.width = marker.box.width + 2 * pinImagePad;
+      img.height = (marker.kind === 'pin' ? marker.box.height : marker.box.width) + 2 * pinImagePad;
+      img.src = markerPicture(look, img.width, img.height);
+      img.style.left = img.style.top = `${-pinImagePad}px`;
+      el.appendChild(img);
     }
+    this.describe(el, marker);
     return el;
   }
 

@@ -165,9 +165,13 @@ export function pinMarker(
   savedOverrides: SavedOverrides,
 ): PinMarker {
   const saved = isPlaceSaved(savedOverrides, point);
+  // Keys are made when asked for: the layer asks only for the markers near the view.
+  let key: string | undefined;
   return {
     kind: 'pin',
-    key: `p|${point.id}|${size.width}|${saved ? 1 : 0}|${point.category ?? ''}|${point.lat},${point.lng}`,
+    get key() {
+      return (key ??= `p|${point.id}|${size.width}|${saved ? 1 : 0}|${point.category ?? ''}|${point.lat},${point.lng}`);
+    },
     position: point,
     box: tipBox(size.width, size.height),
     point,
@@ -181,9 +185,12 @@ export function haloMarker(
   pin: { width: number; height: number },
   disableAnimations: boolean,
 ): HaloMarker {
+  let key: string | undefined;
   return {
     kind: 'halo',
-    key: `h|${point.id}|${pin.width}|${disableAnimations ? 0 : 1}|${point.lat},${point.lng}`,
+    get key() {
+      return (key ??= `h|${point.id}|${pin.width}|${disableAnimations ? 0 : 1}|${point.lat},${point.lng}`);
+    },
     position: point,
     box: haloBox(pin),
     point,
@@ -196,15 +203,20 @@ export function clusterMarker(cluster: MapCluster<MapPlace>, translator: Transla
   const count = cluster.members.length;
   const centre = cluster.centre;
   const hot = cluster.members.some((m) => m.wishesToday >= 1);
-  const label = translator.format('map_cluster_places', { n: count });
+  let label: string | undefined;
+  let key: string | undefined;
   return {
     kind: 'cluster',
-    key: `c|${cluster.members[0]!.id}|${count}|${hot ? 1 : 0}|${centre.lat},${centre.lng}|${label}`,
+    get key() {
+      return (key ??= `c|${cluster.members[0]!.id}|${count}|${hot ? 1 : 0}|${centre.lat},${centre.lng}|${this.label}`);
+    },
     position: centre,
     box: centredBox(clusterBadgeSize(count)),
     cluster,
     count,
     hot,
-    label,
+    get label() {
+      return (label ??= translator.format('map_cluster_places', { n: count }));
+    },
   };
 }

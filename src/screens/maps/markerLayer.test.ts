@@ -1,0 +1,72 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import type * as Leaflet from 'leaflet';
+import type { MapPlace } from '../../api/records/mapPlace';
+import { Translator } from '../../l10n/translator';
+import { PlaceMarkersLayer } from './markerLayer';
+import { PlacesMapMarkers } from './placesMapMarkers';
+
+// On the equator at zoom 14 one pixel is exactly 360 / 2^22 degrees of longitude.
+const pixel = 360 / 2 ** 22;
+const place = (id: string, px: number, extra: Partial<MapPlace> = {}): MapPlace => ({
+  id,
+  lat: 0,
+  lng: px * pixel,
+  name: `Place ${id}`,
+  category: 'cafe',
+  searchText: '',
+  cityText: '',
+  wishesToday: 0,
+  isFavorite: false,
+  ...extra,
+});
+
+/** The little of a Leaflet map the layer reads: a 400 × 400 view around the equator point 0, 0. */
+function fakeMap(zoom: number) {
+  const map = {
+    zoom,
+    getZoom: () => map.zoom,
+    getPixelOrigin: () => ({ x: 2 ** (map.zoom + 7) - 200, y: 2 ** (map.zoom + 7) - 200 }),
+    getPixelBounds: () => {
+      const half = 2 ** (map.zoom + 7);
+      return { min: { x: half - 200, y: half - 200 }, max: { x: half + 200, y: half + 200 } };
+    },
+  };
+  return map;
+}
+
+describe('PlaceMarkersLayer', () => {
+  it('keeps the elements of a new clustering that draw the same, retargeted to their new markers', () => {
+    // 14.0: a+b and c+d are two badges of 2; 13.75 (42.04 px): b and c join others differently.
+    const points = [place('a', -100), place('b', -56), place('c', 40), place('d', 84), place('e', 150)];
+    const markers = new PlacesMapMarkers();
+    markers.parsePoints(points);
+    const map = fakeMap(14);
+    const pane = document.createElement('div');
+    document.body.appendChild(pane);
+    const tapped: string[] = [];
+    const layer = new PlaceMarkersLayer(map as unknown as Leaflet.Map, pane, {
+      onPin: (m) => tapped.push(`pin ${m.point.id}`),
+      onCluster: (m) => tapped.push(`cluster ${m.cluster.members.map((p) => p.id).join('+')}`),
+    });
+    const uk = new Translator('uk');
+    layer.setMarkers(markers.buildMarkers(14, {}, false, uk));
+    const before = [...pane.querySelectorAll<HTMLElement>('.places-map-marker')];
+    expect(before.map((el) => el.getAttribute('aria-label'))).toEqual([
+      '2 місця поруч',
+      '2 місця поруч',
+      'Place e',
+    ]);
+
+    // The step below moves every badge's centre: no badge keeps its key, yet no element is new.
+    map.zoom = 13.5;
+    layer.setMarkers(markers.buildMarkers(13.5, {}, false, uk));
+    const after = [...pane.querySelectorAll<HTMLElement>('.places-map-marker')];
+    expect(after).toHaveLength(3);
+    expect(after.filter((el) => !before.includes(el))).toEqual([]);
+    for (const el of after) el.click();
+    expect(tapped).toEqual(['cluster a+b', 'cluster c+d', 'pin e']);
+    layer.destroy();
+    pane.remove();
+  });
+});
