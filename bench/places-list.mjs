@@ -5,6 +5,9 @@
 // PLACES_BENCH_COUNT changes the number of places (the DOM size should not follow it);
 // PLACES_BENCH_VIEWS=list|grid measures one style, PLACES_BENCH_GESTURES=n stops after n gestures,
 // PLACES_BENCH_NO_IMAGES=1 leaves the covers out, PLACES_BENCH_PROFILE=file writes CPU profiles and
+// PLACES_BENCH_TRACE=file writes a Chrome trace of the scrolling (bench/traceBreakdown.mjs reads it),
+// PLACES_BENCH_RATE=n another CPU throttle for analysis (the figures are taken at 4),
+// PLACES_BENCH_NO_FLOOR=1 skips the static floor page,
 // PLACES_BENCH_DEBUG=1 prints the scroll position after each gesture.
 // Last line: places_scroll_p95_ms=P places_dom_nodes=N
 /* global document */
@@ -12,6 +15,7 @@ import { writeFileSync } from 'node:fs';
 import { tsImport } from 'tsx/esm/api';
 import { signInPage, startAppOnStandIn } from './appOnStandIn.mjs';
 import { startFrameRecording, stopFrameRecording } from './frames.mjs';
+import { startTracing, stopTracing } from './tracing.mjs';
 
 const wanted = Number(process.env.PLACES_BENCH_COUNT ?? 1000);
 /** Stops after this many gestures (quick comparisons); the whole list by default. */
@@ -72,7 +76,9 @@ async function measure(view) {
   await page.goto(appUrl);
   await signInPage(page, token);
   await page.getByTestId('home').waitFor({ timeout: 30_000 });
-  await page.getByTestId('tab-places').click();
+  // A tap, as on the phone: a mouse click would leave a pointer over the page, and the browser then
+  // hit-tests it for hover in every scrolled frame.
+  await page.getByTestId('tab-places').tap();
   const list = page.getByTestId(view === 'grid' ? 'places-grid' : 'places-list');
   await list.waitFor({ timeout: 30_000 });
   await page.waitForTimeout(500);
@@ -80,7 +86,7 @@ async function measure(view) {
   const startNodes = await domNodes();
 
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.PLACES_BENCH_RATE ?? 4) });
   await page.waitForTimeout(300);
   // PLACES_BENCH_PROFILE=file writes a CPU profile of the page's script during the scrolling.
   const profile = process.env.PLACES_BENCH_PROFILE;
@@ -88,6 +94,8 @@ async function measure(view) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
   }
+  const trace = process.env.PLACES_BENCH_TRACE;
+  if (trace) await startTracing(cdp);
   await cdp.send('Performance.enable');
   const metrics = async () =>
     Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
@@ -126,6 +134,7 @@ async function measure(view) {
     const { profile: data } = await cdp.send('Profiler.stop');
     writeFileSync(`${profile}-${view}.cpuprofile`, JSON.stringify(data));
   }
+  if (trace) await stopTracing(cdp, `${trace}-${view}.json`);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const endNodes = await domNodes();
   await context.close();
@@ -142,6 +151,35 @@ async function measure(view) {
   return { deltas, endNodes };
 }
 
+/**
+ * The machine's floor: the same gestures over a static page of 1,000 plain cards (no script, no
+ * pictures), at the same throttle. A frame figure of the tab cannot be lower than this.
+ */
+async function floor() {
+  const context = await browser.newContext({ ...benchPhone, locale: 'uk-UA' });
+  const page = await context.newPage();
+  const card = (i) =>
+    `<div class="r"><span class="c"></span><span><b>Place ${i}</b><br>Cafe · 1,2 km<br>★ 4,5 (120)</span></div>`;
+  await page.setContent(
+    `<!doctype html><meta name="viewport" content="width=device-width,initial-scale=1"><style>
+body{margin:0}#s{height:100vh;overflow-y:auto}
+.r{height:112px;margin:0 20px 12px;border-radius:28px;background:#fff;display:flex;gap:14px;padding:14px;box-sizing:border-box;font:16px sans-serif}
+.c{width:84px;height:84px;border-radius:18px;background:#e8dfe4;flex:none}</style>
+<div id="s">${Array.from({ length: 1000 }, (_, i) => card(i)).join('')}</div>`,
+  );
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.PLACES_BENCH_RATE ?? 4) });
+  await page.waitForTimeout(300);
+  await startFrameRecording(page);
+  for (let i = 0; i < 30; i++) await drag(cdp, page);
+  const { deltas, at } = await stopFrameRecording(page);
+  await context.close();
+  console.log(
+    `floor (static page, 30 gestures): ${deltas.length} frames; frame ms median ${at(0.5).toFixed(1)}, ` +
+      `p95 ${at(0.95).toFixed(1)}`,
+  );
+}
+
 try {
   console.log(`${total} places in the city`);
   const runs = [];
@@ -149,6 +187,7 @@ try {
   const all = runs.flatMap((r) => r.deltas).sort((a, b) => a - b);
   const p95 = all[Math.min(all.length - 1, Math.floor(0.95 * all.length))] ?? 0;
   const nodes = Math.max(...runs.map((r) => r.endNodes));
+  if (!process.env.PLACES_BENCH_NO_FLOOR) await floor();
   console.log(`places_scroll_p95_ms=${p95.toFixed(1)} places_dom_nodes=${nodes}`);
 } finally {
   await browser.close();

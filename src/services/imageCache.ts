@@ -445,7 +445,11 @@ function loadElement(src: string): Promise<HTMLImageElement> {
   });
 }
 
-/** Browser decoding: an object URL, redrawn at the decode width when the image is wider. */
+/**
+ * Browser decoding: an object URL, redrawn at the decode width when the image is wider. Vector
+ * pictures are drawn at that width too: a small bitmap is painted at no cost, while an SVG is drawn
+ * again from its shapes on every paint.
+ */
 export const browserImageDecoder: ImageDecoder = async (blob, decodeWidth) => {
   const original = URL.createObjectURL(blob);
   let img: HTMLImageElement;
@@ -457,9 +461,7 @@ export const browserImageDecoder: ImageDecoder = async (blob, decodeWidth) => {
   }
   const width = img.naturalWidth;
   const height = img.naturalHeight;
-  const vector = /svg/i.test(blob.type);
-  if (decodeWidth === null || vector || width <= decodeWidth || width === 0)
-    return { src: original, width, height };
+  if (decodeWidth === null || width <= decodeWidth || width === 0) return { src: original, width, height };
   try {
     const canvas = document.createElement('canvas');
     canvas.width = decodeWidth;
