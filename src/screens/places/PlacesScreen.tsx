@@ -30,6 +30,7 @@ import { PlacesMapMode } from './PlacesMapMode';
 import { createPlacesMapModel } from './placesMapModel';
 import {
   PlacesScreenModel,
+  gridColumnWidth,
   gridTileHeight,
   loadMoreDistancePx,
   mapFilterOf,
@@ -221,6 +222,8 @@ function PlacesList({ model }: { model: PlacesScreenModel }) {
       </>
     );
     const tileHeight = gridTileHeight(width, textScale);
+    const tileWidth = gridColumnWidth(width);
+    const knownTileWidth = grid && tileWidth > 0 ? tileWidth : null;
     content = (
       <WindowedList
         key={s.view}
@@ -235,6 +238,7 @@ function PlacesList({ model }: { model: PlacesScreenModel }) {
             place={place}
             saved={isPlaceSaved(overrides, place)}
             tileHeight={grid ? tileHeight : null}
+            tileWidth={knownTileWidth}
             open={open}
           />
         )}
@@ -260,18 +264,21 @@ const PlaceRow = memo(function PlaceRow({
   place,
   saved,
   tileHeight,
+  tileWidth,
   open,
 }: {
   place: PlaceSummary;
   saved: boolean;
   /** The grid tile's height; null in the list. */
   tileHeight: number | null;
+  /** The grid column's width once the list box is measured (the tile's cover then is not). */
+  tileWidth: number | null;
   open: (place: PlaceSummary) => void;
 }) {
   if (tileHeight === null) return <PlaceListCard place={place} saved={saved} onTap={() => open(place)} />;
   return (
     <div style={{ height: tileHeight }}>
-      <PlaceGridTile place={place} saved={saved} onTap={() => open(place)} />
+      <PlaceGridTile place={place} saved={saved} onTap={() => open(place)} width={tileWidth} />
     </div>
   );
 });

@@ -95,9 +95,14 @@ export function placesQuery(
   return q;
 }
 
+/** The column width of the two-column grid: 20 at each side and 12 between the columns. */
+export function gridColumnWidth(width: number): number {
+  return (width - 52) / 2;
+}
+
 /** The tile height of the two-column grid: the 4:3 cover of a column, then the text block. */
 export function gridTileHeight(width: number, textScale: number): number {
-  return ((width - 52) / 2) * (3 / 4) + 30 + 76 * textScale;
+  return gridColumnWidth(width) * (3 / 4) + 30 + 76 * textScale;
 }
 
 const initialState: PlacesScreenState = {

@@ -37,6 +37,8 @@ export interface NetworkPhotoProps {
   failedBuilder?: (() => ReactNode | null) | null;
   /** Fades the arrived picture in (off for rows that come and go while a list scrolls). */
   fade?: boolean;
+  /** The width the box will have, when the owner knows it: the decode width without measuring. */
+  knownWidth?: number | null;
   /** Accessible description; photos are decorative without it. */
   alt?: string;
   className?: string;
@@ -53,25 +55,29 @@ export function NetworkPhoto({
   placeholderBuilder = null,
   failedBuilder = null,
   fade: fadeIn = true,
+  knownWidth = null,
   alt,
   className,
   style,
 }: NetworkPhotoProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const fixedWidth = typeof width === 'number' && Number.isFinite(width) ? width : null;
-  const [measured, setMeasured] = useState<number | null | undefined>(fixedWidth === null ? undefined : null);
+  const given =
+    typeof knownWidth === 'number' && Number.isFinite(knownWidth) && knownWidth > 0 ? knownWidth : null;
+  // Measuring reads the layout while rows mount: skipped when the width is fixed or known.
+  const skipMeasure = fixedWidth !== null || given !== null;
+  const [measured, setMeasured] = useState<number | null | undefined>(skipMeasure ? null : undefined);
   const reduced = useReducedMotion() || !fadeIn;
 
   useLayoutEffect(() => {
-    if (fixedWidth !== null) return;
+    if (skipMeasure) return;
     const el = boxRef.current;
     if (el) setMeasured(el.getBoundingClientRect().width);
-  }, [fixedWidth]);
+  }, [skipMeasure]);
 
   const ratio = devicePixelRatioNow();
-  const decodeWidth =
-    fixedWidth !== null ? photoCacheWidth(fixedWidth, ratio) : photoCacheWidth(measured ?? null, ratio);
-  const ready = fixedWidth !== null || measured !== undefined;
+  const decodeWidth = photoCacheWidth(fixedWidth ?? given ?? measured ?? null, ratio);
+  const ready = skipMeasure || measured !== undefined;
   const state = useNetworkImage(url, decodeWidth, ready);
   const loaded = state.status === 'loaded';
   const fade = loaded && !state.instant && !reduced;

@@ -192,6 +192,21 @@ describe('NetworkPhoto', () => {
     expect(img.classList.contains('net-photo-fade-in')).toBe(true);
   });
 
+  it.each([
+    { props: { width: 100, height: 80 }, decodeWidth: 128, measured: false },
+    { props: { knownWidth: 169 }, decodeWidth: 192, measured: false },
+    { props: {}, decodeWidth: 320, measured: true },
+  ])('decodes at the width of its box ($props): $decodeWidth, measured $measured', async (c) => {
+    const load = vi.spyOn(images.loader, 'load');
+    const measure = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockReturnValue({ width: 300, height: 200 } as DOMRect);
+    render(<NetworkPhoto url="ok" {...c.props} />);
+    await images.finish('ok');
+    expect(load).toHaveBeenCalledWith('ok', c.decodeWidth);
+    expect(measure.mock.calls.length > 0).toBe(c.measured);
+  });
+
   it('draws a place placeholder without any request for an empty URL', () => {
     render(<PlacePhoto url="" iconSize={28} />);
     expect(screen.getByTestId('photo-placeholder')).toBeTruthy();

@@ -104,7 +104,16 @@ export function PlaceCard({ testId = 'place-card', ...props }: PlaceCardProps) {
 }
 
 /** The tile of the places grid: the 4:3 cover on top, then name, category, rating and distance. */
-export function PlaceGridTile({ place, saved = false, onTap, testId = 'place-grid-tile' }: PlaceCardProps) {
+export function PlaceGridTile({
+  place,
+  saved = false,
+  onTap,
+  testId = 'place-grid-tile',
+  width = null,
+}: PlaceCardProps & {
+  /** The tile's width when the grid knows it (the cover then need not be measured). */
+  width?: number | null;
+}) {
   return (
     <button
       type="button"
@@ -114,7 +123,7 @@ export function PlaceGridTile({ place, saved = false, onTap, testId = 'place-gri
       onClick={() => onTap?.()}
     >
       <span className="place-tile-cover">
-        <PlaceCover url={place.cover} size={null} radius={0} iconSize={36} />
+        <PlaceCover url={place.cover} size={null} radius={0} iconSize={36} knownWidth={width} />
         {saved && <SavedBadge size={26} style={{ top: 8, right: 8 }} />}
       </span>
       <span className="place-tile-texts">

@@ -117,10 +117,20 @@ export interface PlaceCoverProps {
   loading?: 'skeleton' | 'placeholder';
   /** What stands for a missing or failed picture. */
   fallback?: () => ReactNode;
+  /** The width a filling cover will have, when the owner knows it (the grid's column width). */
+  knownWidth?: number | null;
 }
 
 /** The cover picture: a skeleton while it loads, the place placeholder without one or on failure. */
-export function PlaceCover({ url, size, radius, iconSize, loading = 'skeleton', fallback }: PlaceCoverProps) {
+export function PlaceCover({
+  url,
+  size,
+  radius,
+  iconSize,
+  loading = 'skeleton',
+  fallback,
+  knownWidth = null,
+}: PlaceCoverProps) {
   const missing = fallback ?? (() => <PhotoPlaceholder iconSize={iconSize} expand />);
   const box: CSSProperties =
     size === null ? { borderRadius: radius } : { width: size, height: size, borderRadius: radius };
@@ -140,6 +150,7 @@ export function PlaceCover({ url, size, radius, iconSize, loading = 'skeleton', 
           }
           failedBuilder={missing}
           fade={false}
+          knownWidth={knownWidth}
         />
       )}
     </span>
