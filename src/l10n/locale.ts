@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { platform } from '../platform';
 import { appStore } from '../state/store';
-import { loadTextTable } from './textTables';
+import { keepTextLanguage, loadTextTable } from './textTables';
 import { Translator } from './translator';
 import { preferenceKeys, readPref, writePref } from '../state/preferences';
 
@@ -27,12 +27,14 @@ export function currentTranslator(
 }
 
 /**
- * Switches the interface language at once and saves it as the "locale" preference. The switch
- * stays even when saving fails; the returned promise then rejects with that error.
+ * Switches the interface language once the tables shown so far are in for it, and saves it as the
+ * "locale" preference. The switch stays even when saving fails; the returned promise then rejects
+ * with that error.
  */
 export async function setLocale(store: LocaleStore, code: string): Promise<void> {
   await loadTextTable(code);
   store.set(localeProvider, code);
+  keepTextLanguage(code);
   await writePref(platform.preferences, 'locale', code);
 }
 

@@ -1,32 +1,113 @@
+// The text tables in memory. Start-up loads the base table of its language; each screen area's
+// texts module (src/screens/<area>/texts.ts) waits for the area's tables before the area's code
+// runs on; a language switch loads the tables shown so far in the new language first.
+import type { TextTableName } from './tables';
 import type { TextTable, TextTables } from './translator';
 
-const loaded: { uk: TextTable; ru: TextTable } = { uk: {}, ru: {} };
-const loading = new Map<'uk' | 'ru', Promise<void>>();
+type Language = 'uk' | 'ru';
+type TableModule = Readonly<Record<string, TextTable>>;
 
-const tableOf = (code: string): 'uk' | 'ru' => (code === 'uk' ? 'uk' : 'ru');
+const files: Record<Language, Record<string, () => Promise<TableModule>>> = {
+  uk: import.meta.glob<TableModule>('./tables/uk/*.ts'),
+  ru: import.meta.glob<TableModule>('./tables/ru/*.ts'),
+};
 
-/** The tables loaded so far; a translator reads the one of its language. */
-export function builtInTables(): TextTables {
-  return { uk: loaded.uk, ru: loaded.ru };
-}
+// One growing table per language: translators made earlier see the keys that arrive later.
+const loaded: Record<Language, Record<string, string>> = { uk: {}, ru: {} };
+const tables: TextTables = { uk: loaded.uk, ru: loaded.ru };
+const arrived = new Set<string>();
+const loading = new Map<string, Promise<void>>();
+// The tables asked for so far, and the languages they are kept in.
+const shown = new Set<TextTableName>(['base']);
+const languages = new Set<Language>();
 
-/** Loads the table a language code reads (Ukrainian for "uk", Russian for every other code). */
-export function loadTextTable(code: string): Promise<void> {
-  const which = tableOf(code);
-  let pending = loading.get(which);
+const languageOf = (code: string): Language => (code === 'uk' ? 'uk' : 'ru');
+
+function loadOne(language: Language, name: TextTableName): Promise<void> {
+  const id = `${language}/${name}`;
+  if (arrived.has(id)) return Promise.resolve();
+  let pending = loading.get(id);
   if (!pending) {
-    pending =
-      which === 'uk'
-        ? import('./tables/uk').then((m) => void (loaded.uk = m.ukrainianTexts))
-        : import('./tables/ru').then((m) => void (loaded.ru = m.russianTexts));
-    pending.catch(() => loading.delete(which));
-    loading.set(which, pending);
+    const file = files[language][`./tables/${language}/${name}.ts`];
+    pending = (file ? file() : Promise.reject(new Error(`No text table ${id}`))).then((module) => {
+      for (const part of Object.values(module)) Object.assign(loaded[language], part);
+      arrived.add(id);
+      loading.delete(id);
+    });
+    pending.catch(() => loading.delete(id));
+    loading.set(id, pending);
   }
   return pending;
 }
 
-/** Tests and tools install both tables at once. */
-export function installTextTables(tables: TextTables): void {
-  loaded.uk = tables.uk;
-  loaded.ru = tables.ru;
+async function loadShown(language: Language): Promise<void> {
+  // Tables asked for while these load are loaded too.
+  let count = -1;
+  while (count !== shown.size) {
+    count = shown.size;
+    await Promise.all([...shown].map((name) => loadOne(language, name)));
+  }
+}
+
+/** The tables loaded so far; a translator reads the one of its language. */
+export function builtInTables(): TextTables {
+  return tables;
+}
+
+/**
+ * Loads a language's tables: the base one and every table shown so far ("uk" reads the Ukrainian
+ * tables, every other code the Russian ones). Tables asked for later load in this language too.
+ */
+export function loadTextTable(code: string): Promise<void> {
+  const language = languageOf(code);
+  languages.add(language);
+  return loadShown(language);
+}
+
+/** After a switch to this language: tables asked for from now on load in it alone. */
+export function keepTextLanguage(code: string): void {
+  const language = languageOf(code);
+  for (const other of [...languages]) if (other !== language) languages.delete(other);
+  languages.add(language);
+}
+
+/**
+ * Waits for an area's tables in the languages in use; a texts module awaits it at its top level,
+ * so the area's views are built only once their texts are in. A failed load does not fail the
+ * area's code (a module that fails stays failed): `textTablesReady` tries it again.
+ */
+export async function textsFor(names: readonly TextTableName[]): Promise<void> {
+  for (const name of names) shown.add(name);
+  await Promise.all([...languages].flatMap((language) => names.map((name) => loadOne(language, name)))).catch(
+    () => undefined,
+  );
+}
+
+/** Resolves once every table asked for is in, in every language in use; rejects when one fails to load. */
+export async function textTablesReady(): Promise<void> {
+  await Promise.all([...languages].map(loadShown));
+}
+
+/** Tests and tools install both languages whole: every table counts as loaded. */
+export function installTextTables(whole: TextTables): void {
+  for (const language of ['uk', 'ru'] as const) {
+    for (const key of Object.keys(loaded[language])) delete loaded[language][key];
+    Object.assign(loaded[language], whole[language]);
+    for (const path of Object.keys(files[language])) {
+      arrived.add(`${language}/${path.slice(path.lastIndexOf('/') + 1, -3)}`);
+    }
+    languages.add(language);
+  }
+}
+
+/** Tests of the loading itself start from nothing, as the app does. */
+export function forgetTextTables(): void {
+  for (const language of ['uk', 'ru'] as const) {
+    for (const key of Object.keys(loaded[language])) delete loaded[language][key];
+  }
+  arrived.clear();
+  loading.clear();
+  shown.clear();
+  shown.add('base');
+  languages.clear();
 }

@@ -1,20 +1,28 @@
 import { createElement, lazy, type ComponentType, type JSX } from 'react';
+import { textTablesReady } from '../l10n/textTables';
 
 /** Resets of the chunks whose load failed, run by an error view's retry. */
 const failedChunks = new Set<() => void>();
 
 /**
  * React's lazy with a second chance: a chunk that failed to load is fetched again once
- * `retryFailedChunks` has run, instead of throwing the cached failure on every render.
+ * `retryFailedChunks` has run, instead of throwing the cached failure on every render. The screen
+ * is built once its code and the text tables it asked for are in (a table that failed counts as
+ * a failed chunk).
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
 ): (props: P) => JSX.Element {
   const attempt = () =>
-    load().catch((error: unknown) => {
-      failedChunks.add(reset);
-      throw error;
-    });
+    load()
+      .then(async (module) => {
+        await textTablesReady();
+        return module;
+      })
+      .catch((error: unknown) => {
+        failedChunks.add(reset);
+        throw error;
+      });
   let current = lazy(attempt);
   function reset() {
     failedChunks.delete(reset);

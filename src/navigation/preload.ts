@@ -2,8 +2,10 @@
 // synchronously (`usePreloaded`) instead of suspending: a suspended view that resolves shortly
 // after its fallback was shown is held back by React for a while, which the first screen can't afford.
 
+import { textTablesReady } from '../l10n/textTables';
+
 export interface Preload<T> {
-  /** Starts loading once (again after a failure) and resolves with the value. */
+  /** Starts loading once (again after a failure) and resolves with the value, its texts in. */
   load(): Promise<T>;
   /** The value once loaded, else null. */
   loaded(): T | null;
@@ -15,7 +17,8 @@ export function preload<M, T>(loader: () => Promise<M>, pick: (module: M) => T):
   return {
     load() {
       pending ??= loader().then(
-        (module) => {
+        async (module) => {
+          await textTablesReady();
           value = { v: pick(module) };
           return value.v;
         },

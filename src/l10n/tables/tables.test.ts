@@ -32,13 +32,6 @@ const groups = keyGroups
     return { name, keys: keys.split(', ') };
   });
 const expectedKeys = groups.flatMap((g) => g.keys);
-const firstOfB = groups.findIndex((g) => g.name === 'no');
-const firstOfC = groups.findIndex((g) => g.name === 'other keys');
-const partSlices = [
-  groups.slice(0, firstOfB).flatMap((g) => g.keys),
-  groups.slice(firstOfB, firstOfC).flatMap((g) => g.keys),
-  groups.slice(firstOfC).flatMap((g) => g.keys),
-];
 
 // Read as plain tables: the tests look keys up by text.
 const ukTable: TextTable = ukrainianTexts;
@@ -169,15 +162,21 @@ describe('key listing', () => {
 });
 
 describe.each(tables)('%s table', (_language, table, parts) => {
-  it('has exactly the listed keys in the listed order', () => {
+  it('has exactly the listed keys', () => {
     const keys = Object.keys(table);
-    const i = keys.findIndex((k, j) => k !== expectedKeys[j]);
-    expect(i === -1 ? null : `at ${i}: ${keys[i]} instead of ${expectedKeys[i]}`).toBeNull();
-    expect(keys).toEqual(expectedKeys);
+    expect(sorted(keys).filter((k) => !expectedKeys.includes(k))).toEqual([]);
+    expect(expectedKeys.filter((k) => !Object.hasOwn(table, k))).toEqual([]);
+    expect(keys).toHaveLength(expectedKeys.length);
   });
 
-  it.each([0, 1, 2])('part %i holds exactly its groups, in order', (i) => {
-    expect(Object.keys(parts[i]!)).toEqual(partSlices[i]);
+  it('holds each key in one part, each part in key order and not empty', () => {
+    const all = Object.values(parts).flatMap((part) => Object.keys(part));
+    expect(all).toHaveLength(new Set(all).size);
+    for (const [name, part] of Object.entries(parts)) {
+      const keys = Object.keys(part);
+      expect(keys.length, name).toBeGreaterThan(0);
+      expect(keys, name).toEqual(sorted(keys));
+    }
   });
 
   it('has no empty text and only snake-case keys', () => {
@@ -262,8 +261,12 @@ describe('both tables', () => {
     expect(t.translate(genderedKey('free_tonight', 'female'))).toBe(ukTable.free_tonight_female);
   });
 
-  it('have identical key sets in the same order', () => {
+  it('have identical key sets in the same order, part by part', () => {
     expect(Object.keys(russianTexts)).toEqual(Object.keys(ukrainianTexts));
+    expect(Object.keys(russianParts)).toEqual(Object.keys(ukrainianParts));
+    for (const [name, part] of Object.entries(ukrainianParts)) {
+      expect(Object.keys(russianParts[name as keyof typeof russianParts]), name).toEqual(Object.keys(part));
+    }
   });
 
   it('use the same parameter names for every key', () => {

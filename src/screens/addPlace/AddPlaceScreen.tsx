@@ -26,6 +26,7 @@ import { NEW_PHOTOS_MAX } from './addPlaceChecks';
 import type { AddPlaceModel, AddPlaceState, FormField } from './addPlaceModel';
 import { coordinatesReadout, pointStatusKey } from './addPlacePoint';
 import './addPlace.css';
+import './texts';
 
 export interface AddPlaceScreenProps {
   model: AddPlaceModel;

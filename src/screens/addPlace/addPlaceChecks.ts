@@ -1,6 +1,7 @@
 // What the add-place form needs before it may go on or be sent, and whether it holds unsaved input.
 import type { PlaceDraft } from '../../api/records/placeDraft';
 import type { TextKey, Translator } from '../../l10n/translator';
+import './texts';
 
 export const NAME_MIN = 2;
 export const ADDRESS_MIN = 4;

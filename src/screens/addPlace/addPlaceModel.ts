@@ -24,6 +24,7 @@ import {
   type CheckedFields,
 } from './addPlaceChecks';
 import { coordinatesPrefill, localityCentre, mapStartCamera, parseCoordinates } from './addPlacePoint';
+import './texts';
 
 /** The service's fields the form shows messages under. */
 export const FORM_FIELDS = ['name', 'address', 'category_id', 'city_id'] as const;

@@ -34,6 +34,7 @@ import { MapPointPicker } from '../places/MapPointPicker';
 import { OWN_CATEGORY_MAX } from './addPlaceChecks';
 import { AddPlaceModel, type AddPlaceDeps } from './addPlaceModel';
 import { AddPlaceScreen } from './AddPlaceScreen';
+import './texts';
 
 /** How long the form waits for a position fix: a fix that never comes counts as none. */
 export const POSITION_LIMIT_MS = 15_000;

@@ -2,6 +2,7 @@
 import type { City } from '../../api/records/city';
 import type { LatLng } from '../../api/records/place';
 import type { TextKey } from '../../l10n/translator';
+import './texts';
 
 /** Where the map starts when nothing else is known: the middle of the country. */
 export const DEFAULT_MAP_CAMERA = { centre: { lat: 49.0, lng: 31.5 }, zoom: 5.5 } as const;

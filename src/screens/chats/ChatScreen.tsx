@@ -33,6 +33,7 @@ import { MessageList } from './chat/MessageList';
 import { blockUserAction, openMessageReportSheet, openUserReportSheet } from './reports';
 import './chat.css';
 import type { TextKey } from '../../l10n/translator';
+import './texts';
 
 export interface ChatScreenProps {
   chatId: string;

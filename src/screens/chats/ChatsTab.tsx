@@ -27,6 +27,7 @@ import { ConversationRow, NewPairItem } from './list/ChatRows';
 import { CHATS_END_DISTANCE_PX, ChatsTabModel, visibleConversations } from './list/chatsTabModel';
 import { openChat } from './openChat';
 import './list/chatsTab.css';
+import './texts';
 
 const GiftsScreen = lazy(() => import('../gifts/GiftsScreen'));
 

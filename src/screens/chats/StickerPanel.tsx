@@ -8,6 +8,7 @@ import { stickerCatalogProvider, type StickerCatalogNotifier } from '../../servi
 import { ActionIconButton } from '../../widgets/status';
 import { Spinner } from '../../widgets/kit/Spinner';
 import { NetworkPhoto } from '../../widgets/photos/NetworkPhoto';
+import './texts';
 
 export interface StickerPanelProps {
   onPick: (key: string) => void;

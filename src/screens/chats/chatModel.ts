@@ -19,6 +19,7 @@ import type { StickerCatalogNotifier } from '../../services/stickers/stickerCata
 import { SnapshotStore } from '../../state/snapshotStore';
 import { appendSent, applyLatestPage, OLDER_PAGE_SIZE, prependOlder } from './chat/messageList';
 import { scamNoticePositions } from './chat/scamCheck';
+import './texts';
 
 export const POLL_INTERVAL_MS = 15_000;
 export const MESSAGE_SENT_EVENT = 'message.sent';

@@ -7,6 +7,7 @@ import { CheckGlyph, ChevronRightGlyph, HeartFilledGlyph } from '../../widgets/i
 import { PopupMenu, Spinner } from '../../widgets/kit';
 import { PersonAvatar } from '../../widgets/person';
 import { HeartBrokenGlyph } from './giftIcons';
+import './texts';
 
 export type GiftMenuChoice = 'decline' | 'report' | 'block';
 

@@ -15,6 +15,7 @@ import { showSheetRoute } from '../../widgets/sheets/RouteModal';
 import type { RecipientChoice } from './giftsModel';
 import { RECIPIENTS_END_DISTANCE_PX, RecipientPickerModel } from './recipientPickerModel';
 import './gifts.css';
+import './texts';
 
 type Row =
   | { kind: 'title'; key: 'gift_pairs' | 'gift_from_feed' }

@@ -25,6 +25,7 @@ import { GiftCategoryChips } from './GiftCategoryChips';
 import { GiftNoteField } from './GiftNoteField';
 import { sendGift } from './sendGift';
 import './gifts.css';
+import './texts';
 
 export interface GiftSheetProps {
   personId: string;

@@ -30,6 +30,7 @@ import { confirmGiftDecline, reactToGift } from './giftReactions';
 import { groupGiftsByDay, type GiftListRow } from './giftRows';
 import { GIFTS_END_DISTANCE_PX, GiftsModel, type GiftsState, type GiftsTab } from './giftsModel';
 import './gifts.css';
+import './texts';
 
 /** The gifts segment of the chats tab. */
 export default function GiftsScreen() {

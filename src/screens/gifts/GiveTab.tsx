@@ -17,6 +17,7 @@ import { GiftCategoryChips } from './GiftCategoryChips';
 import { GiftNoteField } from './GiftNoteField';
 import { PersonAddGlyph } from './giftIcons';
 import { GIVE_NOTE_MAX, type GiftsModel, type GiftsState } from './giftsModel';
+import './texts';
 
 export function GiveTab({ model, s }: { model: GiftsModel; s: GiftsState }) {
   const t = useT();

@@ -4,6 +4,7 @@ import type { GiftItem } from '../../api/records/gift';
 import { dayMonthWords } from '../../l10n/dates';
 import { parseIsoInstant } from '../../l10n/serviceTime';
 import type { Translator } from '../../l10n/translator';
+import './texts';
 
 export interface GiftListHeader {
   readonly kind: 'header';

@@ -23,6 +23,7 @@ import type { RealtimeEvent } from '../../realtime/RealtimeClient';
 import { PagedList } from '../../services/paging';
 import { SnapshotStore } from '../../state/snapshotStore';
 import { sendGift } from './sendGift';
+import './texts';
 
 export const GIFTS_PAGE_SIZE = 30;
 /** Live events are gathered this long before both lists are read again. */

@@ -6,6 +6,7 @@ import { readRecipientsPage, type GiftPerson } from '../../api/records/gift';
 import { reportLater } from '../../platform/errors';
 import { PagedList } from '../../services/paging';
 import { SnapshotStore } from '../../state/snapshotStore';
+import './texts';
 
 export const RECIPIENT_SEARCH_DELAY_MS = 300;
 export const RECIPIENTS_END_DISTANCE_PX = 300;

@@ -31,6 +31,7 @@ import { usePreloaded } from '../../navigation/usePreloaded';
 import { feedTabCode } from './firstTab';
 import './homeShell.css';
 import type { TextKey } from '../../l10n/translator';
+import './texts';
 
 const PlacesScreen = lazyScreen(() => import('../places/PlacesScreen'));
 const MeetingsScreen = lazyScreen(() => import('../meetings/MeetingsScreen'));

@@ -32,6 +32,7 @@ import { useReducedMotion } from '../../widgets/motion/env';
 import { browserScheduler } from '../../widgets/motion/frameScheduler';
 import { PhoneSignInScreen } from '../boot/lazyScreens';
 import '../../widgets/art/intro/intro.css';
+import './texts';
 
 export const introPages: readonly IntroPageSpec[] = [
   { icon: null, photo: intro1, titleKey: 'intro1_title', textKey: 'intro1_text' },

@@ -5,6 +5,7 @@ import { ThemeChoiceList } from '../../widgets/ThemeChoice';
 import { setThemeFamily, setThemeMode, themeFamilyProvider, themeModeProvider } from '../../theme/providers';
 import { PrimaryButton } from '../../widgets/kit/PrimaryButton';
 import './ThemeQuestion.css';
+import './texts';
 
 /** The first-run question of a just-registered user: which of the four looks to use. */
 export function ThemeQuestion() {

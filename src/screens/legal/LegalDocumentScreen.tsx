@@ -12,6 +12,7 @@ import { PageBar } from '../../widgets/PageBar';
 import { ActionIconButton, MessagePanel } from '../../widgets/status';
 import { legalFallbackTitle, LegalModel, parseLegalText } from './legalModel';
 import './legal.css';
+import './texts';
 
 /** One block of a section's text, selectable. */
 export function LegalDocumentView({ text }: { text: string }) {

@@ -8,6 +8,7 @@ import type { Translator } from '../../l10n/translator';
 import type { Preferences } from '../../platform/types';
 import { readFamilyPref, writeFamilyPref } from '../../state/preferences';
 import { SnapshotStore } from '../../state/snapshotStore';
+import './texts';
 
 /** The service's public web site, where the documents can also be read. */
 export const LEGAL_SITE_URL = 'https://tamzori.app';

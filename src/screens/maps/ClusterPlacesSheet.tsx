@@ -5,6 +5,7 @@ import { appStore } from '../../state/store';
 import { placeSavedOverridesProvider } from '../../state/userScope';
 import { PlacePin, TodayDot } from './pins';
 import { isPlaceSaved } from './placesMapMarkers';
+import './texts';
 
 /** The places of a cluster that would not come apart, by name; a tap closes with that place's id. */
 export function ClusterPlacesSheet({

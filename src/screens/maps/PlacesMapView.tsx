@@ -32,6 +32,7 @@ import {
 } from './placesMapViewModel';
 import './placesMap.css';
 import { showPlacePreview } from '../placePreview/PlacePreviewSheet';
+import './texts';
 
 export type { MapBounds, PlacesMapViewInputs };
 

@@ -6,6 +6,7 @@ import type { Translator } from '../../l10n/translator';
 import type { LatLng } from '../../widgets/maps/webMercator';
 import { clusterBadgeSize, clusterMarkers, type MapCluster } from './clusterMarkers';
 import { isPlaceSaved } from '../../state/userScope';
+import './texts';
 
 /** Where a marker's box sits: its size and the distance from its top edge down to the position. */
 export interface MarkerBox {

@@ -13,6 +13,7 @@ import { projectToPixel, unprojectPixel, type LatLng } from '../../widgets/maps/
 import { clusterMarkers, type MapCluster } from './clusterMarkers';
 import { PlacesMapMarkers } from './placesMapMarkers';
 import type { TextKey } from '../../l10n/translator';
+import './texts';
 
 /** A rectangle of the map in degrees. */
 export interface MapBounds {

@@ -73,6 +73,7 @@ import {
 import { WishesList } from './wishes/WishesList';
 import type { OwnWish } from './wishes/ownWishes';
 import './meetingsScreen.css';
+import './texts';
 
 export interface MeetingsScreenProps {
   /** The home shell's counters refresh, called on every reload and after a wish is removed. */

@@ -30,6 +30,7 @@ import { mapsLink, planShareText, shareFileName } from './share/planText';
 import { buildShareCard, type ShareCard } from './share/shareCardData';
 import type { MeetingsModel } from './meetingsModel';
 import type { OwnWish } from './wishes/ownWishes';
+import './texts';
 
 export const MESSAGE_MS = 4000;
 /** The agreed banner when the one-hour question follows it, and when it does not. */

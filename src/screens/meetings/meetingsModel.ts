@@ -23,6 +23,7 @@ import {
 } from './lists/mergedPages';
 import { firstOfMonth } from './month/monthGrid';
 import { loadOwnWishes, type OwnWish } from './wishes/ownWishes';
+import './texts';
 
 export const PAGE_SIZE = 20;
 /** A meeting asked for stays outlined this long after it was scrolled to. */

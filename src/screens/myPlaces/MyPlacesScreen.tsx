@@ -30,6 +30,7 @@ import { MessagePanel, SkeletonList } from '../../widgets/status/StatusViews';
 import { myPlacesServices } from './myPlacesServices';
 import { MyPlacesModel, myPlacesTabs, type MyPlacesDeps, type MyPlacesTab } from './myPlacesModel';
 import './myPlaces.css';
+import './texts';
 
 /** Shows the places tab: back to the first screen, then the tab. */
 export function openPlacesTab(): void {

@@ -16,6 +16,7 @@ import type { SnackBarAction } from '../../state/snackBars';
 import { SnapshotStore } from '../../state/snapshotStore';
 import { askAndSend } from '../places/reviews/askAndSend';
 import type { ReviewSheetResult } from '../places/reviews/ReviewSheets';
+import './texts';
 
 export const myPlacesTabs = ['saved', 'visited', 'added'] as const;
 export type MyPlacesTab = (typeof myPlacesTabs)[number];

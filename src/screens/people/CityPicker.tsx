@@ -9,6 +9,7 @@ import { Spinner } from '../../widgets/kit/Spinner';
 import { SheetHandle, type ModalHost } from '../../widgets/photoTiles/ModalHost';
 import { ActionIconButton } from '../../widgets/status/StatusViews';
 import './cityPicker.css';
+import './texts';
 
 /** The pause after the last keystroke before a search goes out. */
 export const CITY_SEARCH_DELAY_MS = 350;

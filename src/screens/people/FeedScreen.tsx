@@ -41,6 +41,7 @@ import {
 } from './feedViews';
 import { prefsSavesSettled } from './prefsSaves';
 import './feed.css';
+import './texts';
 
 const SearchPreferencesScreen = lazyScreen(() => import('./SearchPreferencesScreen'));
 

@@ -18,6 +18,7 @@ import { showDialogRoute } from '../../widgets/sheets/RouteModal';
 import { expiryDelay, freeTonightActive, freeTonightEnd, toggleFreeTonight } from './freeTonight';
 import './feed.css';
 import { useStillShown } from '../../widgets/lists/useStillShown';
+import './texts';
 
 /** The miniature switch inside the pill. */
 export function FreeTonightSwitch({ on }: { on: boolean }) {

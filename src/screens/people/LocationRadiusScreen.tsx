@@ -22,6 +22,7 @@ import { useModalHost } from '../../widgets/photoTiles/ModalHost';
 import { openCityPicker } from './CityPicker';
 import { LocationRadiusModel, RADIUS_MAX, RADIUS_MIN, radiusToSend } from './locationRadiusModel';
 import './prefs.css';
+import './texts';
 
 export default function LocationRadiusScreen() {
   const t = useT();

@@ -19,6 +19,7 @@ import { MenuRow } from '../../widgets/shell/MenuRow';
 import { Switch } from '../../widgets/kit/Switch';
 import { AGE_MAX, AGE_MIN, genderChips, prefSwitches, radiusOf, SearchPrefsModel } from './searchPrefsModel';
 import './prefs.css';
+import './texts';
 
 const LocationRadiusScreen = lazyScreen(() => import('./LocationRadiusScreen'));
 

@@ -15,6 +15,7 @@ import { PrimaryButton } from '../../widgets/kit/PrimaryButton';
 import { SecondaryButton } from '../../widgets/kit/SecondaryButton';
 import { FreeTonightToggle } from './FreeTonightToggle';
 import './feed.css';
+import './texts';
 
 /** A round face of the feed's buttons: the brand gradient for the accent one, else the surface. */
 export function FeedActionFace({ icon, size, accent }: { icon: ReactNode; size: number; accent: boolean }) {

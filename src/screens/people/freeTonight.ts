@@ -6,6 +6,7 @@ import { ApiException } from '../../api/ApiException';
 import { parseIsoInstant } from '../../l10n/serviceTime';
 import type { Preferences } from '../../platform/types';
 import { readPref, writePref } from '../../state/preferences';
+import './texts';
 
 /** The longest delay a timer takes (2^31 − 1 ms); a later end re-arms the timer when it fires. */
 export const MAX_TIMER_MS = 2 ** 31 - 1;

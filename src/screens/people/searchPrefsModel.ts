@@ -7,6 +7,7 @@ import { ApiException } from '../../api/ApiException';
 import type { TextKey } from '../../l10n/translator';
 import { SnapshotStore } from '../../state/snapshotStore';
 import { trackPrefsSave } from './prefsSaves';
+import './texts';
 
 export const AGE_MIN = 18;
 export const AGE_MAX = 99;

@@ -13,6 +13,7 @@ import { photoIntakeHost } from '../../widgets/photoTiles/photoHost';
 import { RejectedPhotoSheet } from '../../widgets/photoTiles/sheets';
 import { AddPhotoTile, OwnPhotoTile, PhotoUploadTile } from '../../widgets/photoTiles/tiles';
 import './myPhotos.css';
+import './texts';
 
 function screenHost(modal: ModalHost, store: AppStore): MyPhotosHost {
   const translator = () => store.get(translatorProvider);

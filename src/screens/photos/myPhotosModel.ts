@@ -21,6 +21,7 @@ import {
 } from '../../services/photos/ownPhotos';
 import type { PhotoPickHost } from '../../services/photos/picking';
 import type { PhotoUploadItem } from '../../services/photos/types';
+import './texts';
 
 /** What the operations need of the screen: its dialogs, sheets and the viewer. */
 export interface MyPhotosHost extends PhotoPickHost, PhotoAiConsentHost {

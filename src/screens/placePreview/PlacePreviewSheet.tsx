@@ -32,6 +32,7 @@ import { WishFadeNotice } from '../wishes/WishFadeNotice';
 import { placePreviewServices } from './placePreviewServices';
 import { PlacePreviewModel, type PlacePreviewDeps, type PreviewReview } from './placePreviewModel';
 import './placePreview.css';
+import './texts';
 
 /** The reviews strip's height: 68 at the device's text scale, plus 52. */
 export const reviewsStripHeight = (textScale: number): number => textScale * 68 + 52;

@@ -16,6 +16,7 @@ import type { TextKey } from '../../l10n/translator';
 import { isJsonMap } from '../../platform/json';
 import { reportLater } from '../../platform/errors';
 import { SnapshotStore } from '../../state/snapshotStore';
+import './texts';
 
 /** What the reviews strip shows of a review. */
 export type PreviewReview = Pick<PlaceReview, 'id' | 'rating' | 'text' | 'authorName' | 'authorPhoto'>;

@@ -14,6 +14,7 @@ import { buildTileLayer, loadLeaflet } from '../../widgets/maps/tileLayer';
 import { animationsDisabled } from '../../widgets/motion/env';
 import { PageBar } from '../../widgets/PageBar';
 import './mapPointPicker.css';
+import './texts';
 
 export interface MapPointPickerProps {
   centre: LatLng;

@@ -28,6 +28,7 @@ import {
   type FilterSheetDeps,
 } from './placeFilterSheetModel';
 import './placeFilterSheet.css';
+import './texts';
 
 export interface PlaceFilterSheetProps {
   model: PlaceFilterSheetModel;

@@ -13,6 +13,7 @@ import { MessagePanel } from '../../widgets/status/StatusViews';
 import { PlacesMapView } from '../maps/PlacesMapView';
 import { listOnlyFilterKeys, type MapFilter, type PlacesMapModel } from './placesMapModel';
 import './placesMapMode.css';
+import './texts';
 
 export interface PlacesMapModeProps {
   model: PlacesMapModel;

@@ -37,6 +37,7 @@ import {
   type PlacesScreenDeps,
 } from './placesScreenModel';
 import './placesScreen.css';
+import './texts';
 
 /** The app's own services for the screen; tests replace parts of them. */
 export function placesScreenDeps(

@@ -13,6 +13,7 @@ import {
   type PlaceSort,
 } from '../../services/places/placeFilter';
 import { SnapshotStore } from '../../state/snapshotStore';
+import './texts';
 
 /** The zone a scope chip sets; "in the city" keeps the current one. */
 export const defaultZoneByScope: Readonly<Partial<Record<PlaceScope, number>>> = {

@@ -26,6 +26,7 @@ import type { LatLng } from '../../widgets/maps/webMercator';
 import type { MapBounds } from '../maps/placesMapViewModel';
 import type { TextKey } from '../../l10n/translator';
 import { SnapshotStore } from '../../state/snapshotStore';
+import './texts';
 
 /** Answers of this many points or more may have been cut by the service. */
 export const mapAnswerCap = 500;

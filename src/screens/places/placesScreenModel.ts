@@ -12,6 +12,7 @@ import { readPref, removePref, writePref } from '../../state/preferences';
 import { SnapshotStore } from '../../state/snapshotStore';
 import type { MapFilter, PlacesMapModel } from './placesMapModel';
 import { systemTimers, type Timers } from '../../state/timers';
+import './texts';
 
 export const placesPageSize = 40;
 export const searchDebounceMs = 300;

@@ -23,6 +23,7 @@ import { MessagePanel, SkeletonList } from '../../widgets/status/StatusViews';
 import { InterestsModel } from './interestsModel';
 import { PageBar } from '../../widgets/PageBar';
 import './profile.css';
+import './texts';
 
 interface Life {
   mounted: boolean;

@@ -29,6 +29,7 @@ import {
 } from '../../services/profile/fieldRules';
 import { ProfileEditModel, type ProfileEditHost } from './profileEditModel';
 import './profile.css';
+import './texts';
 
 const GENDERS = [
   ['male', 'male'],

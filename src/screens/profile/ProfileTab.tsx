@@ -47,6 +47,7 @@ import {
   viewerUrls,
 } from './profileSummary';
 import './profile.css';
+import './texts';
 
 const ProfileEditScreen = lazyScreen(() => import('./ProfileEditScreen'));
 const InterestsScreen = lazyScreen(() => import('./InterestsScreen'));

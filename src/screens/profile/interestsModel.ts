@@ -16,6 +16,7 @@ import {
   ownInterestTitle,
   toggleInterest,
 } from '../../services/profile/interests';
+import './texts';
 
 export interface InterestsState {
   readonly loading: boolean;

@@ -10,6 +10,7 @@ import { SnapshotStore } from '../../state/snapshotStore';
 import { aboutCharsMissing, isNameLongEnough } from '../../services/profile/fieldRules';
 import { saveProfileFields } from '../../services/profile/profileSave';
 import { readFamilyPref, removeFamilyPref, writeFamilyPref } from '../../state/preferences';
+import './texts';
 
 export const SAVED_NOTICE_MS = 5_000;
 export const ERROR_NOTICE_MS = 4_000;

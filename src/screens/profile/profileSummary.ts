@@ -3,6 +3,7 @@
 import type { CurrentUser } from '../../api/records/user';
 import type { OwnPhoto } from '../../api/records/photo';
 import type { Translator, TextKey } from '../../l10n/translator';
+import './texts';
 
 type T = Pick<Translator, 'translate' | 'translateWith'>;
 

@@ -16,6 +16,7 @@ import {
   PinIcon,
 } from '../../widgets/icons';
 import './profile.css';
+import './texts';
 
 export interface StatItem extends StatEntry {
   readonly icon: ComponentType;

@@ -28,6 +28,7 @@ import { buildTileLayer, loadLeaflet } from '../../widgets/maps/tileLayer';
 import { fullMapOptions } from '../maps/PlacesMapView';
 import { PlaceRouteModel, ROUTE_START_ZOOM, type RouteCamera } from './placeRouteModel';
 import './placeRoute.css';
+import './texts';
 
 export interface PlaceRouteScreenProps {
   model: PlaceRouteModel;

@@ -6,6 +6,7 @@ import type { TextKey, Translator } from '../../l10n/translator';
 import { routeSummaryValues, type WalkingRoute } from '../../services/routing/walkingRoute';
 import { SnapshotStore } from '../../state/snapshotStore';
 import { buttonZoomRange, locateZoom } from '../maps/placesMapViewModel';
+import './texts';
 
 /** What the screen opens with (from the place page). */
 export interface PlaceRouteArgs {

@@ -13,6 +13,7 @@ import { RoundAvatar } from '../../widgets/person/avatarImage';
 import { MessagePanel } from '../../widgets/status';
 import { BlockedUsersModel } from './blockedUsersModel';
 import './settings.css';
+import './texts';
 
 /** The people the user has blocked, each with "unblock". */
 export function BlockedUsersScreen() {

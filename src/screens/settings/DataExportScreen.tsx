@@ -12,6 +12,7 @@ import { useStillShown } from '../../widgets/lists/useStillShown';
 import { PageBar } from '../../widgets/PageBar';
 import { DataExportModel } from './dataExportModel';
 import './settings.css';
+import './texts';
 
 /** What the service keeps about the user, as JSON that can be selected and copied. */
 export function DataExportScreen() {

@@ -5,6 +5,7 @@ import { PrimaryButton } from '../../widgets/kit/PrimaryButton';
 import { Spinner } from '../../widgets/kit/Spinner';
 import { SheetHandle } from '../../widgets/photoTiles/ModalHost';
 import { canConfirmDeletion, DELETE_CODE_LENGTH, type DeleteAccountModel } from './deleteAccountModel';
+import './texts';
 
 /** The deletion sheet: a warning with invisible mode as the gentler way, then the SMS code. */
 export function DeleteAccountScreen({ model }: { model: DeleteAccountModel }) {

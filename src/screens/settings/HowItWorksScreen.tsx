@@ -6,6 +6,7 @@ import { ChevronRightGlyph, ExpandLessGlyph, ExpandMoreGlyph, SupportAgentGlyph 
 import { PageBar } from '../../widgets/PageBar';
 import { newTicketPage } from '../support/pages';
 import './settings.css';
+import './texts';
 
 /** One question; a tap opens or closes its answer. */
 export function FaqItem({

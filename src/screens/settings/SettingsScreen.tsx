@@ -25,6 +25,7 @@ import { SettingsLinkRow, SettingsSection, SettingsSwitchRow } from './SettingsR
 import { changeLanguage, privacyFlag, setPrivacy, showsPhotoAiRow, type PrivacyKey } from './settingsModel';
 import { ThemeSettingsRow } from './ThemeSettingsRow';
 import './settings.css';
+import './texts';
 
 /** The support address of the mail row. */
 export const SUPPORT_EMAIL = 'support@tamzori.app';

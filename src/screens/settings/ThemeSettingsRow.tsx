@@ -21,6 +21,7 @@ import {
 import { ChevronRightIcon } from '../../widgets/icons';
 import { TagChip } from '../../widgets/kit/TagChip';
 import './ThemeSettingsRow.css';
+import './texts';
 
 type AutoValue = 0 | 1 | 3;
 

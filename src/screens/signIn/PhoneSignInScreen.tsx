@@ -21,6 +21,7 @@ import { SvgIcon } from '../../widgets/icons/SvgIcon';
 import { PrimaryButton } from '../../widgets/kit/PrimaryButton';
 import { SignInBar, SmsCodeScreen } from './SmsCodeScreen';
 import './signIn.css';
+import './texts';
 
 /** Whether this view is still on screen; a fresh object per mount, so late answers of an old one are dropped. */
 interface Life {

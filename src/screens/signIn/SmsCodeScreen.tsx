@@ -13,6 +13,7 @@ import { arrowBackPath, smsPath } from '../../widgets/icons/paths';
 import { SvgIcon } from '../../widgets/icons/SvgIcon';
 import { Spinner } from '../../widgets/kit/Spinner';
 import './signIn.css';
+import './texts';
 
 const CODE_LENGTH = 4;
 

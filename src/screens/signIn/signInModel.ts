@@ -11,6 +11,7 @@ import type { Preferences } from '../../platform/types';
 import { justRegisteredProvider } from '../../state/flags';
 import type { AppStore } from '../../state/store';
 import { hasThemePreference } from '../../theme/themeChoice';
+import './texts';
 
 /** What the code screen is opened with. */
 export interface CodeScreenArgs {

@@ -16,6 +16,7 @@ import { canSendTicket, NewTicketModel, TICKET_BODY_MAX } from './newTicketModel
 import { ticketPage, ticketsPage } from './pages';
 import { supportTopicLabel } from './supportText';
 import './support.css';
+import './texts';
 
 /** The form for writing to support: a topic, the text, and a draft kept until it is sent. */
 export function NewTicketScreen() {

@@ -16,6 +16,7 @@ import { supportDateText, supportTopicLabel } from './supportText';
 import { canReply, isTicketClosed, TicketModel } from './ticketModel';
 import { TicketMessageBubble, TicketStatusChip } from './TicketViews';
 import './support.css';
+import './texts';
 
 /** One ticket as a conversation with support: reply while it is open, or close it. */
 export function SupportTicketScreen({ ticketId }: { ticketId: string }) {

@@ -13,6 +13,7 @@ import { newTicketPage, ticketPage } from './pages';
 import { TicketsModel } from './ticketsModel';
 import { TicketRow } from './TicketViews';
 import './support.css';
+import './texts';
 
 /** The user's support tickets, newest first; every return from a thread or the form loads again. */
 export function SupportTicketsScreen() {

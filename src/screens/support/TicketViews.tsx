@@ -4,6 +4,7 @@ import { useT } from '../../l10n/useT';
 import { accentTextColorFor, positiveAccentColorFor } from '../../theme/palette';
 import { usePalette } from '../../theme/theme';
 import { supportDateText, supportTopicLabel } from './supportText';
+import './texts';
 
 /** "answered", "closed", or waiting for support (any other status). */
 export function TicketStatusChip({ status }: { status: TicketStatus }) {

@@ -8,6 +8,7 @@ import { appVersion } from '../../state/flags';
 import { SnapshotStore } from '../../state/snapshotStore';
 import { limitText } from '../../widgets/motion/graphemeLength';
 import { loadSupportDraft, saveSupportDraft } from './supportDrafts';
+import './texts';
 
 export const TICKET_BODY_MIN = 10;
 /** User-perceived characters the field takes. */

@@ -11,6 +11,7 @@ import {
   writePref,
   type PrefName,
 } from '../../state/preferences';
+import './texts';
 
 let writes: Promise<void> = Promise.resolve();
 

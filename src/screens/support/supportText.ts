@@ -4,6 +4,7 @@ import { dayMonthTime } from '../../l10n/dates';
 import { supportTopicKey } from '../../l10n/keys';
 import { parseIsoInstant } from '../../l10n/serviceTime';
 import type { Translator } from '../../l10n/translator';
+import './texts';
 
 /** The label of a topic slug; an unlisted slug or none reads as "other". */
 export function supportTopicLabel(t: Translator, slug: string | null | undefined): string {

@@ -6,6 +6,7 @@ import type { Translator } from '../../l10n/translator';
 import { SnapshotStore } from '../../state/snapshotStore';
 import { limitText } from '../../widgets/motion/graphemeLength';
 import { loadReplyDraft, saveReplyDraft } from './supportDrafts';
+import './texts';
 
 export const REPLY_MAX = 2000;
 

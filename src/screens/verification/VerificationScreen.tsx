@@ -9,6 +9,7 @@ import { useModalHost } from '../../widgets/photoTiles/ModalHost';
 import { VerificationInfoSheet } from './infoSheet';
 import { CheckingView, DoneView, LoadFailedView, LoadingView, StatusView } from './resultViews';
 import { WizardView } from './stepsView';
+import './texts';
 
 export interface VerificationScreenProps {
   /** Opened by the profile wizard: a selfie only, and closing after a submission answers true. */

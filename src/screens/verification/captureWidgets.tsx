@@ -11,6 +11,7 @@ import { withOpacity } from '../../widgets/art/color';
 import { Spinner } from '../../widgets/kit/Spinner';
 import { CameraGlyph, RaisedHandGlyph } from '../../widgets/icons';
 import './verification.css';
+import './texts';
 
 export const EXPIRED_PILL_COLOR = '#FF7B7E';
 

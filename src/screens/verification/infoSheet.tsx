@@ -3,6 +3,7 @@ import { useT } from '../../l10n/useT';
 import { PrimaryButton } from '../../widgets/kit/PrimaryButton';
 import { SheetHandle } from '../../widgets/photoTiles/ModalHost';
 import './verification.css';
+import './texts';
 
 export interface VerificationInfoSheetProps {
   /** The current answer; one not given yet counts as on. */

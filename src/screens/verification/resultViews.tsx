@@ -14,6 +14,7 @@ import { VerificationPart, VerifiedLine, type WidgetIcon } from '../../widgets/p
 import { CheckingIndicator, MessagePanel } from '../../widgets/status/StatusViews';
 import './verification.css';
 import type { TextKey } from '../../l10n/translator';
+import './texts';
 
 export const VERIFIED_GREEN = '#2DB877';
 export const FAILED_RED = '#E5484D';

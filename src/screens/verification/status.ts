@@ -1,5 +1,6 @@
 // What the verification status view shows for a status.
 import type { VerificationRecord } from '../../api/records/verification';
+import './texts';
 
 export type StateLine = 'pending' | 'failed' | 'verified';
 

@@ -23,6 +23,7 @@ import { IconPointRow, VerificationStepBar } from '../../widgets/person/ProfileW
 import { DocumentCaptureZone, SelfieFrame } from './captureWidgets';
 import { TextButton } from './resultViews';
 import './verification.css';
+import './texts';
 
 interface StepProps {
   c: VerificationModel;

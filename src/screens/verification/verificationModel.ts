@@ -29,6 +29,7 @@ import {
   type VerificationKind,
 } from './types';
 import { readPref, removePref, writePref } from '../../state/preferences';
+import './texts';
 
 export const VERIFICATION_PATH = '/me/verification';
 export const GESTURE_PATH = '/me/verification/gesture';

@@ -20,6 +20,7 @@ import { inviteWisherFrom } from '../places/details/placeInvites';
 import { showWishFilterSheet } from './WishFilterSheet';
 import { WHO_WANTS_END_DISTANCE_PX, WhoWantsModel, type WhoWantsDeps } from './whoWantsModel';
 import './wishes.css';
+import './texts';
 
 export interface WhoWantsListProps {
   placeId: string;

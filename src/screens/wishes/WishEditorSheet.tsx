@@ -13,6 +13,7 @@ import { ConfirmDialog, SheetHandle, type ModalHost } from '../../widgets/photoT
 import { pickMeetingDateTime } from '../meetings/invite/pickMeetingDateTime';
 import { wishHours, WishEditorModel, type WishEditorInput } from './wishEditorModel';
 import './wishes.css';
+import './texts';
 
 /** How far ahead a custom day may lie. */
 export const WISH_CUSTOM_DAYS = 14;

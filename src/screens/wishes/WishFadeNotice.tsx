@@ -14,6 +14,7 @@ import { wishFadeDays } from '../../services/wishes/wishTimes';
 import { reportLater } from '../../platform/errors';
 import { showSnackBar } from '../../state/snackBars';
 import './wishes.css';
+import './texts';
 
 export interface WishFadeNoticeProps {
   wish: PlaceWish;

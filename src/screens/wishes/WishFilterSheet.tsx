@@ -14,6 +14,7 @@ import { PrimaryButton, TagChip } from '../../widgets/kit';
 import { RangeSlider } from '../../widgets/kit/RangeSlider';
 import { SheetHandle, type ModalHost } from '../../widgets/photoTiles/ModalHost';
 import './wishes.css';
+import './texts';
 
 const genders: readonly [WisherGender | null, 'women_acc' | 'men_acc' | 'all_acc'][] = [
   ['female', 'women_acc'],

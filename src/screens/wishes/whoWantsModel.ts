@@ -7,6 +7,7 @@ import { reportLater } from '../../platform/errors';
 import { PagedList } from '../../services/paging';
 import { WishersFilter } from '../../services/wishes/wishersFilter';
 import { SnapshotStore } from '../../state/snapshotStore';
+import './texts';
 
 /** A next page is asked for within this distance of the end. */
 export const WHO_WANTS_END_DISTANCE_PX = 400;

@@ -16,6 +16,7 @@ import {
 } from '../../l10n/serviceTime';
 import { wishDayChoices } from '../../services/wishes/wishTimes';
 import { SnapshotStore } from '../../state/snapshotStore';
+import './texts';
 
 /** The hour chips, on the Kyiv clock. */
 export const wishHours = [18, 19, 20] as const;

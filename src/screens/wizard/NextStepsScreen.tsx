@@ -14,6 +14,7 @@ import { isPlaceSaved, placeSavedOverridesProvider } from '../../state/userScope
 import { PlaceCard } from '../../widgets/places';
 import { pushVerificationScreen } from './openVerification';
 import './nextSteps.css';
+import './texts';
 
 /** The query of the places preview: wished places with a cover, nearest first. */
 export const nextStepsPlacesQuery = { only_wished: 1, sort: 'distance', cover_only: 1, limit: 5 } as const;

@@ -27,6 +27,7 @@ import { pushVerificationScreen } from './openVerification';
 import { PhotosStep } from './photosStep';
 import { WizardModel, type WizardHost } from './wizardModel';
 import './wizard.css';
+import './texts';
 
 interface AgeNotice {
   message: string;

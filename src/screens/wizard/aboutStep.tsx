@@ -4,6 +4,7 @@ import { PrimaryButton } from '../../widgets/kit/PrimaryButton';
 import { Gap, StepLayout } from './stepLayout';
 import { aboutCharsMissing } from '../../services/profile/fieldRules';
 import { canLeaveStep, type WizardModel, type WizardState } from './wizardModel';
+import './texts';
 
 /** Step 3: a few words about oneself, the height and the occupation. */
 export function AboutStep({ model, s }: { model: WizardModel; s: WizardState }) {

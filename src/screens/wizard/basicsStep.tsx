@@ -8,6 +8,7 @@ import { TagChip } from '../../widgets/kit/TagChip';
 import { SensitiveConsentCheckbox } from '../../widgets/sheets/ConsentSheets';
 import { Gap, StepLayout } from './stepLayout';
 import { AGE_LIMITS, canLeaveStep, type WizardModel, type WizardState } from './wizardModel';
+import './texts';
 
 const genders = [
   { value: 'male', key: 'male' },

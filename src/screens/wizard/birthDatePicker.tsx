@@ -10,6 +10,7 @@ import {
   type PlainDate,
 } from '../../services/profile';
 import { ChevronLeftGlyph } from '../../widgets/icons';
+import './texts';
 
 type Stage = 'year' | 'month' | 'day';
 

@@ -13,6 +13,7 @@ import { Spinner } from '../../widgets/kit/Spinner';
 import { TagChip } from '../../widgets/kit/TagChip';
 import { Gap, StepLayout } from './stepLayout';
 import { canLeaveStep, type WizardModel, type WizardState } from './wizardModel';
+import './texts';
 
 /** Step 2: three to ten interests from the catalogue, and interests of one's own. */
 export function InterestsStep({ model, s }: { model: WizardModel; s: WizardState }) {

@@ -9,6 +9,7 @@ import { EyeOffGlyph, LocationGlyph, RulerGlyph, SlidersGlyph } from '../../widg
 import { Gap, StepLayout } from './stepLayout';
 import { RADIUS_LIMITS, type WizardModel, type WizardState } from './wizardModel';
 import type { TextKey } from '../../l10n/translator';
+import './texts';
 
 const problemKeys: Record<GeoResult, TextKey[]> = {
   [GeoResult.granted]: [],

@@ -3,6 +3,7 @@ import { formatBirthDate } from '../../services/profile';
 import { PrimaryButton } from '../../widgets/kit/PrimaryButton';
 import { Gap, StepLayout } from './stepLayout';
 import { canLeaveStep, type WizardModel, type WizardState } from './wizardModel';
+import './texts';
 
 /** Step 0: the name and the birth date. */
 export function NameStep({ model, s }: { model: WizardModel; s: WizardState }) {

@@ -16,6 +16,7 @@ import { PhotoCornerButton, PhotoUploadTile } from '../../widgets/photoTiles/til
 import { StepLayout } from './stepLayout';
 import { MAX_PHOTOS, MIN_PHOTOS, usablePhotoCount } from '../../services/photos/ownPhotos';
 import { canLeaveStep, type WizardModel, type WizardState } from './wizardModel';
+import './texts';
 
 /** Step 4: two to six photos, uploaded as they are picked, and the offer to verify. */
 export function PhotosStep({ model, s }: { model: WizardModel; s: WizardState }) {

@@ -51,6 +51,7 @@ import type { AppStore } from '../../state/store';
 import { limitText } from '../../widgets/motion/graphemeLength';
 import { OwnPhotoAction, type OwnPhotoChoice } from '../../widgets/photos/GalleryViewer';
 import { showSnackBar } from '../../state/snackBars';
+import './texts';
 
 export const STEP_COUNT = 6;
 export const LOCATION_STEP = 5;

@@ -9,6 +9,7 @@ import { DeleteOutlineGlyph, RefreshGlyph } from '../../../widgets/icons';
 import { NetworkPhoto } from '../../../widgets/photos/NetworkPhoto';
 import { ChatBubbleOutlineGlyph, EmojiFaceGlyph, ShieldOutlineGlyph } from './chatIcons';
 import { messageTimeLabel } from './messageTimes';
+import '../texts';
 
 const LONG_PRESS_MS = 500;
 const MOVE_TOLERANCE = 10;

@@ -11,6 +11,7 @@ import { RoundAvatar } from '../../../widgets/person/avatarImage';
 import { chatMenuEntries, type ChatMenuAction } from '../chatModel';
 import { PopupMenu } from '../../../widgets/kit/PopupMenu';
 import { EventGlyph } from './chatIcons';
+import '../texts';
 
 /** The presence line of the header; "" when the chat says nothing about it. */
 export function presenceLine(t: Translator, partner: ChatPartner): string {

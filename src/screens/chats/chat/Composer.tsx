@@ -8,6 +8,7 @@ import { StickerPanel } from '../StickerPanel';
 import { ArrowUpGlyph, EmojiFaceGlyph } from './chatIcons';
 import { composerFormatter, insertAtSelection } from './composerText';
 import { emojiCategories } from './emojiCategories';
+import '../texts';
 
 const MAX_LINES = 4;
 

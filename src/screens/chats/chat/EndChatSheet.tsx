@@ -2,6 +2,7 @@
 import { useT } from '../../../l10n/useT';
 import { PrimaryButton } from '../../../widgets/kit/PrimaryButton';
 import { SheetHandle } from '../../../widgets/photoTiles/ModalHost';
+import '../texts';
 
 export function EndChatSheet({ onAnswer }: { onAnswer: (end: boolean) => void }) {
   const t = useT();

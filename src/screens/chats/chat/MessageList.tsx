@@ -22,6 +22,7 @@ import { ArrowDownGlyph } from './chatIcons';
 import { jumpToEnd } from './jumpToEnd';
 import { isInviteComment } from './messageList';
 import { ProposalCard } from './ProposalCard';
+import '../texts';
 
 type Row =
   | { kind: 'failed' }

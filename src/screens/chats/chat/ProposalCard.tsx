@@ -13,6 +13,7 @@ import type { ChatModel, ChatScreenState } from '../chatModel';
 import { StarGlyph } from './chatIcons';
 import { meetingTimeLabel } from './messageTimes';
 import type { TextKey } from '../../../l10n/translator';
+import '../texts';
 
 /** The label of a status that has no action: its text key and its tone. */
 const statusKeys: Readonly<Record<string, TextKey>> = {

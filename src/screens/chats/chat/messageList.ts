@@ -1,5 +1,6 @@
 import { parseIsoInstant } from '../../../l10n/serviceTime';
 import type { ChatMessage } from '../../../api/records/message';
+import '../texts';
 
 /** Pages of older messages hold this many; a full first page offers older ones. */
 export const OLDER_PAGE_SIZE = 50;

@@ -7,6 +7,7 @@ import { useT } from '../../../l10n/useT';
 import { ErrorOutlineGlyph, PersonGlyph } from '../../../widgets/icons';
 import { AiBadge, RoundAvatar } from '../../../widgets/person';
 import { usePalette } from '../../../theme/theme';
+import '../texts';
 
 function Avatar({ c, radius }: { c: Conversation; radius: number }) {
   const p = usePalette();

@@ -7,6 +7,7 @@ import { reportLater } from '../../../platform/errors';
 import { isJsonMap } from '../../../platform/json';
 import { PagedList } from '../../../services/paging';
 import { SnapshotStore } from '../../../state/snapshotStore';
+import '../texts';
 
 export const CHATS_PAGE_SIZE = 30;
 /** A next page is asked for within this distance of the end. */

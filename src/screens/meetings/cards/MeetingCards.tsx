@@ -38,6 +38,7 @@ import {
   type CardBadge,
   type CardKind,
 } from './cardRules';
+import '../texts';
 
 function badgeView(t: Translator, badge: CardBadge | null, partnerName: string): ReactNode {
   if (!badge) return null;

@@ -6,6 +6,7 @@ import { useEffectiveBrightness } from '../../../theme/theme';
 import { SecondaryButton } from '../../../widgets/kit';
 import { CheckCircleOutlineGlyph, HighlightOffGlyph, RepeatGlyph } from '../../../widgets/meetings/icons';
 import { HelpButton, TextButton, type CardContext } from './pieces';
+import '../texts';
 
 export function MeetingOutcomePanel({ ctx, meeting }: { ctx: CardContext; meeting: Meeting }) {
   const t = useT();

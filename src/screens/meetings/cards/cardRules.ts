@@ -1,6 +1,7 @@
 // What each kind of meeting card shows: its badge and its buttons, decided by the meeting's status
 // and the service's permission flags alone. The views draw what these say.
 import { effectiveStatus, isOutcomeOpen, type Meeting, type MeetingTone } from '../../../api/records/meeting';
+import '../texts';
 
 export type CardKind = 'incoming' | 'outgoing' | 'planned' | 'archived';
 

@@ -10,6 +10,7 @@ import { LateNotice } from '../../../widgets/meetings';
 import { EditCalendarGlyph, HealthSafetyGlyph } from '../../../widgets/meetings/icons';
 import type { MeetingActions } from '../meetingActions';
 import type { MeetingsModel, MeetingsState } from '../meetingsModel';
+import '../texts';
 
 /** What every card reads of the screen. */
 export interface CardContext {

@@ -18,6 +18,7 @@ import { SecondaryButton, Spinner } from '../../../widgets/kit';
 import { NetworkPhoto } from '../../../widgets/photos/NetworkPhoto';
 import { SheetHandle, type ModalHost } from '../../../widgets/photoTiles/ModalHost';
 import './invite.css';
+import '../texts';
 
 export interface CompanionList {
   companions: Companion[];

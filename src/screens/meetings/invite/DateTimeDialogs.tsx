@@ -19,6 +19,7 @@ import {
 } from './dialogsModel';
 import { plainDate } from './momentPickerModel';
 import './invite.css';
+import '../texts';
 
 export interface DateDialogArgs {
   title: string;

@@ -30,6 +30,7 @@ import {
   type TimeOptionsState,
 } from './timeOptionsModel';
 import './invite.css';
+import '../texts';
 
 export interface InviteSheetProps extends Omit<InviteSheetArgs, 'withNote'> {
   host: ModalHost;

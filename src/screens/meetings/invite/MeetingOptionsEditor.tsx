@@ -12,6 +12,7 @@ import { optionsHint } from './inviteSheetModel';
 import { pickMeetingTime } from './MeetingTimePicker';
 import { addOption, canAddOption, removeOption, startOptions } from './timeOptionsModel';
 import './invite.css';
+import '../texts';
 
 export interface MeetingOptionsEditorProps {
   host: ModalHost;

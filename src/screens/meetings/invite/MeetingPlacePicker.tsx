@@ -25,6 +25,7 @@ import {
   type PickerTab,
 } from './placePickerModel';
 import './invite.css';
+import '../texts';
 
 function MeetingsEmptyState({
   scene,

@@ -25,6 +25,7 @@ import {
   type MomentPickerArgs,
 } from './momentPickerModel';
 import './invite.css';
+import '../texts';
 
 export interface MeetingTimePickerProps extends MomentPickerArgs {
   host: ModalHost;

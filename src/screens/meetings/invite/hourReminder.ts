@@ -5,6 +5,7 @@ import { ApiException } from '../../../api/ApiException';
 import type { Translator } from '../../../l10n/translator';
 import { meetingRequests } from '../../../services/meetings/meetingRequests';
 import { showSnackBar } from '../../../state/snackBars';
+import '../texts';
 
 const OFFER_MS = 8000;
 

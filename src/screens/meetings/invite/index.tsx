@@ -18,6 +18,7 @@ import * as reminder from './hourReminder';
 import { MeetingOptionsEditor } from './MeetingOptionsEditor';
 import { pickMeetingPlace } from './MeetingPlacePicker';
 import { pickMeetingTime } from './MeetingTimePicker';
+import '../texts';
 
 export { pickMeetingTime } from './MeetingTimePicker';
 export { pickMeetingDateTime } from './pickMeetingDateTime';

@@ -21,6 +21,7 @@ import {
 import { hapticDoublePulse, loadMeetingFormats } from '../../../services/meetings/meetingSettings';
 import type { InviteSheetResult } from './inviteSheetModel';
 import { anyPassed } from './timeOptionsModel';
+import '../texts';
 
 /** The place of an invitation: what the flow sends and shows of it. */
 export interface InvitePlace {

@@ -4,6 +4,7 @@ import type { Translator } from '../../../l10n/translator';
 import { nowMillis } from '../../../l10n/serviceTime';
 import { MeetingDetails } from '../../../services/meetings/meetingDetails';
 import { anyPassed, sortedTimes, type TimeOptionsState } from './timeOptionsModel';
+import '../texts';
 
 /** The note may hold this many user-perceived characters. */
 export const NOTE_MAX_GRAPHEMES = 200;

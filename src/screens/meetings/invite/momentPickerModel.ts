@@ -6,6 +6,7 @@ import { DateTime } from 'luxon';
 import { weekdayShort } from '../../../l10n/dates';
 import { nowMillis, serviceDateTime, serviceToday } from '../../../l10n/serviceTime';
 import type { Translator } from '../../../l10n/translator';
+import '../texts';
 
 /** Day chips from today on. */
 export const DAY_CHIP_COUNT = 7;

@@ -7,6 +7,7 @@ import type { ModalHost } from '../../../widgets/photoTiles/ModalHost';
 import { showSnackBar } from '../../../state/snackBars';
 import { showDateDialog, showTimeDialog } from './DateTimeDialogs';
 import { dialogMoment, lastPickableDay, MAX_DAYS_AHEAD } from './momentPickerModel';
+import '../texts';
 
 /**
  * A Kyiv date and time up to `days` days ahead; null when a dialog is dismissed, when the view

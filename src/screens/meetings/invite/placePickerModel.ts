@@ -17,6 +17,7 @@ import { SnapshotStore } from '../../../state/snapshotStore';
 import type { AppStore } from '../../../state/store';
 import { userGenerationProvider } from '../../../state/userScope';
 import { PlaceFilter } from '../../../services/places/placeFilter';
+import '../texts';
 
 export const SEARCH_DEBOUNCE_MS = 350;
 export const SEARCH_LIMIT = 40;

@@ -3,6 +3,7 @@
 import type { DateTime } from 'luxon';
 import { nowMillis } from '../../../l10n/serviceTime';
 import { hasPassed } from './momentPickerModel';
+import '../texts';
 
 export type TimeOptionError = 'meeting_time_past' | 'meeting_option_duplicate';
 

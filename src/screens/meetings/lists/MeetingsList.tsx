@@ -2,6 +2,7 @@
 // before the end, the fill check, pull to refresh, and the scroll element handed to the highlight search.
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { WindowedList } from '../../../widgets/lists';
+import '../texts';
 
 export interface MeetingsListProps<R> {
   testId: string;

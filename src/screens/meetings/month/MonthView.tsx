@@ -29,6 +29,7 @@ import {
   type DayCellState,
 } from './monthGrid';
 import './month.css';
+import '../texts';
 
 /** Monday to Sunday (the week of 1 January 2024). */
 const weekdays = Array.from({ length: 7 }, (_, i) => DateTime.utc(2024, 1, 1 + i));

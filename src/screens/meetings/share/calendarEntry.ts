@@ -2,6 +2,7 @@
 import type { Meeting } from '../../../api/records/meeting';
 import type { Translator } from '../../../l10n/translator';
 import type { CalendarEntry } from '../../../platform/types';
+import '../texts';
 
 export const CALENDAR_EVENT_MS = 2 * 60 * 60 * 1000;
 

@@ -5,6 +5,7 @@ import { dayMonthTime } from '../../../l10n/dates';
 import { toServiceTime } from '../../../l10n/serviceTime';
 import type { Translator } from '../../../l10n/translator';
 import { twoDigits } from '../month/monthGrid';
+import '../texts';
 
 /** How long after the start the friend should call when the user has not been heard from. */
 export const CALL_ME_AFTER_MS = 3 * 60 * 60 * 1000;

@@ -4,6 +4,7 @@ import { dayMonthTime } from '../../../l10n/dates';
 import { toServiceTime } from '../../../l10n/serviceTime';
 import type { Translator } from '../../../l10n/translator';
 import { partnerLine } from './planText';
+import '../texts';
 
 export interface ShareCard {
   readonly placeName: string;

@@ -18,6 +18,7 @@ import {
 import { SheetHandle } from '../../../widgets/photoTiles/ModalHost';
 import type { HelpAnswer, MoreAnswer } from '../meetingActions';
 import './meetingSheets.css';
+import '../texts';
 
 /** The lead times offered, "off" first. */
 export const reminderChoices = [0, 60, 180, 1440] as const;

@@ -14,6 +14,7 @@ import { WishExtendSheet } from '../../wishes/WishFadeNotice';
 import type { CardContext } from '../cards/pieces';
 import { MeetingsList } from '../lists/MeetingsList';
 import type { OwnWish } from './ownWishes';
+import '../texts';
 
 /** The people going with the user: the others who want to go, and the user unless the wish is over. */
 export function wishCompanionCount(wish: Pick<OwnWish, 'companionsCount' | 'isArchived'>): number {

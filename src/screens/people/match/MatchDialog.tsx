@@ -18,6 +18,7 @@ import { showDialogRoute } from '../../../widgets/sheets/RouteModal';
 import { openChat } from '../../chats/openChat';
 import { ENTRANCE_MS, matchFrame, PULSE_MS } from './matchMotion';
 import './match.css';
+import '../texts';
 
 /** What the dialog was closed with: where the user goes next. */
 export type MatchChoice = 'browse' | 'write' | 'propose';

@@ -56,6 +56,7 @@ import { showMatchDialog } from '../match/MatchDialog';
 import { openReportFlow } from '../report/reportFlow';
 import { ProfileModel, type ProfileState } from './profileModel';
 import './profile.css';
+import '../texts';
 
 export interface PersonProfileScreenProps {
   userId: string;

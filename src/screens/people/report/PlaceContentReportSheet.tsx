@@ -16,6 +16,7 @@ import { SheetHandle, type ModalHost } from '../../../widgets/photoTiles/ModalHo
 import { ReasonRows, ReasonsPending, REPORT_COMMENT_MAX, useReportReasons } from './ReportSheet';
 import './report.css';
 import { useStillShown } from '../../../widgets/lists/useStillShown';
+import '../texts';
 
 export type PlaceReportKind = 'place' | 'place_photo' | 'review' | 'review_reply';
 

@@ -25,6 +25,7 @@ import { limitText } from '../../../widgets/motion/graphemeLength';
 import { SheetHandle } from '../../../widgets/photoTiles/ModalHost';
 import './report.css';
 import { useStillShown } from '../../../widgets/lists/useStillShown';
+import '../texts';
 
 export type ReportTarget = 'user' | 'message';
 export const REPORT_COMMENT_MAX = 500;

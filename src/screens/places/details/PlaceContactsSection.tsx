@@ -12,6 +12,7 @@ import {
 } from '../../../widgets/icons';
 import { ContactRow } from '../../../widgets/places/PlaceInfo';
 import { dayNameKey, hoursDayText, hoursHeader, todayKey } from './hours';
+import '../texts';
 
 export interface PlaceContactsSectionProps {
   place: Pick<PlaceDetails, 'phone' | 'website' | 'openingHours'>;

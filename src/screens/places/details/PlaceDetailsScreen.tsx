@@ -65,6 +65,7 @@ import { AddPlacePhotoRow, PlacePhotoArea, PlacePhotoRulesSheet } from './PlaceP
 import { PlaceSummaryBlock } from './PlaceSummaryBlock';
 import { WishesSection } from './WishesSection';
 import './placeDetails.css';
+import '../texts';
 
 export interface PlaceDetailsScreenProps {
   placeId: string;

@@ -9,6 +9,7 @@ import { SheetHandle } from '../../../widgets/photoTiles/ModalHost';
 import { PhotoCarousel } from '../../../widgets/photos/PhotoCarousel';
 import { PhotoPlaceholder } from '../../../widgets/photos/NetworkPhoto';
 import { isPhotoPending } from './placeDetailsModel';
+import '../texts';
 
 export interface PlacePhotoAreaProps {
   photos: readonly PlacePhoto[];

@@ -3,6 +3,7 @@ import { useT } from '../../../l10n/useT';
 import { usePopSelf } from '../../../navigation/navigator';
 import { PageBar } from '../../../widgets/PageBar';
 import './placeDetails.css';
+import '../texts';
 
 type Rules = readonly (readonly [heading: string, text: string])[];
 

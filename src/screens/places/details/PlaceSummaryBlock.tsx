@@ -3,6 +3,7 @@
 import type { OutsideSource } from '../../../api/records/place';
 import { TagChip } from '../../../widgets/kit/TagChip';
 import { InfoNote } from '../../../widgets/places/PlaceInfo';
+import '../texts';
 
 export function PlaceSummaryBlock({
   google,

@@ -7,6 +7,7 @@ import { Spinner } from '../../../widgets/kit/Spinner';
 import { ActionIconButton } from '../../../widgets/status';
 import { WishCard, WishersFilterChip } from '../../../widgets/wishes';
 import { WISHERS_FOLDED } from './placeDetailsModel';
+import '../texts';
 
 export interface WishesSectionProps {
   /** The place's "wishes_count"; the loaded number when it says none. */

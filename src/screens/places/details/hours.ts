@@ -3,6 +3,7 @@
 import { WEEKDAY_KEYS, type OpeningHours, type WeekdayKey } from '../../../api/records/place';
 import { serviceNow } from '../../../l10n/serviceTime';
 import type { TextKey, Translator } from '../../../l10n/translator';
+import '../texts';
 
 /** A walk of up to this many minutes is told in minutes on foot. */
 export const WALK_MINUTES_MAX = 60;

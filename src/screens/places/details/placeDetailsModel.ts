@@ -32,6 +32,7 @@ import type { SnackBarAction } from '../../../state/snackBars';
 import { SnapshotStore } from '../../../state/snapshotStore';
 import { askAndSend } from '../reviews/askAndSend';
 import type { AppStore } from '../../../state/store';
+import '../texts';
 
 /** Other people's reviews shown at first, and how many more each "show_more_n" adds. */
 export const REVIEWS_SHOWN_AT_FIRST = 5;

@@ -16,6 +16,7 @@ import { showSnackBar } from '../../../state/snackBars';
 import { appStore, type AppStore } from '../../../state/store';
 import type { ModalHost } from '../../../widgets/photoTiles/ModalHost';
 import type { InviteSheetResult } from '../../meetings/invite/inviteSheetModel';
+import '../texts';
 
 export interface PlaceInviteSteps {
   isShown(): boolean;

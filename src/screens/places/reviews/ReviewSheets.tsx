@@ -12,6 +12,7 @@ import { limitText } from '../../../widgets/motion/graphemeLength';
 import { SheetHandle, type ModalHost } from '../../../widgets/photoTiles/ModalHost';
 import { ratingStarColor } from '../../../widgets/places/PlaceInfo';
 import './reviews.css';
+import '../texts';
 
 /** The longest review or reply text. */
 export const REVIEW_TEXT_MAX = 400;

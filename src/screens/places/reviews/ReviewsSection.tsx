@@ -10,6 +10,7 @@ import { ratingStarColor } from '../../../widgets/places/PlaceInfo';
 import { ActionIconButton } from '../../../widgets/status';
 import { ExpandableText } from '../../../widgets/status/ExpandableText';
 import './reviews.css';
+import '../texts';
 
 /** Five stars; star i is filled when i is at most the rating (4.5 fills four). */
 export function FiveStars({ rating, size }: { rating: number | null; size: number }) {

@@ -6,6 +6,7 @@ import { showSnackBar } from '../../../state/snackBars';
 import type { ModalHost } from '../../../widgets/photoTiles/ModalHost';
 import { askAndSend } from './askAndSend';
 import { showReviewEditorSheet, type ReviewEditorResult } from './ReviewSheets';
+import '../texts';
 
 /**
  * `ReviewEditorSheet` with the place's name and the stars given, then the review's POST; true when

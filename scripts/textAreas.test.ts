@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { keyMap, problems, shownBy } from './textAreas.mjs';
+
+describe('text tables by screen area', () => {
+  it('hold every key where its users need it, and each area waits for its tables', () => {
+    expect(problems()).toEqual([]);
+  });
+
+  // Files: a start-up file, two later areas, a first screen's area, a widget and a helper of one area.
+  const importers = new Map<string, Set<string>>([
+    ['widgets/Tile.tsx', new Set(['screens/chats/ChatScreen.tsx'])],
+    ['widgets/Shared.tsx', new Set(['screens/chats/ChatScreen.tsx', 'screens/meetings/Card.tsx'])],
+    ['widgets/Early.tsx', new Set(['app/RootApp.tsx', 'screens/chats/ChatScreen.tsx'])],
+    ['services/orphan.ts', new Set()],
+  ]);
+  const startup = new Set(['app/RootApp.tsx', 'screens/boot/BootScreen.tsx']);
+
+  it.each([
+    ['one later area', ['screens/chats/ChatScreen.tsx', 'screens/chats/list/Row.tsx'], 'chats'],
+    ['a widget one area imports', ['widgets/Tile.tsx'], 'chats'],
+    ['two later areas', ['screens/chats/ChatScreen.tsx', 'screens/meetings/Card.tsx'], 'shared'],
+    ['a widget two later areas import', ['widgets/Shared.tsx'], 'shared'],
+    [
+      'a first screen and a later area',
+      ['screens/people/FeedScreen.tsx', 'screens/chats/ChatScreen.tsx'],
+      'base',
+    ],
+    ['a first screen alone', ['screens/people/FeedScreen.tsx'], 'people'],
+    ['a screen file start-up runs', ['screens/boot/BootScreen.tsx'], 'base'],
+    ['a widget start-up imports too', ['widgets/Early.tsx'], 'base'],
+    ['a file nothing imports', ['services/orphan.ts'], 'base'],
+    ['no file', [], 'base'],
+  ])('a key named by %s goes to the %s table', (_case, files, table) => {
+    const named = new Map([['k', new Set(files)]]);
+    const map = keyMap(['k'], { users: shownBy(named, importers, startup), startup });
+    expect(map.get('k')).toBe(table);
+  });
+});

@@ -1,0 +1,18 @@
+export const ukGifts = {
+  deleted_user: 'Користувача видалено',
+  gifts_day_today: 'Сьогодні',
+  gifts_day_yesterday: 'Вчора',
+  gifts_give_someone: 'Подарувати комусь',
+  gifts_left: 'Сьогодні ще {n} з {of}',
+  gifts_none_yet: 'Подарунків поки немає. Вони з’являться тут, коли хтось захоче тебе виділити.',
+  gifts_open_catalogue: 'Відкрити каталог',
+  gifts_over_today: 'На сьогодні подарунки скінчилися — продовжимо завтра.',
+  gifts_pick_head: 'Обери подарунок · сьогодні ще {n}',
+  gifts_sent_none: 'Подарунків від тебе поки немає. Обери подарунок на вкладці «Подарувати» — це помітніше за лайк.',
+  gifts_tab_give: 'Подарувати',
+  gifts_tab_received: 'Отримані',
+  gifts_tab_sent: 'Надіслані',
+  gifts_to_whom: 'Кому: {name}',
+  gifts_waiting_head: 'Чекають відповіді · {n}',
+  user_unavailable: 'Користувач недоступний',
+} satisfies Record<string, string>;
