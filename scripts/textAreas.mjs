@@ -240,6 +240,67 @@ function writtenTables(area) {
   return m ? [...m[1].matchAll(/'([a-zA-Z]+)'/g)].map((t) => t[1]) : [];
 }
 
+// A dynamic import counts as waiting for its texts inside one of these calls.
+const waitingCall = /\b(?:withTexts|lazyScreen|preload)\([^;]*$/;
+
+const closureOf = (scan, start) => {
+  const seen = new Set();
+  const walk = (f) => {
+    if (seen.has(f)) return;
+    seen.add(f);
+    for (const next of scan.imports.get(f) ?? []) walk(next);
+  };
+  walk(start);
+  return seen;
+};
+
+// Start-up fetches each first screen's tables beside its code: the lists must match what the code asks for.
+const firstScreensFile = 'screens/boot/firstScreens.ts';
+const firstScreenExtras = { home: ['screens/people/FeedScreen.tsx'] };
+
+function firstScreenProblems(scan, tablesOfArea) {
+  const text = readFileSync(join(src, firstScreensFile), 'utf8');
+  const listed = new Map(
+    [...text.matchAll(/^ {2}(\w+): \[([^\]]*)\],$/gm)].map((m) => [
+      m[1],
+      [...m[2].matchAll(/'(\w+)'/g)].map((t) => t[1]),
+    ]),
+  );
+  const out = [];
+  for (const m of text.matchAll(/^ {2}(\w+): preload\(\(\) => import\('([^']+)'\)/gm)) {
+    const target = rel(resolveImport(join(src, firstScreensFile), m[2]));
+    const files = [target, ...(firstScreenExtras[m[1]] ?? [])].flatMap((f) => [...closureOf(scan, f)]);
+    const needed = new Set();
+    for (const f of files) {
+      const area = /^screens\/([^/]+)\/texts\.ts$/.exec(f)?.[1];
+      for (const t of (area && tablesOfArea.get(area)) || []) needed.add(t);
+    }
+    const want = [...needed].sort(byTable).join();
+    const have = [...(listed.get(m[1]) ?? [])].sort(byTable).join();
+    if (want !== have)
+      out.push(`${firstScreensFile}: ${m[1]} fetches [${have}] beside its code, which asks for [${want}]`);
+  }
+  return out;
+}
+
+/** Every dynamic import of code that asks for text tables, and whether it waits for them. */
+function textLoads(scan) {
+  const out = [];
+  const closure = (start) => closureOf(scan, start);
+  for (const [file] of scan.imports) {
+    const text = readFileSync(join(src, file), 'utf8');
+    for (const m of text.matchAll(dynamicImport)) {
+      const target = resolveImport(join(src, file), m[1]);
+      if (!target) continue;
+      const asks = [...closure(rel(target))].some((f) => /^screens\/[^/]+\/texts\.ts$/.test(f));
+      if (!asks) continue;
+      const before = text.slice(Math.max(0, m.index - 120), m.index);
+      out.push({ file, spec: m[1], wrapped: waitingCall.test(before) });
+    }
+  }
+  return out;
+}
+
 /** Problems: keys in the wrong table, texts modules that wait for the wrong tables, files that miss one. */
 export function problems() {
   const { placed, keys, lines } = readTables();
@@ -250,6 +311,17 @@ export function problems() {
     if (placed.get(key) !== map.get(key))
       out.push(`${key}: in the ${placed.get(key)} table, belongs in ${map.get(key)}`);
     if (!lines.ru.has(key)) out.push(`${key}: no Russian text`);
+  }
+  // Each Russian table is typed by its Ukrainian twin: a missing or extra key does not compile.
+  for (const file of tableFiles('ru')) {
+    const name = camel(file.slice(file.lastIndexOf('/') + 1, -3));
+    if (
+      !readFileSync(file, 'utf8').includes(
+        `export const ru${name}: Record<keyof typeof uk${name}, string> = {`,
+      )
+    ) {
+      out.push(`${rel(file)}: not typed by its Ukrainian twin`);
+    }
   }
   for (const [area, tables] of areaTables(keys, scan, map)) {
     const written = writtenTables(area);
@@ -265,6 +337,13 @@ export function problems() {
       );
     }
   }
+  out.push(...firstScreenProblems(scan, areaTables(keys, scan, map)));
+  for (const { file, spec, wrapped } of textLoads(scan)) {
+    if (!wrapped)
+      out.push(
+        `${file}: import('${spec}') brings texts modules; load it through withTexts, lazyScreen or preload`,
+      );
+  }
   for (const file of scan.startup) {
     if ((scan.imports.get(file) ?? []).some((f) => /^screens\/[^/]+\/texts\.ts$/.test(f))) {
       out.push(`${file}: runs at start-up and imports a texts module`);
@@ -279,10 +358,10 @@ const tableOrder = (names) => [...names].sort(byTable);
 function textsModuleSource(tables) {
   const list = tables.map((t) => `'${t}'`).join(', ');
   return [
-    "// The area's texts: the views of this area are built only once its tables for the language are in.",
+    "// The area's texts, asked for as its code arrives; what loads the code waits for them (withTexts).",
     "import { textsFor } from '../../l10n/textTables';",
     '',
-    `await textsFor([${list}]);`,
+    `textsFor([${list}]);`,
     '',
   ].join('\n');
 }

@@ -1,6 +1,7 @@
-// The text tables in memory. Start-up loads the base table of its language; each screen area's
-// texts module (src/screens/<area>/texts.ts) waits for the area's tables before the area's code
-// runs on; a language switch loads the tables shown so far in the new language first.
+// The text tables in memory. Start-up loads the base table of its language. A screen area's texts
+// module (src/screens/<area>/texts.ts) asks for the area's tables as the area's code arrives, and
+// whatever loads that code waits for them (`withTexts`) before it builds a view. A language switch
+// loads the tables shown so far in the new language first.
 import type { TextTableName } from './tables';
 import type { TextTable, TextTables } from './translator';
 
@@ -72,20 +73,29 @@ export function keepTextLanguage(code: string): void {
 }
 
 /**
- * Waits for an area's tables in the languages in use; a texts module awaits it at its top level,
- * so the area's views are built only once their texts are in. A failed load does not fail the
- * area's code (a module that fails stays failed): `textTablesReady` tries it again.
+ * Asks for an area's tables in the languages in use; a texts module calls it as it runs, so the
+ * tables are on their way by the time the code that imported the area resolves.
  */
-export async function textsFor(names: readonly TextTableName[]): Promise<void> {
+export function textsFor(names: readonly TextTableName[]): void {
   for (const name of names) shown.add(name);
-  await Promise.all([...languages].flatMap((language) => names.map((name) => loadOne(language, name)))).catch(
-    () => undefined,
-  );
+  for (const language of languages) {
+    for (const name of names) loadOne(language, name).catch(() => undefined);
+  }
 }
 
 /** Resolves once every table asked for is in, in every language in use; rejects when one fails to load. */
 export async function textTablesReady(): Promise<void> {
   await Promise.all([...languages].map(loadShown));
+}
+
+/**
+ * Code loaded on demand, resolved once the text tables its modules asked for are in: a view it
+ * builds never shows a key for want of its table. A table that fails to load fails the load.
+ */
+export async function withTexts<M>(code: Promise<M>): Promise<M> {
+  const module = await code;
+  await textTablesReady();
+  return module;
 }
 
 /** Tests and tools install both languages whole: every table counts as loaded. */

@@ -1,5 +1,5 @@
 import { createElement, lazy, type ComponentType, type JSX } from 'react';
-import { textTablesReady } from '../l10n/textTables';
+import { withTexts } from '../l10n/textTables';
 
 /** Resets of the chunks whose load failed, run by an error view's retry. */
 const failedChunks = new Set<() => void>();
@@ -14,15 +14,10 @@ export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
 ): (props: P) => JSX.Element {
   const attempt = () =>
-    load()
-      .then(async (module) => {
-        await textTablesReady();
-        return module;
-      })
-      .catch((error: unknown) => {
-        failedChunks.add(reset);
-        throw error;
-      });
+    withTexts(load()).catch((error: unknown) => {
+      failedChunks.add(reset);
+      throw error;
+    });
   let current = lazy(attempt);
   function reset() {
     failedChunks.delete(reset);

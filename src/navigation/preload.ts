@@ -2,7 +2,7 @@
 // synchronously (`usePreloaded`) instead of suspending: a suspended view that resolves shortly
 // after its fallback was shown is held back by React for a while, which the first screen can't afford.
 
-import { textTablesReady } from '../l10n/textTables';
+import { withTexts } from '../l10n/textTables';
 
 export interface Preload<T> {
   /** Starts loading once (again after a failure) and resolves with the value, its texts in. */
@@ -16,9 +16,8 @@ export function preload<M, T>(loader: () => Promise<M>, pick: (module: M) => T):
   let pending: Promise<T> | null = null;
   return {
     load() {
-      pending ??= loader().then(
-        async (module) => {
-          await textTablesReady();
+      pending ??= withTexts(loader()).then(
+        (module) => {
           value = { v: pick(module) };
           return value.v;
         },

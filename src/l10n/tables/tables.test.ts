@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { russianParts, russianTexts, ukrainianParts, ukrainianTexts } from './index';
+import { ruSettings } from './ru/settings';
+import type { ukSettings } from './uk/settings';
 import { fixedTexts, keyGroups } from './tables.fixture';
 import { Translator, type TextTable } from '../translator';
 import { goalTextKeys } from '../helpers';
@@ -267,6 +269,19 @@ describe('both tables', () => {
     for (const [name, part] of Object.entries(ukrainianParts)) {
       expect(Object.keys(russianParts[name as keyof typeof russianParts]), name).toEqual(Object.keys(part));
     }
+  });
+
+  it('refuse, when compiling, a Russian part that lacks a key or has one its twin lacks', () => {
+    const { how_title: dropped, ...lacking } = ruSettings;
+    // @ts-expect-error the part lacks "how_title"
+    const short: Record<keyof typeof ukSettings, string> = lacking;
+    // @ts-expect-error the part has a key the Ukrainian one lacks
+    const long: Record<keyof typeof ukSettings, string> = { ...ruSettings, how_title_extra: '' };
+    expect([dropped, Object.keys(short).length, Object.keys(long).length]).toEqual([
+      russianTexts.how_title,
+      Object.keys(ruSettings).length - 1,
+      Object.keys(ruSettings).length + 1,
+    ]);
   });
 
   it('use the same parameter names for every key', () => {

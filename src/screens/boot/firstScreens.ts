@@ -1,20 +1,30 @@
 // The code of each first screen, as its own chunk: loaded when first shown, or fetched ahead by
 // start-up as soon as it knows which screen is likely.
 import type { ComponentType } from 'react';
+import type { TextTableName } from '../../l10n/tables/uk';
+import { textsFor } from '../../l10n/textTables';
 import { preload, type Preload } from '../../navigation/preload';
 import { feedTabCode } from '../home/firstTab';
 
 export type FirstScreen = 'phoneSignIn' | 'intro' | 'themeQuestion' | 'wizard' | 'home';
 
-const screen = <M extends { default: ComponentType }>(loader: () => Promise<M>): Preload<ComponentType> =>
-  preload(loader, (m) => m.default);
+const pickDefault = (m: { default: ComponentType }): ComponentType => m.default;
 
 export const firstScreenCode: Record<FirstScreen, Preload<ComponentType>> = {
-  intro: screen(() => import('../intro/IntroCarousel')),
-  phoneSignIn: screen(() => import('../signIn/PhoneSignInScreen')),
-  themeQuestion: screen(() => import('../intro/ThemeQuestion')),
-  wizard: screen(() => import('../wizard/ProfileWizard')),
-  home: screen(() => import('../home/HomeShell')),
+  intro: preload(() => import('../intro/IntroCarousel'), pickDefault),
+  phoneSignIn: preload(() => import('../signIn/PhoneSignInScreen'), pickDefault),
+  themeQuestion: preload(() => import('../intro/ThemeQuestion'), pickDefault),
+  wizard: preload(() => import('../wizard/ProfileWizard'), pickDefault),
+  home: preload(() => import('../home/HomeShell'), pickDefault),
+};
+
+/** The text tables each first screen's code asks for, fetched beside it instead of after it. */
+const firstScreenTexts: Record<FirstScreen, readonly TextTableName[]> = {
+  intro: ['intro'],
+  phoneSignIn: ['signIn'],
+  themeQuestion: ['intro'],
+  wizard: ['people', 'wizard', 'shared'],
+  home: ['home', 'people'],
 };
 
 /**
@@ -22,6 +32,7 @@ export const firstScreenCode: Record<FirstScreen, Preload<ComponentType>> = {
  * failed, since a failure is left to the screen's view to show.
  */
 export async function loadFirstScreen(which: FirstScreen): Promise<void> {
+  textsFor(firstScreenTexts[which]);
   const loads: Promise<unknown>[] = [firstScreenCode[which].load()];
   if (which === 'home') loads.push(feedTabCode.load());
   await Promise.allSettled(loads);

@@ -4,6 +4,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { apiClientProvider } from '../../api/providers';
 import { readEmbeddedPlace } from '../../api/records/place';
 import { currentTranslator } from '../../l10n/locale';
+import { withTexts } from '../../l10n/textTables';
 import { useT } from '../../l10n/useT';
 import { navigatorKey, useRouteId } from '../../navigation/navigator';
 import { openPersonProfile, showGiftSheet } from '../../navigation/personOpeners';
@@ -54,7 +55,7 @@ function chatHost(store: AppStore, modal: ModalHost, chatId: string, routeId: nu
         onAnswer={close}
       />
     ))) === true;
-  const invite = () => import('../meetings/invite');
+  const invite = () => withTexts(import('../meetings/invite'));
   return {
     showMessage: (text) => void showSnackBar(text),
     confirmDecline: () => ask('decline_invite_q', 'decline_invite_text', 'invite_decline'),

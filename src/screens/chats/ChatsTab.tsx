@@ -6,6 +6,7 @@ import { apiClientProvider } from '../../api/providers';
 import { useCurrentUser } from '../../api/useSession';
 import type { Conversation } from '../../api/records/conversation';
 import { useT } from '../../l10n/useT';
+import { withTexts } from '../../l10n/textTables';
 import { navigatorKey } from '../../navigation/navigator';
 import { RootTab, switchRootTab } from '../../navigation/switchRootTab';
 import { chatOutboxProvider } from '../../services/outbox';
@@ -29,7 +30,7 @@ import { openChat } from './openChat';
 import './list/chatsTab.css';
 import './texts';
 
-const GiftsScreen = lazy(() => import('../gifts/GiftsScreen'));
+const GiftsScreen = lazy(() => withTexts(import('../gifts/GiftsScreen')));
 
 /** The chats tab (home tab 3). */
 export default function ChatsTab() {

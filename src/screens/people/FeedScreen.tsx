@@ -8,6 +8,7 @@ import type { FeedPerson } from '../../api/records/person';
 import { sessionControllerProvider } from '../../api/session';
 import { apiClientProvider } from '../../api/providers';
 import { currentTranslator } from '../../l10n/locale';
+import { withTexts } from '../../l10n/textTables';
 import { useT } from '../../l10n/useT';
 import { showGiftSheet } from '../../navigation/personOpeners';
 import { platform } from '../../platform';
@@ -93,7 +94,8 @@ export default function FeedScreen() {
       showSnack: (text, options) => showSnackBar(text, options ?? {}),
       hideSnack: (handle) => (handle === undefined ? hideSnackBar() : snackBars.hide(handle)),
       // What a swipe or a tap may open loads with its first use, not with the feed.
-      showMatchDialog: async (answer) => (await import('./match/MatchDialog')).showMatchDialog(answer),
+      showMatchDialog: async (answer) =>
+        (await withTexts(import('./match/MatchDialog'))).showMatchDialog(answer),
       showGiftSheet: (name, id) => showGiftSheet(name, id),
       swipeAway: (liked) => deck.current?.swipeAway(liked),
       // The card's photos decode at their own size, so the precache does the same.
@@ -102,11 +104,15 @@ export default function FeedScreen() {
         (await import('./profile/openProfile')).openProfilePage(personId, { feed: callbacks }),
       openSearchPrefs: () => modal.showSheet(() => <PrefsSheet />, { label: t.translate('search_prefs') }),
       prefsSavesSettled,
-      openLocationRadius: async () => (await import('./SearchPreferencesScreen')).pushLocationRadiusScreen(),
+      openLocationRadius: async () =>
+        (await withTexts(import('./SearchPreferencesScreen'))).pushLocationRadiusScreen(),
       pickManualCity: () =>
         pickManualCity(location, {
           openCityPicker: async () =>
-            (await import('./CityPicker')).openCityPicker(modal, currentTranslator().translate('pick_city')),
+            (await withTexts(import('./CityPicker'))).openCityPicker(
+              modal,
+              currentTranslator().translate('pick_city'),
+            ),
           notify: (text, durationMs) => showSnackBar(text, { durationMs }),
           translate: (key) => currentTranslator().translate(key),
         }),

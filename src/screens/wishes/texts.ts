@@ -1,4 +1,4 @@
-// The area's texts: the views of this area are built only once its tables for the language are in.
+// The area's texts, asked for as its code arrives; what loads the code waits for them (withTexts).
 import { textsFor } from '../../l10n/textTables';
 
-await textsFor(['wishes', 'shared']);
+textsFor(['wishes', 'shared']);

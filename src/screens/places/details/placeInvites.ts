@@ -8,6 +8,7 @@ import type { PlaceWish } from '../../../api/records/wish';
 import { nowMillis } from '../../../l10n/serviceTime';
 import { apiClientProvider } from '../../../api/providers';
 import { currentTranslator } from '../../../l10n/locale';
+import { withTexts } from '../../../l10n/textTables';
 import type { Translator } from '../../../l10n/translator';
 import { MeetingDetails } from '../../../services/meetings/meetingDetails';
 import { meetingRequests, proposalFailure } from '../../../services/meetings/meetingRequests';
@@ -95,7 +96,7 @@ export async function inviteWisher(
   return false;
 }
 
-const invitations = () => import('../../meetings/invite');
+const invitations = () => withTexts(import('../../meetings/invite'));
 
 /** The invitation steps as sheets of the calling screen (the meetings code loads with the first). */
 export function placeInviteSteps(modal: ModalHost, store: AppStore = appStore): PlaceInviteSteps {
