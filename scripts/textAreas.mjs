@@ -297,6 +297,15 @@ function textLoads(scan) {
       const before = text.slice(Math.max(0, m.index - 120), m.index);
       out.push({ file, spec: m[1], wrapped: waitingCall.test(before) });
     }
+    // Lazy globs: the file hands their modules out through withTexts.
+    for (const m of text.matchAll(/import\.meta\.glob(?:<[^>]*>)?\(([^)]*)\)/g)) {
+      if (/eager:\s*true/.test(m[1])) continue;
+      for (const [, spec] of m[1].matchAll(/'(\.[^'*]+)'/g)) {
+        const target = resolveImport(join(src, file), spec);
+        if (!target || ![...closure(rel(target))].some((f) => /^screens\/[^/]+\/texts\.ts$/.test(f))) continue;
+        out.push({ file, spec, wrapped: /\bwithTexts\(/.test(text) });
+      }
+    }
   }
   return out;
 }

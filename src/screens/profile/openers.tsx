@@ -2,6 +2,7 @@
 // this build opens as a titled placeholder.
 import type { ComponentType } from 'react';
 import { navigatorKey, usePopSelf } from '../../navigation/navigator';
+import { withTexts } from '../../l10n/textTables';
 import { useT } from '../../l10n/useT';
 import { PageBar } from '../../widgets/PageBar';
 import type { TextKey } from '../../l10n/translator';
@@ -22,12 +23,12 @@ function screenOf(module: ScreenModule, name: string): ComponentType<Record<stri
   return typeof found === 'function' ? (found as ComponentType<Record<string, unknown>>) : null;
 }
 
-/** Loads a screen by its path and name, or null when this build has none. */
+/** Loads a screen by its path and name (with its texts), or null when this build has none. */
 export async function loadScreen(path: string): Promise<ComponentType<Record<string, unknown>> | null> {
   const load = modules[path];
   if (!load) return null;
   const name = path.slice(path.lastIndexOf('/') + 1, -'.tsx'.length);
-  return screenOf(await load(), name);
+  return screenOf(await withTexts(load()), name);
 }
 
 /** Pushes the screen of that module with the props, or a placeholder titled by `titleKey`. */

@@ -1,5 +1,6 @@
 // Opens the verification screen from the wizard and the next-steps screen.
 import type { ComponentType } from 'react';
+import { withTexts } from '../../l10n/textTables';
 import { navigatorKey } from '../../navigation/navigator';
 
 type ScreenModule = Record<string, unknown>;
@@ -14,7 +15,7 @@ export const VERIFY_POLL_TIMEOUT_MS = 40_000;
 export async function verificationScreen(): Promise<ComponentType<Record<string, unknown>> | null> {
   const load = modules[screenPath];
   if (!load) return null;
-  const module = await load();
+  const module = await withTexts(load());
   const screen = module.default ?? module.VerificationScreen;
   return typeof screen === 'function' ? (screen as ComponentType<Record<string, unknown>>) : null;
 }

@@ -1,0 +1,70 @@
+// Texts in the whole app: every area opened on demand shows its texts from its first paint, in
+// Russian from the start and in Ukrainian after a switch, never a key for want of its table.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { russianTexts, ukrainianTexts } from '../src/l10n/tables';
+import { useBrowser, useSignedInPhone } from './support';
+
+useBrowser();
+const signedIn = useSignedInPhone();
+const LAZY = { timeout: 30_000 };
+
+/** Runs in the page before the app: notes every text the page is given that is a key of the tables. */
+function noteKeys(keys: string[]) {
+  const known = new Set(keys);
+  const shown: string[] = [];
+  (window as unknown as { __shownKeys: string[] }).__shownKeys = shown;
+  const note = (node: Node) => {
+    const text = node.nodeType === Node.TEXT_NODE ? node.textContent?.trim() : null;
+    if (text && known.has(text)) shown.push(text);
+    node.childNodes.forEach(note);
+  };
+  new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === 'characterData') note(r.target);
+      r.addedNodes.forEach(note);
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+const shownKeys = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __shownKeys: string[] }).__shownKeys);
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
+
+describe('texts of areas opened on demand', () => {
+  it('show in Russian from the first paint, and in Ukrainian after a switch, never as keys', async () => {
+    const { page } = await signedIn({ prefs: { locale: 'ru' }, locale: 'ru-RU' });
+    await page.context().addInitScript(noteKeys, Object.keys(ukrainianTexts));
+    await page.reload();
+    await page.getByTestId('home').waitFor(LAZY);
+
+    for (const [tab, root] of [
+      ['places', 'places-screen'],
+      ['meetings', 'meetings-screen'],
+      ['chats', 'chats-tab'],
+      ['profile', 'entry-settings'],
+    ]) {
+      await page.getByTestId(`tab-${tab}`).click();
+      await visible(page, root!).waitFor(LAZY);
+    }
+    await page.getByTestId('entry-settings').click();
+    await page.getByTestId('settings').waitFor(LAZY);
+    expect(await page.getByRole('heading', { name: russianTexts.settings }).isVisible()).toBe(true);
+    await page.getByTestId('settings-how').click();
+    await visible(page, 'how-it-works').waitFor(LAZY);
+    expect(await visible(page, 'how-it-works').textContent()).toContain(russianTexts.how_q_1);
+
+    const how = visible(page, 'how-it-works');
+    await how.getByTestId('page-back').click();
+    await how.waitFor({ state: 'hidden', ...LAZY });
+    await page.getByTestId('settings-language').getByRole('button', { name: russianTexts.lang_uk }).click();
+    await page.getByRole('heading', { name: ukrainianTexts.settings }).waitFor(LAZY);
+    // A page opened after the switch, and the tabs built before it, read Ukrainian.
+    await page.getByTestId('settings-how').click();
+    await page.getByText(ukrainianTexts.how_q_1).filter({ visible: true }).waitFor(LAZY);
+    expect(await page.getByTestId('tab-meetings').textContent()).toContain(ukrainianTexts.tab_invites);
+    expect(await page.getByTestId('tab-chats').textContent()).toContain(ukrainianTexts.chats_title);
+
+    expect(await shownKeys(page)).toEqual([]);
+  });
+});
