@@ -302,7 +302,8 @@ function textLoads(scan) {
       if (/eager:\s*true/.test(m[1])) continue;
       for (const [, spec] of m[1].matchAll(/'(\.[^'*]+)'/g)) {
         const target = resolveImport(join(src, file), spec);
-        if (!target || ![...closure(rel(target))].some((f) => /^screens\/[^/]+\/texts\.ts$/.test(f))) continue;
+        if (!target || ![...closure(rel(target))].some((f) => /^screens\/[^/]+\/texts\.ts$/.test(f)))
+          continue;
         out.push({ file, spec, wrapped: /\bwithTexts\(/.test(text) });
       }
     }
