@@ -1,6 +1,6 @@
 // The tables as the app loads them: start-up's base table, an area's tables with its code, and a
 // language switch, from nothing (the test setup's whole tables are put back afterwards).
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { russianParts, russianTexts, ukrainianParts, ukrainianTexts } from './tables';
 import {
   builtInTables,
@@ -71,5 +71,41 @@ describe('text tables', () => {
     const seen: boolean[] = [];
     await code.then(() => seen.push(has('uk', keysOf(ukrainianParts.places))));
     expect(seen).toEqual([true]);
+  });
+});
+
+describe('text tables that fail to load', () => {
+  async function freshTables(failing: Set<string>) {
+    vi.resetModules();
+    for (const id of ['uk/chats', 'ru/base']) {
+      vi.doMock(`./tables/${id}.ts`, async (original: () => Promise<unknown>) => {
+        if (failing.has(id)) throw new Error(`${id} unreachable`);
+        return original();
+      });
+    }
+    return import('./textTables');
+  }
+  afterEach(() => {
+    vi.doUnmock('./tables/uk/chats.ts');
+    vi.doUnmock('./tables/ru/base.ts');
+  });
+
+  it('fail the code that needs them, which loads once they can be reached', async () => {
+    const failing = new Set(['uk/chats']);
+    const tables = await freshTables(failing);
+    await tables.loadTextTable('uk');
+    const code = () => tables.withTexts(Promise.resolve(tables.textsFor(['chats'])));
+    await expect(code()).rejects.toThrow();
+    failing.clear();
+    await code();
+    expect(tables.builtInTables().uk.chats_empty_title).toBe(ukrainianTexts.chats_empty_title);
+  });
+
+  it('leave the language in use alone after a switch that could not load', async () => {
+    const tables = await freshTables(new Set(['ru/base']));
+    await tables.loadTextTable('uk');
+    await expect(tables.loadTextTable('ru')).rejects.toThrow();
+    await tables.withTexts(Promise.resolve(tables.textsFor(['gifts'])));
+    expect(tables.builtInTables().uk.gifts_day_today).toBe(ukrainianTexts.gifts_day_today);
   });
 });

@@ -59,10 +59,17 @@ export function builtInTables(): TextTables {
  * Loads a language's tables: the base one and every table shown so far ("uk" reads the Ukrainian
  * tables, every other code the Russian ones). Tables asked for later load in this language too.
  */
-export function loadTextTable(code: string): Promise<void> {
+export async function loadTextTable(code: string): Promise<void> {
   const language = languageOf(code);
+  const added = !languages.has(language);
   languages.add(language);
-  return loadShown(language);
+  try {
+    await loadShown(language);
+  } catch (error) {
+    // A switch that could not load leaves the language in use alone.
+    if (added && languages.size > 1) languages.delete(language);
+    throw error;
+  }
 }
 
 /** After a switch to this language: tables asked for from now on load in it alone. */

@@ -1,4 +1,4 @@
-// Key listing of the two tables, group by group in table order (the last group holds the rest).
+// Key listing of the two languages' tables, group by group (the last group holds the rest).
 export const keyGroups = `
 about: about_caps, about_enough, about_example, about_me, about_need_more, about_place
 add: add, add_photo, add_place, add_place_photo
