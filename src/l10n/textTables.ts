@@ -105,6 +105,13 @@ export async function withTexts<M>(code: Promise<M>): Promise<M> {
   return module;
 }
 
+/** Dev pages show any screen in both languages: every table of both. */
+export async function loadEveryTextTable(): Promise<void> {
+  for (const path of Object.keys(files.uk))
+    shown.add(path.slice(path.lastIndexOf('/') + 1, -3) as TextTableName);
+  await Promise.all([loadTextTable('uk'), loadTextTable('ru')]);
+}
+
 /** Tests and tools install both languages whole: every table counts as loaded. */
 export function installTextTables(whole: TextTables): void {
   for (const language of ['uk', 'ru'] as const) {

@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { appStore } from '../../state/store';
 import { platform } from '../../platform';
 import { installFakePlatform } from '../../platform/fakes';
-import { loadTextTable, withTexts } from '../../l10n/textTables';
+import { loadEveryTextTable, withTexts } from '../../l10n/textTables';
 
 // Dev-only galleries: /?dev=kit, /?dev=theme-question, /?dev=art, /?dev=photos …
 const galleries = import.meta.glob<Record<string, unknown>>('./*Gallery.tsx');
@@ -25,7 +25,7 @@ export async function mountDev(kind: string): Promise<void> {
     return;
   }
   // Galleries show both languages; the app itself loads one table.
-  await Promise.all([loadTextTable('uk'), loadTextTable('ru')]);
+  await loadEveryTextTable();
   const module = await withTexts(load());
   if (typeof module.mountDevPage === 'function') {
     (module.mountDevPage as (kind: string) => void)(kind);

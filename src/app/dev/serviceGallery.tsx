@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { Provider } from 'jotai';
 import { apiClientProvider } from '../../api/providers';
 import { localeProvider } from '../../l10n/locale';
-import { loadTextTable } from '../../l10n/textTables';
+import { loadEveryTextTable } from '../../l10n/textTables';
 import { Navigator } from '../../navigation/navigator';
 import { installDefaultPlatform } from '../../platform';
 import { appStore } from '../../state/store';
@@ -15,7 +15,7 @@ import { applyGalleryParams } from './galleryParams';
 export async function mountServiceGallery(home: ReactNode): Promise<void> {
   await installDefaultPlatform();
   applyGalleryParams(appStore);
-  await Promise.all([loadTextTable('uk'), loadTextTable('ru')]);
+  await loadEveryTextTable();
   const api = appStore.get(apiClientProvider);
   api.language = appStore.get(localeProvider);
   await api.loadToken();
