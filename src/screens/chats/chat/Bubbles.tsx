@@ -71,21 +71,26 @@ export interface TextBubbleProps {
 }
 
 export function TextBubble({ message, inviteComment, onReport }: TextBubbleProps) {
-  const t = useT();
   const mine = message.isMine;
   const press = useLongPress(mine ? null : onReport);
   return (
     <div className={`chat-line ${mine ? 'is-mine' : 'is-theirs'}`}>
-      {inviteComment && (
-        <div className="chat-invite-comment">
-          <ChatBubbleOutlineGlyph size={14} />
-          <span>{t.translate('invite_comment')}</span>
-        </div>
-      )}
+      {inviteComment && <InviteCommentLabel />}
       <div className="chat-bubble" data-testid="chat-bubble" {...press}>
         <span className="chat-bubble-body">{message.body ?? ''}</span>
         <span className="chat-bubble-time">{messageTimeLabel(message.createdAt)}</span>
       </div>
+    </div>
+  );
+}
+
+// Its own component: only the rare commented bubbles follow the language, not every row of a list.
+function InviteCommentLabel() {
+  const t = useT();
+  return (
+    <div className="chat-invite-comment">
+      <ChatBubbleOutlineGlyph size={14} />
+      <span>{t.translate('invite_comment')}</span>
     </div>
   );
 }

@@ -54,8 +54,13 @@ export function stickerUrl(message: ChatMessage, catalogue: StickerCatalog | nul
   return catalogue.stickerByKey(message.body)?.url ?? null;
 }
 
+type RowsSource = Pick<
+  ChatScreenState,
+  'chat' | 'messages' | 'pending' | 'hasOlder' | 'messagesFailed' | 'messagesLoaded'
+>;
+
 /** What the list shows, in order. */
-export function listRows(state: ChatScreenState): Row[] {
+export function listRows(state: RowsSource): Row[] {
   const rows: Row[] = [];
   const { chat, messages } = state;
   if (messages.length === 0) {
@@ -79,7 +84,12 @@ export interface MessageListProps {
 export function MessageList({ model, state, catalogue }: MessageListProps) {
   const t = useT();
   const handle = useRef<WindowedListHandle>(null);
-  const rows = useMemo(() => listRows(state), [state]);
+  // Built again only when what it reads changed, not for every change of the screen (a busy flag).
+  const { chat, messages, pending, hasOlder, messagesFailed, messagesLoaded } = state;
+  const rows = useMemo(
+    () => listRows({ chat, messages, pending, hasOlder, messagesFailed, messagesLoaded }),
+    [chat, messages, pending, hasOlder, messagesFailed, messagesLoaded],
+  );
   const [farFromEnd, setFarFromEnd] = useState(false);
 
   // Older messages put in front keep what is on screen in place.

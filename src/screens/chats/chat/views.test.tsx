@@ -201,6 +201,14 @@ describe('bubbles', () => {
     expect(theirs!.querySelector('a, b')).toBeNull();
     expect(theirs!.textContent).toContain('<b>без</b>');
   });
+
+  it('labels a bubble that comments an invitation, and only that one', () => {
+    const text = readChatMessage({ id: 'c', type: 'text', is_mine: true, body: 'До зустрічі' })!;
+    const { rerender } = render(<TextBubble message={text} inviteComment onReport={null} />);
+    expect(screen.getByText('Коментар до запрошення')).toBeTruthy();
+    rerender(<TextBubble message={text} inviteComment={false} onReport={null} />);
+    expect(screen.queryByText('Коментар до запрошення')).toBeNull();
+  });
 });
 
 describe('StickerPanel', () => {
