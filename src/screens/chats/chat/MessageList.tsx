@@ -195,8 +195,9 @@ export function MessageList({ model, state, catalogue }: MessageListProps) {
     }
   };
 
-  // No row size hint: rows not drawn yet count as tall as the median of the measured ones, which
-  // most rows are exactly, so rows coming in while scrolling up rarely move what is shown.
+  // Rows not drawn yet count as a two-line bubble with its gap, which most rows are exactly: rows
+  // coming in while scrolling up then rarely move what is shown. A fixed estimate, not virtua's
+  // median of measured rows: that one changes while a chat opens and makes its end move again.
   return (
     <div className="chat-list" ref={host}>
       <WindowedList
@@ -206,6 +207,7 @@ export function MessageList({ model, state, catalogue }: MessageListProps) {
         gap={6}
         padding={{ top: 12, side: 12, bottom: 12 }}
         keepPositionOnPrepend={prepended}
+        rowSizeHint={79}
         handle={handle}
         testId="chat-list"
       />
