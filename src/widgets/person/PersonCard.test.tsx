@@ -6,7 +6,7 @@ import { setNetworkImageLoader } from '../../services/imageCache';
 import { installTestImageLoader } from '../photos/testing/imageLoader';
 import { AiBadge } from './AiBadge';
 import { readFeedPerson, readPersonBadges } from '../../api/records/person';
-import type { JsonMap } from '../../platform/json';
+import { malformedFeedPeople } from '../../api/records/testing/feedPeople';
 import { PersonCard } from './PersonCard';
 import { StatusBadgeLine } from './StatusBadgeLine';
 import { setCurrentPalette } from '../../theme/palette';
@@ -28,46 +28,7 @@ const card = () => screen.getByTestId('person-card');
 
 describe('PersonCard with malformed person data', () => {
   // Answers that are not maps never reach a card: the feed's reader raises for them.
-  const cases: Array<[string, JsonMap]> = [
-    ['an empty map', {}],
-    [
-      'numbers as texts',
-      { name: 'Олена', age: '27', gifts_count: '3', is_verified: 'true', is_ai: 'true', is_far: 'true' },
-    ],
-    [
-      'nulls everywhere',
-      {
-        name: null,
-        age: null,
-        photos: null,
-        distance: null,
-        occupation: null,
-        interests: null,
-        activity: null,
-        gifts_count: null,
-      },
-    ],
-    [
-      'wrong shapes',
-      {
-        name: 42,
-        age: { years: 30 },
-        photos: [null, 'x.jpg', 7, { urls: null }, { urls: { card: 9 } }, { urls: ['a'] }],
-        distance: 'близько',
-        occupation: ['дизайнерка'],
-        interests: ['кава', null, { title: 5 }, { title: null, is_common: true }, 3],
-        activity: 'online',
-        gifts_count: Number.NaN,
-        is_new: 1,
-        free_tonight: 'yes',
-      },
-    ],
-    ['photos as a map', { name: 'Ігор', photos: { 0: { urls: { card: 'ok-1' } } } }],
-    ['an interest list of maps without titles', { name: 'Ігор', interests: [{}, { is_common: true }] }],
-    ['infinite age', { name: 'Ігор', age: Infinity, gifts_count: -Infinity }],
-  ];
-
-  it.each(cases)('renders %s as the top card and as the card below', (_, person) => {
+  it.each(malformedFeedPeople)('renders %s as the top card and as the card below', (_, person) => {
     for (const isTop of [true, false]) {
       const { unmount } = render(
         <PersonCard person={readFeedPerson(person)} isTop={isTop} onOpen={() => undefined} />,
