@@ -1,7 +1,7 @@
 // A city of "/cities", as the city picker hands it on and the place filter keeps it, and the city
 // the service has assigned to the user (the answer's meta).
 import type { JsonMap } from '../../platform/json';
-import { mapOrNull, readReal, textOrNull } from './read';
+import { mapOrNull, readList, readReal, textOrNull } from './read';
 import type { LatLng } from './place';
 
 export interface City {
@@ -52,8 +52,7 @@ export function readCityChoice(value: unknown): CityChoice | null {
 
 /** The cities of a "/cities" list that have an integer id, in order; no list gives none. */
 export function readCities(data: unknown): City[] {
-  if (!Array.isArray(data)) return [];
-  return data.map(readCity).filter((c): c is City => c !== null);
+  return readList(data, readCity);
 }
 
 /** The city the service has assigned to the user in a "/cities" answer. */

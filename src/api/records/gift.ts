@@ -1,7 +1,16 @@
 // Gifts as the service sends them: the catalogue with its limits, a received or sent gift, and
 // the answers to sending and to a reaction. Each keeps its map as `raw`, handed on unchanged.
 import type { JsonMap } from '../../platform/json';
-import { filledText, httpUrlOrNull, idText, mapOrNull, readReal, textOrNull, wholeOrZero } from './read';
+import {
+  filledText,
+  httpUrlOrNull,
+  idText,
+  mapOrNull,
+  readList,
+  readReal,
+  textOrNull,
+  wholeOrZero,
+} from './read';
 
 export const DEFAULT_GIFT_EMOJI = '🎁';
 /** The note's longest length when the service does not say. */
@@ -179,7 +188,6 @@ export function readRecipientsPage(
   meta: JsonMap,
 ): { pairs: GiftPerson[]; people: GiftPerson[]; cursor: string | null } {
   const map = mapOrNull(data) ?? {};
-  const people = (value: unknown) =>
-    Array.isArray(value) ? value.map(readGiftPerson).filter((p): p is GiftPerson => p !== null) : [];
+  const people = (value: unknown) => readList(value, readGiftPerson);
   return { pairs: people(map.pairs), people: people(map.people), cursor: filledText(meta.cursor) };
 }

@@ -3,7 +3,7 @@
 import { readCatalogueGift, type CatalogueGift } from './gift';
 import type { JsonMap } from '../../platform/json';
 import { readEmbeddedPlace, type PlaceSummary } from './place';
-import { filledText, idText, mapOrNull, readReal, textOrNull } from './read';
+import { filledText, idText, mapOrNull, readList, readReal, textOrNull } from './read';
 
 /** The presence, free-tonight and new-account marks drawn over a card or under a profile's name. */
 export interface PersonBadges {
@@ -204,11 +204,7 @@ export function readPersonWish(value: unknown): PersonWish | null {
 
 /** The wishes of "/users/{id}/wishes"; elements that are not objects are left out. */
 export function readPersonWishes(data: unknown): PersonWish[] {
-  if (!Array.isArray(data)) return [];
-  return data.flatMap((item) => {
-    const wish = readPersonWish(item);
-    return wish ? [wish] : [];
-  });
+  return readList(data, readPersonWish);
 }
 
 /** The short "wish" of a person object, in the form of a listed wish (without a note). */

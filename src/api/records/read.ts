@@ -21,6 +21,17 @@ export function idText(value: unknown): string | null {
   return null;
 }
 
+/** What `read` makes of each element of a list, in order, leaving out the nulls; no list gives none. */
+export function readList<T>(value: unknown, read: (item: unknown) => T | null): T[] {
+  if (!Array.isArray(value)) return [];
+  const out: T[] = [];
+  for (const item of value) {
+    const record = read(item);
+    if (record !== null) out.push(record);
+  }
+  return out;
+}
+
 /** The texts of a list, in order; other elements and a value that is not a list give nothing. */
 export function textList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];

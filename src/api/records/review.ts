@@ -1,7 +1,7 @@
 // Reviews of a place as "/places/{id}/reviews" sends them: the public ones, the user's own in any
 // moderation state, and the replies under each.
 import type { JsonMap } from '../../platform/json';
-import { filledText, httpUrlOrNull, idText, mapOrNull, readReal, textOrNull } from './read';
+import { filledText, httpUrlOrNull, idText, mapOrNull, readList, readReal, textOrNull } from './read';
 
 export interface ReviewReply {
   readonly id: string | null;
@@ -74,9 +74,7 @@ export function readReview(value: unknown): PlaceReview | null {
     text: filledText(map.text),
     authorName: textOrNull(author.name) ?? '',
     authorPhoto: httpUrlOrNull(author.photo),
-    replies: Array.isArray(map.replies)
-      ? map.replies.map(readReply).filter((r): r is ReviewReply => r !== null)
-      : [],
+    replies: readList(map.replies, readReply),
     status: textOrNull(map.status),
     statusLabel: filledText(map.status_label),
     raw: map,
@@ -85,8 +83,7 @@ export function readReview(value: unknown): PlaceReview | null {
 
 /** The readable reviews of a list, in order. */
 export function readReviews(value: unknown): PlaceReview[] {
-  if (!Array.isArray(value)) return [];
-  return value.map(readReview).filter((r): r is PlaceReview => r !== null);
+  return readList(value, readReview);
 }
 
 /** An own review as shown: its public copy, when there is one, overlaid by the own review's keys. */

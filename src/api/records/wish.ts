@@ -2,7 +2,16 @@
 // the user's own list of "/me/wishes" (with their place), and the list's "meta".
 import type { JsonMap } from '../../platform/json';
 import { readEmbeddedPlace, type PlaceSummary } from './place';
-import { filledText, httpUrlOrNull, idText, mapOrNull, readReal, textOrNull, wholeOrZero } from './read';
+import {
+  filledText,
+  httpUrlOrNull,
+  idText,
+  mapOrNull,
+  readList,
+  readReal,
+  textOrNull,
+  wholeOrZero,
+} from './read';
 
 /** The rough times a wish can name instead of a day and hour. */
 export const wishRoughTimes = ['weekend', 'weekday', 'evening'] as const;
@@ -83,8 +92,7 @@ export function readPlaceWish(value: unknown): PlaceWish | null {
 
 /** The wishes of a list that are objects, in order. */
 export function readPlaceWishes(value: unknown): PlaceWish[] {
-  if (!Array.isArray(value)) return [];
-  return value.map(readPlaceWish).filter((w): w is PlaceWish => w !== null);
+  return readList(value, readPlaceWish);
 }
 
 export interface WishesMeta {
