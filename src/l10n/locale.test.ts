@@ -1,39 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createStore } from 'jotai';
-import { installPlatform, type Preferences } from '../platform';
+import { installPlatform } from '../platform';
+import { createFakePreferences, type FakePreferences } from '../platform/fakes';
 import { currentTranslator, loadLocaleCode, localeProvider, setLocale, translatorProvider } from './locale';
 
-function memoryPreferences(fail = false): Preferences & { values: Map<string, unknown> } {
-  const values = new Map<string, unknown>();
-  const get = async (k: string) => {
-    if (fail) throw new Error('storage unavailable');
-    return (values.get(k) as never) ?? null;
-  };
-  const set = async (k: string, v: unknown) => {
-    if (fail) throw new Error('storage unavailable');
-    values.set(k, v);
-  };
-  return {
-    values,
-    getString: get,
-    setString: set,
-    getBool: get,
-    setBool: set,
-    getInt: get,
-    setInt: set,
-    getDouble: get,
-    setDouble: set,
-    getStringList: get,
-    setStringList: set,
-    setEncodedStringList: set,
-    keys: async () => [...values.keys()],
-    remove: async (k) => void values.delete(k),
-  };
-}
-
-let prefs: ReturnType<typeof memoryPreferences>;
+let prefs: FakePreferences;
 beforeEach(() => {
-  prefs = memoryPreferences();
+  prefs = createFakePreferences();
   installPlatform({ preferences: prefs });
 });
 
@@ -67,12 +40,12 @@ describe('setLocale', () => {
     await setLocale(store, 'ru');
     expect(store.get(localeProvider)).toBe('ru');
     expect(store.get(translatorProvider).lookup('cancel')).toBe('Отмена');
-    expect(prefs.values.get('locale')).toBe('ru');
+    expect(prefs.values().locale).toBe('ru');
     expect(await loadLocaleCode()).toBe('ru');
   });
 
   it('keeps the switch when saving fails and reports the failure', async () => {
-    installPlatform({ preferences: memoryPreferences(true) });
+    prefs.faults.fail('*', new Error('storage unavailable'));
     const store = createStore();
     await expect(setLocale(store, 'ru')).rejects.toThrow('storage unavailable');
     expect(store.get(localeProvider)).toBe('ru');
@@ -82,7 +55,7 @@ describe('setLocale', () => {
 describe('loadLocaleCode', () => {
   it('gives "uk" when nothing is saved and the saved code otherwise', async () => {
     expect(await loadLocaleCode()).toBe('uk');
-    prefs.values.set('locale', 'xx');
+    prefs.seed({ locale: 'xx' });
     expect(await loadLocaleCode()).toBe('xx');
   });
 });

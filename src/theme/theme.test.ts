@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'jotai';
 import { installPlatform } from '../platform';
-import type { Preferences } from '../platform/types';
+import { createFakePreferences, type FakePreferences } from '../platform/fakes';
 import {
   brightPaletteValue,
   buttonHeight,
@@ -30,31 +30,6 @@ import {
 } from './providers';
 import { applyPalette, buildAppTheme } from './theme';
 import { hasThemePreference, isOptionSelected, modeForAutoValue, themeOptions } from './themeChoice';
-
-function memoryPreferences(failWrites = false): Preferences & { data: Map<string, unknown> } {
-  const data = new Map<string, unknown>();
-  const get = async (k: string) => (data.has(k) ? (data.get(k) as never) : null);
-  const set = async (k: string, v: unknown) => {
-    if (failWrites) throw new Error('disk full');
-    data.set(k, v);
-  };
-  return {
-    data,
-    getString: get,
-    setString: set,
-    getBool: get,
-    setBool: set,
-    getInt: get,
-    setInt: set,
-    getDouble: get,
-    setDouble: set,
-    getStringList: get,
-    setStringList: set,
-    setEncodedStringList: set,
-    keys: async () => [...data.keys()],
-    remove: async (k) => void data.delete(k),
-  };
-}
 
 /** The four palettes as the design gives them: light and dark of family 0, then of family 1. */
 const paletteTable = `
@@ -151,9 +126,9 @@ describe('palettes', () => {
 });
 
 describe('theme providers', () => {
-  let prefs: ReturnType<typeof memoryPreferences>;
+  let prefs: FakePreferences;
   beforeEach(() => {
-    prefs = memoryPreferences();
+    prefs = createFakePreferences();
     installPlatform({ preferences: prefs });
   });
   afterEach(() => vi.useRealTimers());
@@ -230,12 +205,11 @@ describe('theme providers', () => {
     const store = createStore();
     setThemeMode(store, 2);
     setThemeFamily(store, 1);
-    await Promise.resolve();
-    expect(prefs.data.get('theme_mode')).toBe(2);
-    expect(prefs.data.get('theme_family')).toBe(1);
+    await vi.waitFor(() => expect(prefs.values()).toMatchObject({ theme_mode: 2, theme_family: 1 }));
     expect(currentThemeFamily).toBe(1);
 
-    installPlatform({ preferences: memoryPreferences(true) });
+    for (const op of ['setInt', 'setString', 'setBool', 'setDouble', 'setStringList', 'remove'])
+      prefs.faults.fail(op, new Error('disk full'));
     setThemeMode(store, 3);
     await new Promise((r) => setTimeout(r, 0));
     expect(store.get(themeModeProvider)).toBe(3);
@@ -244,8 +218,7 @@ describe('theme providers', () => {
 
   it('reads back the sun place and whether a theme was ever chosen', async () => {
     expect(await hasThemePreference(prefs)).toBe(false);
-    prefs.data.set('sun_place', '50.5,30.5');
-    prefs.data.set('theme_mode', 0);
+    prefs.seed({ sun_place: '50.5,30.5', theme_mode: 0 });
     expect(await loadSunPlace()).toEqual([50.5, 30.5]);
     expect(await hasThemePreference(prefs)).toBe(true);
     const broken = { ...prefs, keys: () => Promise.reject(new Error('io')) };
