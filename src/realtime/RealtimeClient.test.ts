@@ -6,12 +6,8 @@ import { signChannel } from '../../server/realtime/index';
 import { startSocketServer, type TestSocketServer } from '../../server/realtime/wsTestKit';
 import { ApiClient } from '../api/ApiClient';
 import type { SecureStore } from '../platform/types';
-import {
-  RealtimeClient,
-  type RealtimeEvent,
-  type RealtimeSocket,
-  type RealtimeSocketFactory,
-} from './RealtimeClient';
+import { RealtimeClient, type RealtimeEvent, type RealtimeSocketFactory } from './RealtimeClient';
+import { AddressSocket } from './testing/addressSocket';
 import { ManualTimers } from './testing/manualTimers';
 
 /** The `ws` client, keeping what it sent and got. */
@@ -471,19 +467,6 @@ describe('dispose', () => {
 });
 
 describe('address', () => {
-  class FakeSocket implements RealtimeSocket {
-    static urls: string[] = [];
-    readyState = 0;
-    onopen = null;
-    onmessage = null;
-    onerror = null;
-    onclose = null;
-    constructor(url: string) {
-      FakeSocket.urls.push(url);
-    }
-    send() {}
-    close() {}
-  }
   const q = '?protocol=7&client=tamzori-app&version=1.0';
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -498,13 +481,13 @@ describe('address', () => {
       `ws://[::1]:80/app/a%2Fb%20c${q}`,
     ],
   ])('%s', (_name, settings, url) => {
-    FakeSocket.urls = [];
+    AddressSocket.urls = [];
     client = new RealtimeClient({ authorizeChannel: async () => null }, settings, {
-      WebSocket: FakeSocket,
+      WebSocket: AddressSocket,
       timers,
     });
     client.connect();
-    expect(FakeSocket.urls).toEqual([url]);
+    expect(AddressSocket.urls).toEqual([url]);
   });
 
   it.each<[string, unknown]>([
@@ -513,14 +496,14 @@ describe('address', () => {
     ['too big', 70_000],
     ['a boolean', true],
   ])('retries with the back-off when the port is %s', (_name, port) => {
-    FakeSocket.urls = [];
+    AddressSocket.urls = [];
     client = new RealtimeClient(
       { authorizeChannel: async () => null },
       { host: 'rt.example', key: 'k', port },
-      { WebSocket: FakeSocket, timers },
+      { WebSocket: AddressSocket, timers },
     );
     client.connect();
-    expect(FakeSocket.urls).toEqual([]);
+    expect(AddressSocket.urls).toEqual([]);
     expect(client.snapshot).toMatchObject({ status: 'waiting', retryDelayMs: 1000 });
     timers.advance(1000);
     expect(client.snapshot).toMatchObject({ status: 'waiting', retryDelayMs: 2000, attempt: 1 });
@@ -530,15 +513,15 @@ describe('address', () => {
     ['no host', { key: 'k', port: 1 }],
     ['no key', { host: 'h', port: 1 }],
   ])('with %s never connects and never retries', (_name, settings) => {
-    FakeSocket.urls = [];
+    AddressSocket.urls = [];
     client = new RealtimeClient({ authorizeChannel: async () => null }, settings, {
-      WebSocket: FakeSocket,
+      WebSocket: AddressSocket,
       timers,
     });
     client.connect();
     client.probe();
     timers.advance(10 * 60_000);
-    expect(FakeSocket.urls).toEqual([]);
+    expect(AddressSocket.urls).toEqual([]);
     expect(client.snapshot.status).toBe('idle');
     expect(timers.timeouts()).toEqual([]);
   });

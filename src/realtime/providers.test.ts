@@ -3,22 +3,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppLifecycleState } from '../platform/types';
 import { realtimeSettingsProvider } from '../state/config';
 import { createRealtimeClientProvider } from './providers';
-import type { RealtimeClient, RealtimeSocket } from './RealtimeClient';
+import type { RealtimeClient } from './RealtimeClient';
+import { AddressSocket } from './testing/addressSocket';
 import { ManualTimers } from './testing/manualTimers';
-
-class FakeSocket implements RealtimeSocket {
-  static urls: string[] = [];
-  readyState = 0;
-  onopen = null;
-  onmessage = null;
-  onerror = null;
-  onclose = null;
-  constructor(url: string) {
-    FakeSocket.urls.push(url);
-  }
-  send() {}
-  close() {}
-}
 
 let lifecycle: Set<(state: AppLifecycleState) => void>;
 const authorizer = atom({ authorizeChannel: async () => null });
@@ -26,7 +13,7 @@ const authorizer = atom({ authorizeChannel: async () => null });
 function setup(onLifecycle?: (l: (state: AppLifecycleState) => void) => () => void) {
   const store = createStore();
   const provider = createRealtimeClientProvider({
-    WebSocket: FakeSocket,
+    WebSocket: AddressSocket,
     timers: new ManualTimers(),
     authorizer,
     onLifecycle:
@@ -42,7 +29,7 @@ function setup(onLifecycle?: (l: (state: AppLifecycleState) => void) => () => vo
 const settings = { scheme: 'http', host: '127.0.0.1', port: 8787, key: 'k' };
 
 beforeEach(() => {
-  FakeSocket.urls = [];
+  AddressSocket.urls = [];
   lifecycle = new Set();
 });
 
@@ -52,12 +39,14 @@ describe('realtimeClientProvider', () => {
     expect(store.get(provider)).toBeNull();
     store.set(realtimeSettingsProvider, { host: 'h', port: 1 });
     expect(store.get(provider)).toBeNull();
-    expect(FakeSocket.urls).toEqual([]);
+    expect(AddressSocket.urls).toEqual([]);
 
     store.set(realtimeSettingsProvider, settings);
     const client = store.get(provider)!;
     expect(client.snapshot.status).toBe('opening');
-    expect(FakeSocket.urls).toEqual(['ws://127.0.0.1:8787/app/k?protocol=7&client=tamzori-app&version=1.0']);
+    expect(AddressSocket.urls).toEqual([
+      'ws://127.0.0.1:8787/app/k?protocol=7&client=tamzori-app&version=1.0',
+    ]);
     expect(store.get(provider)).toBe(client);
   });
 
@@ -70,7 +59,7 @@ describe('realtimeClientProvider', () => {
 
     store.set(realtimeSettingsProvider, { ...settings });
     expect(store.get(provider)).toBe(first);
-    expect(FakeSocket.urls).toHaveLength(1);
+    expect(AddressSocket.urls).toHaveLength(1);
 
     store.set(realtimeSettingsProvider, { ...settings, port: 9999 });
     const second = store.get(provider)!;
@@ -90,10 +79,10 @@ describe('realtimeClientProvider', () => {
     store.set(realtimeSettingsProvider, settings);
     store.get(provider);
     for (const l of lifecycle) l('paused');
-    expect(FakeSocket.urls).toHaveLength(1);
+    expect(AddressSocket.urls).toHaveLength(1);
     // Not connected yet: the probe reconnects at once.
     for (const l of lifecycle) l('resumed');
-    expect(FakeSocket.urls).toHaveLength(2);
+    expect(AddressSocket.urls).toHaveLength(2);
   });
 
   it('still gives a client when the lifecycle notices cannot be registered', () => {
