@@ -26,10 +26,9 @@ import { MeetingDetails } from '../../services/meetings/meetingDetails';
 import { meetingRequests } from '../../services/meetings/meetingRequests';
 import { invitedByText, proposedWhenText } from '../../services/meetings/meetingTexts';
 import { MeetingStatusBadge, ServiceTimeNote } from '../../widgets/meetings';
-import { SecondaryButton } from '../../widgets/kit';
 import { useModalHost } from '../../widgets/photoTiles/ModalHost';
 import { useAppliedPalette } from './galleryParams';
-import { GalleryNav } from './GalleryNav';
+import { GalleryActions, GalleryNav, type GalleryAction } from './GalleryNav';
 import { mountServiceGallery } from './serviceGallery';
 import '../../theme/base.css';
 import '../app.css';
@@ -63,7 +62,7 @@ export function MeetingsGallery() {
     user: { name: 'Максим', gender: 'male' },
   });
 
-  const actions: [string, string, () => Promise<unknown>][] = [
+  const actions: GalleryAction[] = [
     [
       'time',
       'Час: чипи',
@@ -144,16 +143,7 @@ export function MeetingsGallery() {
     >
       <GalleryNav />
       {!signedIn && <p className="t-medium-label">Без входу: запрошення й списки не надсилаються.</p>}
-      <div style={{ display: 'grid', gap: 10, margin: '16px 0' }}>
-        {actions.map(([id, label, run]) => (
-          <span key={id} data-testid={`gallery_${id}`}>
-            <SecondaryButton label={label} onPressed={() => void run()} />
-          </span>
-        ))}
-      </div>
-      <p className="t-medium-body" data-testid="gallery-result" style={{ overflowWrap: 'anywhere' }}>
-        {log}
-      </p>
+      <GalleryActions actions={actions} result={log} />
       <h2 className="t-medium-title">TimeOptionChooser</h2>
       <TimeOptionChooser options={sample} selectedIndex={chosen} onSelectOption={setChosen} />
       <div style={{ height: 12 }} />

@@ -14,11 +14,10 @@ import { showWishFilterSheet } from '../../screens/wishes/WishFilterSheet';
 import { WhoWantsList } from '../../screens/wishes/WhoWantsList';
 import { WishersFilter } from '../../services/wishes/wishersFilter';
 import { appStore } from '../../state/store';
-import { SecondaryButton } from '../../widgets/kit';
 import { useModalHost } from '../../widgets/photoTiles/ModalHost';
 import { WishCard, WishersFilterChip } from '../../widgets/wishes';
 import { galleryParams, useAppliedPalette } from './galleryParams';
-import { GalleryNav } from './GalleryNav';
+import { GalleryActions, GalleryNav, type GalleryAction } from './GalleryNav';
 import { mountServiceGallery } from './serviceGallery';
 import '../../theme/base.css';
 import '../app.css';
@@ -77,7 +76,7 @@ export function WishesGallery() {
     is_mine: true,
     expires_at: new Date(nowMillis() + 40 * H).toISOString(),
   })!;
-  const actions: [string, string, () => Promise<unknown>][] = [
+  const actions: GalleryAction[] = [
     [
       'editor-new',
       'Нова позначка',
@@ -124,16 +123,7 @@ export function WishesGallery() {
       style={{ padding: 20, overflow: 'auto' }}
     >
       <GalleryNav />
-      <div style={{ display: 'grid', gap: 10, margin: '16px 0' }}>
-        {actions.map(([id, label, run]) => (
-          <span key={id} data-testid={`gallery_${id}`}>
-            <SecondaryButton label={label} onPressed={() => void run()} />
-          </span>
-        ))}
-      </div>
-      <p className="t-medium-body" data-testid="gallery-result" style={{ overflowWrap: 'anywhere' }}>
-        {log}
-      </p>
+      <GalleryActions actions={actions} result={log} />
       <div style={{ display: 'flex', gap: 8, marginBottom: 12 }}>
         <WishersFilterChip filter={filter} onTap={() => void actions[3]![2]()} />
         <WishersFilterChip filter={new WishersFilter('female', 25, 40)} onTap={() => undefined} />
