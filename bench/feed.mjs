@@ -90,14 +90,17 @@ try {
         ?.getAttribute('data-person-id'),
     );
 
-  // FEED_BENCH_TRACE=file writes a timeline trace of the measured part.
+  // FEED_BENCH_TRACE=file writes a timeline trace of the measured part, with the main thread's tasks.
   const trace = process.env.FEED_BENCH_TRACE;
-  if (trace) await browser.startTracing(page, { path: trace, categories: ['devtools.timeline'] });
+  const traceCategories = ['devtools.timeline', 'toplevel', 'disabled-by-default-devtools.timeline'];
+  if (trace) await browser.startTracing(page, { path: trace, categories: traceCategories });
   // FEED_BENCH_PROFILE=file writes a JavaScript CPU profile of the measured part.
   const profile = process.env.FEED_BENCH_PROFILE;
   if (profile) {
     await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.setSamplingInterval', {
+      interval: Number(process.env.FEED_BENCH_PROFILE_US ?? 200),
+    });
     await cdp.send('Profiler.start');
   }
   const started = Date.now();

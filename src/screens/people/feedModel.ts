@@ -18,7 +18,7 @@ import { reportLater } from '../../platform/errors';
 import type { AppLifecycleState } from '../../platform/types';
 import { GeoResult, ManualCityResult, type LocationGate } from '../../services/location';
 import { SnapshotStore } from '../../state/snapshotStore';
-import { systemTimers, type Timers } from '../../state/timers';
+import { systemTimers, whenIdle, type Timers } from '../../state/timers';
 import './texts';
 
 /** The undo window of a skip, and how long its notice stays. */
@@ -103,7 +103,7 @@ export interface FeedDeps {
   translator: () => Translator;
   host: FeedHost;
   timers?: Timers;
-  /** Runs a step after the current frame (the precache); the next animation frame by default. */
+  /** Runs a step after the current frame (the precache); when the page is idle by default. */
   afterFrame?: (step: () => void) => void;
   reportError?: (error: unknown) => void;
 }
@@ -137,12 +137,7 @@ export class FeedModel extends SnapshotStore<FeedState> {
   constructor(private readonly deps: FeedDeps) {
     super(initialState);
     this.timers = deps.timers ?? systemTimers;
-    this.afterFrame =
-      deps.afterFrame ??
-      ((step) =>
-        typeof requestAnimationFrame === 'function'
-          ? requestAnimationFrame(() => step())
-          : setTimeout(step, 0));
+    this.afterFrame = deps.afterFrame ?? whenIdle;
     this.reportError = deps.reportError ?? reportLater;
   }
 

@@ -128,6 +128,26 @@ describe('PersonCard', () => {
     expect(open).toHaveBeenCalledTimes(1);
   });
 
+  it('moves up from below on the photo it shows: the indicators and taps come, the photo stays', async () => {
+    const images = installTestImageLoader({ instant: true });
+    const open = vi.fn();
+    const read = readFeedPerson(person);
+    const { rerender } = render(<PersonCard person={read} isTop={false} onOpen={open} />);
+    await vi.waitFor(() => expect(card().querySelector('img.net-photo-img')).toBeTruthy());
+    const photo = card().querySelector('img.net-photo-img');
+    expect(card().querySelector('.carousel-segments, .carousel-counter')).toBeNull();
+    expect(screen.queryByTestId('carousel-open-strip')).toBeNull();
+
+    rerender(<PersonCard person={read} isTop onOpen={open} />);
+    expect(card().querySelector('img.net-photo-img')).toBe(photo);
+    expect(card().querySelector('.carousel-counter')?.textContent).toBe('1 / 2');
+    fireEvent.click(screen.getByTestId('carousel-open-strip'));
+    expect(open).toHaveBeenCalledTimes(1);
+    // The second photo is fetched only for the card on top.
+    expect(images.requested).toEqual(['ok-1']);
+    await vi.waitFor(() => expect(images.requested).toEqual(['ok-1', 'ok-3']));
+  });
+
   it('shows the first photo below the top card', async () => {
     render(<PersonCard person={readFeedPerson(person)} isTop={false} onOpen={() => undefined} />);
     await vi.waitFor(() =>

@@ -1,10 +1,10 @@
+import { memo } from 'react';
 import type { FeedPerson } from '../../api/records/person';
 import { distanceLabel } from '../../l10n/helpers';
 import { useT } from '../../l10n/useT';
 import { brandGradient } from '../../theme/palette';
 import { usePalette } from '../../theme/theme';
 import { CheckGlyph, GiftCardGlyph, PersonGlyph } from '../icons';
-import { FadingPhoto } from '../photos/FadingPhoto';
 import { PhotoCarousel } from '../photos/PhotoCarousel';
 import type { PhotoAlignment } from '../photos/NetworkPhoto';
 import { AiBadge } from './AiBadge';
@@ -41,9 +41,34 @@ export interface PersonCardProps {
 
 /** One person of the feed: the photo with shades, status badges, name, details, gifts and interests. */
 export function PersonCard({ person, isTop, onOpen }: PersonCardProps) {
+  const { photos } = person;
+  // The card below shows its first photo on the same carousel it pages with once on top, so
+  // moving up only adds the indicators and taps.
+  return (
+    <div className="person-card" data-testid="person-card" data-top={isTop}>
+      <div className="person-card-layer">
+        <PhotoCarousel
+          urls={photos.urls}
+          previews={photos.previews}
+          alignment={personPhotoAlignment}
+          onTap={onOpen}
+          swipeEnabled={false}
+          topInset={0}
+          dotIndicator={false}
+          placeholderBuilder={isTop ? null : personPhotoPlaceholder}
+          still={!isTop}
+        />
+      </div>
+      <PersonCardText person={person} />
+    </div>
+  );
+}
+
+/** All of the card but its photo; the same whether the card is on top or below. */
+const PersonCardText = memo(function PersonCardText({ person }: { person: FeedPerson }) {
   const t = useT();
   const p = usePalette();
-  const { photos, distanceText: distance, interests } = person;
+  const { distanceText: distance, interests } = person;
   const nameLine = [person.name, person.age === null ? null : String(person.age)]
     .filter((v) => v !== null && v !== '')
     .join(', ');
@@ -59,36 +84,8 @@ export function PersonCard({ person, isTop, onOpen }: PersonCardProps) {
   }
   const gifts = person.giftsCount;
 
-  let photoLayer;
-  if (isTop) {
-    photoLayer = (
-      <PhotoCarousel
-        urls={photos.urls}
-        previews={photos.previews}
-        alignment={personPhotoAlignment}
-        onTap={onOpen}
-        swipeEnabled={false}
-        topInset={0}
-        dotIndicator={false}
-      />
-    );
-  } else if (photos.urls.length > 0) {
-    photoLayer = (
-      <FadingPhoto
-        url={photos.urls[0]!}
-        preview={photos.previews[0] ?? null}
-        fit="cover"
-        alignment={personPhotoAlignment}
-        fallbackBuilder={personPhotoPlaceholder}
-      />
-    );
-  } else {
-    photoLayer = personPhotoPlaceholder();
-  }
-
   return (
-    <div className="person-card" data-testid="person-card" data-top={isTop}>
-      <div className="person-card-layer">{photoLayer}</div>
+    <>
       <div className="person-card-layer person-shade-bottom" />
       <div className="person-card-layer person-shade-top" />
       <div className="person-card-badges">
@@ -136,6 +133,6 @@ export function PersonCard({ person, isTop, onOpen }: PersonCardProps) {
           </div>
         )}
       </div>
-    </div>
+    </>
   );
-}
+});

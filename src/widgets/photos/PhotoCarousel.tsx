@@ -5,6 +5,7 @@ import { usePalette } from '../../theme/theme';
 import { useReducedMotion } from '../motion/env';
 import { VelocityTracker } from '../motion/velocityTracker';
 import { precacheNetworkImage } from '../../services/imageCache';
+import { whenIdle } from '../../state/timers';
 import { FadingPhoto } from './FadingPhoto';
 import { ChevronLeftGlyph, ChevronRightGlyph, PersonOutlineGlyph } from '../icons';
 import { centerAlignment, type PhotoAlignment } from './NetworkPhoto';
@@ -38,6 +39,11 @@ export interface PhotoCarouselProps {
   /** Dots at the bottom instead of segments and a counter at the top. */
   dotIndicator?: boolean;
   placeholderBuilder?: (() => ReactNode) | null;
+  /**
+   * The first photo only, with no indicators, taps or preloading (a card waiting under another);
+   * turning it off later keeps the photo's view, so nothing is mounted again.
+   */
+  still?: boolean;
 }
 
 const sameList = (a: readonly string[], b: readonly string[]) =>
@@ -85,6 +91,7 @@ export function PhotoCarousel({
   arrowLabels = null,
   dotIndicator = false,
   placeholderBuilder = null,
+  still = false,
 }: PhotoCarouselProps) {
   const t = useT();
   const reduced = useReducedMotion();
@@ -109,21 +116,26 @@ export function PhotoCarousel({
     latest.current = { urls, onPageChanged, index };
   });
 
+  // The next photo is fetched when the page is idle, not in the frame that shows this one.
   const preload = (at: number) => {
-    const list = latest.current.urls;
-    const next = list[at + 1];
-    if (alive.current && typeof next === 'string' && next !== '') void precacheNetworkImage(next);
+    const next = latest.current.urls[at + 1];
+    if (typeof next !== 'string' || next === '') return;
+    whenIdle(() => {
+      if (alive.current) void precacheNetworkImage(next);
+    });
   };
 
-  // After the first frame and after a replaced list: report a reset page, then fetch the next photo.
+  // After the first frame and after a replaced list: report a reset page, then fetch the next photo
+  // (once the carousel is more than a still photo).
   useEffect(() => {
     if (!alive.current) return;
     if (state.resets > 0 && state.reportZero) latest.current.onPageChanged?.(0);
-    preload(0);
+    if (!still) preload(0);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state.resets]);
+  }, [state.resets, still]);
 
   const step = (delta: number) => {
+    if (still) return;
     const target = index + delta;
     if (target < 0 || target >= n) return;
     setState((s) => ({ ...s, index: target }));
@@ -200,6 +212,7 @@ export function PhotoCarousel({
 
   const fallback = () => (placeholderBuilder ? placeholderBuilder() : <DefaultCarouselPlaceholder />);
   const counter = `${index + 1} / ${n}`;
+  const paged = n >= 2 && !still;
   return (
     <div
       className={`carousel${reduced ? ' motion-still' : ''}`}
@@ -225,55 +238,57 @@ export function PhotoCarousel({
           </div>
         );
       })}
-      <div className="carousel-overlay">
-        <div
-          className={`carousel-halves${swipeEnabled ? ' carousel-swipe' : ''}`}
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={onPointerUp}
-          onPointerCancel={() => {
-            drag.current = null;
-          }}
-        >
-          {opensOnTap ? (
+      {!still && (
+        <div className="carousel-overlay">
+          <div
+            className={`carousel-halves${swipeEnabled ? ' carousel-swipe' : ''}`}
+            onPointerDown={onPointerDown}
+            onPointerMove={onPointerMove}
+            onPointerUp={onPointerUp}
+            onPointerCancel={() => {
+              drag.current = null;
+            }}
+          >
+            {opensOnTap ? (
+              <div
+                className="carousel-half"
+                role="button"
+                aria-label={tapLabel ?? t.translate('open')}
+                data-testid="carousel-open"
+                onClick={() => tapHalf(0)}
+              />
+            ) : (
+              <>
+                <div
+                  className="carousel-half"
+                  role="button"
+                  aria-label={arrowLabels?.[1] ?? t.translate('photo_previous')}
+                  data-testid="carousel-previous-half"
+                  onClick={() => tapHalf(-1)}
+                />
+                <div
+                  className="carousel-half"
+                  role="button"
+                  aria-label={arrowLabels?.[0] ?? t.translate('photo_next')}
+                  data-testid="carousel-next-half"
+                  onClick={() => tapHalf(1)}
+                />
+              </>
+            )}
+          </div>
+          {onTap && !opensOnTap && (
             <div
-              className="carousel-half"
+              className="carousel-bottom"
               role="button"
-              aria-label={tapLabel ?? t.translate('open')}
-              data-testid="carousel-open"
-              onClick={() => tapHalf(0)}
+              aria-label={t.translate('open')}
+              data-testid="carousel-open-strip"
+              style={{ height: `${carouselBottomShare * 100}%` }}
+              onClick={() => onTap()}
             />
-          ) : (
-            <>
-              <div
-                className="carousel-half"
-                role="button"
-                aria-label={arrowLabels?.[1] ?? t.translate('photo_previous')}
-                data-testid="carousel-previous-half"
-                onClick={() => tapHalf(-1)}
-              />
-              <div
-                className="carousel-half"
-                role="button"
-                aria-label={arrowLabels?.[0] ?? t.translate('photo_next')}
-                data-testid="carousel-next-half"
-                onClick={() => tapHalf(1)}
-              />
-            </>
           )}
         </div>
-        {onTap && !opensOnTap && (
-          <div
-            className="carousel-bottom"
-            role="button"
-            aria-label={t.translate('open')}
-            data-testid="carousel-open-strip"
-            style={{ height: `${carouselBottomShare * 100}%` }}
-            onClick={() => onTap()}
-          />
-        )}
-      </div>
-      {n >= 2 && !dotIndicator && (
+      )}
+      {paged && !dotIndicator && (
         <>
           <div className="carousel-segments" style={{ top: topInset + 12 }} aria-hidden="true">
             {urls.map((u, j) => (
@@ -285,7 +300,7 @@ export function PhotoCarousel({
           </div>
         </>
       )}
-      {n >= 2 && dotIndicator && (
+      {paged && dotIndicator && (
         <div className="carousel-dots" role="img" aria-label={counter}>
           {urls.map((u, j) => (
             <span
@@ -296,7 +311,7 @@ export function PhotoCarousel({
           ))}
         </div>
       )}
-      {n >= 2 && arrowLabels && index > 0 && (
+      {paged && arrowLabels && index > 0 && (
         <CarouselArrow
           icon={<ChevronLeftGlyph size={26} />}
           label={arrowLabels[1]}
@@ -304,7 +319,7 @@ export function PhotoCarousel({
           side="left"
         />
       )}
-      {n >= 2 && arrowLabels && index < n - 1 && (
+      {paged && arrowLabels && index < n - 1 && (
         <CarouselArrow
           icon={<ChevronRightGlyph size={26} />}
           label={arrowLabels[0]}
