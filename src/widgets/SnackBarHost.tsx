@@ -1,9 +1,11 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useDeferredValue, useEffect, useSyncExternalStore } from 'react';
 import { snackBars } from '../state/snackBars';
 
 /** Draws the snack bar the queue shows, and hides it when its time is up. */
 export function SnackBarHost() {
-  const shown = useSyncExternalStore(snackBars.subscribe, snackBars.getSnapshot);
+  // Drawn in a render of its own after the change that asked for it, so a snack bar shown from a
+  // frame's work (a card swiped away) does not add to that frame.
+  const shown = useDeferredValue(useSyncExternalStore(snackBars.subscribe, snackBars.getSnapshot));
   useEffect(() => {
     if (!shown) return undefined;
     const timer = setTimeout(() => snackBars.hide(shown.id), shown.durationMs ?? 4000);
