@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DateTime, Settings, type Zone } from 'luxon';
+import { DateTime } from 'luxon';
 import {
   chatDateLabel,
   dayMonthTime,
@@ -8,20 +8,20 @@ import {
   relativeTime,
   weekdayShort,
 } from './dates';
+import { putPhoneIn as phoneIn } from '../test/phoneZone';
 import { serviceDateTime, setClock, toServiceTime } from './serviceTime';
 
-// Activity and chat texts follow the phone's zone, set here through Luxon's default zone; the
-// clock is the app clock. Meeting texts take the value's own (service-zone) fields.
-const originalZone: Zone = Settings.defaultZone;
-
+// Activity and chat texts follow the phone's zone, set here for the app (`setPhoneZone`) and for
+// Luxon's default zone alike; the clock is the app clock. Meeting texts take the value's own
+// (service-zone) fields.
 afterEach(() => {
-  Settings.defaultZone = originalZone;
+  phoneIn(null);
   setClock(null);
 });
 
 /** Puts the phone in `zone` with its clock at the local wall time `now`; returns a local-time maker. */
 function phone(zone: string, now: string): (wall: string) => DateTime {
-  Settings.defaultZone = zone;
+  phoneIn(zone);
   const local = (wall: string) => DateTime.fromISO(wall, { zone });
   const nowMs = local(now).toMillis();
   setClock(() => nowMs);
@@ -153,7 +153,7 @@ describe('weekdayShort', () => {
 describe('dayMonthTime', () => {
   it('writes weekday, day, month and time from the service-zone fields', () => {
     for (const zone of ['UTC', 'America/New_York', 'Asia/Tokyo']) {
-      Settings.defaultZone = zone;
+      phoneIn(zone);
       const friday = serviceDateTime(2025, 3, 7, 19, 30);
       expect(dayMonthTime('uk', friday)).toBe('пт, 07.03, 19:30');
       expect(dayMonthTime('ru', serviceDateTime(2026, 3, 8, 9, 5))).toBe('вс, 08.03, 09:05');
@@ -213,7 +213,7 @@ describe('presenceText', () => {
 
 describe('dayMonthWords', () => {
   it('names the month in the genitive from the value’s own fields', () => {
-    Settings.defaultZone = 'America/New_York';
+    phoneIn('America/New_York');
     const kyivNight = serviceDateTime(2026, 12, 1, 0, 30);
     expect([dayMonthWords('uk', kyivNight), dayMonthWords('ru', kyivNight)]).toEqual([
       '1 грудня',

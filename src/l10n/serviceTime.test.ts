@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DateTime, IANAZone, Settings, type Zone } from 'luxon';
+import { DateTime, IANAZone } from 'luxon';
 import { installPlatform, type AppLifecycleState, type NativeChannels } from '../platform';
+import { putPhoneIn } from '../test/phoneZone';
 import {
   deviceZoneDiffers,
   parseIsoInstant,
@@ -19,16 +20,12 @@ import {
 } from './serviceTime';
 
 // The process zone comes from TZ (npm run test:tz runs this file under several); the phone's zone
-// is also varied inside the run through Luxon's default zone.
+// is also varied inside the run, for the app (`setPhoneZone`) and for Luxon's default zone alike.
 const phoneZones = ['UTC', 'Europe/Kyiv', 'America/New_York', 'Asia/Tokyo'];
-const originalZone: Zone = Settings.defaultZone;
-
-function asPhoneIn(zone: string): void {
-  Settings.defaultZone = zone;
-}
+const asPhoneIn = putPhoneIn;
 
 afterEach(() => {
-  Settings.defaultZone = originalZone;
+  putPhoneIn(null);
   setClock(null);
   resetDeviceZone();
 });

@@ -7,7 +7,7 @@ import { sessionControllerProvider } from '../../api/session';
 import { useCurrentUser } from '../../api/useSession';
 import { currentTranslator } from '../../l10n/locale';
 import { genderedKey } from '../../l10n/keys';
-import { deviceClockText, nowMillis } from '../../l10n/serviceTime';
+import { deviceClockText, nowMillis } from '../../l10n/phoneTime';
 import { useT } from '../../l10n/useT';
 import { platform } from '../../platform';
 import { showSnackBar } from '../../state/snackBars';

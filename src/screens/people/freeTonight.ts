@@ -3,7 +3,7 @@
 import { isJsonMap, type JsonMap } from '../../platform/json';
 import type { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
-import { parseIsoInstant } from '../../l10n/serviceTime';
+import { parseIsoMillis } from '../../l10n/phoneTime';
 import type { Preferences } from '../../platform/types';
 import { readPref, writePref } from '../../state/preferences';
 import './texts';
@@ -15,8 +15,7 @@ const AFTER_END_MS = 1_000;
 
 /** The end time of the mark as epoch milliseconds, when "free_tonight_until" parses. */
 export function freeTonightEnd(until: unknown): number | null {
-  const parsed = parseIsoInstant(until);
-  return parsed ? parsed.toMillis() : null;
+  return parseIsoMillis(until);
 }
 
 /** On only while the end time lies in the future (the "free_tonight" flag is not read). */

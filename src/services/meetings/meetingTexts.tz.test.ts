@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Settings, type Zone } from 'luxon';
+import { putPhoneIn } from '../../test/phoneZone';
 import { installPlatform } from '../../platform';
 import { resetDeviceZone, serviceDateTime } from '../../l10n/serviceTime';
 import { Translator } from '../../l10n/translator';
 import { readMeeting } from '../../api/records/meeting';
 import { invitedByText, meetingEffectiveLabel, meetingWhenText, proposedWhenText } from './meetingTexts';
 
-const originalZone: Zone = Settings.defaultZone;
 const uk = new Translator('uk');
 const ru = new Translator('ru');
 
@@ -17,7 +16,7 @@ beforeEach(() => {
   resetDeviceZone();
 });
 afterEach(() => {
-  Settings.defaultZone = originalZone;
+  putPhoneIn(null);
   resetDeviceZone();
 });
 
@@ -25,9 +24,9 @@ describe('when-texts', () => {
   const summer = serviceDateTime(2026, 7, 15, 19, 5);
 
   it('shows Kyiv wall time, with the Kyiv-time note only where the offset differs', () => {
-    Settings.defaultZone = 'Europe/Kyiv';
+    putPhoneIn('Europe/Kyiv');
     expect(meetingWhenText(uk, summer)).toBe('ср, 15.07, 19:05');
-    Settings.defaultZone = 'Asia/Tokyo';
+    putPhoneIn('Asia/Tokyo');
     expect(meetingWhenText(uk, summer)).toBe('ср, 15.07, 19:05 · за київським часом');
     expect(meetingWhenText(ru, serviceDateTime(2026, 7, 19, 9))).toBe(
       'вс, 19.07, 09:00 · по киевскому времени',
@@ -35,7 +34,7 @@ describe('when-texts', () => {
   });
 
   it('words the proposed time, and gives nothing without one', () => {
-    Settings.defaultZone = 'Europe/Kyiv';
+    putPhoneIn('Europe/Kyiv');
     expect(proposedWhenText(uk, readMeeting({ scheduled_at: '2026-07-15T16:05:00.000Z' }))).toBe(
       'Запропонували: ср, 15.07, 19:05',
     );

@@ -1,7 +1,8 @@
 // Meeting times under the process zones of npm run test:tz; the phone's own zone is set inside
-// each case through Luxon's default zone.
+// each case (`putPhoneIn`).
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DateTime, Settings, type Zone } from 'luxon';
+import { putPhoneIn } from '../../../test/phoneZone';
+import { DateTime } from 'luxon';
 import { installPlatform } from '../../../platform';
 import {
   resetDeviceZone,
@@ -24,12 +25,11 @@ import {
   timeChipValues,
 } from './momentPickerModel';
 
-const originalZone: Zone = Settings.defaultZone;
 const uk = new Translator('uk');
 
-/** The phone's zone: the native host knows none, so the runtime's (Luxon's default) counts. */
+/** The phone's zone: the native host knows none, so the phone's runtime zone counts. */
 function phoneIn(zone: string): void {
-  Settings.defaultZone = zone;
+  putPhoneIn(zone);
 }
 
 function clockAt(iso: string): number {
@@ -46,7 +46,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Settings.defaultZone = originalZone;
+  putPhoneIn(null);
   setClock(null);
   resetDeviceZone();
 });

@@ -1,5 +1,5 @@
-import { Settings } from 'luxon';
 import { afterEach, describe, expect, it } from 'vitest';
+import { putPhoneIn } from '../../../test/phoneZone';
 import { readOpeningHours } from '../../../api/records/place';
 import { setClock } from '../../../l10n/serviceTime';
 import { Translator } from '../../../l10n/translator';
@@ -11,7 +11,7 @@ const t = new Translator('uk');
 
 afterEach(() => {
   setClock(null);
-  Settings.defaultZone = 'system';
+  putPhoneIn(null);
 });
 
 const week = readOpeningHours({
@@ -44,7 +44,7 @@ describe(`today's hours by the Kyiv calendar in ${zone}`, () => {
     ],
     ['Wednesday 00:00 in Kyiv: a day off', Date.UTC(2026, 6, 14, 21, 0), 'wednesday', 'Вихідний'],
   ])('%s', (_, instant, day, hours) => {
-    Settings.defaultZone = 'Pacific/Honolulu';
+    putPhoneIn('Pacific/Honolulu');
     setClock(() => instant);
     expect(todayKey()).toBe(day);
     expect(hoursHeader(t, week, todayKey())).toEqual({ text: `Сьогодні ${hours}`, foldable: true });
