@@ -35,7 +35,6 @@ import {
 
 export { SvgIcon, type SvgIconProps, type GlyphProps } from './SvgIcon';
 export * from './paths';
-export { Icon, type IconName } from './Icon';
 
 /** A top-left to bottom-right brand gradient for `fill="url(#id)"`. */
 export function BrandGradient({ id }: { id: string }) {
