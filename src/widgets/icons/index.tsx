@@ -1,8 +1,9 @@
 // The app's icons (Material shapes, 24-unit grid) as inline SVG, all drawn by `SvgIcon`.
 // Two kinds are built from the same path data: "…Icon" takes the size (1em) and colour of its box,
 // "…Glyph" is sized by the caller and laid out as a block.
-import { useId, type ReactElement, type ReactNode } from 'react';
-import { SvgIcon, type GlyphProps } from './SvgIcon';
+import { useId, type ReactElement } from 'react';
+import { SvgIcon } from './SvgIcon';
+import { glyph } from './statusGlyphs';
 import {
   arrowBackPath,
   addPath,
@@ -34,6 +35,7 @@ import {
 } from './paths';
 
 export { SvgIcon, type SvgIconProps, type GlyphProps } from './SvgIcon';
+export { glyph, FaceRetouchGlyph, WifiOffGlyph } from './statusGlyphs';
 export * from './paths';
 
 /** A top-left to bottom-right brand gradient for `fill="url(#id)"`. */
@@ -52,23 +54,6 @@ export function BrandGradient({ id }: { id: string }) {
 /* @__NO_SIDE_EFFECTS__ */
 export function boxIcon(name: string, d: string): () => ReactElement {
   const Component = () => <SvgIcon d={d} />;
-  Component.displayName = name;
-  return Component;
-}
-
-/** A glyph sized by the caller; `body` is one path's data or the SVG content. */
-/* @__NO_SIDE_EFFECTS__ */
-export function glyph(name: string, body: string | ReactNode): (props: GlyphProps) => ReactElement {
-  const Component = ({ size, color, style, className }: GlyphProps) => (
-    <SvgIcon
-      size={size}
-      color={color}
-      className={className}
-      style={{ display: 'block', flex: 'none', ...style }}
-    >
-      {typeof body === 'string' ? <path d={body} /> : body}
-    </SvgIcon>
-  );
   Component.displayName = name;
   return Component;
 }
@@ -186,10 +171,6 @@ export const VerifiedGlyph = glyph(
   'M23 12l-2.44-2.79.34-3.69-3.61-.82-1.89-3.2L12 2.96 8.6 1.5 6.71 4.69 3.1 5.5l.34 3.7L1 12l2.44 2.79-.34 3.7 3.61.82L8.6 22.5l3.4-1.47 3.4 1.46 1.89-3.19 3.61-.82-.34-3.69L23 12zm-12.91 4.72-3.8-3.81 1.48-1.48 2.32 2.33 5.85-5.87 1.48 1.48-7.33 7.35z',
 );
 export const GiftCardGlyph = glyph('GiftCardGlyph', giftCardPath);
-export const WifiOffGlyph = glyph(
-  'WifiOffGlyph',
-  'M22.99 9C19.15 5.16 13.8 3.76 8.84 4.78l2.52 2.52c3.47-.17 6.99 1.05 9.63 3.7l2-2zm-4 4c-1.29-1.29-2.84-2.13-4.49-2.56l3.53 3.53.96-.97zM2 3.05 5.07 6.1C3.6 6.82 2.22 7.78 1 9l1.99 2c1.24-1.24 2.67-2.16 4.2-2.77l2.24 2.24C7.81 10.89 6.27 11.73 5 13v.01L6.99 15c1.36-1.36 3.14-2.04 4.92-2.06L18.98 20l1.27-1.26L3.29 1.79 2 3.05zM9 17l3 3 3-3c-1.65-1.66-4.34-1.66-6 0z',
-);
 export const MoonGlyph = glyph(
   'MoonGlyph',
   'M12.34 2.02C6.59 1.82 2 6.42 2 12c0 5.52 4.48 10 10 10 3.71 0 6.93-2.02 8.66-5.02-7.51-.25-12.09-8.43-8.32-14.96z',
@@ -207,22 +188,6 @@ export const RobotGlyph = glyph(
     <circle cx="9" cy="13" r="1.3" fill="currentColor" stroke="none" />
     <circle cx="15" cy="13" r="1.3" fill="currentColor" stroke="none" />
     <path d="M9.5 16.6h5" />
-  </g>,
-);
-export const FaceRetouchGlyph = glyph(
-  'FaceRetouchGlyph',
-  <g fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round">
-    <path d="M17.6 13.2A7.6 7.6 0 1 1 10.8 4.5" />
-    <circle cx="8.6" cy="12" r="1.1" fill="currentColor" stroke="none" />
-    <circle cx="13.4" cy="12" r="1.1" fill="currentColor" stroke="none" />
-    <path d="M8.3 15.6c1.5 1.4 3.9 1.4 5.4 0" />
-    <path
-      d="M18.5 2.2l.9 2.1 2.1.9-2.1.9-.9 2.1-.9-2.1-2.1-.9 2.1-.9z"
-      fill="currentColor"
-      stroke="currentColor"
-      strokeWidth="0.8"
-      strokeLinejoin="round"
-    />
   </g>,
 );
 export const CameraGlyph = glyph(

@@ -5,7 +5,7 @@ import { useReducedMotion } from '../motion/env';
 import { SkeletonBlock } from '../motion/SkeletonBlock';
 import { useT } from '../../l10n/useT';
 import { usePalette } from '../../theme/theme';
-import { FaceRetouchGlyph, WifiOffGlyph } from '../icons';
+import { FaceRetouchGlyph, WifiOffGlyph } from '../icons/statusGlyphs';
 import './status.css';
 
 export interface MessagePanelProps {
