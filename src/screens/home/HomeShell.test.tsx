@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { CurrentUser } from '../../api/records/user';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { useState } from 'react';
@@ -11,6 +11,7 @@ import { configLoadedProvider } from '../../state/config';
 import { wizardFinishedProvider } from '../../state/flags';
 import { FakePush, shellFixture, type ShellFixture } from './testing/shellFixture';
 import HomeShell, { needsVerification, tabBadgeCounts } from './HomeShell';
+import { loadShellServices } from './shellServicesLoader';
 
 const push = vi.hoisted(() => ({ service: null as unknown }));
 
@@ -37,6 +38,8 @@ vi.mock('../places/PlacesScreen', () => stateful('places-body'));
 vi.mock('../chats/ChatsTab', () => stateful('chats-body'));
 
 let fx: ShellFixture;
+
+beforeAll(() => loadShellServices());
 
 beforeEach(async () => {
   installFakePlatform();

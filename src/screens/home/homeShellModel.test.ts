@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '../../api/providers';
 import { sessionControllerProvider } from '../../api/session';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
@@ -17,6 +17,7 @@ import {
 import { meetingFocusProvider } from '../../state/meetingFocus';
 import { familyKey } from '../../state/preferences';
 import { HomeShellModel } from './homeShellModel';
+import { loadShellServices } from './shellServicesLoader';
 import { FakePush, shellFixture, type ShellFixture } from './testing/shellFixture';
 
 let fake: FakePlatform;
@@ -61,6 +62,10 @@ function connectRealtime(): RealtimeClient {
 
 const userEvent = (client: RealtimeClient, n: number, channel = 'private-user.u1001', event = 'user.event') =>
   client.events.emit({ channel, event, data: { n } });
+
+// The services' code is in, as after the shell's first showing (shellServicesStart.test.ts covers
+// the wait for it).
+beforeAll(() => loadShellServices());
 
 beforeEach(async () => {
   fake = installFakePlatform();

@@ -8,8 +8,6 @@ import type { Preferences } from '../../platform/types';
 import type { PushTarget } from '../../push/routing';
 import { PushTab } from '../../push/routing';
 import type { RealtimeClient, RealtimeEvent } from '../../realtime/RealtimeClient';
-import { RESYNC_EVENT } from '../../realtime/RealtimeClient';
-import { realtimeClientProvider } from '../../realtime/providers';
 import { ensureConfigLoaded } from '../../services/remoteConfig';
 import {
   chatsReloadTickProvider,
@@ -22,10 +20,9 @@ import {
 import { MeetingFocus, meetingFocusProvider } from '../../state/meetingFocus';
 import { SnapshotStore } from '../../state/snapshotStore';
 import type { AppStore } from '../../state/store';
-import { chatOutboxProvider } from '../../services/outbox/providers';
 import { locationServiceProvider } from '../../services/location/providers';
-import { pushServiceProvider } from '../../push/providers';
 import { readFamilyPref, writeFamilyPref } from '../../state/preferences';
+import { loadShellServices, loadedShellServices, type ShellServices } from './shellServicesLoader';
 
 export const TAB_COUNT = 5;
 export const BATCH_MS = 500;
@@ -59,6 +56,12 @@ export interface HomeShellDeps {
   pushService?(): ShellPushService | null;
 }
 
+/** Runs `work` once the frame being built has been painted. */
+function afterPaint(work: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') setTimeout(work, 0);
+  else requestAnimationFrame(() => setTimeout(work, 0));
+}
+
 function userIdOf(state: SessionState): string | null {
   return state.kind === 'data' ? (state.user?.id ?? null) : null;
 }
@@ -66,13 +69,17 @@ function userIdOf(state: SessionState): string | null {
 /**
  * One per shown home shell. `mount` and `unmount` follow the view; work that belongs to the shell's
  * first showing (position sync, push start, first counters, next-steps check) runs only once even
- * when the view mounts again.
+ * when the view mounts again. Push, the chat outbox and the user channel start once their code is
+ * in: at once when it is, else after the shell's first paint.
  */
 export class HomeShellModel extends SnapshotStore<HomeShellState> {
   private readonly store: AppStore;
 
   private mounted = false;
+  private mounts = 0;
   private started = false;
+  private servicesStarted = false;
+  private services: ShellServices | null = null;
   private countersRequest = 0;
   private pushService: ShellPushService | null = null;
   private readonly pushTap = (target: PushTarget) => this.onPushTap(target);
@@ -99,38 +106,19 @@ export class HomeShellModel extends SnapshotStore<HomeShellState> {
   mount(): void {
     if (this.mounted) return;
     this.mounted = true;
+    const mount = ++this.mounts;
     const store = this.store;
     const firstTime = !this.started;
     this.started = true;
 
-    if (firstTime) this.syncPosition();
-
-    this.pushService = this.readPushService();
-    if (this.pushService) {
-      this.pushService.onTab = this.pushTap;
-      if (firstTime) this.ignoreFailure(() => this.pushService?.start());
-    }
-
     if (firstTime) {
+      this.syncPosition();
       void this.nextStepsCheck();
       if (Object.keys(this.state.counters).length === 0) void this.refreshCounters();
-      this.ignoreFailure(() => store.get(chatOutboxProvider));
     }
 
-    const session = store.get(sessionControllerProvider);
     this.subscriptions.push(
       store.sub(sessionStateProvider, () => this.onSession(store.get(sessionStateProvider))),
-    );
-    this.onSession(session.state);
-
-    this.subscriptions.push(
-      store.sub(realtimeClientProvider, () => {
-        const id = store.get(sessionControllerProvider).user?.id ?? null;
-        if (store.get(realtimeClientProvider) && id) this.subscribeUserChannel(id);
-      }),
-    );
-
-    this.subscriptions.push(
       store.sub(rootTabRequestProvider, () => {
         const request = store.get(rootTabRequestProvider);
         if (request) this.selectTab(request.tab);
@@ -139,6 +127,41 @@ export class HomeShellModel extends SnapshotStore<HomeShellState> {
     );
 
     this.startConfigRetry();
+
+    const services = loadedShellServices();
+    if (services) this.startServices(services);
+    else
+      afterPaint(() =>
+        loadShellServices().then(
+          (services) => {
+            if (this.mounted && this.mounts === mount) this.startServices(services);
+          },
+          () => undefined, // the shell works without them; the next mount tries again
+        ),
+      );
+  }
+
+  /** Push taps, the push service's first start, the outbox and the user channel. */
+  private startServices(services: ShellServices): void {
+    const store = this.store;
+    const firstTime = !this.servicesStarted;
+    this.servicesStarted = true;
+    this.services = services;
+
+    this.pushService = this.readPushService(services);
+    if (this.pushService) {
+      this.pushService.onTab = this.pushTap;
+      if (firstTime) this.ignoreFailure(() => this.pushService?.start());
+    }
+    if (firstTime) this.ignoreFailure(() => store.get(services.chatOutboxProvider));
+
+    this.onSession(store.get(sessionControllerProvider).state);
+    this.subscriptions.push(
+      store.sub(services.realtimeClientProvider, () => {
+        const id = store.get(sessionControllerProvider).user?.id ?? null;
+        if (store.get(services.realtimeClientProvider) && id) this.subscribeUserChannel(id);
+      }),
+    );
   }
 
   unmount(): void {
@@ -211,7 +234,8 @@ export class HomeShellModel extends SnapshotStore<HomeShellState> {
 
   subscribeUserChannel(userId: string): void {
     const channel = `private-user.${userId}`;
-    const client = this.store.get(realtimeClientProvider);
+    if (!this.services) return;
+    const client = this.store.get(this.services.realtimeClientProvider);
     if (!client) return;
     if (channel === this.channel && client === this.channelClient) return;
     if (this.channel && this.channelClient) this.channelClient.unsubscribe(this.channel);
@@ -225,7 +249,7 @@ export class HomeShellModel extends SnapshotStore<HomeShellState> {
 
   private onUserEvent(channel: string, event: RealtimeEvent): void {
     if (event.channel !== channel) return;
-    if (event.event !== USER_EVENT && event.event !== RESYNC_EVENT) return;
+    if (event.event !== USER_EVENT && event.event !== this.services?.RESYNC_EVENT) return;
     this.pendingEvents.push(event.data);
     if (this.batchTimer !== null) clearTimeout(this.batchTimer);
     this.batchTimer = setTimeout(() => this.deliverBatch(), BATCH_MS);
@@ -263,9 +287,9 @@ export class HomeShellModel extends SnapshotStore<HomeShellState> {
     );
   }
 
-  private readPushService(): ShellPushService | null {
+  private readPushService(services: ShellServices): ShellPushService | null {
     try {
-      return this.deps.pushService ? this.deps.pushService() : this.store.get(pushServiceProvider);
+      return this.deps.pushService ? this.deps.pushService() : this.store.get(services.pushServiceProvider);
     } catch {
       return null;
     }
