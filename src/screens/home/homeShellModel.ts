@@ -56,10 +56,17 @@ export interface HomeShellDeps {
   pushService?(): ShellPushService | null;
 }
 
-/** Runs `work` once the frame being built has been painted. */
-function afterPaint(work: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') setTimeout(work, 0);
-  else requestAnimationFrame(() => setTimeout(work, 0));
+/**
+ * Runs `work` once the frame being built has been drawn and the page is idle (or at the latest a
+ * second later), so it never delays the shell's first screen.
+ */
+function afterFirstPaint(work: () => void): void {
+  const whenIdle = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(work, { timeout: 1_000 })
+      : setTimeout(work, 0);
+  if (typeof requestAnimationFrame !== 'function') whenIdle();
+  else requestAnimationFrame(() => setTimeout(whenIdle, 0));
 }
 
 function userIdOf(state: SessionState): string | null {
@@ -131,7 +138,7 @@ export class HomeShellModel extends SnapshotStore<HomeShellState> {
     const services = loadedShellServices();
     if (services) this.startServices(services);
     else
-      afterPaint(() =>
+      afterFirstPaint(() =>
         loadShellServices().then(
           (services) => {
             if (this.mounted && this.mounts === mount) this.startServices(services);
