@@ -6,19 +6,10 @@ import type { MapPlace } from '../../api/records/mapPlace';
 import { appStore } from '../../state/store';
 import { placeSavedOverridesProvider, setPlaceSavedOverride } from '../../state/userScope';
 import { ClusterPlacesSheet } from './ClusterPlacesSheet';
+import { mapPlace } from './testing/mapPlaces';
 
-const place = (id: string, name: string, extra: Partial<MapPlace> = {}): MapPlace => ({
-  id,
-  lat: 50.45,
-  lng: 30.52,
-  name,
-  category: 'cafe',
-  searchText: '',
-  cityText: '',
-  wishesToday: 0,
-  isFavorite: false,
-  ...extra,
-});
+const place = (id: string, name: string, extra: Partial<MapPlace> = {}): MapPlace =>
+  mapPlace(id, { lat: 50.45, lng: 30.52, name, ...extra });
 
 afterEach(() => {
   cleanup();

@@ -1,25 +1,12 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import type * as Leaflet from 'leaflet';
-import type { MapPlace } from '../../api/records/mapPlace';
 import { Translator } from '../../l10n/translator';
 import { PlaceMarkersLayer } from './markerLayer';
 import { PlacesMapMarkers } from './placesMapMarkers';
+import { equatorPlace } from './testing/mapPlaces';
 
-// On the equator at zoom 14 one pixel is exactly 360 / 2^22 degrees of longitude.
-const pixel = 360 / 2 ** 22;
-const place = (id: string, px: number, extra: Partial<MapPlace> = {}): MapPlace => ({
-  id,
-  lat: 0,
-  lng: px * pixel,
-  name: `Place ${id}`,
-  category: 'cafe',
-  searchText: '',
-  cityText: '',
-  wishesToday: 0,
-  isFavorite: false,
-  ...extra,
-});
+const place = (id: string, px: number) => equatorPlace(id, px, { name: `Place ${id}` });
 
 /** The little of a Leaflet map the layer reads: a 400 × 400 view around the equator point 0, 0. */
 function fakeMap(zoom: number) {

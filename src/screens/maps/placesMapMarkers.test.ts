@@ -5,21 +5,9 @@ import { projectToPixel } from '../../widgets/maps/webMercator';
 import { clusterBadgeSize, clusterMarkers } from './clusterMarkers';
 import { PlacesMapMarkers, type PlaceMapMarker } from './placesMapMarkers';
 import { haloSvg, pinDefsSvg, pinSvg } from './pins';
+import { equatorPlace } from './testing/mapPlaces';
 
-// On the equator at zoom 14 one pixel is exactly 360 / 2^22 degrees of longitude.
-const pixel = 360 / 2 ** 22;
-const place = (id: string, px: number, extra: Partial<MapPlace> = {}): MapPlace => ({
-  id,
-  lat: 0,
-  lng: px * pixel,
-  name: id,
-  category: 'cafe',
-  searchText: '',
-  cityText: '',
-  wishesToday: 0,
-  isFavorite: false,
-  ...extra,
-});
+const place = equatorPlace;
 const uk = new Translator('uk');
 const pxOf = (lng: number) => Math.round((projectToPixel(0, lng, 14).x - 2 ** 21) * 100) / 100;
 
