@@ -1,5 +1,6 @@
 import { defineConfig, type HtmlTagDescriptor, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { resolve as resolvePath } from 'node:path';
 
 // What a build may talk to: the refusal of a cleartext service address and the
 // Content-Security-Policy written into the built index.html.
@@ -134,16 +135,8 @@ export interface StartupPreloadOptions {
 
 type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 
-/** The chunk of a module and every chunk it imports statically, minus those already named. */
-export function chunkClosure(
-  bundle: OutputBundle,
-  moduleSuffix: string,
-  known: ReadonlySet<string>,
-): string[] {
-  const root = Object.values(bundle).find(
-    (c) => c.type === 'chunk' && (c.facadeModuleId ?? '').replace(/\\/g, '/').endsWith(moduleSuffix),
-  );
-  if (!root) throw new Error(`no chunk for ${moduleSuffix}: the entry must import it`);
+/** A chunk and every chunk it imports statically, minus those already named. */
+export function chunkImports(bundle: OutputBundle, fileName: string, known: ReadonlySet<string>): string[] {
   const files: string[] = [];
   const visit = (name: string) => {
     if (known.has(name) || files.includes(name)) return;
@@ -152,8 +145,28 @@ export function chunkClosure(
     files.push(name);
     chunk.imports.forEach(visit);
   };
-  visit(root.fileName);
+  visit(fileName);
   return files;
+}
+
+/** The chunk holding a module and every chunk it imports statically, minus those already named. */
+export function chunkClosure(
+  bundle: OutputBundle,
+  moduleSuffix: string,
+  known: ReadonlySet<string>,
+): string[] {
+  const root = Object.values(bundle).find(
+    (c) =>
+      c.type === 'chunk' &&
+      Object.keys(c.modules).some((id) => id.replace(/\\/g, '/').endsWith(moduleSuffix)),
+  );
+  if (!root) throw new Error(`no chunk for ${moduleSuffix}: the entry must import it`);
+  return chunkImports(bundle, root.fileName, known);
+}
+
+function chunkCss(bundle: OutputBundle, file: string): Set<string> | undefined {
+  const chunk = bundle[file];
+  return chunk?.type === 'chunk' ? chunk.viteMetadata?.importedCss : undefined;
 }
 
 /**
@@ -168,13 +181,28 @@ export function startupPreloads(options: StartupPreloadOptions): Plugin {
       order: 'post',
       handler: (html, cx) => {
         if (cx.path !== '/index.html' || !cx.bundle || !cx.chunk) return html;
-        const known = new Set([cx.chunk.fileName, ...cx.chunk.imports]);
-        const tags: HtmlTagDescriptor[] = chunkClosure(cx.bundle, options.rootModule, known).map((file) => ({
+        const bundle = cx.bundle;
+        const entryFiles = new Set(chunkImports(bundle, cx.chunk.fileName, new Set()));
+        const files = chunkClosure(bundle, options.rootModule, entryFiles);
+        const tags: HtmlTagDescriptor[] = files.map((file) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
           injectTo: 'head',
         }));
-        for (const asset of Object.values(cx.bundle)) {
+        // The root view's styles as the page's own: the import helper finds them in place and
+        // neither appends them nor waits for them once the entry has run.
+        const cssOf = (list: Iterable<string>) =>
+          new Set([...list].flatMap((f) => [...(chunkCss(bundle, f) ?? [])]));
+        const entryCss = cssOf(entryFiles);
+        for (const css of cssOf(files)) {
+          if (entryCss.has(css)) continue;
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `/${css}` },
+            injectTo: 'head',
+          });
+        }
+        for (const asset of Object.values(bundle)) {
           if (asset.type !== 'asset' || !options.font.test(asset.fileName)) continue;
           tags.push({
             tag: 'link',
@@ -192,6 +220,76 @@ export function startupPreloads(options: StartupPreloadOptions): Plugin {
       },
     },
   };
+}
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/** Bundler helpers every chunk imports. */
+const runtimeModule = /^\0?rolldown[\\/]runtime/;
+
+/** A module and every module it imports statically, by id. */
+export function staticClosure(graph: ModuleGraph, from: string): Set<string> {
+  const seen = new Set<string>();
+  const visit = (id: string) => {
+    if (seen.has(id)) return;
+    seen.add(id);
+    for (const next of graph.getModuleInfo(id)?.importedIds ?? []) visit(next);
+  };
+  visit(from);
+  return seen;
+}
+
+export interface StartupChunks {
+  /** The page's entry module. */
+  entry: string;
+  /** The root view's module, imported by the entry at once. */
+  root: string;
+  /** Each first screen's module by the name of its chunk. */
+  firstScreens: Record<string, string>;
+}
+
+/**
+ * Chunk groups for the road to the first screen: the entry with what it imports statically (and the
+ * bundler's helpers), the root view with what it adds, and each first screen with what it alone
+ * adds. Left to themselves, the modules these share with later screens scatter into a score of small
+ * chunks, each a request and a task of its own before the first screen. Later screens import the
+ * shared parts from these chunks instead; the entry and the root view are always in by then.
+ */
+export function startupGroups(chunks: StartupChunks) {
+  let owner: Map<string, string> | null = null;
+  const ownerOf = (graph: ModuleGraph) => {
+    if (owner) return owner;
+    const found = new Map<string, string>();
+    const entry = staticClosure(graph, chunks.entry);
+    for (const id of entry) found.set(id, 'boot');
+    for (const id of staticClosure(graph, chunks.root)) if (!found.has(id)) found.set(id, 'mountRoot');
+    // A module two first screens share goes to neither of them.
+    const seen = new Map<string, string | null>();
+    for (const [name, module] of Object.entries(chunks.firstScreens)) {
+      for (const id of staticClosure(graph, module)) {
+        if (found.has(id)) continue;
+        seen.set(id, seen.has(id) && seen.get(id) !== name ? null : name);
+      }
+    }
+    for (const [id, name] of seen) if (name !== null) found.set(id, name);
+    owner = found;
+    return found;
+  };
+  const group = (name: string, priority: number) => ({
+    name: (id: string, graph: ModuleGraph) =>
+      (ownerOf(graph).get(id) ?? (name === 'boot' && runtimeModule.test(id) ? 'boot' : null)) === name
+        ? name
+        : null,
+    debugName: name,
+    priority,
+  });
+  return [
+    group('boot', 3),
+    group('mountRoot', 2),
+    ...Object.keys(chunks.firstScreens).map((name) => group(name, 1)),
+  ];
 }
 
 // TAMZORI_API_URL sets the built-in service address of a build; TAMZORI_SOCKET_URL and
@@ -214,7 +312,24 @@ export default defineConfig(({ mode }) => ({
     __ROUTING_URL__: JSON.stringify(process.env.TAMZORI_ROUTING_URL ?? ''),
     __DEV_ENTRIES__: JSON.stringify(mode !== 'production' || process.env.TAMZORI_DEV_ENTRIES === '1'),
   },
-  build: { target: 'chrome111', sourcemap: false },
+  build: {
+    target: 'chrome111',
+    sourcemap: false,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: startupGroups({
+            entry: resolvePath('src/app/main.tsx'),
+            root: resolvePath('src/app/mountRoot.tsx'),
+            firstScreens: {
+              IntroCarousel: resolvePath('src/screens/intro/IntroCarousel.tsx'),
+              PhoneSignInScreen: resolvePath('src/screens/signIn/PhoneSignInScreen.tsx'),
+            },
+          }),
+        },
+      },
+    },
+  },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 }));

@@ -13,15 +13,14 @@
 // Last line: startup_ratio=R startup_signed_in_ratio=S initial_js_gzip_kb=K
 //   (R the new user's, S the signed-in user's, both median app time over median floor time; K the
 //   largest initial JS of the three roads)
-/* global window, document, MutationObserver, indexedDB */
 import { readFileSync, rmSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import react from '@vitejs/plugin-react';
 import { tsImport } from 'tsx/esm/api';
 import { serveBuilt } from './appOnStandIn.mjs';
+import { buildBenchPage, coldLoad as loadCold, median } from './startupLoads.mjs';
 
 const runs = Number(process.env.STARTUP_BENCH_RUNS ?? 5);
 const { launchChromium, benchPhone } = await tsImport('../e2e/chromium.ts', import.meta.url);
@@ -36,13 +35,7 @@ process.env.NODE_ENV = 'production';
 const appDir = resolve(`.tmp/bench-startup-app-${process.pid}`);
 const floorDir = resolve(`.tmp/bench-startup-floor-${process.pid}`);
 await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
-await build({
-  configFile: false,
-  root: resolve('bench/floor'),
-  logLevel: 'warn',
-  plugins: [react()],
-  build: { outDir: floorDir, emptyOutDir: true, target: 'chrome111' },
-});
+await buildBenchPage('floor', floorDir);
 
 async function serve(outDir) {
   return { ...(await serveBuilt(outDir)), dir: outDir };
@@ -88,99 +81,9 @@ const roads = [
   },
 ];
 
-/** Runs in the page before its scripts: notes the first screen's insertion and the paints. */
-function timingProbe(selector) {
-  const bench = { inserted: null, fcp: null, longTasks: [] };
-  window.__bench = bench;
-  const check = () => {
-    if (bench.inserted === null && document.querySelector(selector)) {
-      bench.inserted = performance.now();
-      observer.disconnect();
-    }
-  };
-  const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (entry.name === 'first-contentful-paint') bench.fcp = entry.startTime;
-    }
-  }).observe({ type: 'paint', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
-  }).observe({ type: 'longtask', buffered: true });
-}
-
-/** Runs in an empty page of the app's origin: what a previous run of the app left behind. */
-function seedOrigin({ prefs, token }) {
-  for (const [key, value] of Object.entries(prefs)) {
-    localStorage.setItem(`tamzori.pref.${key}`, JSON.stringify(value));
-  }
-  if (token === null) return Promise.resolve();
-  return new Promise((done, fail) => {
-    const open = indexedDB.open('tamzori-secure', 1);
-    open.onupgradeneeded = () => open.result.createObjectStore('kv');
-    open.onerror = () => fail(open.error);
-    open.onsuccess = () => {
-      const tx = open.result.transaction('kv', 'readwrite');
-      tx.objectStore('kv').put(token, 'token');
-      tx.oncomplete = () => {
-        open.result.close();
-        done();
-      };
-      tx.onerror = () => fail(tx.error);
-    };
-  });
-}
-
 const browser = await launchChromium();
 
-/** One cold load: the in-page times and the scripts requested before the screen was shown. */
-async function coldLoad(origin, selector, { prefs = {}, token = null, locale = 'uk-UA' } = {}) {
-  const context = await browser.newContext({ ...benchPhone, locale });
-  try {
-    if (Object.keys(prefs).length > 0 || token !== null) {
-      await context.route(`${origin}/__seed`, (route) =>
-        route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
-      );
-      const seedPage = await context.newPage();
-      await seedPage.goto(`${origin}/__seed`);
-      await seedPage.evaluate(seedOrigin, { prefs, token });
-      await seedPage.close();
-    }
-    const page = await context.newPage();
-    await page.addInitScript(timingProbe, selector);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    try {
-      await page.waitForFunction(
-        () => window.__bench?.inserted !== null && window.__bench?.fcp !== null,
-        null,
-        { timeout: 60_000, polling: 100 },
-      );
-    } catch (error) {
-      const state = await page.evaluate(() => JSON.stringify(window.__bench)).catch(() => '?');
-      throw new Error(`${origin}: the first screen ${selector} was not shown (${state})`, { cause: error });
-    }
-    return await page.evaluate(() => {
-      const { inserted, fcp } = window.__bench;
-      const shown = Math.max(inserted, fcp);
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.startTime < shown)
-        .map((e) => new URL(e.name).pathname);
-      const timeline = performance
-        .getEntriesByType('resource')
-        .map((e) => [Math.round(e.startTime), Math.round(e.responseEnd), new URL(e.name).pathname])
-        .concat(performance.getEntriesByType('mark').map((e) => [Math.round(e.startTime), 0, e.name]))
-        .sort((a, b) => a[0] - b[0]);
-      return { inserted, fcp, shown, scripts, timeline, longTasks: window.__bench.longTasks };
-    });
-  } finally {
-    await context.close();
-  }
-}
+const coldLoad = (origin, selector, options) => loadCold(browser, benchPhone, origin, selector, options);
 
 const gzipOf = new Map();
 function gzipKb(dir, paths) {
@@ -193,11 +96,6 @@ function gzipKb(dir, paths) {
   return bytes / 1024;
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 === 1 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
 const fmt = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
 
 const results = new Map(roads.map((r) => [r.key, { app: [], floor: [], scripts: new Set(), kb: [] }]));

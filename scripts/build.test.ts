@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { chunkClosure, contentSecurityPolicy, serviceUrlProblem } from '../vite.config';
+import { chunkClosure, contentSecurityPolicy, serviceUrlProblem, startupGroups } from '../vite.config';
 
 describe('serviceUrlProblem', () => {
   it.each([
@@ -106,18 +106,23 @@ describe('Android backups', () => {
 });
 
 describe('chunkClosure', () => {
-  const chunk = (fileName: string, facadeModuleId: string | null, imports: string[]) => ({
+  const chunk = (fileName: string, modules: string[], imports: string[]) => ({
     type: 'chunk' as const,
     fileName,
-    facadeModuleId,
+    modules: Object.fromEntries(modules.map((m) => [m, {}])),
     imports,
   });
   const bundle = {
-    'index.js': chunk('index.js', '/app/src/app/main.tsx', ['shared.js']),
-    'root.js': chunk('root.js', '/app/src/app/mountRoot.tsx', ['react.js', 'shared.js']),
-    'react.js': chunk('react.js', null, ['runtime.js']),
-    'runtime.js': chunk('runtime.js', null, ['react.js']),
-    'shared.js': chunk('shared.js', null, []),
+    'index.js': chunk('index.js', ['/app/src/app/main.tsx'], ['shared.js']),
+    // The root view shares its chunk with what it alone imports.
+    'root.js': chunk(
+      'root.js',
+      ['/app/src/app/RootApp.tsx', '/app/src/app/mountRoot.tsx'],
+      ['react.js', 'shared.js'],
+    ),
+    'react.js': chunk('react.js', ['/app/node_modules/react-dom/index.js'], ['runtime.js']),
+    'runtime.js': chunk('runtime.js', ['rolldown:runtime'], ['react.js']),
+    'shared.js': chunk('shared.js', ['/app/src/state/store.ts'], []),
     'style.css': { type: 'asset' as const, fileName: 'style.css' },
   } as unknown as Parameters<typeof chunkClosure>[0];
 
@@ -130,7 +135,53 @@ describe('chunkClosure', () => {
     ]);
   });
 
-  it('refuses a build whose entry no longer has the root view as a chunk of its own', () => {
+  it('refuses a build whose entry no longer has the root view in a chunk', () => {
     expect(() => chunkClosure(bundle, 'src/app/gone.tsx', new Set())).toThrow(/no chunk/);
+  });
+});
+
+describe('startupGroups', () => {
+  // Static imports only (the entry asks for the root view dynamically): entry → a; root → a, b,
+  // react; intro → b, c, word; signIn → d, word; later → e, a
+  const imports: Record<string, string[]> = {
+    entry: ['a'],
+    root: ['a', 'b', 'react'],
+    intro: ['b', 'c', 'word'],
+    signIn: ['d', 'word'],
+    later: ['e', 'a'],
+  };
+  const graph = { getModuleInfo: (id: string) => ({ importedIds: imports[id] ?? [] }) };
+  const groups = startupGroups({
+    entry: 'entry',
+    root: 'root',
+    firstScreens: { intro: 'intro', signIn: 'signIn' },
+  });
+  const chunkOf = (id: string) => groups.map((g) => g.name(id, graph)).find((name) => name !== null) ?? null;
+
+  it.each([
+    ['entry', 'boot'],
+    ['a', 'boot'],
+    ['\0rolldown/runtime.js', 'boot'],
+    ['root', 'mountRoot'],
+    ['b', 'mountRoot'],
+    ['react', 'mountRoot'],
+    ['intro', 'intro'],
+    ['c', 'intro'],
+    ['d', 'signIn'],
+    // two first screens share it: left to the bundler
+    ['word', null],
+    ['later', null],
+    ['e', null],
+  ])('puts %s in %s', (id, chunk) => {
+    expect(chunkOf(id)).toBe(chunk);
+  });
+
+  it('names each group once, the entry first', () => {
+    expect(groups.map((g) => [g.debugName, g.priority])).toEqual([
+      ['boot', 3],
+      ['mountRoot', 2],
+      ['intro', 1],
+      ['signIn', 1],
+    ]);
   });
 });
