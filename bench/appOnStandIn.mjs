@@ -18,8 +18,18 @@ export async function serveBuilt(outDir) {
   return { server, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` };
 }
 
-/** Starts both; `control` calls "/__test" and answers its data; `close` stops both. */
-export async function startAppOnStandIn(name, { devEntries = false } = {}) {
+/** Headers that make the app's page cross-origin isolated, which gives it a fine-grained clock. */
+const isolationHeaders = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+};
+
+/**
+ * Starts both; `control` calls "/__test" and answers its data; `close` stops both. `isolated`
+ * serves the app cross-origin isolated: otherwise the page's clock is coarsened to 0.1 ms with
+ * jitter, and frames of 16.7 ms now and then read 16.8.
+ */
+export async function startAppOnStandIn(name, { devEntries = false, isolated = false } = {}) {
   const { startServer } = await tsImport('../server/index.ts', import.meta.url);
   const service = await startServer({ port: 0, quiet: true, testControls: true });
   const control = async (method, path, body) => {
@@ -38,7 +48,11 @@ export async function startAppOnStandIn(name, { devEntries = false } = {}) {
   // BENCH_NO_MINIFY=1 keeps the names readable in profiles.
   const minify = process.env.BENCH_NO_MINIFY === '1' ? false : undefined;
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, minify } });
-  const app = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
+  const app = await preview({
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1', headers: isolated ? isolationHeaders : {} },
+  });
   const address = app.httpServer.address();
   const appUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   const close = async () => {

@@ -2,7 +2,8 @@
 // painted photos the cards show. 200 cards are swiped by touch (likes and skips by turns); frame
 // times are taken from requestAnimationFrame during each drag and its fling, long tasks from the
 // Long Tasks API, and for every fling the time from its end (the next person on top) to that
-// person's photo being shown.
+// person's photo being shown. The app is served cross-origin isolated, so that the page's clock
+// tells a frame of 16.7 ms from one of 16.8 ms (FEED_BENCH_COARSE_CLOCK=1 serves it as before).
 // Last line: feed_swipe_p95_ms=P feed_long_tasks=N next_photo_ms=T (T: the 95th percentile)
 /* global window, document, requestAnimationFrame */
 import { tsImport } from 'tsx/esm/api';
@@ -11,7 +12,8 @@ import { openSignedInPhone, startAppOnStandIn } from './appOnStandIn.mjs';
 const CARDS = Number(process.env.FEED_BENCH_CARDS ?? 200);
 
 const { launchChromium } = await tsImport('../e2e/chromium.ts', import.meta.url);
-const { control, appUrl, close } = await startAppOnStandIn('feed');
+const isolated = process.env.FEED_BENCH_COARSE_CLOCK !== '1';
+const { control, appUrl, close } = await startAppOnStandIn('feed', { isolated });
 
 // Nobody likes back (no match dialogs between the swipes); everyone within reach is shown.
 await control('POST', '/likes-back', { mode: 'never' });
@@ -25,6 +27,9 @@ let exitCode = 0;
 try {
   const { context, page } = await openSignedInPhone(browser, appUrl, token);
   await page.waitForSelector('[data-testid="swipe-deck-top"] [data-person-id]', { timeout: 60_000 });
+  if ((await page.evaluate(() => window.crossOriginIsolated)) !== isolated) {
+    throw new Error(isolated ? 'the page is not isolated' : 'the page is isolated');
+  }
   await page.waitForTimeout(1500);
 
   // In the page: frames are kept only while a gesture runs; the photo clock starts when another

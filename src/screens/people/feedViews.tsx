@@ -49,12 +49,15 @@ export function SwipeStamp({
   opacity: number;
   corner: 'left' | 'right';
 }) {
-  if (opacity <= 0.01) return null;
+  // Kept in place while faded out, so the first move of a drag changes a style, not the layout.
+  const shown = opacity > 0.01;
   return (
     <span
       className={`feed-stamp feed-stamp-${corner}`}
       data-testid={`stamp-${corner === 'left' ? 'like' : 'skip'}`}
+      aria-hidden={shown ? undefined : true}
       style={{
+        visibility: shown ? undefined : 'hidden',
         opacity,
         color,
         borderColor: color,

@@ -68,8 +68,12 @@ export function FittedChipRow({
         old && old.hidden === next.hidden && old.shown.join() === next.shown.join() ? old : next,
       );
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
+    // The observer's first report comes right after the page's own layout, so measuring there
+    // reads a laid-out row instead of forcing a layout in the middle of a commit.
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return undefined;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();

@@ -135,11 +135,18 @@ describe('PersonCard', () => {
     const { rerender } = render(<PersonCard person={read} isTop={false} onOpen={open} />);
     await vi.waitFor(() => expect(card().querySelector('img.net-photo-img')).toBeTruthy());
     const photo = card().querySelector('img.net-photo-img');
-    expect(card().querySelector('.carousel-segments, .carousel-counter')).toBeNull();
-    expect(screen.queryByTestId('carousel-open-strip')).toBeNull();
+    // Below, the indicators and taps wait hidden: nothing to see, reach or press.
+    const waiting = [...card().querySelectorAll('.carousel-overlay, .carousel-segments, .carousel-counter')];
+    expect(waiting.map((el) => el.hasAttribute('hidden'))).toEqual([true, true, true]);
+    expect(screen.queryByRole('button', { name: t.translate('open') })).toBeNull();
 
     rerender(<PersonCard person={read} isTop onOpen={open} />);
     expect(card().querySelector('img.net-photo-img')).toBe(photo);
+    // Moving up shows the same elements; it mounts none.
+    expect(waiting.map((el) => el.isConnected && !el.hasAttribute('hidden'))).toEqual([true, true, true]);
+    expect(screen.getByRole('button', { name: t.translate('open') })).toBe(
+      screen.getByTestId('carousel-open-strip'),
+    );
     expect(card().querySelector('.carousel-counter')?.textContent).toBe('1 / 2');
     fireEvent.click(screen.getByTestId('carousel-open-strip'));
     expect(open).toHaveBeenCalledTimes(1);

@@ -40,8 +40,8 @@ export interface PhotoCarouselProps {
   dotIndicator?: boolean;
   placeholderBuilder?: (() => ReactNode) | null;
   /**
-   * The first photo only, with no indicators, taps or preloading (a card waiting under another);
-   * turning it off later keeps the photo's view, so nothing is mounted again.
+   * The first photo only, with the indicators and taps hidden and no preloading (a card waiting
+   * under another); turning it off later only shows them, so nothing is mounted then.
    */
   still?: boolean;
 }
@@ -212,7 +212,7 @@ export function PhotoCarousel({
 
   const fallback = () => (placeholderBuilder ? placeholderBuilder() : <DefaultCarouselPlaceholder />);
   const counter = `${index + 1} / ${n}`;
-  const paged = n >= 2 && !still;
+  const paged = n >= 2;
   return (
     <div
       className={`carousel${reduced ? ' motion-still' : ''}`}
@@ -238,70 +238,68 @@ export function PhotoCarousel({
           </div>
         );
       })}
-      {!still && (
-        <div className="carousel-overlay">
-          <div
-            className={`carousel-halves${swipeEnabled ? ' carousel-swipe' : ''}`}
-            onPointerDown={onPointerDown}
-            onPointerMove={onPointerMove}
-            onPointerUp={onPointerUp}
-            onPointerCancel={() => {
-              drag.current = null;
-            }}
-          >
-            {opensOnTap ? (
+      <div className="carousel-overlay" hidden={still}>
+        <div
+          className={`carousel-halves${swipeEnabled ? ' carousel-swipe' : ''}`}
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerUp}
+          onPointerCancel={() => {
+            drag.current = null;
+          }}
+        >
+          {opensOnTap ? (
+            <div
+              className="carousel-half"
+              role="button"
+              aria-label={tapLabel ?? t.translate('open')}
+              data-testid="carousel-open"
+              onClick={() => tapHalf(0)}
+            />
+          ) : (
+            <>
               <div
                 className="carousel-half"
                 role="button"
-                aria-label={tapLabel ?? t.translate('open')}
-                data-testid="carousel-open"
-                onClick={() => tapHalf(0)}
+                aria-label={arrowLabels?.[1] ?? t.translate('photo_previous')}
+                data-testid="carousel-previous-half"
+                onClick={() => tapHalf(-1)}
               />
-            ) : (
-              <>
-                <div
-                  className="carousel-half"
-                  role="button"
-                  aria-label={arrowLabels?.[1] ?? t.translate('photo_previous')}
-                  data-testid="carousel-previous-half"
-                  onClick={() => tapHalf(-1)}
-                />
-                <div
-                  className="carousel-half"
-                  role="button"
-                  aria-label={arrowLabels?.[0] ?? t.translate('photo_next')}
-                  data-testid="carousel-next-half"
-                  onClick={() => tapHalf(1)}
-                />
-              </>
-            )}
-          </div>
-          {onTap && !opensOnTap && (
-            <div
-              className="carousel-bottom"
-              role="button"
-              aria-label={t.translate('open')}
-              data-testid="carousel-open-strip"
-              style={{ height: `${carouselBottomShare * 100}%` }}
-              onClick={() => onTap()}
-            />
+              <div
+                className="carousel-half"
+                role="button"
+                aria-label={arrowLabels?.[0] ?? t.translate('photo_next')}
+                data-testid="carousel-next-half"
+                onClick={() => tapHalf(1)}
+              />
+            </>
           )}
         </div>
-      )}
+        {onTap && !opensOnTap && (
+          <div
+            className="carousel-bottom"
+            role="button"
+            aria-label={t.translate('open')}
+            data-testid="carousel-open-strip"
+            style={{ height: `${carouselBottomShare * 100}%` }}
+            onClick={() => onTap()}
+          />
+        )}
+      </div>
       {paged && !dotIndicator && (
         <>
-          <div className="carousel-segments" style={{ top: topInset + 12 }} aria-hidden="true">
+          <div className="carousel-segments" style={{ top: topInset + 12 }} aria-hidden="true" hidden={still}>
             {urls.map((u, j) => (
               <span key={j} className={`carousel-segment${j === index ? ' is-current' : ''}`} />
             ))}
           </div>
-          <div className="carousel-counter" style={{ top: topInset + 22 }}>
+          <div className="carousel-counter" style={{ top: topInset + 22 }} hidden={still}>
             {counter}
           </div>
         </>
       )}
       {paged && dotIndicator && (
-        <div className="carousel-dots" role="img" aria-label={counter}>
+        <div className="carousel-dots" role="img" aria-label={counter} hidden={still}>
           {urls.map((u, j) => (
             <span
               key={j}
@@ -311,7 +309,7 @@ export function PhotoCarousel({
           ))}
         </div>
       )}
-      {paged && arrowLabels && index > 0 && (
+      {paged && !still && arrowLabels && index > 0 && (
         <CarouselArrow
           icon={<ChevronLeftGlyph size={26} />}
           label={arrowLabels[1]}
@@ -319,7 +317,7 @@ export function PhotoCarousel({
           side="left"
         />
       )}
-      {paged && arrowLabels && index < n - 1 && (
+      {paged && !still && arrowLabels && index < n - 1 && (
         <CarouselArrow
           icon={<ChevronRightGlyph size={26} />}
           label={arrowLabels[0]}
