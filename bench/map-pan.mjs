@@ -1,12 +1,14 @@
 // Places map frame times: a production build of the map's dev page with 3,000 places around
 // central Kyiv, in Chromium with 4x CPU throttling; one-finger pans and two-finger pinches by touch.
 // Frame times come from requestAnimationFrame, long tasks from the Long Tasks API.
-// MAP_BENCH_PLACES=0 gives the same gestures over the tiles alone (the floor of this machine);
+// MAP_BENCH_PLACES=0 gives the same gestures over the tiles alone (bench/map-floor.mjs runs them
+// over a bare Leaflet map, the floor of this machine);
 // MAP_BENCH_QUERY is added to the page's address ("&hot=0": no halos).
 // Last line: map_pan_p95_ms=P map_long_tasks=N
 /* global document */
 import { tsImport } from 'tsx/esm/api';
 import { startFrameRecording, stopFrameRecording } from './frames.mjs';
+import { mapGestures } from './mapGestures.mjs';
 
 const places = Number(process.env.MAP_BENCH_PLACES ?? 3000);
 const { launchChromium, benchPhone } = await tsImport('../e2e/chromium.ts', import.meta.url);
@@ -22,42 +24,10 @@ try {
   await page.goto(`${server.url}?points=${places}${process.env.MAP_BENCH_QUERY ?? ''}`);
   await page.waitForSelector(places > 0 ? '.places-map-marker' : '.leaflet-tile-loaded', { timeout: 30_000 });
   const cdp = await context.newCDPSession(page);
-  const touch = (type, points) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
-  const pause = () => page.waitForTimeout(16);
-
-  async function pan(dx, dy, steps = 20) {
-    const [x, y] = [195, 420];
-    await touch('touchStart', [[x, y]]);
-    for (let i = 1; i <= steps; i++) {
-      await touch('touchMove', [[x + (dx * i) / steps, y + (dy * i) / steps]]);
-      await pause();
-    }
-    await touch('touchEnd', []);
-  }
-
-  async function pinch(spread, steps = 20) {
-    const [cx, cy] = [195, 420];
-    const start = 60;
-    await touch('touchStart', [
-      [cx - start, cy],
-      [cx + start, cy],
-    ]);
-    for (let i = 1; i <= steps; i++) {
-      const d = start + (spread * i) / steps;
-      await touch('touchMove', [
-        [cx - d, cy],
-        [cx + d, cy],
-      ]);
-      await pause();
-    }
-    await touch('touchEnd', []);
-  }
+  const gestures = mapGestures(page, cdp);
 
   // Warm the tile cache of the area once, then measure under throttling.
-  await pan(-150, 0);
-  await pan(150, 0);
-  await page.waitForTimeout(800);
+  await gestures.warm();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.waitForTimeout(500);
   // MAP_BENCH_TRACE=file writes a timeline trace of the measured part.
@@ -66,18 +36,7 @@ try {
   await startFrameRecording(page);
 
   const started = Date.now();
-  for (const [dx, dy] of [
-    [-160, 0],
-    [0, -200],
-    [160, 0],
-    [0, 200],
-  ])
-    await pan(dx, dy);
-  await pinch(80);
-  await pan(-120, -120);
-  await pinch(-40);
-  await pan(120, 120);
-  await page.waitForTimeout(300);
+  await gestures.run();
   const elapsed = Date.now() - started;
   if (trace) await browser.stopTracing();
   const { deltas, longTasks, at } = await stopFrameRecording(page);

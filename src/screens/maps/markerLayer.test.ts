@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import type * as Leaflet from 'leaflet';
 import { Translator } from '../../l10n/translator';
 import { PlaceMarkersLayer } from './markerLayer';
-import { PlacesMapMarkers } from './placesMapMarkers';
+import { MapCluster } from './clusterMarkers';
+import { clusterMarker, PlacesMapMarkers, type PlaceMapMarker } from './placesMapMarkers';
 import { equatorPlace } from './testing/mapPlaces';
 
 const place = (id: string, px: number) => equatorPlace(id, px, { name: `Place ${id}` });
@@ -53,6 +54,45 @@ describe('PlaceMarkersLayer', () => {
     expect(after.filter((el) => !before.includes(el))).toEqual([]);
     for (const el of after) el.click();
     expect(tapped).toEqual(['cluster a+b', 'cluster c+d', 'pin e']);
+    layer.destroy();
+    pane.remove();
+  });
+
+  it('gives a badge of another count an element of a gone badge with the new picture, size and name', () => {
+    const uk = new Translator('uk');
+    // A badge of `count` places at `px` pixels east of the view's centre.
+    const badge = (id: string, count: number, px: number) => {
+      const cluster = new MapCluster({ x: 0, y: 0 });
+      for (let i = 0; i < count; i++) cluster.add(place(`${id}${i}`, px), place(`${id}${i}`, px));
+      return clusterMarker(cluster, uk);
+    };
+    const pane = document.createElement('div');
+    document.body.appendChild(pane);
+    const tapped: string[] = [];
+    const layer = new PlaceMarkersLayer(fakeMap(14) as unknown as Leaflet.Map, pane, {
+      onPin: () => undefined,
+      onCluster: (m) => tapped.push(`cluster of ${m.count}`),
+    });
+    const shown = () => [...pane.querySelectorAll<HTMLElement>('.places-map-marker')];
+    const show = (markers: PlaceMapMarker[]) => {
+      layer.setMarkers(markers);
+      return shown();
+    };
+    const twelve = show([badge('x', 12, 0)]);
+    const picture = (el: HTMLElement) => el.querySelector('img')!.getAttribute('src');
+    const [two, three] = show([badge('a', 2, -100), badge('b', 3, 100)]);
+    // Three stays three (same picture); two's element now draws the badge of twelve, drawn before.
+    const after = show([badge('c', 3, 90), badge('e', 12, -90)]);
+    expect(after).toHaveLength(2);
+    const left = (el: HTMLElement) => parseFloat(el.style.left);
+    const [e, c] = after.sort((p, q) => left(p) - left(q));
+    expect(c).toBe(three);
+    expect(e).toBe(two);
+    expect(picture(e!)).toBe(picture(twelve[0]!));
+    expect([e!.style.width, e!.querySelector('img')!.width]).toEqual(['52px', 64]);
+    expect(e!.getAttribute('aria-label')).toBe('12 місць поруч');
+    e!.click();
+    expect(tapped).toEqual(['cluster of 12']);
     layer.destroy();
     pane.remove();
   });

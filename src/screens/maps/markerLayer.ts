@@ -18,6 +18,10 @@ interface Shown {
   marker: PlaceMapMarker;
   /** What the element draws (its picture, or the halo's kind): elements drawing the same are interchangeable. */
   look: string;
+  /** The stacking and position last written to the element's style (unwritten: NaN). */
+  z: number;
+  left: number;
+  top: number;
 }
 
 export interface MarkerLayerHandlers {
@@ -40,9 +44,15 @@ export class PlaceMarkersLayer {
     accent: currentPalette.accent,
   };
   private markers: readonly PlaceMapMarker[] = [];
+  /**
+   * World pixels of the markers at `projectedZoom`: pixels at any other zoom are these scaled by
+   * the ratio of the world sizes, so a pinch frame multiplies instead of projecting again.
+   */
   private xs = new Float64Array(0);
   private ys = new Float64Array(0);
   private projectedZoom = Number.NaN;
+  /** Picture addresses already drawn by an element of this layer (the page has them loaded). */
+  private readonly drawn = new Set<string>();
   private shown = new Map<string, Shown>();
   /** The pixel window (layer coordinates) whose markers are in the page. */
   private window: { minX: number; minY: number; maxX: number; maxY: number } | null = null;
@@ -93,7 +103,10 @@ export class PlaceMarkersLayer {
     const w = this.window;
     if (!moved && w && vMinX >= w.minX && vMinY >= w.minY && vMaxX <= w.maxX && vMaxY <= w.maxY) return;
 
-    if (zoom !== this.projectedZoom) this.project(zoom);
+    if (Number.isNaN(this.projectedZoom)) this.project(zoom);
+    const scale = worldSize(zoom) / worldSize(this.projectedZoom);
+    const xs = this.xs;
+    const ys = this.ys;
     const win = { minX: vMinX - margin, minY: vMinY - margin, maxX: vMaxX + margin, maxY: vMaxY + margin };
     const next = new Map<string, Shown>();
     const markers = this.markers;
@@ -103,8 +116,8 @@ export class PlaceMarkersLayer {
     const incoming: number[] = [];
     for (let i = 0; i < markers.length; i++) {
       const marker = markers[i]!;
-      const x = this.xs[i]! - origin.x;
-      const y = this.ys[i]! - origin.y;
+      const x = xs[i]! * scale - origin.x;
+      const y = ys[i]! * scale - origin.y;
       if (x < win.minX || x > win.maxX || y < win.minY || y > win.maxY) continue;
       const shown = this.shown.get(marker.key);
       if (!shown) {
@@ -117,25 +130,57 @@ export class PlaceMarkersLayer {
       next.set(marker.key, shown);
     }
     const spare = new Map<string, Shown[]>();
+    const spareKind = new Map<string, Shown[]>();
     for (const gone of this.shown.values()) {
       const same = spare.get(gone.look);
       if (same) same.push(gone);
       else spare.set(gone.look, [gone]);
+      const kind = gone.marker.kind;
+      if (kind === 'halo') continue;
+      const sameKind = spareKind.get(kind);
+      if (sameKind) sameKind.push(gone);
+      else spareKind.set(kind, [gone]);
     }
+    const taken = new Set<Shown>();
+    const take = (list: Shown[] | undefined) => {
+      while (list?.length) {
+        const candidate = list.pop()!;
+        if (!taken.has(candidate)) return candidate;
+      }
+      return undefined;
+    };
     for (const i of incoming) {
       const marker = markers[i]!;
       const look = this.lookOf(marker);
-      const reused = spare.get(look)?.pop();
-      let shown: Shown;
-      if (reused) {
-        reused.marker = marker;
-        this.describe(reused.el, marker);
-        shown = reused;
-      } else shown = { el: this.create(marker, look), marker, look };
-      this.place(shown, i, this.xs[i]! - origin.x, this.ys[i]! - origin.y);
+      let shown = take(spare.get(look));
+      if (shown) {
+        shown.marker = marker;
+        this.describe(shown.el, marker);
+      } else if (
+        marker.kind !== 'halo' &&
+        this.drawn.has(this.pictureOf(marker, look).url) &&
+        (shown = take(spareKind.get(marker.kind)))
+      ) {
+        // A pin or badge of another picture: the element takes this one's size and picture (one
+        // the page has drawn already, so it shows at once) instead of a new element.
+        shown.marker = marker;
+        shown.look = look;
+        this.redraw(shown.el, marker, look);
+        this.describe(shown.el, marker);
+      } else
+        shown = {
+          el: this.create(marker, look),
+          marker,
+          look,
+          z: Number.NaN,
+          left: Number.NaN,
+          top: Number.NaN,
+        };
+      taken.add(shown);
+      this.place(shown, i, xs[i]! * scale - origin.x, ys[i]! * scale - origin.y);
       next.set(marker.key, shown);
     }
-    for (const same of spare.values()) for (const gone of same) gone.el.remove();
+    for (const same of spare.values()) for (const gone of same) if (!taken.has(gone)) gone.el.remove();
     this.shown = next;
     const frames = this.needsPulseFrames;
     if (frames !== this.pulseFrames) {
@@ -225,10 +270,13 @@ export class PlaceMarkersLayer {
 
   private place(shown: Shown, index: number, x: number, y: number): void {
     const { el, marker } = shown;
-    el.style.zIndex = String(index);
+    // Only what changed is written: a pinch frame moves the markers but keeps their order.
+    if (shown.z !== index) el.style.zIndex = String((shown.z = index));
     // left/top rather than a transform: no transform node per marker, so they paint as one layer.
-    el.style.left = `${x - marker.box.width / 2}px`;
-    el.style.top = `${y - marker.box.anchorY}px`;
+    const left = x - marker.box.width / 2;
+    const top = y - marker.box.anchorY;
+    if (shown.left !== left) el.style.left = `${(shown.left = left)}px`;
+    if (shown.top !== top) el.style.top = `${(shown.top = top)}px`;
     if (!el.isConnected) (marker.kind === 'halo' ? this.halos : this.element).appendChild(el);
   }
 
@@ -279,14 +327,35 @@ export class PlaceMarkersLayer {
       img.className = 'map-pin-image';
       img.alt = '';
       img.draggable = false;
-      img.width = marker.box.width + 2 * pinImagePad;
-      img.height = (marker.kind === 'pin' ? marker.box.height : marker.box.width) + 2 * pinImagePad;
-      img.src = markerPicture(look, img.width, img.height);
       img.style.left = img.style.top = `${-pinImagePad}px`;
       el.appendChild(img);
+      this.drawPicture(img, marker, look);
     }
     this.describe(el, marker);
     return el;
+  }
+
+  /** A pin's or badge's element drawing another picture of its kind. */
+  private redraw(el: HTMLElement, marker: PinMarker | ClusterMarker, look: string): void {
+    el.style.width = `${marker.box.width}px`;
+    el.style.height = `${marker.box.height}px`;
+    const img = el.firstElementChild;
+    if (img instanceof HTMLImageElement) this.drawPicture(img, marker, look);
+  }
+
+  private drawPicture(img: HTMLImageElement, marker: PinMarker | ClusterMarker, look: string): void {
+    const { url, width, height } = this.pictureOf(marker, look);
+    img.width = width;
+    img.height = height;
+    img.src = url;
+    this.drawn.add(url);
+  }
+
+  /** The picture of a pin or badge (its bitmap once made) and its size, with room for the shadow. */
+  private pictureOf(marker: PinMarker | ClusterMarker, look: string) {
+    const width = marker.box.width + 2 * pinImagePad;
+    const height = (marker.kind === 'pin' ? marker.box.height : marker.box.width) + 2 * pinImagePad;
+    return { url: markerPicture(look, width, height), width, height };
   }
 
   private readonly onPointerDown = (e: PointerEvent) => {
