@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import type * as Leaflet from 'leaflet';
+import type { MapPlace } from '../../api/records/mapPlace';
 import { Translator } from '../../l10n/translator';
 import { PlaceMarkersLayer } from './markerLayer';
 import { MapCluster } from './clusterMarkers';
@@ -62,7 +63,7 @@ describe('PlaceMarkersLayer', () => {
     const uk = new Translator('uk');
     // A badge of `count` places at `px` pixels east of the view's centre.
     const badge = (id: string, count: number, px: number) => {
-      const cluster = new MapCluster({ x: 0, y: 0 });
+      const cluster = new MapCluster<MapPlace>({ x: 0, y: 0 });
       for (let i = 0; i < count; i++) cluster.add(place(`${id}${i}`, px), place(`${id}${i}`, px));
       return clusterMarker(cluster, uk);
     };
