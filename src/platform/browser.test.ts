@@ -102,6 +102,19 @@ describe('browser secure store', () => {
     expect(await second.read('push_unlink_token')).toBeNull();
   });
 
+  it('makes no database until a value is written, and keeps what a later write stores', async () => {
+    const idb = new IDBFactory();
+    const names = async () => (await idb.databases()).map((d) => d.name);
+    const store = createBrowserSecureStore({ indexedDB: idb });
+    expect(await store.read('token')).toBeNull();
+    await store.delete('token');
+    expect(await names()).toEqual([]);
+
+    await store.write('token', 't1');
+    expect(await names()).toEqual(['tamzori-secure']);
+    expect(await createBrowserSecureStore({ indexedDB: idb }).read('token')).toBe('t1');
+  });
+
   it('runs calls in order, so a read sees the write before it', async () => {
     const store = createBrowserSecureStore({ indexedDB: new IDBFactory() });
     const write = store.write('token', 'a');

@@ -13,10 +13,16 @@ export function createBrowserSecureStore(options: { indexedDB?: IDBFactory | nul
   const memory = new Map<string, string>();
   let queue: Promise<unknown> = Promise.resolve();
 
-  const db = factory ? openDb(factory) : Promise.resolve(null);
+  // A database that is not there yet holds nothing: it is made at the first write, so a first start
+  // does not wait for its creation before it can tell that nobody is signed in.
+  const exists = factory ? databaseExists(factory) : Promise.resolve(false);
+  let opened: Promise<IDBDatabase | null> | null = null;
+  const db = () => (opened ??= factory ? openDb(factory) : Promise.resolve(null));
+  void exists.then((yes) => yes && db());
   // Everything persisted is loaded once; later reads come from memory. A failed load is tried again.
   const loaded = lazy(async () => {
-    const d = await db;
+    if (!(await exists) && opened === null) return;
+    const d = await db();
     if (d) {
       for (const [k, v] of await readAll(d)) if (!memory.has(k)) memory.set(k, v);
     }
@@ -40,18 +46,28 @@ export function createBrowserSecureStore(options: { indexedDB?: IDBFactory | nul
         if (typeof value !== 'string') throw new TypeError('A secure value must be a text');
         await loaded().catch(() => undefined);
         // Persisted first: a failed write leaves the old value in place everywhere.
-        const d = await db.catch(() => null);
+        const d = await db().catch(() => null);
         if (d) await put(d, key, value);
         memory.set(key, value);
       }),
     delete: (key) =>
       serial(async () => {
         await loaded().catch(() => undefined);
-        const d = await db.catch(() => null);
+        const d = await opened?.catch(() => null);
         if (d) await remove(d, key);
         memory.delete(key);
       }),
   };
+}
+
+/** Whether the store's database is there; true when the browser cannot list its databases. */
+async function databaseExists(factory: IDBFactory): Promise<boolean> {
+  if (typeof factory.databases !== 'function') return true;
+  try {
+    return (await factory.databases()).some((d) => d.name === dbName);
+  } catch {
+    return true;
+  }
 }
 
 function openDb(factory: IDBFactory): Promise<IDBDatabase | null> {
@@ -89,16 +105,19 @@ function tx<T>(
 
 function readAll(db: IDBDatabase): Promise<Array<[string, string]>> {
   return new Promise((resolve, reject) => {
-    const out: Array<[string, string]> = [];
     const t = db.transaction(storeName, 'readonly');
-    const cursor = t.objectStore(storeName).openCursor();
-    cursor.onsuccess = () => {
-      const c = cursor.result;
-      if (!c) return;
-      if (typeof c.key === 'string' && typeof c.value === 'string') out.push([c.key, c.value]);
-      c.continue();
+    const store = t.objectStore(storeName);
+    // Both in key order: one answer each instead of one per entry.
+    const keys = store.getAllKeys();
+    const values = store.getAll();
+    t.oncomplete = () => {
+      const out: Array<[string, string]> = [];
+      keys.result.forEach((k, i) => {
+        const v: unknown = values.result[i];
+        if (typeof k === 'string' && typeof v === 'string') out.push([k, v]);
+      });
+      resolve(out);
     };
-    t.oncomplete = () => resolve(out);
     t.onerror = () => reject(t.error ?? new Error('Secure store read failed'));
   });
 }
