@@ -5,7 +5,7 @@ import { loadTextTable } from '../l10n/textTables';
 import { installDefaultPlatform, installPlatform, platform, type Platform } from '../platform';
 import { ensurePushBackend } from '../push/bootstrap';
 import { installPushSessionHooks } from '../push/sessionHooks';
-import { preloadFirstScreen } from '../screens/boot/firstScreens';
+import { loadFirstScreen, preloadFirstScreen } from '../screens/boot/firstScreens';
 import { beginStartSequence } from '../screens/boot/startSequence';
 import { ErrorReporter, installErrorHooks } from '../services/errorReporter';
 import { introSeenProvider } from '../state/flags';
@@ -19,6 +19,11 @@ import { installUserScope } from './userScope';
 import '../theme/base.css';
 import './app.css';
 import '../widgets/page.css';
+
+/** How long the root view waits for a signed-out start to be ready before it shows the waiting view. */
+const firstPassWaitMs = 800;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export interface StartOptions {
   /** Capabilities that replace the detected platform's (test harness pages). */
@@ -52,10 +57,18 @@ export async function main(options: StartOptions = {}): Promise<void> {
     if (!prefs.introSeen) preloadFirstScreen('intro');
   });
   // "/config" first, then the token and the session; the boot screen's first build joins this run.
-  void beginStartSequence(appStore, {
+  // Signed out, what the first screen still needs once the token was read (signed in: nothing).
+  let tokenRead: (firstPass: { ready: Promise<unknown> } | null) => void = () => undefined;
+  const afterTokenRead = new Promise<{ ready: Promise<unknown> } | null>((resolve) => (tokenRead = resolve));
+  const sequence = beginStartSequence(appStore, {
     onTokenRead: (hasToken) => {
-      if (hasToken) preloadFirstScreen('home');
-      else void prefsRead.then((prefs) => preloadFirstScreen(prefs.introSeen ? 'phoneSignIn' : 'intro'));
+      if (hasToken) {
+        preloadFirstScreen('home');
+        tokenRead(null);
+        return;
+      }
+      const code = prefsRead.then((prefs) => loadFirstScreen(prefs.introSeen ? 'phoneSignIn' : 'intro'));
+      tokenRead({ ready: Promise.all([sequence, code]) });
     },
   });
 
@@ -90,5 +103,10 @@ export async function main(options: StartOptions = {}): Promise<void> {
   const container = document.getElementById('root');
   if (!container) return;
   const { mountRootApp } = await rootView;
+  // Signed out, the first screen needs nothing from the service beyond "/config": when that and the
+  // screen's code come in soon, the boot screen builds the screen in its first pass instead of its
+  // waiting view first. A slow answer gets the waiting view after a moment.
+  const firstPass = afterTokenRead.then((signedOut) => signedOut?.ready);
+  await Promise.race([firstPass, delay(firstPassWaitMs)]);
   mountRootApp(container, reporter);
 }

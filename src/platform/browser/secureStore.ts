@@ -18,7 +18,9 @@ export function createBrowserSecureStore(options: { indexedDB?: IDBFactory | nul
   const exists = factory ? databaseExists(factory) : Promise.resolve(false);
   let opened: Promise<IDBDatabase | null> | null = null;
   const db = () => (opened ??= factory ? openDb(factory) : Promise.resolve(null));
-  void exists.then((yes) => yes && db());
+  void exists.then((yes) => {
+    if (yes) void db();
+  });
   // Everything persisted is loaded once; later reads come from memory. A failed load is tried again.
   const loaded = lazy(async () => {
     if (!(await exists) && opened === null) return;
