@@ -29,15 +29,18 @@ import {
 } from '../../widgets/shell/tabIcons';
 import { usePreloaded } from '../../navigation/usePreloaded';
 import { feedTabCode } from './firstTab';
+import { afterFirstScreen } from '../../state/timers';
 import './homeShell.css';
 import type { TextKey } from '../../l10n/translator';
 import './texts';
 
-const PlacesScreen = lazyScreen(() => import('../places/PlacesScreen'));
-const MeetingsScreen = lazyScreen(() => import('../meetings/MeetingsScreen'));
-const ChatsTab = lazyScreen(() => import('../chats/ChatsTab'));
-const ProfileTab = lazyScreen(() => import('../profile/ProfileTab'));
-const NextStepsScreen = lazyScreen(() => import('../wizard/NextStepsScreen'));
+// The other tabs' loaders, asked for once the first screen is shown.
+const otherTabs = () => import('./otherTabs');
+const PlacesScreen = lazyScreen(async () => (await otherTabs()).loadPlaces());
+const MeetingsScreen = lazyScreen(async () => (await otherTabs()).loadMeetings());
+const ChatsTab = lazyScreen(async () => (await otherTabs()).loadChats());
+const ProfileTab = lazyScreen(async () => (await otherTabs()).loadProfile());
+const NextStepsScreen = lazyScreen(async () => (await otherTabs()).loadNextSteps());
 
 /** The tab screens by the names error reports give them. */
 const tabScreenNames = ['FeedScreen', 'PlacesScreen', 'MeetingsScreen', 'ChatsTab', 'ProfileTab'];
@@ -99,6 +102,7 @@ export default function HomeShell() {
     controller.mount();
     return () => controller.unmount();
   }, [controller]);
+  useEffect(() => afterFirstScreen(() => void otherTabs().catch(() => undefined)), []);
 
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   useShownScreen(tabScreenNames[state.tab] ?? null);

@@ -1,10 +1,10 @@
-// The people feed (home tab 0): the swipeable stack of people nearby with its top bar and buttons,
-// and its states: first load, the location requirement, an empty feed and a failure.
-import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+// The people feed (home tab 0): its model and first state (the spinner over the backdrop). The
+// deck of people with its top bar and buttons, and the other states (the location requirement, an
+// empty feed, a failure), are drawn by FeedBody, whose code loads beside the first "/feed" request.
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { lazyScreen } from '../../navigation/lazyScreen';
 import type { ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import type { FeedPerson } from '../../api/records/person';
 import { sessionControllerProvider } from '../../api/session';
 import { apiClientProvider } from '../../api/providers';
 import { currentTranslator } from '../../l10n/locale';
@@ -12,7 +12,6 @@ import { withTexts } from '../../l10n/textTables';
 import { useT } from '../../l10n/useT';
 import { showGiftSheet } from '../../navigation/personOpeners';
 import { platform } from '../../platform';
-import { precacheNetworkImage } from '../../services/imageCache';
 import { LocationGate, pickManualCity } from '../../services/location';
 import { locationServiceProvider } from '../../services/location/providers';
 import { pendingBlockIdsProvider } from '../../services/pendingActions';
@@ -21,25 +20,13 @@ import { feedReloadTickProvider } from '../../state/flags';
 import { hideSnackBar, showSnackBar, snackBars } from '../../state/snackBars';
 import { textScaleProvider } from '../../state/textScale';
 import { usePalette } from '../../theme/theme';
-import { TamzoriScene } from '../../widgets/art/scenes';
-import { CloseGlyph, GiftGlyph, HeartFilledGlyph, PersonOutlineGlyph } from '../../widgets/icons';
 import { Spinner } from '../../widgets/kit/Spinner';
-import { LocationGatePanel } from '../../widgets/motion/LocationGatePanel';
-import { PressScale } from '../../widgets/motion/PressScale';
-import { ReactionBurst } from '../../widgets/motion/ReactionBurst';
-import { SwipeDeck, type SwipeDeckHandle } from '../../widgets/motion/SwipeDeck';
+import type { SwipeDeckHandle } from '../../widgets/motion/SwipeDeck';
 import { useTickersEnabled } from '../../widgets/motion/tickerMode';
-import { PersonCard } from '../../widgets/person/PersonCard';
 import { useModalHost, SheetHandle } from '../../widgets/photoTiles/ModalHost';
-import { FeedModel, LOCATION_REQUIRED, type FeedHost, type FeedState } from './feedModel';
-import {
-  FeedActionFace,
-  FeedBackdrop,
-  FeedStamps,
-  FeedStatePanel,
-  FeedTopBar,
-  locationPanelTexts,
-} from './feedViews';
+import { FeedBackdrop } from './feedBackdrop';
+import { FeedModel, type FeedHost, type FeedState } from './feedModel';
+import { feedBodyCode, useLoadedCode } from './feedBodyCode';
 import { prefsSavesSettled } from './prefsSaves';
 import './feed.css';
 import './texts';
@@ -99,7 +86,11 @@ export default function FeedScreen() {
       showGiftSheet: (name, id) => showGiftSheet(name, id),
       swipeAway: (liked) => deck.current?.swipeAway(liked),
       // The card's photos decode at their own size, so the precache does the same.
-      precache: (url) => void precacheNetworkImage(url),
+      precache: (url) =>
+        void import('../../services/imageCache').then(
+          (m) => m.precacheNetworkImage(url),
+          () => undefined,
+        ),
       openProfile: async (personId, callbacks) =>
         (await import('./profile/openProfile')).openProfilePage(personId, { feed: callbacks }),
       openSearchPrefs: () => modal.showSheet(() => <PrefsSheet />, { label: t.translate('search_prefs') }),
@@ -174,144 +165,16 @@ export default function FeedScreen() {
     if (s.cards.length > 0 && s.errorCode === null) model.precacheNextPhotos();
   }, [model, s.cards, s.errorCode]);
 
-  // One card view per person, kept while the person stays in the stack.
-  const views = useRef(new Map<FeedPerson, { top: ReactNode; under: ReactNode }>());
-  const viewOf = (card: FeedPerson, top: boolean): ReactNode => {
-    let entry = views.current.get(card);
-    if (!entry) {
-      entry = {
-        top: (
-          <div className="feed-card" data-person-id={card.id}>
-            <PersonCard person={card} isTop onOpen={() => void model.openProfile(card)} />
-          </div>
-        ),
-        under: (
-          <div className="feed-card" data-person-id={card.id}>
-            <PersonCard person={card} isTop={false} onOpen={() => undefined} />
-          </div>
-        ),
-      };
-      views.current.set(card, entry);
-    }
-    return top ? entry.top : entry.under;
-  };
-  useEffect(() => {
-    const keep = new Set(s.cards);
-    for (const card of views.current.keys()) if (!keep.has(card)) views.current.delete(card);
-  }, [s.cards]);
-  const overlayBuilder = useMemo(() => (d: number) => <FeedStamps direction={d} />, []);
-
-  // What a swipe does not change is made once, so the swap at the end of a fling renders little.
-  const topBar = useMemo(
-    () => <FeedTopBar width={width} textScale={textScale} onOpenPrefs={() => void model.openSearchPrefs()} />,
-    [model, width, textScale],
-  );
-  const buttons = useMemo(
-    () => (
-      <div className="feed-buttons" data-testid="feed-buttons">
-        <PressScale label={t.translate('skip')} testId="feed-skip" onTap={() => model.animateSwipe(false)}>
-          <FeedActionFace icon={<CloseGlyph size={25} />} size={60} accent={false} />
-        </PressScale>
-        <PressScale
-          label={t.translate('gift')}
-          testId="feed-gift"
-          haptic
-          onTap={() => void model.giftTopCard()}
-        >
-          <FeedActionFace icon={<GiftGlyph size={24} />} size={56} accent={false} />
-        </PressScale>
-        <PressScale label={t.translate('like')} testId="feed-like" onTap={() => model.animateSwipe(true)}>
-          <FeedActionFace icon={<HeartFilledGlyph size={29} />} size={68} accent />
-        </PressScale>
-        <PressScale
-          label={t.translate('open_profile')}
-          testId="feed-profile"
-          haptic
-          onTap={() => {
-            const top = model.state.cards[0];
-            if (top) void model.openProfile(top);
-          }}
-        >
-          <FeedActionFace icon={<PersonOutlineGlyph size={25} />} size={60} accent={false} />
-        </PressScale>
-      </div>
-    ),
-    [model, t],
-  );
-
-  let body: ReactNode;
-  if (s.loading && s.cards.length === 0) {
-    body = (
+  // The rest of the feed's views, asked for beside the first "/feed" request (the mount above).
+  const Body = useLoadedCode(feedBodyCode);
+  const body: ReactNode =
+    Body === null || (s.loading && s.cards.length === 0) ? (
       <div className="feed-center" data-testid="feed-loading" style={{ color: p.mutedText }}>
         <Spinner size={32} strokeWidth={3} />
       </div>
+    ) : (
+      <Body model={model} state={s} deck={deck} width={width} textScale={textScale} />
     );
-  } else if (s.errorCode === LOCATION_REQUIRED) {
-    const texts = locationPanelTexts(s.gateProblem, s.errorMessage);
-    body = (
-      <LocationGatePanel onResume={() => void model.onResume()}>
-        <FeedStatePanel
-          testId="feed-location"
-          scene={TamzoriScene.place}
-          title={t.translate(texts.title)}
-          text={typeof texts.text === 'string' ? t.translate(texts.text) : texts.text.raw}
-          actionLabel={t.translate(texts.blockedOrOff ? 'geo_open_settings' : 'allow')}
-          onAction={() => void (texts.blockedOrOff ? model.openLocationSettings() : model.allowLocation())}
-          secondLabel={t.translate('city_manual')}
-          onSecond={() => void model.chooseCity()}
-        />
-      </LocationGatePanel>
-    );
-  } else if (s.errorCode !== null) {
-    body = (
-      <FeedStatePanel
-        testId="feed-error"
-        scene={TamzoriScene.offline}
-        title={t.translate('load_failed')}
-        text={s.errorMessage ?? ''}
-        actionLabel={t.translate('retry')}
-        onAction={() => void model.loadFeed()}
-      />
-    );
-  } else if (s.cards.length === 0) {
-    body = (
-      <div className="feed-stack">
-        {topBar}
-        <FeedStatePanel
-          testId="feed-empty"
-          scene={TamzoriScene.feedEnd}
-          title={t.translate('feed_empty_title')}
-          text={t.translate('feed_empty_text')}
-          actionLabel={t.translate('feed_refresh')}
-          onAction={() => void model.loadFeed()}
-          secondLabel={t.translate('feed_change_radius')}
-          onSecond={() => void model.changeRadius()}
-        />
-      </div>
-    );
-  } else {
-    body = (
-      <div className="feed-stack">
-        {topBar}
-        <div className="feed-deck-area">
-          <SwipeDeck
-            ref={deck}
-            itemCount={s.cards.length}
-            cardKey={(i) => s.cards[i]!.id}
-            cardBuilder={(i) => viewOf(s.cards[i]!, i === 0)}
-            onSwiped={(liked) => void model.onSwiped(liked)}
-            overlayBuilder={overlayBuilder}
-          />
-          {s.overlayLiked !== null && (
-            <div className="feed-overlay">
-              <ReactionBurst key={s.overlayKey} liked={s.overlayLiked} />
-            </div>
-          )}
-        </div>
-        {buttons}
-      </div>
-    );
-  }
 
   return (
     <div className="feed-screen" data-testid="feed-screen">

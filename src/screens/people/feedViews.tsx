@@ -1,12 +1,11 @@
 // The feed's own pieces: the round action faces, the like and skip stamps over the top card, the
-// state panel, the backdrop and the top bar.
+// state panel and the top bar.
 import type { ReactNode } from 'react';
 import type { TextKey } from '../../l10n/translator';
 import { useT } from '../../l10n/useT';
 import { brandGradient } from '../../theme/palette';
 import { usePalette } from '../../theme/theme';
 import { LogoMark } from '../../widgets/art/LogoMark';
-import { NightSky } from '../../widgets/art/NightSky';
 import type { TamzoriScene } from '../../widgets/art/scenes';
 import { SceneView } from '../../widgets/art/SceneView';
 import { Wordmark } from '../../widgets/art/Wordmark';
@@ -126,22 +125,6 @@ export function FeedStatePanel({
           <SecondaryButton label={secondLabel} onPressed={onSecond} className="feed-state-action" />
         )}
       </div>
-    </div>
-  );
-}
-
-/** The feed's backdrop: the placeholder gradient of the brightness and, in the dark, the night sky. */
-export function FeedBackdrop({ children }: { children: ReactNode }) {
-  const p = usePalette();
-  const dark = p.brightness === 'dark';
-  return (
-    <div className="feed-backdrop">
-      <div
-        className="feed-backdrop-gradient"
-        style={{ background: `linear-gradient(to bottom right, ${p.placeholderColors.join(', ')})` }}
-      />
-      <div className={`feed-backdrop-sky${dark ? ' is-on' : ''}`}>{dark && <NightSky />}</div>
-      <div className="feed-backdrop-content">{children}</div>
     </div>
   );
 }

@@ -2,6 +2,7 @@
 // Two kinds are built from the same path data: "…Icon" takes the size (1em) and colour of its box,
 // "…Glyph" is sized by the caller and laid out as a block.
 import { useId, type ReactElement } from 'react';
+import { BrandGradient } from './BrandGradient';
 import { SvgIcon } from './SvgIcon';
 import { glyph } from './statusGlyphs';
 import {
@@ -37,18 +38,7 @@ import {
 export { SvgIcon, type SvgIconProps, type GlyphProps } from './SvgIcon';
 export { glyph, FaceRetouchGlyph, WifiOffGlyph } from './statusGlyphs';
 export * from './paths';
-
-/** A top-left to bottom-right brand gradient for `fill="url(#id)"`. */
-export function BrandGradient({ id }: { id: string }) {
-  return (
-    <defs>
-      <linearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-        <stop offset="0" style={{ stopColor: 'var(--c-brand-start)' }} />
-        <stop offset="1" style={{ stopColor: 'var(--c-brand-end)' }} />
-      </linearGradient>
-    </defs>
-  );
-}
+export { BrandGradient };
 
 /** An icon that takes the size (1em) and colour of its box. */
 /* @__NO_SIDE_EFFECTS__ */

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { BrandGradient } from '../icons';
+import { BrandGradient } from '../icons/BrandGradient';
 import { ScaleDownText } from '../kit/ScaleDownText';
 import { CountBadge } from './badges';
 import './shell.css';
