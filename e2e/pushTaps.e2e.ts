@@ -154,8 +154,12 @@ describe('after the service ended the session', () => {
   it('pushes of the ended account are neither shown nor routed over the next sign-in', async () => {
     const page = await signedInHome();
     await control('POST', '/tokens/expire', { token: userToken });
-    // The next request with the old token is refused and ends the session on the device.
-    await page.getByTestId('tab-profile').click();
+    // The next request with the old token is refused and ends the session on the device: the
+    // profile tab's, unless one of the shell's own (started after its first screen) came first.
+    void page
+      .getByTestId('tab-profile')
+      .click({ timeout: 5_000 })
+      .catch(() => undefined);
     await page.getByTestId('phone-sign-in').waitFor({ timeout: 20_000 });
     await page.getByTestId('phone-input').click();
     await page.keyboard.type('63 245 90 77');
