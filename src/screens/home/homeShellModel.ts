@@ -22,6 +22,7 @@ import { SnapshotStore } from '../../state/snapshotStore';
 import type { AppStore } from '../../state/store';
 import { locationServiceProvider } from '../../services/location/providers';
 import { readFamilyPref, writeFamilyPref } from '../../state/preferences';
+import { afterFirstScreen } from '../../state/timers';
 import { loadShellServices, loadedShellServices, type ShellServices } from './shellServicesLoader';
 
 export const TAB_COUNT = 5;
@@ -57,16 +58,15 @@ export interface HomeShellDeps {
 }
 
 /**
- * Runs `work` once the frame being built has been drawn and the page is idle (or at the latest a
+ * Runs `work` once the first screen is on the screen and the page is idle (or at the latest a
  * second later), so it never delays the shell's first screen.
  */
 function afterFirstPaint(work: () => void): void {
-  const whenIdle = () =>
+  afterFirstScreen(() =>
     typeof requestIdleCallback === 'function'
       ? requestIdleCallback(work, { timeout: 1_000 })
-      : setTimeout(work, 0);
-  if (typeof requestAnimationFrame !== 'function') whenIdle();
-  else requestAnimationFrame(() => setTimeout(whenIdle, 0));
+      : setTimeout(work, 0),
+  );
 }
 
 function userIdOf(state: SessionState): string | null {
