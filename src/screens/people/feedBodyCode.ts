@@ -4,7 +4,7 @@ import { afterFirstScreen } from '../../state/timers';
 
 /** The feed's views past its first state (FeedBody), loaded once the first screen is shown. */
 export const feedBodyCode = preload(
-  () => import('./FeedBody'),
+  () => import('./feedBody'),
   (m) => m.FeedBody,
 );
 

@@ -14,6 +14,7 @@ import { PersonCard } from '../../widgets/person/PersonCard';
 import { LOCATION_REQUIRED, type FeedModel, type FeedState } from './feedModel';
 import { FeedActionFace, FeedStamps, FeedStatePanel, FeedTopBar, locationPanelTexts } from './feedViews';
 import './feed.css';
+import './texts';
 
 export interface FeedBodyProps {
   model: FeedModel;
