@@ -5,6 +5,7 @@ import { CONTENT_TYPES, EXTENSIONS } from './images';
 import { langFromHeader } from './messages';
 import { sendError } from './router';
 import { portraitSvg, type Sitter } from './paint/portrait';
+import { svgToJpeg } from './paint/raster';
 import { placeSceneSvg } from './paint/scene';
 import { STICKER_SETS } from './seedData';
 import { ageOn, type Store } from './store';
@@ -36,9 +37,9 @@ const SCENE_SIZES: Record<string, [number, number]> = {
 const PAINTED_LIMIT = 800;
 
 /** Painted pictures, most recently used last; the oldest go beyond the limit. */
-class PaintedCache {
-  private map = new Map<string, string>();
-  get(key: string, paint: () => string): string {
+class PaintedCache<T> {
+  private map = new Map<string, T>();
+  get(key: string, paint: () => T): T {
     const known = this.map.get(key);
     if (known !== undefined) {
       this.map.delete(key);
@@ -62,7 +63,8 @@ function sitterOf(store: Store, photoId: string): Sitter | null {
 }
 
 export function registerMedia(app: FastifyInstance, store: Store): void {
-  const painted = new PaintedCache();
+  const painted = new PaintedCache<string>();
+  const paintedJpegs = new PaintedCache<Buffer>();
   const send = (reply: FastifyReply, svg: string) =>
     reply
       .header('content-type', 'image/svg+xml; charset=utf-8')
@@ -91,14 +93,21 @@ export function registerMedia(app: FastifyInstance, store: Store): void {
     const size = sizeOf(req.query, PORTRAIT_SIZES);
     if (!m || !size) return missing(reply, lang);
     const id = m[1]!;
-    if (m[2] !== 'svg') return sendUpload(reply, id, m[2]!, lang);
     const [w, h] = size;
     const sitter = sitterOf(store, id);
     const key = `p:${id}:${w}:${sitter?.gender ?? '-'}:${sitter?.age ?? '-'}`;
-    return send(
-      reply,
-      painted.get(key, () => portraitSvg(id, sitter ?? { gender: null, age: null }, w, h)),
-    );
+    const portrait = () =>
+      painted.get(key, () => portraitSvg(id, sitter ?? { gender: null, age: null }, w, h));
+    // A seeded person's photo that was never uploaded: its portrait, drawn into a JPEG as the
+    // service would send it.
+    if (m[2] === 'jpg' && sitter && !store.pictures.has(id)) {
+      return reply
+        .header('content-type', 'image/jpeg')
+        .header('cache-control', 'public, max-age=86400')
+        .send(paintedJpegs.get(key, () => svgToJpeg(portrait())));
+    }
+    if (m[2] !== 'svg') return sendUpload(reply, id, m[2]!, lang);
+    return send(reply, portrait());
   });
 
   app.get<{ Params: { file: string } }>('/media/places/:file', async (req, reply) => {

@@ -17,9 +17,9 @@ const MINUTE = 60_000;
 const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
 
 export function presentPhoto(photo: Photo, cx: PresentContext) {
-  // An uploaded picture is served as it came; the seeded people have drawn ones.
+  // An uploaded picture is served as it came; the seeded people have painted ones, as JPEG files.
   const picture = cx.store.pictures.peek(photo.id);
-  const file = picture ? `${photo.id}.${EXTENSIONS[picture.type]}` : `${photo.id}.svg`;
+  const file = picture ? `${photo.id}.${EXTENSIONS[picture.type]}` : `${photo.id}.jpg`;
   const version = picture ? `&v=${picture.version}` : '';
   const url = (size: string) => `${cx.baseUrl}/media/photos/${file}?size=${size}${version}`;
   return {

@@ -215,7 +215,7 @@ describe('counters and the user object', () => {
       expect(me, key).toHaveProperty(key);
     }
     expect(me.consents.sensitive_data.granted).toBe(true);
-    expect(me.photos[0].urls.card).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/photos\/.+\.svg\?size=card$/);
+    expect(me.photos[0].urls.card).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/photos\/.+\.jpg\?size=card$/);
     expect(me.interests[0]).toEqual({ id: 1, title: 'Біг', is_pending: false });
   });
 });

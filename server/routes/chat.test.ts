@@ -36,7 +36,7 @@ describe('GET /chats/{id}', () => {
       unavailable: false,
     });
     const { partner } = res.json.data;
-    expect(partner.photo).toMatch(/^http:\/\/.+\/media\/photos\/.+\.svg/);
+    expect(partner.photo).toMatch(/^http:\/\/.+\/media\/photos\/.+\.jpg/);
     expect(partner.activity).toMatchObject({
       status: expect.stringMatching(/^(online|offline)$/),
       was: 'був',

@@ -175,6 +175,26 @@ describe('the uploaded picture', () => {
     expect(pictures.has('p299')).toBe(true);
   });
 
+  it("sends a seeded person's painted photo as a JPEG file of the size asked for", async () => {
+    const { store } = t.server;
+    const person = [...store.users.values()].find(
+      (u) => u.photos.length > 0 && !store.pictures.has(u.photos[0]!.id),
+    )!;
+    const id = person.photos[0]!.id;
+    for (const [size, width, height] of [
+      ['thumb', 240, 320],
+      ['card', 600, 800],
+    ] as const) {
+      const res = await fetch(`${t.server.url}/media/photos/${id}.jpg?size=${size}`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('image/jpeg');
+      const image = jpegJs.decode(Buffer.from(await res.arrayBuffer()));
+      expect([image.width, image.height]).toEqual([width, height]);
+    }
+    // Only people's photos are painted: any other name is an upload that is not there.
+    expect((await fetch(`${t.server.url}/media/photos/nobody1.jpg?size=card`)).status).toBe(404);
+  });
+
   it('draws the seeded people without a debug id on the picture', async () => {
     const res = await fetch(`${t.server.url}/media/photos/p10011.svg?size=card`);
     expect(res.status).toBe(200);
