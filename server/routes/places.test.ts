@@ -1,3 +1,4 @@
+import jpegJs from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
 import { distanceKm } from '../geo';
 import { DEMO_PHONE } from '../seedData';
@@ -444,10 +445,12 @@ describe('painted photos', () => {
 
     const me = (await t.api('GET', '/me', { token })).json.data;
     const thumb = await fetch(me.photos[0].urls.thumb);
-    const svg = await thumb.text();
-    expect(svg).toMatch(/^<svg[^>]* width="240" height="320"/);
+    expect(thumb.headers.get('content-type')).toBe('image/jpeg');
+    const bytes = Buffer.from(await thumb.arrayBuffer());
+    const image = jpegJs.decode(bytes);
+    expect([image.width, image.height]).toEqual([240, 320]);
     // The same photo paints the same picture every time.
-    expect(await (await fetch(me.photos[0].urls.thumb)).text()).toBe(svg);
+    expect(Buffer.from(await (await fetch(me.photos[0].urls.thumb)).arrayBuffer()).equals(bytes)).toBe(true);
     expect((await fetch(`${t.server.url}/media/places/..%2Fx.svg`)).status).toBe(404);
   });
 });
