@@ -1,5 +1,6 @@
 import { ApiClient } from '../api/ApiClient';
 import { apiUrlProvider } from '../api/providers';
+import { sessionStateProvider } from '../api/session';
 import { localeProvider } from '../l10n/locale';
 import { loadTextTable } from '../l10n/textTables';
 import { installDefaultPlatform, installPlatform, platform, type Platform } from '../platform';
@@ -51,6 +52,10 @@ export async function main(options: StartOptions = {}): Promise<void> {
   installSessionWiring(appStore);
   installPushSessionHooks();
   installUserScope(appStore);
+  // The session state's atom follows its controller only while something watches it: watched from
+  // here on, the boot screen's first build reads the restored session instead of the atom's first
+  // "loading", and builds the first screen in that pass.
+  appStore.sub(sessionStateProvider, () => undefined);
 
   const prefsRead = loadStartupPrefs(platform.preferences, Promise.resolve(locale));
   void prefsRead.then((prefs) => {
