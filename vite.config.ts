@@ -246,14 +246,17 @@ export interface StartupChunks {
   entry: string;
   /** The root view's module, imported by the entry at once. */
   root: string;
-  /** Each first screen's module by the name of its chunk. */
-  firstScreens: Record<string, string>;
+  /** Each first screen's modules (a screen and the views it opens on) by the name of its chunk. */
+  firstScreens: Record<string, string | readonly string[]>;
 }
+
+/** The chunk of the modules that two first screens share. */
+const sharedFirstScreens = 'firstScreens';
 
 /**
  * Chunk groups for the road to the first screen: the entry with what it imports statically (and the
  * bundler's helpers), the root view with what it adds, and each first screen with what it alone
- * adds. Left to themselves, the modules these share with later screens scatter into a score of small
+ * adds (what two of them share in one chunk of its own). Left to themselves, the modules these share with later screens scatter into a score of small
  * chunks, each a request and a task of its own before the first screen. Later screens import the
  * shared parts from these chunks instead; the entry and the root view are always in by then.
  */
@@ -265,15 +268,17 @@ export function startupGroups(chunks: StartupChunks) {
     const entry = staticClosure(graph, chunks.entry);
     for (const id of entry) found.set(id, 'boot');
     for (const id of staticClosure(graph, chunks.root)) if (!found.has(id)) found.set(id, 'mountRoot');
-    // A module two first screens share goes to neither of them.
+    // A module two first screens share goes to neither of them, but to a chunk of such modules
+    // (left to the bundler, it lands in one of them, which the other then loads whole).
     const seen = new Map<string, string | null>();
-    for (const [name, module] of Object.entries(chunks.firstScreens)) {
-      for (const id of staticClosure(graph, module)) {
+    for (const [name, modules] of Object.entries(chunks.firstScreens)) {
+      const ids = new Set([modules].flat().flatMap((module) => [...staticClosure(graph, module)]));
+      for (const id of ids) {
         if (found.has(id)) continue;
         seen.set(id, seen.has(id) && seen.get(id) !== name ? null : name);
       }
     }
-    for (const [id, name] of seen) if (name !== null) found.set(id, name);
+    for (const [id, name] of seen) found.set(id, name ?? sharedFirstScreens);
     owner = found;
     return found;
   };
@@ -286,8 +291,10 @@ export function startupGroups(chunks: StartupChunks) {
     priority,
   });
   return [
-    group('boot', 3),
-    group('mountRoot', 2),
+    group('boot', 4),
+    group('mountRoot', 3),
+    // Above the screens, whose groups take along what their modules import.
+    group(sharedFirstScreens, 2),
     ...Object.keys(chunks.firstScreens).map((name) => group(name, 1)),
   ];
 }
@@ -324,6 +331,11 @@ export default defineConfig(({ mode }) => ({
             firstScreens: {
               IntroCarousel: resolvePath('src/screens/intro/IntroCarousel.tsx'),
               PhoneSignInScreen: resolvePath('src/screens/signIn/PhoneSignInScreen.tsx'),
+              // A signed-in user's: the home shell opens on the feed.
+              HomeShell: [
+                resolvePath('src/screens/home/HomeShell.tsx'),
+                resolvePath('src/screens/people/FeedScreen.tsx'),
+              ],
             },
           }),
         },

@@ -142,19 +142,22 @@ describe('chunkClosure', () => {
 
 describe('startupGroups', () => {
   // Static imports only (the entry asks for the root view dynamically): entry → a; root → a, b,
-  // react; intro → b, c, word; signIn → d, word; later → e, a
+  // react; intro → b, c, word; signIn → d, word; home is two modules: shell → f, g; feed → g, d;
+  // later → e, a
   const imports: Record<string, string[]> = {
     entry: ['a'],
     root: ['a', 'b', 'react'],
     intro: ['b', 'c', 'word'],
     signIn: ['d', 'word'],
+    shell: ['f', 'g'],
+    feed: ['g', 'd'],
     later: ['e', 'a'],
   };
   const graph = { getModuleInfo: (id: string) => ({ importedIds: imports[id] ?? [] }) };
   const groups = startupGroups({
     entry: 'entry',
     root: 'root',
-    firstScreens: { intro: 'intro', signIn: 'signIn' },
+    firstScreens: { intro: 'intro', signIn: 'signIn', home: ['shell', 'feed'] },
   });
   const chunkOf = (id: string) => groups.map((g) => g.name(id, graph)).find((name) => name !== null) ?? null;
 
@@ -167,9 +170,15 @@ describe('startupGroups', () => {
     ['react', 'mountRoot'],
     ['intro', 'intro'],
     ['c', 'intro'],
-    ['d', 'signIn'],
-    // two first screens share it: left to the bundler
-    ['word', null],
+    ['signIn', 'signIn'],
+    ['shell', 'home'],
+    ['feed', 'home'],
+    // the home screen's two modules share it
+    ['g', 'home'],
+    ['f', 'home'],
+    // two first screens share it: in a chunk of their own
+    ['word', 'firstScreens'],
+    ['d', 'firstScreens'],
     ['later', null],
     ['e', null],
   ])('puts %s in %s', (id, chunk) => {
@@ -178,10 +187,12 @@ describe('startupGroups', () => {
 
   it('names each group once, the entry first', () => {
     expect(groups.map((g) => [g.debugName, g.priority])).toEqual([
-      ['boot', 3],
-      ['mountRoot', 2],
+      ['boot', 4],
+      ['mountRoot', 3],
+      ['firstScreens', 2],
       ['intro', 1],
       ['signIn', 1],
+      ['home', 1],
     ]);
   });
 });
