@@ -1,0 +1,203 @@
+// The chat bench's floor: the app's own bubbles and styles, in a scroller of the chat list's size,
+// without the app around them. "static" puts every row in the page at once (scrolling then only
+// paints); "window" draws only the rows near the visible area, like a windowed list that knows
+// every row's height before drawing it (no measuring pass, no corrections): the least a windowed
+// list of these rows can do per wheel step. "flat" is "window" with each text row cut down to three
+// elements (row, bubble, time) that look the same: what fewer elements per row would save.
+import { useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { readMessagePage, type ChatMessage } from '../../src/api/records/message';
+import { StickerBubble, SystemPill, TextBubble } from '../../src/screens/chats/chat/Bubbles';
+import { messageTimeLabel } from '../../src/screens/chats/chat/messageTimes';
+import { buildAppTheme } from '../../src/theme/theme';
+import '../../src/theme/base.css';
+import '../../src/widgets/page.css';
+import '../../src/widgets/lists/lists.css';
+import '../../src/screens/chats/chat.css';
+
+declare global {
+  interface Window {
+    showChat(messages: unknown, mode: 'static' | 'window' | 'flat', listHeight: number): Promise<void>;
+  }
+}
+
+const theme = buildAppTheme('light', 0);
+for (const [name, value] of Object.entries(theme.vars))
+  document.documentElement.style.setProperty(name, value);
+document.documentElement.dataset.brightness = theme.brightness;
+
+const GAP = 6;
+const PAD = 12;
+const BUFFER = 200;
+
+function Row({ message, last }: { message: ChatMessage; last: boolean }) {
+  let bubble;
+  if (message.type === 'system') bubble = <SystemPill body={message.body} />;
+  else if (message.type === 'sticker')
+    bubble = <StickerBubble message={message} url={null} onReport={() => {}} />;
+  else bubble = <TextBubble message={message} inviteComment={false} onReport={() => {}} />;
+  return (
+    <div className="wl-row" style={{ paddingLeft: PAD, paddingRight: PAD, paddingBottom: last ? PAD : GAP }}>
+      <div className="chat-item" data-testid={`msg_${message.id ?? ''}`}>
+        {bubble}
+      </div>
+    </div>
+  );
+}
+
+// The text row in three elements: the row is the line, the bubble holds the text and the time.
+const flatBody = {
+  fontSize: '0.9375rem',
+  lineHeight: 1.4,
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'anywhere',
+} as const;
+function FlatRow({ message, last }: { message: ChatMessage; last: boolean }) {
+  if (message.type !== 'text') return <Row message={message} last={last} />;
+  return (
+    <div
+      className={`chat-line ${message.isMine ? 'is-mine' : 'is-theirs'}`}
+      style={{
+        paddingLeft: PAD,
+        paddingRight: PAD,
+        paddingBottom: last ? PAD : GAP,
+        boxSizing: 'border-box',
+      }}
+    >
+      <div className="chat-bubble" style={flatBody}>
+        {message.body}
+        <span className="chat-bubble-time" style={{ lineHeight: 'normal' }}>
+          {messageTimeLabel(message.createdAt)}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+function StaticList({
+  messages,
+  onDrawn,
+}: {
+  messages: ChatMessage[];
+  onDrawn: (heights: number[]) => void;
+}) {
+  const host = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const rows = [...(host.current?.children ?? [])] as HTMLElement[];
+    onDrawn(rows.map((r) => r.getBoundingClientRect().height));
+  }, [onDrawn]);
+  return (
+    <div ref={host} style={{ paddingTop: PAD }}>
+      {messages.map((m, i) => (
+        <Row key={m.id} message={m} last={i === messages.length - 1} />
+      ))}
+    </div>
+  );
+}
+
+function WindowList({
+  messages,
+  heights,
+  scroller,
+  flat,
+}: {
+  messages: ChatMessage[];
+  heights: number[];
+  scroller: HTMLDivElement;
+  flat: boolean;
+}) {
+  const Draw = flat ? FlatRow : Row;
+  const tops = useRef<number[]>([]);
+  if (tops.current.length !== heights.length + 1) {
+    let at = PAD;
+    tops.current = [at];
+    for (const h of heights) tops.current.push((at += h));
+  }
+  const range = () => {
+    const from = scroller.scrollTop - BUFFER;
+    const to = scroller.scrollTop + scroller.clientHeight + BUFFER;
+    const t = tops.current;
+    let first = 0;
+    while (first < heights.length - 1 && t[first + 1]! <= from) first++;
+    let last = first;
+    while (last < heights.length - 1 && t[last]! < to) last++;
+    return [first, last] as const;
+  };
+  const [[first, last], setRange] = useState(range);
+  useLayoutEffect(() => {
+    const onScroll = () => flushSync(() => setRange(range));
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  });
+  const rows = [];
+  for (let i = first; i <= last; i++) {
+    rows.push(
+      <div
+        key={messages[i]!.id}
+        style={{
+          position: 'absolute',
+          top: tops.current[i],
+          left: 0,
+          width: '100%',
+          contain: 'layout style',
+        }}
+      >
+        <Draw message={messages[i]!} last={i === messages.length - 1} />
+      </div>,
+    );
+  }
+  return (
+    <div style={{ position: 'relative', height: tops.current.at(-1)! + PAD, contain: 'size style' }}>
+      {rows}
+    </div>
+  );
+}
+
+function Screen({
+  messages,
+  mode,
+  listHeight,
+  done,
+}: {
+  messages: ChatMessage[];
+  mode: string;
+  listHeight: number;
+  done: () => void;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [heights, setHeights] = useState<number[] | null>(null);
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el || (mode !== 'static' && heights === null)) return;
+    el.scrollTop = el.scrollHeight;
+    done();
+  }, [heights, mode, done]);
+  return (
+    <main className="page page-column chat-screen" style={{ height: '100vh' }}>
+      <div style={{ flex: 'none', height: `calc(100vh - ${listHeight}px)` }} />
+      <div className="chat-list">
+        <div className="wl-host">
+          <div ref={scroller} className="wl-scroll" data-testid="chat-list">
+            {mode === 'static' || heights === null ? (
+              <StaticList messages={messages} onDrawn={mode === 'static' ? () => {} : setHeights} />
+            ) : (
+              <WindowList
+                messages={messages}
+                heights={heights}
+                scroller={scroller.current!}
+                flat={mode === 'flat'}
+              />
+            )}
+          </div>
+        </div>
+      </div>
+    </main>
+  );
+}
+
+const root = createRoot(document.getElementById('root')!);
+window.showChat = (value, mode, listHeight) =>
+  new Promise((done) => {
+    root.render(<Screen messages={readMessagePage(value)} mode={mode} listHeight={listHeight} done={done} />);
+  });
