@@ -18,6 +18,19 @@ export async function serveBuilt(outDir) {
   return { server, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` };
 }
 
+/** Calls the stand-in's "/__test" controls at its origin and answers their data. */
+export function standInControl(serviceUrl) {
+  return async (method, path, body) => {
+    const res = await fetch(`${serviceUrl}/__test${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+    return (await res.json()).data;
+  };
+}
+
 /** Headers that make the app's page cross-origin isolated, which gives it a fine-grained clock. */
 const isolationHeaders = {
   'Cross-Origin-Opener-Policy': 'same-origin',
@@ -32,15 +45,7 @@ const isolationHeaders = {
 export async function startAppOnStandIn(name, { devEntries = false, isolated = false } = {}) {
   const { startServer } = await tsImport('../server/index.ts', import.meta.url);
   const service = await startServer({ port: 0, quiet: true, testControls: true });
-  const control = async (method, path, body) => {
-    const res = await fetch(`${service.url}/__test${path}`, {
-      method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
-    return (await res.json()).data;
-  };
+  const control = standInControl(service.url);
   process.env.TAMZORI_API_URL = `${service.url}/api`;
   if (devEntries) process.env.TAMZORI_DEV_ENTRIES = '1';
   process.env.NODE_ENV = 'production';

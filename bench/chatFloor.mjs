@@ -13,7 +13,7 @@ import { rmSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { tsImport } from 'tsx/esm/api';
-import { serveBuilt } from './appOnStandIn.mjs';
+import { serveBuilt, standInControl } from './appOnStandIn.mjs';
 import { startTracing, stopTracing } from './tracing.mjs';
 
 const LONG_CHAT = 'c503';
@@ -24,15 +24,7 @@ const { launchChromium, benchPhone } = await tsImport('../e2e/chromium.ts', impo
 const { startServer } = await tsImport('../server/index.ts', import.meta.url);
 const load = loadavg()[0];
 const service = await startServer({ port: 0, host: '127.0.0.1', quiet: true, testControls: true });
-const control = async (method, path, body) => {
-  const res = await fetch(`${service.url}/__test${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
-  return (await res.json()).data;
-};
+const control = standInControl(service.url);
 const { token } = await control('POST', '/users', { phone: '+380671234567' });
 
 // The whole history, oldest first, as the service sends it.
