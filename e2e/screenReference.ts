@@ -22,7 +22,18 @@ export async function expectLikeReference(
   options: { scale?: 'css' | 'device' } = {},
 ): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  // Network photos first show a placeholder, then their image; the shot waits for every one to settle
+  // and every image to be decoded, so a photo still on its way never lands in a reference.
+  await page.waitForFunction(
+    () =>
+      document.querySelector('.net-photo[data-state="loading"], .fading-photo[data-state="loading"]') ===
+        null && [...document.images].every((img) => img.complete),
+    undefined,
+    { timeout: 30_000 },
+  );
+  await page.evaluate(() =>
+    Promise.all([...document.images].map((img) => img.decode().catch(() => undefined))),
+  );
   const shot = await page.screenshot({ animations: 'disabled', caret: 'hide', scale: options.scale });
   writeFileSync(resolve(shotsDir, `${name}.png`), shot);
   const file = resolve(referenceDir, `${name}.png`);
