@@ -1,8 +1,8 @@
 // The floor of a signed-in start on this machine: how far the least that start must wait for puts
 // its first screen behind the blank React page that bench:startup measures against. The least is
-// bench/floor-signed-in: a React page that asks for "/config" and its base text table and reads the
-// stored token together, then restores the session with "/me", and draws a trivial root once all are
-// in. Built and timed as bench:startup does (in the page, 4x CPU throttle, paired loads).
+// bench/floor-boot with __RESTORE_SESSION__: a React page that asks for "/config" and its base text
+// table and reads the stored token together, then restores the session with "/me", and draws a
+// trivial root once all are in. Built and timed as bench:startup does (in the page, 4x CPU throttle, paired loads).
 //
 // STARTUP_FLOOR_RUNS sets the pairs (default 9).
 // Last line: startup_signed_in_floor_ratio=R startup_signed_in_floor_ms=S startup_blank_ms=F
@@ -32,7 +32,11 @@ const { token } = (await res.json()).data;
 const blankDir = resolve(`.tmp/bench-startup-floor-blank-${process.pid}`);
 const signedInDir = resolve(`.tmp/bench-startup-floor-signed-in-${process.pid}`);
 await buildBenchPage('floor', blankDir);
-await buildBenchPage('floor-signed-in', signedInDir, { __API_URL__: JSON.stringify(`${service.url}/api`) });
+await buildBenchPage('floor-boot', signedInDir, {
+  __API_URL__: JSON.stringify(`${service.url}/api`),
+  __READ_TOKEN__: 'true',
+  __RESTORE_SESSION__: 'true',
+});
 const blank = await serveBuilt(blankDir);
 const signedIn = await serveBuilt(signedInDir);
 
@@ -42,7 +46,7 @@ const signedInShown = [];
 try {
   for (let i = 0; i < runs; i++) {
     blankShown.push((await coldLoad(browser, benchPhone, blank.url, '[data-testid="floor"]')).shown);
-    const load = await coldLoad(browser, benchPhone, signedIn.url, '[data-testid="floor-signed-in"]', {
+    const load = await coldLoad(browser, benchPhone, signedIn.url, '[data-testid="floor-boot"]', {
       token,
     });
     signedInShown.push(load.shown);
