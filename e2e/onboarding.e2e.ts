@@ -306,7 +306,10 @@ describe('refused photos in the wizard', () => {
     await page.getByTestId('confirm-yes').click();
     await expect.poll(() => tiles.count()).toBe(2);
     expect(await page.getByTestId('wizard-photo-rejected').count()).toBe(1);
-    expect((await requests('/me/photos/**', 'DELETE')).map((r) => r.path)).toEqual([`/me/photos/${ids[1]}`]);
+    // The tile goes at once; the DELETE reaches the service after it.
+    await expect
+      .poll(async () => (await requests('/me/photos/**', 'DELETE')).map((r) => r.path))
+      .toEqual([`/me/photos/${ids[1]}`]);
   });
 
   it('with two usable photos goes on to the location step, whose pin badge shows whole when location is denied', async () => {
