@@ -85,7 +85,8 @@ async function wizardFor(
     host,
   });
   model.mount();
-  await vi.waitFor(() => expect(model.state.interestsLoading).toBe(false));
+  // On the location step, mounting starts the location check; the model is busy until it ends.
+  await vi.waitFor(() => expect(model.state).toMatchObject({ interestsLoading: false, busy: false }));
   return { model, store, session, host };
 }
 
