@@ -4,8 +4,10 @@
 // MAP_BENCH_PLACES=0 gives the same gestures over the tiles alone (bench/map-floor.mjs runs them
 // over a bare Leaflet map, the floor of this machine);
 // MAP_BENCH_QUERY is added to the page's address ("&hot=0": no halos).
+// The page is served cross-origin isolated, so that its clock tells a frame of 16.7 ms from one of
+// 16.8 ms (MAP_BENCH_COARSE_CLOCK=1 serves it as before, with a clock coarsened to 0.1 ms).
 // Last line: map_pan_p95_ms=P map_long_tasks=N
-/* global document */
+/* global document, window */
 import { tsImport } from 'tsx/esm/api';
 import { startFrameRecording, stopFrameRecording } from './frames.mjs';
 import { mapGestures } from './mapGestures.mjs';
@@ -16,13 +18,17 @@ const { startServer } = await tsImport('../server/index.ts', import.meta.url);
 const service = await startServer({ port: 0, quiet: true });
 process.env.TAMZORI_API_URL = `${service.url}/api`;
 const { startArtServer } = await tsImport('../e2e/artServer.ts', import.meta.url);
-const server = await startArtServer({ mode: 'build', page: 'maps' });
+const isolated = process.env.MAP_BENCH_COARSE_CLOCK !== '1';
+const server = await startArtServer({ mode: 'build', page: 'maps', isolated });
 const browser = await launchChromium();
 try {
   const context = await browser.newContext(benchPhone);
   const page = await context.newPage();
   await page.goto(`${server.url}?points=${places}${process.env.MAP_BENCH_QUERY ?? ''}`);
   await page.waitForSelector(places > 0 ? '.places-map-marker' : '.leaflet-tile-loaded', { timeout: 30_000 });
+  if ((await page.evaluate(() => window.crossOriginIsolated)) !== isolated) {
+    throw new Error(isolated ? 'the page is not isolated' : 'the page is isolated');
+  }
   const cdp = await context.newCDPSession(page);
   const gestures = mapGestures(page, cdp);
 

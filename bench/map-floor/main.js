@@ -4,7 +4,8 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 
-const tiles = new URLSearchParams(location.search).get('tiles') ?? location.origin;
+const params = new URLSearchParams(location.search);
+const tiles = params.get('tiles') ?? location.origin;
 const map = L.map('map', {
   center: [50.4501, 30.5234],
   zoom: 13,
@@ -24,4 +25,9 @@ const map = L.map('map', {
   keyboard: false,
   bounceAtZoomLimits: false,
 });
-L.tileLayer(`${tiles}/tiles/{z}/{x}/{y}.png`, { tileSize: 256, maxZoom: 19, keepBuffer: 2 }).addTo(map);
+L.tileLayer(`${tiles}/tiles/{z}/{x}/{y}.png`, {
+  tileSize: 256,
+  maxZoom: 19,
+  keepBuffer: 2,
+  crossOrigin: params.get('cors') === '1',
+}).addTo(map);
