@@ -15,10 +15,17 @@ const probeStyle = {
 export function useBottomInset(): { inset: number; probe: ReactNode } {
   const ref = useRef<HTMLSpanElement>(null);
   const [inset, setInset] = useState(0);
+  const last = useRef(0);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return undefined;
-    const measure = () => setInset(Math.round(el.getBoundingClientRect().height));
+    // Only a change is set: an update from a layout effect is rendered again before the paint.
+    const measure = () => {
+      const next = Math.round(el.getBoundingClientRect().height);
+      if (next === last.current) return;
+      last.current = next;
+      setInset(next);
+    };
     measure();
     if (typeof ResizeObserver === 'undefined') return undefined;
     const observer = new ResizeObserver(measure);

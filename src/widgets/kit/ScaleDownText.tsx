@@ -6,6 +6,7 @@ export function ScaleDownText({ children, className }: { children: ReactNode; cl
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
+  const last = useRef(1);
 
   useLayoutEffect(() => {
     const box = outer.current;
@@ -14,7 +15,11 @@ export function ScaleDownText({ children, className }: { children: ReactNode; cl
     const measure = () => {
       const natural = text.offsetWidth;
       const available = box.clientWidth;
-      setScale(natural > available && natural > 0 && available > 0 ? available / natural : 1);
+      const next = natural > available && natural > 0 && available > 0 ? available / natural : 1;
+      // Only a change is set: an update from a layout effect is rendered again before the paint.
+      if (next === last.current) return;
+      last.current = next;
+      setScale(next);
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
