@@ -33,12 +33,15 @@ export interface StartOptions {
 
 /**
  * The app's entry: platform, push bootstrap, preferences, error reporting, then the root view.
- * The root view's code (React and the boot screen) loads meanwhile; the language is read first so
- * that "/config" (localised) leaves at once, and the token and the other preferences are read
- * while it is on its way. The first screen's code is fetched as soon as the likely one is known.
+ * The language is read first so that "/config" (localised) leaves at once, and the token and the
+ * other preferences are read while it is on its way. The root view's code (React and the boot
+ * screen, fetched with the page) is run once the token was read: its evaluation is one long task,
+ * and the token's answer waiting behind it would hold back "/me" and the home shell's code. The
+ * first screen's code is fetched as soon as the likely one is known.
  */
 export async function main(options: StartOptions = {}): Promise<void> {
-  const rootView = import('./mountRoot');
+  let rootViewRun: Promise<typeof import('./mountRoot')> | null = null;
+  const rootView = () => (rootViewRun ??= import('./mountRoot'));
   await installDefaultPlatform();
   if (options.platform) installPlatform(options.platform);
   void ensurePushBackend();
@@ -62,18 +65,16 @@ export async function main(options: StartOptions = {}): Promise<void> {
     if (!prefs.introSeen) preloadFirstScreen('intro');
   });
   // "/config" first, then the token and the session; the boot screen's first build joins this run.
-  // Signed out, what the first screen still needs once the token was read (signed in: nothing).
-  let tokenRead: (firstPass: { ready: Promise<unknown> } | null) => void = () => undefined;
-  const afterTokenRead = new Promise<{ ready: Promise<unknown> } | null>((resolve) => (tokenRead = resolve));
+  // Once the token was read: what the likely first screen still needs (the sequence and its code).
+  let tokenRead: (firstPass: { ready: Promise<unknown> }) => void = () => undefined;
+  const afterTokenRead = new Promise<{ ready: Promise<unknown> }>((resolve) => (tokenRead = resolve));
   const sequence = beginStartSequence(appStore, {
     onTokenRead: (hasToken) => {
-      if (hasToken) {
-        preloadFirstScreen('home');
-        tokenRead(null);
-        return;
-      }
-      const code = prefsRead.then((prefs) => loadFirstScreen(prefs.introSeen ? 'phoneSignIn' : 'intro'));
+      const code = hasToken
+        ? loadFirstScreen('home')
+        : prefsRead.then((prefs) => loadFirstScreen(prefs.introSeen ? 'phoneSignIn' : 'intro'));
       tokenRead({ ready: Promise.all([sequence, code]) });
+      void rootView();
     },
   });
 
@@ -107,11 +108,13 @@ export async function main(options: StartOptions = {}): Promise<void> {
 
   const container = document.getElementById('root');
   if (!container) return;
-  const { mountRootApp } = await rootView;
-  // Signed out, the first screen needs nothing from the service beyond "/config": when that and the
-  // screen's code come in soon, the boot screen builds the screen in its first pass instead of its
-  // waiting view first. A slow answer gets the waiting view after a moment.
-  const firstPass = afterTokenRead.then((signedOut) => signedOut?.ready);
-  await Promise.race([firstPass, delay(firstPassWaitMs)]);
+  // The root view's code runs once the token was read (a read that hangs gives way after a moment).
+  // When the start sequence ("/config", and "/me" signed in) and the first screen's code come in
+  // soon, the boot screen builds the screen in its first pass instead of its waiting view first.
+  // A slow answer gets the waiting view after a moment.
+  const waited = delay(firstPassWaitMs);
+  await Promise.race([afterTokenRead, waited]);
+  const { mountRootApp } = await rootView();
+  await Promise.race([afterTokenRead.then((next) => next.ready), waited]);
   mountRootApp(container, reporter);
 }
