@@ -193,21 +193,27 @@ export default function PhoneSignInScreen() {
 /** The two legal links, "·" between them; on two lines the separator is left out. */
 function LegalLinks(props: { terms: string; privacy: string; onTerms: () => void; onPrivacy: () => void }) {
   const box = useRef<HTMLDivElement>(null);
-  const [wrapped, setWrapped] = useState(false);
+  // Measured in the observer's calls, after the frame's own layout, and written to the box directly:
+  // the dot is only hidden (same layout), so its first frame needs neither a forced layout nor a
+  // second render and layout pass.
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return undefined;
     const measure = () => {
       const [first, , second] = Array.from(el.children) as HTMLElement[];
-      if (first && second) setWrapped(second.offsetTop > first.offsetTop + first.offsetHeight / 2);
+      const wrapped = !!first && !!second && second.offsetTop > first.offsetTop + first.offsetHeight / 2;
+      el.toggleAttribute('data-wrapped', wrapped);
     };
-    measure();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    observer?.observe(el);
-    return () => observer?.disconnect();
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return undefined;
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
   }, [props.terms, props.privacy]);
   return (
-    <div ref={box} className="signin-legal-links" data-wrapped={wrapped || undefined}>
+    <div ref={box} className="signin-legal-links">
       <button type="button" className="signin-link" onClick={props.onTerms}>
         {props.terms}
       </button>

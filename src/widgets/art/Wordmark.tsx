@@ -1,8 +1,7 @@
-import '@fontsource/nunito/900.css';
 import { usePalette } from '../../theme/theme';
 import { LogoMark } from './LogoMark';
 
-/** The tile and the product name in Nunito 900; only the name takes `color`. */
+/** The tile and the product name in Nunito 900 (its faces are in the base styles); only the name takes `color`. */
 export function Wordmark({ size = 36, color, testId }: { size?: number; color?: string; testId?: string }) {
   const p = usePalette();
   return (
