@@ -14,17 +14,14 @@ export function createBrowserSecureStore(options: { indexedDB?: IDBFactory | nul
   let queue: Promise<unknown> = Promise.resolve();
 
   // A database that is not there yet holds nothing: it is made at the first write, so a first start
-  // does not wait for its creation before it can tell that nobody is signed in.
-  const exists = factory ? databaseExists(factory) : Promise.resolve(false);
+  // does not wait for its creation before it can tell that nobody is signed in. One request opens
+  // the database that is there, or tells that there is none, at once.
+  const existing = factory ? openExisting(factory) : Promise.resolve(null);
   let opened: Promise<IDBDatabase | null> | null = null;
-  const db = () => (opened ??= factory ? openDb(factory) : Promise.resolve(null));
-  void exists.then((yes) => {
-    if (yes) void db();
-  });
+  const db = () => (opened ??= existing.then((d) => d ?? (factory ? openDb(factory) : null)));
   // Everything persisted is loaded once; later reads come from memory. A failed load is tried again.
   const loaded = lazy(async () => {
-    if (!(await exists) && opened === null) return;
-    const d = await db();
+    const d = await (opened ?? existing);
     if (d) {
       for (const [k, v] of await readAll(d)) if (!memory.has(k)) memory.set(k, v);
     }
@@ -55,21 +52,44 @@ export function createBrowserSecureStore(options: { indexedDB?: IDBFactory | nul
     delete: (key) =>
       serial(async () => {
         await loaded().catch(() => undefined);
-        const d = await opened?.catch(() => null);
+        const d = await (opened ?? existing).catch(() => null);
         if (d) await remove(d, key);
         memory.delete(key);
       }),
   };
 }
 
-/** Whether the store's database is there; true when the browser cannot list its databases. */
-async function databaseExists(factory: IDBFactory): Promise<boolean> {
-  if (typeof factory.databases !== 'function') return true;
-  try {
-    return (await factory.databases()).some((d) => d.name === dbName);
-  } catch {
-    return true;
-  }
+/**
+ * The store's database when it is there, else null: opening one that is not there would make it,
+ * so that making is undone (its upgrade aborted) and nothing is left behind.
+ */
+function openExisting(factory: IDBFactory): Promise<IDBDatabase | null> {
+  return new Promise((resolve) => {
+    let request: IDBOpenDBRequest;
+    try {
+      request = factory.open(dbName);
+    } catch {
+      resolve(null);
+      return;
+    }
+    request.onupgradeneeded = (event) => {
+      if (event.oldVersion === 0) request.transaction?.abort();
+    };
+    request.onsuccess = () => {
+      const d = request.result;
+      if (d.objectStoreNames.contains(storeName)) resolve(d);
+      else {
+        d.close();
+        resolve(null);
+      }
+    };
+    // Not there (the aborted creation), or refused (private modes): nothing stored.
+    request.onerror = (event) => {
+      event.preventDefault();
+      resolve(null);
+    };
+    request.onblocked = () => resolve(null);
+  });
 }
 
 function openDb(factory: IDBFactory): Promise<IDBDatabase | null> {
