@@ -1,13 +1,13 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import './kit.css';
 
 /** One line of text, scaled down until it fits the width it is given; never cut, never enlarged. */
 export function ScaleDownText({ children, className }: { children: ReactNode; className?: string }) {
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  const last = useRef(1);
 
+  // The scale is set on the element itself: as React state it made React render again before the
+  // paint, and run every pending effect of the screen first.
   useLayoutEffect(() => {
     const box = outer.current;
     const text = inner.current;
@@ -15,11 +15,9 @@ export function ScaleDownText({ children, className }: { children: ReactNode; cl
     const measure = () => {
       const natural = text.offsetWidth;
       const available = box.clientWidth;
-      const next = natural > available && natural > 0 && available > 0 ? available / natural : 1;
-      // Only a change is set: an update from a layout effect is rendered again before the paint.
-      if (next === last.current) return;
-      last.current = next;
-      setScale(next);
+      const scale = natural > available && natural > 0 && available > 0 ? available / natural : 1;
+      const transform = scale < 1 ? `scale(${scale})` : '';
+      if (text.style.transform !== transform) text.style.transform = transform;
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
@@ -31,11 +29,7 @@ export function ScaleDownText({ children, className }: { children: ReactNode; cl
 
   return (
     <span ref={outer} className={className ? `kit-fit ${className}` : 'kit-fit'}>
-      <span
-        ref={inner}
-        className="kit-fit-text"
-        style={scale < 1 ? { transform: `scale(${scale})` } : undefined}
-      >
+      <span ref={inner} className="kit-fit-text">
         {children}
       </span>
     </span>

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { FilterButton } from './FilterButton';
 import { LabeledCounter } from './LabeledCounter';
 import { PrimaryButton } from './PrimaryButton';
+import { ScaleDownText } from './ScaleDownText';
 import { SecondaryButton } from './SecondaryButton';
 import { SmallPill } from './SmallPill';
 import { TagChip } from './TagChip';
@@ -153,5 +154,41 @@ describe('SmallPill', () => {
       'Кава',
       'Прогулянка',
     ]);
+  });
+});
+
+describe('ScaleDownText', () => {
+  // jsdom lays nothing out: each text's natural width comes from its length, the box is 100 wide.
+  const widths = (el: HTMLElement) =>
+    el.classList.contains('kit-fit-text') ? el.textContent.length * 10 : 100;
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return widths(this);
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return widths(this);
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const transformOf = () => (document.querySelector('.kit-fit-text') as HTMLElement).style.transform;
+
+  it.each([
+    ['fits', 'ten chars!', ''],
+    ['is shorter', 'short', ''],
+    ['is too wide', 'twenty characters...', 'scale(0.5)'],
+  ])('a text that %s is drawn at scale %j', (_, text, transform) => {
+    render(<ScaleDownText>{text}</ScaleDownText>);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(transformOf()).toBe(transform);
+  });
+
+  it('measures again when its text changes, back to full size once it fits', () => {
+    const { rerender } = render(<ScaleDownText>twenty characters...</ScaleDownText>);
+    expect(transformOf()).toBe('scale(0.5)');
+    rerender(<ScaleDownText>fits</ScaleDownText>);
+    expect(transformOf()).toBe('');
+    rerender(<ScaleDownText>forty characters, far too wide for this</ScaleDownText>);
+    expect(transformOf()).toMatch(/^scale\(0\.25/);
   });
 });
