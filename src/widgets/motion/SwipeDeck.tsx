@@ -1,7 +1,7 @@
 import {
   memo,
+  startTransition,
   useEffect,
-  useDeferredValue,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
@@ -14,7 +14,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { animationsDisabled, haptics, screenSize } from './env';
-import type { FrameScheduler } from './frameScheduler';
+import { browserScheduler, type FrameScheduler } from './frameScheduler';
 import type { Listenable } from './listenable';
 import { nextCardLook, SwipeDeckMotion, type DeckFrame } from './swipeDeckMotion';
 import { VelocityTracker } from './velocityTracker';
@@ -132,13 +132,13 @@ export function SwipeDeck({
     paint(motion.frame, layers());
   });
 
-  // A card that is new to the deck mounts underneath in a later, interruptible render, so the
-  // swap at the end of a fly-off only promotes the card that is already there.
+  // A card that is new to the deck mounts underneath after the next frame, in an interruptible
+  // render of its own, so the swap at the end of a fly-off only promotes the card that is already
+  // there and no frame both promotes a card and draws a new one.
   const keyOf = (index: number) => (cardKey ? `k:${cardKey(index)}` : `i:${index}`);
   const topKey = itemCount >= 1 ? keyOf(0) : null;
   const nextKey = itemCount >= 2 ? keyOf(1) : null;
-  const settledTop = useDeferredValue(topKey);
-  const settledNext = useDeferredValue(nextKey);
+  const { top: settledTop, next: settledNext } = useSettledKeys(topKey, nextKey, scheduler ?? browserScheduler);
   const top = itemCount >= 1 ? cardBuilder(0) : null;
   useLayoutEffect(() => {
     shownTop.current = topKey === null ? null : { key: topKey, view: top };
@@ -230,7 +230,10 @@ export function SwipeDeck({
   return (
     <div ref={deckEl} className={className ? `swipe-deck ${className}` : 'swipe-deck'} style={style}>
       {showNext && (
-        <div key={nextKey} ref={nextEl} className="swipe-deck-card swipe-deck-next" aria-hidden="true" inert>
+        // Hidden from assistive technology; the card below has nothing to focus or press (its photo
+        // taps stay hidden until it is on top), so nothing inherited changes when it moves up and
+        // its moving up restyles only this layer.
+        <div key={nextKey} ref={nextEl} className="swipe-deck-card swipe-deck-next" aria-hidden="true">
           {next}
         </div>
       )}
@@ -266,6 +269,33 @@ export function SwipeDeck({
       )}
     </div>
   );
+}
+
+/**
+ * The keys of the cards the deck has settled on: the owner's keys from the first render on, and
+ * after a change, once the next frame is out, in a low-priority render (React may split it over
+ * several tasks).
+ */
+function useSettledKeys(
+  top: string | null,
+  next: string | null,
+  scheduler: FrameScheduler,
+): { top: string | null; next: string | null } {
+  const [settled, setSettled] = useState({ top, next });
+  const current = settled.top === top && settled.next === next;
+  useEffect(() => {
+    if (current) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task after the frame's callbacks: the frame is drawn before the render starts.
+    const cancel = scheduler.requestFrame(() => {
+      timer = setTimeout(() => startTransition(() => setSettled({ top, next })), 0);
+    });
+    return () => {
+      cancel();
+      clearTimeout(timer);
+    };
+  }, [current, top, next, scheduler]);
+  return settled;
 }
 
 /** Only the overlay renders again while a card moves; a deck render leaves it alone. */

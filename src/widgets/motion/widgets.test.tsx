@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createRef } from 'react';
+import { createRef, useState } from 'react';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { LocationGatePanel } from './LocationGatePanel';
 import { PressScale } from './PressScale';
 import { skeletonColors, SkeletonBlock } from './SkeletonBlock';
 import { isMultiWord } from './AutoFitNameText';
+import { ManualScheduler } from './frameScheduler';
 import { SwipeDeck, type SwipeDeckHandle } from './SwipeDeck';
 
 let fake: FakePlatform;
@@ -134,19 +135,61 @@ describe('SwipeDeck', () => {
     expect(fake.haptics.kinds).toEqual([]);
   });
 
-  it('builds only the top card for one item, and the top and next for more', () => {
+  it('builds only the top card for one item, and the top and next for more', async () => {
+    const clock = new ManualScheduler();
     const seen: number[] = [];
     const build = (i: number) => {
       seen.push(i);
       return <p>card {i}</p>;
     };
-    const { rerender } = render(<SwipeDeck itemCount={1} cardBuilder={build} onSwiped={() => undefined} />);
+    const deck = (count: number) => (
+      <SwipeDeck itemCount={count} cardBuilder={build} onSwiped={() => undefined} scheduler={clock} />
+    );
+    const { rerender } = render(deck(1));
     expect(seen).toEqual([0]);
     expect(screen.queryByText('card 1')).toBeNull();
     seen.length = 0;
-    rerender(<SwipeDeck itemCount={5} cardBuilder={build} onSwiped={() => undefined} />);
-    // A card new to the deck comes in with a second, deferred render: the top may be built twice.
+    rerender(deck(5));
+    // A card new to the deck comes in after the deck's next frame, in a render of its own.
+    expect(screen.queryByText('card 1')).toBeNull();
+    act(() => clock.frame());
+    expect((await screen.findByText('card 1')).parentElement!.style.opacity).toBe('0.6');
     expect([...new Set(seen)].sort()).toEqual([0, 1]);
-    expect(screen.getByText('card 1').parentElement!.style.opacity).toBe('0.6');
+  });
+
+  it('a fly-off promotes the card below in place; the card after it mounts once a frame is out', async () => {
+    const clock = new ManualScheduler();
+    const ref = createRef<SwipeDeckHandle>();
+    function Owner() {
+      const [people, setPeople] = useState(['Ann', 'Bob', 'Cid', 'Dan']);
+      return (
+        <SwipeDeck
+          ref={ref}
+          itemCount={people.length}
+          cardKey={(i) => people[i]!}
+          cardBuilder={(i) => <p>{people[i]}</p>}
+          onSwiped={() => setPeople((list) => list.slice(1))}
+          scheduler={clock}
+        />
+      );
+    }
+    render(<Owner />);
+    const below = screen.getByText('Bob').parentElement!;
+    expect(below.getAttribute('aria-hidden')).toBe('true');
+    act(() => ref.current!.swipeAway(true));
+    for (let i = 0; i < 200 && screen.getByTestId('swipe-deck-top').textContent !== 'Bob'; i++) {
+      act(() => clock.frame());
+    }
+    // The frame of the swap: the same element is on top now, and nothing new is built yet.
+    const top = screen.getByTestId('swipe-deck-top');
+    expect(top).toBe(below);
+    expect(top.hasAttribute('aria-hidden')).toBe(false);
+    expect(screen.queryByText('Cid')).toBeNull();
+    act(() => clock.frame());
+    const next = (await screen.findByText('Cid')).parentElement!;
+    expect(next.className).toContain('swipe-deck-next');
+    expect(next.getAttribute('aria-hidden')).toBe('true');
+    // The swiped card has gone with that render.
+    expect(screen.queryByText('Ann')).toBeNull();
   });
 });
