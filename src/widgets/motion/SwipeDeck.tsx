@@ -138,7 +138,11 @@ export function SwipeDeck({
   const keyOf = (index: number) => (cardKey ? `k:${cardKey(index)}` : `i:${index}`);
   const topKey = itemCount >= 1 ? keyOf(0) : null;
   const nextKey = itemCount >= 2 ? keyOf(1) : null;
-  const { top: settledTop, next: settledNext } = useSettledKeys(topKey, nextKey, scheduler ?? browserScheduler);
+  const { top: settledTop, next: settledNext } = useSettledKeys(
+    topKey,
+    nextKey,
+    scheduler ?? browserScheduler,
+  );
   const top = itemCount >= 1 ? cardBuilder(0) : null;
   useLayoutEffect(() => {
     shownTop.current = topKey === null ? null : { key: topKey, view: top };
