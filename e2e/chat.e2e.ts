@@ -51,8 +51,16 @@ async function onServer(token: string, chatId: string): Promise<string[]> {
   return data.filter((m) => m.type === 'text' || m.type === 'sticker').map((m) => m.body);
 }
 
+/** The texts of the shown bubbles (a bubble holds its text, then its time). */
 const bubbles = (page: Page) =>
-  page.locator('.chat-bubble-body').evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+  page.locator('.chat-bubble').evaluateAll((els) =>
+    els.map((e) =>
+      [...e.childNodes]
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent)
+        .join(''),
+    ),
+  );
 
 /** Waits until the list's scroll offset has not changed for ten frames in a row. */
 const settled = (page: Page) =>
@@ -79,10 +87,10 @@ const settled = (page: Page) =>
 const partnerAnswered = (page: Page, text: string, timeout: number) =>
   page.waitForFunction(
     (mine) => {
-      const bubbles = [
-        ...document.querySelectorAll('.is-mine .chat-bubble-body, .is-theirs .chat-bubble-body'),
-      ];
-      const at = bubbles.findIndex((el) => el.closest('.is-mine') && el.textContent === mine);
+      const bubbles = [...document.querySelectorAll('.is-mine > .chat-bubble, .is-theirs > .chat-bubble')];
+      const text = (el: Element) =>
+        el.firstChild?.nodeType === Node.TEXT_NODE ? el.firstChild.textContent : '';
+      const at = bubbles.findIndex((el) => el.closest('.is-mine') && text(el) === mine);
       return at >= 0 && bubbles.slice(at + 1).some((el) => el.closest('.is-theirs'));
     },
     text,
@@ -96,7 +104,7 @@ describe('chat', () => {
     await page.getByTestId('pair-card').waitFor();
 
     await send(page, '  Привіт!  ');
-    await page.locator('.chat-bubble-body', { hasText: 'Привіт!' }).waitFor();
+    await page.locator('.chat-bubble', { hasText: 'Привіт!' }).waitFor();
     expect(await page.getByTestId('composer-input').inputValue()).toBe('');
 
     // An emoji from the panel goes where the caret is: here the field was never focused, so at the end.
@@ -106,7 +114,7 @@ describe('chat', () => {
     await page.getByTestId('emoji-cell').first().click();
     expect(await page.getByTestId('composer-input').inputValue()).toBe('Як ти😀');
     await page.getByTestId('send-button').click();
-    await page.locator('.chat-bubble-body', { hasText: 'Як ти😀' }).waitFor();
+    await page.locator('.chat-bubble', { hasText: 'Як ти😀' }).waitFor();
 
     await page.getByTestId('panel_tab_1').click();
     await page.getByTestId('sticker_cat_hi').click();
@@ -133,7 +141,7 @@ describe('chat', () => {
     // Back online: the next message takes the queued one with it, first.
     await control('DELETE', '/faults');
     await send(page, 'Знову тут');
-    await page.locator('.chat-bubble-body', { hasText: 'Знову тут' }).waitFor();
+    await page.locator('.chat-bubble', { hasText: 'Знову тут' }).waitFor();
     await pending.waitFor({ state: 'detached' });
 
     const want = ['Привіт!', 'Як ти😀', 'cat_hi', 'Поки без звʼязку', 'Знову тут'];
@@ -146,7 +154,7 @@ describe('chat', () => {
     await control('POST', '/demo-replies', { enabled: true, delayMs: 300 });
     await openChat(page, 'c501');
     await send(page, 'Як справи?');
-    await page.locator('.is-mine .chat-bubble-body', { hasText: 'Як справи?' }).waitFor();
+    await page.locator('.is-mine .chat-bubble', { hasText: 'Як справи?' }).waitFor();
     await partnerAnswered(page, 'Як справи?', 15_000);
     // The reply came with the socket's "message.sent", long before any 15-second poll.
     const subscriptions = await control<Array<{ channels: string[] }>>('GET', '/realtime/subscriptions');
@@ -161,7 +169,7 @@ describe('chat', () => {
     await control('POST', '/faults', { path: '/broadcasting/auth', method: 'POST', delayMs: 4_000 });
     await openChat(page, 'c501');
     await send(page, 'Ти тут?');
-    await page.locator('.is-mine .chat-bubble-body', { hasText: 'Ти тут?' }).waitFor();
+    await page.locator('.is-mine .chat-bubble', { hasText: 'Ти тут?' }).waitFor();
     // The socket is up, so no poll runs: only the fetch on joining brings the reply.
     await partnerAnswered(page, 'Ти тут?', 12_000);
     const subscriptions = await control<Array<{ channels: string[] }>>('GET', '/realtime/subscriptions');
@@ -184,7 +192,7 @@ describe('chat', () => {
     const failed = page.locator('[data-testid^="pending_"]');
     await failed.getByText('Не надіслано · Повідомлення не пройшло перевірку.').waitFor();
     await failed.getByText('Повторити').click();
-    await page.locator('.chat-bubble-body', { hasText: 'Перше' }).waitFor();
+    await page.locator('.chat-bubble', { hasText: 'Перше' }).waitFor();
     await failed.waitFor({ state: 'detached' });
 
     for (const status of [429, 500]) {

@@ -68,18 +68,27 @@ export interface TextBubbleProps {
   message: ChatMessage;
   inviteComment: boolean;
   onReport: (() => void) | null;
+  /** The row's test id (its message's). */
+  testId?: string;
+  /** Shown under the bubble (the scam notice). */
+  children?: ReactNode;
 }
 
-export function TextBubble({ message, inviteComment, onReport }: TextBubbleProps) {
+/**
+ * A text message's row. Kept to three elements (the row, the bubble with the text, the time): a
+ * long chat draws many of them while scrolling. `textRowElement` builds the same row to measure it.
+ */
+export function TextBubble({ message, inviteComment, onReport, testId, children }: TextBubbleProps) {
   const mine = message.isMine;
   const press = useLongPress(mine ? null : onReport);
   return (
-    <div className={`chat-line ${mine ? 'is-mine' : 'is-theirs'}`}>
+    <div className={`chat-line ${mine ? 'is-mine' : 'is-theirs'}`} data-testid={testId}>
       {inviteComment && <InviteCommentLabel />}
       <div className="chat-bubble" data-testid="chat-bubble" {...press}>
-        <span className="chat-bubble-body">{message.body ?? ''}</span>
+        {message.body ?? ''}
         <span className="chat-bubble-time">{messageTimeLabel(message.createdAt)}</span>
       </div>
+      {children}
     </div>
   );
 }
@@ -153,9 +162,7 @@ export function PendingMessageBubble({ item, stickerUrl, onRetry, onDelete }: Pe
           <StickerImage url={stickerUrl} />
         </div>
       ) : (
-        <div className="chat-bubble">
-          <span className="chat-bubble-body">{item.body}</span>
-        </div>
+        <div className="chat-bubble">{item.body}</div>
       )}
       {item.failed ? (
         <>

@@ -262,15 +262,25 @@ const MessageItem = memo(function MessageItem({
   card,
 }: MessageItemProps) {
   const report = () => void model.reportMessage(message);
+  const testId = message.id === null ? undefined : `msg_${message.id}`;
   let bubble: ReactNode;
   if (message.type === 'system') bubble = <SystemPill body={message.body} />;
   else if (message.type === 'sticker' && !message.isHidden) {
     bubble = <StickerBubble message={message} url={stickerUrl(message, catalogue)} onReport={report} />;
   } else if (message.type === 'meeting_proposal' && card) {
     bubble = <ProposalCard message={message} model={model} state={card} />;
-  } else bubble = <TextBubble message={message} inviteComment={inviteComment} onReport={report} />;
+  } else {
+    // A text row is its own line: no wrapper.
+    return (
+      <TextBubble message={message} inviteComment={inviteComment} onReport={report} testId={testId}>
+        {scamNotice && (
+          <ScamNotice messageId={message.id} onReport={() => void model.reportMessage(message, 'fraud')} />
+        )}
+      </TextBubble>
+    );
+  }
   return (
-    <div className="chat-item" data-testid={message.id === null ? undefined : `msg_${message.id}`}>
+    <div className="chat-item" data-testid={testId}>
       {bubble}
       {scamNotice && (
         <ScamNotice messageId={message.id} onReport={() => void model.reportMessage(message, 'fraud')} />
