@@ -2,13 +2,18 @@
 // 50-message chat and the 5,000-message one (alternately, medians of several runs), then scrolls the
 // long one up to its first message, loading every older page on the way. Frame times come from
 // requestAnimationFrame; DOM nodes are counted at the top of the long chat.
+// CHAT_BENCH_TRACE=file writes a Chrome trace of the long chat's scroll up to its fifth older page
+// (CHAT_BENCH_TRACE_PAGES), with a mark at every wheel step and older page (see chatTrace.mjs).
 // Last line: chat_open_ms=T chat_scroll_p95_ms=P chat_dom_nodes=N
 /* global window, document, requestAnimationFrame */
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { openSignedInPhone, startAppOnStandIn } from './appOnStandIn.mjs';
+import { startTracing, stopTracing } from './tracing.mjs';
 
 const RUNS = Number(process.env.CHAT_BENCH_RUNS ?? 3);
+const TRACE = process.env.CHAT_BENCH_TRACE;
+const TRACE_PAGES = Number(process.env.CHAT_BENCH_TRACE_PAGES ?? 5);
 const LONG_CHAT = 'c503';
 const SHORT_CHAT = 'c509';
 const DEMO_PHONE = '+380671234567';
@@ -115,9 +120,17 @@ try {
 
   // Scroll the long chat to its first message, loading every older page.
   await record();
+  if (TRACE) await startTracing(cdp);
+  let tracing = Boolean(TRACE);
+  const mark = (name) => (tracing ? page.evaluate((n) => performance.mark(n), name) : undefined);
   let pages = 0;
   let atTop = 0;
   for (let step = 0; step < 20_000; step++) {
+    if (tracing && pages >= TRACE_PAGES) {
+      await stopTracing(cdp, TRACE);
+      tracing = false;
+    }
+    await mark('wheel');
     await page.mouse.wheel(0, -900);
     await page.waitForTimeout(16);
     const state = await page.evaluate(() => {
@@ -129,6 +142,7 @@ try {
       const before = await page.evaluate(
         () => document.querySelector('[data-testid^="msg_"]')?.dataset.testid,
       );
+      await mark('older');
       await page.getByTestId('older_messages').click();
       await page.waitForFunction(
         (id) => document.querySelector('[data-testid^="msg_"]')?.dataset.testid !== id,

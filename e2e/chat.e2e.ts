@@ -301,5 +301,53 @@ describe('chat', () => {
     // The message that was first is still where it was on screen.
     const topAfter = await page.locator(`[data-testid="${firstShown}"]`).boundingBox();
     expect(Math.abs(topAfter!.y - topBefore!.y)).toBeLessThan(4);
+
+    // Scrolling up through the page that came in draws its texts and stickers at once, at their
+    // place: none is first drawn hidden to be measured, and no drawn row moves (a row above that
+    // turned out taller or shorter than thought would move every row below it).
+    await page.evaluate(() => {
+      const list = document.querySelector('[data-testid="chat-list"]')!;
+      const seen = { hidden: 0, moved: 0 };
+      (window as unknown as { __rows: typeof seen }).__rows = seen;
+      // The windowed list's rows: the children of its one inner container.
+      const isRow = (el: Node): el is HTMLElement =>
+        el instanceof HTMLElement && el.parentElement?.parentElement === list;
+      const top = (style: string | null) => /(?:^|;)\s*top:\s*([^;]+)/.exec(style ?? '')?.[1];
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          if (change.type === 'childList') {
+            for (const node of change.addedNodes) {
+              if (isRow(node) && node.style.visibility === 'hidden' && node.querySelector('.chat-line'))
+                seen.hidden++;
+            }
+          } else if (
+            isRow(change.target) &&
+            top(change.oldValue) !== top(change.target.getAttribute('style'))
+          ) {
+            seen.moved++;
+          }
+        }
+      }).observe(list, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['style'],
+        attributeOldValue: true,
+      });
+    });
+    for (let i = 0; i < 6; i++) {
+      const before = await scrollTop();
+      if (before === 0) break;
+      await page.mouse.wheel(0, -600);
+      await page.waitForFunction(
+        (top) => document.querySelector('[data-testid="chat-list"]')!.scrollTop < top,
+        before,
+      );
+    }
+    await settled(page);
+    expect(await page.evaluate(() => (window as unknown as { __rows: unknown }).__rows)).toEqual({
+      hidden: 0,
+      moved: 0,
+    });
   });
 });

@@ -1,6 +1,15 @@
 // The chat's message list: one windowed list, oldest at the top, that keeps the reader's place when
 // older messages come in front and jumps to the end when asked.
-import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import type { ChatMessage } from '../../../api/records/message';
 import type { StickerCatalog } from '../../../api/records/sticker';
 import { useT } from '../../../l10n/useT';
@@ -22,6 +31,7 @@ import { ArrowDownGlyph } from './chatIcons';
 import { jumpToEnd } from './jumpToEnd';
 import { isInviteComment } from './messageList';
 import { ProposalCard } from './ProposalCard';
+import { RowHeights } from './rowHeights';
 import '../texts';
 
 type Row =
@@ -46,6 +56,8 @@ const rowKey = (row: Row, index: number): string => {
 
 /** How far from the end the jump button shows. */
 const JUMP_DISTANCE = 600;
+/** The list's padding at its sides, where rows are measured too. */
+const SIDE = 12;
 
 /** The picture of a sticker message: its own, else the catalogue's for its key. */
 export function stickerUrl(message: ChatMessage, catalogue: StickerCatalog | null): string | null {
@@ -81,7 +93,40 @@ export interface MessageListProps {
   catalogue: StickerCatalog | null;
 }
 
-export function MessageList({ model, state, catalogue }: MessageListProps) {
+/**
+ * The list's host. Its rows are measured at its width before they are drawn, so the list waits
+ * for the first layout of the host to know it (before anything is painted).
+ */
+export function MessageList(props: MessageListProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const el = host.current;
+    if (!el) return undefined;
+    setWidth(el.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  // A new width measures afresh; nothing is measured where nothing is laid out.
+  const heights = useMemo(() => (width ? new RowHeights() : null), [width]);
+  return (
+    <div className="chat-list" ref={host}>
+      <div className="chat-measure" ref={box} style={{ paddingLeft: SIDE, paddingRight: SIDE }} aria-hidden />
+      {width !== null && <Conversation {...props} host={host} box={box} heights={heights} />}
+    </div>
+  );
+}
+
+interface ConversationProps extends MessageListProps {
+  host: RefObject<HTMLDivElement | null>;
+  box: RefObject<HTMLDivElement | null>;
+  heights: RowHeights | null;
+}
+
+function Conversation({ model, state, catalogue, host, box, heights }: ConversationProps) {
   const t = useT();
   const handle = useRef<WindowedListHandle>(null);
   // Built again only when what it reads changed, not for every change of the screen (a busy flag).
@@ -108,16 +153,27 @@ export function MessageList({ model, state, catalogue }: MessageListProps) {
     previous.current = state.messages;
   }, [state.messages]);
 
+  // Rows drawn as text, sticker or notice are measured before they are drawn.
+  useMemo(() => {
+    if (heights && box.current) heights.measure(box.current, messages);
+  }, [heights, box, messages]);
+  const knownSize = (row: Row): number | undefined =>
+    heights &&
+    row.kind === 'message' &&
+    !state.scamNoticeAt.has(row.index) &&
+    !isInviteComment(messages, row.index)
+      ? heights.get(row.message)
+      : undefined;
+
   // Each request jumps to the end after the next frame, again while late content (pictures) grows,
   // until the reader scrolls by hand. The host is marked while the jumps run.
-  const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = handle.current?.scrollElement;
     const marked = host.current;
     if (state.scrollRequest === 0 || !el || !marked) return undefined;
     marked.dataset.jumping = 'true';
     return jumpToEnd(el, () => delete marked.dataset.jumping);
-  }, [state.scrollRequest]);
+  }, [state.scrollRequest, host]);
 
   useEffect(() => {
     const el = handle.current?.scrollElement;
@@ -199,15 +255,16 @@ export function MessageList({ model, state, catalogue }: MessageListProps) {
   // coming in while scrolling up then rarely move what is shown. A fixed estimate, not virtua's
   // median of measured rows: that one changes while a chat opens and makes its end move again.
   return (
-    <div className="chat-list" ref={host}>
+    <>
       <WindowedList
         items={rows}
         getKey={rowKey}
         renderItem={renderRow}
         gap={6}
-        padding={{ top: 12, side: 12, bottom: 12 }}
+        padding={{ top: 12, side: SIDE, bottom: 12 }}
         keepPositionOnPrepend={prepended}
         rowSizeHint={79}
+        knownSize={knownSize}
         handle={handle}
         testId="chat-list"
       />
@@ -222,7 +279,7 @@ export function MessageList({ model, state, catalogue }: MessageListProps) {
           <ArrowDownGlyph size={22} />
         </button>
       )}
-    </div>
+    </>
   );
 }
 
@@ -253,7 +310,7 @@ interface MessageItemProps {
 }
 
 /** One message and its scam notice; redrawn only when what it shows changed. */
-const MessageItem = memo(function MessageItem({
+export const MessageItem = memo(function MessageItem({
   message,
   inviteComment,
   scamNotice,
