@@ -4,6 +4,7 @@
 // move the view by the difference, all within a scroll step.
 import type { ChatMessage } from '../../../api/records/message';
 import { messageTimeLabel } from './messageTimes';
+import '../texts';
 
 function element(tag: string, className: string, ...children: Array<Node | string>): HTMLElement {
   const el = document.createElement(tag);
