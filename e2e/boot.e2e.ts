@@ -13,6 +13,15 @@ describe('boot', () => {
     const fresh = await openPhone();
     await fresh.page.goto(appUrl());
     await fresh.page.getByTestId('intro').waitFor();
+    // Its first frame skips the pages beside the first; once it is on the screen they are drawn as
+    // they come near, like the first.
+    await fresh.page.waitForFunction(
+      () =>
+        getComputedStyle(document.querySelector('[data-testid="intro-page-2"]')!).contentVisibility ===
+        'auto',
+      null,
+      { timeout: 10_000 },
+    );
     await fresh.context.close();
 
     const returning = await openPhone({ prefs: { intro_seen: true } });
@@ -20,6 +29,29 @@ describe('boot', () => {
     await returning.page.getByTestId('phone-sign-in').waitFor();
     await returning.context.close();
   });
+
+  it.each(['uk', 'ru'])(
+    'phone sign-in (%s) hides the dot between the legal links exactly when they wrap',
+    async (locale) => {
+      const { context, page } = await openPhone({ prefs: { intro_seen: true, locale } });
+      await page.goto(appUrl());
+      await page.getByTestId('phone-sign-in').waitFor();
+      const look = await page.locator('.signin-legal-links').evaluate(
+        (el) =>
+          new Promise<{ wrapped: boolean; dotHidden: boolean }>((resolve) =>
+            requestAnimationFrame(() => {
+              const [first, dot, second] = Array.from(el.children) as HTMLElement[];
+              resolve({
+                wrapped: second!.offsetTop > first!.offsetTop + first!.offsetHeight / 2,
+                dotHidden: getComputedStyle(dot!).visibility === 'hidden',
+              });
+            }),
+          ),
+      );
+      expect(look.dotHidden).toBe(look.wrapped);
+      await context.close();
+    },
+  );
 
   it('restores the session of a stored token and shows the home shell', async () => {
     const { token } = await control<SeededUser>('POST', '/users', { complete: true });

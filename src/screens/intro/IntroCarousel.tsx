@@ -15,6 +15,7 @@ import intro3 from '../../../assets/intro/intro-3.jpg';
 import intro4 from '../../../assets/intro/intro-4.jpg';
 import intro5 from '../../../assets/intro/intro-5.jpg';
 import { navigatorKey } from '../../navigation/navigator';
+import { afterFirstScreen } from '../../state/timers';
 import { useT } from '../../l10n/useT';
 import { markIntroSeen } from './introModel';
 import { IntroPage, type IntroPageParts, type IntroPageSpec } from '../../widgets/art/intro/IntroPage';
@@ -75,6 +76,17 @@ export default function IntroCarousel() {
     [],
   );
   const turn = useRef<(() => void) | null>(null);
+  // Until the carousel is on the screen, its first frame lays out the first page alone, in one pass.
+  const [firstFrame, setFirstFrame] = useState(true);
+  useEffect(() => {
+    let mounted = true;
+    afterFirstScreen(() => {
+      if (mounted) setFirstFrame(false);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
   // A screen pushed over the carousel hides it: its photos stop zooming meanwhile.
   const isCovered = useSyncExternalStore(navigatorKey.subscribe, covered, covered);
 
@@ -180,6 +192,7 @@ export default function IntroCarousel() {
       className={reduced ? 'intro intro-still' : 'intro'}
       data-testid="intro"
       data-page={page + 1}
+      data-first-frame={firstFrame || undefined}
       style={{ ['--intro-short' as string]: reduced ? '1ms' : '250ms' }}
     >
       <div
