@@ -250,15 +250,14 @@ export interface StartupChunks {
   firstScreens: Record<string, string | readonly string[]>;
 }
 
-/** The chunk of the modules that two first screens share. */
-const sharedFirstScreens = 'firstScreens';
-
 /**
  * Chunk groups for the road to the first screen: the entry with what it imports statically (and the
  * bundler's helpers), the root view with what it adds, and each first screen with what it alone
- * adds (what two of them share in one chunk of its own). Left to themselves, the modules these share with later screens scatter into a score of small
- * chunks, each a request and a task of its own before the first screen. Later screens import the
- * shared parts from these chunks instead; the entry and the root view are always in by then.
+ * adds. What two first screens share goes with the root view, which every start loads before its
+ * first screen: a chunk of its own was one more request and task on every road. Left to
+ * themselves, the modules these share with later screens scatter into a score of small chunks, each
+ * a request and a task of its own before the first screen. Later screens import the shared parts
+ * from these chunks instead; the entry and the root view are always in by then.
  */
 export function startupGroups(chunks: StartupChunks) {
   let owner: Map<string, string> | null = null;
@@ -268,8 +267,8 @@ export function startupGroups(chunks: StartupChunks) {
     const entry = staticClosure(graph, chunks.entry);
     for (const id of entry) found.set(id, 'boot');
     for (const id of staticClosure(graph, chunks.root)) if (!found.has(id)) found.set(id, 'mountRoot');
-    // A module two first screens share goes to neither of them, but to a chunk of such modules
-    // (left to the bundler, it lands in one of them, which the other then loads whole).
+    // A module two first screens share goes to neither of them (left to the bundler, it lands in
+    // one of them, which the other then loads whole), but with the root view.
     const seen = new Map<string, string | null>();
     for (const [name, modules] of Object.entries(chunks.firstScreens)) {
       const ids = new Set([modules].flat().flatMap((module) => [...staticClosure(graph, module)]));
@@ -278,7 +277,7 @@ export function startupGroups(chunks: StartupChunks) {
         seen.set(id, seen.has(id) && seen.get(id) !== name ? null : name);
       }
     }
-    for (const [id, name] of seen) found.set(id, name ?? sharedFirstScreens);
+    for (const [id, name] of seen) found.set(id, name ?? 'mountRoot');
     owner = found;
     return found;
   };
@@ -292,9 +291,8 @@ export function startupGroups(chunks: StartupChunks) {
   });
   return [
     group('boot', 4),
-    group('mountRoot', 3),
     // Above the screens, whose groups take along what their modules import.
-    group(sharedFirstScreens, 2),
+    group('mountRoot', 3),
     ...Object.keys(chunks.firstScreens).map((name) => group(name, 1)),
   ];
 }

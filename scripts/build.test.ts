@@ -176,9 +176,9 @@ describe('startupGroups', () => {
     // the home screen's two modules share it
     ['g', 'home'],
     ['f', 'home'],
-    // two first screens share it: in a chunk of their own
-    ['word', 'firstScreens'],
-    ['d', 'firstScreens'],
+    // two first screens share it: with the root view, which every start loads first
+    ['word', 'mountRoot'],
+    ['d', 'mountRoot'],
     ['later', null],
     ['e', null],
   ])('puts %s in %s', (id, chunk) => {
@@ -189,7 +189,6 @@ describe('startupGroups', () => {
     expect(groups.map((g) => [g.debugName, g.priority])).toEqual([
       ['boot', 4],
       ['mountRoot', 3],
-      ['firstScreens', 2],
       ['intro', 1],
       ['signIn', 1],
       ['home', 1],
