@@ -136,4 +136,50 @@ describe('places map mode', () => {
       expect(Number(await map.getAttribute('data-zoom'))).toBeGreaterThan(before + 0.1);
     }
   });
+
+  it('a tap on a painted pin opens its place', async () => {
+    const { page } = await openMap();
+    await tilesSettled(page);
+    // A pin clear of every other marker, where a tap reaches the map itself (the pins are painted);
+    // zoomed in until there is one.
+    const clearPin = () =>
+      page.evaluate(() => {
+        const boxes = [...document.querySelectorAll<HTMLElement>('.places-map-pin, .places-map-cluster')].map(
+          (el) => ({ el, r: el.getBoundingClientRect() }),
+        );
+        for (const { el, r } of boxes) {
+          if (!el.classList.contains('places-map-pin')) continue;
+          const clear = boxes.every(
+            (o) =>
+              o.el === el ||
+              o.r.right < r.left ||
+              o.r.left > r.right ||
+              o.r.bottom < r.top ||
+              o.r.top > r.bottom,
+          );
+          const x = r.left + r.width / 2;
+          const y = r.top + r.height * 0.35;
+          const hit = document.elementFromPoint(x, y);
+          if (clear && hit?.closest('.leaflet-container') && hit !== el) return el.dataset.placeId!;
+        }
+        return null;
+      });
+    let target = await clearPin();
+    for (let zooms = 0; target === null; zooms++) {
+      expect(zooms).toBeLessThan(4);
+      const zoom = await page.locator('.places-map-canvas').getAttribute('data-zoom');
+      await page.getByTestId('map-zoom-in').click();
+      await page.waitForFunction(
+        (z) => document.querySelector('.places-map-canvas')?.getAttribute('data-zoom') !== z,
+        zoom,
+        { timeout: 10_000 },
+      );
+      target = await clearPin();
+    }
+    const id = target;
+    const opened = () => page.getByTestId('opened').textContent();
+    const box = (await page.locator(`.places-map-pin[data-place-id="${id}"]`).boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * 0.35);
+    await expect.poll(opened, { timeout: 10_000 }).toBe(id);
+  });
 });

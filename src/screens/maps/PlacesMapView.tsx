@@ -226,8 +226,10 @@ export function PlacesMapView(props: PlacesMapViewProps) {
           redraw.current();
           model.onPositionChanged(programmatic === 0);
         });
+        current.on('movestart', () => layer.setMoving(true));
         current.on('moveend', () => {
           layer.sync();
+          layer.setMoving(false);
           // The settled zoom, for tests that look at the page.
           el.dataset.zoom = current.getZoom().toFixed(2);
         });

@@ -5,7 +5,14 @@ import type { MapPlace } from '../../api/records/mapPlace';
 import { Translator } from '../../l10n/translator';
 import { PlaceMarkersLayer } from './markerLayer';
 import { MapCluster } from './clusterMarkers';
-import { clusterMarker, PlacesMapMarkers, type PlaceMapMarker } from './placesMapMarkers';
+import {
+  clusterMarker,
+  pinMarker,
+  pinSize,
+  PlacesMapMarkers,
+  selectedPinSize,
+  type PlaceMapMarker,
+} from './placesMapMarkers';
 import { equatorPlace } from './testing/mapPlaces';
 
 const place = (id: string, px: number) => equatorPlace(id, px, { name: `Place ${id}` });
@@ -14,6 +21,7 @@ const place = (id: string, px: number) => equatorPlace(id, px, { name: `Place ${
 function fakeMap(zoom: number) {
   const map = {
     zoom,
+    getContainer: () => document.body,
     getZoom: () => map.zoom,
     getPixelOrigin: () => ({ x: 2 ** (map.zoom + 7) - 200, y: 2 ** (map.zoom + 7) - 200 }),
     getPixelBounds: () => {
@@ -59,7 +67,7 @@ describe('PlaceMarkersLayer', () => {
     pane.remove();
   });
 
-  it('gives a badge of another count an element of a gone badge with the new picture, size and name', () => {
+  it('gives a badge of another count the named element of a gone badge, with the new size and name', () => {
     const uk = new Translator('uk');
     // A badge of `count` places at `px` pixels east of the view's centre.
     const badge = (id: string, count: number, px: number) => {
@@ -79,21 +87,99 @@ describe('PlaceMarkersLayer', () => {
       layer.setMarkers(markers);
       return shown();
     };
-    const twelve = show([badge('x', 12, 0)]);
-    const picture = (el: HTMLElement) => el.querySelector('img')!.getAttribute('src');
     const [two, three] = show([badge('a', 2, -100), badge('b', 3, 100)]);
-    // Three stays three (same picture); two's element now draws the badge of twelve, drawn before.
+    // Three stays three; two's element now names the badge of twelve.
     const after = show([badge('c', 3, 90), badge('e', 12, -90)]);
     expect(after).toHaveLength(2);
     const left = (el: HTMLElement) => parseFloat(el.style.left);
     const [e, c] = after.sort((p, q) => left(p) - left(q));
     expect(c).toBe(three);
     expect(e).toBe(two);
-    expect(picture(e!)).toBe(picture(twelve[0]!));
-    expect([e!.style.width, e!.querySelector('img')!.width]).toEqual(['52px', 64]);
+    expect([e!.style.width, e!.style.height]).toEqual(['52px', '52px']);
     expect(e!.getAttribute('aria-label')).toBe('12 місць поруч');
     e!.click();
     expect(tapped).toEqual(['cluster of 12']);
+    layer.destroy();
+    pane.remove();
+  });
+
+  it('matches a tap to the painted box on top, and a drag or a tap beside the pins to none', () => {
+    // The view's centre is layer pixel 200, 200. Pin a (30 × 40) has its tip 10 px left of b's,
+    // the selected pin (40 × 52) drawn over it.
+    const a = pinMarker(place('a', -10), pinSize, {});
+    const b = pinMarker(place('b', 0), selectedPinSize, {});
+    const pane = document.createElement('div');
+    document.body.appendChild(pane);
+    const opened: string[] = [];
+    const layer = new PlaceMarkersLayer(fakeMap(14) as unknown as Leaflet.Map, pane, {
+      onPin: (m) => opened.push(m.point.id),
+      onCluster: () => opened.push('cluster'),
+    });
+    layer.setMarkers([a, b]);
+    const tap = (x: number, y: number, from = { x, y }) => {
+      opened.length = 0;
+      document.body.dispatchEvent(new MouseEvent('pointerdown', { clientX: from.x, clientY: from.y }));
+      document.body.dispatchEvent(new MouseEvent('click', { clientX: x, clientY: y, bubbles: true }));
+      return [...opened];
+    };
+    const cases: [string, number, number, string[]][] = [
+      ['both boxes: the one on top', 195, 190, ['b']],
+      ["a's box alone", 176, 170, ['a']],
+      ["b's head, over a's box top", 205, 149, ['b']],
+      ['above both', 195, 145, []],
+      ['below the tips', 195, 203, []],
+    ];
+    for (const [what, x, y, expected] of cases) expect([what, tap(x, y)]).toEqual([what, expected]);
+    expect(tap(195, 190, { x: 180, y: 190 })).toEqual([]);
+    layer.destroy();
+    pane.remove();
+  });
+
+  it('places the named elements when the camera settles; a tap meanwhile meets the painted pins', () => {
+    const markers = new PlacesMapMarkers();
+    markers.parsePoints([place('a', 0), place('b', 100)]);
+    const map = fakeMap(14);
+    const pane = document.createElement('div');
+    document.body.appendChild(pane);
+    const opened: string[] = [];
+    const layer = new PlaceMarkersLayer(map as unknown as Leaflet.Map, pane, {
+      onPin: (m) => opened.push(m.point.id),
+      onCluster: () => opened.push('cluster'),
+    });
+    const uk = new Translator('uk');
+    layer.setMarkers(markers.buildMarkers(14, {}, false, uk));
+    const named = () =>
+      [...pane.querySelectorAll<HTMLElement>('.places-map-pin')].map((el) => [
+        el.dataset.placeId,
+        el.getAttribute('aria-label'),
+        el.style.left,
+      ]);
+    expect(named()).toEqual([
+      ['a', 'Place a', '185px'],
+      ['b', 'Place b', '285px'],
+    ]);
+
+    // A pinch to 15: every pin moves away from the centre (the view's origin stays put here).
+    layer.setMoving(true);
+    map.zoom = 15;
+    layer.setMarkers(markers.buildMarkers(15, {}, false, uk));
+    expect(named().map(([, , left]) => left)).toEqual(['185px', '285px']);
+    const at = (x: number) => {
+      opened.length = 0;
+      document.body.dispatchEvent(new MouseEvent('click', { clientX: x, clientY: 190, bubbles: true }));
+      return [...opened];
+    };
+    // b's tip is 200 px east of the centre now, at 400: its old box is empty.
+    expect([at(290), at(400)]).toEqual([[], ['b']]);
+    layer.setMoving(false);
+    const left = (id: string) => named().find(([placeId]) => placeId === id)?.[2];
+    expect(left('b')).toBe('385px');
+
+    // The keyboard reaches a named element's marker.
+    const element = pane.querySelector<HTMLElement>('[data-place-id="b"]')!;
+    opened.length = 0;
+    element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(opened).toEqual(['b']);
     layer.destroy();
     pane.remove();
   });

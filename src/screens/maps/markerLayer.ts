@@ -1,27 +1,43 @@
-// The places map's marker layer on Leaflet: one pane of absolutely placed elements, only those
-// near the visible area in the page, reused by key between builds, stacked in list order.
+// The places map's marker layer on Leaflet. Pins and badges are pictures painted as the
+// backgrounds of one element that covers the visible area and a margin around it and moves with
+// the pane: a pan changes nothing until the view leaves that area, a zoom rewrites one style
+// instead of moving a screenful of elements (each a layer of the page to stack and composite).
+// Over it, one transparent element per pin or badge carries its name and role for assistive
+// technology and the keyboard (placed when the camera settles); taps are matched to the painted
+// boxes. Halos stay elements under the pictures: their pulse is an animated picture the browser
+// runs by itself.
 import type * as Leaflet from 'leaflet';
 import { easeOut } from '../../widgets/motion/curves';
 import { worldSize } from '../../widgets/maps/webMercator';
 import { currentPalette } from '../../theme/palette';
 import { clusterBadgeImageUrl, haloSvg, pinImagePad, pinImageUrl } from './pins';
-import type { ClusterMarker, PinMarker, PlaceMapMarker } from './placesMapMarkers';
+import type { ClusterMarker, HaloMarker, PinMarker, PlaceMapMarker } from './placesMapMarkers';
 import { markerPicture } from './pictureBitmaps';
 import { haloPulsePicture } from './haloPulse';
 
-/** Pixels around the visible area whose markers are kept in the page (fewer elements paint faster). */
+/** Pixels around the visible area that the painted element covers and whose halos are in the page. */
 const margin = 96;
 const degToRad = Math.PI / 180;
+/** How far a pointer may move between press and release for a tap. */
+const tapSlop = 10;
 
 interface Shown {
   el: HTMLElement;
   marker: PlaceMapMarker;
-  /** What the element draws (its picture, or the halo's kind): elements drawing the same are interchangeable. */
+  /** What the element draws (a halo's kind): elements drawing the same are interchangeable. */
   look: string;
   /** The stacking and position last written to the element's style (unwritten: NaN). */
   z: number;
   left: number;
   top: number;
+}
+
+/** The pixel window (layer coordinates, whole pixels) that the painted element covers. */
+interface PixelWindow {
+  minX: number;
+  minY: number;
+  maxX: number;
+  maxY: number;
 }
 
 export interface MarkerLayerHandlers {
@@ -35,9 +51,15 @@ export interface MarkerLayerHandlers {
 }
 
 export class PlaceMarkersLayer {
+  /** The markers' named elements (pins and badges), for assistive technology and the keyboard. */
   readonly element: HTMLDivElement;
   /** Halos in a layer of their own under the pins, so their pulse repaints only them. */
   private readonly halos: HTMLDivElement;
+  /** The painted pins and badges. */
+  readonly painting: HTMLDivElement;
+  private paintedImages = '';
+  /** Where taps are heard: the map's own element. */
+  private readonly surface: HTMLElement;
   private colours = {
     brandStart: currentPalette.brandStart,
     brandEnd: currentPalette.brandEnd,
@@ -51,13 +73,21 @@ export class PlaceMarkersLayer {
   private xs = new Float64Array(0);
   private ys = new Float64Array(0);
   private projectedZoom = Number.NaN;
-  /** Picture addresses already drawn by an element of this layer (the page has them loaded). */
-  private readonly drawn = new Set<string>();
-  private shown = new Map<string, Shown>();
-  /** The pixel window (layer coordinates) whose markers are in the page. */
-  private window: { minX: number; minY: number; maxX: number; maxY: number } | null = null;
+  /** The pins and badges in the window, in drawing order, with their layer pixels. */
+  private painted: { marker: PinMarker | ClusterMarker; x: number; y: number }[] = [];
+  /** The picture of each marker of the list (in the current colours). */
+  private looks = new WeakMap<PlaceMapMarker, string>();
+  private halosShown = new Map<string, Shown>();
+  private named = new Map<string, { el: HTMLElement; marker: PinMarker | ClusterMarker }>();
+  /** The named elements are behind the painted markers (placed when the camera settles). */
+  private namedStale = false;
+  private moving = false;
+  private window: PixelWindow | null = null;
+  /** The window the painted element was last placed for. */
+  private paintedWindow: PixelWindow | null = null;
   private placedZoom = Number.NaN;
   private placedOrigin = { x: Number.NaN, y: Number.NaN };
+  private repaintAsked = false;
   private pulse = 0;
   private pulseFrames = false;
   private down: { x: number; y: number } | null = null;
@@ -70,15 +100,20 @@ export class PlaceMarkersLayer {
     this.halos = document.createElement('div');
     this.halos.className = 'places-map-halos';
     pane.appendChild(this.halos);
+    this.painting = document.createElement('div');
+    this.painting.className = 'places-map-paint';
+    this.painting.setAttribute('aria-hidden', 'true');
+    pane.appendChild(this.painting);
     this.element = document.createElement('div');
     this.element.className = 'places-map-markers';
     pane.appendChild(this.element);
-    this.element.addEventListener('pointerdown', this.onPointerDown);
-    this.element.addEventListener('click', this.onClick);
+    this.surface = map.getContainer();
+    this.surface.addEventListener('pointerdown', this.onPointerDown);
+    this.surface.addEventListener('click', this.onClick);
     this.element.addEventListener('keydown', this.onKey);
   }
 
-  /** Takes the marker list of a build; the same list again only places what came into view. */
+  /** Takes the marker list of a build; the same list again only paints what came into view. */
   setMarkers(markers: readonly PlaceMapMarker[]): void {
     if (markers !== this.markers) {
       this.markers = markers;
@@ -88,7 +123,16 @@ export class PlaceMarkersLayer {
     this.sync();
   }
 
-  /** Called on camera changes: places the markers again after a zoom, fills in after a pan. */
+  /**
+   * Between the start and the end of a camera move (a gesture, an eased move) the named elements
+   * wait: they are placed once when it settles, not at every frame.
+   */
+  setMoving(moving: boolean): void {
+    this.moving = moving;
+    if (!moving && this.namedStale) this.placeNamed();
+  }
+
+  /** Called on camera changes: paints the markers again after a zoom, fills in after a pan. */
   sync(): void {
     const map = this.map;
     const zoom = map.getZoom();
@@ -107,89 +151,41 @@ export class PlaceMarkersLayer {
     const scale = worldSize(zoom) / worldSize(this.projectedZoom);
     const xs = this.xs;
     const ys = this.ys;
-    const win = { minX: vMinX - margin, minY: vMinY - margin, maxX: vMaxX + margin, maxY: vMaxY + margin };
-    const next = new Map<string, Shown>();
+    const win = {
+      minX: Math.floor(vMinX - margin),
+      minY: Math.floor(vMinY - margin),
+      maxX: Math.ceil(vMaxX + margin),
+      maxY: Math.ceil(vMaxY + margin),
+    };
+    const painted: typeof this.painted = [];
+    const halos: { marker: HaloMarker; index: number; x: number; y: number }[] = [];
     const markers = this.markers;
-    // Markers still shown keep their elements; new ones take the element of a marker gone from
-    // view that draws the same (a zoom step turns many badges into others of the same count), so
-    // a new clustering changes few elements instead of replacing a screenful.
-    const incoming: number[] = [];
     for (let i = 0; i < markers.length; i++) {
       const marker = markers[i]!;
       const x = xs[i]! * scale - origin.x;
       const y = ys[i]! * scale - origin.y;
-      if (x < win.minX || x > win.maxX || y < win.minY || y > win.maxY) continue;
-      const shown = this.shown.get(marker.key);
-      if (!shown) {
-        incoming.push(i);
+      const { width, height, anchorY } = marker.box;
+      const left = x - width / 2;
+      const top = y - anchorY;
+      // Anything of the picture (its box and the shadow's room) in the window.
+      if (
+        left + width + pinImagePad < win.minX ||
+        left - pinImagePad > win.maxX ||
+        top + height + pinImagePad < win.minY ||
+        top - pinImagePad > win.maxY
+      )
         continue;
-      }
-      this.shown.delete(marker.key);
-      shown.marker = marker;
-      this.place(shown, i, x, y);
-      next.set(marker.key, shown);
+      if (marker.kind === 'halo') halos.push({ marker, index: i, x, y });
+      else painted.push({ marker, x, y });
     }
-    const spare = new Map<string, Shown[]>();
-    const spareKind = new Map<string, Shown[]>();
-    for (const gone of this.shown.values()) {
-      const same = spare.get(gone.look);
-      if (same) same.push(gone);
-      else spare.set(gone.look, [gone]);
-      const kind = gone.marker.kind;
-      if (kind === 'halo') continue;
-      const sameKind = spareKind.get(kind);
-      if (sameKind) sameKind.push(gone);
-      else spareKind.set(kind, [gone]);
-    }
-    const taken = new Set<Shown>();
-    const take = (list: Shown[] | undefined) => {
-      while (list?.length) {
-        const candidate = list.pop()!;
-        if (!taken.has(candidate)) return candidate;
-      }
-      return undefined;
-    };
-    for (const i of incoming) {
-      const marker = markers[i]!;
-      const look = this.lookOf(marker);
-      let shown = take(spare.get(look));
-      if (shown) {
-        shown.marker = marker;
-        this.describe(shown.el, marker);
-      } else if (
-        marker.kind !== 'halo' &&
-        this.drawn.has(this.pictureOf(marker, look).url) &&
-        (shown = take(spareKind.get(marker.kind)))
-      ) {
-        // A pin or badge of another picture: the element takes this one's size and picture (one
-        // the page has drawn already, so it shows at once) instead of a new element.
-        shown.marker = marker;
-        shown.look = look;
-        this.redraw(shown.el, marker, look);
-        this.describe(shown.el, marker);
-      } else
-        shown = {
-          el: this.create(marker, look),
-          marker,
-          look,
-          z: Number.NaN,
-          left: Number.NaN,
-          top: Number.NaN,
-        };
-      taken.add(shown);
-      this.place(shown, i, xs[i]! * scale - origin.x, ys[i]! * scale - origin.y);
-      next.set(marker.key, shown);
-    }
-    for (const same of spare.values()) for (const gone of same) if (!taken.has(gone)) gone.el.remove();
-    this.shown = next;
-    const frames = this.needsPulseFrames;
-    if (frames !== this.pulseFrames) {
-      this.pulseFrames = frames;
-      this.handlers.onPulseFrames?.(frames);
-    }
+    this.painted = painted;
+    this.placeHalos(halos);
     this.window = win;
     this.placedZoom = zoom;
     this.placedOrigin = { x: origin.x, y: origin.y };
+    this.paint();
+    if (this.moving) this.namedStale = true;
+    else this.placeNamed();
   }
 
   /** Pins are pictures in the palette's colours: a new palette draws them again. */
@@ -202,8 +198,9 @@ export class PlaceMarkersLayer {
     )
       return;
     this.colours = { brandStart: colours.brandStart, brandEnd: colours.brandEnd, accent: colours.accent };
-    for (const { el } of this.shown.values()) el.remove();
-    this.shown.clear();
+    this.looks = new WeakMap();
+    for (const { el } of this.halosShown.values()) el.remove();
+    this.halosShown.clear();
     this.window = null;
     this.placedZoom = Number.NaN;
     this.sync();
@@ -212,44 +209,39 @@ export class PlaceMarkersLayer {
   /** The pulse value 0..1 of every pulsing halo still drawn by the controller's frames. */
   setPulse(value: number): void {
     this.pulse = value;
-    for (const { el, marker } of this.shown.values()) {
+    for (const { el, marker } of this.halosShown.values()) {
       if (marker.kind === 'halo' && marker.pulse) applyPulse(el, value);
     }
   }
 
   /** Whether a shown halo waits for its animated picture and is pulsed frame by frame meanwhile. */
   get needsPulseFrames(): boolean {
-    for (const { look } of this.shown.values()) if (look.startsWith('halo|frames|')) return true;
+    for (const { look } of this.halosShown.values()) if (look.startsWith('halo|frames|')) return true;
     return false;
   }
 
-  private readonly pulseReady = () => {
-    if (!this.element.isConnected) return;
-    // Halos drawn frame by frame take the animated picture now.
-    for (const shown of this.shown.values()) {
-      const marker = shown.marker;
-      if (marker.kind !== 'halo' || !shown.look.startsWith('halo|frames|')) continue;
-      const look = this.lookOf(marker);
-      if (look === shown.look) continue;
-      shown.el.replaceChildren(...this.create(marker, look).childNodes);
-      shown.look = look;
+  /** The pin or badge painted topmost at a point of the layer (its box, as an element's would be). */
+  markerAt(x: number, y: number): PinMarker | ClusterMarker | null {
+    for (let i = this.painted.length - 1; i >= 0; i--) {
+      const { marker, x: mx, y: my } = this.painted[i]!;
+      const { width, height, anchorY } = marker.box;
+      const left = mx - width / 2;
+      const top = my - anchorY;
+      if (x >= left && x <= left + width && y >= top && y <= top + height) return marker;
     }
-    this.pulseFrames = this.needsPulseFrames;
-    this.handlers.onPulseFrames?.(this.pulseFrames);
-  };
-
-  /** The elements in the page, for tests and benchmarks. */
-  get shownCount(): number {
-    return this.shown.size;
+    return null;
   }
 
   destroy(): void {
-    this.element.removeEventListener('pointerdown', this.onPointerDown);
-    this.element.removeEventListener('click', this.onClick);
+    this.surface.removeEventListener('pointerdown', this.onPointerDown);
+    this.surface.removeEventListener('click', this.onClick);
     this.element.removeEventListener('keydown', this.onKey);
     this.element.remove();
+    this.painting.remove();
     this.halos.remove();
-    this.shown.clear();
+    this.halosShown.clear();
+    this.named.clear();
+    this.painted = [];
   }
 
   private project(zoom: number): void {
@@ -268,94 +260,228 @@ export class PlaceMarkersLayer {
     this.projectedZoom = zoom;
   }
 
-  private place(shown: Shown, index: number, x: number, y: number): void {
+  /**
+   * Paints the pins and badges of the window as the backgrounds of one element, the topmost
+   * first: one box with many pictures, where elements of their own would each be a layer of
+   * the page to stack, style and composite at every frame.
+   */
+  private paint(): void {
+    const win = this.window;
+    if (!win) return;
+    const el = this.painting;
+    const last = this.paintedWindow;
+    if (last === null || last.minX !== win.minX || last.minY !== win.minY) {
+      el.style.left = `${win.minX}px`;
+      el.style.top = `${win.minY}px`;
+    }
+    if (
+      last === null ||
+      last.maxX - last.minX !== win.maxX - win.minX ||
+      last.maxY - last.minY !== win.maxY - win.minY
+    ) {
+      el.style.width = `${win.maxX - win.minX}px`;
+      el.style.height = `${win.maxY - win.minY}px`;
+    }
+    this.paintedWindow = win;
+    const ratio = Math.max(1, window.devicePixelRatio || 1);
+    const images: string[] = [];
+    const sizes: string[] = [];
+    const positions: string[] = [];
+    let missing = false;
+    const painted = this.painted;
+    for (let i = painted.length - 1; i >= 0; i--) {
+      const { marker, x, y } = painted[i]!;
+      const { width, height } = this.pictureSize(marker);
+      const look = this.lookOf(marker);
+      const picture = markerPicture(look, width, height, ratio, this.repaint);
+      if (picture === look) missing = true;
+      images.push(`url("${picture}")`);
+      sizes.push(`${width}px ${height}px`);
+      positions.push(
+        `${x - marker.box.width / 2 - pinImagePad - win.minX}px ${y - marker.box.anchorY - pinImagePad - win.minY}px`,
+      );
+    }
+    // Only what changed is written: within a zoom step a frame moves the pictures, no more.
+    const image = images.length ? images.join(',') : 'none';
+    if (image !== this.paintedImages) {
+      el.style.backgroundImage = this.paintedImages = image;
+      el.style.backgroundSize = sizes.join(',');
+    }
+    el.style.backgroundPosition = positions.join(',');
+    // Bitmaps still being made: pictures drawn from their SVG meanwhile (shots wait for the end).
+    if (missing) el.dataset.pending = '';
+    else delete el.dataset.pending;
+  }
+
+  /** A bitmap became ready: the pictures are painted again in the next frame (once). */
+  private readonly repaint = () => {
+    if (this.repaintAsked) return;
+    this.repaintAsked = true;
+    requestAnimationFrame(() => {
+      this.repaintAsked = false;
+      if (this.painting.isConnected) this.paint();
+    });
+  };
+
+  /** The named elements of the painted pins and badges, reused by key and then by kind. */
+  private placeNamed(): void {
+    this.namedStale = false;
+    const next = new Map<string, { el: HTMLElement; marker: PinMarker | ClusterMarker }>();
+    const incoming: { marker: PinMarker | ClusterMarker; x: number; y: number }[] = [];
+    for (const entry of this.painted) {
+      const kept = this.named.get(entry.marker.key);
+      if (!kept) {
+        incoming.push(entry);
+        continue;
+      }
+      this.named.delete(entry.marker.key);
+      kept.marker = entry.marker;
+      placeBox(kept.el, entry.marker, entry.x, entry.y);
+      next.set(entry.marker.key, kept);
+    }
+    const spare = { pin: [] as HTMLElement[], cluster: [] as HTMLElement[] };
+    for (const { el, marker } of this.named.values()) spare[marker.kind].push(el);
+    for (const entry of incoming) {
+      const { marker } = entry;
+      const el = spare[marker.kind].pop() ?? this.createNamed(marker);
+      describe(el, marker);
+      placeBox(el, marker, entry.x, entry.y);
+      if (!el.isConnected) this.element.appendChild(el);
+      next.set(marker.key, { el, marker });
+    }
+    for (const el of [...spare.pin, ...spare.cluster]) el.remove();
+    this.named = next;
+  }
+
+  private createNamed(marker: PinMarker | ClusterMarker): HTMLElement {
+    const el = document.createElement('div');
+    el.className = `places-map-marker places-map-${marker.kind}`;
+    el.setAttribute('role', 'button');
+    if (marker.kind === 'cluster') el.tabIndex = 0;
+    return el;
+  }
+
+  private placeHalos(list: readonly { marker: HaloMarker; index: number; x: number; y: number }[]): void {
+    const next = new Map<string, Shown>();
+    const incoming: { marker: HaloMarker; index: number; x: number; y: number }[] = [];
+    for (const entry of list) {
+      const shown = this.halosShown.get(entry.marker.key);
+      if (!shown) {
+        incoming.push(entry);
+        continue;
+      }
+      this.halosShown.delete(entry.marker.key);
+      shown.marker = entry.marker;
+      this.placeHalo(shown, entry.index, entry.x, entry.y);
+      next.set(entry.marker.key, shown);
+    }
+    const spare = new Map<string, Shown[]>();
+    for (const gone of this.halosShown.values()) {
+      const same = spare.get(gone.look);
+      if (same) same.push(gone);
+      else spare.set(gone.look, [gone]);
+    }
+    for (const entry of incoming) {
+      const look = this.lookOf(entry.marker);
+      let shown = spare.get(look)?.pop();
+      if (shown) {
+        shown.marker = entry.marker;
+        shown.el.dataset.key = entry.marker.key;
+      } else
+        shown = {
+          el: this.createHalo(entry.marker, look),
+          marker: entry.marker,
+          look,
+          z: Number.NaN,
+          left: Number.NaN,
+          top: Number.NaN,
+        };
+      this.placeHalo(shown, entry.index, entry.x, entry.y);
+      next.set(entry.marker.key, shown);
+    }
+    for (const same of spare.values()) for (const gone of same) gone.el.remove();
+    this.halosShown = next;
+    const frames = this.needsPulseFrames;
+    if (frames !== this.pulseFrames) {
+      this.pulseFrames = frames;
+      this.handlers.onPulseFrames?.(frames);
+    }
+  }
+
+  private placeHalo(shown: Shown, index: number, x: number, y: number): void {
     const { el, marker } = shown;
-    // Only what changed is written: a pinch frame moves the markers but keeps their order.
+    // Only what changed is written: a pinch frame moves the halos but keeps their order.
     if (shown.z !== index) el.style.zIndex = String((shown.z = index));
-    // left/top rather than a transform: no transform node per marker, so they paint as one layer.
     const left = x - marker.box.width / 2;
     const top = y - marker.box.anchorY;
     if (shown.left !== left) el.style.left = `${(shown.left = left)}px`;
     if (shown.top !== top) el.style.top = `${(shown.top = top)}px`;
-    if (!el.isConnected) (marker.kind === 'halo' ? this.halos : this.element).appendChild(el);
+    if (!el.isConnected) this.halos.appendChild(el);
   }
+
+  private readonly pulseReady = () => {
+    if (!this.halos.isConnected) return;
+    // Halos drawn frame by frame take the animated picture now.
+    for (const shown of this.halosShown.values()) {
+      const marker = shown.marker;
+      if (marker.kind !== 'halo' || !shown.look.startsWith('halo|frames|')) continue;
+      this.looks.delete(marker);
+      const look = this.lookOf(marker);
+      if (look === shown.look) continue;
+      shown.el.replaceChildren(...this.createHalo(marker, look).childNodes);
+      shown.look = look;
+    }
+    this.pulseFrames = this.needsPulseFrames;
+    this.handlers.onPulseFrames?.(this.pulseFrames);
+  };
 
   /** The picture a pin or badge draws, or the kind of halo: equal looks draw alike. */
   private lookOf(marker: PlaceMapMarker): string {
+    const known = this.looks.get(marker);
+    if (known !== undefined) return known;
     const { width, height } = marker.box;
-    if (marker.kind === 'pin') return pinImageUrl(marker.category, width, height, marker.saved, this.colours);
-    if (marker.kind === 'cluster') return clusterBadgeImageUrl(marker.count, marker.hot, width, this.colours);
-    if (!marker.pulse) return `halo|still|${marker.radius}|${width}`;
-    const picture = haloPulsePicture(
-      { radius: marker.radius, side: width, accent: this.colours.accent },
-      this.pulseReady,
-    );
-    return picture === null ? `halo|frames|${marker.radius}|${width}` : `halo|picture|${picture}`;
-  }
-
-  /** The marker's own attributes on an element that draws its look. */
-  private describe(el: HTMLElement, marker: PlaceMapMarker): void {
-    el.dataset.key = marker.key;
-    if (marker.kind === 'pin') {
-      el.dataset.placeId = marker.point.id;
-      el.setAttribute('aria-label', marker.point.name);
-    } else if (marker.kind === 'cluster') el.setAttribute('aria-label', marker.label);
-  }
-
-  private create(marker: PlaceMapMarker, look: string): HTMLElement {
-    const el = document.createElement('div');
-    el.className = `places-map-marker places-map-${marker.kind}`;
-    el.style.width = `${marker.box.width}px`;
-    el.style.height = `${marker.box.height}px`;
-    if (marker.kind === 'halo') {
-      if (look.startsWith('halo|picture|')) {
-        const img = document.createElement('img');
-        img.className = 'map-halo';
-        img.alt = '';
-        img.draggable = false;
-        img.width = img.height = marker.box.width;
-        img.src = look.slice('halo|picture|'.length);
-        el.appendChild(img);
-      } else {
-        el.innerHTML = haloSvg(marker.radius, marker.box.width, marker.pulse);
-        if (marker.pulse) applyPulse(el, this.pulse);
-      }
-    } else {
-      el.setAttribute('role', 'button');
-      if (marker.kind === 'cluster') el.tabIndex = 0;
-      const img = document.createElement('img');
-      img.className = 'map-pin-image';
-      img.alt = '';
-      img.draggable = false;
-      img.style.left = img.style.top = `${-pinImagePad}px`;
-      el.appendChild(img);
-      this.drawPicture(img, marker, look);
+    let look: string;
+    if (marker.kind === 'pin') look = pinImageUrl(marker.category, width, height, marker.saved, this.colours);
+    else if (marker.kind === 'cluster')
+      look = clusterBadgeImageUrl(marker.count, marker.hot, width, this.colours);
+    else if (!marker.pulse) look = `halo|still|${marker.radius}|${width}`;
+    else {
+      const picture = haloPulsePicture(
+        { radius: marker.radius, side: width, accent: this.colours.accent },
+        this.pulseReady,
+      );
+      look = picture === null ? `halo|frames|${marker.radius}|${width}` : `halo|picture|${picture}`;
     }
-    this.describe(el, marker);
-    return el;
+    this.looks.set(marker, look);
+    return look;
   }
 
-  /** A pin's or badge's element drawing another picture of its kind. */
-  private redraw(el: HTMLElement, marker: PinMarker | ClusterMarker, look: string): void {
-    el.style.width = `${marker.box.width}px`;
-    el.style.height = `${marker.box.height}px`;
-    const img = el.firstElementChild;
-    if (img instanceof HTMLImageElement) this.drawPicture(img, marker, look);
-  }
-
-  private drawPicture(img: HTMLImageElement, marker: PinMarker | ClusterMarker, look: string): void {
-    const { url, width, height } = this.pictureOf(marker, look);
-    img.width = width;
-    img.height = height;
-    img.src = url;
-    this.drawn.add(url);
-  }
-
-  /** The picture of a pin or badge (its bitmap once made) and its size, with room for the shadow. */
-  private pictureOf(marker: PinMarker | ClusterMarker, look: string) {
+  /** The size of a pin's or badge's picture: its box with room for the shadow. */
+  private pictureSize(marker: PinMarker | ClusterMarker) {
     const width = marker.box.width + 2 * pinImagePad;
     const height = (marker.kind === 'pin' ? marker.box.height : marker.box.width) + 2 * pinImagePad;
-    return { url: markerPicture(look, width, height), width, height };
+    return { width, height };
+  }
+
+  private createHalo(marker: HaloMarker, look: string): HTMLElement {
+    const el = document.createElement('div');
+    el.className = 'places-map-marker places-map-halo';
+    el.style.width = `${marker.box.width}px`;
+    el.style.height = `${marker.box.height}px`;
+    el.dataset.key = marker.key;
+    if (look.startsWith('halo|picture|')) {
+      const img = document.createElement('img');
+      img.className = 'map-halo';
+      img.alt = '';
+      img.draggable = false;
+      img.width = img.height = marker.box.width;
+      img.src = look.slice('halo|picture|'.length);
+      el.appendChild(img);
+    } else {
+      el.innerHTML = haloSvg(marker.radius, marker.box.width, marker.pulse);
+      if (marker.pulse) applyPulse(el, this.pulse);
+    }
+    return el;
   }
 
   private readonly onPointerDown = (e: PointerEvent) => {
@@ -365,9 +491,17 @@ export class PlaceMarkersLayer {
   private readonly onClick = (e: MouseEvent) => {
     const down = this.down;
     this.down = null;
+    // A named element's own click (assistive technology, the keyboard) names its marker.
+    const target = e.target instanceof Element ? e.target : null;
+    if (target && this.element.contains(target) && target !== this.element) {
+      this.activate(target);
+      return;
+    }
     // A drag that ended over a marker is no tap.
-    if (down && Math.hypot(e.clientX - down.x, e.clientY - down.y) > 10) return;
-    this.activate(e.target);
+    if (down && Math.hypot(e.clientX - down.x, e.clientY - down.y) > tapSlop) return;
+    const origin = this.element.getBoundingClientRect();
+    const marker = this.markerAt(e.clientX - origin.left, e.clientY - origin.top);
+    if (marker) this.open(marker);
   };
 
   private readonly onKey = (e: KeyboardEvent) => {
@@ -380,11 +514,36 @@ export class PlaceMarkersLayer {
   private activate(target: EventTarget | null): void {
     const el = target instanceof Element ? target.closest<HTMLElement>('.places-map-marker') : null;
     const key = el?.dataset.key;
-    const shown = key === undefined ? undefined : this.shown.get(key);
-    if (!shown) return;
-    if (shown.marker.kind === 'pin') this.handlers.onPin(shown.marker);
-    else if (shown.marker.kind === 'cluster') this.handlers.onCluster(shown.marker);
+    const named = key === undefined ? undefined : this.named.get(key);
+    if (named) this.open(named.marker);
   }
+
+  private open(marker: PinMarker | ClusterMarker): void {
+    if (marker.kind === 'pin') this.handlers.onPin(marker);
+    else this.handlers.onCluster(marker);
+  }
+}
+
+/** A named element's box over its painted marker. */
+function placeBox(el: HTMLElement, marker: PinMarker | ClusterMarker, x: number, y: number): void {
+  const left = `${x - marker.box.width / 2}px`;
+  const top = `${y - marker.box.anchorY}px`;
+  const width = `${marker.box.width}px`;
+  const height = `${marker.box.height}px`;
+  const style = el.style;
+  if (style.left !== left) style.left = left;
+  if (style.top !== top) style.top = top;
+  if (style.width !== width) style.width = width;
+  if (style.height !== height) style.height = height;
+}
+
+/** The marker's own attributes on a named element. */
+function describe(el: HTMLElement, marker: PinMarker | ClusterMarker): void {
+  el.dataset.key = marker.key;
+  if (marker.kind === 'pin') {
+    el.dataset.placeId = marker.point.id;
+    el.setAttribute('aria-label', marker.point.name);
+  } else el.setAttribute('aria-label', marker.label);
 }
 
 function applyPulse(el: HTMLElement, value: number): void {

@@ -91,6 +91,12 @@ export class PlacesMapMarkers {
   selectedId: string | null = null;
   private memo: MemoKey | null = null;
   private markers: readonly PlaceMapMarker[] = [];
+  /**
+   * The plain pins and halos of earlier builds by point: a zoom step leaves most pins as they
+   * were, and the same marker keeps what the layer knows of it.
+   */
+  private pins = new WeakMap<MapPlace, PinMarker>();
+  private halos = new WeakMap<MapPlace, HaloMarker>();
 
   /** `setHaloPulse` of the view: told after every new build whether halos should pulse. */
   constructor(private readonly setHaloPulse: (on: boolean) => void = () => undefined) {}
@@ -135,8 +141,8 @@ export class PlacesMapMarkers {
         continue;
       }
       const m = cluster.members[0]!;
-      if (m.wishesToday > 0) halos.push(haloMarker(m, pinSize, disableAnimations));
-      body.push(pinMarker(m, pinSize, savedOverrides));
+      if (m.wishesToday > 0) halos.push(this.haloOf(m, disableAnimations));
+      body.push(this.pinOf(m, savedOverrides));
     }
     if (selectedId !== null) {
       for (const point of this.points) {
@@ -157,6 +163,22 @@ export class PlacesMapMarkers {
     this.markers = [...halos, ...body, ...top];
     this.setHaloPulse(halos.length > 0 && !disableAnimations);
     return this.markers;
+  }
+
+  private pinOf(point: MapPlace, savedOverrides: SavedOverrides): PinMarker {
+    const known = this.pins.get(point);
+    if (known && known.saved === isPlaceSaved(savedOverrides, point)) return known;
+    const made = pinMarker(point, pinSize, savedOverrides);
+    this.pins.set(point, made);
+    return made;
+  }
+
+  private haloOf(point: MapPlace, disableAnimations: boolean): HaloMarker {
+    const known = this.halos.get(point);
+    if (known && known.pulse === !disableAnimations) return known;
+    const made = haloMarker(point, pinSize, disableAnimations);
+    this.halos.set(point, made);
+    return made;
   }
 }
 
