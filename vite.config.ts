@@ -248,16 +248,27 @@ export interface StartupChunks {
   root: string;
   /** Each first screen's modules (a screen and the views it opens on) by the name of its chunk. */
   firstScreens: Record<string, string | readonly string[]>;
+  /** Code a first screen loads as soon as it is shown (the feed's body), by the name of its chunk. */
+  afterFirstScreen?: Record<string, string>;
+  /**
+   * Screens that can come first without a chunk group of their own (the theme question, the
+   * wizard): what they share with `afterFirstScreen` code stays out of its chunk, so they do not
+   * load that code with it.
+   */
+  otherFirstScreens?: readonly string[];
 }
+
+/** The chunk of what code loaded after a first screen shares with the other first screens. */
+const sharedName = (name: string) => `${name}Shared`;
 
 /**
  * Chunk groups for the road to the first screen: the entry with what it imports statically (and the
- * bundler's helpers), the root view with what it adds, and each first screen with what it alone
- * adds. What two first screens share goes with the root view, which every start loads before its
- * first screen: a chunk of its own was one more request and task on every road. Left to
- * themselves, the modules these share with later screens scatter into a score of small chunks, each
- * a request and a task of its own before the first screen. Later screens import the shared parts
- * from these chunks instead; the entry and the root view are always in by then.
+ * bundler's helpers), the root view with what it adds, each first screen with what it alone adds,
+ * and the code a first screen loads once it is shown. What two first screens share goes with the
+ * root view, which every start loads before its first screen: a chunk of its own was one more
+ * request and task on every road. Left to themselves, the modules these share with later screens
+ * scatter into a score of small chunks, each a request and a task of its own. Later screens import
+ * the shared parts from these chunks instead; the entry and the root view are always in by then.
  */
 export function startupGroups(chunks: StartupChunks) {
   let owner: Map<string, string> | null = null;
@@ -278,6 +289,16 @@ export function startupGroups(chunks: StartupChunks) {
       }
     }
     for (const [id, name] of seen) found.set(id, name ?? 'mountRoot');
+    // One request instead of a score of small ones; later screens take what they share from it.
+    // What it shares with the other first screens goes to a chunk of its own, so they do not load it.
+    const apart = new Set(
+      (chunks.otherFirstScreens ?? []).flatMap((module) => [...staticClosure(graph, module)]),
+    );
+    for (const [name, module] of Object.entries(chunks.afterFirstScreen ?? {})) {
+      for (const id of staticClosure(graph, module)) {
+        if (!found.has(id)) found.set(id, apart.has(id) ? sharedName(name) : name);
+      }
+    }
     owner = found;
     return found;
   };
@@ -289,11 +310,14 @@ export function startupGroups(chunks: StartupChunks) {
     debugName: name,
     priority,
   });
+  const later = Object.keys(chunks.afterFirstScreen ?? {});
   return [
-    group('boot', 4),
+    group('boot', 5),
     // Above the screens, whose groups take along what their modules import.
-    group('mountRoot', 3),
-    ...Object.keys(chunks.firstScreens).map((name) => group(name, 1)),
+    group('mountRoot', 4),
+    ...Object.keys(chunks.firstScreens).map((name) => group(name, 3)),
+    ...later.map((name) => group(sharedName(name), 2)),
+    ...later.map((name) => group(name, 1)),
   ];
 }
 
@@ -335,6 +359,11 @@ export default defineConfig(({ mode }) => ({
                 resolvePath('src/screens/people/FeedScreen.tsx'),
               ],
             },
+            afterFirstScreen: { feedBody: resolvePath('src/screens/people/feedBody.tsx') },
+            otherFirstScreens: [
+              resolvePath('src/screens/intro/ThemeQuestion.tsx'),
+              resolvePath('src/screens/wizard/ProfileWizard.tsx'),
+            ],
           }),
         },
       },

@@ -143,6 +143,7 @@ describe('chunkClosure', () => {
 describe('startupGroups', () => {
   // Static imports only (the entry asks for the root view dynamically): entry → a; root → a, b,
   // react; intro → b, c, word; signIn → d, word; home is two modules: shell → f, g; feed → g, d;
+  // body (loaded once home is shown) → h, d, e, k; wizard (a first screen without a group) → k;
   // later → e, a
   const imports: Record<string, string[]> = {
     entry: ['a'],
@@ -151,6 +152,8 @@ describe('startupGroups', () => {
     signIn: ['d', 'word'],
     shell: ['f', 'g'],
     feed: ['g', 'd'],
+    body: ['h', 'd', 'e', 'k'],
+    wizard: ['k'],
     later: ['e', 'a'],
   };
   const graph = { getModuleInfo: (id: string) => ({ importedIds: imports[id] ?? [] }) };
@@ -158,6 +161,8 @@ describe('startupGroups', () => {
     entry: 'entry',
     root: 'root',
     firstScreens: { intro: 'intro', signIn: 'signIn', home: ['shell', 'feed'] },
+    afterFirstScreen: { feedBody: 'body' },
+    otherFirstScreens: ['wizard'],
   });
   const chunkOf = (id: string) => groups.map((g) => g.name(id, graph)).find((name) => name !== null) ?? null;
 
@@ -179,19 +184,27 @@ describe('startupGroups', () => {
     // two first screens share it: with the root view, which every start loads first
     ['word', 'mountRoot'],
     ['d', 'mountRoot'],
+    // what the body adds, also what it shares with a later screen, is one chunk
+    ['body', 'feedBody'],
+    ['h', 'feedBody'],
+    ['e', 'feedBody'],
+    // the wizard shares it: in a chunk of its own, so the wizard does not load the body
+    ['k', 'feedBodyShared'],
+    ['wizard', null],
     ['later', null],
-    ['e', null],
   ])('puts %s in %s', (id, chunk) => {
     expect(chunkOf(id)).toBe(chunk);
   });
 
   it('names each group once, the entry first', () => {
     expect(groups.map((g) => [g.debugName, g.priority])).toEqual([
-      ['boot', 4],
-      ['mountRoot', 3],
-      ['intro', 1],
-      ['signIn', 1],
-      ['home', 1],
+      ['boot', 5],
+      ['mountRoot', 4],
+      ['intro', 3],
+      ['signIn', 3],
+      ['home', 3],
+      ['feedBodyShared', 2],
+      ['feedBody', 1],
     ]);
   });
 });
