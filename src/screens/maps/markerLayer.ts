@@ -17,6 +17,11 @@ import { haloPulsePicture } from './haloPulse';
 
 /** Pixels around the visible area that the painted element covers and whose halos are in the page. */
 const margin = 96;
+/**
+ * The margin while a gesture zooms: every frame paints anew then, so only what is in view is
+ * painted; the full margin follows when the camera settles.
+ */
+const zoomingMargin = 0;
 const degToRad = Math.PI / 180;
 /** How far a pointer may move between press and release for a tap. */
 const tapSlop = 10;
@@ -78,10 +83,12 @@ export class PlaceMarkersLayer {
   /** The picture of each marker of the list (in the current colours). */
   private looks = new WeakMap<PlaceMapMarker, string>();
   private halosShown = new Map<string, Shown>();
-  private named = new Map<string, { el: HTMLElement; marker: PinMarker | ClusterMarker }>();
+  private named = new Map<string, Named>();
   /** The named elements are behind the painted markers (placed when the camera settles). */
   private namedStale = false;
   private moving = false;
+  /** The window was cut to the view for a zooming frame. */
+  private narrow = false;
   private window: PixelWindow | null = null;
   /** The window the painted element was last placed for. */
   private paintedWindow: PixelWindow | null = null;
@@ -129,7 +136,11 @@ export class PlaceMarkersLayer {
    */
   setMoving(moving: boolean): void {
     this.moving = moving;
-    if (!moving && this.namedStale) this.placeNamed();
+    if (moving) return;
+    if (this.narrow) {
+      this.window = null;
+      this.sync();
+    } else if (this.namedStale) this.placeNamed();
   }
 
   /** Called on camera changes: paints the markers again after a zoom, fills in after a pan. */
@@ -151,11 +162,13 @@ export class PlaceMarkersLayer {
     const scale = worldSize(zoom) / worldSize(this.projectedZoom);
     const xs = this.xs;
     const ys = this.ys;
+    this.narrow = this.moving && zoom !== this.placedZoom;
+    const around = this.narrow ? zoomingMargin : margin;
     const win = {
-      minX: Math.floor(vMinX - margin),
-      minY: Math.floor(vMinY - margin),
-      maxX: Math.ceil(vMaxX + margin),
-      maxY: Math.ceil(vMaxY + margin),
+      minX: Math.floor(vMinX - around),
+      minY: Math.floor(vMinY - around),
+      maxX: Math.ceil(vMaxX + around),
+      maxY: Math.ceil(vMaxY + around),
     };
     const painted: typeof this.painted = [];
     const halos: { marker: HaloMarker; index: number; x: number; y: number }[] = [];
@@ -297,9 +310,9 @@ export class PlaceMarkersLayer {
       if (picture === look) missing = true;
       images.push(`url("${picture}")`);
       sizes.push(`${width}px ${height}px`);
-      positions.push(
-        `${x - marker.box.width / 2 - pinImagePad - win.minX}px ${y - marker.box.anchorY - pinImagePad - win.minY}px`,
-      );
+      const left = x - marker.box.width / 2 - pinImagePad - win.minX;
+      const top = y - marker.box.anchorY - pinImagePad - win.minY;
+      positions.push(`${onDevicePixel(left, ratio)}px ${onDevicePixel(top, ratio)}px`);
     }
     // Only what changed is written: within a zoom step a frame moves the pictures, no more.
     const image = images.length ? images.join(',') : 'none';
@@ -326,7 +339,7 @@ export class PlaceMarkersLayer {
   /** The named elements of the painted pins and badges, reused by key and then by kind. */
   private placeNamed(): void {
     this.namedStale = false;
-    const next = new Map<string, { el: HTMLElement; marker: PinMarker | ClusterMarker }>();
+    const next = new Map<string, Named>();
     const incoming: { marker: PinMarker | ClusterMarker; x: number; y: number }[] = [];
     for (const entry of this.painted) {
       const kept = this.named.get(entry.marker.key);
@@ -336,29 +349,30 @@ export class PlaceMarkersLayer {
       }
       this.named.delete(entry.marker.key);
       kept.marker = entry.marker;
-      placeBox(kept.el, entry.marker, entry.x, entry.y);
+      placeBox(kept, entry.x, entry.y);
       next.set(entry.marker.key, kept);
     }
-    const spare = { pin: [] as HTMLElement[], cluster: [] as HTMLElement[] };
-    for (const { el, marker } of this.named.values()) spare[marker.kind].push(el);
+    const spare = { pin: [] as Named[], cluster: [] as Named[] };
+    for (const named of this.named.values()) spare[named.marker.kind].push(named);
     for (const entry of incoming) {
       const { marker } = entry;
-      const el = spare[marker.kind].pop() ?? this.createNamed(marker);
-      describe(el, marker);
-      placeBox(el, marker, entry.x, entry.y);
-      if (!el.isConnected) this.element.appendChild(el);
-      next.set(marker.key, { el, marker });
+      const named = spare[marker.kind].pop() ?? this.createNamed(marker);
+      named.marker = marker;
+      describe(named);
+      placeBox(named, entry.x, entry.y);
+      next.set(marker.key, named);
     }
-    for (const el of [...spare.pin, ...spare.cluster]) el.remove();
+    for (const { el } of [...spare.pin, ...spare.cluster]) el.remove();
     this.named = next;
   }
 
-  private createNamed(marker: PinMarker | ClusterMarker): HTMLElement {
+  private createNamed(marker: PinMarker | ClusterMarker): Named {
     const el = document.createElement('div');
     el.className = `places-map-marker places-map-${marker.kind}`;
     el.setAttribute('role', 'button');
     if (marker.kind === 'cluster') el.tabIndex = 0;
-    return el;
+    this.element.appendChild(el);
+    return { el, marker, key: '', label: '', left: Number.NaN, top: Number.NaN, width: 0, height: 0 };
   }
 
   private placeHalos(list: readonly { marker: HaloMarker; index: number; x: number; y: number }[]): void {
@@ -524,26 +538,43 @@ export class PlaceMarkersLayer {
   }
 }
 
-/** A named element's box over its painted marker. */
-function placeBox(el: HTMLElement, marker: PinMarker | ClusterMarker, x: number, y: number): void {
-  const left = `${x - marker.box.width / 2}px`;
-  const top = `${y - marker.box.anchorY}px`;
-  const width = `${marker.box.width}px`;
-  const height = `${marker.box.height}px`;
-  const style = el.style;
-  if (style.left !== left) style.left = left;
-  if (style.top !== top) style.top = top;
-  if (style.width !== width) style.width = width;
-  if (style.height !== height) style.height = height;
+/**
+ * A length on the nearest device pixel (where an element's box would be snapped), written to a
+ * hundredth of a CSS pixel.
+ */
+const onDevicePixel = (n: number, ratio: number) => Math.round((Math.round(n * ratio) / ratio) * 100) / 100;
+
+/** A named element over a painted pin or badge, with what was last written to it. */
+interface Named {
+  el: HTMLElement;
+  marker: PinMarker | ClusterMarker;
+  key: string;
+  label: string;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** A named element's box over its painted marker (only what changed is written). */
+function placeBox(named: Named, x: number, y: number): void {
+  const { box } = named.marker;
+  const style = named.el.style;
+  const left = x - box.width / 2;
+  const top = y - box.anchorY;
+  if (named.left !== left) style.left = `${(named.left = left)}px`;
+  if (named.top !== top) style.top = `${(named.top = top)}px`;
+  if (named.width !== box.width) style.width = `${(named.width = box.width)}px`;
+  if (named.height !== box.height) style.height = `${(named.height = box.height)}px`;
 }
 
 /** The marker's own attributes on a named element. */
-function describe(el: HTMLElement, marker: PinMarker | ClusterMarker): void {
-  el.dataset.key = marker.key;
-  if (marker.kind === 'pin') {
-    el.dataset.placeId = marker.point.id;
-    el.setAttribute('aria-label', marker.point.name);
-  } else el.setAttribute('aria-label', marker.label);
+function describe(named: Named): void {
+  const { el, marker } = named;
+  if (named.key !== marker.key) el.dataset.key = named.key = marker.key;
+  const label = marker.kind === 'pin' ? marker.point.name : marker.label;
+  if (named.label !== label) el.setAttribute('aria-label', (named.label = label));
+  if (marker.kind === 'pin' && el.dataset.placeId !== marker.point.id) el.dataset.placeId = marker.point.id;
 }
 
 function applyPulse(el: HTMLElement, value: number): void {

@@ -87,6 +87,37 @@ describe('PlacesMapMarkers.buildMarkers', () => {
     expect(view.buildMarkers(14.0, overrides, false, new Translator('ru'))).not.toBe(saved);
   });
 
+  it('keeps the pins and badges a new build leaves as they were, and only those', () => {
+    // 14.0: a+b, c, d; 13.75 (where 50 px are 42.04): a+b and c+d.
+    const points = [place('a', 0), place('b', 40), place('c', 150), place('d', 200)];
+    const view = new PlacesMapMarkers();
+    view.parsePoints(points);
+    const byName = (markers: readonly PlaceMapMarker[]) =>
+      new Map(
+        markers.map((m) => [
+          m.kind === 'cluster' ? m.cluster.members.map((p) => p.id).join('+') : m.point.id,
+          m,
+        ]),
+      );
+    const at14 = byName(view.buildMarkers(14, {}, false, uk));
+    const at1375 = byName(view.buildMarkers(13.75, {}, false, uk));
+    expect([...at1375.keys()]).toEqual(['a+b', 'c+d']);
+    expect(at1375.get('a+b')).toBe(at14.get('a+b'));
+    const again = byName(view.buildMarkers(14, {}, false, uk));
+    expect(again.get('c')).toBe(at14.get('c'));
+    // A saved place and another language make new markers.
+    const saved = byName(view.buildMarkers(14, { c: true }, false, uk));
+    expect([saved.get('c') !== at14.get('c'), saved.get('c')]).toEqual([
+      true,
+      expect.objectContaining({ saved: true }),
+    ]);
+    const ru = byName(view.buildMarkers(14, { c: true }, false, new Translator('ru')));
+    expect(ru.get('a+b')).not.toBe(at14.get('a+b'));
+    expect(ru.get('a+b')).toMatchObject({
+      label: new Translator('ru').format('map_cluster_places', { n: 2 }),
+    });
+  });
+
   it('parses a list object once: a list changed in place is not looked at again', () => {
     const view = new PlacesMapMarkers();
     const input = [place('a', 0)];

@@ -97,6 +97,9 @@ export class PlacesMapMarkers {
    */
   private pins = new WeakMap<MapPlace, PinMarker>();
   private halos = new WeakMap<MapPlace, HaloMarker>();
+  /** Badges of earlier builds by their first member, in the texts of `badgesTranslator`. */
+  private badges = new WeakMap<MapPlace, ClusterMarker>();
+  private badgesTranslator: Translator | null = null;
 
   /** `setHaloPulse` of the view: told after every new build whether halos should pulse. */
   constructor(private readonly setHaloPulse: (on: boolean) => void = () => undefined) {}
@@ -137,7 +140,7 @@ export class PlacesMapMarkers {
     const others = selectedId === null ? this.points : this.points.filter((p) => p.id !== selectedId);
     for (const cluster of clusterMarkers(stepZoom, others, positionOf)) {
       if (cluster.members.length > 1) {
-        body.push(clusterMarker(cluster, translator));
+        body.push(this.badgeOf(cluster, translator));
         continue;
       }
       const m = cluster.members[0]!;
@@ -163,6 +166,25 @@ export class PlacesMapMarkers {
     this.markers = [...halos, ...body, ...top];
     this.setHaloPulse(halos.length > 0 && !disableAnimations);
     return this.markers;
+  }
+
+  /** The badge of a cluster; one of an earlier build with the very same members is kept. */
+  private badgeOf(cluster: MapCluster<MapPlace>, translator: Translator): ClusterMarker {
+    if (translator !== this.badgesTranslator) {
+      this.badges = new WeakMap();
+      this.badgesTranslator = translator;
+    }
+    const members = cluster.members;
+    const known = this.badges.get(members[0]!);
+    if (known) {
+      const had = known.cluster.members;
+      let same = had.length === members.length;
+      for (let i = 0; same && i < members.length; i++) same = had[i] === members[i];
+      if (same) return known;
+    }
+    const made = clusterMarker(cluster, translator);
+    this.badges.set(members[0]!, made);
+    return made;
   }
 
   private pinOf(point: MapPlace, savedOverrides: SavedOverrides): PinMarker {
