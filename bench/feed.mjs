@@ -8,6 +8,7 @@
 /* global window, document, requestAnimationFrame */
 import { tsImport } from 'tsx/esm/api';
 import { openSignedInPhone, startAppOnStandIn } from './appOnStandIn.mjs';
+import { feedSwiper } from './feedGesture.mjs';
 
 const CARDS = Number(process.env.FEED_BENCH_CARDS ?? 200);
 
@@ -83,17 +84,11 @@ try {
     window.__longTaskMs = [];
   });
   const box = await page.locator('[data-testid="swipe-deck-top"]').boundingBox();
-  let clock = Date.now() / 1000;
-  const touch = (type, x, y) => {
-    const payload = { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }], timestamp: clock };
-    return cdp.send('Input.dispatchTouchEvent', payload);
-  };
-  const topId = () =>
-    page.evaluate(() =>
-      document
-        .querySelector('[data-testid="swipe-deck-top"] [data-person-id]')
-        ?.getAttribute('data-person-id'),
-    );
+  // Frames count only while a finger moves a card or it flies off.
+  const swipe = feedSwiper(page, cdp, box, {
+    onDragStart: () => page.evaluate(() => (window.__gesture = true)),
+    onSwapped: () => page.evaluate(() => (window.__gesture = false)),
+  });
 
   // FEED_BENCH_TRACE=file writes a timeline trace of the measured part, with the main thread's tasks.
   const trace = process.env.FEED_BENCH_TRACE;
@@ -111,40 +106,8 @@ try {
   const started = Date.now();
   let swiped = 0;
   for (let i = 0; i < CARDS; i++) {
-    const before = await topId();
-    if (!before) break;
-    const dir = i % 2 === 0 ? 1 : -1;
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height * 0.4;
-    clock = Math.max(clock, Date.now() / 1000);
-    await page.evaluate(() => (window.__gesture = true));
-    await touch('touchStart', x, y);
-    for (let step = 1; step <= 12; step++) {
-      clock += 0.016;
-      await touch('touchMove', x + dir * step * 16, y + step * 2);
-      await page.waitForTimeout(16);
-    }
-    await touch('touchEnd');
-    await page.waitForFunction(
-      (id) =>
-        document
-          .querySelector('[data-testid="swipe-deck-top"] [data-person-id]')
-          ?.getAttribute('data-person-id') !== id,
-      before,
-      { timeout: 20_000, polling: 'raf' },
-    );
-    await page.evaluate(() => (window.__gesture = false));
+    if (!(await swipe(i))) break;
     swiped++;
-    // The next card's photo before the next swipe; a short breath as between real swipes.
-    await page.waitForFunction(
-      () => {
-        const img = document.querySelector('[data-testid="swipe-deck-top"] .fading-photo img.net-photo-img');
-        return img !== null && img.complete;
-      },
-      undefined,
-      { timeout: 20_000, polling: 'raf' },
-    );
-    await page.waitForTimeout(120);
   }
   const elapsed = Date.now() - started;
   if (trace) await browser.stopTracing();

@@ -1,13 +1,13 @@
 // People feed: what the swipes leave on the renderer's garbage-collected C++ heap (Blink's objects),
 // per card and by type. The long tasks left in bench:feed are mostly major collections, and their
 // rate follows this heap's growth, not the JavaScript heap's. Same app, stand-in, phone and gesture
-// as bench/feed.mjs (4x CPU throttle); a collection first, then a detailed memory dump before and
+// as bench/feed.mjs (feedGesture.mjs, 4x CPU throttle); a collection first, then a detailed memory dump before and
 // after FEED_MEMORY_CARDS swipes (8 by default, few enough that no major collection falls between
 // the two dumps, which the run checks). FEED_MEMORY_TOP types are listed (20 by default).
 // Last line: feed_blink_kb_per_card=K feed_blink_objects_per_card=N
-/* global document */
 import { tsImport } from 'tsx/esm/api';
 import { openSignedInPhone, startAppOnStandIn } from './appOnStandIn.mjs';
+import { feedSwiper } from './feedGesture.mjs';
 
 const CARDS = Number(process.env.FEED_MEMORY_CARDS ?? 8);
 const TOP = Number(process.env.FEED_MEMORY_TOP ?? 20);
@@ -55,45 +55,7 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const box = await page.locator('[data-testid="swipe-deck-top"]').boundingBox();
-  let clock = Date.now() / 1000;
-  const touch = (type, x, y) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-      timestamp: clock,
-    });
-  // The gesture of bench/feed.mjs: 12 moves of 16 px, then the next card's photo and a breath.
-  const swipe = async (i) => {
-    const before = await page.evaluate(
-      (s) => document.querySelector(s)?.getAttribute('data-person-id'),
-      topSelector,
-    );
-    const dir = i % 2 === 0 ? 1 : -1;
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height * 0.4;
-    clock = Math.max(clock, Date.now() / 1000);
-    await touch('touchStart', x, y);
-    for (let step = 1; step <= 12; step++) {
-      clock += 0.016;
-      await touch('touchMove', x + dir * step * 16, y + step * 2);
-      await page.waitForTimeout(16);
-    }
-    await touch('touchEnd');
-    await page.waitForFunction(
-      ([s, id]) => document.querySelector(s)?.getAttribute('data-person-id') !== id,
-      [topSelector, before],
-      { timeout: 20_000, polling: 'raf' },
-    );
-    await page.waitForFunction(
-      () => {
-        const img = document.querySelector('[data-testid="swipe-deck-top"] .fading-photo img.net-photo-img');
-        return img !== null && img.complete;
-      },
-      undefined,
-      { timeout: 20_000, polling: 'raf' },
-    );
-    await page.waitForTimeout(120);
-  };
+  const swipe = feedSwiper(page, cdp, box);
   for (let i = 0; i < 3; i++) await swipe(i);
 
   const events = [];
