@@ -1,10 +1,12 @@
 // Main-thread time of a chat bench trace (CHAT_BENCH_TRACE) split by what came before it: the
 // renderer's top-level tasks after a "wheel" mark count for that wheel step, after an "older"
-// mark for that older page (the tap, the answer and drawing it).
-// node bench/chatTrace.mjs trace.json
+// mark for that older page (the tap, the answer and drawing it). Then the events of the wheel
+// steps by self time, per step.
+// node bench/chatTrace.mjs trace.json [top=20]
 import { readFileSync } from 'node:fs';
 
-const raw = JSON.parse(readFileSync(process.argv[2], 'utf8'));
+const [file, topArg = '20'] = process.argv.slice(2);
+const raw = JSON.parse(readFileSync(file, 'utf8'));
 const events = Array.isArray(raw) ? raw : raw.traceEvents;
 const marks = events
   .filter((e) => e.cat?.includes('blink.user_timing') && (e.name === 'wheel' || e.name === 'older'))
@@ -14,17 +16,45 @@ const main = events.find(
   (e) =>
     e.ph === 'M' && e.name === 'thread_name' && e.args.name === 'CrRendererMain' && e.pid === marks[0].pid,
 );
-const tasks = events
-  .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.name === 'RunTask')
-  .sort((a, b) => a.ts - b.ts);
+const onMain = (e) => e.pid === main.pid && e.tid === main.tid;
+/** The mark an instant falls after ("wheel", "older"), or null before the first. */
+let at = 0;
+const kindAt = (ts) => {
+  if (ts < marks[0].ts) return null;
+  if (marks[at].ts > ts) at = 0;
+  while (at + 1 < marks.length && marks[at + 1].ts <= ts) at++;
+  return marks[at].name;
+};
+
+// Complete events on the main thread (B/E pairs joined), nested by time.
+const spans = [];
+const open = [];
+for (const e of events.filter(onMain).sort((a, b) => a.ts - b.ts)) {
+  if (e.ph === 'X' && typeof e.dur === 'number') spans.push({ name: e.name, ts: e.ts, end: e.ts + e.dur });
+  else if (e.ph === 'B') open.push(e);
+  else if (e.ph === 'E') {
+    const b = open.pop();
+    if (b) spans.push({ name: b.name, ts: b.ts, end: e.ts });
+  }
+}
+spans.sort((a, b) => a.ts - b.ts || b.end - a.end);
 const busy = { wheel: 0, older: 0 };
 const count = { wheel: 0, older: 0 };
 for (const m of marks) count[m.name]++;
-let at = 0;
-for (const task of tasks) {
-  if (task.ts < marks[0].ts) continue;
-  while (at + 1 < marks.length && marks[at + 1].ts <= task.ts) at++;
-  busy[marks[at].name] += task.dur / 1000;
+const self = new Map();
+const stack = [];
+for (const span of spans) {
+  while (stack.length && stack[stack.length - 1].end <= span.ts) stack.pop();
+  const parent = stack[stack.length - 1];
+  if (!parent) span.kind = kindAt(span.ts);
+  else span.kind = parent.kind;
+  const d = span.end - span.ts;
+  if (!parent && span.kind) busy[span.kind] += d / 1000;
+  if (span.kind === 'wheel') {
+    self.set(span.name, (self.get(span.name) ?? 0) + d);
+    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - Math.min(d, parent.end - span.ts));
+  }
+  stack.push(span);
 }
 const span = (marks.at(-1).ts - marks[0].ts) / 1000;
 console.log(
@@ -32,3 +62,6 @@ console.log(
     `${count.older} older pages: ${(busy.older / Math.max(1, count.older)).toFixed(1)} ms a page; ` +
     `busy ${(((busy.wheel + busy.older) / span) * 100).toFixed(0)} % of ${span.toFixed(0)} ms`,
 );
+console.log('a wheel step by self time (ms):');
+for (const [name, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, Number(topArg)))
+  console.log(`  ${(us / 1000 / count.wheel).toFixed(2).padStart(8)}  ${name}`);

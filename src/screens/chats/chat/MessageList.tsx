@@ -1,15 +1,6 @@
 // The chat's message list: one windowed list, oldest at the top, that keeps the reader's place when
 // older messages come in front and jumps to the end when asked.
-import {
-  memo,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { ChatMessage } from '../../../api/records/message';
 import type { StickerCatalog } from '../../../api/records/sticker';
 import { useT } from '../../../l10n/useT';
@@ -18,6 +9,7 @@ import { PrimaryButton } from '../../../widgets/kit/PrimaryButton';
 import { PlaceGlyph } from '../../../widgets/icons';
 import { distanceToEnd, WindowedList, type WindowedListHandle } from '../../../widgets/lists';
 import { ActionIconButton } from '../../../widgets/status';
+import { useElementWidth } from '../../../widgets/useElementWidth';
 import type { ChatModel, ChatScreenState } from '../chatModel';
 import {
   ListPanel,
@@ -98,18 +90,8 @@ export interface MessageListProps {
  * for the first layout of the host to know it (before anything is painted).
  */
 export function MessageList(props: MessageListProps) {
-  const host = useRef<HTMLDivElement>(null);
+  const [host, width] = useElementWidth();
   const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState<number | null>(null);
-  useLayoutEffect(() => {
-    const el = host.current;
-    if (!el) return undefined;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
   // A new width measures afresh; nothing is measured where nothing is laid out.
   const heights = useMemo(() => (width ? new RowHeights() : null), [width]);
   return (
