@@ -2,8 +2,8 @@
 // state read after each) over the 5,000-message chat's own bubbles and styles at 4x CPU throttle,
 // on a page of them alone (bench/chat-floor): "static" with every row in the page (scrolling only
 // paints), "window" drawing only the rows near the visible area with every height known before
-// drawing (no measuring pass, no corrections), "flat" the same with each text row in three elements
-// that look the same. Frame times from requestAnimationFrame.
+// drawing (no measuring pass, no corrections), "flat" the same with each text row's list wrapper and
+// line made one element (row, bubble, time). Frame times from requestAnimationFrame.
 // CHAT_FLOOR_SHOTS=dir saves each page's first screen (dir/floor-<mode>.png); CHAT_FLOOR_TRACE=dir writes a Chrome trace of the first 30 steps of each page (dir/<mode>.json).
 // Last line: chatfloor_static_p95_ms=S chatfloor_window_p95_ms=W chatfloor_flat_p95_ms=F chatfloor_window_nodes=N
 /* global window, document, requestAnimationFrame */

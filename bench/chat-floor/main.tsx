@@ -2,8 +2,8 @@
 // without the app around them. "static" puts every row in the page at once (scrolling then only
 // paints); "window" draws only the rows near the visible area, like a windowed list that knows
 // every row's height before drawing it (no measuring pass, no corrections): the least a windowed
-// list of these rows can do per wheel step. "flat" is "window" with each text row cut down to three
-// elements (row, bubble, time) that look the same: what fewer elements per row would save.
+// list of these rows can do per wheel step. "flat" is "window" with each text row's list wrapper
+// and line made one element (row, bubble, time).
 import { useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -31,17 +31,22 @@ const GAP = 6;
 const PAD = 12;
 const BUFFER = 200;
 
+// The app's rows: a text row is its own line, the others sit in a "chat-item".
 function Row({ message, last }: { message: ChatMessage; last: boolean }) {
+  const testId = `msg_${message.id ?? ''}`;
   let bubble;
   if (message.type === 'system') bubble = <SystemPill body={message.body} />;
   else if (message.type === 'sticker')
     bubble = <StickerBubble message={message} url={null} onReport={() => {}} />;
-  else bubble = <TextBubble message={message} inviteComment={false} onReport={() => {}} />;
   return (
     <div className="wl-row" style={{ paddingLeft: PAD, paddingRight: PAD, paddingBottom: last ? PAD : GAP }}>
-      <div className="chat-item" data-testid={`msg_${message.id ?? ''}`}>
-        {bubble}
-      </div>
+      {bubble ? (
+        <div className="chat-item" data-testid={testId}>
+          {bubble}
+        </div>
+      ) : (
+        <TextBubble message={message} inviteComment={false} onReport={() => {}} testId={testId} />
+      )}
     </div>
   );
 }
