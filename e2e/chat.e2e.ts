@@ -317,7 +317,11 @@ describe('chat', () => {
         for (const change of changes) {
           if (change.type === 'childList') {
             for (const node of change.addedNodes) {
-              if (isRow(node) && node.style.visibility === 'hidden' && node.querySelector('.chat-line'))
+              if (
+                isRow(node) &&
+                node.style.visibility === 'hidden' &&
+                node.querySelector('.chat-bubble, .chat-sticker-line')
+              )
                 seen.hidden++;
             }
           } else if (
