@@ -17,15 +17,17 @@ import { equatorPlace } from './testing/mapPlaces';
 
 const place = (id: string, px: number) => equatorPlace(id, px, { name: `Place ${id}` });
 
-/** The little of a Leaflet map the layer reads: a 400 × 400 view around the equator point 0, 0. */
+/** The little of a Leaflet map the layer reads: a 400 × 400 view around the equator point 0, 0 (then dragged east by `panned`). */
 function fakeMap(zoom: number) {
   const map = {
     zoom,
+    /** How far the view has been dragged east since the origin was set. */
+    panned: 0,
     getContainer: () => document.body,
     getZoom: () => map.zoom,
     getPixelOrigin: () => ({ x: 2 ** (map.zoom + 7) - 200, y: 2 ** (map.zoom + 7) - 200 }),
     getPixelBounds: () => {
-      const half = 2 ** (map.zoom + 7);
+      const half = 2 ** (map.zoom + 7) + map.panned;
       return { min: { x: half - 200, y: half - 200 }, max: { x: half + 200, y: half + 200 } };
     },
   };
@@ -180,6 +182,34 @@ describe('PlaceMarkersLayer', () => {
     opened.length = 0;
     element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     expect(opened).toEqual(['b']);
+    layer.destroy();
+    pane.remove();
+  });
+
+  it('names only the pins in view, and those a pan within the painted area brings in when it settles', () => {
+    const markers = new PlacesMapMarkers();
+    // c is painted in the margin right of the view (its tip at 440).
+    markers.parsePoints([place('a', 0), place('c', 240)]);
+    const map = fakeMap(14);
+    const pane = document.createElement('div');
+    document.body.appendChild(pane);
+    const layer = new PlaceMarkersLayer(map as unknown as Leaflet.Map, pane, {
+      onPin: () => undefined,
+      onCluster: () => undefined,
+    });
+    layer.setMarkers(markers.buildMarkers(14, {}, false, new Translator('uk')));
+    const named = () =>
+      [...pane.querySelectorAll<HTMLElement>('.places-map-pin')].map((el) => el.dataset.placeId);
+    const painted = pane.querySelector<HTMLElement>('.places-map-paint')!;
+    const paintedAt = painted.style.left;
+    expect(named()).toEqual(['a']);
+    map.panned = 60;
+    layer.setMoving(true);
+    layer.sync();
+    expect(named()).toEqual(['a']);
+    layer.setMoving(false);
+    expect(named()).toEqual(['a', 'c']);
+    expect(painted.style.left).toBe(paintedAt);
     layer.destroy();
     pane.remove();
   });

@@ -83,9 +83,8 @@ export class PlaceMarkersLayer {
   /** The picture of each marker of the list (in the current colours). */
   private looks = new WeakMap<PlaceMapMarker, string>();
   private halosShown = new Map<string, Shown>();
+  /** The named elements of the pins and badges in view, by marker key. */
   private named = new Map<string, Named>();
-  /** The named elements are behind the painted markers (placed when the camera settles). */
-  private namedStale = false;
   private moving = false;
   /** The window was cut to the view for a zooming frame. */
   private narrow = false;
@@ -140,7 +139,7 @@ export class PlaceMarkersLayer {
     if (this.narrow) {
       this.window = null;
       this.sync();
-    } else if (this.namedStale) this.placeNamed();
+    } else this.placeNamed(); // a pan within the painted area brings other markers into view
   }
 
   /** Called on camera changes: paints the markers again after a zoom, fills in after a pan. */
@@ -197,8 +196,7 @@ export class PlaceMarkersLayer {
     this.placedZoom = zoom;
     this.placedOrigin = { x: origin.x, y: origin.y };
     this.paint();
-    if (this.moving) this.namedStale = true;
-    else this.placeNamed();
+    if (!this.moving) this.placeNamed();
   }
 
   /** Pins are pictures in the palette's colours: a new palette draws them again. */
@@ -336,12 +334,24 @@ export class PlaceMarkersLayer {
     });
   };
 
-  /** The named elements of the painted pins and badges, reused by key and then by kind. */
+  /**
+   * The named elements of the painted pins and badges in view (assistive technology has no use
+   * for the ones around it), reused by key and then by kind.
+   */
   private placeNamed(): void {
-    this.namedStale = false;
+    const origin = this.map.getPixelOrigin();
+    const view = this.map.getPixelBounds();
+    const minX = view.min!.x - origin.x;
+    const minY = view.min!.y - origin.y;
+    const maxX = view.max!.x - origin.x;
+    const maxY = view.max!.y - origin.y;
     const next = new Map<string, Named>();
     const incoming: { marker: PinMarker | ClusterMarker; x: number; y: number }[] = [];
     for (const entry of this.painted) {
+      const { width, height, anchorY } = entry.marker.box;
+      const left = entry.x - width / 2;
+      const top = entry.y - anchorY;
+      if (left + width < minX || left > maxX || top + height < minY || top > maxY) continue;
       const kept = this.named.get(entry.marker.key);
       if (!kept) {
         incoming.push(entry);
@@ -558,14 +568,16 @@ interface Named {
 
 /** A named element's box over its painted marker (only what changed is written). */
 function placeBox(named: Named, x: number, y: number): void {
-  const { box } = named.marker;
-  const style = named.el.style;
-  const left = x - box.width / 2;
-  const top = y - box.anchorY;
-  if (named.left !== left) style.left = `${(named.left = left)}px`;
-  if (named.top !== top) style.top = `${(named.top = top)}px`;
-  if (named.width !== box.width) style.width = `${(named.width = box.width)}px`;
-  if (named.height !== box.height) style.height = `${(named.height = box.height)}px`;
+  const { width, height, anchorY } = named.marker.box;
+  const left = x - width / 2;
+  const top = y - anchorY;
+  if (named.left === left && named.top === top && named.width === width && named.height === height) return;
+  named.left = left;
+  named.top = top;
+  named.width = width;
+  named.height = height;
+  // One write: each style property set on its own is parsed on its own.
+  named.el.style.cssText = `left:${left}px;top:${top}px;width:${width}px;height:${height}px`;
 }
 
 /** The marker's own attributes on a named element. */
