@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type * as Leaflet from 'leaflet';
 import type { MapPlace } from '../../api/records/mapPlace';
 import { Translator } from '../../l10n/translator';
-import { PlaceMarkersLayer } from './markerLayer';
+import { PlaceMarkersLayer, type MarkerLayerHandlers } from './markerLayer';
 import { MapCluster } from './clusterMarkers';
 import {
   clusterMarker,
@@ -34,6 +34,22 @@ function fakeMap(zoom: number) {
   return map;
 }
 
+/** A layer over a pane of its own in the page; `close` destroys it and takes the pane away. */
+function layerOn(map: ReturnType<typeof fakeMap>, handlers: Partial<MarkerLayerHandlers> = {}) {
+  const pane = document.createElement('div');
+  document.body.appendChild(pane);
+  const layer = new PlaceMarkersLayer(map as unknown as Leaflet.Map, pane, {
+    onPin: () => undefined,
+    onCluster: () => undefined,
+    ...handlers,
+  });
+  const close = () => {
+    layer.destroy();
+    pane.remove();
+  };
+  return { layer, pane, close };
+}
+
 describe('PlaceMarkersLayer', () => {
   it('keeps the elements of a new clustering that draw the same, retargeted to their new markers', () => {
     // 14.0: a+b and c+d are two badges of 2; 13.75 (42.04 px): b and c join others differently.
@@ -41,10 +57,8 @@ describe('PlaceMarkersLayer', () => {
     const markers = new PlacesMapMarkers();
     markers.parsePoints(points);
     const map = fakeMap(14);
-    const pane = document.createElement('div');
-    document.body.appendChild(pane);
     const tapped: string[] = [];
-    const layer = new PlaceMarkersLayer(map as unknown as Leaflet.Map, pane, {
+    const { layer, pane, close } = layerOn(map, {
       onPin: (m) => tapped.push(`pin ${m.point.id}`),
       onCluster: (m) => tapped.push(`cluster ${m.cluster.members.map((p) => p.id).join('+')}`),
     });
@@ -65,8 +79,7 @@ describe('PlaceMarkersLayer', () => {
     expect(after.filter((el) => !before.includes(el))).toEqual([]);
     for (const el of after) el.click();
     expect(tapped).toEqual(['cluster a+b', 'cluster c+d', 'pin e']);
-    layer.destroy();
-    pane.remove();
+    close();
   });
 
   it('gives a badge of another count the named element of a gone badge, with the new size and name', () => {
@@ -77,11 +90,8 @@ describe('PlaceMarkersLayer', () => {
       for (let i = 0; i < count; i++) cluster.add(place(`${id}${i}`, px), place(`${id}${i}`, px));
       return clusterMarker(cluster, uk);
     };
-    const pane = document.createElement('div');
-    document.body.appendChild(pane);
     const tapped: string[] = [];
-    const layer = new PlaceMarkersLayer(fakeMap(14) as unknown as Leaflet.Map, pane, {
-      onPin: () => undefined,
+    const { layer, pane, close } = layerOn(fakeMap(14), {
       onCluster: (m) => tapped.push(`cluster of ${m.count}`),
     });
     const shown = () => [...pane.querySelectorAll<HTMLElement>('.places-map-marker')];
@@ -101,8 +111,7 @@ describe('PlaceMarkersLayer', () => {
     expect(e!.getAttribute('aria-label')).toBe('12 місць поруч');
     e!.click();
     expect(tapped).toEqual(['cluster of 12']);
-    layer.destroy();
-    pane.remove();
+    close();
   });
 
   it('matches a tap to the painted box on top, and a drag or a tap beside the pins to none', () => {
@@ -110,10 +119,8 @@ describe('PlaceMarkersLayer', () => {
     // the selected pin (40 × 52) drawn over it.
     const a = pinMarker(place('a', -10), pinSize, {});
     const b = pinMarker(place('b', 0), selectedPinSize, {});
-    const pane = document.createElement('div');
-    document.body.appendChild(pane);
     const opened: string[] = [];
-    const layer = new PlaceMarkersLayer(fakeMap(14) as unknown as Leaflet.Map, pane, {
+    const { layer, close } = layerOn(fakeMap(14), {
       onPin: (m) => opened.push(m.point.id),
       onCluster: () => opened.push('cluster'),
     });
@@ -133,18 +140,15 @@ describe('PlaceMarkersLayer', () => {
     ];
     for (const [what, x, y, expected] of cases) expect([what, tap(x, y)]).toEqual([what, expected]);
     expect(tap(195, 190, { x: 180, y: 190 })).toEqual([]);
-    layer.destroy();
-    pane.remove();
+    close();
   });
 
   it('places the named elements when the camera settles; a tap meanwhile meets the painted pins', () => {
     const markers = new PlacesMapMarkers();
     markers.parsePoints([place('a', 0), place('b', 100)]);
     const map = fakeMap(14);
-    const pane = document.createElement('div');
-    document.body.appendChild(pane);
     const opened: string[] = [];
-    const layer = new PlaceMarkersLayer(map as unknown as Leaflet.Map, pane, {
+    const { layer, pane, close } = layerOn(map, {
       onPin: (m) => opened.push(m.point.id),
       onCluster: () => opened.push('cluster'),
     });
@@ -182,8 +186,7 @@ describe('PlaceMarkersLayer', () => {
     opened.length = 0;
     element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     expect(opened).toEqual(['b']);
-    layer.destroy();
-    pane.remove();
+    close();
   });
 
   it('names only the pins in view, and those a pan within the painted area brings in when it settles', () => {
@@ -191,12 +194,7 @@ describe('PlaceMarkersLayer', () => {
     // c is painted in the margin right of the view (its tip at 440).
     markers.parsePoints([place('a', 0), place('c', 240)]);
     const map = fakeMap(14);
-    const pane = document.createElement('div');
-    document.body.appendChild(pane);
-    const layer = new PlaceMarkersLayer(map as unknown as Leaflet.Map, pane, {
-      onPin: () => undefined,
-      onCluster: () => undefined,
-    });
+    const { layer, pane, close } = layerOn(map);
     layer.setMarkers(markers.buildMarkers(14, {}, false, new Translator('uk')));
     const named = () =>
       [...pane.querySelectorAll<HTMLElement>('.places-map-pin')].map((el) => el.dataset.placeId);
@@ -210,7 +208,6 @@ describe('PlaceMarkersLayer', () => {
     layer.setMoving(false);
     expect(named()).toEqual(['a', 'c']);
     expect(painted.style.left).toBe(paintedAt);
-    layer.destroy();
-    pane.remove();
+    close();
   });
 });
