@@ -222,6 +222,31 @@ export function startupPreloads(options: StartupPreloadOptions): Plugin {
   };
 }
 
+/** V8's hint that every function of a script runs at load: compiled with the script, off the main thread. */
+export const compileAllHint = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * The chunks of the road to the first screen (by chunk name) are marked to be compiled whole while
+ * they stream in. Left lazy, each function of React DOM, the shell and the first screen is compiled
+ * on the main thread at its first call, during the first render.
+ */
+export function compileHints(chunkNames: readonly string[]): Plugin {
+  const names = new Set(chunkNames);
+  return {
+    name: 'tamzori-compile-hints',
+    apply: 'build',
+    generateBundle: {
+      // After the bundler's helpers were written into the chunks: the hint opens the file.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && names.has(chunk.name)) chunk.code = compileAllHint + chunk.code;
+        }
+      },
+    },
+  };
+}
+
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null;
 }
@@ -256,6 +281,11 @@ export interface StartupChunks {
    * load that code with it.
    */
   otherFirstScreens?: readonly string[];
+}
+
+/** The chunks every start runs before its first screen is shown: the entry's, the root view's, the first screens'. */
+export function firstScreenRoad(chunks: StartupChunks): string[] {
+  return ['boot', 'mountRoot', ...Object.keys(chunks.firstScreens)];
 }
 
 /** The chunk of what code loaded after a first screen shares with the other first screens. */
@@ -327,6 +357,25 @@ export function startupGroups(chunks: StartupChunks) {
 // routes under "/osrm".
 const apiUrl = process.env.TAMZORI_API_URL ?? 'http://127.0.0.1:8787/api';
 
+const startupChunks: StartupChunks = {
+  entry: resolvePath('src/app/main.tsx'),
+  root: resolvePath('src/app/mountRoot.tsx'),
+  firstScreens: {
+    IntroCarousel: resolvePath('src/screens/intro/IntroCarousel.tsx'),
+    PhoneSignInScreen: resolvePath('src/screens/signIn/PhoneSignInScreen.tsx'),
+    // A signed-in user's: the home shell opens on the feed.
+    HomeShell: [
+      resolvePath('src/screens/home/HomeShell.tsx'),
+      resolvePath('src/screens/people/FeedScreen.tsx'),
+    ],
+  },
+  afterFirstScreen: { feedBody: resolvePath('src/screens/people/feedBody.tsx') },
+  otherFirstScreens: [
+    resolvePath('src/screens/intro/ThemeQuestion.tsx'),
+    resolvePath('src/screens/wizard/ProfileWizard.tsx'),
+  ],
+};
+
 // Dev entries (the chat opener of the chats tab placeholder) are in dev servers and in builds made
 // with TAMZORI_DEV_ENTRIES=1 (the end-to-end tests, the benches), never in a release build.
 export default defineConfig(({ mode }) => ({
@@ -335,6 +384,7 @@ export default defineConfig(({ mode }) => ({
     buildSafety(policyFromEnv(apiUrl)),
     // The wordmark of the first screens is in Nunito 900, Latin letters.
     startupPreloads({ rootModule: 'src/app/mountRoot.tsx', font: /nunito-latin-900-normal-[\w-]+\.woff2$/ }),
+    compileHints(firstScreenRoad(startupChunks)),
   ],
   define: {
     __API_URL__: JSON.stringify(apiUrl),
@@ -347,24 +397,7 @@ export default defineConfig(({ mode }) => ({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: startupGroups({
-            entry: resolvePath('src/app/main.tsx'),
-            root: resolvePath('src/app/mountRoot.tsx'),
-            firstScreens: {
-              IntroCarousel: resolvePath('src/screens/intro/IntroCarousel.tsx'),
-              PhoneSignInScreen: resolvePath('src/screens/signIn/PhoneSignInScreen.tsx'),
-              // A signed-in user's: the home shell opens on the feed.
-              HomeShell: [
-                resolvePath('src/screens/home/HomeShell.tsx'),
-                resolvePath('src/screens/people/FeedScreen.tsx'),
-              ],
-            },
-            afterFirstScreen: { feedBody: resolvePath('src/screens/people/feedBody.tsx') },
-            otherFirstScreens: [
-              resolvePath('src/screens/intro/ThemeQuestion.tsx'),
-              resolvePath('src/screens/wizard/ProfileWizard.tsx'),
-            ],
-          }),
+          groups: startupGroups(startupChunks),
         },
       },
     },

@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 import { build } from 'vite';
 
 /** Runs in the page before its scripts: notes the first screen's insertion and the paints. */
-function timingProbe(selector) {
+export function timingProbe(selector) {
   const bench = { inserted: null, fcp: null, longTasks: [] };
   window.__bench = bench;
   const check = () => {
@@ -29,7 +29,7 @@ function timingProbe(selector) {
 }
 
 /** Runs in an empty page of the app's origin: what a previous run of the app left behind. */
-function seedOrigin({ prefs, token }) {
+export function seedOrigin({ prefs, token }) {
   for (const [key, value] of Object.entries(prefs)) {
     localStorage.setItem(`tamzori.pref.${key}`, JSON.stringify(value));
   }

@@ -1,6 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { chunkClosure, contentSecurityPolicy, serviceUrlProblem, startupGroups } from '../vite.config';
+import {
+  chunkClosure,
+  compileAllHint,
+  compileHints,
+  contentSecurityPolicy,
+  firstScreenRoad,
+  serviceUrlProblem,
+  startupGroups,
+} from '../vite.config';
 
 describe('serviceUrlProblem', () => {
   it.each([
@@ -157,13 +165,14 @@ describe('startupGroups', () => {
     later: ['e', 'a'],
   };
   const graph = { getModuleInfo: (id: string) => ({ importedIds: imports[id] ?? [] }) };
-  const groups = startupGroups({
+  const chunks = {
     entry: 'entry',
     root: 'root',
     firstScreens: { intro: 'intro', signIn: 'signIn', home: ['shell', 'feed'] },
     afterFirstScreen: { feedBody: 'body' },
     otherFirstScreens: ['wizard'],
-  });
+  };
+  const groups = startupGroups(chunks);
   const chunkOf = (id: string) => groups.map((g) => g.name(id, graph)).find((name) => name !== null) ?? null;
 
   it.each([
@@ -196,6 +205,12 @@ describe('startupGroups', () => {
     expect(chunkOf(id)).toBe(chunk);
   });
 
+  it('names a group for every chunk on the road to the first screen', () => {
+    const names = groups.map((g) => g.debugName);
+    expect(firstScreenRoad(chunks)).toEqual(['boot', 'mountRoot', 'intro', 'signIn', 'home']);
+    for (const name of firstScreenRoad(chunks)) expect(names).toContain(name);
+  });
+
   it('names each group once, the entry first', () => {
     expect(groups.map((g) => [g.debugName, g.priority])).toEqual([
       ['boot', 5],
@@ -206,5 +221,28 @@ describe('startupGroups', () => {
       ['feedBodyShared', 2],
       ['feedBody', 1],
     ]);
+  });
+});
+
+describe('compileHints', () => {
+  it('opens the named chunks with the hint, ahead of the helpers written into them, and leaves the rest', () => {
+    const code = (name: string) => `const __vite__mapDeps=()=>[];\nexport const ${name}=1;\n`;
+    const chunk = (name: string) => ({ type: 'chunk', name, fileName: `${name}-x.js`, code: code(name) });
+    const bundle: Record<string, { type: string; name?: string; code?: string; source?: string }> = {
+      'boot-x.js': chunk('boot'),
+      'intro-x.js': chunk('intro'),
+      'feedBody-x.js': chunk('feedBody'),
+      'boot-x.css': { type: 'asset', name: 'boot', source: 'a{}' },
+    };
+    const hook = compileHints(['boot', 'intro']).generateBundle as {
+      order: string;
+      handler: (options: unknown, bundle: unknown) => void;
+    };
+    expect(hook.order).toBe('post');
+    hook.handler({}, bundle);
+    expect(bundle['boot-x.js']!.code).toBe(compileAllHint + code('boot'));
+    expect(bundle['intro-x.js']!.code).toBe(compileAllHint + code('intro'));
+    expect(bundle['feedBody-x.js']!.code).toBe(code('feedBody'));
+    expect(bundle['boot-x.css']).toEqual({ type: 'asset', name: 'boot', source: 'a{}' });
   });
 });
