@@ -3,7 +3,10 @@
 // on a page of them alone (bench/chat-floor): "static" with every row in the page (scrolling only
 // paints), "window" drawing only the rows near the visible area with every height known before
 // drawing (no measuring pass, no corrections), "flat" the same with each text row's list wrapper and
-// line made one element (row, bubble, time). Frame times from requestAnimationFrame.
+// line made one element (row, bubble, time). "virtua" and "virtuaflat" run virtua itself over the
+// same rows as "window" and "flat", every height handed over in its size cache as the app's list
+// does: against them, what virtua adds per step (CHAT_FLOOR_MODES=window,virtua,flat,virtuaflat).
+// Frame times from requestAnimationFrame.
 // CHAT_FLOOR_SHOTS=dir saves each page's first screen (dir/floor-<mode>.png); CHAT_FLOOR_TRACE=dir writes a Chrome trace of the first 30 steps of each page (dir/<mode>.json).
 // Last line: chatfloor_static_p95_ms=S chatfloor_window_p95_ms=W chatfloor_flat_p95_ms=F chatfloor_window_nodes=N
 /* global window, document, requestAnimationFrame */

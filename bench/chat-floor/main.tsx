@@ -4,7 +4,8 @@
 // every row's height before drawing it (no measuring pass, no corrections): the least a windowed
 // list of these rows can do per wheel step. "flat" is "window" with each text row's list wrapper
 // and line made one element (row, bubble, time).
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Virtualizer, type CacheSnapshot } from 'virtua';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { readMessagePage, type ChatMessage } from '../../src/api/records/message';
@@ -18,7 +19,11 @@ import '../../src/screens/chats/chat.css';
 
 declare global {
   interface Window {
-    showChat(messages: unknown, mode: 'static' | 'window' | 'flat', listHeight: number): Promise<void>;
+    showChat(
+      messages: unknown,
+      mode: 'static' | 'window' | 'flat' | 'virtua' | 'virtuaflat',
+      listHeight: number,
+    ): Promise<void>;
   }
 }
 
@@ -32,14 +37,28 @@ const PAD = 12;
 const BUFFER = 200;
 
 // The app's rows: a text row is its own line, the others sit in a "chat-item".
-function Row({ message, last }: { message: ChatMessage; last: boolean }) {
+interface RowProps {
+  message: ChatMessage;
+  last: boolean;
+  /** The list's top padding, on its first row (as the app's windowed list puts it). */
+  first?: boolean;
+}
+function Row({ message, last, first = false }: RowProps) {
   const testId = `msg_${message.id ?? ''}`;
   let bubble;
   if (message.type === 'system') bubble = <SystemPill body={message.body} />;
   else if (message.type === 'sticker')
     bubble = <StickerBubble message={message} url={null} onReport={() => {}} />;
   return (
-    <div className="wl-row" style={{ paddingLeft: PAD, paddingRight: PAD, paddingBottom: last ? PAD : GAP }}>
+    <div
+      className="wl-row"
+      style={{
+        paddingLeft: PAD,
+        paddingRight: PAD,
+        paddingTop: first ? PAD : 0,
+        paddingBottom: last ? PAD : GAP,
+      }}
+    >
       {bubble ? (
         <div className="chat-item" data-testid={testId}>
           {bubble}
@@ -58,14 +77,15 @@ const flatBody = {
   whiteSpace: 'pre-wrap',
   overflowWrap: 'anywhere',
 } as const;
-function FlatRow({ message, last }: { message: ChatMessage; last: boolean }) {
-  if (message.type !== 'text') return <Row message={message} last={last} />;
+function FlatRow({ message, last, first = false }: RowProps) {
+  if (message.type !== 'text') return <Row message={message} last={last} first={first} />;
   return (
     <div
       className={`chat-line ${message.isMine ? 'is-mine' : 'is-theirs'}`}
       style={{
         paddingLeft: PAD,
         paddingRight: PAD,
+        paddingTop: first ? PAD : 0,
         paddingBottom: last ? PAD : GAP,
         boxSizing: 'border-box',
       }}
@@ -159,6 +179,38 @@ function WindowList({
   );
 }
 
+// Virtua itself, as the app's windowed list runs it for the chat: every height handed over in its
+// mount-time size cache, the top padding on the first row, the rows drawn once per list render.
+function VirtuaList({
+  messages,
+  heights,
+  scroller,
+  flat,
+}: {
+  messages: ChatMessage[];
+  heights: number[];
+  scroller: HTMLDivElement;
+  flat: boolean;
+}) {
+  const Draw = flat ? FlatRow : Row;
+  const cache = useMemo<CacheSnapshot>(() => [heights.map((h, i) => (i === 0 ? h + PAD : h)), 79], [heights]);
+  const scrollRef = useMemo(() => ({ current: scroller }), [scroller]);
+  const drawn = useMemo(() => new Map<number, ReactElement>(), []);
+  const draw = (message: ChatMessage, i: number): ReactElement => {
+    let element = drawn.get(i);
+    if (element === undefined) {
+      element = <Draw key={message.id} message={message} first={i === 0} last={i === messages.length - 1} />;
+      drawn.set(i, element);
+    }
+    return element;
+  };
+  return (
+    <Virtualizer data={messages} scrollRef={scrollRef} itemSize={79} cache={cache}>
+      {draw}
+    </Virtualizer>
+  );
+}
+
 function Screen({
   messages,
   mode,
@@ -186,6 +238,13 @@ function Screen({
           <div ref={scroller} className="wl-scroll" data-testid="chat-list">
             {mode === 'static' || heights === null ? (
               <StaticList messages={messages} onDrawn={mode === 'static' ? () => {} : setHeights} />
+            ) : mode === 'virtua' || mode === 'virtuaflat' ? (
+              <VirtuaList
+                messages={messages}
+                heights={heights}
+                scroller={scroller.current!}
+                flat={mode === 'virtuaflat'}
+              />
             ) : (
               <WindowList
                 messages={messages}
