@@ -140,6 +140,24 @@ describe('places map mode', () => {
   it('a tap on a painted pin opens its place', async () => {
     const { page } = await openMap();
     await tilesSettled(page);
+    // The points of the view still on their way would cluster the markers anew under the tap.
+    const pointsSettled = (started: number) =>
+      page.waitForFunction(
+        (n) => {
+          const camera = (window as unknown as { __mapCamera: { started: number; waiting: Set<unknown> } })
+            .__mapCamera;
+          return (
+            camera.started >= n &&
+            camera.waiting.size === 0 &&
+            !document.querySelector('[data-testid="map-loading"]')
+          );
+        },
+        started,
+        { timeout: 30_000 },
+      );
+    const cameraStarted = () =>
+      page.evaluate(() => (window as unknown as { __mapCamera: { started: number } }).__mapCamera.started);
+    await pointsSettled(0);
     // A pin clear of every other marker, where a tap reaches the map itself (the pins are painted);
     // zoomed in until there is one.
     const clearPin = () =>
@@ -168,12 +186,14 @@ describe('places map mode', () => {
     for (let zooms = 0; target === null; zooms++) {
       expect(zooms).toBeLessThan(4);
       const zoom = await page.locator('.places-map-canvas').getAttribute('data-zoom');
+      const started = await cameraStarted();
       await page.getByTestId('map-zoom-in').click();
       await page.waitForFunction(
         (z) => document.querySelector('.places-map-canvas')?.getAttribute('data-zoom') !== z,
         zoom,
         { timeout: 10_000 },
       );
+      await pointsSettled(started + 1);
       target = await clearPin();
     }
     const id = target;

@@ -4,11 +4,14 @@ import { useEffect, useState } from 'react';
 import { apiClientProvider, apiUrlProvider } from '../../api/providers';
 import { PlacesMapMode } from '../../screens/places/PlacesMapMode';
 import {
+  cameraSettleMs,
   createPlacesMapModel,
   type MapFilter,
   type PlacesMapModel,
+  type Timers,
 } from '../../screens/places/placesMapModel';
 import { appStore } from '../../state/store';
+import { systemTimers } from '../../state/timers';
 import { sessionUserIdProvider } from '../../state/userScope';
 import { applyGalleryParams, useAppliedPalette } from './galleryParams';
 import '../../theme/base.css';
@@ -37,6 +40,30 @@ async function signIn(): Promise<void> {
 
 applyGalleryParams(appStore);
 
+/**
+ * The camera debounces of the model, counted for tests (window.__mapCamera): how many were
+ * started, and which still wait. Once one has run and no load is shown, the markers are those of
+ * the settled view.
+ */
+const camera = { started: 0, waiting: new Set<unknown>() };
+(window as unknown as { __mapCamera: typeof camera }).__mapCamera = camera;
+const timers: Timers = {
+  set(callback, ms) {
+    if (ms !== cameraSettleMs) return systemTimers.set(callback, ms);
+    camera.started++;
+    const handle = systemTimers.set(() => {
+      camera.waiting.delete(handle);
+      callback();
+    }, ms);
+    camera.waiting.add(handle);
+    return handle;
+  },
+  clear(handle) {
+    camera.waiting.delete(handle);
+    systemTimers.clear(handle);
+  },
+};
+
 export function PlacesMapGallery() {
   useAppliedPalette();
   const [model, setModel] = useState<PlacesMapModel | null>(null);
@@ -48,6 +75,7 @@ export function PlacesMapGallery() {
         filter: () => filter,
         detectedCityCentre: () => null,
         firstListedPlaceId: () => null,
+        timers,
       });
       setModel(made);
       void made.loadMap();

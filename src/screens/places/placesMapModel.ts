@@ -418,7 +418,7 @@ export class PlacesMapModel extends SnapshotStore<PlacesMapState> {
 /** The map mode's model with the app's own services; the screen gives what only it knows. */
 export function createPlacesMapModel(
   store: AppStore,
-  screen: Pick<PlacesMapDeps, 'detectedCityCentre' | 'firstListedPlaceId' | 'filter'>,
+  screen: Pick<PlacesMapDeps, 'detectedCityCentre' | 'firstListedPlaceId' | 'filter' | 'timers'>,
 ): PlacesMapModel {
   const userId = () => store.get(sessionUserIdProvider);
   return new PlacesMapModel({

@@ -179,6 +179,11 @@ function cachedTileLayerClass(L: LeafletModule) {
       this._fadeTimer =
         next < Number.POSITIVE_INFINITY ? setTimeout(() => this._updateOpacity(), next) : undefined;
     },
+    // A view set at once (the end of a pinch, a jump of the camera) keeps the drawn levels: their
+    // tiles stay placed relative to their own level, so the update that follows adds what the new
+    // view lacks and prunes the rest once it has faded in. Leaflet would drop every tile here and
+    // build, load and fade the whole view in again.
+    _invalidateAll(): void {},
     onRemove(this: GridInternals, map: Leaflet.Map): void {
       if (this._fadeTimer !== undefined) clearTimeout(this._fadeTimer);
       this._fadeTimer = undefined;

@@ -1,0 +1,82 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import L from 'leaflet';
+import { NetworkImageCache } from '../../services/imageCache';
+import { setTileCacheManager } from '../../services/tileCache';
+import { buildTileLayer } from './tileLayer';
+
+type Tile = HTMLImageElement & { __tileUrl?: string };
+
+/** A 390 × 844 map over the app's tile layer, its tiles served from memory. */
+function tiledMap() {
+  const el = document.createElement('div');
+  Object.defineProperty(el, 'clientWidth', { value: 390 });
+  Object.defineProperty(el, 'clientHeight', { value: 844 });
+  document.body.appendChild(el);
+  const map = L.map(el, {
+    center: [50.45, 30.52],
+    zoom: 13,
+    zoomSnap: 0,
+    zoomAnimation: false,
+    fadeAnimation: false,
+  });
+  buildTileLayer(L).addTo(map);
+  const tiles = () => [...el.querySelectorAll<Tile>('img.leaflet-tile')];
+  /** Lets the pictures arrive and the tiles load, as the page would. */
+  const loadAll = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    await vi.waitFor(() => expect(tiles().every((t) => t.__tileUrl !== undefined)).toBe(true));
+    for (const t of tiles()) {
+      if (t.complete) continue;
+      Object.defineProperty(t, 'complete', { value: true });
+      t.dispatchEvent(new Event('load'));
+    }
+  };
+  const byUrl = () => new Map(tiles().map((t) => [t.__tileUrl!, t]));
+  const close = () => {
+    map.remove();
+    el.remove();
+  };
+  return { map, tiles, loadAll, byUrl, close };
+}
+
+/** Leaflet's own "reset" option (a view set at once, as a pinch's end sets it); its types lack it. */
+const atOnce = { reset: true } as L.ZoomPanOptions;
+
+let pictures = 0;
+beforeEach(() => {
+  setTileCacheManager(new NetworkImageCache({ fetcher: async () => new Response('png') }));
+  URL.createObjectURL = () => `blob:tile-${++pictures}`;
+  URL.revokeObjectURL = () => undefined;
+});
+afterEach(() => setTileCacheManager(null));
+
+describe('the app tile layer', () => {
+  it('keeps drawn tiles when the view is set at once, as at the end of a pinch', async () => {
+    const m = tiledMap();
+    try {
+      await m.loadAll();
+      const before = m.byUrl();
+      expect(before.size).toBeGreaterThan(0);
+
+      // The same tile zoom a little aside, set at once: the tiles still in range are the same elements.
+      m.map.setView([50.452, 30.525], 13, atOnce);
+      await m.loadAll();
+      const after = m.byUrl();
+      const kept = [...after].filter(([url, t]) => before.get(url) === t);
+      expect(kept.length).toBeGreaterThan(after.size / 2);
+      for (const [url, t] of after) if (before.has(url)) expect(t).toBe(before.get(url));
+
+      // Another tile zoom: the drawn level stays under the new one until the new tiles have loaded.
+      m.map.setView([50.452, 30.525], 14, atOnce);
+      const z13 = m.tiles().filter((t) => t.__tileUrl?.includes('/13/'));
+      expect(z13.length).toBeGreaterThan(0);
+      expect(z13.every((t) => t.isConnected)).toBe(true);
+      await m.loadAll();
+      expect(m.tiles().filter((t) => t.__tileUrl?.includes('/13/'))).toEqual([]);
+      expect(m.tiles().length).toBeGreaterThan(0);
+    } finally {
+      m.close();
+    }
+  });
+});
