@@ -36,8 +36,9 @@ export interface StartOptions {
  * The language is read first so that "/config" (localised) leaves at once, and the token and the
  * other preferences are read while it is on its way. The root view's code (React and the boot
  * screen, fetched with the page) is run once the token was read: its evaluation is one long task,
- * and the token's answer waiting behind it would hold back "/me" and the home shell's code. The
- * first screen's code is fetched as soon as the likely one is known.
+ * and the token's answer waiting behind it would hold back "/me" and the home shell's code. A new
+ * user (the intro not seen) has no session to restore, so it runs as soon as the preferences are
+ * in. The first screen's code is fetched as soon as the likely one is known.
  */
 export async function main(options: StartOptions = {}): Promise<void> {
   let rootViewRun: Promise<typeof import('./mountRoot')> | null = null;
@@ -62,7 +63,10 @@ export async function main(options: StartOptions = {}): Promise<void> {
 
   const prefsRead = loadStartupPrefs(platform.preferences, Promise.resolve(locale));
   void prefsRead.then((prefs) => {
-    if (!prefs.introSeen) preloadFirstScreen('intro');
+    if (prefs.introSeen) return;
+    preloadFirstScreen('intro');
+    // A new user has no session to restore: no answer waits behind the root view's code.
+    void rootView();
   });
   // "/config" first, then the token and the session; the boot screen's first build joins this run.
   // Once the token was read: what the likely first screen still needs (the sequence and its code).
