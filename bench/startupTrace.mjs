@@ -113,7 +113,7 @@ function analyse(events, untilMs) {
   for (const e of events) {
     if (e.pid !== main.pid || e.tid !== main.tid) continue;
     if (e.ph === 'X' && typeof e.dur === 'number')
-      list.push({ name: e.name, ts: e.ts, end: e.ts + e.dur, args: e.args });
+      list.push({ name: e.name, ts: e.ts, end: e.ts + e.dur, tdur: e.tdur, args: e.args });
     else if (e.ph === 'B') open.push(e);
     else if (e.ph === 'E') {
       const b = open.pop();
@@ -125,6 +125,7 @@ function analyse(events, untilMs) {
   const tasks = [];
   const stack = [];
   let busy = 0;
+  let cpu = 0;
   for (const ev of list) {
     if (ev.ts >= until || ev.end <= t0) continue;
     while (stack.length && stack[stack.length - 1].end <= ev.ts) stack.pop();
@@ -133,6 +134,7 @@ function analyse(events, untilMs) {
     const parent = stack[stack.length - 1];
     if (!parent) {
       busy += d;
+      cpu += ev.end <= until ? (ev.tdur ?? 0) : 0;
       tasks.push({ ts: ev.ts, dur: d, parts: new Map() });
     } else {
       const k = kindOf(parent.name);
@@ -147,7 +149,7 @@ function analyse(events, untilMs) {
     }
     stack.push(ev);
   }
-  return { t0, busy, byKind, tasks };
+  return { t0, busy, cpu, byKind, tasks };
 }
 
 /** Self time by function and by script of CPU profiles, summed over a page's loads. */
@@ -248,7 +250,7 @@ try {
           .map(([k, v]) => `${k} ${ms(v)}`)
           .join(', ');
         console.log(
-          `${page.label} #${i}: inserted ${inserted.toFixed(0)}, fcp ${fcp.toFixed(0)}, busy ${ms(a?.busy ?? 0)} (${kindsText})`,
+          `${page.label} #${i}: inserted ${inserted.toFixed(0)}, fcp ${fcp.toFixed(0)}, busy ${ms(a?.busy ?? 0)}, thread CPU ${ms(a?.cpu ?? 0)} (${kindsText})`,
         );
         if (process.env.STARTUP_TRACE_TASKS && a) {
           for (const t of a.tasks) {
@@ -288,6 +290,6 @@ for (const [label, loads] of results) {
   const ratio =
     label === 'blank' ? '' : ` (${(median(loads.map((l) => l.shown)) / blankShown).toFixed(2)} × blank)`;
   console.log(
-    `${label}: shown ${med((l) => l.shown)}${ratio}, busy ${med((l) => (l.busy ?? 0) / 1000)} (${kindsMed})`,
+    `${label}: shown ${med((l) => l.shown)}${ratio}, busy ${med((l) => (l.busy ?? 0) / 1000)}, thread CPU ${med((l) => (l.cpu ?? 0) / 1000)} (${kindsMed})`,
   );
 }
