@@ -23,6 +23,9 @@ export const BASE = 'base';
 export const SHARED = 'shared';
 // The areas of the first screens: their keys in common with other areas stay in the base table.
 const firstAreas = new Set(['home', 'people', 'intro', 'signIn']);
+// The home shell's own keys (its tab labels) stay in the base table too: a table of their own was
+// one more request on the way to the signed-in first screen.
+const shellArea = 'home';
 // Start-up: the entry's static imports and the root view's, which start-up asks for at once.
 const startupRoots = ['app/main.tsx', 'app/mountRoot.tsx'];
 
@@ -189,7 +192,7 @@ export function keyMap(keys, { users, startup }) {
     const files = [...users.get(key)];
     const areas = new Set(files.map(areaOf));
     const later = files.length > 0 && !areas.has(null) && !files.some((f) => startup.has(f));
-    if (later && areas.size === 1) map.set(key, [...areas][0]);
+    if (later && areas.size === 1 && !areas.has(shellArea)) map.set(key, [...areas][0]);
     else if (later && ![...areas].some((a) => firstAreas.has(a))) map.set(key, SHARED);
     else map.set(key, BASE);
   }

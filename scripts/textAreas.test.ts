@@ -26,6 +26,8 @@ describe('text tables by screen area', () => {
       'base',
     ],
     ['a first screen alone', ['screens/people/FeedScreen.tsx'], 'people'],
+    // the shell's tab labels: no table of their own on the way to the signed-in first screen
+    ['the home shell alone', ['screens/home/HomeShell.tsx'], 'base'],
     ['a screen file start-up runs', ['screens/boot/BootScreen.tsx'], 'base'],
     ['a widget start-up imports too', ['widgets/Early.tsx'], 'base'],
     ['a file nothing imports', ['services/orphan.ts'], 'base'],

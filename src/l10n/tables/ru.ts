@@ -3,7 +3,6 @@ import { ruBase } from './ru/base';
 import { ruAddPlace } from './ru/addPlace';
 import { ruChats } from './ru/chats';
 import { ruGifts } from './ru/gifts';
-import { ruHome } from './ru/home';
 import { ruIntro } from './ru/intro';
 import { ruLegal } from './ru/legal';
 import { ruMaps } from './ru/maps';
@@ -25,4 +24,4 @@ import { ruShared } from './ru/shared';
 import type { TextTableName } from './uk';
 
 /** The Russian tables by name, each with the keys of its Ukrainian twin. */
-export const russianParts: Record<TextTableName, Readonly<Record<string, string>>> = { base: ruBase, addPlace: ruAddPlace, chats: ruChats, gifts: ruGifts, home: ruHome, intro: ruIntro, legal: ruLegal, maps: ruMaps, meetings: ruMeetings, myPlaces: ruMyPlaces, people: ruPeople, photos: ruPhotos, placePreview: ruPlacePreview, places: ruPlaces, profile: ruProfile, route: ruRoute, settings: ruSettings, signIn: ruSignIn, support: ruSupport, verification: ruVerification, wishes: ruWishes, wizard: ruWizard, shared: ruShared };
+export const russianParts: Record<TextTableName, Readonly<Record<string, string>>> = { base: ruBase, addPlace: ruAddPlace, chats: ruChats, gifts: ruGifts, intro: ruIntro, legal: ruLegal, maps: ruMaps, meetings: ruMeetings, myPlaces: ruMyPlaces, people: ruPeople, photos: ruPhotos, placePreview: ruPlacePreview, places: ruPlaces, profile: ruProfile, route: ruRoute, settings: ruSettings, signIn: ruSignIn, support: ruSupport, verification: ruVerification, wishes: ruWishes, wizard: ruWizard, shared: ruShared };

@@ -3,7 +3,6 @@ import { ukBase } from './uk/base';
 import { ukAddPlace } from './uk/addPlace';
 import { ukChats } from './uk/chats';
 import { ukGifts } from './uk/gifts';
-import { ukHome } from './uk/home';
 import { ukIntro } from './uk/intro';
 import { ukLegal } from './uk/legal';
 import { ukMaps } from './uk/maps';
@@ -24,7 +23,7 @@ import { ukWizard } from './uk/wizard';
 import { ukShared } from './uk/shared';
 
 /** The Ukrainian tables by name: the base one (start-up), the shared one and one per screen area. */
-export const ukrainianParts = { base: ukBase, addPlace: ukAddPlace, chats: ukChats, gifts: ukGifts, home: ukHome, intro: ukIntro, legal: ukLegal, maps: ukMaps, meetings: ukMeetings, myPlaces: ukMyPlaces, people: ukPeople, photos: ukPhotos, placePreview: ukPlacePreview, places: ukPlaces, profile: ukProfile, route: ukRoute, settings: ukSettings, signIn: ukSignIn, support: ukSupport, verification: ukVerification, wishes: ukWishes, wizard: ukWizard, shared: ukShared } as const;
+export const ukrainianParts = { base: ukBase, addPlace: ukAddPlace, chats: ukChats, gifts: ukGifts, intro: ukIntro, legal: ukLegal, maps: ukMaps, meetings: ukMeetings, myPlaces: ukMyPlaces, people: ukPeople, photos: ukPhotos, placePreview: ukPlacePreview, places: ukPlaces, profile: ukProfile, route: ukRoute, settings: ukSettings, signIn: ukSignIn, support: ukSupport, verification: ukVerification, wishes: ukWishes, wizard: ukWizard, shared: ukShared } as const;
 
 export type TextTableName = keyof typeof ukrainianParts;
-export type UkrainianTexts = Readonly<typeof ukBase & typeof ukAddPlace & typeof ukChats & typeof ukGifts & typeof ukHome & typeof ukIntro & typeof ukLegal & typeof ukMaps & typeof ukMeetings & typeof ukMyPlaces & typeof ukPeople & typeof ukPhotos & typeof ukPlacePreview & typeof ukPlaces & typeof ukProfile & typeof ukRoute & typeof ukSettings & typeof ukSignIn & typeof ukSupport & typeof ukVerification & typeof ukWishes & typeof ukWizard & typeof ukShared>;
+export type UkrainianTexts = Readonly<typeof ukBase & typeof ukAddPlace & typeof ukChats & typeof ukGifts & typeof ukIntro & typeof ukLegal & typeof ukMaps & typeof ukMeetings & typeof ukMyPlaces & typeof ukPeople & typeof ukPhotos & typeof ukPlacePreview & typeof ukPlaces & typeof ukProfile & typeof ukRoute & typeof ukSettings & typeof ukSignIn & typeof ukSupport & typeof ukVerification & typeof ukWishes & typeof ukWizard & typeof ukShared>;

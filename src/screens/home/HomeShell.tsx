@@ -32,7 +32,6 @@ import { feedTabCode } from './firstTab';
 import { afterFirstScreen } from '../../state/timers';
 import './homeShell.css';
 import type { TextKey } from '../../l10n/translator';
-import './texts';
 
 // The other tabs' loaders, asked for once the first screen is shown.
 const otherTabs = () => import('./otherTabs');

@@ -1,4 +1,0 @@
-export const ukHome = {
-  tab_feed: 'Знайомства',
-  tab_places: 'Місця',
-} satisfies Record<string, string>;
