@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useInsertionEffect, useState, type PointerEvent, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { apiClientProvider } from '../api/providers';
 import { localeProvider } from '../l10n/locale';
@@ -40,18 +40,21 @@ export function RootApp() {
   api.language = locale;
   setErrorReportLanguage(locale);
 
-  useLayoutEffect(() => {
+  // The page's language, palette and text scale are written before the views' layout effects run:
+  // a view that measures itself there (the tab labels) would otherwise lay the new screen out in
+  // the old styles, and the frame would style the whole tree again.
+  useInsertionEffect(() => {
     document.documentElement.lang = locale;
   }, [locale]);
 
-  useLayoutEffect(() => {
+  useInsertionEffect(() => {
     if (applyPalette(family, brightness)) {
       // Views that read the palette directly are built again in the new colours.
       requestAnimationFrame(() => rebuildWholeTree(() => setEpoch((n) => n + 1)));
     }
   }, [family, brightness]);
 
-  useLayoutEffect(() => {
+  useInsertionEffect(() => {
     document.documentElement.style.setProperty('--text-scale', String(textScale));
   }, [textScale]);
 
