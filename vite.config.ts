@@ -357,12 +357,17 @@ export function startupGroups(chunks: StartupChunks) {
 // routes under "/osrm".
 const apiUrl = process.env.TAMZORI_API_URL ?? 'http://127.0.0.1:8787/api';
 
+const areaTables = (area: string) =>
+  ['uk', 'ru'].map((language) => resolvePath(`src/l10n/tables/${language}/${area}.ts`));
+
 const startupChunks: StartupChunks = {
   entry: resolvePath('src/app/main.tsx'),
   root: resolvePath('src/app/mountRoot.tsx'),
   firstScreens: {
-    IntroCarousel: resolvePath('src/screens/intro/IntroCarousel.tsx'),
-    PhoneSignInScreen: resolvePath('src/screens/signIn/PhoneSignInScreen.tsx'),
+    // A signed-out first screen with its area's texts in both languages (under 1 kB each): one
+    // request fewer before it is shown.
+    IntroCarousel: [resolvePath('src/screens/intro/IntroCarousel.tsx'), ...areaTables('intro')],
+    PhoneSignInScreen: [resolvePath('src/screens/signIn/PhoneSignInScreen.tsx'), ...areaTables('signIn')],
     // A signed-in user's: the home shell opens on the feed.
     HomeShell: [
       resolvePath('src/screens/home/HomeShell.tsx'),
