@@ -42,6 +42,9 @@ export const tileLayerOptions: Leaflet.TileLayerOptions = Object.freeze({
   zoomOffset: 0,
   zoomReverse: false,
   keepBuffer: 2,
+  // A pinch scales the level it started on and the level of the new zoom is loaded when it ends:
+  // no tiles are built, loaded and faded in the pinch's frames.
+  updateWhenZooming: false,
   detectRetina: false,
   subdomains: ['a', 'b', 'c'],
   attribution: '',
