@@ -1,4 +1,5 @@
 import {
+  Fragment,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -43,7 +44,8 @@ export interface WindowedListProps<T> {
   items: readonly T[];
   /** A stable key per item (its id); the index only for items that have none. */
   getKey: (item: T, index: number) => Key;
-  renderItem: (item: T, index: number) => ReactNode;
+  /** With `ownRowFrames`, `rowStyle` is the row's spacing, for the element it returns. */
+  renderItem: (item: T, index: number, rowStyle?: CSSProperties) => ReactNode;
   /** 1 for a list (the default); more for a grid of equal columns. */
   columns?: number;
   /** Space between rows, and between the columns of a grid (12 by default). */
@@ -75,6 +77,12 @@ export interface WindowedListProps<T> {
    * Lists of one column only.
    */
   knownSize?: (item: T, index: number) => number | undefined;
+  /**
+   * `renderItem` returns one element that is the row itself and puts `rowStyle` (the list's padding
+   * and gap around the row) on it: the list draws no element of its own around the row. Lists of
+   * one column only; the header and footer keep theirs.
+   */
+  ownRowFrames?: boolean;
   handle?: Ref<WindowedListHandle>;
   className?: string;
   testId?: string;
@@ -103,6 +111,7 @@ export function WindowedList<T>({
   keepPositionOnPrepend = false,
   rowSizeHint,
   knownSize,
+  ownRowFrames = false,
   handle,
   className,
   testId = 'windowed-list',
@@ -174,9 +183,17 @@ export function WindowedList<T>({
     top: index === 0 ? top : 0,
     bottom: index === list.length - 1 ? bottom : list[index + 1]?.kind === 'items' ? gap : 0,
   });
+  // One style object per padding: a row handed the same style as before can skip drawing.
+  const frames = useMemo(() => new Map<string, CSSProperties>(), []);
   const rowStyle = (index: number): CSSProperties => {
     const pad = rowPadding(rows, index);
-    return { paddingLeft: side, paddingRight: side, paddingTop: pad.top, paddingBottom: pad.bottom };
+    const key = `${side} ${pad.top} ${pad.bottom}`;
+    let style = frames.get(key);
+    if (style === undefined) {
+      style = { paddingLeft: side, paddingRight: side, paddingTop: pad.top, paddingBottom: pad.bottom };
+      frames.set(key, style);
+    }
+    return style;
   };
 
   // Known heights go to virtua as the size cache it reads when it mounts; rows put in front mount
@@ -282,6 +299,11 @@ export function WindowedList<T>({
     }
     if (perRow === 1) {
       const item = items[row.start] as T;
+      if (ownRowFrames) {
+        return (
+          <Fragment key={getKey(item, row.start)}>{renderItem(item, row.start, rowStyle(index))}</Fragment>
+        );
+      }
       return (
         <div key={getKey(item, row.start)} className="wl-row" style={rowStyle(index)}>
           {renderItem(item, row.start)}

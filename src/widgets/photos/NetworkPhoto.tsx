@@ -157,16 +157,19 @@ export interface PlacePhotoProps {
   url?: string | null;
   iconSize: number;
   expand?: boolean;
+  /** The width the photo will have, when the owner knows it (see `NetworkPhoto`). */
+  knownWidth?: number | null;
 }
 
 /** A place thumbnail: the photo over its branded placeholder, or the placeholder alone without a URL. */
-export function PlacePhoto({ url, iconSize, expand = false }: PlacePhotoProps) {
+export function PlacePhoto({ url, iconSize, expand = false, knownWidth = null }: PlacePhotoProps) {
   if (typeof url !== 'string' || url === '') return <PhotoPlaceholder iconSize={iconSize} expand={expand} />;
   return (
     <NetworkPhoto
       url={url}
       fit="cover"
       alignment={centerAlignment}
+      knownWidth={knownWidth}
       placeholderBuilder={() => <PhotoPlaceholder iconSize={iconSize} expand={expand} />}
     />
   );

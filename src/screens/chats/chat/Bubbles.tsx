@@ -1,6 +1,6 @@
 // The bubbles of a chat: system notices, texts, stickers, queued messages and the scam notice.
 // Message bodies are plain text: nothing in them is opened or turned into a link.
-import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { httpUrlOrNull } from '../../../api/records/read';
 import type { ChatMessage } from '../../../api/records/message';
 import { useT } from '../../../l10n/useT';
@@ -70,6 +70,8 @@ export interface TextBubbleProps {
   onReport: (() => void) | null;
   /** The row's test id (its message's). */
   testId?: string;
+  /** The row's spacing in the list. */
+  style?: CSSProperties;
   /** Shown under the bubble (the scam notice). */
   children?: ReactNode;
 }
@@ -78,11 +80,11 @@ export interface TextBubbleProps {
  * A text message's row. Kept to three elements (the row, the bubble with the text, the time): a
  * long chat draws many of them while scrolling. `textRowElement` builds the same row to measure it.
  */
-export function TextBubble({ message, inviteComment, onReport, testId, children }: TextBubbleProps) {
+export function TextBubble({ message, inviteComment, onReport, testId, style, children }: TextBubbleProps) {
   const mine = message.isMine;
   const press = useLongPress(mine ? null : onReport);
   return (
-    <div className={`chat-line ${mine ? 'is-mine' : 'is-theirs'}`} data-testid={testId}>
+    <div className={`chat-line ${mine ? 'is-mine' : 'is-theirs'}`} data-testid={testId} style={style}>
       {inviteComment && <InviteCommentLabel />}
       <div className="chat-bubble" data-testid="chat-bubble" {...press}>
         {message.body ?? ''}
@@ -150,13 +152,15 @@ export interface PendingBubbleProps {
   stickerUrl: string | null;
   onRetry: () => void;
   onDelete: () => void;
+  /** The row's spacing in the list. */
+  style?: CSSProperties;
 }
 
-export function PendingMessageBubble({ item, stickerUrl, onRetry, onDelete }: PendingBubbleProps) {
+export function PendingMessageBubble({ item, stickerUrl, onRetry, onDelete, style }: PendingBubbleProps) {
   const t = useT();
   const reason = item.reason ?? '';
   return (
-    <div className="chat-line is-mine chat-pending" data-testid={`pending_${item.client_uuid}`}>
+    <div className="chat-line is-mine chat-pending" data-testid={`pending_${item.client_uuid}`} style={style}>
       {item.sticker !== null ? (
         <div className="chat-pending-sticker" data-testid={`sticker_pending_${item.client_uuid}`}>
           <StickerImage url={stickerUrl} />

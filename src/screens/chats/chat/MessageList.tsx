@@ -1,6 +1,15 @@
 // The chat's message list: one windowed list, oldest at the top, that keeps the reader's place when
 // older messages come in front and jumps to the end when asked.
-import { memo, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import type { ChatMessage } from '../../../api/records/message';
 import type { StickerCatalog } from '../../../api/records/sticker';
 import { useT } from '../../../l10n/useT';
@@ -165,7 +174,39 @@ function Conversation({ model, state, catalogue, host, box, heights }: Conversat
     return () => el.removeEventListener('scroll', onScroll);
   }, []);
 
-  const renderRow = (row: Row): ReactNode => {
+  // No row has a wrapper of its own: a message's row takes the list's spacing itself, a panel sits
+  // in a plain box that does.
+  const renderRow = (row: Row, _index: number, style?: CSSProperties): ReactNode => {
+    switch (row.kind) {
+      case 'message':
+        return (
+          <MessageItem
+            message={row.message}
+            inviteComment={isInviteComment(state.messages, row.index)}
+            scamNotice={state.scamNoticeAt.has(row.index)}
+            model={model}
+            catalogue={catalogue}
+            card={row.message.type === 'meeting_proposal' ? state : null}
+            style={style}
+          />
+        );
+      case 'pending':
+        return (
+          <PendingMessageBubble
+            item={row.item}
+            stickerUrl={
+              row.item.sticker === null ? null : (catalogue?.stickerByKey(row.item.sticker)?.url ?? null)
+            }
+            onRetry={() => model.retryPending(row.item)}
+            onDelete={() => model.removePending(row.item)}
+            style={style}
+          />
+        );
+      default:
+        return <div style={style}>{drawPanelRow(row)}</div>;
+    }
+  };
+  const drawPanelRow = (row: Exclude<Row, { kind: 'message' | 'pending' }>): ReactNode => {
     switch (row.kind) {
       case 'failed':
         return <ActionIconButton onRetry={() => void model.loadMessages()} />;
@@ -201,28 +242,6 @@ function Conversation({ model, state, catalogue, host, box, heights }: Conversat
             </div>
           </ListPanel>
         );
-      case 'message':
-        return (
-          <MessageItem
-            message={row.message}
-            inviteComment={isInviteComment(state.messages, row.index)}
-            scamNotice={state.scamNoticeAt.has(row.index)}
-            model={model}
-            catalogue={catalogue}
-            card={row.message.type === 'meeting_proposal' ? state : null}
-          />
-        );
-      case 'pending':
-        return (
-          <PendingMessageBubble
-            item={row.item}
-            stickerUrl={
-              row.item.sticker === null ? null : (catalogue?.stickerByKey(row.item.sticker)?.url ?? null)
-            }
-            onRetry={() => model.retryPending(row.item)}
-            onDelete={() => model.removePending(row.item)}
-          />
-        );
       case 'hint':
         return (
           <ListPanel className="chat-hint">
@@ -247,6 +266,7 @@ function Conversation({ model, state, catalogue, host, box, heights }: Conversat
         keepPositionOnPrepend={prepended}
         rowSizeHint={79}
         knownSize={knownSize}
+        ownRowFrames
         handle={handle}
         testId="chat-list"
       />
@@ -289,6 +309,8 @@ interface MessageItemProps {
   catalogue: StickerCatalog | null;
   /** What a proposal card reads of the screen; null for every other message, which then redraws only when it changes. */
   card: ChatScreenState | null;
+  /** The row's spacing in the list. */
+  style?: CSSProperties;
 }
 
 /** One message and its scam notice; redrawn only when what it shows changed. */
@@ -299,6 +321,7 @@ export const MessageItem = memo(function MessageItem({
   model,
   catalogue,
   card,
+  style,
 }: MessageItemProps) {
   const report = () => void model.reportMessage(message);
   const testId = message.id === null ? undefined : `msg_${message.id}`;
@@ -311,7 +334,13 @@ export const MessageItem = memo(function MessageItem({
   } else {
     // A text row is its own line: no wrapper.
     return (
-      <TextBubble message={message} inviteComment={inviteComment} onReport={report} testId={testId}>
+      <TextBubble
+        message={message}
+        inviteComment={inviteComment}
+        onReport={report}
+        testId={testId}
+        style={style}
+      >
         {scamNotice && (
           <ScamNotice messageId={message.id} onReport={() => void model.reportMessage(message, 'fraud')} />
         )}
@@ -319,7 +348,7 @@ export const MessageItem = memo(function MessageItem({
     );
   }
   return (
-    <div className="chat-item" data-testid={testId}>
+    <div className="chat-item" data-testid={testId} style={style}>
       {bubble}
       {scamNotice && (
         <ScamNotice messageId={message.id} onReport={() => void model.reportMessage(message, 'fraud')} />

@@ -26,6 +26,9 @@ const statusKeys: Readonly<Record<string, TextKey>> = {
   countered: 'invite_countered',
 };
 
+/** The place photo's width: the card's 260 less its padding (12) and border (1) on both sides. */
+const PHOTO_WIDTH = 260 - 2 * 12 - 2 * 1;
+
 export function proposalStatusKey(status: string | null): TextKey {
   return status !== null && Object.hasOwn(statusKeys, status) ? statusKeys[status]! : 'waiting_answer';
 }
@@ -112,7 +115,7 @@ export function ProposalCard({ message, model, state }: ProposalCardProps) {
       <span className="t-medium-label chat-card-caption">{t.translate('meeting_proposal')}</span>
       {place && (
         <div className="chat-card-photo">
-          <PlacePhoto url={place.photo} iconSize={36} expand />
+          <PlacePhoto url={place.photo} iconSize={36} expand knownWidth={PHOTO_WIDTH} />
         </div>
       )}
       <div className="chat-card-place">
