@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openGallery, useArtGallery, type GalleryPage } from './artPage';
+import { flyOffCurve, nextCardLook } from '../src/widgets/motion/swipeDeckMotion';
 
 useArtGallery();
 
@@ -252,6 +253,151 @@ describe('SwipeDeck with real touch input', () => {
     await frames(g.page, 1);
     expect(await topTransform(g.page)).toBe('');
     expect(await log(g.page)).toBe('skip,like');
+    await g.context.close();
+  });
+});
+
+/** The deck on the page's own clock, whose animation timeline the test can stop and start again. */
+async function openFreezableDeck() {
+  const g = await openDeck();
+  const cdp = await g.context.newCDPSession(g.page);
+  await cdp.send('Animation.enable');
+  const freeze = (frozen: boolean) => cdp.send('Animation.setPlaybackRate', { playbackRate: frozen ? 0 : 1 });
+  return { ...g, freeze };
+}
+
+/** The animations running on the deck's cards and overlay, by the text of what they move. */
+const deckAnimations = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.swipe-deck-card, .swipe-deck-overlay')].map((el) => ({
+      text: el.classList.contains('swipe-deck-overlay') ? 'overlay' : (el.textContent ?? ''),
+      top: el.getAttribute('data-testid') === 'swipe-deck-top',
+      animations: el.getAnimations().map((a) => ({
+        time: Number(a.currentTime),
+        opacity: (a.effect as KeyframeEffect).getKeyframes().some((k) => k.opacity !== undefined),
+      })),
+    })),
+  );
+
+/** The deck has nothing left running on its elements. */
+const deckIsStill = (page: Page) =>
+  page.waitForFunction(() =>
+    [...document.querySelectorAll('.swipe-deck-card, .swipe-deck-overlay')].every(
+      (el) => el.getAnimations().length === 0,
+    ),
+  );
+
+describe('SwipeDeck fly-off drawn by the compositor', () => {
+  it('a button fling runs the card, its overlay and the card below along the frames path, and reports once', async () => {
+    const g = await openFreezableDeck();
+    await g.freeze(true);
+    await g.page.tap('[data-testid="deck-like"]');
+    // The page's style already holds the end, for anything that reads it.
+    expect(await topTransform(g.page)).toBe('translate3d(600px, -60px, 0px) rotate(0.448rad)');
+    expect((await deckAnimations(g.page)).map((l) => [l.text, l.animations.length])).toEqual([
+      ['Person 2', 1],
+      ['Person 1', 1],
+      ['overlay', 1],
+    ]);
+    // Where each layer is drawn at points of the way (before its end, which would end it).
+    for (const ms of [0, 70, 140, 210, 270]) {
+      const seen = await g.page.evaluate((t) => {
+        const at = (selector: string) => {
+          const el = document.querySelector<HTMLElement>(selector)!;
+          for (const a of el.getAnimations()) a.currentTime = t;
+          const style = getComputedStyle(el);
+          return { transform: style.transform, opacity: Number(style.opacity) };
+        };
+        return {
+          top: at('.swipe-deck-top'),
+          overlay: at('.swipe-deck-overlay'),
+          next: at('.swipe-deck-next'),
+        };
+      }, ms);
+      const e = flyOffCurve(ms / 280);
+      const [x, y, turn] = [600 * e, -60 * e, 0.448 * e];
+      const [a, b, c, d, tx, ty] = /matrix\(([^)]+)\)/.exec(seen.top.transform)![1]!.split(',').map(Number);
+      for (const [got, want] of [
+        [a, Math.cos(turn)],
+        [b, Math.sin(turn)],
+        [c, -Math.sin(turn)],
+        [d, Math.cos(turn)],
+        [tx, x],
+        [ty, y],
+      ] as const) {
+        expect(got).toBeCloseTo(want, 2);
+      }
+      expect(seen.overlay.transform).toBe(seen.top.transform);
+      const look = nextCardLook(Math.min(1, x / (0.5 * W)));
+      expect(seen.next.opacity).toBeCloseTo(look.opacity, 3);
+      const scale = Number(/matrix\(([-\d.e]+)/.exec(seen.next.transform)![1]);
+      expect(scale).toBeCloseTo(look.scale, 3);
+    }
+    expect(await log(g.page)).toBe('');
+    await g.freeze(false);
+    await logIs(g.page, 'like');
+    await restingTop(g.page, 'Person 2');
+    await deckIsStill(g.page);
+    // The next fling is a fresh one, reported once too.
+    await g.page.tap('[data-testid="deck-skip"]');
+    await logIs(g.page, 'like,skip');
+    await restingTop(g.page, 'Person 3');
+    expect(await left(g.page)).toBe('18');
+    await g.context.close();
+  });
+
+  it('a card put back on top on the way takes the fly-off over from where it is; one report', async () => {
+    const g = await openFreezableDeck();
+    await g.page.tap('[data-testid="deck-like"]');
+    await logIs(g.page, 'like');
+    await restingTop(g.page, 'Person 2');
+    await g.freeze(true);
+    await g.page.tap('[data-testid="deck-like"]');
+    // As an undo does: the person before comes back on top while Person 2 flies.
+    await g.page.tap('[data-testid="deck-reset"]');
+    await g.page.waitForFunction(
+      () => document.querySelector('[data-testid="swipe-deck-top"]')?.textContent === 'Person 1',
+    );
+    expect(await topTransform(g.page)).toBe('translate3d(600px, -60px, 0px) rotate(0.448rad)');
+    const layers = await deckAnimations(g.page);
+    expect(layers.map((l) => [l.text, l.top, l.animations.map((a) => a.opacity)])).toEqual([
+      ['Person 2', false, [true]],
+      ['Person 1', true, [false]],
+      ['overlay', false, [false]],
+    ]);
+    // All on one clock: the new top card is as far along as the way is.
+    const times = layers.flatMap((l) => l.animations.map((a) => a.time));
+    expect(new Set(times).size).toBe(1);
+    await g.freeze(false);
+    await logIs(g.page, 'like,like');
+    await restingTop(g.page, 'Person 2');
+    await deckIsStill(g.page);
+    expect(await left(g.page)).toBe('19');
+    await g.page.tap('[data-testid="deck-skip"]');
+    await logIs(g.page, 'like,like,skip');
+    await g.context.close();
+  });
+
+  it('a deck taken off the page on the way never reports that fly-off; shown again, it swipes', async () => {
+    const g = await openFreezableDeck();
+    await g.freeze(true);
+    await g.page.tap('[data-testid="deck-like"]');
+    const started = await g.page.evaluate(() => Number(document.timeline.currentTime));
+    await g.page.tap('[data-testid="deck-toggle"]');
+    await g.page.waitForSelector('[data-testid="swipe-deck-top"]', { state: 'detached' });
+    await g.freeze(false);
+    // Past the fly-off's end on the page's clock, and one more frame for any end to be told.
+    await g.page.waitForFunction((t) => Number(document.timeline.currentTime) > t + 400, started);
+    await g.page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(await log(g.page)).toBe('');
+    await g.page.tap('[data-testid="deck-toggle"]');
+    await restingTop(g.page, 'Person 1');
+    await g.page.tap('[data-testid="deck-like"]');
+    await logIs(g.page, 'like');
+    await restingTop(g.page, 'Person 2');
+    expect(await left(g.page)).toBe('19');
     await g.context.close();
   });
 });

@@ -371,6 +371,8 @@ function DeckSection({ fill }: { fill: boolean }) {
   });
   const [people, setPeople] = useState(() => Array.from({ length: total }, (_, i) => i + 1));
   const [log, setLog] = useState<string[]>([]);
+  // "hide" takes the deck off the page (as a screen leaving would), "show" brings it back.
+  const [shown, setShown] = useState(true);
   const deck = useRef<SwipeDeckHandle | null>(null);
   // One view per person, made once: a swipe hands the deck the same views again.
   const cards = useMemo(
@@ -418,8 +420,15 @@ function DeckSection({ fill }: { fill: boolean }) {
         <PressScale label="like" onTap={() => deck.current?.swipeAway(true)} testId="deck-like">
           <RoundIconBadge size={66} highlighted icon={<HeartGlyph size={28} />} />
         </PressScale>
-        <button type="button" onClick={() => setPeople(Array.from({ length: total }, (_, i) => i + 1))}>
+        <button
+          type="button"
+          data-testid="deck-reset"
+          onClick={() => setPeople(Array.from({ length: total }, (_, i) => i + 1))}
+        >
           reset
+        </button>
+        <button type="button" data-testid="deck-toggle" onClick={() => setShown((v) => !v)}>
+          hide/show
         </button>
       </div>
     ),
@@ -428,18 +437,20 @@ function DeckSection({ fill }: { fill: boolean }) {
   return (
     <Section id="deck" title="Swipe deck">
       <div style={{ height: fill ? 'calc(100vh - 220px)' : 480 }}>
-        <SwipeDeck
-          ref={deck}
-          scheduler={clock}
-          itemCount={people.length}
-          cardKey={(i) => people[i]!}
-          cardBuilder={(i) => cards.get(people[i]!)}
-          overlayBuilder={overlayBuilder}
-          onSwiped={(liked) => {
-            setLog((l) => [...l, liked ? 'like' : 'skip']);
-            setPeople((p) => p.slice(1));
-          }}
-        />
+        {shown && (
+          <SwipeDeck
+            ref={deck}
+            scheduler={clock}
+            itemCount={people.length}
+            cardKey={(i) => people[i]!}
+            cardBuilder={(i) => cards.get(people[i]!)}
+            overlayBuilder={overlayBuilder}
+            onSwiped={(liked) => {
+              setLog((l) => [...l, liked ? 'like' : 'skip']);
+              setPeople((p) => p.slice(1));
+            }}
+          />
+        )}
       </div>
       {buttons}
       <p data-testid="deck-log" style={{ fontSize: 12, color: 'var(--c-secondary-text)', margin: '8px 0 0' }}>

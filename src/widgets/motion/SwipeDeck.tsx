@@ -16,7 +16,8 @@ import { flushSync } from 'react-dom';
 import { animationsDisabled, haptics, screenSize } from './env';
 import { browserScheduler, type FrameScheduler } from './frameScheduler';
 import type { Listenable } from './listenable';
-import { nextCardLook, SwipeDeckMotion, type DeckFrame } from './swipeDeckMotion';
+import { movedTransform, nextCardStyle, startFlight, type DeckFlight, type DeckLayers } from './deckFlight';
+import { SwipeDeckMotion, type DeckFrame } from './swipeDeckMotion';
 import { VelocityTracker } from './velocityTracker';
 import './swipeDeck.css';
 
@@ -87,7 +88,9 @@ export function SwipeDeck({
   const nextEl = useRef<HTMLDivElement | null>(null);
   const overlayEl = useRef<HTMLDivElement | null>(null);
   const deckEl = useRef<HTMLDivElement | null>(null);
-  const layers = (): Layers => ({ top: topEl.current, next: nextEl.current, overlay: overlayEl.current });
+  const layers = (): DeckLayers => ({ top: topEl.current, next: nextEl.current, overlay: overlayEl.current });
+  // A fly-off the compositor draws (not with a clock stepped by hand).
+  const flight = useRef<DeckFlight | null>(null);
 
   // The card that has just flown off stays, out of sight where it landed, until the deferred
   // render takes it away with the new card underneath.
@@ -110,6 +113,13 @@ export function SwipeDeck({
           });
         },
         onFrame: (frame) => paint(frame, layers()),
+        runFlight: scheduler
+          ? undefined
+          : (plan, done) =>
+              (flight.current = startFlight(plan, layers(), () => {
+                flight.current = null;
+                done();
+              })),
       }),
   );
 
@@ -127,9 +137,11 @@ export function SwipeDeck({
     [motion],
   );
 
-  // After every commit the elements may have changed roles: show the current frame on them.
+  // After every commit the elements may have changed roles: show the current frame on them, and a
+  // fly-off on its way moves on with them.
   useLayoutEffect(() => {
     paint(motion.frame, layers());
+    flight.current?.follow(layers());
   });
 
   // A card that is new to the deck mounts underneath after the next frame, in an interruptible
@@ -324,23 +336,13 @@ interface Card {
   view: ReactNode;
 }
 
-interface Layers {
-  top: HTMLDivElement | null;
-  next: HTMLDivElement | null;
-  overlay: HTMLDivElement | null;
-}
-
 /** Writes a style only when it changes: frames then touch nothing that stays put. */
 function setStyle(el: HTMLElement, name: 'opacity' | 'transform', value: string): void {
   if (el.style[name] !== value) el.style[name] = value;
 }
 
-function paint(frame: DeckFrame, { top, next, overlay }: Layers): void {
-  const { x, y } = frame.offset;
-  const moved =
-    x === 0 && y === 0 && frame.rotation === 0
-      ? ''
-      : `translate3d(${x}px, ${y}px, 0) rotate(${frame.rotation}rad)`;
+function paint(frame: DeckFrame, { top, next, overlay }: DeckLayers): void {
+  const moved = movedTransform(frame);
   if (top) {
     // The top card may have been the next one a moment ago.
     setStyle(top, 'opacity', '');
@@ -348,8 +350,8 @@ function paint(frame: DeckFrame, { top, next, overlay }: Layers): void {
   }
   if (overlay) setStyle(overlay, 'transform', moved);
   if (next) {
-    const look = nextCardLook(frame.progress);
-    setStyle(next, 'opacity', String(look.opacity));
-    setStyle(next, 'transform', `scale(${look.scale})`);
+    const look = nextCardStyle(frame);
+    setStyle(next, 'opacity', look.opacity);
+    setStyle(next, 'transform', look.transform);
   }
 }

@@ -61,7 +61,9 @@ export function interval(begin: number, end: number, curve: Curve = (t) => t): C
   return (t) => curve(clamp((t - begin) / (end - begin), 0, 1));
 }
 
-export const easeInCubic = cubic(0.55, 0.055, 0.675, 0.19);
+/** The control points of `easeInCubic`, for the same curve in CSS. */
+export const easeInCubicPoints = [0.55, 0.055, 0.675, 0.19] as const;
+export const easeInCubic = cubic(...easeInCubicPoints);
 export const easeOut = cubic(0, 0, 0.58, 1);
 export const easeInOut = cubic(0.42, 0, 0.58, 1);
 export const easeOutCubic = cubic(0.215, 0.61, 0.355, 1);

@@ -1,11 +1,36 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ManualScheduler } from './frameScheduler';
-import { flyOffCurve, releaseOutcome, returnCurve, SwipeDeckMotion, tiltRadians } from './swipeDeckMotion';
+import { lerp } from './curves';
+import {
+  deckFrameAt,
+  flyOffCurve,
+  flyOffEasing,
+  flyOffStops,
+  releaseOutcome,
+  returnCurve,
+  SwipeDeckMotion,
+  tiltRadians,
+  type DeckFrame,
+  type Flight,
+} from './swipeDeckMotion';
 
 const W = 400;
 const H = 800;
 
-function deck(options: { items?: number; disabled?: boolean } = {}) {
+/** A stand-in for the view's compositor run: it ends when the test says so. */
+function flights() {
+  const runs: { flight: Flight; done: () => void; cancelled: boolean }[] = [];
+  const runFlight = (flight: Flight, done: () => void) => {
+    const run = { flight, done, cancelled: false };
+    runs.push(run);
+    return { cancel: () => (run.cancelled = true) };
+  };
+  return { runs, runFlight };
+}
+
+function deck(
+  options: { items?: number; disabled?: boolean; runFlight?: ReturnType<typeof flights>['runFlight'] } = {},
+) {
   const scheduler = new ManualScheduler(16);
   const swiped: boolean[] = [];
   const light = vi.fn();
@@ -21,6 +46,7 @@ function deck(options: { items?: number; disabled?: boolean } = {}) {
       swiped.push(liked);
       items -= 1;
     },
+    runFlight: options.runFlight,
   });
   const drag = (dx: number, dy = 0, localY = 100) => {
     motion.panStart(localY, 600);
@@ -245,5 +271,126 @@ describe('SwipeDeckMotion', () => {
     expect(seen).toEqual([0.2, 0.4]);
     expect(reportError).toHaveBeenCalledTimes(2);
     vi.unstubAllGlobals();
+  });
+});
+
+describe('flyOffStops', () => {
+  // The frame the frames path shows at an eased share `e` of the way.
+  const framePath = (
+    start: { x: number; y: number },
+    target: { x: number; y: number },
+    e: number,
+    lower: boolean,
+    liked: boolean,
+  ) => deckFrameAt({ x: lerp(start.x, target.x, e), y: lerp(start.y, target.y, e) }, W, lower, liked);
+  // What keyframes at the stops draw there: each value mixed linearly between its two stops.
+  const keyframed = (stops: ReturnType<typeof flyOffStops>, e: number): DeckFrame => {
+    const i = Math.max(
+      1,
+      stops.findIndex((s) => s.at >= e),
+    );
+    const [a, b] = [stops[i - 1]!, stops[i]!];
+    const u = (e - a.at) / (b.at - a.at);
+    const mix = (f: (d: DeckFrame) => number) => lerp(f(a.frame), f(b.frame), u);
+    return {
+      offset: { x: mix((d) => d.offset.x), y: mix((d) => d.offset.y) },
+      rotation: mix((d) => d.rotation),
+      progress: mix((d) => d.progress),
+      direction: a.frame.direction,
+    };
+  };
+
+  it.each([
+    ['a button fling from the centre', { x: 0, y: 0 }, { x: 1.6 * W, y: -60 }, false, true, 1],
+    ['a drag released before half a screen', { x: 130, y: 20 }, { x: 1.6 * W, y: 98 }, false, true, 1],
+    ['a drag released beyond half a screen', { x: -260, y: 0 }, { x: -1.6 * W, y: 0 }, true, false, 0],
+    ['a throw against the drag, crossing the centre', { x: -18, y: 5 }, { x: 1.6 * W, y: 0 }, false, true, 2],
+  ])('%s: keyframes at the stops draw the frames path', (_, start, target, lower, liked, bends) => {
+    const stops = flyOffStops(start, target, W, lower, liked);
+    expect(stops.map((s) => s.at)[0]).toBe(0);
+    expect(stops.at(-1)!.at).toBe(1);
+    expect(stops).toHaveLength(2 + bends);
+    expect(stops.at(-1)!.frame.offset).toEqual(target);
+    for (let k = 0; k <= 200; k++) {
+      const e = k / 200;
+      const want = framePath(start, target, e, lower, liked);
+      const got = keyframed(stops, e);
+      expect(got.offset.x).toBeCloseTo(want.offset.x, 6);
+      expect(got.offset.y).toBeCloseTo(want.offset.y, 6);
+      expect(got.rotation).toBeCloseTo(want.rotation, 9);
+      expect(got.progress).toBeCloseTo(want.progress, 9);
+      expect(got.direction).toBe(liked ? 1 : -1);
+    }
+  });
+});
+
+describe('SwipeDeckMotion with a fly-off run off the frames', () => {
+  it('shows the end while it runs, reports once at its end and starts from the centre again', () => {
+    const { runs, runFlight } = flights();
+    const { motion, scheduler, swiped, drag } = deck({ runFlight });
+    const frames: DeckFrame[] = [];
+    drag(0.32 * W + 1, 10);
+    const released = motion.frame;
+    motion.panEnd(0, 0);
+    expect(runs).toHaveLength(1);
+    const run = runs[0]!;
+    expect(run.flight).toMatchObject({ duration: 280, easing: flyOffEasing });
+    expect(run.flight.stops[0]!.frame).toEqual({ ...released, direction: 1 });
+    expect(motion.frame.offset).toEqual(run.flight.stops.at(-1)!.frame.offset);
+    expect(motion.flinging).toBe(true);
+    // Nothing moves on the page's frames meanwhile.
+    const unsubscribe = motion.offset.subscribe(() => frames.push(motion.frame));
+    scheduler.advance(1_000);
+    expect(frames).toEqual([]);
+    expect(swiped).toEqual([]);
+    // A second tap or drag is ignored while it runs.
+    motion.swipeAway(false);
+    expect(motion.panStart(100, 600)).toBe(false);
+    expect(runs).toHaveLength(1);
+    run.done();
+    expect(swiped).toEqual([true]);
+    expect(motion.flinging).toBe(false);
+    expect(motion.frame.offset).toEqual({ x: 0, y: 0 });
+    // A late second end of the same run reports nothing.
+    run.done();
+    expect(swiped).toEqual([true]);
+    unsubscribe();
+    motion.swipeAway(false);
+    expect(runs).toHaveLength(2);
+    runs[1]!.done();
+    expect(swiped).toEqual([true, false]);
+  });
+
+  it('a deck that leaves mid-way cancels the run and never reports it; shown again it starts afresh', () => {
+    const { runs, runFlight } = flights();
+    const { motion, swiped } = deck({ runFlight });
+    motion.swipeAway(true);
+    motion.dispose();
+    expect(runs[0]!.cancelled).toBe(true);
+    runs[0]!.done();
+    expect(swiped).toEqual([]);
+    motion.revive();
+    expect(motion.flinging).toBe(false);
+    expect(motion.frame.offset).toEqual({ x: 0, y: 0 });
+    motion.swipeAway(true);
+    runs[1]!.done();
+    expect(swiped).toEqual([true]);
+  });
+
+  it('moves on frames with animations disabled or where the view cannot run it', () => {
+    const off = flights();
+    const reduced = deck({ disabled: true, runFlight: off.runFlight });
+    reduced.motion.swipeAway(true);
+    reduced.scheduler.frame();
+    expect(off.runs).toEqual([]);
+    expect(reduced.swiped).toEqual([true]);
+
+    const unable = deck({ runFlight: () => null });
+    unable.motion.swipeAway(false);
+    unable.scheduler.advance(150);
+    expect(unable.motion.frame.offset.x).toBeLessThan(0);
+    expect(unable.motion.frame.offset.x).toBeGreaterThan(-1.6 * W);
+    unable.scheduler.advance(200);
+    expect(unable.swiped).toEqual([false]);
   });
 });

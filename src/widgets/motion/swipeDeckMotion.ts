@@ -1,5 +1,5 @@
 import { AnimationController } from './animationController';
-import { clamp, easeInCubic, elasticOut, lerp } from './curves';
+import { clamp, cssCubic, easeInCubic, easeInCubicPoints, elasticOut, lerp } from './curves';
 import { browserScheduler, type FrameScheduler } from './frameScheduler';
 import { ValueNotifier } from './listenable';
 
@@ -14,6 +14,8 @@ const sameOffset = (a: Offset, b: Offset) => a.x === b.x && a.y === b.y;
 export const flyOffMs = 280;
 export const returnMs = 420;
 export const flyOffCurve = easeInCubic;
+/** `flyOffCurve` as a CSS easing. */
+export const flyOffEasing = cssCubic(...easeInCubicPoints);
 export const returnCurve = elasticOut(0.4);
 
 /** What a release does with the card. */
@@ -79,6 +81,64 @@ export interface DeckFrame {
   readonly direction: number;
 }
 
+/** The frame with the top card at `shown` on a screen `w` wide; `pending` is a fly-off's direction. */
+export function deckFrameAt(shown: Offset, w: number, lowerHalf: boolean, pending: boolean | null): DeckFrame {
+  return {
+    offset: shown,
+    rotation: tiltRadians(shown.x, w, lowerHalf),
+    progress: swipeProgressOf(shown.x, w),
+    direction: overlayDirection(shown.x, w, pending),
+  };
+}
+
+/** A frame of a fly-off at a share `at` (0..1) of its eased way. */
+export interface FlyOffStop {
+  readonly at: number;
+  readonly frame: DeckFrame;
+}
+
+/**
+ * A fly-off from `start` to `target` as frames at shares of its eased way: every value of the frame
+ * is linear in the share between two neighbouring stops (the progress bends where the card crosses
+ * the centre and where it has left by half a screen), so keyframes at these stops draw its path.
+ */
+export function flyOffStops(
+  start: Offset,
+  target: Offset,
+  w: number,
+  lowerHalf: boolean,
+  liked: boolean,
+): FlyOffStop[] {
+  const at = (e: number): FlyOffStop => ({
+    at: e,
+    frame: deckFrameAt(
+      e === 1 ? target : { x: lerp(start.x, target.x, e), y: lerp(start.y, target.y, e) },
+      w,
+      lowerHalf,
+      liked,
+    ),
+  });
+  const dx = target.x - start.x;
+  const bends =
+    dx === 0
+      ? []
+      : [0, 0.5 * w, -0.5 * w].map((x) => (x - start.x) / dx).filter((e) => e > 0 && e < 1);
+  return [0, ...new Set(bends), 1].sort((a, b) => a - b).map(at);
+}
+
+/** A fly-off for the view to run off the frames: its stops, length and easing. */
+export interface Flight {
+  readonly stops: readonly FlyOffStop[];
+  readonly duration: number;
+  readonly easing: string;
+}
+
+/** A fly-off running off the frames. */
+export interface FlightRun {
+  /** Stops it; its end is not reported. */
+  cancel(): void;
+}
+
 export interface SwipeDeckMotionOptions {
   scheduler?: FrameScheduler;
   screenSize: () => { width: number; height: number };
@@ -89,6 +149,11 @@ export interface SwipeDeckMotionOptions {
   onSwiped: (liked: boolean) => void;
   /** Called on every publish with the frame to show. */
   onFrame?: (frame: DeckFrame) => void;
+  /**
+   * Runs a fly-off without frames from here (on the compositor), calling `done` once at its end;
+   * null moves it on frames instead. While it runs the deck's frame is the fly-off's end.
+   */
+  runFlight?: (flight: Flight, done: () => void) => FlightRun | null;
 }
 
 /**
@@ -112,6 +177,7 @@ export class SwipeDeckMotion {
   private readonly controller: AnimationController;
   private disposed = false;
   private lastFrame: DeckFrame = { offset: zeroOffset, rotation: 0, progress: 0, direction: 0 };
+  private flight: FlightRun | null = null;
 
   constructor(private readonly options: SwipeDeckMotionOptions) {
     this.controller = new AnimationController({
@@ -196,6 +262,7 @@ export class SwipeDeckMotion {
   dispose(): void {
     this.disposed = true;
     this.controller.stop();
+    this.stopFlight();
   }
 
   /** The deck is shown again (a remount of the same view): back to idle. */
@@ -206,8 +273,15 @@ export class SwipeDeckMotion {
     this.flingingNow = false;
     this.pending = null;
     this.lowerHalf = false;
+    this.stopFlight();
     this.controller.reset();
     this.publish();
+  }
+
+  private stopFlight(): void {
+    const flight = this.flight;
+    this.flight = null;
+    flight?.cancel();
   }
 
   private flyOff(liked: boolean, target: Offset): void {
@@ -217,10 +291,7 @@ export class SwipeDeckMotion {
     this.flingTarget = target;
     this.flingingNow = true;
     this.pending = liked;
-    this.controller.duration = this.options.animationsDisabled() ? 1 : flyOffMs;
-    this.controller.reset();
-    this.publish();
-    this.controller.forward(() => {
+    const landed = () => {
       if (this.disposed) return;
       try {
         this.options.onSwiped(liked);
@@ -233,7 +304,36 @@ export class SwipeDeckMotion {
           this.publish();
         }
       }
-    });
+    };
+    const disabled = this.options.animationsDisabled();
+    if (!disabled && this.options.runFlight) {
+      const stops = flyOffStops(
+        this.drag,
+        target,
+        this.options.screenSize().width,
+        this.lowerHalf,
+        liked,
+      );
+      const run: FlightRun | null = this.options.runFlight(
+        { stops, duration: flyOffMs, easing: flyOffEasing },
+        () => {
+          if (this.flight !== run) return;
+          this.flight = null;
+          landed();
+        },
+      );
+      if (run) {
+        this.flight = run;
+        // The frame shown from here is the end; the run draws the way there.
+        this.controller.value = 1;
+        this.publish();
+        return;
+      }
+    }
+    this.controller.duration = disabled ? 1 : flyOffMs;
+    this.controller.reset();
+    this.publish();
+    this.controller.forward(landed);
   }
 
   private returnToCentre(): void {
@@ -261,19 +361,16 @@ export class SwipeDeckMotion {
 
   private publish(): void {
     if (this.disposed) return;
-    const shown = this.displayedOffset();
-    const w = this.options.screenSize().width;
-    const progress = swipeProgressOf(shown.x, w);
-    this.progress.value = progress;
-    this.offset.value = shown;
-    const direction = overlayDirection(shown.x, w, this.flingingNow ? this.pending : null);
-    this.direction.value = direction;
-    this.lastFrame = {
-      offset: shown,
-      rotation: tiltRadians(shown.x, w, this.lowerHalf),
-      progress,
-      direction,
-    };
-    this.options.onFrame?.(this.lastFrame);
+    const frame = deckFrameAt(
+      this.displayedOffset(),
+      this.options.screenSize().width,
+      this.lowerHalf,
+      this.flingingNow ? this.pending : null,
+    );
+    this.progress.value = frame.progress;
+    this.offset.value = frame.offset;
+    this.direction.value = frame.direction;
+    this.lastFrame = frame;
+    this.options.onFrame?.(frame);
   }
 }
