@@ -12,6 +12,7 @@ import {
   tiltRadians,
   type DeckFrame,
   type Flight,
+  type SwipeDeckMotionOptions,
 } from './swipeDeckMotion';
 
 const W = 400;
@@ -29,7 +30,7 @@ function flights() {
 }
 
 function deck(
-  options: { items?: number; disabled?: boolean; runFlight?: ReturnType<typeof flights>['runFlight'] } = {},
+  options: { items?: number; disabled?: boolean; runFlight?: SwipeDeckMotionOptions['runFlight'] } = {},
 ) {
   const scheduler = new ManualScheduler(16);
   const swiped: boolean[] = [];
