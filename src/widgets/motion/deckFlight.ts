@@ -38,7 +38,11 @@ export interface DeckFlight extends FlightRun {
  * nothing does. Null where the page cannot animate elements: the deck then moves the cards on frames.
  */
 export function startFlight(flight: Flight, layers: DeckLayers, done: () => void): DeckFlight | null {
-  if (typeof document === 'undefined' || typeof Animation !== 'function' || typeof KeyframeEffect !== 'function') {
+  if (
+    typeof document === 'undefined' ||
+    typeof Animation !== 'function' ||
+    typeof KeyframeEffect !== 'function'
+  ) {
     return null;
   }
   if (typeof HTMLElement.prototype.animate !== 'function') return null;

@@ -82,7 +82,12 @@ export interface DeckFrame {
 }
 
 /** The frame with the top card at `shown` on a screen `w` wide; `pending` is a fly-off's direction. */
-export function deckFrameAt(shown: Offset, w: number, lowerHalf: boolean, pending: boolean | null): DeckFrame {
+export function deckFrameAt(
+  shown: Offset,
+  w: number,
+  lowerHalf: boolean,
+  pending: boolean | null,
+): DeckFrame {
   return {
     offset: shown,
     rotation: tiltRadians(shown.x, w, lowerHalf),
@@ -120,9 +125,7 @@ export function flyOffStops(
   });
   const dx = target.x - start.x;
   const bends =
-    dx === 0
-      ? []
-      : [0, 0.5 * w, -0.5 * w].map((x) => (x - start.x) / dx).filter((e) => e > 0 && e < 1);
+    dx === 0 ? [] : [0, 0.5 * w, -0.5 * w].map((x) => (x - start.x) / dx).filter((e) => e > 0 && e < 1);
   return [0, ...new Set(bends), 1].sort((a, b) => a - b).map(at);
 }
 
@@ -307,13 +310,7 @@ export class SwipeDeckMotion {
     };
     const disabled = this.options.animationsDisabled();
     if (!disabled && this.options.runFlight) {
-      const stops = flyOffStops(
-        this.drag,
-        target,
-        this.options.screenSize().width,
-        this.lowerHalf,
-        liked,
-      );
+      const stops = flyOffStops(this.drag, target, this.options.screenSize().width, this.lowerHalf, liked);
       const run: FlightRun | null = this.options.runFlight(
         { stops, duration: flyOffMs, easing: flyOffEasing },
         () => {
