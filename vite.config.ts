@@ -247,6 +247,18 @@ export function compileHints(chunkNames: readonly string[]): Plugin {
   };
 }
 
+/** The page's own chunks: its scripts, and the root view's that startupPreloads names. */
+const pageLoads = /^assets\/(?:boot|mountRoot|rolldown-runtime)-[\w-]+\.js$/;
+
+/**
+ * The chunks a lazy import has the import helper fetch ahead (Vite adds their styles): those the
+ * page does not load itself. Each listed file costs the helper a URL resolution and a look-up at
+ * every call, on the signed-in road twice for the home shell's chunk right when the token is read.
+ */
+export function lazyImportDeps(deps: readonly string[]): string[] {
+  return deps.filter((dep) => !pageLoads.test(dep));
+}
+
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null;
 }
@@ -399,6 +411,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'chrome111',
     sourcemap: false,
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? lazyImportDeps(deps) : deps),
+    },
     rolldownOptions: {
       output: {
         codeSplitting: {

@@ -6,6 +6,7 @@ import {
   compileHints,
   contentSecurityPolicy,
   firstScreenRoad,
+  lazyImportDeps,
   serviceUrlProblem,
   startupGroups,
 } from '../vite.config';
@@ -145,6 +146,27 @@ describe('chunkClosure', () => {
 
   it('refuses a build whose entry no longer has the root view in a chunk', () => {
     expect(() => chunkClosure(bundle, 'src/app/gone.tsx', new Set())).toThrow(/no chunk/);
+  });
+});
+
+describe('lazyImportDeps', () => {
+  it('leaves out the chunks the page loads itself and keeps every other, look-alike names too', () => {
+    expect(
+      lazyImportDeps([
+        'assets/HomeShell-B0CNvm1U.js',
+        'assets/boot-D2yCRFdv.js',
+        'assets/mountRoot-DZkeP26X.js',
+        'assets/rolldown-runtime-BLXQ4ufn.js',
+        'assets/bootstrapTip-Ab12_-x.js',
+        'assets/mountRootLater-Qq1.js',
+        'assets/uuid-Bb23k8rp.js',
+      ]),
+    ).toEqual([
+      'assets/HomeShell-B0CNvm1U.js',
+      'assets/bootstrapTip-Ab12_-x.js',
+      'assets/mountRootLater-Qq1.js',
+      'assets/uuid-Bb23k8rp.js',
+    ]);
   });
 });
 
