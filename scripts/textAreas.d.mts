@@ -9,7 +9,12 @@ export function shownBy(
 ): Map<string, Set<string>>;
 export function keyMap(
   keys: readonly string[],
-  scan: { users: ReadonlyMap<string, ReadonlySet<string>>; startup: ReadonlySet<string> },
+  scan: {
+    users: ReadonlyMap<string, ReadonlySet<string>>;
+    startup: ReadonlySet<string>;
+    /** The signed-in first screen's files: what they show goes to the base table. */
+    signedIn?: ReadonlySet<string>;
+  },
 ): Map<string, string>;
 export function problems(): string[];
 export function writeTables(): string[];

@@ -23,9 +23,10 @@ export const BASE = 'base';
 export const SHARED = 'shared';
 // The areas of the first screens: their keys in common with other areas stay in the base table.
 const firstAreas = new Set(['home', 'people', 'intro', 'signIn']);
-// The home shell's own keys (its tab labels) stay in the base table too: a table of their own was
-// one more request on the way to the signed-in first screen.
-const shellArea = 'home';
+// The signed-in first screen's code (the home shell and the feed's first state, with what they
+// import) shows base keys only, as start-up's own files do: a signed-in start loads no area table
+// before its first screen. The feed's other views bring the people table with their code.
+const signedInRoots = ['screens/home/HomeShell.tsx', 'screens/people/FeedScreen.tsx'];
 // Start-up: the entry's static imports and the root view's, which start-up asks for at once.
 const startupRoots = ['app/main.tsx', 'app/mountRoot.tsx'];
 
@@ -154,7 +155,8 @@ export function scanSources(keys) {
     for (const next of imports.get(file) ?? []) visit(next);
   };
   startupRoots.forEach(visit);
-  return { users: shownBy(users, importers, startup), named: users, startup, imports };
+  const signedIn = new Set(signedInRoots.flatMap((root) => [...closureOf({ imports }, root)]));
+  return { users: shownBy(users, importers, startup), named: users, startup, signedIn, imports };
 }
 
 /**
@@ -186,13 +188,14 @@ export function areaOf(file) {
 }
 
 /** The table each key belongs in. */
-export function keyMap(keys, { users, startup }) {
+export function keyMap(keys, { users, startup, signedIn = new Set() }) {
   const map = new Map();
   for (const key of keys) {
     const files = [...users.get(key)];
     const areas = new Set(files.map(areaOf));
-    const later = files.length > 0 && !areas.has(null) && !files.some((f) => startup.has(f));
-    if (later && areas.size === 1 && !areas.has(shellArea)) map.set(key, [...areas][0]);
+    const later =
+      files.length > 0 && !areas.has(null) && !files.some((f) => startup.has(f) || signedIn.has(f));
+    if (later && areas.size === 1) map.set(key, [...areas][0]);
     else if (later && ![...areas].some((a) => firstAreas.has(a))) map.set(key, SHARED);
     else map.set(key, BASE);
   }
@@ -360,6 +363,11 @@ export function problems() {
   for (const file of scan.startup) {
     if ((scan.imports.get(file) ?? []).some((f) => /^screens\/[^/]+\/texts\.ts$/.test(f))) {
       out.push(`${file}: runs at start-up and imports a texts module`);
+    }
+  }
+  for (const file of scan.signedIn) {
+    if ((scan.imports.get(file) ?? []).some((f) => /^screens\/[^/]+\/texts\.ts$/.test(f))) {
+      out.push(`${file}: is the signed-in first screen's code and imports a texts module`);
     }
   }
   return out;

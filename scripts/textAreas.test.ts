@@ -14,6 +14,12 @@ describe('text tables by screen area', () => {
     ['services/orphan.ts', new Set()],
   ]);
   const startup = new Set(['app/RootApp.tsx', 'screens/boot/BootScreen.tsx']);
+  // The signed-in first screen's code: the shell, the feed's first state and its model.
+  const signedIn = new Set([
+    'screens/home/HomeShell.tsx',
+    'screens/people/FeedScreen.tsx',
+    'screens/people/feedModel.ts',
+  ]);
 
   it.each([
     ['one later area', ['screens/chats/ChatScreen.tsx', 'screens/chats/list/Row.tsx'], 'chats'],
@@ -25,16 +31,22 @@ describe('text tables by screen area', () => {
       ['screens/people/FeedScreen.tsx', 'screens/chats/ChatScreen.tsx'],
       'base',
     ],
-    ['a first screen alone', ['screens/people/FeedScreen.tsx'], 'people'],
-    // the shell's tab labels: no table of their own on the way to the signed-in first screen
+    ['a first screen alone', ['screens/intro/IntroCarousel.tsx'], 'intro'],
+    // a signed-in start loads no area table before its first screen
     ['the home shell alone', ['screens/home/HomeShell.tsx'], 'base'],
+    [
+      "the feed's model and its later views",
+      ['screens/people/feedModel.ts', 'screens/people/feedBody.tsx'],
+      'base',
+    ],
+    ["the feed's later views alone", ['screens/people/feedBody.tsx'], 'people'],
     ['a screen file start-up runs', ['screens/boot/BootScreen.tsx'], 'base'],
     ['a widget start-up imports too', ['widgets/Early.tsx'], 'base'],
     ['a file nothing imports', ['services/orphan.ts'], 'base'],
     ['no file', [], 'base'],
   ])('a key named by %s goes to the %s table', (_case, files, table) => {
     const named = new Map([['k', new Set(files)]]);
-    const map = keyMap(['k'], { users: shownBy(named, importers, startup), startup });
+    const map = keyMap(['k'], { users: shownBy(named, importers, startup), startup, signedIn });
     expect(map.get('k')).toBe(table);
   });
 });

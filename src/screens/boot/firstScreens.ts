@@ -24,7 +24,7 @@ const firstScreenTexts: Record<FirstScreen, readonly TextTableName[]> = {
   phoneSignIn: ['signIn'],
   themeQuestion: ['intro'],
   wizard: ['people', 'wizard', 'shared'],
-  home: ['people'],
+  home: [],
 };
 
 /**

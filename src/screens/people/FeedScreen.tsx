@@ -29,7 +29,6 @@ import { FeedModel, type FeedHost, type FeedState } from './feedModel';
 import { feedBodyCode, useLoadedCode } from './feedBodyCode';
 import { prefsSavesSettled } from './prefsSaves';
 import './feed.css';
-import './texts';
 
 const SearchPreferencesScreen = lazyScreen(() => import('./SearchPreferencesScreen'));
 

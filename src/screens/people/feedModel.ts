@@ -19,7 +19,6 @@ import type { AppLifecycleState } from '../../platform/types';
 import { GeoResult, ManualCityResult, type LocationGate } from '../../services/location';
 import { SnapshotStore } from '../../state/snapshotStore';
 import { systemTimers, whenIdle, type Timers } from '../../state/timers';
-import './texts';
 
 /** The undo window of a skip, and how long its notice stays. */
 export const SKIP_UNDO_MS = 5_000;
