@@ -77,6 +77,15 @@ export class PlaceMarkersLayer {
    */
   private xs = new Float64Array(0);
   private ys = new Float64Array(0);
+  /**
+   * Each marker's reach around its point (its picture with the shadow's room): to either side,
+   * above and below; and whether it is a halo. Kept with the projection, so that a frame that
+   * places the markers looks at no marker object outside the window.
+   */
+  private reachX = new Float64Array(0);
+  private reachUp = new Float64Array(0);
+  private reachDown = new Float64Array(0);
+  private isHalo = new Uint8Array(0);
   private projectedZoom = Number.NaN;
   /** The pins and badges in the window, in drawing order, with their layer pixels. */
   private painted: { marker: PinMarker | ClusterMarker; x: number; y: number }[] = [];
@@ -172,23 +181,16 @@ export class PlaceMarkersLayer {
     const painted: typeof this.painted = [];
     const halos: { marker: HaloMarker; index: number; x: number; y: number }[] = [];
     const markers = this.markers;
+    const { reachX, reachUp, reachDown, isHalo } = this;
     for (let i = 0; i < markers.length; i++) {
-      const marker = markers[i]!;
       const x = xs[i]! * scale - origin.x;
-      const y = ys[i]! * scale - origin.y;
-      const { width, height, anchorY } = marker.box;
-      const left = x - width / 2;
-      const top = y - anchorY;
       // Anything of the picture (its box and the shadow's room) in the window.
-      if (
-        left + width + pinImagePad < win.minX ||
-        left - pinImagePad > win.maxX ||
-        top + height + pinImagePad < win.minY ||
-        top - pinImagePad > win.maxY
-      )
-        continue;
-      if (marker.kind === 'halo') halos.push({ marker, index: i, x, y });
-      else painted.push({ marker, x, y });
+      if (x + reachX[i]! < win.minX || x - reachX[i]! > win.maxX) continue;
+      const y = ys[i]! * scale - origin.y;
+      if (y + reachDown[i]! < win.minY || y - reachUp[i]! > win.maxY) continue;
+      const marker = markers[i]!;
+      if (isHalo[i] === 1) halos.push({ marker: marker as HaloMarker, index: i, x, y });
+      else painted.push({ marker: marker as PinMarker | ClusterMarker, x, y });
     }
     this.painted = painted;
     this.placeHalos(halos);
@@ -260,10 +262,20 @@ export class PlaceMarkersLayer {
     if (this.xs.length < n) {
       this.xs = new Float64Array(n);
       this.ys = new Float64Array(n);
+      this.reachX = new Float64Array(n);
+      this.reachUp = new Float64Array(n);
+      this.reachDown = new Float64Array(n);
+      this.isHalo = new Uint8Array(n);
     }
     const size = worldSize(zoom);
     for (let i = 0; i < n; i++) {
-      const { lat, lng } = this.markers[i]!.position;
+      const marker = this.markers[i]!;
+      const { width, height, anchorY } = marker.box;
+      this.reachX[i] = width / 2 + pinImagePad;
+      this.reachUp[i] = anchorY + pinImagePad;
+      this.reachDown[i] = height - anchorY + pinImagePad;
+      this.isHalo[i] = marker.kind === 'halo' ? 1 : 0;
+      const { lat, lng } = marker.position;
       const sin = Math.sin(Math.min(Math.max(lat, -85.0511287798), 85.0511287798) * degToRad);
       this.xs[i] = size * (0.5 + lng / 360);
       this.ys[i] = size * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI));
