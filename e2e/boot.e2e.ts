@@ -167,10 +167,10 @@ describe('boot', () => {
         }),
       ),
     );
-    expect(icons.map((i) => i.rel)).toEqual(['icon', 'icon', 'apple-touch-icon']);
+    expect(icons.map((i) => i.rel)).toEqual(['icon', 'apple-touch-icon']);
     for (const icon of icons) {
       expect(icon.status).toBe(200);
-      expect(icon.type).toMatch(/^image\/(svg\+xml|png)/);
+      expect(icon.type).toMatch(/^image\/png/);
     }
     expect(missing).toEqual([]);
     await context.close();
