@@ -97,6 +97,57 @@ const partnerAnswered = (page: Page, text: string, timeout: number) =>
     { timeout },
   );
 
+/**
+ * Watches the chat list's rows from now on (the list may not be there yet): text and sticker rows
+ * first drawn hidden to be measured, drawn rows whose place changed, and rows drawn with a scam
+ * notice or an invite comment. Answers a reader of the counts.
+ */
+async function watchRows(page: Page): Promise<() => Promise<RowCounts>> {
+  await page.evaluate(() => {
+    const seen: RowCounts = { hidden: 0, moved: 0, extras: 0 };
+    (window as unknown as { __rows: RowCounts }).__rows = seen;
+    // The windowed list's rows: the children of its one inner container.
+    const isRow = (el: Node): boolean =>
+      el instanceof HTMLElement && el.parentElement?.parentElement?.dataset.testid === 'chat-list';
+    const top = (style: string | null) => /(?:^|;)\s*top:\s*([^;]+)/.exec(style ?? '')?.[1];
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        if (change.type === 'childList') {
+          for (const node of change.addedNodes) {
+            if (!(node instanceof HTMLElement)) continue;
+            const rows = isRow(node)
+              ? [node]
+              : [...node.querySelectorAll<HTMLElement>('[data-testid="chat-list"] > * > *')];
+            for (const row of rows) {
+              if (row.querySelector('.chat-scam, .chat-invite-comment')) seen.extras++;
+              if (row.style.visibility === 'hidden' && row.querySelector('.chat-bubble, .chat-sticker-line'))
+                seen.hidden++;
+            }
+          }
+        } else if (
+          isRow(change.target) &&
+          top(change.oldValue) !== top((change.target as HTMLElement).getAttribute('style'))
+        ) {
+          seen.moved++;
+        }
+      }
+    }).observe(document.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['style'],
+      attributeOldValue: true,
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { __rows: RowCounts }).__rows);
+}
+
+interface RowCounts {
+  hidden: number;
+  moved: number;
+  extras: number;
+}
+
 describe('chat', () => {
   it('sends text, an emoji and a sticker, queues offline across a reload, and delivers each once in order', async () => {
     const { page, token } = await signedInDemo();
@@ -250,6 +301,33 @@ describe('chat', () => {
     expect(sent.map((r) => (r.body as { reason_code: string }).reason_code)).toEqual(['fraud']);
   });
 
+  // Their rows are known before they are drawn too, the labels and notices in the app's language.
+  it.each([
+    ['c504', 'scam notices'],
+    ['c501', 'an invite comment'],
+  ])('opens %s (%s) with every text drawn at once at its place', async (chatId) => {
+    const { page } = await signedInDemo();
+    const rows = await watchRows(page);
+    await openChat(page, chatId);
+    await page.locator('[data-testid^="msg_"]').first().waitFor();
+    await page.locator('.chat-list:not([data-jumping])').waitFor();
+    // Up to the first message, through every row.
+    const list = (await page.getByTestId('chat-list').boundingBox())!;
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    const scrollTop = () => page.getByTestId('chat-list').evaluate((el) => el.scrollTop);
+    for (let top = await scrollTop(); top > 0; top = await scrollTop()) {
+      await page.mouse.wheel(0, -300);
+      await page.waitForFunction(
+        (before) => document.querySelector('[data-testid="chat-list"]')!.scrollTop < before,
+        top,
+      );
+    }
+    await settled(page);
+    const seen = await rows();
+    expect(seen.extras).toBeGreaterThan(0);
+    expect(seen.hidden).toBe(0);
+  });
+
   it('ends a chat after the question: the chat closes and is gone on the stand-in', async () => {
     const { page, token } = await signedInDemo();
     await openChat(page, 'c505');
@@ -305,40 +383,7 @@ describe('chat', () => {
     // Scrolling up through the page that came in draws its texts and stickers at once, at their
     // place: none is first drawn hidden to be measured, and no drawn row moves (a row above that
     // turned out taller or shorter than thought would move every row below it).
-    await page.evaluate(() => {
-      const list = document.querySelector('[data-testid="chat-list"]')!;
-      const seen = { hidden: 0, moved: 0 };
-      (window as unknown as { __rows: typeof seen }).__rows = seen;
-      // The windowed list's rows: the children of its one inner container.
-      const isRow = (el: Node): el is HTMLElement =>
-        el instanceof HTMLElement && el.parentElement?.parentElement === list;
-      const top = (style: string | null) => /(?:^|;)\s*top:\s*([^;]+)/.exec(style ?? '')?.[1];
-      new MutationObserver((changes) => {
-        for (const change of changes) {
-          if (change.type === 'childList') {
-            for (const node of change.addedNodes) {
-              if (
-                isRow(node) &&
-                node.style.visibility === 'hidden' &&
-                node.querySelector('.chat-bubble, .chat-sticker-line')
-              )
-                seen.hidden++;
-            }
-          } else if (
-            isRow(change.target) &&
-            top(change.oldValue) !== top(change.target.getAttribute('style'))
-          ) {
-            seen.moved++;
-          }
-        }
-      }).observe(list, {
-        childList: true,
-        subtree: true,
-        attributes: true,
-        attributeFilter: ['style'],
-        attributeOldValue: true,
-      });
-    });
+    const rows = await watchRows(page);
     for (let i = 0; i < 6; i++) {
       const before = await scrollTop();
       if (before === 0) break;
@@ -349,9 +394,6 @@ describe('chat', () => {
       );
     }
     await settled(page);
-    expect(await page.evaluate(() => (window as unknown as { __rows: unknown }).__rows)).toEqual({
-      hidden: 0,
-      moved: 0,
-    });
+    expect(await rows()).toMatchObject({ hidden: 0, moved: 0 });
   });
 });

@@ -2,6 +2,7 @@
 // older messages come in front and jumps to the end when asked.
 import {
   memo,
+  useCallback,
   useEffect,
   useMemo,
   useRef,
@@ -32,7 +33,7 @@ import { ArrowDownGlyph } from './chatIcons';
 import { jumpToEnd } from './jumpToEnd';
 import { isInviteComment } from './messageList';
 import { ProposalCard } from './ProposalCard';
-import { RowHeights } from './rowHeights';
+import { RowHeights, type RowExtras } from './rowHeights';
 import '../texts';
 
 type Row =
@@ -99,14 +100,26 @@ export interface MessageListProps {
  * for the first layout of the host to know it (before anything is painted).
  */
 export function MessageList(props: MessageListProps) {
+  const t = useT();
   const [host, width] = useElementWidth();
   const box = useRef<HTMLDivElement>(null);
-  // A new width measures afresh; nothing is measured where nothing is laid out.
-  const heights = useMemo(() => (width ? new RowHeights() : null), [width]);
+  // A new width or language measures afresh; nothing is measured where nothing is laid out.
+  const language = t.code;
+  const heights = useMemo(() => (width ? new RowHeights(language) : null), [width, language]);
   return (
     <div className="chat-list" ref={host}>
       <div className="chat-measure" ref={box} style={{ paddingLeft: SIDE, paddingRight: SIDE }} aria-hidden />
-      {width !== null && <Conversation {...props} host={host} box={box} heights={heights} />}
+      {width !== null && (
+        // The list takes known heights when it is drawn: the first messages arriving after it was
+        // drawn empty (an overtaken first answer) draw it afresh.
+        <Conversation
+          key={props.state.messages.length > 0 ? 'messages' : 'none'}
+          {...props}
+          host={host}
+          box={box}
+          heights={heights}
+        />
+      )}
     </div>
   );
 }
@@ -144,17 +157,23 @@ function Conversation({ model, state, catalogue, host, box, heights }: Conversat
     previous.current = state.messages;
   }, [state.messages]);
 
-  // Rows drawn as text, sticker or notice are measured before they are drawn.
+  // Rows drawn as text (with their invite-comment label or scam notice), sticker or notice are
+  // measured before they are drawn.
+  const { scamNoticeAt } = state;
+  const extrasAt = useCallback(
+    (index: number): RowExtras => ({
+      inviteComment: isInviteComment(messages, index) ? t.translate('invite_comment') : undefined,
+      scamNotice: scamNoticeAt.has(index)
+        ? { text: t.translate('scam_notice'), report: t.translate('scam_report') }
+        : undefined,
+    }),
+    [messages, scamNoticeAt, t],
+  );
   useMemo(() => {
-    if (heights && box.current) heights.measure(box.current, messages);
-  }, [heights, box, messages]);
+    if (heights && box.current) heights.measure(box.current, messages, extrasAt);
+  }, [heights, box, messages, extrasAt]);
   const knownSize = (row: Row): number | undefined =>
-    heights &&
-    row.kind === 'message' &&
-    !state.scamNoticeAt.has(row.index) &&
-    !isInviteComment(messages, row.index)
-      ? heights.get(row.message)
-      : undefined;
+    heights && row.kind === 'message' ? heights.get(row.message, extrasAt(row.index)) : undefined;
 
   // Each request jumps to the end after the next frame, again while late content (pictures) grows,
   // until the reader scrolls by hand. The host is marked while the jumps run.
