@@ -103,7 +103,7 @@ const variant = (extras: RowExtras) =>
 export class RowHeights {
   private readonly heights = new WeakMap<ChatMessage, Map<string, number | null>>();
 
-  /** `language`: the one the extras' texts are in. */
+  /** Takes the language the extras' texts are in. */
   constructor(readonly language: string) {}
 
   /** Measures the messages not measured yet in `box`, which has the rows' width. */
