@@ -19,7 +19,7 @@ import { loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import { build } from 'vite';
 import { tsImport } from 'tsx/esm/api';
-import { serveBuilt } from './appOnStandIn.mjs';
+import { serveBuilt, standInControl } from './appOnStandIn.mjs';
 import { buildBenchPage, median, seedOrigin, timingProbe } from './startupLoads.mjs';
 import { startTracing, stopTracing } from './tracing.mjs';
 
@@ -44,15 +44,7 @@ const { launchChromium, benchPhone } = await tsImport('../e2e/chromium.ts', impo
 const { startServer } = await tsImport('../server/index.ts', import.meta.url);
 const service = await startServer({ port, host: '127.0.0.1', quiet: true, testControls: true });
 
-async function control(method, path, body) {
-  const res = await fetch(`${service.url}/__test${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`control ${method} ${path}: ${res.status}`);
-  return (await res.json()).data;
-}
+const control = standInControl(service.url);
 
 const roads = {
   new: { selector: '[data-testid="intro"]', prefs: {}, token: null, locale: 'uk-UA' },
@@ -289,6 +281,10 @@ for (const [label, loads] of results) {
     .join(', ');
   const ratio =
     label === 'blank' ? '' : ` (${(median(loads.map((l) => l.shown)) / blankShown).toFixed(2)} × blank)`;
+  if (command === 'time') {
+    console.log(`${label}: shown ${med((l) => l.shown)}${ratio}`);
+    continue;
+  }
   console.log(
     `${label}: shown ${med((l) => l.shown)}${ratio}, busy ${med((l) => (l.busy ?? 0) / 1000)}, thread CPU ${med((l) => (l.cpu ?? 0) / 1000)} (${kindsMed})`,
   );
