@@ -87,6 +87,25 @@ describe('PlacesMapMarkers.buildMarkers', () => {
     expect(view.buildMarkers(14.0, overrides, false, new Translator('ru'))).not.toBe(saved);
   });
 
+  it('takes up the list of a step passed before while nothing else changed', () => {
+    const view = new PlacesMapMarkers();
+    const none = {};
+    view.parsePoints([place('a', 0), place('b', 50)]);
+    const at14 = view.buildMarkers(14.1, none, false, uk);
+    const at1375 = view.buildMarkers(13.8, none, false, uk);
+    expect(view.buildMarkers(14.0, none, false, uk)).toBe(at14);
+    expect(view.buildMarkers(13.75, none, false, uk)).toBe(at1375);
+    // New points, a selection or another setting start over.
+    view.selectedId = 'a';
+    const selected = view.buildMarkers(14.0, none, false, uk);
+    expect(selected).not.toBe(at14);
+    expect(selected.at(-1)).toMatchObject({ kind: 'pin', point: { id: 'a' } });
+    view.selectedId = null;
+    expect(view.buildMarkers(14.0, none, false, uk)).not.toBe(at14);
+    view.parsePoints([place('a', 0), place('b', 50)]);
+    expect(view.buildMarkers(13.75, none, false, uk)).not.toBe(at1375);
+  });
+
   it('keeps the pins and badges a new build leaves as they were, and only those', () => {
     // 14.0: a+b, c, d; 13.75 (where 50 px are 42.04): a+b and c+d.
     const points = [place('a', 0), place('b', 40), place('c', 150), place('d', 200)];

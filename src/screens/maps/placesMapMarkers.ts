@@ -82,6 +82,9 @@ interface MemoKey {
   translator: Translator;
 }
 
+/** How many steps' lists are kept for a return (a pinch passes about one step per 0.25 of zoom). */
+const keptSteps = 8;
+
 export class PlacesMapMarkers {
   private lastInput: readonly MapPlace[] | null = null;
   /** The points sorted by id (code-unit order). */
@@ -91,6 +94,12 @@ export class PlacesMapMarkers {
   selectedId: string | null = null;
   private memo: MemoKey | null = null;
   private markers: readonly PlaceMapMarker[] = [];
+  /**
+   * The lists of the last few steps built from the same inputs (all of the key but the step): a
+   * pinch back over steps it has just passed takes them up again instead of clustering anew.
+   */
+  private steps = new Map<number, readonly PlaceMapMarker[]>();
+  private stepsOf: MemoKey | null = null;
   /**
    * The plain pins and halos of earlier builds by point: a zoom step leaves most pins as they
    * were, and the same marker keeps what the layer knows of it.
@@ -133,6 +142,34 @@ export class PlacesMapMarkers {
       return this.markers;
     }
 
+    const key: MemoKey = {
+      stepZoom,
+      points: this.points,
+      selectedId: this.selectedId,
+      savedOverrides,
+      disableAnimations,
+      translator,
+    };
+    const of = this.stepsOf;
+    if (
+      of === null ||
+      of.points !== key.points ||
+      of.selectedId !== key.selectedId ||
+      of.savedOverrides !== key.savedOverrides ||
+      of.disableAnimations !== key.disableAnimations ||
+      of.translator !== key.translator
+    ) {
+      this.steps.clear();
+      this.stepsOf = key;
+    }
+    const known = this.steps.get(stepZoom);
+    if (known) {
+      this.memo = key;
+      this.markers = known;
+      this.setHaloPulse(known[0]?.kind === 'halo' && !disableAnimations);
+      return known;
+    }
+
     const selectedId = this.selectedId;
     const halos: PlaceMapMarker[] = [];
     const body: PlaceMapMarker[] = [];
@@ -155,15 +192,10 @@ export class PlacesMapMarkers {
       }
     }
 
-    this.memo = {
-      stepZoom,
-      points: this.points,
-      selectedId,
-      savedOverrides,
-      disableAnimations,
-      translator,
-    };
+    this.memo = key;
     this.markers = [...halos, ...body, ...top];
+    this.steps.set(stepZoom, this.markers);
+    if (this.steps.size > keptSteps) this.steps.delete(this.steps.keys().next().value!);
     this.setHaloPulse(halos.length > 0 && !disableAnimations);
     return this.markers;
   }
