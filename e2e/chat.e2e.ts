@@ -97,6 +97,21 @@ const partnerAnswered = (page: Page, text: string, timeout: number) =>
     { timeout },
   );
 
+const listScrollTop = (page: Page) => page.getByTestId('chat-list').evaluate((el) => el.scrollTop);
+
+/** Puts the mouse over the list and wheels it up, `step` pixels a turn, until it stands at its top. */
+async function wheelToTop(page: Page, step: number): Promise<void> {
+  const list = (await page.getByTestId('chat-list').boundingBox())!;
+  await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+  for (let top = await listScrollTop(page); top > 0; top = await listScrollTop(page)) {
+    await page.mouse.wheel(0, -step);
+    await page.waitForFunction(
+      (before) => document.querySelector('[data-testid="chat-list"]')!.scrollTop < before,
+      top,
+    );
+  }
+}
+
 /**
  * Watches the chat list's rows from now on (the list may not be there yet): text and sticker rows
  * first drawn hidden to be measured, drawn rows whose place changed, and rows drawn with a scam
@@ -312,16 +327,7 @@ describe('chat', () => {
     await page.locator('[data-testid^="msg_"]').first().waitFor();
     await page.locator('.chat-list:not([data-jumping])').waitFor();
     // Up to the first message, through every row.
-    const list = (await page.getByTestId('chat-list').boundingBox())!;
-    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
-    const scrollTop = () => page.getByTestId('chat-list').evaluate((el) => el.scrollTop);
-    for (let top = await scrollTop(); top > 0; top = await scrollTop()) {
-      await page.mouse.wheel(0, -300);
-      await page.waitForFunction(
-        (before) => document.querySelector('[data-testid="chat-list"]')!.scrollTop < before,
-        top,
-      );
-    }
+    await wheelToTop(page, 300);
     await settled(page);
     const seen = await rows();
     expect(seen.extras).toBeGreaterThan(0);
@@ -354,16 +360,8 @@ describe('chat', () => {
     // The list opens at its end; then the reader wheels up to the top, where the button is (only
     // the rows near the visible area exist).
     await page.locator('.chat-list:not([data-jumping])').waitFor();
-    const list = (await page.getByTestId('chat-list').boundingBox())!;
-    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
-    const scrollTop = () => page.getByTestId('chat-list').evaluate((el) => el.scrollTop);
-    for (let top = await scrollTop(); top > 0; top = await scrollTop()) {
-      await page.mouse.wheel(0, -1500);
-      await page.waitForFunction(
-        (before) => document.querySelector('[data-testid="chat-list"]')!.scrollTop < before,
-        top,
-      );
-    }
+    await wheelToTop(page, 1500);
+    const scrollTop = () => listScrollTop(page);
     const older = page.getByTestId('older_messages');
     await older.waitFor();
     // A wheel scroll may still glide: read the place only once the list has stood still a while.

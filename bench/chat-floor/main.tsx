@@ -121,17 +121,15 @@ function StaticList({
   );
 }
 
-function WindowList({
-  messages,
-  heights,
-  scroller,
-  flat,
-}: {
+/** A windowed list's rows, their heights measured up front, in their scroller. */
+interface ListProps {
   messages: ChatMessage[];
   heights: number[];
   scroller: HTMLDivElement;
   flat: boolean;
-}) {
+}
+
+function WindowList({ messages, heights, scroller, flat }: ListProps) {
   const Draw = flat ? FlatRow : Row;
   const tops = useRef<number[]>([]);
   if (tops.current.length !== heights.length + 1) {
@@ -181,17 +179,7 @@ function WindowList({
 
 // Virtua itself, as the app's windowed list runs it for the chat: every height handed over in its
 // mount-time size cache, the top padding on the first row, the rows drawn once per list render.
-function VirtuaList({
-  messages,
-  heights,
-  scroller,
-  flat,
-}: {
-  messages: ChatMessage[];
-  heights: number[];
-  scroller: HTMLDivElement;
-  flat: boolean;
-}) {
+function VirtuaList({ messages, heights, scroller, flat }: ListProps) {
   const Draw = flat ? FlatRow : Row;
   const cache = useMemo<CacheSnapshot>(() => [heights.map((h, i) => (i === 0 ? h + PAD : h)), 79], [heights]);
   const scrollRef = useMemo(() => ({ current: scroller }), [scroller]);
