@@ -285,8 +285,11 @@ export interface StartupChunks {
   root: string;
   /** Each first screen's modules (a screen and the views it opens on) by the name of its chunk. */
   firstScreens: Record<string, string | readonly string[]>;
-  /** Code a first screen loads as soon as it is shown (the feed's body), by the name of its chunk. */
-  afterFirstScreen?: Record<string, string>;
+  /**
+   * Code a first screen loads as soon as it is shown (the feed's body), by the name of its chunk:
+   * its module and the first screen it follows.
+   */
+  afterFirstScreen?: Record<string, { module: string; after: string }>;
   /**
    * Screens that can come first without a chunk group of their own (the theme question, the
    * wizard): what they share with `afterFirstScreen` code stays out of its chunk, so they do not
@@ -330,13 +333,21 @@ export function startupGroups(chunks: StartupChunks) {
         seen.set(id, seen.has(id) && seen.get(id) !== name ? null : name);
       }
     }
+    // Nor does code loaded after one first screen take what it shares with another from that one's
+    // chunk (the feed's body loaded the intro's whole chunk and its styles for the wordmark).
+    for (const { module, after } of Object.values(chunks.afterFirstScreen ?? {})) {
+      for (const id of staticClosure(graph, module)) {
+        const name = seen.get(id);
+        if (name && name !== after) seen.set(id, null);
+      }
+    }
     for (const [id, name] of seen) found.set(id, name ?? 'mountRoot');
     // One request instead of a score of small ones; later screens take what they share from it.
     // What it shares with the other first screens goes to a chunk of its own, so they do not load it.
     const apart = new Set(
       (chunks.otherFirstScreens ?? []).flatMap((module) => [...staticClosure(graph, module)]),
     );
-    for (const [name, module] of Object.entries(chunks.afterFirstScreen ?? {})) {
+    for (const [name, { module }] of Object.entries(chunks.afterFirstScreen ?? {})) {
       for (const id of staticClosure(graph, module)) {
         if (!found.has(id)) found.set(id, apart.has(id) ? sharedName(name) : name);
       }
@@ -386,7 +397,9 @@ const startupChunks: StartupChunks = {
       resolvePath('src/screens/people/FeedScreen.tsx'),
     ],
   },
-  afterFirstScreen: { feedBody: resolvePath('src/screens/people/feedBody.tsx') },
+  afterFirstScreen: {
+    feedBody: { module: resolvePath('src/screens/people/feedBody.tsx'), after: 'HomeShell' },
+  },
   otherFirstScreens: [
     resolvePath('src/screens/intro/ThemeQuestion.tsx'),
     resolvePath('src/screens/wizard/ProfileWizard.tsx'),

@@ -173,8 +173,8 @@ describe('lazyImportDeps', () => {
 describe('startupGroups', () => {
   // Static imports only (the entry asks for the root view dynamically): entry → a; root → a, b,
   // react; intro → b, c, word; signIn → d, word; home is two modules: shell → f, g; feed → g, d;
-  // body (loaded once home is shown) → h, d, e, k; wizard (a first screen without a group) → k;
-  // later → e, a
+  // body (loaded once home is shown) → h, d, e, k, c, f; wizard (a first screen without a group)
+  // → k; later → e, a
   const imports: Record<string, string[]> = {
     entry: ['a'],
     root: ['a', 'b', 'react'],
@@ -182,7 +182,7 @@ describe('startupGroups', () => {
     signIn: ['d', 'word'],
     shell: ['f', 'g'],
     feed: ['g', 'd'],
-    body: ['h', 'd', 'e', 'k'],
+    body: ['h', 'd', 'e', 'k', 'c', 'f'],
     wizard: ['k'],
     later: ['e', 'a'],
   };
@@ -191,7 +191,7 @@ describe('startupGroups', () => {
     entry: 'entry',
     root: 'root',
     firstScreens: { intro: 'intro', signIn: 'signIn', home: ['shell', 'feed'] },
-    afterFirstScreen: { feedBody: 'body' },
+    afterFirstScreen: { feedBody: { module: 'body', after: 'home' } },
     otherFirstScreens: ['wizard'],
   };
   const groups = startupGroups(chunks);
@@ -205,12 +205,15 @@ describe('startupGroups', () => {
     ['b', 'mountRoot'],
     ['react', 'mountRoot'],
     ['intro', 'intro'],
-    ['c', 'intro'],
+    // the intro's own, also wanted by the body that home loads: with the root view, so the body
+    // does not load the intro's chunk
+    ['c', 'mountRoot'],
     ['signIn', 'signIn'],
     ['shell', 'home'],
     ['feed', 'home'],
     // the home screen's two modules share it
     ['g', 'home'],
+    // also the body's, which home loads: home's chunk is in by then
     ['f', 'home'],
     // two first screens share it: with the root view, which every start loads first
     ['word', 'mountRoot'],
