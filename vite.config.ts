@@ -425,6 +425,9 @@ export default defineConfig(({ mode }) => ({
     target: 'chrome111',
     sourcemap: false,
     modulePreload: {
+      // Every target has modulepreload: without the polyfill the page loads the entry's chunk
+      // itself, not a small entry file that imports it (one request and module fewer).
+      polyfill: false,
       resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? lazyImportDeps(deps) : deps),
     },
     rolldownOptions: {
