@@ -161,7 +161,16 @@ export function PlacesMapView(props: PlacesMapViewProps) {
     layer.setColours(palette);
     layer.setMarkers(model.markers.buildMarkers(map.getZoom(), overrides, reduced, t));
     setLegend(model.legendVisible());
+    buildAhead.current.ask();
   };
+  // The lists of the neighbouring zoom steps are made in idle moments: a pinch finds them built.
+  const buildAhead = useRef<IdleWork | null>(null);
+  buildAhead.current ??= idleWork((hasTime) => {
+    const layer = layerRef.current;
+    if (!layer) return false;
+    const more = model.markers.buildAhead(hasTime, (markers) => layer.askPictures(markers));
+    return layer.preparePictures(hasTime) || more;
+  });
   useLayoutEffect(() => {
     redraw.current();
   });
@@ -286,6 +295,8 @@ export function PlacesMapView(props: PlacesMapViewProps) {
       layerRef.current = null;
       map?.remove();
       mapObj.current = null;
+      buildAhead.current?.stop();
+      buildAhead.current = null;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- makeModel reads refs only
   }, [model]);
@@ -311,6 +322,32 @@ export function PlacesMapView(props: PlacesMapViewProps) {
       {createPortal(modalElement, document.body)}
     </div>
   );
+}
+
+interface IdleWork {
+  /** Runs the work in the next idle moments (again while it says there is more). */
+  ask(): void;
+  stop(): void;
+}
+
+/** Work done in slices in the page's idle moments; nothing where the page has no idle callbacks. */
+function idleWork(work: (hasTime: () => boolean) => boolean): IdleWork {
+  let asked: number | null = null;
+  const run = (deadline: IdleDeadline) => {
+    asked = null;
+    // A little room is left for the browser's own work before the next frame.
+    if (work(() => deadline.timeRemaining() > 2)) ask();
+  };
+  const ask = () => {
+    if (asked === null && typeof requestIdleCallback === 'function') asked = requestIdleCallback(run);
+  };
+  return {
+    ask,
+    stop: () => {
+      if (asked !== null) cancelIdleCallback(asked);
+      asked = null;
+    },
+  };
 }
 
 function storeOf(store: ReturnType<typeof useStore>) {

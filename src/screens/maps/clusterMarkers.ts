@@ -42,98 +42,172 @@ export function clusterMarkers<T>(
   items: Iterable<T>,
   positionOf: (item: T) => LatLng,
 ): MapCluster<T>[] {
-  const list = Array.isArray(items) ? (items as T[]) : [...items];
-  const n = list.length;
-  const size = worldSize(zoom);
-  const positions: LatLng[] = new Array<LatLng>(n);
-  const xs = new Float64Array(n);
-  const ys = new Float64Array(n);
-  let minCx = Infinity;
-  let maxCx = -Infinity;
-  let minCy = Infinity;
-  let maxCy = -Infinity;
-  for (let i = 0; i < n; i++) {
-    const position = positionOf(list[i]!);
-    positions[i] = position;
-    const lat =
-      position.lat > maxMercatorLatitude
-        ? maxMercatorLatitude
-        : position.lat < -maxMercatorLatitude
-          ? -maxMercatorLatitude
-          : position.lat;
-    const sin = Math.sin(lat * degToRad);
-    const x = size * (0.5 + position.lng / 360);
-    const y = size * (0.5 - Math.log((1 + sin) / (1 - sin)) / fourPi);
-    xs[i] = x;
-    ys[i] = y;
-    const cx = Math.floor(x / clusterRadiusPx);
-    const cy = Math.floor(y / clusterRadiusPx);
-    if (cx < minCx) minCx = cx;
-    if (cx > maxCx) maxCx = cx;
-    if (cy < minCy) minCy = cy;
-    if (cy > maxCy) maxCy = cy;
+  const run = new ClusterRun(zoom, items, positionOf);
+  run.advance(Number.POSITIVE_INFINITY);
+  return run.result;
+}
+
+/**
+ * One clustering as work that can pause: `advance` goes on for about so many items (each of the
+ * two passes over them counts) and says whether the run is done; `result` is then complete.
+ * The same run whole or in slices gives the same clusters.
+ */
+export class ClusterRun<T> {
+  readonly result: MapCluster<T>[] = [];
+  private readonly list: T[];
+  private readonly positions: LatLng[];
+  private readonly xs: Float64Array;
+  private readonly ys: Float64Array;
+  private readonly size: number;
+  /** Items projected (first pass) and clustered (second pass). */
+  private projected = 0;
+  private clustered = 0;
+  private minCx = Infinity;
+  private maxCx = -Infinity;
+  private minCy = Infinity;
+  private maxCy = -Infinity;
+  private grid: Grid | null = null;
+
+  constructor(
+    zoom: number,
+    items: Iterable<T>,
+    private readonly positionOf: (item: T) => LatLng,
+  ) {
+    this.list = Array.isArray(items) ? (items as T[]) : [...items];
+    const n = this.list.length;
+    this.size = worldSize(zoom);
+    this.positions = new Array<LatLng>(n);
+    this.xs = new Float64Array(n);
+    this.ys = new Float64Array(n);
   }
-  if (n === 0) return [];
 
-  // Cells are numbered within the points' own span, with a free ring around it for the neighbours;
-  // each cell holds a list of its clusters (first, next, last by index) in creation order.
-  const width = maxCx - minCx + 3;
-  const height = maxCy - minCy + 3;
-  const flat = width * height <= flatGridLimit;
-  const heads = flat ? new Int32Array(width * height).fill(-1) : null;
-  const tails = flat ? new Int32Array(width * height).fill(-1) : null;
-  const headMap = flat ? null : new Map<number, number>();
-  const tailMap = flat ? null : new Map<number, number>();
-  const headOf = (cell: number) => (heads !== null ? heads[cell]! : (headMap!.get(cell) ?? -1));
-  const next = new Int32Array(n).fill(-1);
-  const anchorX = new Float64Array(n);
-  const anchorY = new Float64Array(n);
-  const result: MapCluster<T>[] = [];
+  get done(): boolean {
+    return this.clustered === this.list.length;
+  }
 
-  for (let i = 0; i < n; i++) {
-    const x = xs[i]!;
-    const y = ys[i]!;
-    const cx = Math.floor(x / clusterRadiusPx) - minCx + 1;
-    const cy = Math.floor(y / clusterRadiusPx) - minCy + 1;
-    let best = -1;
-    let bestDistance = radiusSquared;
-    for (let dx = -1; dx <= 1; dx++) {
-      for (let dy = -1; dy <= 1; dy++) {
-        for (let c = headOf((cx + dx) * height + (cy + dy)); c !== -1; c = next[c]!) {
-          const ax = anchorX[c]! - x;
-          const ay = anchorY[c]! - y;
-          const d = ax * ax + ay * ay;
-          if (bestDistance >= d) {
-            best = c;
-            bestDistance = d;
+  advance(budget: number): boolean {
+    let left = budget;
+    if (this.projected < this.list.length) left -= this.project(left);
+    if (left > 0 && this.projected === this.list.length) this.cluster(left);
+    return this.done;
+  }
+
+  private project(budget: number): number {
+    const { list, positions, xs, ys, size, positionOf } = this;
+    const from = this.projected;
+    const end = Math.min(list.length, from + budget);
+    let { minCx, maxCx, minCy, maxCy } = this;
+    for (let i = from; i < end; i++) {
+      const position = positionOf(list[i]!);
+      positions[i] = position;
+      const lat =
+        position.lat > maxMercatorLatitude
+          ? maxMercatorLatitude
+          : position.lat < -maxMercatorLatitude
+            ? -maxMercatorLatitude
+            : position.lat;
+      const sin = Math.sin(lat * degToRad);
+      const x = size * (0.5 + position.lng / 360);
+      const y = size * (0.5 - Math.log((1 + sin) / (1 - sin)) / fourPi);
+      xs[i] = x;
+      ys[i] = y;
+      const cx = Math.floor(x / clusterRadiusPx);
+      const cy = Math.floor(y / clusterRadiusPx);
+      if (cx < minCx) minCx = cx;
+      if (cx > maxCx) maxCx = cx;
+      if (cy < minCy) minCy = cy;
+      if (cy > maxCy) maxCy = cy;
+    }
+    Object.assign(this, { minCx, maxCx, minCy, maxCy });
+    this.projected = end;
+    return end - from;
+  }
+
+  private cluster(budget: number): void {
+    const { list, positions, xs, ys, result } = this;
+    const n = list.length;
+    if (n === 0) return;
+    const grid = (this.grid ??= new Grid(this.maxCx - this.minCx + 3, this.maxCy - this.minCy + 3, n));
+    const { heads, tails, headMap, tailMap, next, anchorX, anchorY, height } = grid;
+    const headOf = (cell: number) => (heads !== null ? heads[cell]! : (headMap!.get(cell) ?? -1));
+    const minCx = this.minCx;
+    const minCy = this.minCy;
+    const from = this.clustered;
+    const end = Math.min(n, from + budget);
+    for (let i = from; i < end; i++) {
+      const x = xs[i]!;
+      const y = ys[i]!;
+      const cx = Math.floor(x / clusterRadiusPx) - minCx + 1;
+      const cy = Math.floor(y / clusterRadiusPx) - minCy + 1;
+      let best = -1;
+      let bestDistance = radiusSquared;
+      for (let dx = -1; dx <= 1; dx++) {
+        for (let dy = -1; dy <= 1; dy++) {
+          for (let c = headOf((cx + dx) * height + (cy + dy)); c !== -1; c = next[c]!) {
+            const ax = anchorX[c]! - x;
+            const ay = anchorY[c]! - y;
+            const d = ax * ax + ay * ay;
+            if (bestDistance >= d) {
+              best = c;
+              bestDistance = d;
+            }
           }
         }
       }
-    }
 
-    if (best !== -1) {
-      result[best]!.add(list[i]!, positions[i]!);
-      continue;
+      if (best !== -1) {
+        result[best]!.add(list[i]!, positions[i]!);
+        continue;
+      }
+      const c = result.length;
+      const cluster = new MapCluster<T>({ x, y });
+      cluster.add(list[i]!, positions[i]!);
+      result.push(cluster);
+      anchorX[c] = x;
+      anchorY[c] = y;
+      const cell = cx * height + cy;
+      if (heads !== null) {
+        if (heads[cell] === -1) heads[cell] = c;
+        else next[tails![cell]!] = c;
+        tails![cell] = c;
+      } else {
+        const last = tailMap!.get(cell);
+        if (last === undefined) headMap!.set(cell, c);
+        else next[last] = c;
+        tailMap!.set(cell, c);
+      }
     }
-    const c = result.length;
-    const cluster = new MapCluster<T>({ x, y });
-    cluster.add(list[i]!, positions[i]!);
-    result.push(cluster);
-    anchorX[c] = x;
-    anchorY[c] = y;
-    const cell = cx * height + cy;
-    if (heads !== null) {
-      if (heads[cell] === -1) heads[cell] = c;
-      else next[tails![cell]!] = c;
-      tails![cell] = c;
-    } else {
-      const last = tailMap!.get(cell);
-      if (last === undefined) headMap!.set(cell, c);
-      else next[last] = c;
-      tailMap!.set(cell, c);
-    }
+    this.clustered = end;
   }
-  return result;
+}
+
+/**
+ * The cells of a run, numbered within the points' own span with a free ring around it for the
+ * neighbours; each cell holds a list of its clusters (first, next, last by index) in creation order.
+ */
+class Grid {
+  readonly heads: Int32Array | null;
+  readonly tails: Int32Array | null;
+  readonly headMap: Map<number, number> | null;
+  readonly tailMap: Map<number, number> | null;
+  readonly next: Int32Array;
+  readonly anchorX: Float64Array;
+  readonly anchorY: Float64Array;
+
+  constructor(
+    width: number,
+    readonly height: number,
+    n: number,
+  ) {
+    const flat = width * height <= flatGridLimit;
+    this.heads = flat ? new Int32Array(width * height).fill(-1) : null;
+    this.tails = flat ? new Int32Array(width * height).fill(-1) : null;
+    this.headMap = flat ? null : new Map<number, number>();
+    this.tailMap = flat ? null : new Map<number, number>();
+    this.next = new Int32Array(n).fill(-1);
+    this.anchorX = new Float64Array(n);
+    this.anchorY = new Float64Array(n);
+  }
 }
 
 /** The marker box of a cluster badge: 46 below 10 members, 58 above 99, else 52. */

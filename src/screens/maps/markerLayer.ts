@@ -106,6 +106,9 @@ export class PlaceMarkersLayer {
   private pulse = 0;
   private pulseFrames = false;
   private down: { x: number; y: number } | null = null;
+  /** Lists whose badge bitmaps are asked for ahead, and how far the first one is done. */
+  private toPrepare: (readonly PlaceMapMarker[])[] = [];
+  private preparedAt = 0;
 
   constructor(
     private readonly map: Leaflet.Map,
@@ -219,6 +222,36 @@ export class PlaceMarkersLayer {
     this.sync();
   }
 
+  /**
+   * Asks for the bitmaps of the badges of a list that may be shown soon (a zoom step built
+   * ahead), so that a pinch into it paints bitmaps instead of laying out new pictures.
+   */
+  askPictures(markers: readonly PlaceMapMarker[]): void {
+    this.toPrepare.push(markers);
+  }
+
+  /** Goes through the lists asked for while `hasTime` says so; true while some are left. */
+  preparePictures(hasTime: () => boolean): boolean {
+    const ratio = Math.max(1, window.devicePixelRatio || 1);
+    while (this.toPrepare.length > 0) {
+      const list = this.toPrepare[0]!;
+      while (this.preparedAt < list.length) {
+        if (!hasTime()) return true;
+        const end = Math.min(list.length, this.preparedAt + 64);
+        for (let i = this.preparedAt; i < end; i++) {
+          const marker = list[i]!;
+          if (marker.kind !== 'cluster') continue;
+          const { width, height } = this.pictureSize(marker);
+          markerPicture(this.lookOf(marker), width, height, ratio, noop);
+        }
+        this.preparedAt = end;
+      }
+      this.toPrepare.shift();
+      this.preparedAt = 0;
+    }
+    return false;
+  }
+
   /** The pulse value 0..1 of every pulsing halo still drawn by the controller's frames. */
   setPulse(value: number): void {
     this.pulse = value;
@@ -255,6 +288,7 @@ export class PlaceMarkersLayer {
     this.halosShown.clear();
     this.named.clear();
     this.painted = [];
+    this.toPrepare = [];
   }
 
   private project(zoom: number): void {
@@ -559,6 +593,8 @@ export class PlaceMarkersLayer {
     else this.handlers.onCluster(marker);
   }
 }
+
+const noop = () => undefined;
 
 /**
  * A length on the nearest device pixel (where an element's box would be snapped), written to a

@@ -137,6 +137,82 @@ describe('PlacesMapMarkers.buildMarkers', () => {
     });
   });
 
+  describe('steps built ahead', () => {
+    // Points a few dozen pixels apart at zoom 14: each quarter step clusters them differently.
+    const spread = Array.from({ length: 400 }, (_, i) =>
+      place(`p${String(i).padStart(2, '0')}`, ((i * 37) % 401) * 7 - 1400, {
+        lat: (((i * 53) % 47) - 23) * 0.0007,
+        wishesToday: i % 7 === 0 ? 1 : 0,
+      }),
+    );
+    const none = {};
+    const zooms = Array.from({ length: 17 }, (_, i) => 12 + i / 4);
+    const fresh = (zoom: number, selectedId: string | null = null) => build(spread, zoom, selectedId);
+
+    /** A view settled at 14 whose neighbouring steps are built ahead, `slices` at a time. */
+    function builtAhead(slicesPerCall: number) {
+      const view = new PlacesMapMarkers();
+      view.parsePoints(spread);
+      view.buildMarkers(14.1, none, false, uk);
+      const built: (readonly PlaceMapMarker[])[] = [];
+      let calls = 0;
+      for (;;) {
+        let left = slicesPerCall;
+        calls++;
+        if (
+          !view.buildAhead(
+            () => left-- > 0,
+            (m) => built.push(m),
+          )
+        )
+          break;
+      }
+      return { view, built, calls };
+    }
+
+    it.each([
+      ['at once', 1000],
+      ['one slice per idle moment', 1],
+    ])('%s: a pinch takes the very lists built ahead, equal to fresh builds', (_, slices) => {
+      const { view, built, calls } = builtAhead(slices);
+      if (slices === 1) expect(calls).toBeGreaterThan(built.length);
+      expect(built.length).toBe(16);
+      for (const zoom of zooms) {
+        const markers = view.buildMarkers(zoom + 0.1, none, false, uk);
+        if (zoom !== 14) expect(built).toContain(markers);
+        expect(describeMarkers(markers)).toEqual(fresh(zoom));
+      }
+    });
+
+    it('finishes a step caught half built, and starts over when the inputs change', () => {
+      const view = new PlacesMapMarkers();
+      view.parsePoints(spread);
+      view.buildMarkers(14, none, false, uk);
+      const built: (readonly PlaceMapMarker[])[] = [];
+      // One slice: the step above (the first one ahead) is under way, not done.
+      let left = 1;
+      expect(
+        view.buildAhead(
+          () => left-- > 0,
+          (m) => built.push(m),
+        ),
+      ).toBe(true);
+      expect(built).toEqual([]);
+      expect(describeMarkers(view.buildMarkers(14.3, none, false, uk))).toEqual(fresh(14.25));
+      // A selection: what was built ahead belongs to other inputs.
+      view.selectedId = 'p03';
+      view.buildMarkers(14.3, none, false, uk);
+      expect(
+        view.buildAhead(
+          () => true,
+          (m) => built.push(m),
+        ),
+      ).toBe(false);
+      expect(describeMarkers(view.buildMarkers(13.8, none, false, uk))).toEqual(fresh(13.75, 'p03'));
+      expect(built).toContain(view.buildMarkers(13.8, none, false, uk));
+    });
+  });
+
   it('parses a list object once: a list changed in place is not looked at again', () => {
     const view = new PlacesMapMarkers();
     const input = [place('a', 0)];

@@ -4,7 +4,7 @@
 import type { MapPlace } from '../../api/records/mapPlace';
 import type { Translator } from '../../l10n/translator';
 import type { LatLng } from '../../widgets/maps/webMercator';
-import { clusterBadgeSize, clusterMarkers, type MapCluster } from './clusterMarkers';
+import { ClusterRun, clusterBadgeSize, type MapCluster } from './clusterMarkers';
 import { isPlaceSaved } from '../../state/userScope';
 import './texts';
 
@@ -82,8 +82,24 @@ interface MemoKey {
   translator: Translator;
 }
 
-/** How many steps' lists are kept for a return (a pinch passes about one step per 0.25 of zoom). */
-const keptSteps = 8;
+/** Steps built ahead on either side of the current one in idle moments (two zoom levels). */
+const aheadSteps = 8;
+/** How many steps' lists are kept: those ahead and a few more passed on the way. */
+const keptSteps = 2 * aheadSteps + 4;
+/** Points (or clusters) a slice of work built ahead goes through between looks at the clock. */
+const aheadSlice = 128;
+/** The zooms the map can take. */
+const zoomRange = [0, 22] as const;
+
+/** A build of one step's list, whole or slice by slice. */
+interface StepBuild {
+  readonly key: MemoKey;
+  readonly run: ClusterRun<MapPlace>;
+  /** Clusters turned into markers so far. */
+  at: number;
+  readonly halos: PlaceMapMarker[];
+  readonly body: PlaceMapMarker[];
+}
 
 export class PlacesMapMarkers {
   private lastInput: readonly MapPlace[] | null = null;
@@ -100,6 +116,10 @@ export class PlacesMapMarkers {
    */
   private steps = new Map<number, readonly PlaceMapMarker[]>();
   private stepsOf: MemoKey | null = null;
+  /** The build ahead under way (for a step next to the current one). */
+  private ahead: StepBuild | null = null;
+  /** Whether the zoom went up (1) or down (−1) at the last change of step: that side is built first. */
+  private direction = 1;
   /**
    * The plain pins and halos of earlier builds by point: a zoom step leaves most pins as they
    * were, and the same marker keeps what the layer knows of it.
@@ -150,54 +170,127 @@ export class PlacesMapMarkers {
       disableAnimations,
       translator,
     };
+    this.keepStepsOf(key);
+    if (memo !== null && memo.stepZoom !== stepZoom) this.direction = stepZoom > memo.stepZoom ? 1 : -1;
+    this.memo = key;
+    let markers = this.steps.get(stepZoom);
+    if (!markers) {
+      // A build ahead of this very step goes on from where it is.
+      const ahead = this.ahead;
+      const build = ahead !== null && ahead.key.stepZoom === stepZoom ? ahead : this.startBuild(key);
+      if (build === ahead) this.ahead = null;
+      this.advanceBuild(build, Number.POSITIVE_INFINITY);
+      markers = this.finishBuild(build);
+    }
+    this.markers = markers;
+    this.setHaloPulse(markers[0]?.kind === 'halo' && !disableAnimations);
+    return markers;
+  }
+
+  /**
+   * Builds the lists of the steps around the current one (the side the zoom last went first)
+   * while `hasTime` says so, a slice at a time; the same lists a build at those zooms would make.
+   * True while steps are left to build.
+   */
+  buildAhead(hasTime: () => boolean, onBuilt?: (markers: readonly PlaceMapMarker[]) => void): boolean {
+    const memo = this.memo;
+    if (memo === null) return false;
+    while (hasTime()) {
+      let build = this.ahead;
+      if (build === null) {
+        const step = this.nextStepAhead(memo.stepZoom);
+        if (step === null) return false;
+        build = this.ahead = this.startBuild({ ...memo, stepZoom: step });
+      }
+      if (this.advanceBuild(build, aheadSlice)) {
+        const markers = this.finishBuild(build);
+        this.ahead = null;
+        onBuilt?.(markers);
+      }
+    }
+    return true;
+  }
+
+  /** The steps kept belong to the inputs of `key` (all of it but the step); others start over. */
+  private keepStepsOf(key: MemoKey): void {
     const of = this.stepsOf;
     if (
-      of === null ||
-      of.points !== key.points ||
-      of.selectedId !== key.selectedId ||
-      of.savedOverrides !== key.savedOverrides ||
-      of.disableAnimations !== key.disableAnimations ||
-      of.translator !== key.translator
-    ) {
-      this.steps.clear();
-      this.stepsOf = key;
-    }
-    const known = this.steps.get(stepZoom);
-    if (known) {
-      this.memo = key;
-      this.markers = known;
-      this.setHaloPulse(known[0]?.kind === 'halo' && !disableAnimations);
-      return known;
-    }
+      of !== null &&
+      of.points === key.points &&
+      of.selectedId === key.selectedId &&
+      of.savedOverrides === key.savedOverrides &&
+      of.disableAnimations === key.disableAnimations &&
+      of.translator === key.translator
+    )
+      return;
+    this.steps.clear();
+    this.ahead = null;
+    this.stepsOf = key;
+  }
 
-    const selectedId = this.selectedId;
-    const halos: PlaceMapMarker[] = [];
-    const body: PlaceMapMarker[] = [];
-    const top: PlaceMapMarker[] = [];
-    const others = selectedId === null ? this.points : this.points.filter((p) => p.id !== selectedId);
-    for (const cluster of clusterMarkers(stepZoom, others, positionOf)) {
+  /** The nearest step not built yet within `aheadSteps` of `step`, or null. */
+  private nextStepAhead(step: number): number | null {
+    for (let d = 1; d <= aheadSteps; d++) {
+      for (const side of [this.direction, -this.direction]) {
+        const z = step + (side * d) / 4;
+        if (z >= zoomRange[0] && z <= zoomRange[1] && !this.steps.has(z)) return z;
+      }
+    }
+    return null;
+  }
+
+  private startBuild(key: MemoKey): StepBuild {
+    const selectedId = key.selectedId;
+    const others = selectedId === null ? key.points : key.points.filter((p) => p.id !== selectedId);
+    return { key, run: new ClusterRun(key.stepZoom, others, positionOf), at: 0, halos: [], body: [] };
+  }
+
+  /** Goes on with a build for about `budget` points or clusters; true when only the end is left. */
+  private advanceBuild(build: StepBuild, budget: number): boolean {
+    const run = build.run;
+    if (!run.done) {
+      run.advance(budget);
+      if (!run.done) return false;
+    }
+    const { halos, body, key } = build;
+    const clusters = run.result;
+    const end = Math.min(clusters.length, build.at + budget);
+    for (let i = build.at; i < end; i++) {
+      const cluster = clusters[i]!;
       if (cluster.members.length > 1) {
-        body.push(this.badgeOf(cluster, translator));
+        body.push(this.badgeOf(cluster, key.translator));
         continue;
       }
       const m = cluster.members[0]!;
-      if (m.wishesToday > 0) halos.push(this.haloOf(m, disableAnimations));
-      body.push(this.pinOf(m, savedOverrides));
+      if (m.wishesToday > 0) halos.push(this.haloOf(m, key.disableAnimations));
+      body.push(this.pinOf(m, key.savedOverrides));
     }
-    if (selectedId !== null) {
-      for (const point of this.points) {
-        if (point.id !== selectedId) continue;
-        if (point.wishesToday > 0) halos.push(haloMarker(point, selectedPinSize, disableAnimations));
-        top.push(pinMarker(point, selectedPinSize, savedOverrides));
+    build.at = end;
+    return end === clusters.length;
+  }
+
+  /** The list of a build: halos, then pins and badges, then the selected pin; kept for its step. */
+  private finishBuild(build: StepBuild): readonly PlaceMapMarker[] {
+    const { key, halos, body } = build;
+    const top: PlaceMapMarker[] = [];
+    if (key.selectedId !== null) {
+      for (const point of key.points) {
+        if (point.id !== key.selectedId) continue;
+        if (point.wishesToday > 0) halos.push(haloMarker(point, selectedPinSize, key.disableAnimations));
+        top.push(pinMarker(point, selectedPinSize, key.savedOverrides));
       }
     }
-
-    this.memo = key;
-    this.markers = [...halos, ...body, ...top];
-    this.steps.set(stepZoom, this.markers);
-    if (this.steps.size > keptSteps) this.steps.delete(this.steps.keys().next().value!);
-    this.setHaloPulse(halos.length > 0 && !disableAnimations);
-    return this.markers;
+    const markers = [...halos, ...body, ...top];
+    this.steps.set(key.stepZoom, markers);
+    // Past the limit the step farthest from the current one goes.
+    const current = this.memo?.stepZoom ?? key.stepZoom;
+    while (this.steps.size > keptSteps) {
+      let far = key.stepZoom;
+      for (const step of this.steps.keys())
+        if (Math.abs(step - current) > Math.abs(far - current)) far = step;
+      this.steps.delete(far);
+    }
+    return markers;
   }
 
   /** The badge of a cluster; one of an earlier build with the very same members is kept. */
