@@ -73,7 +73,8 @@ describe('the app tile layer', () => {
       expect(z13.length).toBeGreaterThan(0);
       expect(z13.every((t) => t.isConnected)).toBe(true);
       await m.loadAll();
-      expect(m.tiles().filter((t) => t.__tileUrl?.includes('/13/'))).toEqual([]);
+      // The old level's tiles are pruned in an idle moment after the new ones are in.
+      await vi.waitFor(() => expect(m.tiles().filter((t) => t.__tileUrl?.includes('/13/'))).toEqual([]));
       expect(m.tiles().length).toBeGreaterThan(0);
     } finally {
       m.close();

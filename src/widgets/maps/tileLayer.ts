@@ -102,6 +102,49 @@ interface GridInternals {
   _updateOpacity(): void;
 }
 
+interface GridMethods {
+  _removeTile(this: GridInternals, key: string): void;
+  _pruneTiles(this: GridInternals): void;
+}
+
+/** How long tile starts may take in one task before the rest wait for the next one. */
+const tileStartBudgetMs = 3;
+
+/**
+ * Starting a tile (reading its picture, setting it) runs in tasks of its own a few milliseconds
+ * long, in the order Leaflet asks, instead of all at once in the task that asked (a pinch's end
+ * asks for a screenful of a new level).
+ */
+class StartQueue {
+  private readonly waiting: (() => void)[] = [];
+  private asked = false;
+
+  add(start: () => void): void {
+    this.waiting.push(start);
+    if (this.asked) return;
+    this.asked = true;
+    setTimeout(this.drain, 0);
+  }
+
+  private readonly drain = () => {
+    const began = performance.now();
+    let next = 0;
+    do this.waiting[next++]!();
+    while (next < this.waiting.length && performance.now() - began < tileStartBudgetMs);
+    this.waiting.splice(0, next);
+    if (this.waiting.length > 0) setTimeout(this.drain, 0);
+    else this.asked = false;
+  };
+}
+
+const tileStarts = new StartQueue();
+
+/** Runs work when the page is idle, or after a short wait at the latest. */
+function afterIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 500 });
+  else setTimeout(work, 0);
+}
+
 function gridPrototype(L: LeafletModule) {
   return L.TileLayer.prototype as unknown as {
     _addTile(this: GridInternals, coords: Leaflet.Coords, container: HTMLElement): void;
@@ -126,24 +169,42 @@ function cachedTileLayerClass(L: LeafletModule) {
         tile.onerror = () => done(new Error(`tile failed: ${url}`), tile);
         tile.src = picture;
       };
-      const known = tilePictures().take(url);
-      if (known !== null) {
-        tileCacheManager().noteUse(url);
-        show(known);
-        return tile;
-      }
-      tileCacheManager()
-        .getBlob(url)
-        .then(
-          (blob) => {
-            if (!tile.__tileGone) show(tilePictures().add(url, blob));
-          },
-          (error: unknown) => {
-            // A tile that cannot be loaded stays empty; the map's background shows through.
-            if (!tile.__tileGone) done(error instanceof Error ? error : new Error(String(error)), tile);
-          },
-        );
+      tileStarts.add(() => {
+        if (tile.__tileGone) return;
+        const known = tilePictures().take(url);
+        if (known !== null) {
+          tileCacheManager().noteUse(url);
+          show(known);
+          return;
+        }
+        tileCacheManager()
+          .getBlob(url)
+          .then(
+            (blob) => {
+              if (!tile.__tileGone) show(tilePictures().add(url, blob));
+            },
+            (error: unknown) => {
+              // A tile that cannot be loaded stays empty; the map's background shows through.
+              if (!tile.__tileGone) done(error instanceof Error ? error : new Error(String(error)), tile);
+            },
+          );
+      });
       return tile;
+    },
+    // Tiles are let go without Leaflet's empty picture set first (it stops a download; these
+    // tiles show pictures already in memory, and setting one is work at every removed tile).
+    _removeTile(this: GridInternals, key: string): void {
+      (L.GridLayer.prototype as unknown as GridMethods)._removeTile.call(this, key);
+    },
+    // Tiles left over from other views are pruned in an idle moment: at the end of a pinch and
+    // as new tiles come in, the frames have their own work.
+    _pruneTiles(this: GridInternals & { __pruneAsked?: boolean }): void {
+      if (this.__pruneAsked) return;
+      this.__pruneAsked = true;
+      afterIdle(() => {
+        this.__pruneAsked = false;
+        (L.GridLayer.prototype as unknown as GridMethods)._pruneTiles.call(this);
+      });
     },
     // Tiles placed by a 2D translation: Leaflet's translate3d makes every tile a layer of its own,
     // while they only ever move with their level, which is a layer already.
