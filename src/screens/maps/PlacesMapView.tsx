@@ -161,7 +161,7 @@ export function PlacesMapView(props: PlacesMapViewProps) {
     layer.setColours(palette);
     layer.setMarkers(model.markers.buildMarkers(map.getZoom(), overrides, reduced, t));
     setLegend(model.legendVisible());
-    buildAhead.current.ask();
+    buildAhead.current?.ask();
   };
   // The lists of the neighbouring zoom steps are made in idle moments: a pinch finds them built.
   const buildAhead = useRef<IdleWork | null>(null);
