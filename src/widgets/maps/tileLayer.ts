@@ -4,6 +4,7 @@ import type * as Leaflet from 'leaflet';
 import { apiUrlProvider } from '../../api/providers';
 import { mapTileProvider, tileCacheManager, type MapTileProvider } from '../../services/tileCache';
 import { appStore } from '../../state/store';
+import { whenIdle } from '../../state/timers';
 import { TilePictures } from './tilePictures';
 
 export type LeafletModule = typeof Leaflet;
@@ -139,12 +140,6 @@ class StartQueue {
 
 const tileStarts = new StartQueue();
 
-/** Runs work when the page is idle, or after a short wait at the latest. */
-function afterIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 500 });
-  else setTimeout(work, 0);
-}
-
 function gridPrototype(L: LeafletModule) {
   return L.TileLayer.prototype as unknown as {
     _addTile(this: GridInternals, coords: Leaflet.Coords, container: HTMLElement): void;
@@ -201,7 +196,7 @@ function cachedTileLayerClass(L: LeafletModule) {
     _pruneTiles(this: GridInternals & { __pruneAsked?: boolean }): void {
       if (this.__pruneAsked) return;
       this.__pruneAsked = true;
-      afterIdle(() => {
+      whenIdle(() => {
         this.__pruneAsked = false;
         (L.GridLayer.prototype as unknown as GridMethods)._pruneTiles.call(this);
       });
