@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type * as Leaflet from 'leaflet';
 import type { MapPlace } from '../../api/records/mapPlace';
 import { Translator } from '../../l10n/translator';
@@ -143,7 +143,7 @@ describe('PlaceMarkersLayer', () => {
     close();
   });
 
-  it('places the named elements when the camera settles; a tap meanwhile meets the painted pins', () => {
+  it('places the named elements when the camera settles; a tap meanwhile meets the painted pins', async () => {
     const markers = new PlacesMapMarkers();
     markers.parsePoints([place('a', 0), place('b', 100)]);
     const map = fakeMap(14);
@@ -179,7 +179,7 @@ describe('PlaceMarkersLayer', () => {
     expect([at(290), at(400)]).toEqual([[], ['b']]);
     layer.setMoving(false);
     const left = (id: string) => named().find(([placeId]) => placeId === id)?.[2];
-    expect(left('b')).toBe('385px');
+    await vi.waitFor(() => expect(left('b')).toBe('385px'));
 
     // The keyboard reaches a named element's marker.
     const element = pane.querySelector<HTMLElement>('[data-place-id="b"]')!;
@@ -189,7 +189,7 @@ describe('PlaceMarkersLayer', () => {
     close();
   });
 
-  it('names only the pins in view, and those a pan within the painted area brings in when it settles', () => {
+  it('names only the pins in view, and those a pan within the painted area brings in when it settles', async () => {
     const markers = new PlacesMapMarkers();
     // c is painted in the margin right of the view (its tip at 440).
     markers.parsePoints([place('a', 0), place('c', 240)]);
@@ -206,8 +206,10 @@ describe('PlaceMarkersLayer', () => {
     layer.sync();
     expect(named()).toEqual(['a']);
     layer.setMoving(false);
-    expect(named()).toEqual(['a', 'c']);
+    // Painted at once, named in a task of its own.
     expect(painted.style.left).toBe(paintedAt);
+    expect(named()).toEqual(['a']);
+    await vi.waitFor(() => expect(named()).toEqual(['a', 'c']));
     close();
   });
 });

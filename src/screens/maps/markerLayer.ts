@@ -106,6 +106,7 @@ export class PlaceMarkersLayer {
   private pulse = 0;
   private pulseFrames = false;
   private down: { x: number; y: number } | null = null;
+  private namingTimer: ReturnType<typeof setTimeout> | null = null;
   /** Lists whose badge bitmaps are asked for ahead, and how far the first one is done. */
   private toPrepare: (readonly PlaceMapMarker[])[] = [];
   private preparedAt = 0;
@@ -147,15 +148,29 @@ export class PlaceMarkersLayer {
    */
   setMoving(moving: boolean): void {
     this.moving = moving;
-    if (moving) return;
+    if (moving) {
+      if (this.namingTimer !== null) clearTimeout(this.namingTimer);
+      this.namingTimer = null;
+      return;
+    }
+    // The markers are painted now; their named elements follow in a task of their own, so that
+    // the end of a gesture is not one long task (a pan within the painted area brings other
+    // markers into view too).
     if (this.narrow) {
       this.window = null;
-      this.sync();
-    } else this.placeNamed(); // a pan within the painted area brings other markers into view
+      this.sync(false);
+    }
+    this.namingTimer ??= setTimeout(() => {
+      this.namingTimer = null;
+      if (!this.moving && this.element.isConnected) this.placeNamed();
+    }, 0);
   }
 
-  /** Called on camera changes: paints the markers again after a zoom, fills in after a pan. */
-  sync(): void {
+  /**
+   * Called on camera changes: paints the markers again after a zoom, fills in after a pan; and
+   * names them when the camera is still (unless `name` is false).
+   */
+  sync(name = true): void {
     const map = this.map;
     const zoom = map.getZoom();
     const origin = map.getPixelOrigin();
@@ -201,7 +216,7 @@ export class PlaceMarkersLayer {
     this.placedZoom = zoom;
     this.placedOrigin = { x: origin.x, y: origin.y };
     this.paint();
-    if (!this.moving) this.placeNamed();
+    if (!this.moving && name) this.placeNamed();
   }
 
   /** Pins are pictures in the palette's colours: a new palette draws them again. */
@@ -289,6 +304,8 @@ export class PlaceMarkersLayer {
     this.named.clear();
     this.painted = [];
     this.toPrepare = [];
+    if (this.namingTimer !== null) clearTimeout(this.namingTimer);
+    this.namingTimer = null;
   }
 
   private project(zoom: number): void {
