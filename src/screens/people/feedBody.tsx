@@ -9,6 +9,7 @@ import { CloseGlyph, GiftGlyph, HeartFilledGlyph, PersonOutlineGlyph } from '../
 import { LocationGatePanel } from '../../widgets/motion/LocationGatePanel';
 import { PressScale } from '../../widgets/motion/PressScale';
 import { ReactionBurst } from '../../widgets/motion/ReactionBurst';
+import type { Listenable } from '../../widgets/motion/listenable';
 import { SwipeDeck, type SwipeDeckHandle } from '../../widgets/motion/SwipeDeck';
 import { PersonCard } from '../../widgets/person/PersonCard';
 import { LOCATION_REQUIRED, type FeedModel, type FeedState } from './feedModel';
@@ -52,7 +53,7 @@ export function FeedBody({ model, state: s, deck, width, textScale }: FeedBodyPr
     const keep = new Set(s.cards);
     for (const card of views.current.keys()) if (!keep.has(card)) views.current.delete(card);
   }, [s.cards]);
-  const overlayBuilder = useMemo(() => (d: number) => <FeedStamps direction={d} />, []);
+  const overlay = useMemo(() => (d: Listenable<number>) => <FeedStamps direction={d} />, []);
 
   // What a swipe does not change is made once, so the swap at the end of a fling renders little.
   const topBar = useMemo(
@@ -148,7 +149,7 @@ export function FeedBody({ model, state: s, deck, width, textScale }: FeedBodyPr
           cardKey={(i) => s.cards[i]!.id}
           cardBuilder={(i) => viewOf(s.cards[i]!, i === 0)}
           onSwiped={(liked) => void model.onSwiped(liked)}
-          overlayBuilder={overlayBuilder}
+          overlay={overlay}
         />
         {s.overlayLiked !== null && (
           <div className="feed-overlay">

@@ -1,10 +1,11 @@
 // The feed's own pieces: the round action faces, the like and skip stamps over the top card, the
 // state panel and the top bar.
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
 import type { TextKey } from '../../l10n/translator';
 import { useT } from '../../l10n/useT';
 import { brandGradient } from '../../theme/palette';
 import { usePalette } from '../../theme/theme';
+import type { Listenable } from '../../widgets/motion/listenable';
 import { LogoMark } from '../../widgets/art/LogoMark';
 import type { TamzoriScene } from '../../widgets/art/scenes';
 import { SceneView } from '../../widgets/art/SceneView';
@@ -36,28 +37,24 @@ export function FeedActionFace({ icon, size, accent }: { icon: ReactNode; size: 
   );
 }
 
-/** "like_caps" or "skip_caps" in a rounded frame in a corner of the top card, faded by the drag. */
-export function SwipeStamp({
+/** "like_caps" or "skip_caps" in a rounded frame in a corner of the top card; `FeedStamps` fades it. */
+function SwipeStamp({
   label,
   color,
-  opacity,
   corner,
+  ref,
 }: {
   label: string;
   color: string;
-  opacity: number;
   corner: 'left' | 'right';
+  ref: Ref<HTMLSpanElement>;
 }) {
-  // Kept in place while faded out, so the first move of a drag changes a style, not the layout.
-  const shown = opacity > 0.01;
   return (
     <span
+      ref={ref}
       className={`feed-stamp feed-stamp-${corner}`}
       data-testid={`stamp-${corner === 'left' ? 'like' : 'skip'}`}
-      aria-hidden={shown ? undefined : true}
       style={{
-        visibility: shown ? undefined : 'hidden',
-        opacity,
         color,
         borderColor: color,
         transform: `rotate(${corner === 'left' ? -0.28 : 0.28}rad)`,
@@ -71,23 +68,41 @@ export function SwipeStamp({
 export const likeStampColor = '#2DB877';
 export const skipStampColor = '#E5484D';
 
-/** The two stamps for the deck's signed drag progress (−1 skip … +1 like). */
-export function FeedStamps({ direction }: { direction: number }) {
+/** Shows a stamp at `opacity`; kept in place while faded out, so a drag changes styles, not the layout. */
+function paintStamp(el: HTMLElement | null, opacity: number): void {
+  if (!el) return;
+  const shown = opacity > 0.01;
+  const value = String(opacity);
+  if (el.style.opacity !== value) el.style.opacity = value;
+  const visibility = shown ? '' : 'hidden';
+  if (el.style.visibility !== visibility) el.style.visibility = visibility;
+  if (shown === el.hasAttribute('aria-hidden')) {
+    if (shown) el.removeAttribute('aria-hidden');
+    else el.setAttribute('aria-hidden', 'true');
+  }
+}
+
+/**
+ * The two stamps for the deck's signed drag progress (−1 skip … +1 like), rendered once: each
+ * change of the direction writes their styles.
+ */
+export function FeedStamps({ direction }: { direction: Listenable<number> }) {
   const t = useT();
+  const like = useRef<HTMLSpanElement | null>(null);
+  const skip = useRef<HTMLSpanElement | null>(null);
+  useLayoutEffect(() => {
+    const paint = () => {
+      const d = direction.value;
+      paintStamp(like.current, Math.min(1, Math.max(0, d)));
+      paintStamp(skip.current, Math.min(1, Math.max(0, -d)));
+    };
+    paint();
+    return direction.subscribe(paint);
+  }, [direction]);
   return (
     <>
-      <SwipeStamp
-        label={t.translate('like_caps')}
-        color={likeStampColor}
-        opacity={Math.min(1, Math.max(0, direction))}
-        corner="left"
-      />
-      <SwipeStamp
-        label={t.translate('skip_caps')}
-        color={skipStampColor}
-        opacity={Math.min(1, Math.max(0, -direction))}
-        corner="right"
-      />
+      <SwipeStamp ref={like} label={t.translate('like_caps')} color={likeStampColor} corner="left" />
+      <SwipeStamp ref={skip} label={t.translate('skip_caps')} color={skipStampColor} corner="right" />
     </>
   );
 }

@@ -16,7 +16,8 @@ import { nameInitial, PersonAvatar } from '../../widgets/person/PersonAvatar';
 import { CityPicker, citySearchQuery } from './CityPicker';
 import { expiryDelay, MAX_TIMER_MS } from './freeTonight';
 import { FreeTonightToggle } from './FreeTonightToggle';
-import { topBarLayout } from './feedViews';
+import { ValueNotifier } from '../../widgets/motion/listenable';
+import { FeedStamps, topBarLayout } from './feedViews';
 import { matchFrame } from './match/matchMotion';
 import { MatchDialog } from './match/MatchDialog';
 import SearchPreferencesScreen from './SearchPreferencesScreen';
@@ -331,5 +332,41 @@ describe('the feed’s top bar', () => {
     [2, 530, false, true],
   ])('at scale %d and width %d: wordmark %s, full switch %s', (scale, width, wide, roomy) => {
     expect(topBarLayout(width, scale)).toEqual({ wide, roomy });
+  });
+});
+
+describe('the feed’s stamps', () => {
+  it.each([
+    // direction, like opacity (null: hidden), skip opacity (null: hidden)
+    [0, null, null],
+    [0.005, null, null],
+    [0.5, '0.5', null],
+    [1, '1', null],
+    [-0.25, null, '0.25'],
+    [-1, null, '1'],
+  ])('at direction %d: like %s, skip %s', (direction, like, skip) => {
+    const d = new ValueNotifier(0.8);
+    render(<FeedStamps direction={d} />);
+    act(() => (d.value = direction));
+    for (const [id, want] of [
+      ['stamp-like', like],
+      ['stamp-skip', skip],
+    ] as const) {
+      const stamp = screen.getByTestId(id);
+      if (want === null) {
+        expect(stamp.style.visibility).toBe('hidden');
+        expect(stamp.getAttribute('aria-hidden')).toBe('true');
+      } else {
+        expect(stamp.style.visibility).toBe('');
+        expect(stamp.hasAttribute('aria-hidden')).toBe(false);
+        expect(stamp.style.opacity).toBe(want);
+      }
+    }
+  });
+
+  it('shows the direction it starts with', () => {
+    render(<FeedStamps direction={new ValueNotifier(-0.5)} />);
+    expect(screen.getByTestId('stamp-skip').style.opacity).toBe('0.5');
+    expect(screen.getByTestId('stamp-like').style.visibility).toBe('hidden');
   });
 });

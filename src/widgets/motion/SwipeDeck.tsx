@@ -4,6 +4,7 @@ import {
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -38,6 +39,11 @@ export interface SwipeDeckProps {
   onSwiped: (liked: boolean) => void;
   /** Drawn over the top card, ignoring touches; direction -1..1, positive toward a like. */
   overlayBuilder?: (direction: number) => ReactNode;
+  /**
+   * In place of `overlayBuilder`: an overlay built once that follows the direction itself (writing
+   * its styles as it changes), so a drag renders nothing.
+   */
+  overlay?: (direction: Listenable<number>) => ReactNode;
   /** A stable key of the card at an index, so a card keeps its view when it moves up. */
   cardKey?: (index: number) => string | number;
   ref?: Ref<SwipeDeckHandle>;
@@ -73,6 +79,7 @@ export function SwipeDeck({
   cardBuilder,
   onSwiped,
   overlayBuilder,
+  overlay,
   cardKey,
   ref,
   className,
@@ -159,6 +166,8 @@ export function SwipeDeck({
   useLayoutEffect(() => {
     shownTop.current = topKey === null ? null : { key: topKey, view: top };
   });
+
+  const paintedOverlay = useMemo(() => overlay?.(motion.direction), [overlay, motion]);
 
   const gesture = useRef<Gesture | null>(null);
   const tracker = useRef(new VelocityTracker());
@@ -278,9 +287,13 @@ export function SwipeDeck({
         </div>
       )}
       {/* Moves with the top card but stays mounted when the cards change. */}
-      {overlayBuilder && (
+      {(paintedOverlay !== undefined || overlayBuilder) && (
         <div key="overlay" ref={overlayEl} className="swipe-deck-overlay">
-          <OverlayHost direction={motion.direction} build={overlayBuilder} />
+          {paintedOverlay !== undefined ? (
+            paintedOverlay
+          ) : (
+            <OverlayHost direction={motion.direction} build={overlayBuilder!} />
+          )}
         </div>
       )}
     </div>

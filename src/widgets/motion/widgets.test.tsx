@@ -1,14 +1,16 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createRef, useState } from 'react';
+import { createRef, useLayoutEffect, useState } from 'react';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { LocationGatePanel } from './LocationGatePanel';
 import { PressScale } from './PressScale';
 import { skeletonColors, SkeletonBlock } from './SkeletonBlock';
 import { isMultiWord } from './AutoFitNameText';
+import { screenSize } from './env';
 import { ManualScheduler } from './frameScheduler';
-import { SwipeDeck, type SwipeDeckHandle } from './SwipeDeck';
+import type { Listenable } from './listenable';
+import { SwipeDeck, type SwipeDeckHandle, type SwipeDeckProps } from './SwipeDeck';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -123,6 +125,23 @@ describe('AutoFitNameText', () => {
   ])('%s wraps: %s', (text, multi) => expect(isMultiWord(text)).toBe(multi));
 });
 
+/** A deck of names whose owner drops the top one at each fly-off. */
+function NamesDeck({
+  names,
+  ...rest
+}: { names: string[] } & Pick<SwipeDeckProps, 'ref' | 'scheduler' | 'overlay'>) {
+  const [people, setPeople] = useState(names);
+  return (
+    <SwipeDeck
+      itemCount={people.length}
+      cardKey={(i) => people[i]!}
+      cardBuilder={(i) => <p>{people[i]}</p>}
+      onSwiped={() => setPeople((list) => list.slice(1))}
+      {...rest}
+    />
+  );
+}
+
 describe('SwipeDeck', () => {
   it('renders an empty box with no cards and ignores swipeAway', () => {
     const ref = createRef<SwipeDeckHandle>();
@@ -160,20 +179,7 @@ describe('SwipeDeck', () => {
   it('a fly-off promotes the card below in place; the card after it mounts once a frame is out', async () => {
     const clock = new ManualScheduler();
     const ref = createRef<SwipeDeckHandle>();
-    function Owner() {
-      const [people, setPeople] = useState(['Ann', 'Bob', 'Cid', 'Dan']);
-      return (
-        <SwipeDeck
-          ref={ref}
-          itemCount={people.length}
-          cardKey={(i) => people[i]!}
-          cardBuilder={(i) => <p>{people[i]}</p>}
-          onSwiped={() => setPeople((list) => list.slice(1))}
-          scheduler={clock}
-        />
-      );
-    }
-    render(<Owner />);
+    render(<NamesDeck names={['Ann', 'Bob', 'Cid', 'Dan']} ref={ref} scheduler={clock} />);
     const below = screen.getByText('Bob').parentElement!;
     expect(below.getAttribute('aria-hidden')).toBe('true');
     act(() => ref.current!.swipeAway(true));
@@ -191,5 +197,45 @@ describe('SwipeDeck', () => {
     expect(next.getAttribute('aria-hidden')).toBe('true');
     // The swiped card has gone with that render.
     expect(screen.queryByText('Ann')).toBeNull();
+  });
+});
+
+describe('SwipeDeck with an overlay that follows the direction itself', () => {
+  it('is built once and sees the drag, the return, the fly-off (+1) and the rest after it', async () => {
+    const clock = new ManualScheduler();
+    const ref = createRef<SwipeDeckHandle>();
+    let renders = 0;
+    const seen: number[] = [];
+    function Follower({ direction }: { direction: Listenable<number> }) {
+      renders++;
+      useLayoutEffect(() => direction.subscribe(() => seen.push(direction.value)), [direction]);
+      return <i data-testid="follower" />;
+    }
+    const overlay = (d: Listenable<number>) => <Follower direction={d} />;
+    render(<NamesDeck names={['Ann', 'Bob', 'Cid']} ref={ref} overlay={overlay} scheduler={clock} />);
+    const w = screenSize().width;
+    const top = screen.getByTestId('swipe-deck-top');
+    fireEvent.pointerDown(top, { pointerId: 1, clientX: 100, clientY: 100 });
+    fireEvent.pointerMove(top, { pointerId: 1, clientX: 100 + 0.25 * w, clientY: 100 });
+    expect(seen.at(-1)).toBeCloseTo(0.5);
+    fireEvent.pointerMove(top, { pointerId: 1, clientX: 100 - 0.1 * w, clientY: 100 });
+    expect(seen.at(-1)).toBeCloseTo(-0.2);
+    // Taken away by the system: the card springs back and nothing is decided.
+    fireEvent.pointerCancel(top, { pointerId: 1 });
+    for (let i = 0; i < 200 && seen.at(-1) !== 0; i++) act(() => clock.frame());
+    expect(seen.at(-1)).toBe(0);
+    expect(screen.getByTestId('swipe-deck-top').textContent).toBe('Ann');
+
+    seen.length = 0;
+    act(() => ref.current!.swipeAway(true));
+    expect(seen).toEqual([1]);
+    for (let i = 0; i < 200 && screen.getByTestId('swipe-deck-top').textContent !== 'Bob'; i++) {
+      act(() => clock.frame());
+    }
+    act(() => clock.frame());
+    await screen.findByText('Cid');
+    expect(seen).toEqual([1, 0]);
+    expect(renders).toBe(1);
+    expect(screen.getAllByTestId('follower')).toHaveLength(1);
   });
 });
