@@ -190,6 +190,7 @@ export function PlacesMapView(props: PlacesMapViewProps) {
     let alive = true;
     let observer: ResizeObserver | null = null;
     let programmatic = 0;
+    let resizing = false;
     const offPulse = model.pulse.subscribe(() => layerRef.current?.setPulse(model.pulse.value));
     loadLeaflet().then(
       (L) => {
@@ -238,7 +239,8 @@ export function PlacesMapView(props: PlacesMapViewProps) {
         current.on('movestart', () => layer.setMoving(true));
         current.on('moveend', () => {
           layer.sync();
-          layer.setMoving(false);
+          // A resize (a panel or a line of text around the map) ends no gesture under way.
+          if (!resizing) layer.setMoving(false);
           // The settled zoom, for tests that look at the page.
           el.dataset.zoom = current.getZoom().toFixed(2);
         });
@@ -265,10 +267,12 @@ export function PlacesMapView(props: PlacesMapViewProps) {
         if (typeof ResizeObserver !== 'undefined') {
           observer = new ResizeObserver(() => {
             programmatic++;
+            resizing = true;
             try {
               current.invalidateSize({ animate: false });
             } finally {
               programmatic--;
+              resizing = false;
             }
           });
           observer.observe(el);
