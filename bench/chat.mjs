@@ -4,6 +4,8 @@
 // requestAnimationFrame; DOM nodes are counted at the top of the long chat.
 // CHAT_BENCH_TRACE=file writes a Chrome trace of the long chat's scroll up to its fifth older page
 // (CHAT_BENCH_TRACE_PAGES), with a mark at every wheel step and older page (see chatTrace.mjs).
+// The slow frames are split between the older pages (from the tap until just after the page was
+// drawn) and the wheel steps between them.
 // Last line: chat_open_ms=T chat_scroll_p95_ms=P chat_dom_nodes=N
 /* global window, document, requestAnimationFrame */
 import { chromium } from 'playwright-core';
@@ -15,6 +17,8 @@ const RUNS = Number(process.env.CHAT_BENCH_RUNS ?? 3);
 const TRACE = process.env.CHAT_BENCH_TRACE;
 const TRACE_PAGES = Number(process.env.CHAT_BENCH_TRACE_PAGES ?? 5);
 const LONG_CHAT = 'c503';
+/** Frames this long after an older page was drawn still count for it (its rows' first layout and paint). */
+const OLDER_TAIL_MS = 100;
 const SHORT_CHAT = 'c509';
 const DEMO_PHONE = '+380671234567';
 
@@ -120,6 +124,7 @@ try {
 
   // Scroll the long chat to its first message, loading every older page.
   await record();
+  await page.evaluate(() => (window.__older = []));
   if (TRACE) await startTracing(cdp);
   let tracing = Boolean(TRACE);
   const mark = (name) => (tracing ? page.evaluate((n) => performance.mark(n), name) : undefined);
@@ -139,13 +144,18 @@ try {
       return { top: el.scrollTop, older: older !== null, busy: older?.disabled ?? false };
     });
     if (state.older && !state.busy && state.top < 200) {
-      const before = await page.evaluate(
-        () => document.querySelector('[data-testid^="msg_"]')?.dataset.testid,
-      );
+      const before = await page.evaluate(() => {
+        window.__older.push([performance.now(), Infinity]);
+        return document.querySelector('[data-testid^="msg_"]')?.dataset.testid;
+      });
       await mark('older');
       await page.getByTestId('older_messages').click();
       await page.waitForFunction(
-        (id) => document.querySelector('[data-testid^="msg_"]')?.dataset.testid !== id,
+        (id) => {
+          if (document.querySelector('[data-testid^="msg_"]')?.dataset.testid === id) return false;
+          window.__older.at(-1)[1] = performance.now();
+          return true;
+        },
         before,
         { timeout: 30_000 },
       );
@@ -162,6 +172,7 @@ try {
     window.__recording = false;
     return {
       frames: window.__frames,
+      older: window.__older,
       nodes: document.getElementsByTagName('*').length,
       rows: document.querySelectorAll('[data-testid^="msg_"]').length,
       first: document.querySelector('[data-testid^="msg_"]')?.dataset.testid,
@@ -177,6 +188,22 @@ try {
   );
   console.log(`older pages loaded while scrolling up: ${pages}; first row now ${result.first}`);
   console.log(`frames: ${count}, p95 ${p95.toFixed(1)} ms; rows in the DOM: ${result.rows}`);
+  // Where the slow frames were: from an older page's tap until just after it was drawn, or in the
+  // wheel steps between.
+  const split = { older: [0, 0, 0], wheel: [0, 0, 0] };
+  result.frames.slice(1).forEach((t, i) => {
+    const d = t - result.frames[i];
+    const kind = result.older.some(([from, to]) => t >= from && t <= to + OLDER_TAIL_MS) ? 'older' : 'wheel';
+    split[kind][0]++;
+    if (d > 17.5) {
+      split[kind][1]++;
+      split[kind][2] += d;
+    }
+  });
+  for (const [kind, [all, slow, time]] of Object.entries(split))
+    console.log(
+      `  ${kind === 'older' ? 'older pages' : 'wheel steps'}: ${slow} of ${all} frames over 17.5 ms, ${time.toFixed(0)} ms in them`,
+    );
   console.log(
     `floor (wheeling the 50-message chat, nothing to load): p95 ${floor.p95.toFixed(1)} ms over ${floor.count} frames`,
   );
