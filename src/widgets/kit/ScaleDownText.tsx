@@ -19,6 +19,9 @@ export function ScaleDownText({ children, className }: { children: ReactNode; cl
       const transform = scale < 1 ? `scale(${scale})` : '';
       if (text.style.transform !== transform) text.style.transform = transform;
     };
+    // Measured in the commit on purpose: left to the observer's first report, the layout only moves
+    // into the frame, and the screen's passive effects then run before the first paint instead of
+    // after it (a slower first screen at start-up).
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
