@@ -39,6 +39,26 @@ function textWidth(text: string, font: string, fontPx: number): number {
   return width;
 }
 
+/** A row's font and width as last measured, by its text size and weight. */
+interface RowMeasure {
+  font: string;
+  px: number;
+  available: number;
+}
+
+/**
+ * The last measure of a row by its text size and weight: the rows of one deck's cards are alike,
+ * so a new card's row fits its chips in its first render and its own measure confirms them.
+ */
+const lastMeasure = new Map<string, RowMeasure>();
+
+function fitIn(labels: readonly string[], maxRows: number, { font, px, available }: RowMeasure): ChipFit {
+  const widths = labels.map((l) => chipWidth(textWidth(l, font, px)));
+  return fitChips(widths, available, maxRows, (hidden) => chipWidth(textWidth(`+${hidden}`, font, px)));
+}
+
+const sameFit = (a: ChipFit, b: ChipFit) => a.hidden === b.hidden && a.shown.join() === b.shown.join();
+
 /** Interest chips in at most `maxRows` rows; those left out are counted on a last "+N" chip. */
 export function FittedChipRow({
   labels,
@@ -49,7 +69,11 @@ export function FittedChipRow({
   chipColor,
 }: FittedChipRowProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const [fit, setFit] = useState<ChipFit | null>(null);
+  const rowKey = `${fontSize}|${fontWeight}`;
+  const [fit, setFit] = useState<ChipFit | null>(() => {
+    const known = lastMeasure.get(rowKey);
+    return known && labels.length > 0 ? fitIn(labels, maxRows, known) : null;
+  });
   const key = labels.join('\u0000');
 
   useLayoutEffect(() => {
@@ -58,15 +82,14 @@ export function FittedChipRow({
     const measure = () => {
       const style = getComputedStyle(el);
       const px = Number.parseFloat(style.fontSize) || fontSize;
-      const font = `${fontWeight} ${px}px ${style.fontFamily || 'sans-serif'}`;
-      const widths = labels.map((l) => chipWidth(textWidth(l, font, px)));
-      const available = el.clientWidth;
-      const next = fitChips(widths, available, maxRows, (hidden) =>
-        chipWidth(textWidth(`+${hidden}`, font, px)),
-      );
-      setFit((old) =>
-        old && old.hidden === next.hidden && old.shown.join() === next.shown.join() ? old : next,
-      );
+      const row = {
+        font: `${fontWeight} ${px}px ${style.fontFamily || 'sans-serif'}`,
+        px,
+        available: el.clientWidth,
+      };
+      if (row.available > 0) lastMeasure.set(rowKey, row);
+      const next = fitIn(labels, maxRows, row);
+      setFit((old) => (old && sameFit(old, next) ? old : next));
     };
     // The observer's first report comes right after the page's own layout, so measuring there
     // reads a laid-out row instead of forcing a layout in the middle of a commit.
