@@ -90,7 +90,8 @@ try {
     onSwapped: () => page.evaluate(() => (window.__gesture = false)),
   });
 
-  // FEED_BENCH_TRACE=file writes a timeline trace of the measured part, with the main thread's tasks.
+  // FEED_BENCH_TRACE=file writes a timeline trace of the measured part, with the main thread's tasks
+  // (bench/longTaskBreakdown.mjs tells what its long tasks were).
   const trace = process.env.FEED_BENCH_TRACE;
   const traceCategories = ['devtools.timeline', 'toplevel', 'disabled-by-default-devtools.timeline'];
   if (trace) await browser.startTracing(page, { path: trace, categories: traceCategories });
