@@ -53,6 +53,8 @@ try {
   console.log(
     `frame ms: median ${at(0.5).toFixed(1)}, p90 ${at(0.9).toFixed(1)}, p95 ${at(0.95).toFixed(1)}, max ${at(1).toFixed(1)}`,
   );
+  const over = (ms) => deltas.filter((d) => d > ms).length;
+  console.log(`slow frames: ${over(17)} over 17 ms, ${over(34)} over 34 ms`);
   console.log(`map_pan_p95_ms=${at(0.95).toFixed(1)} map_long_tasks=${longTasks}`);
 } finally {
   await browser.close();

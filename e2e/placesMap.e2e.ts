@@ -203,3 +203,70 @@ describe('places map mode', () => {
     await expect.poll(opened, { timeout: 10_000 }).toBe(id);
   });
 });
+
+describe('map badges', () => {
+  it('draws each badge with the canvas API as its SVG picture shows it', async () => {
+    const { context, page } = await openPhone();
+    closeContext = () => context.close();
+    // Any page of the harness serves the modules; the drawing's module is put on the window.
+    await page.goto(harness.url.replace(/placesMap\.html.*$/, 'maps.html'));
+    await page.addScriptTag({
+      type: 'module',
+      content: "import * as pins from '/src/screens/maps/pins.tsx'; window.__pins = pins;",
+    });
+    await page.waitForFunction(() => '__pins' in window);
+    const cases: [count: number, hot: boolean, size: number][] = [
+      [5, false, 46],
+      [7, true, 46],
+      [42, false, 52],
+      [99, true, 52],
+      [100, false, 58],
+      [1234, true, 58],
+    ];
+    const results = await page.evaluate(async (list) => {
+      const pins = (window as unknown as { __pins: typeof import('../src/screens/maps/pins') }).__pins;
+      const colours = { brandStart: '#F0566B', brandEnd: '#7C5CFA', accent: '#FFB43A' };
+      const ratio = 3;
+      const out = [];
+      for (const [count, hot, size] of list) {
+        const url = pins.clusterBadgeImageUrl(count, hot, size, colours);
+        const side = size + 2 * pins.pinImagePad;
+        const px = side * ratio;
+        const canvas = () => {
+          const c = document.createElement('canvas');
+          c.width = c.height = px;
+          return c.getContext('2d')!;
+        };
+        const fromSvg = canvas();
+        const img = new Image();
+        img.src = url;
+        await img.decode();
+        fromSvg.drawImage(img, 0, 0, px, px);
+        const drawn = canvas();
+        const drawing = pins.clusterBadgeDrawing(url)!;
+        await document.fonts.load(drawing.font);
+        drawn.setTransform(ratio, 0, 0, ratio, 0, 0);
+        drawing.draw(drawn, ratio);
+        const a = fromSvg.getImageData(0, 0, px, px).data;
+        const b = drawn.getImageData(0, 0, px, px).data;
+        // Premultiplied: the colour of a nearly clear pixel does not count.
+        let off = 0;
+        let sum = 0;
+        for (let i = 0; i < a.length; i += 4) {
+          let worst = Math.abs(a[i + 3]! - b[i + 3]!);
+          for (let c = 0; c < 3; c++)
+            worst = Math.max(worst, Math.abs(a[i + c]! * a[i + 3]! - b[i + c]! * b[i + 3]!) / 255);
+          if (worst > 24) off++;
+          sum += worst;
+        }
+        out.push({ count, hot, size, off: off / (px * px), mean: sum / (px * px) });
+      }
+      return out;
+    }, cases);
+    // Only the edges of a few glyphs may fall on other pixels.
+    for (const result of results) {
+      expect(result.off, JSON.stringify(result)).toBeLessThan(0.005);
+      expect(result.mean, JSON.stringify(result)).toBeLessThan(0.5);
+    }
+  });
+});

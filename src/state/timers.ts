@@ -51,9 +51,11 @@ export function afterFirstScreen(work: () => void): void {
 
 /**
  * Runs work when the page is idle (after the frames that are due), or after a short wait at the
- * latest; a task of its own where the page has no idle callbacks.
+ * latest; a task of its own where the page has no idle callbacks. The work is given the idle
+ * moment's deadline when there is one.
  */
-export function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: idleWaitMs });
+export function whenIdle(work: (deadline?: IdleDeadline) => void): void {
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback((deadline) => work(deadline), { timeout: idleWaitMs });
   else setTimeout(work, 0);
 }

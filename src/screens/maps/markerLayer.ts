@@ -10,9 +10,9 @@ import type * as Leaflet from 'leaflet';
 import { easeOut } from '../../widgets/motion/curves';
 import { worldSize } from '../../widgets/maps/webMercator';
 import { currentPalette } from '../../theme/palette';
-import { clusterBadgeImageUrl, haloSvg, pinImagePad, pinImageUrl } from './pins';
+import { clusterBadgeDrawing, clusterBadgeImageUrl, haloSvg, pinImagePad, pinImageUrl } from './pins';
 import type { ClusterMarker, HaloMarker, PinMarker, PlaceMapMarker } from './placesMapMarkers';
-import { markerPicture } from './pictureBitmaps';
+import { markerPicture, onPicturesRedrawn } from './pictureBitmaps';
 import { haloPulsePicture } from './haloPulse';
 
 /** Pixels around the visible area that the painted element covers and whose halos are in the page. */
@@ -110,6 +110,7 @@ export class PlaceMarkersLayer {
   /** Lists whose badge bitmaps are asked for ahead, and how far the first one is done. */
   private toPrepare: (readonly PlaceMapMarker[])[] = [];
   private preparedAt = 0;
+  private readonly stopRedraws: () => void;
 
   constructor(
     private readonly map: Leaflet.Map,
@@ -130,6 +131,7 @@ export class PlaceMarkersLayer {
     this.surface.addEventListener('pointerdown', this.onPointerDown);
     this.surface.addEventListener('click', this.onClick);
     this.element.addEventListener('keydown', this.onKey);
+    this.stopRedraws = onPicturesRedrawn(this.repaint);
   }
 
   /** Takes the marker list of a build; the same list again only paints what came into view. */
@@ -257,7 +259,7 @@ export class PlaceMarkersLayer {
           const marker = list[i]!;
           if (marker.kind !== 'cluster') continue;
           const { width, height } = this.pictureSize(marker);
-          markerPicture(this.lookOf(marker), width, height, ratio, noop);
+          markerPicture(this.lookOf(marker), width, height, ratio, noop, clusterBadgeDrawing);
         }
         this.preparedAt = end;
       }
@@ -297,6 +299,7 @@ export class PlaceMarkersLayer {
     this.surface.removeEventListener('pointerdown', this.onPointerDown);
     this.surface.removeEventListener('click', this.onClick);
     this.element.removeEventListener('keydown', this.onKey);
+    this.stopRedraws();
     this.element.remove();
     this.painting.remove();
     this.halos.remove();
@@ -367,7 +370,7 @@ export class PlaceMarkersLayer {
       const { marker, x, y } = painted[i]!;
       const { width, height } = this.pictureSize(marker);
       const look = this.lookOf(marker);
-      const picture = markerPicture(look, width, height, ratio, this.repaint);
+      const picture = markerPicture(look, width, height, ratio, this.repaint, clusterBadgeDrawing);
       if (picture === look) missing = true;
       images.push(`url("${picture}")`);
       sizes.push(`${width}px ${height}px`);

@@ -155,6 +155,26 @@ export function clusterBadgeHtml(count: number, hot: boolean, size: number): str
 }
 
 const badgeImages = new Map<string, string>();
+/** How each badge picture is drawn on a canvas, by its address. */
+const badgeDrawings = new Map<string, PictureDrawing>();
+
+/** A picture drawn with the canvas API in its own CSS pixels, with the font its text needs. */
+export interface PictureDrawing {
+  font: string;
+  draw(ctx: CanvasRenderingContext2D, scale: number): void;
+}
+
+/** The badge picture's layout: room for the shadow around the s × s box, the disc, the digits. */
+function badgeLayout(count: number, size: number) {
+  const pad = 6;
+  const side = size + 2 * pad;
+  const inner = innerDiameter(count);
+  const digits = String(count);
+  const fontSize = fixed(Math.min(14, ((inner - 10) / (digits.length * 8.8)) * 14));
+  return { side, c: side / 2, inner, digits, fontSize };
+}
+
+const badgeFontFamily = "Roboto, 'Noto Sans', sans-serif";
 
 /** The cluster badge as a picture (made once per count, ring and colours), like the pins. */
 export function clusterBadgeImageUrl(
@@ -166,12 +186,7 @@ export function clusterBadgeImageUrl(
   const key = `${count}|${hot ? 1 : 0}|${size}|${colours.brandStart}|${colours.brandEnd}|${colours.accent}`;
   let url = badgeImages.get(key);
   if (url === undefined) {
-    const pad = 6;
-    const side = size + 2 * pad;
-    const c = side / 2;
-    const inner = innerDiameter(count);
-    const digits = String(count);
-    const fontSize = Math.min(14, ((inner - 10) / (digits.length * 8.8)) * 14);
+    const { side, c, inner, digits, fontSize } = badgeLayout(count, size);
     const ring = hot
       ? `<circle cx="${c}" cy="${c}" r="${size / 2 - 0.75}" fill="${colours.accent}" fill-opacity="0.22" stroke="${colours.accent}" stroke-opacity="0.45" stroke-width="1.5"/>`
       : '';
@@ -182,12 +197,78 @@ export function clusterBadgeImageUrl(
       ring +
       `<circle cx="${c}" cy="${c + 2}" r="${inner / 2}" fill="#000" fill-opacity="0.25" filter="url(#s)"/>` +
       `<circle cx="${c}" cy="${c}" r="${inner / 2 - 1.25}" fill="url(#g)" stroke="#FFFFFF" stroke-width="2.5"/>` +
-      `<text x="${c}" y="${c}" dy="0.35em" text-anchor="middle" fill="#FFFFFF" font-family="Roboto, 'Noto Sans', sans-serif" font-weight="800" font-size="${fixed(fontSize)}">${digits}</text>` +
+      `<text x="${c}" y="${c}" dy="0.35em" text-anchor="middle" fill="#FFFFFF" font-family="${badgeFontFamily}" font-weight="800" font-size="${fontSize}">${digits}</text>` +
       `</svg>`;
     url = `data:image/svg+xml,${encodeURIComponent(svg)}`;
     badgeImages.set(key, url);
+    badgeDrawings.set(url, badgeDrawing(count, hot, size, colours));
   }
   return url;
+}
+
+/**
+ * How a badge picture made by `clusterBadgeImageUrl` is drawn with the canvas API: the same
+ * circles, gradient, blur and digits, without an SVG document to parse and lay out.
+ */
+export function clusterBadgeDrawing(url: string): PictureDrawing | undefined {
+  return badgeDrawings.get(url);
+}
+
+function badgeDrawing(
+  count: number,
+  hot: boolean,
+  size: number,
+  colours: { brandStart: string; brandEnd: string; accent: string },
+): PictureDrawing {
+  const { c, inner, digits, fontSize } = badgeLayout(count, size);
+  const font = `800 ${fontSize}px ${badgeFontFamily}`;
+  return {
+    font,
+    draw(ctx, scale) {
+      const disc = (x: number, y: number, r: number) => {
+        ctx.beginPath();
+        ctx.arc(x, y, r, 0, 2 * Math.PI);
+      };
+      if (hot) {
+        disc(c, c, size / 2 - 0.75);
+        ctx.fillStyle = colours.accent;
+        ctx.globalAlpha = 0.22;
+        ctx.fill();
+        ctx.strokeStyle = colours.accent;
+        ctx.globalAlpha = 0.45;
+        ctx.lineWidth = 1.5;
+        ctx.stroke();
+        ctx.globalAlpha = 1;
+      }
+      // The shadow alone: the disc is drawn out of the picture and only its shadow falls in it.
+      // Shadow lengths are device pixels; a blur of b is a Gaussian of deviation b / 2.
+      const away = 1000;
+      ctx.save();
+      ctx.shadowColor = 'rgba(0, 0, 0, 0.25)';
+      ctx.shadowBlur = 8 * scale;
+      ctx.shadowOffsetX = away * scale;
+      ctx.shadowOffsetY = 2 * scale;
+      disc(c - away, c, inner / 2);
+      ctx.fillStyle = '#000';
+      ctx.fill();
+      ctx.restore();
+      const r = inner / 2 - 1.25;
+      const gradient = ctx.createLinearGradient(c - r, c - r, c + r, c + r);
+      gradient.addColorStop(0, colours.brandStart);
+      gradient.addColorStop(1, colours.brandEnd);
+      disc(c, c, r);
+      ctx.fillStyle = gradient;
+      ctx.fill();
+      ctx.strokeStyle = '#FFFFFF';
+      ctx.lineWidth = 2.5;
+      ctx.stroke();
+      ctx.font = font;
+      ctx.textAlign = 'center';
+      ctx.textBaseline = 'alphabetic';
+      ctx.fillStyle = '#FFFFFF';
+      ctx.fillText(digits, c, c + 0.35 * fontSize);
+    },
+  };
 }
 
 /** The ring of a place with wishes today: radius r around the pin head inside an S × S box. */
