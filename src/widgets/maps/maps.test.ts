@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MapTileProvider, tileCacheLimits, tileCacheName, tileFetcher } from '../../services/tileCache';
-import { configureTileHeaders, tileUrlTemplate, tileUserAgent } from './tileLayer';
+import { configureTileHeaders, StartQueue, tileUrlTemplate, tileUserAgent } from './tileLayer';
 import { zoneMapZoom } from './zoneMapZoom';
 
 describe('zoneMapZoom', () => {
@@ -59,5 +59,39 @@ describe('tile requests', () => {
   it('keep 30 days and 3000 tiles in their own cache', () => {
     expect(tileCacheName).toBe('tamzori_map_tiles');
     expect(tileCacheLimits).toMatchObject({ stalePeriodMs: 30 * 86_400_000, maxObjects: 3000 });
+  });
+});
+
+describe('tile starts', () => {
+  it('run in order, in tasks that send at most four tiles to the cache', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'performance'] });
+    try {
+      const queue = new StartQueue();
+      const ran: number[][] = [[]];
+      // Odd tiles are read from the cache, even ones were in memory.
+      for (let n = 0; n < 12; n++)
+        queue.add(() => {
+          ran.at(-1)!.push(n);
+          return n % 2 === 1;
+        });
+      expect(ran).toEqual([[]]);
+      for (let task = 0; task < 4 && vi.getTimerCount() > 0; task++) {
+        vi.advanceTimersToNextTimer();
+        ran.push([]);
+      }
+      expect(ran.filter((task) => task.length > 0)).toEqual([
+        [0, 1, 2, 3, 4, 5, 6, 7],
+        [8, 9, 10, 11],
+      ]);
+      // The queue starts again for the next tile.
+      queue.add(() => {
+        ran.at(-1)!.push(12);
+        return true;
+      });
+      vi.advanceTimersToNextTimer();
+      expect(ran.at(-1)).toEqual([12]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -110,17 +110,23 @@ interface GridMethods {
 
 /** How long tile starts may take in one task before the rest wait for the next one. */
 const tileStartBudgetMs = 3;
+/**
+ * How many tiles one task may send to the tile cache. Their reads and downloads start in the
+ * promise callbacks after the task's own code, where its clock does not see them: a screenful of
+ * a new level sent at once was one task of 20-80 ms under a 4x CPU throttle.
+ */
+const tileReadsPerTask = 4;
 
 /**
  * Starting a tile (reading its picture, setting it) runs in tasks of its own a few milliseconds
  * long, in the order Leaflet asks, instead of all at once in the task that asked (a pinch's end
- * asks for a screenful of a new level).
+ * asks for a screenful of a new level). A start returns whether it sent the tile to the cache.
  */
-class StartQueue {
-  private readonly waiting: (() => void)[] = [];
+export class StartQueue {
+  private readonly waiting: (() => boolean)[] = [];
   private asked = false;
 
-  add(start: () => void): void {
+  add(start: () => boolean): void {
     this.waiting.push(start);
     if (this.asked) return;
     this.asked = true;
@@ -130,8 +136,13 @@ class StartQueue {
   private readonly drain = () => {
     const began = performance.now();
     let next = 0;
-    do this.waiting[next++]!();
-    while (next < this.waiting.length && performance.now() - began < tileStartBudgetMs);
+    let reads = 0;
+    do if (this.waiting[next++]!()) reads++;
+    while (
+      next < this.waiting.length &&
+      reads < tileReadsPerTask &&
+      performance.now() - began < tileStartBudgetMs
+    );
     this.waiting.splice(0, next);
     if (this.waiting.length > 0) setTimeout(this.drain, 0);
     else this.asked = false;
@@ -165,12 +176,12 @@ function cachedTileLayerClass(L: LeafletModule) {
         tile.src = picture;
       };
       tileStarts.add(() => {
-        if (tile.__tileGone) return;
+        if (tile.__tileGone) return false;
         const known = tilePictures().take(url);
         if (known !== null) {
           tileCacheManager().noteUse(url);
           show(known);
-          return;
+          return false;
         }
         tileCacheManager()
           .getBlob(url)
@@ -183,6 +194,7 @@ function cachedTileLayerClass(L: LeafletModule) {
               if (!tile.__tileGone) done(error instanceof Error ? error : new Error(String(error)), tile);
             },
           );
+        return true;
       });
       return tile;
     },
