@@ -3,6 +3,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserFiles } from './browser/files';
 import { createBrowserLifecycle } from './browser/lifecycle';
+import { createBrowserNativeChannels } from './browser/native';
 import { osVersionFromUserAgent } from './browser/osInfo';
 import { browserPrefPrefix, createBrowserPreferences } from './browser/preferences';
 import { createBrowserSecureStore } from './browser/secureStore';
@@ -238,6 +239,49 @@ describe('browser lifecycle', () => {
     window.dispatchEvent(new PopStateEvent('popstate'));
     expect(presses).toHaveBeenCalledTimes(2);
     expect(push).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('browser time zone', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('takes the zone from Temporal at once, without setting up a date format', async () => {
+    vi.stubGlobal('Temporal', { Now: { timeZoneId: () => 'Europe/Kyiv' } });
+    const format = vi.spyOn(Intl, 'DateTimeFormat');
+    await expect(createBrowserNativeChannels().getTimezone()).resolves.toBe('Europe/Kyiv');
+    expect(format).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no Temporal', undefined],
+    ['an empty zone', { Now: { timeZoneId: () => '' } }],
+    [
+      'a throwing Temporal',
+      {
+        Now: {
+          timeZoneId: () => {
+            throw new RangeError('no zone');
+          },
+        },
+      },
+    ],
+  ])('with %s, reads Intl in an idle moment', async (_case, temporal) => {
+    vi.stubGlobal('Temporal', temporal);
+    const expected = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    let idle: (() => void) | null = null;
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => {
+      idle = callback;
+      return 1;
+    });
+    const format = vi.spyOn(Intl, 'DateTimeFormat');
+    const zone = createBrowserNativeChannels().getTimezone();
+    expect(format).not.toHaveBeenCalled();
+    expect(idle).not.toBeNull();
+    idle!();
+    await expect(zone).resolves.toBe(expected);
+    expect(format).toHaveBeenCalled();
   });
 });
 

@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { intlTimezone } from '../browser/native';
+import { browserTimezone } from '../browser/native';
 
 // The app's own native plugins (android/app/src/main/java/app/tamzori/client/).
 // Their proxies are thenable, so they are handed out from a plain getter, never through a promise.
@@ -71,7 +71,7 @@ export function nativePlugins(): NativePlugins {
       web: { setSecure: async () => undefined },
     }),
     timezone: registerPlugin<TamzoriTimezonePlugin>(channelPlugins['tamzori.app/timezone'], {
-      web: { getTimezone: async () => ({ value: intlTimezone() }) },
+      web: { getTimezone: async () => ({ value: await browserTimezone() }) },
     }),
     system: registerPlugin<TamzoriSystemPlugin>('TamzoriSystem'),
     sms: registerPlugin<TamzoriSmsPlugin>('TamzoriSms'),
