@@ -17,3 +17,4 @@ export {
 export { usePagedList, usePagedListState, type UsePagedListOptions } from './usePagedList';
 export { useStillShown } from './useStillShown';
 export { listPaging } from './listPaging';
+export { AnchoredList, type AnchoredListHandle, type AnchoredListProps } from './AnchoredList';

@@ -2,7 +2,6 @@
 // older messages come in front and jumps to the end when asked.
 import {
   memo,
-  useCallback,
   useEffect,
   useMemo,
   useRef,
@@ -17,9 +16,8 @@ import { useT } from '../../../l10n/useT';
 import type { OutboxMessage } from '../../../services/outbox';
 import { PrimaryButton } from '../../../widgets/kit/PrimaryButton';
 import { PlaceGlyph } from '../../../widgets/icons';
-import { distanceToEnd, WindowedList, type WindowedListHandle } from '../../../widgets/lists';
+import { AnchoredList, distanceToEnd, type AnchoredListHandle } from '../../../widgets/lists';
 import { ActionIconButton } from '../../../widgets/status';
-import { useElementWidth } from '../../../widgets/useElementWidth';
 import type { ChatModel, ChatScreenState } from '../chatModel';
 import {
   ListPanel,
@@ -33,7 +31,6 @@ import { ArrowDownGlyph } from './chatIcons';
 import { jumpToEnd } from './jumpToEnd';
 import { isInviteComment } from './messageList';
 import { ProposalCard } from './ProposalCard';
-import { RowHeights, type RowExtras } from './rowHeights';
 import '../texts';
 
 type Row =
@@ -58,8 +55,6 @@ const rowKey = (row: Row, index: number): string => {
 
 /** How far from the end the jump button shows. */
 const JUMP_DISTANCE = 600;
-/** The list's padding at its sides, where rows are measured too. */
-const SIDE = 12;
 
 /** The picture of a sticker message: its own, else the catalogue's for its key. */
 export function stickerUrl(message: ChatMessage, catalogue: StickerCatalog | null): string | null {
@@ -95,44 +90,25 @@ export interface MessageListProps {
   catalogue: StickerCatalog | null;
 }
 
-/**
- * The list's host. Its rows are measured at its width before they are drawn, so the list waits
- * for the first layout of the host to know it (before anything is painted).
- */
+/** The list's host. */
 export function MessageList(props: MessageListProps) {
-  const t = useT();
-  const [host, width] = useElementWidth();
-  const box = useRef<HTMLDivElement>(null);
-  // A new width or language measures afresh; nothing is measured where nothing is laid out.
-  const language = t.code;
-  const heights = useMemo(() => (width ? new RowHeights(language) : null), [width, language]);
+  const host = useRef<HTMLDivElement>(null);
   return (
     <div className="chat-list" ref={host}>
-      <div className="chat-measure" ref={box} style={{ paddingLeft: SIDE, paddingRight: SIDE }} aria-hidden />
-      {width !== null && (
-        // The list takes known heights when it is drawn: the first messages arriving after it was
-        // drawn empty (an overtaken first answer) draw it afresh.
-        <Conversation
-          key={props.state.messages.length > 0 ? 'messages' : 'none'}
-          {...props}
-          host={host}
-          box={box}
-          heights={heights}
-        />
-      )}
+      {/* The list opens at its end: the first messages arriving after it was drawn empty (an
+          overtaken first answer) draw it afresh. */}
+      <Conversation key={props.state.messages.length > 0 ? 'messages' : 'none'} {...props} host={host} />
     </div>
   );
 }
 
 interface ConversationProps extends MessageListProps {
   host: RefObject<HTMLDivElement | null>;
-  box: RefObject<HTMLDivElement | null>;
-  heights: RowHeights | null;
 }
 
-function Conversation({ model, state, catalogue, host, box, heights }: ConversationProps) {
+function Conversation({ model, state, catalogue, host }: ConversationProps) {
   const t = useT();
-  const handle = useRef<WindowedListHandle>(null);
+  const handle = useRef<AnchoredListHandle>(null);
   // Built again only when what it reads changed, not for every change of the screen (a busy flag).
   const { chat, messages, pending, hasOlder, messagesFailed, messagesLoaded } = state;
   const rows = useMemo(
@@ -140,40 +116,6 @@ function Conversation({ model, state, catalogue, host, box, heights }: Conversat
     [chat, messages, pending, hasOlder, messagesFailed, messagesLoaded],
   );
   const [farFromEnd, setFarFromEnd] = useState(false);
-
-  // Older messages put in front keep what is on screen in place.
-  const previous = useRef<readonly ChatMessage[]>(state.messages);
-  const prepended = useMemo(() => {
-    const before = previous.current;
-    const now = state.messages;
-    return (
-      before.length > 0 &&
-      now.length > before.length &&
-      now[now.length - 1] === before[before.length - 1] &&
-      now[0] !== before[0]
-    );
-  }, [state.messages]);
-  useEffect(() => {
-    previous.current = state.messages;
-  }, [state.messages]);
-
-  // Rows drawn as text (with their invite-comment label or scam notice), sticker or notice are
-  // measured before they are drawn.
-  const { scamNoticeAt } = state;
-  const extrasAt = useCallback(
-    (index: number): RowExtras => ({
-      inviteComment: isInviteComment(messages, index) ? t.translate('invite_comment') : undefined,
-      scamNotice: scamNoticeAt.has(index)
-        ? { text: t.translate('scam_notice'), report: t.translate('scam_report') }
-        : undefined,
-    }),
-    [messages, scamNoticeAt, t],
-  );
-  useMemo(() => {
-    if (heights && box.current) heights.measure(box.current, messages, extrasAt);
-  }, [heights, box, messages, extrasAt]);
-  const knownSize = (row: Row): number | undefined =>
-    heights && row.kind === 'message' ? heights.get(row.message, extrasAt(row.index)) : undefined;
 
   // Each request jumps to the end after the next frame, again while late content (pictures) grows,
   // until the reader scrolls by hand. The host is marked while the jumps run.
@@ -195,7 +137,7 @@ function Conversation({ model, state, catalogue, host, box, heights }: Conversat
 
   // No row has a wrapper of its own: a message's row takes the list's spacing itself, a panel sits
   // in a plain box that does.
-  const renderRow = (row: Row, _index: number, style?: CSSProperties): ReactNode => {
+  const renderRow = (row: Row, _index: number, style: CSSProperties): ReactNode => {
     switch (row.kind) {
       case 'message':
         return (
@@ -271,21 +213,18 @@ function Conversation({ model, state, catalogue, host, box, heights }: Conversat
     }
   };
 
-  // Rows not drawn yet count as a two-line bubble with its gap, which most rows are exactly: rows
-  // coming in while scrolling up then rarely move what is shown. A fixed estimate, not virtua's
-  // median of measured rows: that one changes while a chat opens and makes its end move again.
+  // Rows not drawn yet count as a two-line bubble, which most rows are exactly. Older messages put
+  // in front, and rows drawn at last, keep the rows in view in place.
   return (
     <>
-      <WindowedList
+      <AnchoredList
         items={rows}
         getKey={rowKey}
         renderItem={renderRow}
         gap={6}
-        padding={{ top: 12, side: SIDE, bottom: 12 }}
-        keepPositionOnPrepend={prepended}
-        rowSizeHint={79}
-        knownSize={knownSize}
-        ownRowFrames
+        padding={{ top: 12, side: 12, bottom: 12 }}
+        rowSizeHint={73}
+        startAtEnd
         handle={handle}
         testId="chat-list"
       />

@@ -1,0 +1,337 @@
+import {
+  Fragment,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { flushSync } from 'react-dom';
+import './lists.css';
+
+export interface AnchoredListHandle {
+  readonly scrollElement: HTMLDivElement | null;
+}
+
+export interface AnchoredListProps<T> {
+  items: readonly T[];
+  /** A stable key per item. */
+  getKey: (item: T, index: number) => Key;
+  /**
+   * One element per item, the row itself, with `rowStyle` (the list's padding and gap around the
+   * row) on it: the list measures that element.
+   */
+  renderItem: (item: T, index: number, rowStyle: CSSProperties) => ReactNode;
+  /** Space between rows. */
+  gap: number;
+  /** Space around the rows inside the scrolling area. */
+  padding: { top: number; side: number; bottom: number };
+  /** The height a row not drawn yet counts as, without its gap. */
+  rowSizeHint: number;
+  /** The list opens scrolled to its end. */
+  startAtEnd?: boolean;
+  handle?: Ref<AnchoredListHandle>;
+  className?: string;
+  testId?: string;
+}
+
+/** Rows drawn beyond each edge of the visible area, and how close an edge may come before more are. */
+const BUFFER = 300;
+const MARGIN = 100;
+/** Corrections within one frame before the list waits for the next scroll. */
+const MAX_PASSES = 3;
+
+/** The row kept in place over a change: its key and its top below the top of the view. */
+type Anchor = { key: Key; below: number } | 'end';
+
+interface Layout {
+  keys: Key[];
+  /** Top of each row in the scrolled content, and the content's end last. */
+  tops: Float64Array;
+  /** Which rows were measured. */
+  known: Uint8Array;
+}
+
+/** The last index whose top is at or above `offset` (0 for an empty list). */
+function rowAt(tops: Float64Array, count: number, offset: number): number {
+  let lo = 0;
+  let hi = count - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if ((tops[mid] as number) <= offset) lo = mid;
+    else hi = mid - 1;
+  }
+  return Math.max(0, lo);
+}
+
+/**
+ * A one-column list that draws only the rows near the visible area, in normal flow between two
+ * paddings, and measures each row when it is drawn (in the layout before its first paint). Rows
+ * not drawn yet count as `rowSizeHint`. Over every change (rows put in front, rows coming into
+ * view at an estimated place, a row that grows) the first row in view that was already measured
+ * keeps its place on screen; a list at its end stays at its end.
+ */
+export function AnchoredList<T>({
+  items,
+  getKey,
+  renderItem,
+  gap,
+  padding,
+  rowSizeHint,
+  startAtEnd = false,
+  handle,
+  className,
+  testId = 'anchored-list',
+}: AnchoredListProps<T>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const count = items.length;
+
+  // Measured heights by key, without the row's own padding (which depends on its place).
+  const heights = useRef(new Map<Key, number>());
+  const pads = (index: number, n: number) =>
+    (index === 0 ? padding.top : 0) + (index === n - 1 ? padding.bottom : gap);
+
+  const state = useRef<{
+    items: readonly T[] | null;
+    keys: Key[];
+    /** The layout the screen shows: what the last drawing was measured to. */
+    shown: Layout | null;
+    /** Rows of the current drawing, and the change it should keep in place. */
+    start: number;
+    end: number;
+    anchor: Anchor | null;
+    passes: number;
+  }>({ items: null, keys: [], shown: null, start: 0, end: 0, anchor: null, passes: 0 });
+
+  // Heights change only when rows are measured: the layout of the same keys is worked out once per change.
+  const version = useRef(0);
+  const cached = useRef<{ keys: Key[]; version: number; layout: Layout } | null>(null);
+  const layoutOf = (keys: Key[]): Layout => {
+    const last = cached.current;
+    if (last && last.keys === keys && last.version === version.current) return last.layout;
+    const n = keys.length;
+    const tops = new Float64Array(n + 1);
+    const known = new Uint8Array(n);
+    let at = 0;
+    for (let i = 0; i < n; i++) {
+      tops[i] = at;
+      const h = heights.current.get(keys[i] as Key);
+      if (h !== undefined) known[i] = 1;
+      at += (h ?? rowSizeHint) + pads(i, n);
+    }
+    tops[n] = at;
+    const layout = { keys, tops, known };
+    cached.current = { keys, version: version.current, layout };
+    return layout;
+  };
+
+  /**
+   * What to keep in place of the shown layout: the first row in view that was measured, or with
+   * `keys` (the rows to come), the first such row that moves to another index among them (rows
+   * in front that stay, such as a header, stay at the top).
+   */
+  const anchorAt = (el: HTMLElement, layout: Layout | null, keys?: readonly Key[]): Anchor | null => {
+    if (layout === null || layout.keys.length === 0) return null;
+    const offset = el.scrollTop;
+    if (el.scrollHeight > el.clientHeight + 1 && el.scrollHeight - offset - el.clientHeight < 1) return 'end';
+    const n = layout.keys.length;
+    const first = rowAt(layout.tops, n, offset);
+    const bottom = offset + el.clientHeight;
+    let pick = first;
+    for (let i = first; i < n && (layout.tops[i] as number) < bottom; i++) {
+      if (
+        keys !== undefined
+          ? keys[i] !== layout.keys[i] && keys.includes(layout.keys[i] as Key)
+          : layout.known[i]
+      ) {
+        pick = i;
+        break;
+      }
+    }
+    return { key: layout.keys[pick] as Key, below: (layout.tops[pick] as number) - offset };
+  };
+
+  const el = scroller.current;
+  const s = state.current;
+  if (s.items !== items) {
+    // Rows changed: keep the row in view where it is.
+    const keys = items.map(getKey);
+    if (el) s.anchor = anchorAt(el, s.shown, keys);
+    s.items = items;
+    s.keys = keys;
+  } else if (el) {
+    s.anchor = anchorAt(el, s.shown);
+  }
+  const layout = layoutOf(s.keys);
+  const view = el?.clientHeight || window.innerHeight;
+  let offset = el?.scrollTop ?? 0;
+  if (s.anchor === 'end' || (el === null && startAtEnd)) {
+    offset = Math.max(0, (layout.tops[count] as number) - view);
+  } else if (s.anchor !== null) {
+    const index = s.keys.indexOf(s.anchor.key);
+    if (index >= 0) offset = Math.max(0, (layout.tops[index] as number) - s.anchor.below);
+  }
+  const start = rowAt(layout.tops, count, offset - BUFFER);
+  let end = start;
+  while (end < count && (layout.tops[end] as number) < offset + view + BUFFER) end++;
+  s.start = start;
+  s.end = end;
+
+  /** Reads the drawn rows' heights; true when one differs from what it was counted as. */
+  const measure = (): boolean => {
+    const box = inner.current;
+    const { start: from, end: to, keys } = state.current;
+    if (!box || box.children.length !== to - from) return false;
+    let changed = false;
+    for (let i = from; i < to; i++) {
+      const row = box.children[i - from] as HTMLElement;
+      const h = row.getBoundingClientRect().height - pads(i, keys.length);
+      const key = keys[i] as Key;
+      const before = heights.current.get(key);
+      if (before === undefined || Math.abs(before - h) > 0.01) {
+        heights.current.set(key, h);
+        changed = true;
+      }
+    }
+    if (changed) version.current++;
+    return changed;
+  };
+
+  /** After a drawing or a resize: measure, put the anchor back in place, draw more if the view is uncovered. */
+  const settle = (anchor: Anchor | null) => {
+    const box = scroller.current;
+    const cur = state.current;
+    if (!box) return;
+    measure();
+    const shown = layoutOf(cur.keys);
+    cur.shown = shown;
+    if (anchor === 'end') {
+      const max = box.scrollHeight - box.clientHeight;
+      if (Math.abs(box.scrollTop - max) > 0.5) box.scrollTop = max;
+    } else if (anchor !== null) {
+      const index = cur.keys.indexOf(anchor.key);
+      if (index >= 0) {
+        const target = (shown.tops[index] as number) - anchor.below;
+        if (Math.abs(box.scrollTop - target) > 0.5) box.scrollTop = target;
+      }
+    }
+    if (!covered(box, shown) && cur.passes < MAX_PASSES) {
+      cur.passes++;
+      redraw();
+    } else {
+      cur.passes = 0;
+    }
+  };
+
+  /** Whether the drawn rows reach past both edges of the view (or the list's ends). */
+  const covered = (box: HTMLElement, shown: Layout): boolean => {
+    const { start: from, end: to } = state.current;
+    const n = shown.keys.length;
+    const top = box.scrollTop;
+    if (from > 0 && (shown.tops[from] as number) > top - MARGIN) return false;
+    if (to < n && (shown.tops[to] as number) < top + box.clientHeight + MARGIN) return false;
+    return true;
+  };
+
+  // The observer's callback outlives a render: it calls this render's helpers.
+  const latest = useRef({ anchorAt, measure, settle });
+  useLayoutEffect(() => {
+    latest.current = { anchorAt, measure, settle };
+    const cur = state.current;
+    const anchor = cur.anchor ?? (cur.shown === null && startAtEnd && count > 0 ? ('end' as const) : null);
+    cur.anchor = null;
+    settle(anchor);
+  });
+
+  // Scrolling draws the rows coming into view within the same frame.
+  useEffect(() => {
+    const box = scroller.current;
+    if (!box) return undefined;
+    const onScroll = () => {
+      const shown = state.current.shown;
+      if (shown && !covered(box, shown)) flushSync(redraw);
+    };
+    box.addEventListener('scroll', onScroll, { passive: true });
+    return () => box.removeEventListener('scroll', onScroll);
+  }, []);
+
+  // A drawn row that changes its height later (a picture, a new width) keeps the view in place too.
+  const resizes = useRef<ResizeObserver | null>(null);
+  const observed = useRef(new Set<Element>());
+  useLayoutEffect(() => {
+    const box = inner.current;
+    if (!box || typeof ResizeObserver === 'undefined') return;
+    resizes.current ??= new ResizeObserver(() => {
+      const el = scroller.current;
+      if (!el) return;
+      const { anchorAt: anchorOf, measure: read, settle: place } = latest.current;
+      const anchor = anchorOf(el, state.current.shown);
+      if (read()) place(anchor);
+    });
+    const observer = resizes.current;
+    const now = new Set(box.children);
+    for (const row of observed.current) if (!now.has(row)) observer.unobserve(row);
+    for (const row of now) if (!observed.current.has(row)) observer.observe(row);
+    observed.current = now;
+  });
+  useEffect(
+    () => () => {
+      resizes.current?.disconnect();
+      resizes.current = null;
+      observed.current = new Set();
+    },
+    [],
+  );
+
+  useImperativeHandle(
+    handle,
+    () => ({
+      get scrollElement() {
+        return scroller.current;
+      },
+    }),
+    [],
+  );
+
+  const styles = useRef(new Map<string, CSSProperties>());
+  const rowStyle = (index: number): CSSProperties => {
+    const top = index === 0 ? padding.top : 0;
+    const bottom = index === count - 1 ? padding.bottom : gap;
+    const key = `${padding.side} ${top} ${bottom}`;
+    let style = styles.current.get(key);
+    if (style === undefined) {
+      style = {
+        paddingLeft: padding.side,
+        paddingRight: padding.side,
+        paddingTop: top,
+        paddingBottom: bottom,
+        boxSizing: 'border-box',
+      };
+      styles.current.set(key, style);
+    }
+    return style;
+  };
+
+  const rows: ReactNode[] = [];
+  for (let i = start; i < end; i++) {
+    const item = items[i] as T;
+    rows.push(<Fragment key={s.keys[i]}>{renderItem(item, i, rowStyle(i))}</Fragment>);
+  }
+  const before = layout.tops[start] as number;
+  const after = (layout.tops[count] as number) - (layout.tops[end] as number);
+  return (
+    <div className="wl-host">
+      <div ref={scroller} className={`wl-scroll${className ? ` ${className}` : ''}`} data-testid={testId}>
+        <div ref={inner} style={{ paddingTop: before, paddingBottom: after }}>
+          {rows}
+        </div>
+      </div>
+    </div>
+  );
+}
