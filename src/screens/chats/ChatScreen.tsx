@@ -122,6 +122,7 @@ export default function ChatScreen({ chatId, proposeOnOpen = false }: ChatScreen
             fitComposer(textarea.current);
           },
         },
+        nextFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
       }),
   );
   useEffect(() => {

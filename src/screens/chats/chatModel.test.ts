@@ -271,6 +271,31 @@ describe('loading and merging', () => {
     expect(s.model.state.hasOlder).toBe(false);
   });
 
+  it('puts an older page in at the next frame, and not at all once the screen is gone', async () => {
+    const frames: Array<() => void> = [];
+    const nextFrame = () => new Promise<void>((resolve) => frames.push(resolve));
+    const shown = setup({ deps: { nextFrame } });
+    await opened(shown, page(51, 100));
+    void shown.model.loadOlderMessages();
+    shown.api.answer(MESSAGES, page(1, 50));
+    await vi.waitFor(() => expect(frames).toHaveLength(1));
+    expect(shown.model.state).toMatchObject({ loadingOlder: true });
+    expect(ids(shown.model)[0]).toBe('m0051');
+    frames.shift()!();
+    await vi.waitFor(() => expect(shown.model.state.loadingOlder).toBe(false));
+    expect(ids(shown.model)[0]).toBe('m0001');
+
+    const gone = setup({ deps: { nextFrame } });
+    await opened(gone, page(51, 100));
+    void gone.model.loadOlderMessages();
+    gone.api.answer(MESSAGES, page(1, 50));
+    await vi.waitFor(() => expect(frames).toHaveLength(1));
+    gone.model.dispose();
+    frames.shift()!();
+    await flush();
+    expect(ids(gone.model)[0]).toBe('m0051');
+  });
+
   it.each([
     [404, true],
     [500, false],

@@ -142,6 +142,11 @@ export interface ChatDeps {
   timers?: Pick<RealtimeTimers, 'setInterval' | 'clearInterval'>;
   /** Reports errors that nobody awaits (the app's error hooks by default). */
   reportError?: (error: unknown) => void;
+  /**
+   * Resolves at the start of the next frame: an older page is put in within a frame, so drawing it
+   * is one frame's work rather than a task and then the frame after it. At once by default.
+   */
+  nextFrame?: () => Promise<void>;
 }
 
 export class ChatModel extends SnapshotStore<ChatScreenState> {
@@ -345,8 +350,9 @@ export class ChatModel extends SnapshotStore<ChatScreenState> {
         before: messages[0]!.id ?? '',
         limit: OLDER_PAGE_SIZE,
       });
+      const page = readMessagePage(data);
+      if (this.alive && this.deps.nextFrame) await this.deps.nextFrame();
       if (this.alive) {
-        const page = readMessagePage(data);
         this.set({
           ...this.withMessages(prependOlder(this.state.messages, page)),
           hasOlder: page.length >= OLDER_PAGE_SIZE,

@@ -40,8 +40,8 @@ export interface AnchoredListProps<T> {
 }
 
 /** Rows drawn beyond each edge of the visible area, and how close an edge may come before more are. */
-const BUFFER = 300;
-const MARGIN = 100;
+const BUFFER = 200;
+const MARGIN = 0;
 /** Corrections within one frame before the list waits for the next scroll. */
 const MAX_PASSES = 3;
 
