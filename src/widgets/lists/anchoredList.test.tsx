@@ -1,0 +1,162 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { AnchoredList } from '.';
+
+// jsdom lays nothing out: a row is as tall as its data-h plus its padding, the rows stack in
+// normal flow below the list's top padding, and the scroller shows VIEW pixels of them.
+const VIEW = 400;
+const HINT = 50;
+const LIST = 'anchored-list';
+
+const px = (value: string) => (value === '' ? 0 : parseFloat(value));
+const rowHeight = (el: Element) => {
+  const row = el as HTMLElement;
+  return Number(row.dataset.h) + px(row.style.paddingTop) + px(row.style.paddingBottom);
+};
+const isScroller = (el: Element) => (el as HTMLElement).dataset.testid === LIST;
+const inner = () => screen.getByTestId(LIST).firstElementChild as HTMLElement;
+const contentHeight = () =>
+  px(inner().style.paddingTop) +
+  px(inner().style.paddingBottom) +
+  [...inner().children].reduce((sum, row) => sum + rowHeight(row), 0);
+
+const saved: Array<[PropertyKey, PropertyDescriptor | undefined]> = [];
+beforeAll(() => {
+  const define = (name: string, get: (el: HTMLElement) => number) => {
+    saved.push([name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)]);
+    Object.defineProperty(HTMLElement.prototype, name, {
+      configurable: true,
+      get(this: HTMLElement) {
+        return get(this);
+      },
+    });
+  };
+  define('clientHeight', (el) => (isScroller(el) ? VIEW : 0));
+  define('scrollHeight', (el) => (isScroller(el) ? contentHeight() : 0));
+  saved.push([
+    'getBoundingClientRect',
+    Object.getOwnPropertyDescriptor(Element.prototype, 'getBoundingClientRect'),
+  ]);
+  Element.prototype.getBoundingClientRect = function (this: Element) {
+    const height = (this as HTMLElement).dataset.h === undefined ? 0 : rowHeight(this);
+    return { x: 0, y: 0, top: 0, left: 0, width: 390, height, right: 390, bottom: height } as DOMRect;
+  };
+});
+afterAll(() => {
+  for (const [name, descriptor] of saved) {
+    const target = name === 'getBoundingClientRect' ? Element.prototype : HTMLElement.prototype;
+    if (descriptor) Object.defineProperty(target, name, descriptor);
+    else delete (target as unknown as Record<PropertyKey, unknown>)[name];
+  }
+});
+afterEach(cleanup);
+
+interface Item {
+  id: string;
+  h: number;
+}
+const items = (from: number, to: number, h: (i: number) => number = () => HINT): Item[] =>
+  Array.from({ length: to - from }, (_, i) => ({ id: `m${from + i}`, h: h(from + i) }));
+
+function list(rows: readonly Item[]) {
+  return (
+    <AnchoredList
+      items={rows}
+      getKey={(r) => r.id}
+      renderItem={(r, _i, style) => (
+        <div data-testid={r.id} data-h={r.h} style={style}>
+          {r.id}
+        </div>
+      )}
+      gap={6}
+      padding={{ top: 12, side: 12, bottom: 12 }}
+      rowSizeHint={HINT}
+      startAtEnd
+    />
+  );
+}
+
+const scroller = () => screen.getByTestId(LIST);
+/** A drawn row's top below the top of the view. */
+function onScreen(id: string): number {
+  const row = screen.getByTestId(id);
+  let y = px(inner().style.paddingTop);
+  for (const child of inner().children) {
+    if (child === row) return y - scroller().scrollTop;
+    y += rowHeight(child);
+  }
+  throw new Error(`${id} is not drawn`);
+}
+const drawn = () => [...inner().children].map((row) => (row as HTMLElement).dataset.testid);
+const scrollTo = (top: number) => {
+  act(() => {
+    scroller().scrollTop = top;
+    fireEvent.scroll(scroller());
+  });
+};
+
+describe('AnchoredList', () => {
+  it('opens at its end and draws only the rows near the view, however long the list', () => {
+    render(list([{ id: 'head', h: 40 }, ...items(0, 5000)]));
+    const el = scroller();
+    expect(el.scrollTop).toBe(el.scrollHeight - VIEW);
+    expect(drawn().at(-1)).toBe('m4999');
+    expect(drawn().length).toBeLessThan(20);
+    scrollTo(0);
+    expect(drawn()[0]).toBe('head');
+    expect(drawn().length).toBeLessThan(20);
+  });
+
+  // Rows put in front are drawn at their real heights, which may differ from the estimate: the
+  // first message in view stays where it was on screen, and the head row that stays first does
+  // not count as a row in view to keep.
+  it.each([
+    ['as tall as the estimate', () => HINT],
+    ['taller than the estimate', (i: number) => HINT + 30 + (i % 3) * 20],
+    ['shorter than the estimate', () => HINT - 30],
+  ])('keeps the first message in view in place when older ones come in front, %s', (_name, h) => {
+    const latest = items(50, 100);
+    const { rerender } = render(list([{ id: 'head', h: 40 }, ...latest]));
+    scrollTo(30);
+    const first = 'm50';
+    const before = onScreen(first);
+    rerender(list([{ id: 'head', h: 40 }, ...items(0, 50, h), ...latest]));
+    expect(onScreen(first)).toBeCloseTo(before, 3);
+    expect(drawn()).not.toContain('head');
+    // The rows drawn above it are the older ones, at their own heights.
+    const above = drawn().slice(0, drawn().indexOf(first));
+    expect(above.length).toBeGreaterThan(0);
+    expect(above.at(-1)).toBe('m49');
+  });
+
+  it('scrolling up into rows drawn for the first time does not move the rows that were in view', () => {
+    // Every row is taller than the estimate, so rows drawn at an estimated place are off.
+    render(list(items(0, 300, (i) => 90 + (i % 4) * 15)));
+    const el = scroller();
+    for (let step = 0; step < 6; step++) {
+      const kept = drawn().find((id) => onScreen(id!) >= 0)!;
+      const before = onScreen(kept);
+      const wanted = el.scrollTop - 300;
+      scrollTo(wanted);
+      // The row keeps its place relative to the scroll: 300 px lower on screen.
+      expect(onScreen(kept)).toBeCloseTo(before + 300, 3);
+    }
+  });
+
+  it('a list at its end stays at its end when a row comes in below; away from it nothing in view moves', () => {
+    const rows = items(0, 40);
+    const { rerender } = render(list(rows));
+    const el = scroller();
+    rerender(list([...rows, { id: 'new', h: 120 }]));
+    expect(el.scrollTop).toBe(el.scrollHeight - VIEW);
+    expect(drawn().at(-1)).toBe('new');
+
+    // Away from the end, a row coming in below moves nothing in view.
+    scrollTo(el.scrollTop - 500);
+    const kept = drawn().find((id) => onScreen(id!) >= 0)!;
+    const before = onScreen(kept);
+    rerender(list([...rows, { id: 'new', h: 120 }, { id: 'newer', h: 60 }]));
+    expect(onScreen(kept)).toBeCloseTo(before, 3);
+  });
+});
