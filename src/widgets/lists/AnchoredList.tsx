@@ -311,7 +311,6 @@ export function AnchoredList<T>({
         paddingRight: padding.side,
         paddingTop: top,
         paddingBottom: bottom,
-        boxSizing: 'border-box',
       };
       styles.current.set(key, style);
     }
