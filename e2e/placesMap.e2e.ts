@@ -204,6 +204,24 @@ describe('places map mode', () => {
   });
 });
 
+describe('map drag', () => {
+  it("keeps the map's cursor while it is dragged, so its tiles and markers are not restyled", async () => {
+    const { context, page } = await openPhone();
+    closeContext = () => context.close();
+    await page.goto(harness.url.replace(/placesMap\.html.*$/, 'maps.html'));
+    await page.waitForSelector('.places-map-marker', { timeout: 30_000 });
+    const cursor = () =>
+      page.evaluate(() => getComputedStyle(document.querySelector('.places-map-canvas')!).cursor);
+    const before = await cursor();
+    await page.mouse.move(195, 420);
+    await page.mouse.down();
+    for (let step = 1; step <= 5; step++) await page.mouse.move(195 - step * 20, 420);
+    await page.waitForFunction(() => document.body.classList.contains('leaflet-dragging'));
+    expect(await cursor()).toBe(before);
+    await page.mouse.up();
+  });
+});
+
 describe('map badges', () => {
   it('draws each badge with the canvas API as its SVG picture shows it', async () => {
     const { context, page } = await openPhone();
