@@ -22,15 +22,23 @@ function tiledMap() {
   });
   buildTileLayer(L).addTo(map);
   const tiles = () => [...el.querySelectorAll<Tile>('img.leaflet-tile')];
-  /** Lets the pictures arrive and the tiles load, as the page would. */
+  /**
+   * Lets the pictures arrive and the tiles load, as the page would: tiles are made a few per task,
+   * so until a task passes with none left to load.
+   */
   const loadAll = async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-    await vi.waitFor(() => expect(tiles().every((t) => t.__tileUrl !== undefined)).toBe(true));
-    for (const t of tiles()) {
-      if (t.complete) continue;
-      Object.defineProperty(t, 'complete', { value: true });
-      t.dispatchEvent(new Event('load'));
+    for (let round = 0; round < 20; round++) {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      await vi.waitFor(() => expect(tiles().every((t) => t.__tileUrl !== undefined)).toBe(true));
+      const waiting = tiles().filter((t) => !t.complete);
+      for (const t of waiting) {
+        Object.defineProperty(t, 'complete', { value: true });
+        t.dispatchEvent(new Event('load'));
+      }
+      await new Promise((done) => setTimeout(done, 0));
+      if (waiting.length === 0 && tiles().every((t) => t.complete)) return;
     }
+    throw new Error('the tiles never all loaded');
   };
   const byUrl = () => new Map(tiles().map((t) => [t.__tileUrl!, t]));
   const close = () => {
@@ -76,6 +84,39 @@ describe('the app tile layer', () => {
       // The old level's tiles are pruned in an idle moment after the new ones are in.
       await vi.waitFor(() => expect(m.tiles().filter((t) => t.__tileUrl?.includes('/13/'))).toEqual([]));
       expect(m.tiles().length).toBeGreaterThan(0);
+    } finally {
+      m.close();
+    }
+  });
+
+  it('makes a new level a few tiles per task, the middle first, over the level drawn before', async () => {
+    const m = tiledMap();
+    try {
+      await m.loadAll();
+      let layer: { _tiles: Record<string, { el: Tile }> } | null = null;
+      m.map.eachLayer((l) => {
+        layer = l as unknown as typeof layer;
+      });
+      const keys = (z: number) => Object.keys(layer!._tiles).filter((key) => key.endsWith(`:${z}`));
+      m.map.setView([50.452, 30.525], 14, atOnce);
+      const first = keys(14);
+      expect(first).toHaveLength(8);
+      const middle = m.map.project(m.map.getCenter(), 14).divideBy(256).floor();
+      expect(first).toContain(`${middle.x}:${middle.y}:14`);
+      // The rest follow in later tasks; under each new tile the drawn one of the level before
+      // stays until the new ones have loaded.
+      await vi.waitFor(() => expect(keys(14).length).toBeGreaterThan(24));
+      expect(keys(14).slice(0, 8)).toEqual(first);
+      await new Promise((done) => setTimeout(done, 0));
+      const parent = (key: string) => {
+        const [x, y] = key.split(':').map(Number);
+        return `${Math.floor(x! / 2)}:${Math.floor(y! / 2)}:13`;
+      };
+      const under = new Set(keys(14).map(parent));
+      expect([...under].filter((key) => !keys(13).includes(key))).toEqual([]);
+      await m.loadAll();
+      await vi.waitFor(() => expect(keys(13)).toEqual([]));
+      expect(m.tiles()).toHaveLength(keys(14).length);
     } finally {
       m.close();
     }

@@ -103,7 +103,15 @@ interface GridInternals {
   _updateOpacity(): void;
 }
 
+/** A tile layer's count of tiles made in the current task, and its update for the rest. */
+interface TileBatches {
+  __tilesMade?: number;
+  __moreTiles?: ReturnType<typeof setTimeout>;
+  _update(): void;
+}
+
 interface GridMethods {
+  _noTilesToLoad(this: GridInternals): boolean;
   _removeTile(this: GridInternals, key: string): void;
   _pruneTiles(this: GridInternals): void;
 }
@@ -116,6 +124,12 @@ const tileStartBudgetMs = 3;
  * a new level sent at once was one task of 20-80 ms under a 4x CPU throttle.
  */
 const tileReadsPerTask = 4;
+/**
+ * How many tile elements one task creates. A pinch's end asks for a screenful of a new level at
+ * once (about 35 tiles, 20 ms of element making under a 4x CPU throttle); the rest, farther from
+ * the centre, follow in the next tasks. The drawn levels stay until the new tiles are in.
+ */
+const tileElementsPerTask = 8;
 
 /**
  * Starting a tile (reading its picture, setting it) runs in tasks of its own a few milliseconds
@@ -205,17 +219,31 @@ function cachedTileLayerClass(L: LeafletModule) {
     },
     // Tiles left over from other views are pruned in an idle moment: at the end of a pinch and
     // as new tiles come in, the frames have their own work.
-    _pruneTiles(this: GridInternals & { __pruneAsked?: boolean }): void {
+    _pruneTiles(this: GridInternals & TileBatches & { __pruneAsked?: boolean }): void {
       if (this.__pruneAsked) return;
       this.__pruneAsked = true;
       whenIdle(() => {
         this.__pruneAsked = false;
-        (L.GridLayer.prototype as unknown as GridMethods)._pruneTiles.call(this);
+        // Tiles of the view still to be made: the levels under them are kept until they are.
+        if (this.__moreTiles !== undefined) this._pruneTiles();
+        else (L.GridLayer.prototype as unknown as GridMethods)._pruneTiles.call(this);
       });
     },
     // Tiles placed by a 2D translation: Leaflet's translate3d makes every tile a layer of its own,
     // while they only ever move with their level, which is a layer already.
-    _addTile(this: GridInternals, coords: Leaflet.Coords, container: HTMLElement): void {
+    _addTile(this: GridInternals & TileBatches, coords: Leaflet.Coords, container: HTMLElement): void {
+      // Past the task's share the tile is left out: the next update, a task later, finds it missing.
+      if ((this.__tilesMade ?? 0) >= tileElementsPerTask) {
+        this.__moreTiles ??= setTimeout(() => {
+          this.__moreTiles = undefined;
+          this._update();
+        }, 0);
+        return;
+      }
+      if ((this.__tilesMade = (this.__tilesMade ?? 0) + 1) === 1)
+        setTimeout(() => {
+          this.__tilesMade = 0;
+        }, 0);
       gridPrototype(L)._addTile.call(this, coords, container);
       const tile = this._tiles[this._tileCoordsToKey(coords)];
       const pos = tile?.el._leaflet_pos;
@@ -255,9 +283,18 @@ function cachedTileLayerClass(L: LeafletModule) {
     // view lacks and prunes the rest once it has faded in. Leaflet would drop every tile here and
     // build, load and fade the whole view in again.
     _invalidateAll(): void {},
-    onRemove(this: GridInternals, map: Leaflet.Map): void {
+    // The layer has loaded only once the tiles left for later tasks are in too.
+    _noTilesToLoad(this: GridInternals & TileBatches): boolean {
+      return (
+        this.__moreTiles === undefined &&
+        (L.GridLayer.prototype as unknown as GridMethods)._noTilesToLoad.call(this)
+      );
+    },
+    onRemove(this: GridInternals & TileBatches, map: Leaflet.Map): void {
       if (this._fadeTimer !== undefined) clearTimeout(this._fadeTimer);
       this._fadeTimer = undefined;
+      if (this.__moreTiles !== undefined) clearTimeout(this.__moreTiles);
+      this.__moreTiles = undefined;
       gridPrototype(L).onRemove.call(this, map);
     },
     // Leaflet loads only the visible tiles; one more ring is asked for ahead of a pan.
