@@ -121,4 +121,34 @@ describe('the app tile layer', () => {
       m.close();
     }
   });
+
+  it('prunes leftover tiles as far as each idle moment has room, a few in one without room', async () => {
+    const m = tiledMap();
+    try {
+      await m.loadAll();
+      const idle: IdleRequestCallback[] = [];
+      vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
+      const runIdle = (roomMs: number) => {
+        for (const callback of idle.splice(0))
+          callback({ didTimeout: roomMs === 0, timeRemaining: () => roomMs });
+      };
+      const z13 = () => m.tiles().filter((t) => t.__tileUrl?.includes('/13/'));
+      const before = z13().length;
+      m.map.setView([50.452, 30.525], 14, atOnce);
+      await m.loadAll();
+      await vi.waitFor(() => expect(idle.length).toBeGreaterThan(0));
+      // Moments without room: four tiles each.
+      runIdle(0);
+      expect(z13()).toHaveLength(before - 4);
+      runIdle(0);
+      expect(z13()).toHaveLength(before - 8);
+      // A roomy moment prunes the rest.
+      runIdle(50);
+      expect(z13()).toEqual([]);
+      expect(idle).toHaveLength(0);
+    } finally {
+      vi.unstubAllGlobals();
+      m.close();
+    }
+  });
 });

@@ -103,6 +103,13 @@ interface GridInternals {
   _updateOpacity(): void;
 }
 
+/**
+ * Leftover tiles pruned in one idle moment: a few whatever its room (a moment that timed out has
+ * none), then more while 2 ms of it are left.
+ */
+const tilesPrunedAtLeast = 4;
+const pruneKeepFreeMs = 2;
+
 /** A tile layer's count of tiles made in the current task, and its update for the rest. */
 interface TileBatches {
   __tilesMade?: number;
@@ -219,14 +226,41 @@ function cachedTileLayerClass(L: LeafletModule) {
     },
     // Tiles left over from other views are pruned in an idle moment: at the end of a pinch and
     // as new tiles come in, the frames have their own work.
-    _pruneTiles(this: GridInternals & TileBatches & { __pruneAsked?: boolean }): void {
+    _pruneTiles(
+      this: GridInternals & TileBatches & { __pruneAsked?: boolean; _removeTile(key: string): void },
+    ): void {
       if (this.__pruneAsked) return;
       this.__pruneAsked = true;
-      whenIdle(() => {
+      whenIdle((deadline) => {
         this.__pruneAsked = false;
         // Tiles of the view still to be made: the levels under them are kept until they are.
-        if (this.__moreTiles !== undefined) this._pruneTiles();
-        else (L.GridLayer.prototype as unknown as GridMethods)._pruneTiles.call(this);
+        if (this.__moreTiles !== undefined) {
+          this._pruneTiles();
+          return;
+        }
+        // Leaflet's pruning, with as many removals as the idle moment has room for (at least
+        // a few); the rest wait for the next moment, which looks at the tiles afresh.
+        const grid = L.GridLayer.prototype as unknown as GridMethods;
+        const own = this._removeTile;
+        let removed = 0;
+        let more = false;
+        const room = () =>
+          removed < tilesPrunedAtLeast ||
+          (deadline !== undefined && deadline.timeRemaining() > pruneKeepFreeMs);
+        this._removeTile = (key) => {
+          if (!room()) {
+            more = true;
+            return;
+          }
+          removed++;
+          own.call(this, key);
+        };
+        try {
+          grid._pruneTiles.call(this);
+        } finally {
+          delete (this as { _removeTile?: unknown })._removeTile;
+        }
+        if (more) this._pruneTiles();
       });
     },
     // Tiles placed by a 2D translation: Leaflet's translate3d makes every tile a layer of its own,
