@@ -1,9 +1,7 @@
 import {
-  Fragment,
   useCallback,
   useEffect,
   useImperativeHandle,
-  useLayoutEffect,
   useMemo,
   useRef,
   type CSSProperties,
@@ -12,7 +10,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { Virtualizer, type CacheSnapshot, type VirtualizerHandle } from 'virtua';
+import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import { PullToRefresh } from './PullToRefresh';
 import './lists.css';
 
@@ -44,8 +42,7 @@ export interface WindowedListProps<T> {
   items: readonly T[];
   /** A stable key per item (its id); the index only for items that have none. */
   getKey: (item: T, index: number) => Key;
-  /** With `ownRowFrames`, `rowStyle` is the row's spacing, for the element it returns. */
-  renderItem: (item: T, index: number, rowStyle?: CSSProperties) => ReactNode;
+  renderItem: (item: T, index: number) => ReactNode;
   /** 1 for a list (the default); more for a grid of equal columns. */
   columns?: number;
   /** Space between rows, and between the columns of a grid (12 by default). */
@@ -69,20 +66,6 @@ export interface WindowedListProps<T> {
   keepPositionOnPrepend?: boolean;
   /** Estimated row height for rows not yet measured. */
   rowSizeHint?: number;
-  /**
-   * An item's height when it is known before drawing (without the gap and padding); others are
-   * measured once drawn. The list then draws known rows at their place at once, without first
-   * drawing them hidden to measure them. Rows put in front (`keepPositionOnPrepend`) draw the list
-   * afresh with every height known, the first row in view that moved kept where it was on screen.
-   * Lists of one column only.
-   */
-  knownSize?: (item: T, index: number) => number | undefined;
-  /**
-   * `renderItem` returns one element that is the row itself and puts `rowStyle` (the list's padding
-   * and gap around the row) on it: the list draws no element of its own around the row. Lists of
-   * one column only; the header and footer keep theirs.
-   */
-  ownRowFrames?: boolean;
   handle?: Ref<WindowedListHandle>;
   className?: string;
   testId?: string;
@@ -110,8 +93,6 @@ export function WindowedList<T>({
   onRefresh,
   keepPositionOnPrepend = false,
   rowSizeHint,
-  knownSize,
-  ownRowFrames = false,
   handle,
   className,
   testId = 'windowed-list',
@@ -196,83 +177,6 @@ export function WindowedList<T>({
     return style;
   };
 
-  // Known heights go to virtua as the size cache it reads when it mounts; rows put in front mount
-  // it again (a new key) with a fresh cache, and the layout effect below puts the first row in view
-  // that moved back where it was on screen.
-  const sized = knownSize !== undefined && perRow === 1;
-  const rowKeyOf = (row: Row): Key =>
-    row.kind === 'items' ? getKey(items[row.start] as T, row.start) : `~${row.kind}`;
-  const mount = useRef<{
-    generation: number;
-    cache: CacheSnapshot | undefined;
-    items: readonly T[];
-    keys: Key[];
-    rows: readonly Row[];
-    /** The row to keep in place when the list was mounted again, and its top below the view's. */
-    anchor: { index: number; below: number } | null;
-  } | null>(null);
-  const sizeCache = (carried: ReadonlyMap<Key, number>): CacheSnapshot => {
-    const sizes = rows.map((row, index) => {
-      const known = row.kind === 'items' ? knownSize?.(items[row.start] as T, row.start) : undefined;
-      const content = known ?? carried.get(rowKeyOf(row));
-      if (content === undefined) return -1;
-      const pad = rowPadding(rows, index);
-      return content + pad.top + pad.bottom;
-    });
-    return [sizes, rowSizeHint];
-  };
-  if (sized) {
-    const last = mount.current;
-    const keys = last?.items === items ? last.keys : rows.map(rowKeyOf);
-    if (last === null) {
-      mount.current = { generation: 0, cache: sizeCache(new Map()), items, keys, rows, anchor: null };
-    } else if (last.items !== items && keepPositionOnPrepend && virtualizer.current && scroller.current) {
-      // What the old list measured stays known.
-      const old = virtualizer.current;
-      const [oldSizes] = old.cache;
-      const carried = new Map<Key, number>();
-      last.rows.forEach((_, index) => {
-        const size = oldSizes[index] ?? -1;
-        if (size < 0) return;
-        const pad = rowPadding(last.rows, index);
-        carried.set(last.keys[index] as Key, size - pad.top - pad.bottom);
-      });
-      const at = new Map(keys.map((key, index) => [key, index]));
-      const offset = scroller.current.scrollTop;
-      let anchor: { index: number; below: number } | null = null;
-      const lastInView = old.findItemIndex(offset + scroller.current.clientHeight);
-      for (let i = old.findItemIndex(offset); i <= lastInView && anchor === null; i++) {
-        const index = at.get(last.keys[i] as Key);
-        if (index !== undefined && index !== i) anchor = { index, below: old.getItemOffset(i) - offset };
-      }
-      mount.current = {
-        generation: last.generation + 1,
-        cache: sizeCache(carried),
-        items,
-        keys,
-        rows,
-        anchor,
-      };
-    } else {
-      mount.current = { ...last, items, keys, rows };
-    }
-  }
-  const generation = mount.current?.generation ?? 0;
-  useLayoutEffect(() => {
-    const state = mount.current;
-    const el = scroller.current;
-    if (!state?.anchor || !state.cache) return;
-    const { index, below } = state.anchor;
-    state.anchor = null;
-    const [sizes, hint] = state.cache;
-    let offset = 0;
-    for (let i = 0; i < index; i++) {
-      const size = sizes[i] ?? -1;
-      offset += size < 0 ? (hint ?? 40) : size;
-    }
-    if (el) el.scrollTop = offset - below;
-  }, [generation]);
-
   // Virtua draws its rows again on every scroll step; handing it the same element for a row lets a
   // row that did not move skip drawing. The elements hold for this render's items and props.
   const drawn = new Map<number, ReactElement>();
@@ -299,11 +203,6 @@ export function WindowedList<T>({
     }
     if (perRow === 1) {
       const item = items[row.start] as T;
-      if (ownRowFrames) {
-        return (
-          <Fragment key={getKey(item, row.start)}>{renderItem(item, row.start, rowStyle(index))}</Fragment>
-        );
-      }
       return (
         <div key={getKey(item, row.start)} className="wl-row" style={rowStyle(index)}>
           {renderItem(item, row.start)}
@@ -330,13 +229,11 @@ export function WindowedList<T>({
   const list = (
     <div ref={scroller} className={`wl-scroll${className ? ` ${className}` : ''}`} data-testid={testId}>
       <Virtualizer
-        key={generation}
         ref={virtualizer}
         data={rows}
         scrollRef={scroller}
-        shift={keepPositionOnPrepend && !sized}
+        shift={keepPositionOnPrepend}
         itemSize={rowSizeHint}
-        cache={mount.current?.cache}
         onResize={fillCheck ? () => checkEnd('fill') : undefined}
       >
         {renderRow}
