@@ -106,8 +106,22 @@ export function AnchoredList<T>({
     start: number;
     end: number;
     anchor: Anchor | null;
+    /** The anchor of a drawing whose new rows the resize observer measures after its layout. */
+    pending: Anchor | null | undefined;
+    /** The view as the scroll event read it, for the drawing it asks for. */
+    scrolled: { offset: number; height: number } | null;
     passes: number;
-  }>({ items: null, keys: [], shown: null, start: 0, end: 0, anchor: null, passes: 0 });
+  }>({
+    items: null,
+    keys: [],
+    shown: null,
+    start: 0,
+    end: 0,
+    anchor: null,
+    pending: undefined,
+    scrolled: null,
+    passes: 0,
+  });
 
   // Heights change only when rows are measured: the layout of the same keys is worked out once per change.
   const version = useRef(0);
@@ -136,13 +150,18 @@ export function AnchoredList<T>({
    * `keys` (the rows to come), the first such row that moves to another index among them (rows
    * in front that stay, such as a header, stay at the top).
    */
-  const anchorAt = (el: HTMLElement, layout: Layout | null, keys?: readonly Key[]): Anchor | null => {
+  const anchorAt = (
+    view: { offset: number; height: number },
+    layout: Layout | null,
+    keys?: readonly Key[],
+  ): Anchor | null => {
     if (layout === null || layout.keys.length === 0) return null;
-    const offset = el.scrollTop;
-    if (el.scrollHeight > el.clientHeight + 1 && el.scrollHeight - offset - el.clientHeight < 1) return 'end';
+    const { offset, height } = view;
     const n = layout.keys.length;
+    const total = layout.tops[n] as number;
+    if (total > height + 1 && total - offset - height < 1) return 'end';
     const first = rowAt(layout.tops, n, offset);
-    const bottom = offset + el.clientHeight;
+    const bottom = offset + height;
     let pick = first;
     for (let i = first; i < n && (layout.tops[i] as number) < bottom; i++) {
       if (
@@ -159,18 +178,22 @@ export function AnchoredList<T>({
 
   const el = scroller.current;
   const s = state.current;
+  // A drawing asked for by a scroll takes the view the scroll event read: reading it again here
+  // would lay the page out before its time.
+  const seen = s.scrolled ?? (el ? { offset: el.scrollTop, height: el.clientHeight } : null);
+  s.scrolled = null;
   if (s.items !== items) {
     // Rows changed: keep the row in view where it is.
     const keys = items.map(getKey);
-    if (el) s.anchor = anchorAt(el, s.shown, keys);
+    if (seen) s.anchor = anchorAt(seen, s.shown, keys);
     s.items = items;
     s.keys = keys;
-  } else if (el) {
-    s.anchor = anchorAt(el, s.shown);
+  } else if (seen) {
+    s.anchor = anchorAt(seen, s.shown);
   }
   const layout = layoutOf(s.keys);
-  const view = el?.clientHeight || window.innerHeight;
-  let offset = el?.scrollTop ?? 0;
+  const view = seen?.height || window.innerHeight;
+  let offset = seen?.offset ?? 0;
   if (s.anchor === 'end' || (el === null && startAtEnd)) {
     offset = Math.max(0, (layout.tops[count] as number) - view);
   } else if (s.anchor !== null) {
@@ -204,7 +227,7 @@ export function AnchoredList<T>({
   };
 
   /** After a drawing or a resize: measure, put the anchor back in place, draw more if the view is uncovered. */
-  const settle = (anchor: Anchor | null) => {
+  const settle = (anchor: Anchor | null, observed = false) => {
     const box = scroller.current;
     const cur = state.current;
     if (!box) return;
@@ -223,19 +246,33 @@ export function AnchoredList<T>({
     }
     if (!covered(box, shown) && cur.passes < MAX_PASSES) {
       cur.passes++;
-      redraw();
+      // From the observer's callback the drawing must still come before the paint.
+      if (observed) flushSync(redraw);
+      else redraw();
     } else {
       cur.passes = 0;
     }
   };
 
+  /** Where the view's top goes to keep the anchor in place in `layout`; null when it is gone. */
+  const placeOf = (anchor: Anchor, layout: Layout, height: number): number | null => {
+    const n = layout.keys.length;
+    if (anchor === 'end') return Math.max(0, (layout.tops[n] as number) - height);
+    const index = state.current.keys.indexOf(anchor.key);
+    return index < 0 ? null : (layout.tops[index] as number) - anchor.below;
+  };
+
   /** Whether the drawn rows reach past both edges of the view (or the list's ends). */
-  const covered = (box: HTMLElement, shown: Layout): boolean => {
+  const covered = (
+    box: HTMLElement,
+    shown: Layout,
+    view = { offset: box.scrollTop, height: box.clientHeight },
+  ): boolean => {
     const { start: from, end: to } = state.current;
     const n = shown.keys.length;
-    const top = box.scrollTop;
+    const { offset: top, height } = view;
     if (from > 0 && (shown.tops[from] as number) > top - MARGIN) return false;
-    if (to < n && (shown.tops[to] as number) < top + box.clientHeight + MARGIN) return false;
+    if (to < n && (shown.tops[to] as number) < top + height + MARGIN) return false;
     return true;
   };
 
@@ -246,6 +283,23 @@ export function AnchoredList<T>({
     const cur = state.current;
     const anchor = cur.anchor ?? (cur.shown === null && startAtEnd && count > 0 ? ('end' as const) : null);
     cur.anchor = null;
+    // Rows drawn for the first time are measured by the observer once this frame is laid out
+    // (measuring them here would lay the page out a second time); it puts the anchor in place.
+    if (typeof ResizeObserver !== 'undefined') {
+      for (let i = cur.start; i < cur.end; i++) {
+        if (!heights.current.has(cur.keys[i] as Key)) {
+          cur.pending = anchor;
+          return;
+        }
+      }
+      // Every drawn row is known: the page lays out as counted, and the anchor needs no reading.
+      cur.shown = layoutOf(cur.keys);
+      if (anchor !== null && seen !== null) {
+        const target = placeOf(anchor, cur.shown, seen.height);
+        if (target !== null && Math.abs(target - seen.offset) > 0.5) settle(anchor);
+      }
+      return;
+    }
     settle(anchor);
   });
 
@@ -254,8 +308,15 @@ export function AnchoredList<T>({
     const box = scroller.current;
     if (!box) return undefined;
     const onScroll = () => {
-      const shown = state.current.shown;
-      if (shown && !covered(box, shown)) flushSync(redraw);
+      const cur = state.current;
+      const view = { offset: box.scrollTop, height: box.clientHeight };
+      if (cur.shown && !covered(box, cur.shown, view) && cur.scrolled === null) {
+        cur.scrolled = view;
+        // After the other scroll listeners, which then read a page that is still laid out.
+        queueMicrotask(() => {
+          if (state.current.scrolled !== null) flushSync(redraw);
+        });
+      }
     };
     box.addEventListener('scroll', onScroll, { passive: true });
     return () => box.removeEventListener('scroll', onScroll);
@@ -271,8 +332,14 @@ export function AnchoredList<T>({
       const el = scroller.current;
       if (!el) return;
       const { anchorAt: anchorOf, measure: read, settle: place } = latest.current;
-      const anchor = anchorOf(el, state.current.shown);
-      if (read()) place(anchor);
+      const cur = state.current;
+      const pending = cur.pending;
+      cur.pending = undefined;
+      const anchor =
+        pending !== undefined
+          ? pending
+          : anchorOf({ offset: el.scrollTop, height: el.clientHeight }, cur.shown);
+      if (read() || pending !== undefined) place(anchor, true);
     });
     const observer = resizes.current;
     const now = new Set(box.children);

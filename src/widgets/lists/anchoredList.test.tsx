@@ -21,8 +21,43 @@ const contentHeight = () =>
   px(inner().style.paddingBottom) +
   [...inner().children].reduce((sum, row) => sum + rowHeight(row), 0);
 
+// The browser's resize observer, told after each layout: it reports the rows that are new or
+// changed their height.
+class Observer {
+  static all = new Set<Observer>();
+  private readonly sizes = new Map<Element, number>();
+  constructor(private readonly callback: ResizeObserverCallback) {
+    Observer.all.add(this);
+  }
+  observe(el: Element) {
+    this.sizes.set(el, -1);
+  }
+  unobserve(el: Element) {
+    this.sizes.delete(el);
+  }
+  disconnect() {
+    Observer.all.delete(this);
+  }
+  report(): boolean {
+    const entries = [...this.sizes]
+      .filter(([el, size]) => rowHeight(el) !== size)
+      .map(([el]) => (this.sizes.set(el, rowHeight(el)), { target: el }) as ResizeObserverEntry);
+    if (entries.length > 0) this.callback(entries, this as unknown as ResizeObserver);
+    return entries.length > 0;
+  }
+}
+/** What the browser does before it paints: layout, then the observers, until nothing changes. */
+const laidOut = () =>
+  act(() => {
+    for (let pass = 0; pass < 10; pass++) {
+      if (![...Observer.all].map((o) => o.report()).some(Boolean)) return;
+    }
+  });
+
 const saved: Array<[PropertyKey, PropertyDescriptor | undefined]> = [];
 beforeAll(() => {
+  saved.push(['ResizeObserver', Object.getOwnPropertyDescriptor(globalThis, 'ResizeObserver')]);
+  globalThis.ResizeObserver = Observer as unknown as typeof ResizeObserver;
   const define = (name: string, get: (el: HTMLElement) => number) => {
     saved.push([name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)]);
     Object.defineProperty(HTMLElement.prototype, name, {
@@ -45,7 +80,12 @@ beforeAll(() => {
 });
 afterAll(() => {
   for (const [name, descriptor] of saved) {
-    const target = name === 'getBoundingClientRect' ? Element.prototype : HTMLElement.prototype;
+    const target =
+      name === 'ResizeObserver'
+        ? globalThis
+        : name === 'getBoundingClientRect'
+          ? Element.prototype
+          : HTMLElement.prototype;
     if (descriptor) Object.defineProperty(target, name, descriptor);
     else delete (target as unknown as Record<PropertyKey, unknown>)[name];
   }
@@ -89,21 +129,24 @@ function onScreen(id: string): number {
   throw new Error(`${id} is not drawn`);
 }
 const drawn = () => [...inner().children].map((row) => (row as HTMLElement).dataset.testid);
-const scrollTo = (top: number) => {
-  act(() => {
+// The list draws for a scroll once the scroll event's other listeners ran.
+const scrollTo = async (top: number) => {
+  await act(async () => {
     scroller().scrollTop = top;
     fireEvent.scroll(scroller());
   });
+  laidOut();
 };
 
 describe('AnchoredList', () => {
-  it('opens at its end and draws only the rows near the view, however long the list', () => {
+  it('opens at its end and draws only the rows near the view, however long the list', async () => {
     render(list([{ id: 'head', h: 40 }, ...items(0, 5000)]));
+    laidOut();
     const el = scroller();
     expect(el.scrollTop).toBe(el.scrollHeight - VIEW);
     expect(drawn().at(-1)).toBe('m4999');
     expect(drawn().length).toBeLessThan(20);
-    scrollTo(0);
+    await scrollTo(0);
     expect(drawn()[0]).toBe('head');
     expect(drawn().length).toBeLessThan(20);
   });
@@ -115,13 +158,15 @@ describe('AnchoredList', () => {
     ['as tall as the estimate', () => HINT],
     ['taller than the estimate', (i: number) => HINT + 30 + (i % 3) * 20],
     ['shorter than the estimate', () => HINT - 30],
-  ])('keeps the first message in view in place when older ones come in front, %s', (_name, h) => {
+  ])('keeps the first message in view in place when older ones come in front, %s', async (_name, h) => {
     const latest = items(50, 100);
     const { rerender } = render(list([{ id: 'head', h: 40 }, ...latest]));
-    scrollTo(30);
+    laidOut();
+    await scrollTo(30);
     const first = 'm50';
     const before = onScreen(first);
     rerender(list([{ id: 'head', h: 40 }, ...items(0, 50, h), ...latest]));
+    laidOut();
     expect(onScreen(first)).toBeCloseTo(before, 3);
     expect(drawn()).not.toContain('head');
     // The rows drawn above it are the older ones, at their own heights.
@@ -130,33 +175,50 @@ describe('AnchoredList', () => {
     expect(above.at(-1)).toBe('m49');
   });
 
-  it('scrolling up into rows drawn for the first time does not move the rows that were in view', () => {
+  it('scrolling up into rows drawn for the first time does not move the rows that were in view', async () => {
     // Every row is taller than the estimate, so rows drawn at an estimated place are off.
     render(list(items(0, 300, (i) => 90 + (i % 4) * 15)));
+    laidOut();
     const el = scroller();
     for (let step = 0; step < 6; step++) {
       const kept = drawn().find((id) => onScreen(id!) >= 0)!;
       const before = onScreen(kept);
       const wanted = el.scrollTop - 300;
-      scrollTo(wanted);
+      await scrollTo(wanted);
       // The row keeps its place relative to the scroll: 300 px lower on screen.
       expect(onScreen(kept)).toBeCloseTo(before + 300, 3);
     }
   });
 
-  it('a list at its end stays at its end when a row comes in below; away from it nothing in view moves', () => {
+  it('a drawn row above the view that grows later (a picture) does not move the rows in view', async () => {
+    render(list(items(0, 100)));
+    laidOut();
+    await scrollTo(2000);
+    const kept = drawn().find((id) => onScreen(id!) >= 0)!;
+    const above = drawn().find((id) => onScreen(id!) < -HINT)!;
+    const before = onScreen(kept);
+    screen.getByTestId(above).dataset.h = '250';
+    laidOut();
+    expect(onScreen(kept)).toBeCloseTo(before, 3);
+    expect(onScreen(above)).toBeLessThan(before);
+  });
+
+  it('a list at its end stays at its end when a row comes in below; away from it nothing in view moves', async () => {
     const rows = items(0, 40);
     const { rerender } = render(list(rows));
+    laidOut();
     const el = scroller();
     rerender(list([...rows, { id: 'new', h: 120 }]));
+    laidOut();
     expect(el.scrollTop).toBe(el.scrollHeight - VIEW);
     expect(drawn().at(-1)).toBe('new');
 
     // Away from the end, a row coming in below moves nothing in view.
-    scrollTo(el.scrollTop - 500);
+    await scrollTo(el.scrollTop - 500);
     const kept = drawn().find((id) => onScreen(id!) >= 0)!;
     const before = onScreen(kept);
     rerender(list([...rows, { id: 'new', h: 120 }, { id: 'newer', h: 60 }]));
+    laidOut();
     expect(onScreen(kept)).toBeCloseTo(before, 3);
   });
 });
