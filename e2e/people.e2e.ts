@@ -175,3 +175,42 @@ describe('people feed', () => {
     expect((await requests('/feed', 'GET')).length).toBe(before + 1);
   });
 });
+
+describe('a pair’s profile', () => {
+  it('keeps the labels of its action bar whole on one line in Russian at 390 px', async () => {
+    const { token } = await control<Seeded>('POST', '/users', { phone: '+380671234567' });
+    const opened = await openPhone({
+      prefs: { intro_seen: true, theme_mode: 1, locale: 'ru' },
+      locale: 'ru-RU',
+    });
+    context = opened.context;
+    const page = opened.page;
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await storeToken(page, token);
+    await page.getByTestId('home').waitFor({ timeout: 30_000 });
+    await page.getByTestId('tab-chats').click();
+    await page.getByTestId('chat-row-c501').click();
+    await page.getByTestId('chat-header-title').click();
+    const bar = page.getByTestId('pp-actions-pair');
+    await bar.waitFor({ timeout: 30_000 });
+    // Each label's text runs in one line box: a word broken over two lines gives two.
+    const lines = await bar.locator('button').evaluateAll((buttons) =>
+      buttons
+        .filter((b) => (b.textContent ?? '').trim() !== '')
+        .map((b) => {
+          const tops = new Set<number>();
+          const walker = document.createTreeWalker(b, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            for (const rect of range.getClientRects()) tops.add(Math.round(rect.top));
+          }
+          return [b.textContent, tops.size];
+        }),
+    );
+    expect(lines).toEqual([
+      ['Написать', 1],
+      ['Пригласить', 1],
+    ]);
+  });
+});

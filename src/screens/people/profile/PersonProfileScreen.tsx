@@ -202,6 +202,7 @@ function ActionBar({ model, s }: { model: ProfileModel; s: ProfileState }) {
         <PrimaryButton
           label={t.translate('invite_short')}
           onPressed={() => void model.invite(chatId)}
+          singleLine
           className="pp-wide"
         />
       </div>
@@ -224,6 +225,7 @@ function ActionBar({ model, s }: { model: ProfileModel; s: ProfileState }) {
           label={t.translate('gift_accept')}
           onPressed={s.busy ? null : () => void model.answerGift('like')}
           loading={s.busy}
+          singleLine
           className="pp-wide"
         />
       </div>
