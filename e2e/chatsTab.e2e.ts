@@ -153,6 +153,11 @@ describe('gifts', () => {
     expect(await card.getByTestId('gift-status').textContent()).toBe(
       'Подарунок прийнято — листування відкрито',
     );
+    // Shown whole, not cut short.
+    const cut = await card
+      .locator('.gift-status-text')
+      .evaluate((el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight);
+    expect(cut).toBe(false);
 
     // The sender has the pair too.
     const chats = await fetch(`${serviceUrl()}/api/chats`, {
