@@ -63,7 +63,7 @@ describe('tile requests', () => {
 });
 
 describe('tile starts', () => {
-  it('run in order, in tasks that send at most four tiles to the cache', () => {
+  it('run in order, in tasks that send at most two tiles to the cache', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'performance'] });
     try {
       const queue = new StartQueue();
@@ -80,7 +80,8 @@ describe('tile starts', () => {
         ran.push([]);
       }
       expect(ran.filter((task) => task.length > 0)).toEqual([
-        [0, 1, 2, 3, 4, 5, 6, 7],
+        [0, 1, 2, 3],
+        [4, 5, 6, 7],
         [8, 9, 10, 11],
       ]);
       // The queue starts again for the next tile.

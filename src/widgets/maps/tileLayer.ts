@@ -128,9 +128,10 @@ const tileStartBudgetMs = 3;
 /**
  * How many tiles one task may send to the tile cache. Their reads and downloads start in the
  * promise callbacks after the task's own code, where its clock does not see them: a screenful of
- * a new level sent at once was one task of 20-80 ms under a 4x CPU throttle.
+ * a new level sent at once was one task of 20-80 ms under a 4x CPU throttle, and four in a task
+ * still took up to 20 ms.
  */
-const tileReadsPerTask = 4;
+const tileReadsPerTask = 2;
 /**
  * How many tile elements one task creates. A pinch's end asks for a screenful of a new level at
  * once (about 35 tiles, 20 ms of element making under a 4x CPU throttle); the rest, farther from
