@@ -111,6 +111,24 @@ describe('places tab', () => {
     expect(await page.locator('.places-search-row .kit-filter.is-active').count()).toBe(1);
   });
 
+  it('shows a failed first load with its message, and its retry brings the places', async () => {
+    await control('POST', '/faults', {
+      path: '/places',
+      method: 'GET',
+      status: 500,
+      error: { code: 'server_error', message: 'Сервіс місць недоступний' },
+    });
+    const { page } = await signedIn();
+    await openPlaces(page);
+    const panel = page.getByTestId('message-panel');
+    await panel.waitFor(loadTimeout);
+    expect(await panel.textContent()).toContain('Сервіс місць недоступний');
+    expect(await page.getByTestId('skeleton-list').count()).toBe(0);
+    await panel.locator('.message-panel-retry').click();
+    await page.getByTestId('place-grid-tile').first().waitFor(loadTimeout);
+    expect(await panel.count()).toBe(0);
+  });
+
   it('pages to the third page by scrolling the list', async () => {
     const { page } = await signedIn({ prefs: { places_view: 'list' } });
     await openPlaces(page);

@@ -208,7 +208,8 @@ function PlacesList({ model }: { model: PlacesScreenModel }) {
   const open = useCallback((place: PlaceSummary) => model.openPlace(place.id, place), [model]);
 
   let content;
-  if (list.loading || !list.loaded) {
+  // A first load that failed leaves the list unloaded: its message shows, not the skeleton.
+  if (list.loading || (!list.loaded && list.error === null)) {
     content = <SkeletonList rows={5} />;
   } else if (list.error) {
     content = <MessagePanel message={list.error.message} onRetry={() => void model.loadPlaces()} />;
