@@ -2,7 +2,15 @@
 // that moves its chat to the top without a request, and the reload on return from a chat.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { control, openPhone, requests, serviceUrl, storeToken, useBrowser } from './support';
+import {
+  control,
+  openPhone,
+  requests,
+  serviceUrl,
+  storeToken,
+  useBrowser,
+  type PhoneOptions,
+} from './support';
 
 useBrowser();
 
@@ -17,10 +25,13 @@ afterEach(async () => {
   pageErrors = [];
 });
 
-async function chatsTab(): Promise<Page> {
+async function chatsTab(options: PhoneOptions = {}): Promise<Page> {
   await control('POST', '/demo-replies', { enabled: false });
   const { token } = await control<{ token: string }>('POST', '/users', { phone: DEMO_PHONE });
-  const opened = await openPhone({ prefs: { intro_seen: true, theme_mode: 1 } });
+  const opened = await openPhone({
+    ...options,
+    prefs: { intro_seen: true, theme_mode: 1, ...options.prefs },
+  });
   context = opened.context;
   opened.page.on('pageerror', (error) => pageErrors.push(error.message));
   await storeToken(opened.page, token);
@@ -124,6 +135,24 @@ describe('gifts', () => {
       .getByText(/· Букет$/)
       .first()
       .waitFor({ timeout: 15_000 });
+  });
+
+  it('shows the three list tabs’ labels whole in Russian, the received one with its count', async () => {
+    const page = await chatsTab({ prefs: { locale: 'ru' }, locale: 'ru-RU' });
+    await page.getByRole('tab', { name: 'Подарки' }).click();
+    await page.getByTestId('gifts-tab-2').waitFor({ timeout: 30_000 });
+    await expect.poll(() => page.getByTestId('gifts-tab-0').textContent()).toMatch(/^Полученные · \d+$/);
+    // Each label, scaled down as it may be, lies inside its tab.
+    const outside = await page.locator('[data-testid^="gifts-tab-"]').evaluateAll((tabs) =>
+      tabs
+        .map((tab) => {
+          const box = tab.getBoundingClientRect();
+          const text = tab.querySelector('.kit-fit-text')!.getBoundingClientRect();
+          return text.left < box.left || text.right > box.right ? tab.textContent : null;
+        })
+        .filter((label) => label !== null),
+    );
+    expect(outside).toEqual([]);
   });
 
   it('a gift sent to the user appears live; accepting it makes a pair both sides see', async () => {
