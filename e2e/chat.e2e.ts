@@ -334,6 +334,33 @@ describe('chat', () => {
     expect(seen.hidden).toBe(0);
   });
 
+  it('keeps the invite card’s answer buttons and their words inside the card', async () => {
+    const { page } = await signedInDemo();
+    await openChat(page, 'c501');
+    const row = page.locator('.chat-card .meet-answer-row').last();
+    await row.waitFor({ timeout: 20_000 });
+    const boxes = await row.evaluate((el) => {
+      const card = el.closest('.chat-card')!.getBoundingClientRect();
+      return [...el.querySelectorAll('button')].map((button) => {
+        const range = document.createRange();
+        range.selectNodeContents(button);
+        const text = range.getBoundingClientRect();
+        const box = button.getBoundingClientRect();
+        return { card, text, box, label: button.textContent };
+      });
+    });
+    expect(boxes).toHaveLength(2);
+    for (const { card, text, box, label } of boxes) {
+      expect(text.left, label!).toBeGreaterThanOrEqual(card.left);
+      expect(text.right, label!).toBeLessThanOrEqual(card.right);
+      expect(text.left, label!).toBeGreaterThanOrEqual(box.left);
+      expect(text.right, label!).toBeLessThanOrEqual(box.right);
+    }
+    const [a, b] = boxes;
+    const apart = a!.box.right <= b!.box.left || a!.box.bottom <= b!.box.top;
+    expect(apart).toBe(true);
+  });
+
   it('ends a chat after the question: the chat closes and is gone on the stand-in', async () => {
     const { page, token } = await signedInDemo();
     await openChat(page, 'c505');
