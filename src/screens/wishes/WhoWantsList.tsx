@@ -98,7 +98,8 @@ function WhoWantsBody({ model }: { model: WhoWantsModel }) {
   );
 
   if (list.items.length === 0) {
-    if (!s.filterKnown || list.loading || !list.loaded) return <CentredSpinner />;
+    // A first load that failed leaves the list unloaded: its message shows, not the spinner.
+    if (!s.filterKnown || list.loading || (!list.loaded && list.error === null)) return <CentredSpinner />;
     if (list.error) {
       return (
         <PullToRefresh onRefresh={() => model.refresh()} className="who-wants-scroll">

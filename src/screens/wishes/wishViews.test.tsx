@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { Settings, type Zone } from 'luxon';
 import type { ApiClient } from '../../api/ApiClient';
@@ -16,6 +16,7 @@ import type { AppStore } from '../../state/store';
 import { useModalHost, type ModalHost } from '../../widgets/photoTiles/ModalHost';
 import { WishCard } from '../../widgets/wishes';
 import { showWishEditor } from './WishEditorSheet';
+import { WhoWantsList } from './WhoWantsList';
 import { WishFadeNotice } from './WishFadeNotice';
 import { showWishFilterSheet } from './WishFilterSheet';
 
@@ -255,5 +256,43 @@ describe('the wish card', () => {
     expect(el.getAttribute('role')).toBeNull();
     fireEvent.click(screen.getByTestId('wish-invite'));
     expect(onInvite).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the who-wants list', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('shows a failed first load with its message, and its retry brings the wishers', async () => {
+    // jsdom lays nothing out; the windowed list only needs the observer to exist.
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const answers: Array<() => Promise<unknown>> = [
+      async () => {
+        throw new ApiException('server_error', 'Сервіс позначок недоступний', { status: 500 });
+      },
+      async () => ({ data: [{ id: 'w1', user: { id: 'u-w1', name: 'Оксана', age: 27 } }], meta: {} }),
+    ];
+    const api = { getWithMeta: vi.fn(() => answers.shift()!()) } as unknown as Pick<ApiClient, 'getWithMeta'>;
+    show(
+      <WhoWantsList
+        placeId="pl1"
+        placeName="Кав’ярня"
+        deps={{ api, loadFilter: async () => WishersFilter.everyone, reportError: () => {} }}
+      />,
+    );
+    const failed = await screen.findByTestId('who-wants-failed', {}, { timeout: 10_000 });
+    expect(failed.textContent).toContain('Сервіс позначок недоступний');
+    expect(screen.queryByTestId('who-wants-loading')).toBeNull();
+    fireEvent.click(within(failed).getByRole('button'));
+    await waitFor(() => expect(screen.queryByTestId('who-wants-failed')).toBeNull(), { timeout: 10_000 });
+    expect(screen.queryByTestId('who-wants-loading')).toBeNull();
+    expect(screen.queryByTestId('who-wants-empty')).toBeNull();
+    expect(api.getWithMeta).toHaveBeenCalledTimes(2);
   });
 });
