@@ -141,7 +141,7 @@ function screenUi(host: ModalHost, store: AppStore): MeetingsUi {
         name,
         id,
       ),
-    wishEditor: (wish) => showWishEditor(host, { wish }),
+    wishEditor: (wish, draft) => showWishEditor(host, { wish, draft }),
   };
 }
 

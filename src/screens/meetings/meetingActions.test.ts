@@ -453,6 +453,25 @@ describe('wishes', () => {
     expect(h.snacks.map((s) => s.text)).toEqual(['Позначку оновлено']);
   });
 
+  it('a refused save says why, and the next opening of that wish starts from the refused choice', async () => {
+    const h = meetingsHarness();
+    await wishes(h, ['a', 'b']);
+    h.api.on('GET', /^\/places\/pl-[ab]\/wishes$/, () => []);
+    let refuse = true;
+    h.api.on('POST', '/places/pl-a/wishes', () => (refuse ? refusal('Позначку не збережено', 422) : {}));
+    const chosen = { note: 'нове', when: 'evening', scheduled_at: null };
+    const [a, b] = h.model.wishes.state.items;
+    h.answers.wishEditor.push(chosen);
+    await h.actions.editWish(a!);
+    expect(h.snacks.map((s) => s.text)).toEqual(['Позначку не збережено']);
+    await h.actions.editWish(b!); // another wish starts from its own
+    refuse = false;
+    h.answers.wishEditor.push(chosen);
+    await h.actions.editWish(a!);
+    await h.actions.editWish(a!);
+    expect(h.opened.map((o) => o[2] ?? null)).toEqual([null, null, chosen, null]);
+  });
+
   it("the editor's removal removes as the close button does; a place without an id opens nothing", async () => {
     const h = meetingsHarness();
     await wishes(h, ['a']);

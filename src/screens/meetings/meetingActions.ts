@@ -20,6 +20,7 @@ import {
   readPlaceWishes,
   type PlaceWish,
   type WishEditorResult,
+  type WishSaveBody,
 } from '../../api/records/wish';
 import type { Translator } from '../../l10n/translator';
 import type { CalendarEntry, ShareFile, ShareOutcome } from '../../platform/types';
@@ -58,7 +59,8 @@ export interface MeetingsUi {
   offerHourReminder(meetingId: string, onSaved: () => void): void;
   openReportFlow(partnerName: string, partnerId: string): Promise<unknown>;
   /** The wish editor over the user's own wish of a place. */
-  wishEditor(wish: PlaceWish | null): Promise<WishEditorResult | null>;
+  /** The wish editor, starting from `draft` (a choice whose save failed) when there is one. */
+  wishEditor(wish: PlaceWish | null, draft: WishSaveBody | null): Promise<WishEditorResult | null>;
 }
 
 /** The phone's services the actions use. */
@@ -94,6 +96,8 @@ export interface MeetingActionsDeps {
 export class MeetingActions {
   /** Meetings whose answer is on its way; a second tap does nothing. */
   private readonly busyIds = new Set<string>();
+  /** Wish choices whose save failed, by wish. */
+  private readonly wishDrafts = new Map<string, WishSaveBody>();
 
   constructor(
     private readonly model: MeetingsModel,
@@ -434,18 +438,29 @@ export class MeetingActions {
       return;
     }
     if (!this.shown) return;
-    const answer = await this.deps.ui.wishEditor(readPlaceWish({ ...wish.raw, ...own }));
+    const key = wish.id ?? placeId;
+    const answer = await this.deps.ui.wishEditor(
+      readPlaceWish({ ...wish.raw, ...own }),
+      this.wishDrafts.get(key) ?? null,
+    );
     if (!answer || !this.shown) return;
     if (isWishRemoval(answer)) {
       await this.deleteWish(wish);
       return;
     }
     await this.guarded(async () => {
-      await this.api.post(apiPath`/places/${placeId}/wishes`, {
-        note: answer.note,
-        when: answer.when,
-        scheduled_at: answer.scheduled_at,
-      });
+      try {
+        await this.api.post(apiPath`/places/${placeId}/wishes`, {
+          note: answer.note,
+          when: answer.when,
+          scheduled_at: answer.scheduled_at,
+        });
+      } catch (error) {
+        // A refused save: the next opening starts from this choice.
+        if (error instanceof ApiException) this.wishDrafts.set(key, answer);
+        throw error;
+      }
+      this.wishDrafts.delete(key);
       this.showMessage(this.text('wish_updated'));
       await this.model.reload();
     });

@@ -118,7 +118,7 @@ describe('place preview sheet', () => {
     m.start();
     await answer('GET /places/pl%201/wishes', wishesAnswer([], { my_active: 10, limit: 10 }));
     await m.editWish();
-    expect(editor).toHaveBeenCalledWith({ wish: null, used: 10, max: 10 });
+    expect(editor).toHaveBeenCalledWith({ wish: null, used: 10, max: 10, draft: null });
   });
 
   it.each<[string, unknown[], WishEditorResult, string, string]>([
@@ -157,10 +157,10 @@ describe('place preview sheet', () => {
     },
   );
 
-  it('a refused wish says why and keeps the wish as it was', async () => {
-    const { m, messages, answer } = model({
-      showWishEditor: async () => ({ note: '', when: 'weekend', scheduled_at: null }),
-    });
+  it('a refused wish says why and keeps the wish as it was; the editor opens again with the refused choice', async () => {
+    const chosen = { note: 'Нове', when: 'weekend', scheduled_at: null };
+    const editor = vi.fn(async (_: { draft: unknown }) => chosen);
+    const { m, messages, answer } = model({ showWishEditor: editor });
     m.start();
     await answer('GET /places/pl%201/wishes', wishesAnswer([{ id: 'w5', is_mine: true, note: 'Було' }]));
     const editing = m.editWish();
@@ -168,6 +168,12 @@ describe('place preview sheet', () => {
     await editing;
     expect(messages).toEqual(['Уже 10 з 10 позначок']);
     expect(m.state).toMatchObject({ wishBusy: false, myWish: { id: 'w5', note: 'Було' } });
+
+    const again = m.editWish();
+    await answer('POST /places/pl%201/wishes', {});
+    await answer('GET /places/pl%201/wishes', wishesAnswer([{ id: 'w5', is_mine: true, note: 'Нове' }]));
+    await again;
+    expect(editor.mock.calls.map(([args]) => args.draft)).toEqual([null, chosen]);
   });
 
   it('saving flips at once; a refusal while shown flips back with the message', async () => {

@@ -11,6 +11,7 @@ import {
   readWishesMeta,
   type PlaceWish,
   type WishEditorResult,
+  type WishSaveBody,
 } from '../../api/records/wish';
 import type { TextKey } from '../../l10n/translator';
 import { isJsonMap } from '../../platform/json';
@@ -46,6 +47,7 @@ export interface PlacePreviewDeps {
     wish: PlaceWish | null;
     used: number | null;
     max: number | null;
+    draft: WishSaveBody | null;
   }) => Promise<WishEditorResult | null>;
   /** A 4-second message over the screen under the sheet; shown even when the sheet has closed. */
   showMessage: (text: string) => void;
@@ -61,6 +63,8 @@ export class PlacePreviewModel extends SnapshotStore<PlacePreviewState> {
   private shown = false;
   private placeRequest = 0;
   private readonly reportError: (error: unknown) => void;
+  /** Wish choices whose save failed, by the wish edited ("" for a new one). */
+  private readonly wishDrafts = new Map<string, WishSaveBody>();
 
   constructor(private readonly deps: PlacePreviewDeps) {
     super({
@@ -181,10 +185,12 @@ export class PlacePreviewModel extends SnapshotStore<PlacePreviewState> {
   async editWish(): Promise<void> {
     if (this.state.wishBusy) return;
     const before = this.state.myWish;
+    const key = before?.id ?? '';
     const result = await this.deps.showWishEditor({
       wish: before,
       used: this.state.myActive,
       max: this.state.wishLimit,
+      draft: this.wishDrafts.get(key) ?? null,
     });
     if (!result || !this.shown) return;
     // the messages go to the screen under the sheet, which may close during the requests
@@ -203,12 +209,15 @@ export class PlacePreviewModel extends SnapshotStore<PlacePreviewState> {
         });
         show(this.deps.t(before ? 'wish_updated' : 'marked'));
       }
+      this.wishDrafts.delete(key);
       await this.loadMyWish();
     } catch (error) {
       if (!(error instanceof ApiException)) {
         this.set({ wishBusy: false });
         throw error;
       }
+      // A refused save: the next opening starts from this choice.
+      if (!isWishRemoval(result)) this.wishDrafts.set(key, result);
       show(error.message);
     }
     this.set({ wishBusy: false });

@@ -1,7 +1,12 @@
 // The one form in which a wish is created, changed or removed. It only collects the choice and
 // returns it; the caller sends the request and says how it went.
 import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
-import { WISH_NOTE_MAX, type PlaceWish, type WishEditorResult } from '../../api/records/wish';
+import {
+  WISH_NOTE_MAX,
+  type PlaceWish,
+  type WishEditorResult,
+  type WishSaveBody,
+} from '../../api/records/wish';
 import { currentTranslator } from '../../l10n/locale';
 import { nowMillis } from '../../l10n/serviceTime';
 import { useT } from '../../l10n/useT';
@@ -214,6 +219,8 @@ export interface ShowWishEditorArgs {
   /** For a new wish: the user's active wishes and the limit (the list's meta). */
   used?: number | null;
   max?: number | null;
+  /** A choice whose save was refused, to start from. */
+  draft?: WishSaveBody | null;
 }
 
 /**

@@ -183,6 +183,39 @@ describe('the editor’s body and its limit', () => {
     expect(m.result().note).toBe('на каву');
   });
 
+  it('a refused choice opens again as it was sent: hour chip, custom time or rough time, and the note', () => {
+    const sent = (build: (m: WishEditorModel) => void, input: WishEditorInput = {}) => {
+      const m = editor(input);
+      m.setNote('  на каву  ');
+      build(m);
+      return m.result();
+    };
+    const later = serviceDateTime(2026, 7, 25, 13, 30);
+    const cases: Array<[WishEditorInput, (m: WishEditorModel) => void]> = [
+      [{}, (m) => m.tapHour(19)],
+      [{}, (m) => m.setCustom(later)],
+      [{}, (m) => m.tapRough('evening')],
+      [{ wish: wish({ when: 'weekday', scheduled_at: '2026-07-20T15:00:00Z' }) }, (m) => m.tapHour(20)],
+    ];
+    for (const [input, build] of cases) {
+      const draft = sent(build, input);
+      const again = editor({ ...input, draft });
+      expect(again.result()).toEqual(draft);
+      expect(again.state.note).toBe('на каву');
+      expect(again.canSubmit()).toBe(true);
+    }
+  });
+
+  it('a refused concrete time that has passed meanwhile opens with nothing chosen, not the default rough time', () => {
+    const draft = editor();
+    draft.tapHour(19);
+    const body = draft.result();
+    kyivClock(2026, 7, 15, 19, 5);
+    const m = editor({ draft: body });
+    expect(m.state).toMatchObject({ day: null, hour: null, custom: null, rough: null });
+    expect(m.canSubmit()).toBe(false);
+  });
+
   it.each([
     ['a new wish at the limit', { used: 5, max: 5 }, true, true],
     ['a new wish below it', { used: 4, max: 5 }, false, true],

@@ -38,6 +38,8 @@ export interface WishEditorInput {
   /** The user's active wishes and the most allowed (a new wish shows the limit line with both). */
   readonly used?: number | null;
   readonly max?: number | null;
+  /** A choice whose save was refused, to start from instead of the wish. */
+  readonly draft?: WishSaveBody | null;
 }
 
 const nothing: WishEditorState = { note: '', day: null, hour: null, custom: null, rough: null };
@@ -55,7 +57,10 @@ export function slotInstant(day: DateTime, hour: number): DateTime {
 }
 
 /** The editor's state for a wish being opened: its note and its time as the chips show it. */
-export function prefill(wish: PlaceWish | null | undefined, now: number): WishEditorState {
+export function prefill(
+  wish: Pick<PlaceWish, 'note' | 'scheduledAt' | 'when'> | null | undefined,
+  now: number,
+): WishEditorState {
   if (!wish) return nothing;
   const note = wish.note ?? '';
   const at = parseLocalDateTime(wish.scheduledAt);
@@ -68,6 +73,15 @@ export function prefill(wish: PlaceWish | null | undefined, now: number): WishEd
   return { ...nothing, note, rough: isRough(wish.when) ? wish.when : null };
 }
 
+/**
+ * The editor's state for a refused choice: its note and time again. A concrete time that has
+ * passed meanwhile leaves the time to choose anew (its body's rough time was only a default).
+ */
+export function prefillDraft(draft: WishSaveBody, now: number): WishEditorState {
+  const { note, scheduled_at: scheduledAt } = draft;
+  return prefill({ note, scheduledAt, when: scheduledAt === null ? draft.when : null }, now);
+}
+
 export class WishEditorModel extends SnapshotStore<WishEditorState> {
   readonly wish: PlaceWish | null;
   readonly used: number | null;
@@ -77,7 +91,7 @@ export class WishEditorModel extends SnapshotStore<WishEditorState> {
     input: WishEditorInput,
     private readonly now: () => number = nowMillis,
   ) {
-    super(prefill(input.wish, now()));
+    super(input.draft ? prefillDraft(input.draft, now()) : prefill(input.wish, now()));
     this.wish = input.wish ?? null;
     this.used = input.used ?? null;
     this.max = input.max ?? null;

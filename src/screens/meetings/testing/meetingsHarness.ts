@@ -180,7 +180,7 @@ export function meetingsHarness(
     inviteCompanion: (day) => open('invite', take('invite', false), day),
     offerHourReminder: (id, onSaved) => void h.hourOffers.push({ id, onSaved }),
     openReportFlow: (name, id) => open('report', null, name, id),
-    wishEditor: (wish) => open('wishEditor', take('wishEditor', null), wish),
+    wishEditor: (wish, draft) => open('wishEditor', take('wishEditor', null), wish, draft),
   };
   const device: MeetingsDevice = {
     insertCalendarEvent: async (entry) => {

@@ -18,6 +18,7 @@ import {
   readWishesMeta,
   type PlaceWish,
   type WishEditorResult,
+  type WishSaveBody,
 } from '../../../api/records/wish';
 import type { TextKey, Translator } from '../../../l10n/translator';
 import { reportLater } from '../../../platform/errors';
@@ -136,6 +137,7 @@ export interface PlaceDetailsHost {
         wish: PlaceWish | null;
         used: number | null;
         max: number | null;
+        draft: WishSaveBody | null;
       }) => Promise<WishEditorResult | null>)
     | null;
   /** The wishers filter sheet; the chosen filter, or null when dismissed. */
@@ -231,6 +233,8 @@ export class PlaceDetailsModel extends SnapshotStore<PlaceDetailsState> {
   private readonly reviewDrafts = new Map<string, ReviewForm>();
   /** Reply texts whose send failed, by review id. */
   private readonly replyDrafts = new Map<string, string>();
+  /** Wish choices whose save failed, by the wish edited ("" for a new one). */
+  private readonly wishDrafts = new Map<string, WishSaveBody>();
   private readonly reportError: (error: unknown) => void;
 
   constructor(private readonly deps: PlaceDetailsDeps) {
@@ -754,7 +758,12 @@ export class PlaceDetailsModel extends SnapshotStore<PlaceDetailsState> {
     const editor = this.deps.host.showWishEditor;
     if (!editor) return;
     const extra = this.state.wishers.extra;
-    const result = await editor({ wish: null, used: extra?.myActive ?? null, max: extra?.limit ?? null });
+    const result = await editor({
+      wish: null,
+      used: extra?.myActive ?? null,
+      max: extra?.limit ?? null,
+      draft: this.wishDrafts.get('') ?? null,
+    });
     if (!result || !this.alive || isWishRemoval(result)) return;
     // A new wish with a rough time only leaves the concrete time out.
     const body: Query = { note: result.note, when: result.when };
@@ -764,9 +773,12 @@ export class PlaceDetailsModel extends SnapshotStore<PlaceDetailsState> {
       answer = await this.deps.api.post(this.path('/wishes'), body);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
+      // The next opening starts from this choice.
+      this.wishDrafts.set('', result);
       this.message(error.message);
       return;
     }
+    this.wishDrafts.delete('');
     void this.run(this.load());
     const matches = isJsonMap(answer) && typeof answer.matches_text === 'string' ? answer.matches_text : '';
     if (matches.trim() !== '') this.message(matches, { durationMs: 7_000 });
@@ -777,7 +789,8 @@ export class PlaceDetailsModel extends SnapshotStore<PlaceDetailsState> {
   async editWish(wish: PlaceWish): Promise<void> {
     const editor = this.deps.host.showWishEditor;
     if (!editor) return;
-    const result = await editor({ wish, used: null, max: null });
+    const key = wish.id ?? '~own';
+    const result = await editor({ wish, used: null, max: null, draft: this.wishDrafts.get(key) ?? null });
     if (!result || !this.alive) return;
     if (isWishRemoval(result)) {
       await this.removeWish(wish);
@@ -792,9 +805,11 @@ export class PlaceDetailsModel extends SnapshotStore<PlaceDetailsState> {
       });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
+      this.wishDrafts.set(key, result);
       this.message(error.message);
       return;
     }
+    this.wishDrafts.delete(key);
     await this.load();
     this.message(this.t('wish_updated'));
   }

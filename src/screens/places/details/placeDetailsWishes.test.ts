@@ -13,7 +13,7 @@ import {
   PlaceDetailsModel,
   type PlaceDetailsHost,
 } from './placeDetailsModel';
-import { FakeApi, placeJson } from './testing/fakeApi';
+import { apiError, FakeApi, placeJson } from './testing/fakeApi';
 
 const WISHES = '/places/pl1/wishes';
 const t = new Translator('uk');
@@ -144,7 +144,7 @@ describe('the place page’s wishes', () => {
     const m = open({ editor });
     await loaded(m);
     await m.addWish();
-    expect(editor).toHaveBeenCalledWith({ wish: null, used: 2, max: 10 });
+    expect(editor).toHaveBeenCalledWith({ wish: null, used: 2, max: 10, draft: null });
     expect(api.callsTo('POST', WISHES)[0]!.body).toEqual(body);
     expect(messages).toEqual([{ text: 'Сюди ж хочуть ще 3 людини', durationMs: 7_000 }]);
   });
@@ -168,5 +168,37 @@ describe('the place page’s wishes', () => {
     expect(messages.map((x) => x.text)).toEqual(['Позначку оновлено']);
     await m.editWish(ownWish(m.state)!);
     expect(api.count('DELETE', '/wishes/w1')).toBe(1);
+  });
+
+  it('a refused save keeps the choice: the next opening of the editor starts from it, until a save goes through', async () => {
+    const mine = wisher('w1', { is_mine: true, note: 'Старе' });
+    api.on('GET', WISHES, { data: [mine], meta: { my_active: 1, limit: 5 } });
+    let refuse = true;
+    api.on('POST', WISHES, () => (refuse ? { error: apiError(422, 'Забагато позначок') } : { data: {} }));
+    const drafts: unknown[] = [];
+    const chosen = { note: 'На каву', when: 'evening', scheduled_at: null };
+    const m = open({
+      editor: async (args) => {
+        drafts.push((args as { draft: unknown }).draft);
+        return chosen;
+      },
+    });
+    await loaded(m);
+
+    // the new wish and the own wish keep their drafts apart
+    await m.addWish();
+    await m.addWish();
+    await m.editWish(ownWish(m.state)!);
+    expect(drafts).toEqual([null, chosen, null]);
+    expect(messages.map((x) => x.text)).toEqual([
+      'Забагато позначок',
+      'Забагато позначок',
+      'Забагато позначок',
+    ]);
+
+    refuse = false;
+    await m.editWish(ownWish(m.state)!);
+    await m.editWish(ownWish(m.state)!);
+    expect(drafts.slice(3)).toEqual([chosen, null]);
   });
 });
