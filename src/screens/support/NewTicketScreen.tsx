@@ -76,6 +76,7 @@ export function NewTicketScreen() {
           autoCapitalize="sentences"
           placeholder={t.translate('support_body_hint')}
           value={s.body}
+          readOnly={s.sending}
           onChange={(e) => m.editBody(e.target.value)}
         />
         <div className="t-medium-label support-counter" data-testid="support-counter">

@@ -151,6 +151,7 @@ export function SupportTicketScreen({ ticketId }: { ticketId: string }) {
                 placeholder={t.translate('support_reply_hint')}
                 aria-label={t.translate('support_reply_hint')}
                 value={s.reply}
+                readOnly={s.sending}
                 onChange={(e) => m.editReply(e.target.value)}
               />
               <button

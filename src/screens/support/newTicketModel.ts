@@ -58,12 +58,15 @@ export class NewTicketModel extends SnapshotStore<NewTicketState> {
     this.patch({ topic: isTopic(draft.topic) ? draft.topic : null, body: draft.body });
   }
 
+  // The form holds still while it is being sent: a sent form gives way to the ticket's thread.
   chooseTopic(slug: string): void {
+    if (this.state.sending) return;
     this.patch({ topic: slug });
     this.saveDraft();
   }
 
   editBody(text: string): void {
+    if (this.state.sending) return;
     this.patch({ body: limitText(text, TICKET_BODY_MAX) });
     this.saveDraft();
   }

@@ -169,6 +169,22 @@ describe('against the service', () => {
     expect(fake.preferences.values()).toEqual({});
   });
 
+  it('while it is sent the form holds still, so nothing typed then is lost behind the thread', async () => {
+    const { model, opened } = newTicket();
+    model.chooseTopic('places');
+    model.editBody('Не можу знайти своє місце');
+    const sending = model.send();
+    model.editBody('Не можу знайти своє місце, і ще фото');
+    model.chooseTopic('other');
+    expect(model.state).toMatchObject({ topic: 'places', body: 'Не можу знайти своє місце' });
+    await sending;
+    expect((await stand.requests('/me/support/tickets', 'POST')).map((r) => r.body)).toMatchObject([
+      { topic: 'places', body: 'Не можу знайти своє місце' },
+    ]);
+    expect(opened).toHaveLength(1);
+    expect(fake.preferences.values()).toEqual({});
+  });
+
   it('an answer without an id opens the list, never a thread for "null"', async () => {
     await stand.fault({
       path: '/me/support/tickets',
@@ -249,7 +265,11 @@ describe('against the service', () => {
     model.editReply('   ');
     expect(canReply(model.state)).toBe(false);
     model.editReply('  Дякую  ');
-    await model.reply();
+    const replying = model.reply();
+    // The field holds still until the answer, which empties it: nothing typed meanwhile is dropped.
+    model.editReply('  Дякую, і ще');
+    expect(model.state.reply).toBe('  Дякую  ');
+    await replying;
     expect((await stand.requests(`/me/support/tickets/${id}/messages`, 'POST')).map((r) => r.body)).toEqual([
       { body: 'Дякую' },
     ]);

@@ -84,7 +84,9 @@ export class TicketModel extends SnapshotStore<TicketState> {
     this.patch({ reply: draft });
   }
 
+  /** The field holds still while a reply is on its way: its success empties it. */
   editReply(text: string): void {
+    if (this.state.sending) return;
     const reply = limitText(text, REPLY_MAX);
     this.patch({ reply });
     void saveReplyDraft(this.ticketId, reply);
