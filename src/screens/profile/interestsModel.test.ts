@@ -209,6 +209,15 @@ describe('own interests', () => {
     expect(putIds()).toEqual([[1, 2, 3, 99]]);
   });
 
+  it('text typed while the add runs stays in the field for the next one', async () => {
+    const p = await loaded([1, 2, 3]);
+    p.setOwnText('Йога');
+    const adding = p.addOwn();
+    p.setOwnText('Йога і біг');
+    await adding;
+    expect(p.getSnapshot()).toMatchObject({ ownText: 'Йога і біг', selected: [1, 2, 3, 99] });
+  });
+
   it('with 10 chosen a new one is filed but not chosen; a repeated id is filed once', async () => {
     const p = await loaded([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     p.setOwnText('Йога');

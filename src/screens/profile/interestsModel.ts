@@ -127,16 +127,18 @@ export class InterestsModel extends SnapshotStore<InterestsState> {
 
   /** Proposes the typed interest; it is chosen while there is room, and filed under "other". */
   async addOwn(): Promise<void> {
-    const title = ownInterestTitle(this.state.ownText);
+    const typed = this.state.ownText;
+    const title = ownInterestTitle(typed);
     if (title === null || this.adding) return;
     this.adding = true;
     try {
       const item = await createOwnInterest(this.deps.api, title);
       if (!this.host.isMounted()) return;
-      const { selected, catalogue, expanded } = this.state;
+      const { selected, catalogue, expanded, ownText } = this.state;
       const own = this.deps.translator().translate('own_interests');
       this.patch({
-        ownText: '',
+        // Text typed while the request ran is the next entry: it stays.
+        ownText: ownText === typed ? '' : ownText,
         selected:
           selected.length < MAX_INTERESTS && !selected.includes(item.id) ? [...selected, item.id] : selected,
         catalogue: fileOwnInterest(catalogue, item, own),

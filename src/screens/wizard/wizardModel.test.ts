@@ -202,6 +202,22 @@ describe('saving with the optimistic advance', () => {
     expect(await stand.requests('/me/search-preferences', 'PUT')).toEqual([]);
   });
 
+  it('an own interest is chosen; text typed while it was created stays in the field', async () => {
+    const { model } = await wizardFor({ complete: false, profile: basicsProfile });
+    model.setOwnInterest('Гончарство на кручах');
+    const creating = model.createOwnInterest();
+    model.setOwnInterest('Гончарство на кручах і біг');
+    await creating;
+    expect(model.state.ownInterest).toBe('Гончарство на кручах і біг');
+    const [created] = await stand.requests('/interests', 'POST');
+    expect(created!.body).toEqual({ title: 'Гончарство на кручах' });
+    expect(model.state.errorText).toBeNull();
+    expect(model.state.selectedIds).toHaveLength(1);
+    model.setOwnInterest('Колекція марок сімдесятих');
+    await model.createOwnInterest();
+    expect(model.state.ownInterest).toBe('');
+  });
+
   it('"age_restricted": back to step 0, the notice with the service message, then sign-out', async () => {
     const host = fakeHost({ pickBirthDate: async () => ({ year: 2015, month: 1, day: 1 }) });
     const { model, session } = await wizardFor({ complete: false }, host);

@@ -471,7 +471,8 @@ export class WizardModel extends SnapshotStore<WizardState> {
   };
 
   createOwnInterest = async (): Promise<void> => {
-    const title = ownInterestTitle(this.state.ownInterest);
+    const typed = this.state.ownInterest;
+    const title = ownInterestTitle(typed);
     if (title === null || this.creatingInterest) return;
     this.creatingInterest = true;
     try {
@@ -479,7 +480,8 @@ export class WizardModel extends SnapshotStore<WizardState> {
       if (!this.alive) return;
       const s = this.state;
       this.patch({
-        ownInterest: '',
+        // Text typed while the request ran is the next entry: it stays.
+        ownInterest: s.ownInterest === typed ? '' : s.ownInterest,
         selectedIds:
           s.selectedIds.length < MAX_INTERESTS && !s.selectedIds.includes(item.id)
             ? [...s.selectedIds, item.id]
