@@ -121,8 +121,13 @@ function screenUi(host: ModalHost, store: AppStore): MeetingsUi {
       host.showSheet<MeetingOutcome | null>((close) => <OutcomeChangeSheet onClose={close} />),
     reviewStarsPrompt: (placeName) =>
       host.showSheet<number | null>((close) => <ReviewStarsPrompt placeName={placeName} onClose={close} />),
-    reviewSheet: async (placeName, stars) => {
-      const body = await showReviewEditorSheet(host, { placeName, initialRating: stars, review: null });
+    reviewSheet: async (placeName, stars, draft) => {
+      const body = await showReviewEditorSheet(host, {
+        placeName,
+        initialRating: stars,
+        review: null,
+        draft,
+      });
       return body ? { ...body } : null;
     },
     helpSheet: (partnerId, partnerName) =>

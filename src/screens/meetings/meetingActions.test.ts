@@ -246,6 +246,24 @@ describe('the outcome and the review', () => {
     expect(h.snacks.map((s) => s.text)).toEqual([text]);
   });
 
+  it('a refused review says why and opens the editor again with what was written; closing it then ends', async () => {
+    const h = meetingsHarness();
+    lists(h);
+    outcome(h, { review_available: true, place: { id: 'pl5', name: 'Сова' } });
+    h.api.on('POST', '/places/pl5/reviews', () => refusal('Відгук задовгий', 422));
+    const written = { rating: 4, text: 'Затишно, але шумно' };
+    h.answers.stars.push(4);
+    h.answers.review.push(written, null);
+    await h.actions.reportOutcome('m1', 'happened');
+    expect(h.opened).toEqual([
+      ['stars', 'Сова'],
+      ['review', 'Сова', 4],
+      ['review', 'Сова', 4, written],
+    ]);
+    expect(h.api.callsTo('POST', '/places/pl5/reviews')).toHaveLength(1);
+    expect(h.snacks.map((s) => s.text)).toEqual(['Дякуємо, зазначили', 'Відгук задовгий']);
+  });
+
   it('"leave a review" opens the editor with no stars; closing it posts nothing', async () => {
     const h = meetingsHarness();
     lists(h);

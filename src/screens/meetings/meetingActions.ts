@@ -26,6 +26,7 @@ import type { Translator } from '../../l10n/translator';
 import type { CalendarEntry, ShareFile, ShareOutcome } from '../../platform/types';
 import { meetingRequests } from '../../services/meetings/meetingRequests';
 import type { SnackBarRequest } from '../../state/snackBars';
+import { askAndSend } from '../places/reviews/askAndSend';
 import { calendarEntryOf } from './share/calendarEntry';
 import { mapsLink, planShareText, shareFileName } from './share/planText';
 import { buildShareCard, type ShareCard } from './share/shareCardData';
@@ -50,8 +51,8 @@ export interface MeetingsUi {
   reminderSheet(current: number | null): Promise<number | null>;
   outcomeChangeSheet(): Promise<MeetingOutcome | null>;
   reviewStarsPrompt(placeName: string): Promise<number | null>;
-  /** The place review editor; the review body, or null when dismissed. */
-  reviewSheet(placeName: string, stars: number): Promise<JsonMap | null>;
+  /** The place review editor (from a refused form when there is one); the review body, or null when dismissed. */
+  reviewSheet(placeName: string, stars: number, draft: JsonMap | null): Promise<JsonMap | null>;
   helpSheet(partnerId: string, partnerName: string): Promise<HelpAnswer | null>;
   pickMeetingDateTime(): Promise<DateTime | null>;
   proposeAnotherTime(meetingId: string, partnerName: string): Promise<boolean>;
@@ -321,19 +322,21 @@ export class MeetingActions {
     await this.writePlaceReview(answer.place.id, name, stars);
   }
 
-  /** The review editor, then its body as written; true when the review went out. */
+  /**
+   * The review editor, then its body as written; true when the review went out. A refused send
+   * says why and opens the editor again with what was written.
+   */
   async writePlaceReview(placeId: string, placeName: string, stars: number): Promise<boolean> {
-    const body = await this.deps.ui.reviewSheet(placeName, stars);
-    if (!body || !this.shown) return false;
-    try {
-      await this.api.post(apiPath`/places/${placeId}/reviews`, body);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      this.showMessage(error.message);
-      return false;
-    }
-    this.showMessage(this.text('review_moderation_note'));
-    return true;
+    const { sent } = await askAndSend<JsonMap>({
+      ask: (draft) => this.deps.ui.reviewSheet(placeName, stars, draft),
+      send: async (body) => {
+        await this.api.post(apiPath`/places/${placeId}/reviews`, body);
+      },
+      isShown: () => this.shown,
+      refused: (message) => this.showMessage(message),
+    });
+    if (sent) this.showMessage(this.text('review_moderation_note'));
+    return sent;
   }
 
   /** A missed meeting agreed again: a new time at the same place, proposed in the pair's chat. */

@@ -173,7 +173,8 @@ export function meetingsHarness(
     reminderSheet: (current) => open('reminder', take('reminder', null), current),
     outcomeChangeSheet: () => open('outcomeChange', take('outcomeChange', null)),
     reviewStarsPrompt: (name) => open('stars', take('stars', null), name),
-    reviewSheet: (name, stars) => open('review', take('review', null), name, stars),
+    reviewSheet: (name, stars, draft) =>
+      open('review', take('review', null), name, stars, ...(draft ? [draft] : [])),
     helpSheet: (id, name) => open('help', take('help', null), id, name),
     pickMeetingDateTime: () => open('dateTime', take('dateTime', null)),
     proposeAnotherTime: (id, name) => open('anotherTime', take('anotherTime', false), id, name),
