@@ -160,6 +160,18 @@ describe('settings', () => {
     await page.getByTestId('settings-privacy').click();
     await page.getByTestId('legal-failed').waitFor(LAZY);
     expect(await page.getByTestId('legal-open-site').textContent()).toBe('Відкрити в браузері');
+    // The retry button's shadow (10 px down, 24 px blur) is not cut off by a box that clips under it.
+    const room = await page.getByTestId('legal-failed').evaluate((failed) => {
+      const button = failed.querySelector('.message-panel-retry')!;
+      const bottom = button.getBoundingClientRect().bottom;
+      let least = Infinity;
+      for (let el = button.parentElement; el && el !== failed; el = el.parentElement) {
+        if (getComputedStyle(el).overflowY !== 'visible')
+          least = Math.min(least, el.getBoundingClientRect().bottom - bottom);
+      }
+      return least;
+    });
+    expect(room).toBeGreaterThanOrEqual(30);
     // What the browser is asked to open (offline, a new page would only show an error).
     await page.evaluate(() => {
       const opened: string[] = [];
