@@ -20,7 +20,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { tsImport } from 'tsx/esm/api';
 import { serveBuilt } from './appOnStandIn.mjs';
-import { buildBenchPage, coldLoad as loadCold, median } from './startupLoads.mjs';
+import { buildBenchPage, coldLoad as loadCold, median, startupRoads } from './startupLoads.mjs';
 
 const runs = Number(process.env.STARTUP_BENCH_RUNS ?? 5);
 const { launchChromium, benchPhone } = await tsImport('../e2e/chromium.ts', import.meta.url);
@@ -54,32 +54,7 @@ async function control(method, path, body) {
 }
 const signedIn = (await control('POST', '/users', { complete: true })).data;
 
-const roads = [
-  {
-    name: 'new user',
-    key: 'new',
-    selector: '[data-testid="intro"]',
-    prefs: {},
-    token: null,
-    locale: 'uk-UA',
-  },
-  {
-    name: 'signed in',
-    key: 'signed_in',
-    selector: '[data-testid="home"] [data-testid="feed-screen"]',
-    prefs: { intro_seen: true },
-    token: signedIn.token,
-    locale: 'uk-UA',
-  },
-  {
-    name: 'returning, Russian',
-    key: 'ru',
-    selector: '[data-testid="phone-sign-in"]',
-    prefs: { intro_seen: true, locale: 'ru' },
-    token: null,
-    locale: 'ru-RU',
-  },
-];
+const roads = startupRoads(signedIn.token);
 
 const browser = await launchChromium();
 

@@ -20,8 +20,8 @@ import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { tsImport } from 'tsx/esm/api';
 import WebSocket from 'ws';
-import { serveBuilt } from './appOnStandIn.mjs';
-import { buildBenchPage, median, seedOrigin, timingProbe } from './startupLoads.mjs';
+import { serveBuilt, standInControl } from './appOnStandIn.mjs';
+import { buildBenchPage, median, seedOrigin, startupRoads, timingProbe } from './startupLoads.mjs';
 
 const runs = Number(process.env.STARTUP_BARE_RUNS ?? 7);
 const { findChromium, chromiumArgs, benchPhone } = await tsImport('../e2e/chromium.ts', import.meta.url);
@@ -39,40 +39,9 @@ await buildBenchPage('floor', floorDir);
 const app = await serveBuilt(appDir);
 const floor = await serveBuilt(floorDir);
 
-const res = await fetch(`${service.url}/__test/users`, {
-  method: 'POST',
-  headers: { 'Content-Type': 'application/json' },
-  body: JSON.stringify({ complete: true }),
-});
-if (!res.ok) throw new Error(`control POST /users: ${res.status}`);
-const signedIn = (await res.json()).data;
-
-const roads = [
-  {
-    name: 'new user',
-    key: 'new',
-    selector: '[data-testid="intro"]',
-    prefs: {},
-    token: null,
-    locale: 'uk-UA',
-  },
-  {
-    name: 'signed in',
-    key: 'signed_in',
-    selector: '[data-testid="home"] [data-testid="feed-screen"]',
-    prefs: { intro_seen: true },
-    token: signedIn.token,
-    locale: 'uk-UA',
-  },
-  {
-    name: 'returning, Russian',
-    key: 'ru',
-    selector: '[data-testid="phone-sign-in"]',
-    prefs: { intro_seen: true, locale: 'ru' },
-    token: null,
-    locale: 'ru-RU',
-  },
-];
+const control = standInControl(service.url);
+const signedIn = await control('POST', '/users', { complete: true });
+const roads = startupRoads(signedIn.token);
 
 /** Chromium with a DevTools port, and a connection to it: `send` a command (to a page's session). */
 async function bareChromium() {

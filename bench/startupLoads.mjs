@@ -119,6 +119,39 @@ export function buildBenchPage(name, outDir, define = {}) {
   });
 }
 
+/**
+ * The roads of the start-up benches: a new user (the intro), a signed-in user with `token` landing
+ * on the home shell with its first tab, and a returning Russian user (phone sign-in in Russian).
+ */
+export function startupRoads(token) {
+  return [
+    {
+      name: 'new user',
+      key: 'new',
+      selector: '[data-testid="intro"]',
+      prefs: {},
+      token: null,
+      locale: 'uk-UA',
+    },
+    {
+      name: 'signed in',
+      key: 'signed_in',
+      selector: '[data-testid="home"] [data-testid="feed-screen"]',
+      prefs: { intro_seen: true },
+      token,
+      locale: 'uk-UA',
+    },
+    {
+      name: 'returning, Russian',
+      key: 'ru',
+      selector: '[data-testid="phone-sign-in"]',
+      prefs: { intro_seen: true, locale: 'ru' },
+      token: null,
+      locale: 'ru-RU',
+    },
+  ];
+}
+
 export const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
