@@ -141,19 +141,6 @@ export const pinImagePad = 6;
 
 const innerDiameter = (count: number) => (count <= 9 ? 34 : count <= 99 ? 40 : 46);
 
-/** The cluster badge in its s × s box; a hot badge sits in an accent ring 6 pixels wide. */
-export function clusterBadgeHtml(count: number, hot: boolean, size: number): string {
-  const inner = innerDiameter(count);
-  const digits = String(count);
-  // 14 points, shrunk when the digits do not fit inside the padding of 5.
-  const fontSize = Math.min(14, ((inner - 10) / (digits.length * 8.8)) * 14);
-  return (
-    `<span class="map-cluster${hot ? ' map-cluster-hot' : ''}" style="width:${size}px;height:${size}px">` +
-    `<span class="map-cluster-inner" style="width:${inner}px;height:${inner}px;font-size:${fixed(fontSize)}px">${digits}</span>` +
-    `</span>`
-  );
-}
-
 const badgeImages = new Map<string, string>();
 /** How each badge picture is drawn on a canvas, by its address. */
 const badgeDrawings = new Map<string, PictureDrawing>();
