@@ -1,12 +1,7 @@
 // The one form in which a wish is created, changed or removed. It only collects the choice and
 // returns it; the caller sends the request and says how it went.
 import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  WISH_NOTE_MAX,
-  type PlaceWish,
-  type WishEditorResult,
-  type WishSaveBody,
-} from '../../api/records/wish';
+import { type PlaceWish, type WishEditorResult, type WishSaveBody } from '../../api/records/wish';
 import { currentTranslator } from '../../l10n/locale';
 import { nowMillis } from '../../l10n/serviceTime';
 import { useT } from '../../l10n/useT';
@@ -101,7 +96,6 @@ export function WishEditorSheet({ host, model, onClose }: WishEditorSheetProps) 
         data-testid="wish-note"
         type="text"
         enterKeyHint="done"
-        maxLength={WISH_NOTE_MAX}
         placeholder={t.translate('open_to_company')}
         aria-label={t.translate('open_to_company')}
         value={s.note}

@@ -2,6 +2,7 @@
 // custom date and time, or a rough time. Every Kyiv wall time goes through the service-time module.
 import type { DateTime } from 'luxon';
 import {
+  WISH_NOTE_MAX,
   wishRoughTimes,
   type PlaceWish,
   type WishSaveBody,
@@ -16,6 +17,7 @@ import {
 } from '../../l10n/serviceTime';
 import { wishDayChoices } from '../../services/wishes/wishTimes';
 import { SnapshotStore } from '../../state/snapshotStore';
+import { limitText } from '../../widgets/motion/graphemeLength';
 import './texts';
 
 /** The hour chips, on the Kyiv clock. */
@@ -141,7 +143,7 @@ export class WishEditorModel extends SnapshotStore<WishEditorState> {
   }
 
   setNote(note: string): void {
-    this.patch({ note });
+    this.patch({ note: limitText(note, WISH_NOTE_MAX) });
   }
 
   tapDay(day: DateTime): void {

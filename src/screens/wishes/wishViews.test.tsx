@@ -87,6 +87,19 @@ describe('the wish editor sheet', () => {
     });
   });
 
+  it('caps the note at 140 characters counting an emoji once, never cutting one apart', () => {
+    kyiv(15, 12);
+    void openEditor();
+    const note = () => (screen.getByTestId('wish-note') as HTMLInputElement).value;
+    const family = '👨‍👩‍👧';
+    fireEvent.change(screen.getByTestId('wish-note'), { target: { value: '😀'.repeat(140) } });
+    expect(note()).toBe('😀'.repeat(140));
+    fireEvent.change(screen.getByTestId('wish-note'), { target: { value: 'а'.repeat(138) + family } });
+    expect(note()).toBe('а'.repeat(138));
+    fireEvent.change(screen.getByTestId('wish-note'), { target: { value: '😀'.repeat(150) } });
+    expect(note()).toBe('😀'.repeat(140));
+  });
+
   it('at 19:30 draws the passed hours of today faded and untappable', () => {
     kyiv(15, 19, 30);
     void openEditor();
