@@ -182,6 +182,14 @@ describe('loading the catalogue', () => {
     await again;
     expect(p.getSnapshot().catalogue).toHaveLength(2);
   });
+
+  it('an app fault goes on to the error hooks and leaves no spinner behind', async () => {
+    get.mockRejectedValueOnce(new TypeError('bad catalogue'));
+    user = new CurrentUser({ id: 'u1' });
+    const p = picker();
+    await expect(p.load()).rejects.toThrow('bad catalogue');
+    expect(p.getSnapshot().loading).toBe(false);
+  });
 });
 
 describe('own interests', () => {

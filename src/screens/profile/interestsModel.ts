@@ -87,8 +87,9 @@ export class InterestsModel extends SnapshotStore<InterestsState> {
       const catalogue = await loadInterestCatalogue(this.deps.api);
       if (this.host.isMounted()) this.patch({ catalogue, loadError: null, loading: false });
     } catch (error) {
+      if (this.host.isMounted()) this.patch({ loading: false });
       if (!(error instanceof ApiException)) throw error;
-      if (this.host.isMounted()) this.patch({ loadError: error.message, loading: false });
+      if (this.host.isMounted()) this.patch({ loadError: error.message });
     }
   }
 
