@@ -9,6 +9,11 @@ interface SeededUser {
   token: string;
 }
 
+const DEMO_PHONE = '+380671234567';
+
+const channelsOnSockets = async () =>
+  (await control<Array<{ channels: string[] }>>('GET', '/realtime/subscriptions')).flatMap((s) => s.channels);
+
 describe('session', () => {
   it('survives a reload', async () => {
     const { token } = await control<SeededUser>('POST', '/users', { complete: true });
@@ -55,6 +60,60 @@ describe('session', () => {
     // The token is gone: a new start stays signed out.
     await page.reload();
     await page.getByTestId('phone-sign-in').waitFor();
+    await context.close();
+  });
+
+  it('signed out and in as someone else in one run: nothing of the first user shows or listens', async () => {
+    await control('POST', '/demo-replies', { enabled: false });
+    const first = await control<SeededUser>('POST', '/users', { phone: DEMO_PHONE });
+    const second = await control<SeededUser & { user: { id: string; phone: string } }>('POST', '/users', {
+      complete: true,
+    });
+    const firstChannel = `private-user.${String(first.user.id)}`;
+    const secondChannel = `private-user.${second.user.id}`;
+    const { context, page } = await openPhone({ prefs: { intro_seen: true, theme_mode: 1 } });
+    await storeToken(page, first.token);
+    await page.getByTestId('home').waitFor({ timeout: 30_000 });
+    await page.getByTestId('tab-chats').click();
+    await page.getByTestId('chat-row-c501').waitFor({ timeout: 30_000 });
+    await expect.poll(channelsOnSockets, { timeout: 15_000 }).toContain(firstChannel);
+
+    await page.getByTestId('tab-profile').click();
+    await page.getByTestId('entry-settings').click();
+    await page.getByTestId('settings-logout').click();
+    await page.getByTestId('confirm-yes').click();
+    await page.getByTestId('phone-sign-in').waitFor({ timeout: 30_000 });
+    await expect.poll(channelsOnSockets, { timeout: 15_000 }).not.toContain(firstChannel);
+
+    await page.getByTestId('phone-input').fill(second.user.phone);
+    await page.getByRole('button', { name: ukrainianTexts.get_code! }).click();
+    await page.getByTestId('sms-code').waitFor();
+    const { code } = await control<{ code: string }>(
+      'GET',
+      `/otp?phone=${encodeURIComponent(second.user.phone)}`,
+    );
+    await page.getByTestId('code-input').fill(code);
+    await page.getByTestId('home').waitFor({ timeout: 30_000 });
+    await expect.poll(channelsOnSockets, { timeout: 15_000 }).toContain(secondChannel);
+    await page.getByTestId('tab-chats').click();
+    await page
+      .locator('[data-testid="chats-empty"], [data-testid^="chat-row-"]')
+      .first()
+      .waitFor({ timeout: 30_000 });
+    expect(await page.locator('[data-testid="chat-row-c501"], [data-testid="new-pair-c509"]').count()).toBe(
+      0,
+    );
+    const lastChats = (await requests('/chats', 'GET')).at(-1);
+    expect(lastChats?.headers.authorization).toMatch(/^Bearer \S+/);
+    expect(lastChats?.headers.authorization).not.toBe(`Bearer ${first.token}`);
+
+    // A reconnect joins the second user's channel again, and only that one.
+    await control('POST', '/realtime/drop');
+    await expect
+      .poll(async () => (await channelsOnSockets()).filter((c) => c.startsWith('private-user.')), {
+        timeout: 30_000,
+      })
+      .toEqual([secondChannel]);
     await context.close();
   });
 });
