@@ -88,6 +88,8 @@ export const preferenceKeys = {
   /** The new-ticket form's unsent topic and text; they belong to the device and survive sign-out. */
   support_draft_topic: pref('string', null),
   support_draft_body: pref('string', null),
+  /** The id of the user who wrote that draft: it is offered to no one else. */
+  support_draft_user: pref('string', null),
   /** The planned meetings show as a month calendar rather than a list. */
   meetings_calendar_mode: pref('bool', false),
   /** The free-tonight hint was shown on this device. */

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore, type TouchEvent } from 'react';
 import { useStore } from 'jotai';
 import { apiClientProvider } from '../../api/providers';
+import { sessionControllerProvider } from '../../api/session';
 import { supportTopics } from '../../l10n/keys';
 import { currentTranslator } from '../../l10n/locale';
 import { useT } from '../../l10n/useT';
@@ -27,7 +28,11 @@ export function NewTicketScreen() {
   const shown = useStillShown();
   const model = useRef<NewTicketModel | null>(null);
   model.current ??= new NewTicketModel(
-    { api: () => store.get(apiClientProvider), translator: () => currentTranslator(store) },
+    {
+      api: () => store.get(apiClientProvider),
+      translator: () => currentTranslator(store),
+      userId: () => store.get(sessionControllerProvider).user?.id ?? null,
+    },
     {
       isMounted: shown,
       showTicket: (ticketId) => {

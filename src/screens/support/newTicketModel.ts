@@ -33,6 +33,8 @@ export interface NewTicketHost {
 export interface NewTicketDeps {
   api: () => ApiClient;
   translator: () => Translator;
+  /** The signed-in user's id: the draft is kept for that user only. */
+  userId: () => string | null;
 }
 
 /** A topic is chosen, the trimmed text has at least 10 code units, and no send runs. */
@@ -53,7 +55,7 @@ export class NewTicketModel extends SnapshotStore<NewTicketState> {
 
   /** Fills the form from the stored draft unless the user has already typed or chosen something. */
   async restoreDraft(): Promise<void> {
-    const draft = await loadSupportDraft();
+    const draft = await loadSupportDraft(this.deps.userId());
     if (!this.host.isMounted() || this.state.body !== '' || this.state.topic !== null) return;
     this.patch({ topic: isTopic(draft.topic) ? draft.topic : null, body: draft.body });
   }
@@ -72,7 +74,7 @@ export class NewTicketModel extends SnapshotStore<NewTicketState> {
   }
 
   private saveDraft(): void {
-    void saveSupportDraft(this.state.topic, this.state.body);
+    void saveSupportDraft(this.deps.userId(), this.state.topic, this.state.body);
   }
 
   async send(): Promise<void> {
@@ -87,7 +89,7 @@ export class NewTicketModel extends SnapshotStore<NewTicketState> {
         platform: 'android',
       });
       // After every save started before the send.
-      await saveSupportDraft(null, '');
+      await saveSupportDraft(this.deps.userId(), null, '');
       if (!this.host.isMounted()) return;
       this.host.showTicket(createdTicketId(answer));
     } catch (error) {

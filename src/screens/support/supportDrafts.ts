@@ -1,5 +1,5 @@
 // The unsent texts of the support forms, kept in the preferences of this device (they survive
-// sign-out). Writes run one after another in call order, so the last call always wins, and a
+// sign-out; the new-ticket draft is offered only to the user who wrote it). Writes run one after another in call order, so the last call always wins, and a
 // clear after a send lands after every save started before it.
 import { platform } from '../../platform';
 import {
@@ -27,11 +27,15 @@ async function putText(name: PrefName & `support_draft_${string}`, text: string 
   else await writePref(platform.preferences, name, text);
 }
 
-/** Stores topic and body as typed; an absent topic or an empty body removes its key. Never fails. */
-export function saveSupportDraft(topic: string | null, body: string): Promise<void> {
+/**
+ * Stores topic and body as typed, with the id of the user who typed them (none when signed out);
+ * an absent topic or an empty body removes its key. Never fails.
+ */
+export function saveSupportDraft(userId: string | null, topic: string | null, body: string): Promise<void> {
   return queueWrite(async () => {
     await putText('support_draft_topic', topic);
     await putText('support_draft_body', body);
+    await putText('support_draft_user', topic === null && body === '' ? null : userId);
   });
 }
 
@@ -40,15 +44,20 @@ export interface SupportDraft {
   topic: string | null;
 }
 
-/** The stored draft once the writes started before have landed; empty on any failure. */
-export async function loadSupportDraft(): Promise<SupportDraft> {
+/**
+ * The stored draft once the writes started before have landed; empty on any failure, and when
+ * another user wrote it.
+ */
+export async function loadSupportDraft(userId: string | null): Promise<SupportDraft> {
   await writes;
   try {
     const prefs = platform.preferences;
-    const [topic, body] = await Promise.all([
+    const [topic, body, owner] = await Promise.all([
       readPref(prefs, 'support_draft_topic'),
       readPref(prefs, 'support_draft_body'),
+      readPref(prefs, 'support_draft_user'),
     ]);
+    if ((owner ?? '') !== (userId ?? '')) return { body: '', topic: null };
     return { body: body ?? '', topic };
   } catch {
     return { body: '', topic: null };

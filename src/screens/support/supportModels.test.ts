@@ -3,6 +3,7 @@
 import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '../../api/providers';
+import { sessionControllerProvider } from '../../api/session';
 import { signedInAsNewUser, setUpStandIn } from '../../api/testing/standIn';
 import { currentTranslator } from '../../l10n/locale';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
@@ -69,22 +70,63 @@ describe('drafts', () => {
       }
       return setString(key, value);
     };
-    const slow = saveSupportDraft('places', 'Перший варіант тексту');
-    const later = saveSupportDraft('places', 'Другий варіант тексту');
-    const cleared = saveSupportDraft(null, '');
+    const slow = saveSupportDraft('u1', 'places', 'Перший варіант тексту');
+    const later = saveSupportDraft('u1', 'places', 'Другий варіант тексту');
+    const cleared = saveSupportDraft('u1', null, '');
     await started;
     release();
     await Promise.all([slow, later, cleared]);
     expect(fake.preferences.values()).toEqual({});
-    await saveSupportDraft('other', '  з пробілами  ');
-    expect(await loadSupportDraft()).toEqual({ topic: 'other', body: '  з пробілами  ' });
+    await saveSupportDraft('u1', 'other', '  з пробілами  ');
+    expect(await loadSupportDraft('u1')).toEqual({ topic: 'other', body: '  з пробілами  ' });
+  });
+
+  it('a draft stays on the device for its writer only: no one else signed in here gets it', async () => {
+    await saveSupportDraft('u1', 'login', 'Мій номер +380671234567 не приймає код');
+    const none = { topic: null, body: '' };
+    expect(await loadSupportDraft('u2')).toEqual(none);
+    expect(await loadSupportDraft(null)).toEqual(none);
+    expect(await loadSupportDraft('u1')).toEqual({
+      topic: 'login',
+      body: 'Мій номер +380671234567 не приймає код',
+    });
+    // Another user's draft takes the place; emptying it leaves no keys behind.
+    await saveSupportDraft('u2', null, 'Інше');
+    expect(await loadSupportDraft('u1')).toEqual(none);
+    expect(await loadSupportDraft('u2')).toEqual({ topic: null, body: 'Інше' });
+    await saveSupportDraft('u2', null, '');
+    expect(fake.preferences.values()).toEqual({});
+  });
+
+  it('the form restores a draft for the user who typed it, after a sign-out too, and for no one else', async () => {
+    let userId: string | null = 'u1';
+    const form = () =>
+      new NewTicketModel(
+        {
+          api: () => store.get(apiClientProvider),
+          translator: () => currentTranslator(store),
+          userId: () => userId,
+        },
+        { isMounted: () => true, showTicket: () => undefined },
+      );
+    const first = form();
+    first.chooseTopic('payments');
+    first.editBody('Списали двічі за подарунок');
+    userId = 'u2';
+    const other = form();
+    await other.restoreDraft();
+    expect(other.state).toMatchObject({ topic: null, body: '' });
+    userId = 'u1';
+    const again = form();
+    await again.restoreDraft();
+    expect(again.state).toMatchObject({ topic: 'payments', body: 'Списали двічі за подарунок' });
   });
 
   it('never fail: a broken store reads as no draft and takes no write', async () => {
     fake.preferences.faults.fail();
-    await expect(saveSupportDraft('login', 'текст')).resolves.toBeUndefined();
+    await expect(saveSupportDraft('u1', 'login', 'текст')).resolves.toBeUndefined();
     await expect(saveReplyDraft('t1', 'текст')).resolves.toBeUndefined();
-    expect(await loadSupportDraft()).toEqual({ topic: null, body: '' });
+    expect(await loadSupportDraft('u1')).toEqual({ topic: null, body: '' });
     expect(await loadReplyDraft('t1')).toBe('');
   });
 
@@ -112,6 +154,7 @@ describe('against the service', () => {
   const deps = () => ({
     api: () => store.get(apiClientProvider),
     translator: () => currentTranslator(store),
+    userId: () => store.get(sessionControllerProvider).user?.id ?? null,
   });
 
   function newTicket(shown = () => true) {
@@ -211,14 +254,18 @@ describe('against the service', () => {
   });
 
   it('a draft never overwrites what was typed or chosen while it loaded', async () => {
-    await saveSupportDraft('places', 'Старий текст');
+    await saveSupportDraft(store.get(sessionControllerProvider).user?.id ?? null, 'places', 'Старий текст');
     const { model } = newTicket();
     const restoring = model.restoreDraft();
     model.chooseTopic('login');
     await restoring;
     expect(model.state).toMatchObject({ topic: 'login', body: '' });
 
-    await saveSupportDraft('not-a-topic', 'Текст лишається');
+    await saveSupportDraft(
+      store.get(sessionControllerProvider).user?.id ?? null,
+      'not-a-topic',
+      'Текст лишається',
+    );
     const other = newTicket().model;
     await other.restoreDraft();
     expect(other.state).toMatchObject({ topic: null, body: 'Текст лишається' });
