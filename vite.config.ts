@@ -247,6 +247,33 @@ export function compileHints(chunkNames: readonly string[]): Plugin {
   };
 }
 
+/** The bundler's import helper, which the entry's chunk holds. */
+const preloadHelperId = '\0vite/preload-helper.js';
+
+/** The helper's test of the link types the browser knows, run once as the entry's chunk is evaluated. */
+const scriptRelTest = /\/\* @__PURE__ \*\/ \(function detectScriptRel\(\) \{[\s\S]*?\n\}\)\(\)/;
+
+/**
+ * The import helper asks for "modulepreload" links outright. Without the preload polyfill (turned
+ * off below) it tests the browser for them at every start: a link element is made and its types are
+ * read while the entry's chunk is evaluated, 2.5-3.6 ms at 4x. The build's target (Chrome 111) and
+ * every WebView it runs in have them (Chrome 66 on). A helper whose test reads differently fails
+ * the build, so the test does not come back unnoticed.
+ */
+export function knownScriptRel(): Plugin {
+  return {
+    name: 'tamzori-known-script-rel',
+    apply: 'build',
+    transform(code, id) {
+      if (id !== preloadHelperId) return null;
+      if (!scriptRelTest.test(code)) {
+        throw new Error("the import helper's modulepreload test changed: update knownScriptRel");
+      }
+      return { code: code.replace(scriptRelTest, "'modulepreload'"), map: null };
+    },
+  };
+}
+
 /** The page's own chunks: its scripts, and the root view's that startupPreloads names. */
 const pageLoads = /^assets\/(?:boot|mountRoot|rolldown-runtime)-[\w-]+\.js$/;
 
@@ -415,6 +442,7 @@ export default defineConfig(({ mode }) => ({
     // The wordmark of the first screens is in Nunito 900, Latin letters.
     startupPreloads({ rootModule: 'src/app/mountRoot.tsx', font: /nunito-latin-900-normal-[\w-]+\.woff2$/ }),
     compileHints(firstScreenRoad(startupChunks)),
+    knownScriptRel(),
   ],
   define: {
     __API_URL__: JSON.stringify(apiUrl),

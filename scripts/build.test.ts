@@ -6,6 +6,7 @@ import {
   compileHints,
   contentSecurityPolicy,
   firstScreenRoad,
+  knownScriptRel,
   lazyImportDeps,
   serviceUrlProblem,
   startupGroups,
@@ -269,5 +270,31 @@ describe('compileHints', () => {
     expect(bundle['intro-x.js']!.code).toBe(compileAllHint + code('intro'));
     expect(bundle['feedBody-x.js']!.code).toBe(code('feedBody'));
     expect(bundle['boot-x.css']).toEqual({ type: 'asset', name: 'boot', source: 'a{}' });
+  });
+});
+
+describe('knownScriptRel', () => {
+  // The start of the import helper as the bundler writes it without the preload polyfill.
+  const helper = [
+    'const scriptRel = /* @__PURE__ */ (function detectScriptRel() {',
+    '\tconst relList = typeof document !== "undefined" && document.createElement("link").relList;',
+    '\treturn relList && relList.supports && relList.supports("modulepreload") ? "modulepreload" : "preload";',
+    '})();const assetsURL = function(dep) { return "/" + dep; };const seen = {};',
+  ].join('\n');
+  const transform = knownScriptRel().transform as (code: string, id: string) => { code: string } | null;
+
+  it('writes the link type into the helper instead of testing the browser, and keeps the rest', () => {
+    expect(transform(helper, '\0vite/preload-helper.js')?.code).toBe(
+      'const scriptRel = \'modulepreload\';const assetsURL = function(dep) { return "/" + dep; };const seen = {};',
+    );
+  });
+
+  it('leaves every other module alone, one with the same test too', () => {
+    expect(transform(helper, '/app/src/main.tsx')).toBeNull();
+  });
+
+  it('fails the build when the helper no longer tests the browser that way', () => {
+    const changed = helper.replace('function detectScriptRel()', 'function detectRel()');
+    expect(() => transform(changed, '\0vite/preload-helper.js')).toThrow(/knownScriptRel/);
   });
 });
