@@ -67,4 +67,19 @@ describe('texts of areas opened on demand', () => {
 
     expect(await shownKeys(page)).toEqual([]);
   });
+
+  it('fit the Russian label of the empty meetings tab’s button on one line of its 240-wide button', async () => {
+    const { page } = await signedIn({ prefs: { locale: 'ru' }, locale: 'ru-RU' });
+    await page.getByTestId('tab-meetings').click();
+    const button = visible(page, 'meetings-empty').locator('.meet-empty-button');
+    await button.waitFor(LAZY);
+    expect(await button.textContent()).toBe(russianTexts.invite_someone);
+    // One line box for the label: no break at the hyphen inside a word.
+    const lines = await button.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    expect(lines).toBe(1);
+  });
 });

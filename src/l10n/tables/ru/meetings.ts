@@ -27,7 +27,7 @@ export const ruMeetings: Record<keyof typeof ukMeetings, string> = {
   invite_note_hint_short: 'Пара слов (можно и без них)',
   invite_pick_companion: 'Кого пригласим?',
   invite_sheet_title: 'Приглашение · {place}',
-  invite_someone: 'Пригласить кого-нибудь',
+  invite_someone: 'Пригласить кого-то',
   invite_stranger_hint: 'Написать сможешь, когда {name} согласится',
   invite_stranger_hint_plain: 'Написать сможешь, когда приглашение примут',
   invite_stranger_title_plain: 'Приглашение',
