@@ -242,6 +242,22 @@ describe('chat', () => {
     expect(subscriptions.some((s) => s.channels.includes('private-chat.c501'))).toBe(true);
   });
 
+  it('opened while the socket settings could not be read, joins its channel once they come and shows live replies', async () => {
+    await control('POST', '/faults', { path: '/config', method: 'GET', status: 503, count: 1000 });
+    const { page } = await signedInDemo();
+    await openChat(page, 'c506');
+    const onSockets = async () =>
+      (await control<Array<{ channels: string[] }>>('GET', '/realtime/subscriptions')).flatMap(
+        (s) => s.channels,
+      );
+    expect(await onSockets()).not.toContain('private-chat.c506');
+    // The connection is back: the home shell reads the settings again (every 30 s) and connects.
+    await control('DELETE', '/faults');
+    await expect.poll(onSockets, { timeout: 75_000, interval: 500 }).toContain('private-chat.c506');
+    await control('POST', '/chats/c506/messages', { from: 'u1008', body: 'Уже на місці' });
+    await page.locator('.chat-bubble', { hasText: 'Уже на місці' }).waitFor({ timeout: 20_000 });
+  }, 150_000);
+
   it('marks a refused message with the reason, retries and deletes it; 429 and 500 stay queued', async () => {
     const { page, token } = await signedInDemo();
     await openChat(page, 'c509');

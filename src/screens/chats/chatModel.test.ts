@@ -382,6 +382,35 @@ describe('live updates', () => {
     expect(s.api.count(MESSAGES) - before).toBe(fetches);
   });
 
+  it('opened before the real-time client existed, or kept past its replacement, it joins the channel of the client of now', async () => {
+    let current: ReturnType<typeof fakeRealtime> | null = null;
+    const s = setup({ deps: { realtime: () => current as unknown as RealtimeClient | null } });
+    await opened(s);
+    const first = fakeRealtime('socket-1');
+    current = first;
+    s.timers.advance(15_000);
+    expect(first.subscribe).toHaveBeenCalledWith('private-chat.c1');
+    let before = s.api.count(MESSAGES);
+    first.events.emit({ channel: 'private-chat.c1', event: 'message.sent', data: {} });
+    expect(s.api.count(MESSAGES)).toBe(before + 1);
+
+    const second = fakeRealtime('socket-2');
+    current = second;
+    s.timers.advance(15_000);
+    expect(first.unsubscribe).toHaveBeenCalledWith('private-chat.c1');
+    expect(second.subscribe).toHaveBeenCalledWith('private-chat.c1');
+    before = s.api.count(MESSAGES);
+    first.events.emit({ channel: 'private-chat.c1', event: 'message.sent', data: {} });
+    expect(s.api.count(MESSAGES)).toBe(before);
+    second.events.emit({ channel: 'private-chat.c1', event: 'message.sent', data: {} });
+    expect(s.api.count(MESSAGES)).toBe(before + 1);
+    // One subscription per client, however many ticks pass.
+    s.timers.advance(15_000 * 3);
+    expect(second.subscribe).toHaveBeenCalledTimes(1);
+    s.model.dispose();
+    expect(second.unsubscribe).toHaveBeenCalledWith('private-chat.c1');
+  });
+
   it('tells the push service which chat is open and clears only its own id', async () => {
     const s = setup();
     await opened(s);

@@ -155,6 +155,7 @@ export class ChatModel extends SnapshotStore<ChatScreenState> {
   private pollTimer: unknown = null;
   private readonly stops: Array<() => void> = [];
   private realtimeClient: RealtimeClient | null = null;
+  private readonly channelStops: Array<() => void> = [];
   private readonly channel: string;
   private readonly report: (error: unknown) => void;
 
@@ -220,8 +221,7 @@ export class ChatModel extends SnapshotStore<ChatScreenState> {
     if (this.pollTimer !== null) this.timers.clearInterval(this.pollTimer);
     this.pollTimer = null;
     for (const stop of this.stops.splice(0)) stop();
-    this.realtimeClient?.unsubscribe(this.channel);
-    this.realtimeClient = null;
+    this.leaveChannel();
     this.deps.push?.clearOpenChat(this.deps.chatId);
     this.dropListeners();
   }
@@ -235,15 +235,21 @@ export class ChatModel extends SnapshotStore<ChatScreenState> {
     }
   }
 
+  private leaveChannel(): void {
+    for (const stop of this.channelStops.splice(0)) stop();
+    this.realtimeClient?.unsubscribe(this.channel);
+    this.realtimeClient = null;
+  }
+
   private subscribeChannel(): void {
     const client = this.deps.realtime();
     if (!client) return;
     this.realtimeClient = client;
     void client.subscribe(this.channel);
-    this.stops.push(client.events.listen((event) => this.onRealtime(event)));
+    this.channelStops.push(client.events.listen((event) => this.onRealtime(event)));
     // What was sent before the channel was joined never arrives on it: each join fetches once.
     let joined = client.connection.getSnapshot().joined.includes(this.channel);
-    this.stops.push(
+    this.channelStops.push(
       client.connection.subscribe((snapshot) => {
         const now = snapshot.joined.includes(this.channel);
         if (now && !joined && this.alive) void this.loadMessages();
@@ -261,6 +267,12 @@ export class ChatModel extends SnapshotStore<ChatScreenState> {
   private poll(): void {
     if (!this.alive) return;
     const client = this.deps.realtime();
+    // Real-time settings that came (or changed) after the screen opened: the channel moves to
+    // the app's client of now, else a connected socket would stop the polling with no channel.
+    if (client && client !== this.realtimeClient) {
+      this.leaveChannel();
+      this.subscribeChannel();
+    }
     if (!client || client.snapshot.socketId === null) void this.loadMessages();
   }
 
