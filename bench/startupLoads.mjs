@@ -28,6 +28,22 @@ export function timingProbe(selector) {
   }).observe({ type: 'longtask', buffered: true });
 }
 
+/** Runs in the page once the probe saw the screen: its times, scripts before it, requests, long tasks. */
+export function loadResult() {
+  const { inserted, fcp, longTasks } = window.__bench;
+  const shown = Math.max(inserted, fcp);
+  const scripts = performance
+    .getEntriesByType('resource')
+    .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.startTime < shown)
+    .map((e) => new URL(e.name).pathname);
+  const timeline = performance
+    .getEntriesByType('resource')
+    .map((e) => [Math.round(e.startTime), Math.round(e.responseEnd), new URL(e.name).pathname])
+    .concat(performance.getEntriesByType('mark').map((e) => [Math.round(e.startTime), 0, e.name]))
+    .sort((a, b) => a[0] - b[0]);
+  return { inserted, fcp, shown, scripts, timeline, longTasks };
+}
+
 /** Runs in an empty page of the app's origin: what a previous run of the app left behind. */
 export function seedOrigin({ prefs, token }) {
   for (const [key, value] of Object.entries(prefs)) {
@@ -88,20 +104,7 @@ export async function coldLoad(
       const state = await page.evaluate(() => JSON.stringify(window.__bench)).catch(() => '?');
       throw new Error(`${origin}: the first screen ${selector} was not shown (${state})`, { cause: error });
     }
-    return await page.evaluate(() => {
-      const { inserted, fcp } = window.__bench;
-      const shown = Math.max(inserted, fcp);
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.startTime < shown)
-        .map((e) => new URL(e.name).pathname);
-      const timeline = performance
-        .getEntriesByType('resource')
-        .map((e) => [Math.round(e.startTime), Math.round(e.responseEnd), new URL(e.name).pathname])
-        .concat(performance.getEntriesByType('mark').map((e) => [Math.round(e.startTime), 0, e.name]))
-        .sort((a, b) => a[0] - b[0]);
-      return { inserted, fcp, shown, scripts, timeline, longTasks: window.__bench.longTasks };
-    });
+    return await page.evaluate(loadResult);
   } finally {
     await context.close();
   }
