@@ -70,7 +70,7 @@ describe('the route screen', () => {
     await page.getByTestId('route-toggle').getByRole('button').click();
     const summary = page.getByTestId('route-summary');
     await summary.waitFor(loadTimeout);
-    expect(await summary.textContent()).toMatch(/^\d+\.\d км · \d+ хв пішки$/);
+    expect(await summary.textContent()).toMatch(/^\d+,\d км · \d+ хв пішки$/);
     expect(Number(await screen.getAttribute('data-route-points'))).toBeGreaterThan(2);
     expect(await screen.locator('.leaflet-overlay-pane path').count()).toBe(1);
     expect(await page.getByTestId('route-toggle').textContent()).toBe('Прибрати маршрут');

@@ -56,7 +56,7 @@ describe('the walking route', () => {
     expect(deps.fetchRoute).toHaveBeenCalledWith(here, { lat: place.latitude, lng: place.longitude });
     expect(model.state).toMatchObject({
       route: walk.points,
-      summary: '1.2 км · 13 хв пішки',
+      summary: '1,2 км · 13 хв пішки',
       routing: false,
       myPosition: here,
     });
@@ -89,7 +89,7 @@ describe('the walking route', () => {
     await model.buildRoute();
     expect(notices).toEqual(['Маршрут побудувати не вдалося']);
     expect(model.state.route).toBe(before.route);
-    expect(model.state.summary).toBe('1.2 км · 13 хв пішки');
+    expect(model.state.summary).toBe('1,2 км · 13 хв пішки');
     expect(model.state.routing).toBe(false);
     expect(camera.fit).toHaveBeenCalledTimes(2);
   });

@@ -163,21 +163,21 @@ describe('the route answer', () => {
 
 describe('the route summary', () => {
   it.each([
-    [1234, 754, '1.2', 13],
-    [1249, 754, '1.2', 13],
-    [1250, 754, '1.3', 13],
-    [20, 20, '0.0', 1],
-    [50, 0, '0.1', 1],
-    [100, 89, '0.1', 1],
-    [100, 90, '0.1', 2],
-    [100, 150, '0.1', 3],
+    [1234, 754, '1,2', 13],
+    [1249, 754, '1,2', 13],
+    [1250, 754, '1,3', 13],
+    [20, 20, '0,0', 1],
+    [50, 0, '0,1', 1],
+    [100, 89, '0,1', 1],
+    [100, 90, '0,1', 2],
+    [100, 150, '0,1', 3],
   ])('%i m and %i s give %s km and %i min', (metres, seconds, km, min) => {
     expect(routeSummaryValues(metres, seconds)).toEqual({ km, min });
   });
 
   it('reads in both languages', () => {
     const values = routeSummaryValues(1234, 754);
-    expect(new Translator('uk').translateWith('route_summary', values)).toBe('1.2 км · 13 хв пішки');
-    expect(new Translator('ru').translateWith('route_summary', values)).toBe('1.2 км · 13 мин пешком');
+    expect(new Translator('uk').translateWith('route_summary', values)).toBe('1,2 км · 13 хв пішки');
+    expect(new Translator('ru').translateWith('route_summary', values)).toBe('1,2 км · 13 мин пешком');
   });
 });

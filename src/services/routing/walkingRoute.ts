@@ -145,8 +145,9 @@ export async function fetchWalkingRoute(
 }
 
 /**
- * The summary's values: kilometres with exactly one decimal, and minutes rounded half away from
- * zero, at least 1.
+ * The summary's values: kilometres with exactly one decimal after a decimal comma (as Ukrainian
+ * and Russian write it, and as the service words a place's distance), and minutes rounded half
+ * away from zero, at least 1.
  */
 export function routeSummaryValues(
   distanceMetres: number,
@@ -154,5 +155,5 @@ export function routeSummaryValues(
 ): { km: string; min: number } {
   const minutes = durationSeconds / 60;
   const rounded = Math.sign(minutes) * Math.round(Math.abs(minutes));
-  return { km: (distanceMetres / 1000).toFixed(1), min: Math.max(1, rounded) };
+  return { km: (distanceMetres / 1000).toFixed(1).replace('.', ','), min: Math.max(1, rounded) };
 }
