@@ -58,6 +58,9 @@ describe('wishes', () => {
     await page.getByTestId('place-want-here').click();
     const editor = page.getByTestId('wish-editor');
     await editor.waitFor(loadTimeout);
+    // An emoji counts once against the 140 characters, as typed into the browser's own field.
+    await editor.getByTestId('wish-note').fill('☕️🎲'.repeat(30) + '🍰'.repeat(90));
+    expect([...(await editor.getByTestId('wish-note').inputValue())]).toHaveLength(140);
     await editor.getByTestId('wish-note').fill('Кава й настолки');
     await editor.getByTestId('wish-rough-weekend').locator('button').click();
     await editor.getByTestId('wish-submit').click();
