@@ -349,6 +349,33 @@ describe('a long name in the profile tab head', () => {
   });
 });
 
+describe('the avatar photo viewer', () => {
+  it('covers the tab bar: the home page’s raised parts stay beneath the routes above it', async () => {
+    const { page } = await signedIn();
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const bar = (await page.locator('.shell-tab-bar').boundingBox())!;
+    await page.getByTestId('profile-avatar').click();
+    await page.getByTestId('photo-viewer').waitFor();
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    // Where the tab bar lies, the viewer's black backdrop shows (the light bar is near white).
+    const shot = (await page.screenshot({ clip: bar })).toString('base64');
+    const brightest = await page.evaluate(async (base64) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${base64}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      [canvas.width, canvas.height] = [img.width, img.height];
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const data = ctx.getImageData(0, 0, img.width, img.height).data;
+      let sum = 0;
+      for (let i = 0; i < data.length; i += 4) sum += Math.max(data[i]!, data[i + 1]!, data[i + 2]!);
+      return sum / (data.length / 4);
+    }, shot);
+    expect(brightest).toBeLessThan(40);
+  });
+});
+
 describe('looks', () => {
   it.each([
     ['uk', 1, 0, 'light'],

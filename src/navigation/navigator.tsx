@@ -209,6 +209,12 @@ export function useBackHandler(handler: () => boolean, enabled = true): void {
   }, [id, enabled]);
 }
 
+/**
+ * Every route is its own stacking context: the raised parts of a page (the tab bar, floating
+ * buttons) stay beneath the routes above it, see-through ones such as the photo viewer included.
+ */
+const pageLayer = { isolation: 'isolate' } as const;
+
 export function Navigator({
   home,
   controller = navigatorKey,
@@ -229,6 +235,7 @@ export function Navigator({
       <RouteContext.Provider value={0}>
         <div
           className="nav-page nav-home"
+          style={pageLayer}
           inert={topId !== 0}
           aria-hidden={topId !== 0}
           data-covered={covered(-1) || undefined}
@@ -240,6 +247,7 @@ export function Navigator({
         <RouteContext.Provider key={r.id} value={r.id}>
           <div
             className={r.overlay ? 'nav-page nav-pushed nav-overlay' : 'nav-page nav-pushed'}
+            style={pageLayer}
             inert={r.id !== topId}
             aria-hidden={r.id !== topId}
             data-covered={covered(i) || undefined}
