@@ -302,10 +302,10 @@ function personStats(store: Store, person: UserRecord) {
   return {
     likes_received: likesReceived + (seeded % 40),
     mutual: mutual + (seeded % 7),
-    invites: invites + ((seeded >> 3) % 5),
+    invites: invites + ((seeded >>> 3) % 5),
     gifts_received: giftsTo(store, person.id).length,
-    places_visited: places.size + ((seeded >> 5) % 9),
-    meetings: meetings + ((seeded >> 7) % 4),
+    places_visited: places.size + ((seeded >>> 5) % 9),
+    meetings: meetings + ((seeded >>> 7) % 4),
   };
 }
 

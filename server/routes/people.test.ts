@@ -132,6 +132,18 @@ describe('profiles', () => {
     expect((await t.api('GET', '/users/u424242', { token: me.token })).status).toBe(404);
   });
 
+  it('counts every person’s activity in whole numbers from 0 (the seed’s share too)', async () => {
+    const me = await member();
+    const counts: unknown[] = [];
+    for (const id of t.server.store.users.keys()) {
+      if (id === me.id) continue;
+      const res = await t.api('GET', `/users/${id}`, { token: me.token });
+      if (res.status === 200) counts.push(...Object.values(res.json.data.stats as Record<string, unknown>));
+    }
+    expect(counts.length).toBeGreaterThan(60);
+    expect(counts.filter((n) => !Number.isInteger(n) || (n as number) < 0)).toEqual([]);
+  });
+
   it('carries the full keys and the person’s wishes', async () => {
     const me = await member();
     const withWish = [...t.server.store.wishes.values()].find(
