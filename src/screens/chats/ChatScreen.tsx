@@ -129,7 +129,7 @@ export default function ChatScreen({ chatId, proposeOnOpen = false }: ChatScreen
     model.start();
     return () => model.dispose();
   }, [model]);
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
+  const state = useSyncExternalStore(model.subscribe, model.getScreenSnapshot, model.getScreenSnapshot);
   const back = () => navigatorKey.popRoute(routeId);
 
   if (state.loading) {

@@ -271,6 +271,28 @@ describe('loading and merging', () => {
     expect(s.model.state.hasOlder).toBe(false);
   });
 
+  it('gives the screen a new state for an older page, not for the busy flag around it', async () => {
+    const s = setup();
+    await opened(s, page(51, 100));
+    const before = s.model.getScreenSnapshot();
+    void s.model.loadOlderMessages();
+    expect(s.model.state.loadingOlder).toBe(true);
+    expect(s.model.getScreenSnapshot()).toBe(before);
+    s.api.answer(MESSAGES, page(1, 50));
+    await vi.waitFor(() => expect(s.model.state.loadingOlder).toBe(false));
+    const after = s.model.getScreenSnapshot();
+    expect(after).not.toBe(before);
+    expect(after.messages).toHaveLength(100);
+    // A failed page changes nothing the screen draws.
+    s.model.scrollToEnd();
+    const shown = s.model.getScreenSnapshot();
+    expect(shown.scrollRequest).toBe(after.scrollRequest + 1);
+    void s.model.loadOlderMessages();
+    s.api.fail(MESSAGES, new ApiException('network_error', 'offline'));
+    await vi.waitFor(() => expect(s.model.state.loadingOlder).toBe(false));
+    expect(s.model.getScreenSnapshot()).toBe(shown);
+  });
+
   it('puts an older page in at the next frame, and not at all once the screen is gone', async () => {
     const frames: Array<() => void> = [];
     const nextFrame = () => new Promise<void>((resolve) => frames.push(resolve));

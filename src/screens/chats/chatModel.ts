@@ -77,6 +77,13 @@ const initialState: ChatScreenState = Object.freeze({
   scrollRequest: 0,
 });
 
+function onlyOlderFlagDiffers(a: ChatScreenState, b: ChatScreenState): boolean {
+  for (const key of Object.keys(a) as Array<keyof ChatScreenState>) {
+    if (key !== 'loadingOlder' && a[key] !== b[key]) return false;
+  }
+  return true;
+}
+
 /** The chat's menu entries, in order: text key and action. */
 export const chatMenuEntries = [
   { key: 'chat_menu_profile', action: 'profile' },
@@ -169,6 +176,18 @@ export class ChatModel extends SnapshotStore<ChatScreenState> {
   }
 
   // ---- state ----
+
+  private screen: ChatScreenState = initialState;
+
+  /**
+   * The state the screen draws from: the same object while only `loadingOlder` changed (the
+   * older button follows that flag by itself), so pressing it redraws the button alone.
+   */
+  readonly getScreenSnapshot = (): ChatScreenState => {
+    const now = this.state;
+    if (now !== this.screen && !onlyOlderFlagDiffers(now, this.screen)) this.screen = now;
+    return this.screen;
+  };
 
   /** Whether the screen is still shown. */
   get shown(): boolean {

@@ -6,6 +6,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
   type RefObject,
@@ -174,19 +175,7 @@ function Conversation({ model, state, catalogue, host }: ConversationProps) {
       case 'pair':
         return <PairCard interests={state.chat?.commonInterests ?? []} />;
       case 'older':
-        return (
-          <div className="chat-older">
-            <button
-              type="button"
-              className="chat-older-button"
-              disabled={state.loadingOlder}
-              data-testid="older_messages"
-              onClick={() => void model.loadOlderMessages()}
-            >
-              {t.translate('older_messages')}
-            </button>
-          </div>
-        );
+        return <OlderButton model={model} />;
       case 'week':
         return (
           <ListPanel className="chat-week">
@@ -242,6 +231,25 @@ function Conversation({ model, state, catalogue, host }: ConversationProps) {
     </>
   );
 }
+
+/** The button for the page before the loaded messages: it alone follows its busy flag. */
+const OlderButton = memo(function OlderButton({ model }: { model: ChatModel }) {
+  const t = useT();
+  const busy = useSyncExternalStore(model.subscribe, () => model.state.loadingOlder);
+  return (
+    <div className="chat-older">
+      <button
+        type="button"
+        className="chat-older-button"
+        disabled={busy}
+        data-testid="older_messages"
+        onClick={() => void model.loadOlderMessages()}
+      >
+        {t.translate('older_messages')}
+      </button>
+    </div>
+  );
+});
 
 function PairCard({ interests }: { interests: readonly string[] }) {
   const t = useT();
