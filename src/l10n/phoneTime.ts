@@ -123,6 +123,13 @@ export function phoneFields(ms: number): WallFields | null {
   return Number.isFinite(ms) ? fieldsAt(ms, phoneOffset(ms)) : null;
 }
 
+/** "HH:mm" of an ISO date-time text on the phone's clock; "" for anything unreadable. */
+export function phoneClockText(value: unknown): string {
+  const ms = parseIsoMillis(value);
+  const f = ms === null ? null : phoneFields(ms);
+  return f ? `${String(f.hour).padStart(2, '0')}:${String(f.minute).padStart(2, '0')}` : '';
+}
+
 /**
  * The instant at which a wall clock with the given offsets shows a wall time (milliseconds of
  * `Date.UTC` of its fields). A time shown twice takes the earlier instant; a time in a gap moves

@@ -15,6 +15,7 @@ import {
 export {
   deviceClockText,
   nowMillis,
+  phoneClockText,
   refreshDeviceZone,
   resetDeviceZone,
   setClock,

@@ -1,16 +1,14 @@
 // The times a chat shows: a message's in the phone's own time, a meeting's in Kyiv time.
 import { dayMonthTime } from '../../../l10n/dates';
-import { deviceZoneDiffers, parseIsoInstant, toServiceTime } from '../../../l10n/serviceTime';
+import { deviceZoneDiffers, parseIsoInstant, phoneClockText, toServiceTime } from '../../../l10n/serviceTime';
 import type { Translator } from '../../../l10n/translator';
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "HH:mm" of a message in the phone's local time; "" for absent or unreadable input. */
+/**
+ * "HH:mm" of a message in the phone's local time; "" for absent or unreadable input. Drawn for
+ * every row coming into view: no date-time objects.
+ */
 export function messageTimeLabel(iso: string | null | undefined): string {
-  const at = parseIsoInstant(iso);
-  if (!at) return '';
-  const local = at.toLocal();
-  return `${two(local.hour)}:${two(local.minute)}`;
+  return phoneClockText(iso);
 }
 
 /**

@@ -16,6 +16,23 @@ describe(`chat times in ${zone}`, () => {
     if (inKyiv) expect(want).toBe('01:59');
   });
 
+  // Around this zone's clock changes (Kyiv's and New York's in 2026), with an offset of its own, and
+  // without one (phone-local): as Luxon's local time shows the same instant.
+  it.each([
+    ['2026-03-29T00:59:59Z'],
+    ['2026-03-29T01:00:00Z'],
+    ['2026-10-25T00:30:00Z'],
+    ['2026-10-25T01:30:00Z'],
+    ['2026-03-08T06:59:00Z'],
+    ['2026-03-08T07:00:00Z'],
+    ['2026-11-01T05:30:00Z'],
+    ['2026-11-01T06:30:00Z'],
+    ['2026-06-15T23:45:00+05:45'],
+    ['2026-01-02T12:34:56.789'],
+  ])('shows %s as the phone’s clock does', (iso) => {
+    expect(messageTimeLabel(iso)).toBe(DateTime.fromISO(iso).toLocal().toFormat('HH:mm'));
+  });
+
   it.each([[''], [null], [undefined], ['soon'], ['2026-13-01T10:00:00Z']])('has no time for %j', (value) => {
     expect(messageTimeLabel(value)).toBe('');
     expect(meetingTimeLabel(uk, value)).toBe('');
