@@ -4,10 +4,13 @@
 // requestAnimationFrame; DOM nodes are counted at the top of the long chat.
 // CHAT_BENCH_TRACE=file writes a Chrome trace of the long chat's scroll up to its fifth older page
 // (CHAT_BENCH_TRACE_PAGES), with a mark at every wheel step and older page (see chatTrace.mjs).
+// CHAT_BENCH_PROFILE=file writes a CPU profile (.cpuprofile, sampled every 200 µs) of the same part
+// of the scroll (see cpuProfile.mjs); BENCH_NO_MINIFY=1 keeps its function names readable.
 // The slow frames are split between the older pages (from the tap until just after the page was
 // drawn) and the wheel steps between them.
 // Last line: chat_open_ms=T chat_scroll_p95_ms=P chat_dom_nodes=N
 /* global window, document, requestAnimationFrame */
+import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { openSignedInPhone, startAppOnStandIn } from './appOnStandIn.mjs';
@@ -15,6 +18,7 @@ import { startTracing, stopTracing } from './tracing.mjs';
 
 const RUNS = Number(process.env.CHAT_BENCH_RUNS ?? 3);
 const TRACE = process.env.CHAT_BENCH_TRACE;
+const PROFILE = process.env.CHAT_BENCH_PROFILE;
 const TRACE_PAGES = Number(process.env.CHAT_BENCH_TRACE_PAGES ?? 5);
 const LONG_CHAT = 'c503';
 /** Frames this long after an older page was drawn still count for it (its rows' first layout and paint). */
@@ -127,6 +131,12 @@ try {
   await page.evaluate(() => (window.__older = []));
   if (TRACE) await startTracing(cdp);
   let tracing = Boolean(TRACE);
+  let profiling = Boolean(PROFILE);
+  if (PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   const mark = (name) => (tracing ? page.evaluate((n) => performance.mark(n), name) : undefined);
   let pages = 0;
   let atTop = 0;
@@ -134,6 +144,10 @@ try {
     if (tracing && pages >= TRACE_PAGES) {
       await stopTracing(cdp, TRACE);
       tracing = false;
+    }
+    if (profiling && pages >= TRACE_PAGES) {
+      writeFileSync(PROFILE, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+      profiling = false;
     }
     await mark('wheel');
     await page.mouse.wheel(0, -900);
