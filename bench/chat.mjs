@@ -9,11 +9,12 @@
 // The slow frames are split between the older pages (from the tap until just after the page was
 // drawn) and the wheel steps between them.
 // Last line: chat_open_ms=T chat_scroll_p95_ms=P chat_dom_nodes=N
-/* global window, document, requestAnimationFrame */
+/* global window, document */
 import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { openSignedInPhone, startAppOnStandIn } from './appOnStandIn.mjs';
+import { loadOlder, olderDue, recordFrames, wheelUp } from './chatScroll.mjs';
 import { startTracing, stopTracing } from './tracing.mjs';
 
 const RUNS = Number(process.env.CHAT_BENCH_RUNS ?? 3);
@@ -94,17 +95,6 @@ try {
     await closeChat();
   }
 
-  const record = () =>
-    page.evaluate(() => {
-      window.__frames = [];
-      window.__recording = true;
-      const loop = (t) => {
-        if (!window.__recording) return;
-        window.__frames.push(t);
-        requestAnimationFrame(loop);
-      };
-      requestAnimationFrame(loop);
-    });
   const frameP95 = (frames) => {
     const deltas = frames.slice(1).map((t, i) => t - frames[i]);
     return {
@@ -117,7 +107,7 @@ try {
   const shortNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
   const box = await page.getByTestId('chat-list').boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await record();
+  await recordFrames(page);
   for (let i = 0; i < 40; i++) {
     await page.mouse.wheel(0, i < 20 ? -300 : 300);
     await page.waitForTimeout(16);
@@ -127,7 +117,7 @@ try {
   await openChat(LONG_CHAT);
 
   // Scroll the long chat to its first message, loading every older page.
-  await record();
+  await recordFrames(page);
   await page.evaluate(() => (window.__older = []));
   if (TRACE) await startTracing(cdp);
   let tracing = Boolean(TRACE);
@@ -150,29 +140,9 @@ try {
       profiling = false;
     }
     await mark('wheel');
-    await page.mouse.wheel(0, -900);
-    await page.waitForTimeout(16);
-    const state = await page.evaluate(() => {
-      const el = document.querySelector('[data-testid="chat-list"]');
-      const older = document.querySelector('[data-testid="older_messages"]');
-      return { top: el.scrollTop, older: older !== null, busy: older?.disabled ?? false };
-    });
-    if (state.older && !state.busy && state.top < 200) {
-      const before = await page.evaluate(() => {
-        window.__older.push([performance.now(), Infinity]);
-        return document.querySelector('[data-testid^="msg_"]')?.dataset.testid;
-      });
-      await mark('older');
-      await page.getByTestId('older_messages').click();
-      await page.waitForFunction(
-        (id) => {
-          if (document.querySelector('[data-testid^="msg_"]')?.dataset.testid === id) return false;
-          window.__older.at(-1)[1] = performance.now();
-          return true;
-        },
-        before,
-        { timeout: 30_000 },
-      );
+    const state = await wheelUp(page);
+    if (olderDue(state)) {
+      await loadOlder(page, () => mark('older'));
       pages++;
       atTop = 0;
     } else if (!state.older && state.top === 0) {

@@ -6,7 +6,7 @@
 // wheel steps.
 // node bench/chatAB.mjs DIR_A DIR_B [...]   (AB_ROUNDS=8, AB_PAGES=15)
 // Last line: chatab_slow_pct_0=A chatab_slow_pct_1=B ... (per cent of frames over 17.5 ms)
-/* global window, document, requestAnimationFrame */
+/* global window, document */
 import { loadavg } from 'node:os';
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -14,6 +14,7 @@ import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { openSignedInPhone, serveBuilt, standInControl } from './appOnStandIn.mjs';
+import { loadOlder, olderDue, recordFrames, wheelUp } from './chatScroll.mjs';
 
 const dirs = process.argv.slice(2);
 const ROUNDS = Number(process.env.AB_ROUNDS ?? 8);
@@ -63,41 +64,12 @@ for (let round = 0; round < ROUNDS; round++) {
     await page.waitForTimeout(500);
     const box = await page.getByTestId('chat-list').boundingBox();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.evaluate(() => {
-      window.__frames = [];
-      window.__older = [];
-      window.__recording = true;
-      const loop = (t) => {
-        if (!window.__recording) return;
-        window.__frames.push(t);
-        requestAnimationFrame(loop);
-      };
-      requestAnimationFrame(loop);
-    });
+    await page.evaluate(() => (window.__older = []));
+    await recordFrames(page);
     let pages = 0;
     for (let step = 0; step < 5000 && pages < PAGES; step++) {
-      await page.mouse.wheel(0, -900);
-      await page.waitForTimeout(16);
-      const state = await page.evaluate(() => {
-        const el = document.querySelector('[data-testid="chat-list"]');
-        const older = document.querySelector('[data-testid="older_messages"]');
-        return { top: el.scrollTop, older: older !== null, busy: older?.disabled ?? false };
-      });
-      if (state.older && !state.busy && state.top < 200) {
-        const before = await page.evaluate(() => {
-          window.__older.push([performance.now(), Infinity]);
-          return document.querySelector('[data-testid^="msg_"]')?.dataset.testid;
-        });
-        await page.getByTestId('older_messages').click();
-        await page.waitForFunction(
-          (id) => {
-            if (document.querySelector('[data-testid^="msg_"]')?.dataset.testid === id) return false;
-            window.__older.at(-1)[1] = performance.now();
-            return true;
-          },
-          before,
-          { timeout: 30_000 },
-        );
+      if (olderDue(await wheelUp(page))) {
+        await loadOlder(page);
         pages++;
       }
     }
