@@ -146,6 +146,10 @@ describe('home shell', () => {
       expect(page.url()).toBe(appUrl);
       expect(await page.getByTestId('profile-tab').isVisible()).toBe(true);
     }
+    // With no page left, Back on the profile tab returns to the feed and keeps the app.
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('tab-feed').getAttribute('aria-pressed')).toBe('true');
+    expect(page.url()).toBe(appUrl);
   });
 
   it.each([

@@ -65,6 +65,13 @@ async function showShell() {
   await flush();
 }
 
+const back = () => {
+  let handled = false;
+  act(() => {
+    handled = navigatorKey.handleBack();
+  });
+  return handled;
+};
 const tab = (name: string) => screen.getByTestId(`tab-${name}`);
 const badgeOf = (name: string) => within(tab(name)).queryByTestId('badge')?.textContent ?? null;
 
@@ -119,6 +126,26 @@ describe('HomeShell', () => {
     expect(screen.queryByTestId('pushed')).toBeNull();
     expect(tab('profile').getAttribute('aria-pressed')).toBe('true');
     await screen.findByTestId('profile-tab', {}, { timeout: 10_000 });
+  });
+
+  it('Back closes a pushed page first, then returns to the feed tab, then is left to the system', async () => {
+    await fx.signIn();
+    await showShell();
+    fireEvent.click(tab('chats'));
+    await screen.findByTestId('chats-body', {}, { timeout: 10_000 });
+    act(() => void navigatorKey.push(<main data-testid="pushed" />));
+
+    expect(back()).toBe(true);
+    expect(screen.queryByTestId('pushed')).toBeNull();
+    expect(tab('chats').getAttribute('aria-pressed')).toBe('true');
+    expect(navigatorKey.wouldHandleBack()).toBe(true);
+
+    expect(back()).toBe(true);
+    expect(tab('feed').getAttribute('aria-pressed')).toBe('true');
+    // The chats tab stays built for the next visit.
+    expect(screen.getByTestId('chats-body')).toBeTruthy();
+    expect(navigatorKey.wouldHandleBack()).toBe(false);
+    expect(back()).toBe(false);
   });
 
   it('pushes the next-steps screen after the wizard', async () => {

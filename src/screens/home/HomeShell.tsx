@@ -3,7 +3,7 @@ import { Suspense, useEffect, useState, useSyncExternalStore, type CSSProperties
 import { lazyScreen } from '../../navigation/lazyScreen';
 import { useAtomValue, useStore } from 'jotai';
 import { useCurrentUser } from '../../api/useSession';
-import { navigatorKey, useCoveredByPage } from '../../navigation/navigator';
+import { navigatorKey, useBackHandler, useCoveredByPage } from '../../navigation/navigator';
 import { useShownScreen } from '../../navigation/shownScreen';
 import { TickerMode } from '../../widgets/motion/tickerMode';
 import { textScaleProvider } from '../../state/textScale';
@@ -105,6 +105,11 @@ export default function HomeShell() {
 
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   useShownScreen(tabScreenNames[state.tab] ?? null);
+  // Back on another tab returns to the feed; only on the feed is it left to the system.
+  useBackHandler(() => {
+    controller.selectTab(0);
+    return true;
+  }, state.tab !== 0);
   const user = useCurrentUser();
   const { inset, probe } = useBottomInset();
   const textScale = Math.min(useAtomValue(textScaleProvider), 2);
