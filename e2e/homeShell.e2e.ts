@@ -40,12 +40,6 @@ async function signedIn(
   return { page: opened.page, seeded };
 }
 
-// Whether the page shown is no longer the one marked: a back out of the app went to the entry
-// before it (which may hold the app again after the reload that signing in made).
-const markPage = (page: Page) => page.evaluate(() => void Object.assign(window, { stillHere: true }));
-const pageLeft = (page: Page) =>
-  page.evaluate(() => !(window as { stillHere?: boolean }).stillHere).catch(() => false);
-
 async function waitFor<T>(probe: () => Promise<T>, ok: (value: T) => boolean, ms = 10_000): Promise<T> {
   const end = Date.now() + ms;
   for (;;) {
@@ -132,9 +126,14 @@ describe('home shell', () => {
     expect(await requests('/me/counters', 'GET')).toHaveLength(1);
   });
 
-  it('the browser back closes pushed screens one at a time, then returns to the feed, then leaves', async () => {
+  it('the browser back closes screens opened after a back the shell did not handle', async () => {
     const { page } = await signedIn({ invites: 0 });
     const appUrl = page.url();
+    // Nothing to close on the shell: the press goes unhandled and the page stays.
+    await page.goBack();
+    await page.getByTestId('home').waitFor();
+    expect(page.url()).toBe(appUrl);
+
     await page.getByTestId('tab-profile').click();
     for (const [entry, screen] of [
       ['entry-settings', 'settings'],
@@ -151,24 +150,6 @@ describe('home shell', () => {
     await page.goBack();
     await expect.poll(() => page.getByTestId('tab-feed').getAttribute('aria-pressed')).toBe('true');
     expect(page.url()).toBe(appUrl);
-    // Nothing left to close: this press leaves the app's page.
-    await markPage(page);
-    await page.goBack();
-    await expect.poll(() => pageLeft(page)).toBe(true);
-  });
-
-  it('a dialog closed by the browser back takes no second press: the next back leaves', async () => {
-    const { page } = await signedIn({ invites: 0 });
-    const appUrl = page.url();
-    await page.getByTestId('free-tonight-toggle').click();
-    const hint = page.getByTestId('free-tonight-hint');
-    await hint.waitFor({ timeout: 30_000 });
-    await page.goBack();
-    await hint.waitFor({ state: 'detached' });
-    expect(page.url()).toBe(appUrl);
-    await markPage(page);
-    await page.goBack();
-    await expect.poll(() => pageLeft(page)).toBe(true);
   });
 
   it.each([

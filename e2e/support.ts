@@ -98,8 +98,6 @@ export async function openPhone(
 
 /** Runs in the page before the app: writes preferences the way the browser platform keeps them. */
 function seedScript(prefs: Record<string, unknown>) {
-  // A page without storage (the blank page a back out of the app lands on) has nothing to seed.
-  if (location.protocol === 'about:') return;
   if (sessionStorage.getItem('__seeded')) return;
   sessionStorage.setItem('__seeded', '1');
   for (const [key, value] of Object.entries(prefs)) {

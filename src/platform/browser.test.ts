@@ -182,8 +182,6 @@ describe('URL launching', () => {
 });
 
 describe('browser lifecycle', () => {
-  beforeEach(() => history.replaceState(null, ''));
-
   it('follows page visibility', () => {
     const lifecycle = createBrowserLifecycle();
     const states: string[] = [];
@@ -200,7 +198,6 @@ describe('browser lifecycle', () => {
 
   it('turns the browser back and Escape into back presses, and re-arms after a handled one', () => {
     const push = vi.spyOn(history, 'pushState');
-    vi.spyOn(history, 'back').mockImplementation(() => undefined);
     const lifecycle = createBrowserLifecycle();
     let handle = true;
     const presses = vi.fn(() => handle);
@@ -222,41 +219,8 @@ describe('browser lifecycle', () => {
     expect(escape.defaultPrevented).toBe(true);
   });
 
-  it('an unhandled browser back leaves the page in the same press; an unhandled Escape does nothing', () => {
-    const leave = vi.spyOn(history, 'back').mockImplementation(() => undefined);
-    const lifecycle = createBrowserLifecycle();
-    let handle = true;
-    lifecycle.onBack(() => handle);
-    // A sheet closed by the first back: the second has nothing to close and is not swallowed.
-    window.dispatchEvent(new PopStateEvent('popstate'));
-    expect(leave).not.toHaveBeenCalled();
-    handle = false;
-    window.dispatchEvent(new PopStateEvent('popstate'));
-    expect(leave).toHaveBeenCalledTimes(1);
-
-    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
-    expect(leave).toHaveBeenCalledTimes(1);
-  });
-
-  it('after a reload takes the entry an earlier load armed instead of stacking another', () => {
-    history.replaceState({ tamzoriBack: true }, '');
+  it('after an unhandled back, arms again once the app has something Back would close', () => {
     const push = vi.spyOn(history, 'pushState');
-    vi.spyOn(history, 'back').mockImplementation(() => undefined);
-    let handle = true;
-    const presses = vi.fn(() => handle);
-    createBrowserLifecycle().onBack(presses);
-    expect(push).not.toHaveBeenCalled();
-    window.dispatchEvent(new PopStateEvent('popstate'));
-    expect(presses).toHaveBeenCalledTimes(1);
-    expect(push).toHaveBeenCalledTimes(1);
-    // Left unarmed, so it does not answer the next tests' presses.
-    handle = false;
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
-
-  it('after an unhandled back that had nowhere to go, arms again once the app has something Back would close', () => {
-    const push = vi.spyOn(history, 'pushState');
-    vi.spyOn(history, 'back').mockImplementation(() => undefined);
     const lifecycle = createBrowserLifecycle();
     let handle = false;
     const presses = vi.fn(() => handle);
@@ -264,7 +228,7 @@ describe('browser lifecycle', () => {
     window.dispatchEvent(new PopStateEvent('popstate'));
     expect(push).toHaveBeenCalledTimes(1);
 
-    // Nothing to close: the entry stays down.
+    // Nothing to close: the entry stays down, so the next browser back leaves the page.
     lifecycle.wantsBack(false);
     expect(push).toHaveBeenCalledTimes(1);
     // A screen opens: armed once, however often it is said.

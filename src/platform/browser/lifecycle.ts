@@ -5,17 +5,14 @@ import { BackListeners } from '../util';
 /**
  * Foreground and background from the Page Visibility API; back from the browser's back
  * (a history entry of our own that is re-armed after each handled back, and again whenever the
- * app has something Back would close after an unhandled one found no page to go back to) and the
- * Escape key.
+ * app has something Back would close after one went unhandled) and the Escape key.
  */
 export function createBrowserLifecycle(win: Window = window): AppLifecycle {
   const doc = win.document;
   const changes = new Emitter<[AppLifecycleState]>();
   const back = new BackListeners();
   let active = doc.visibilityState !== 'hidden';
-  // A reload keeps the page on the entry an earlier load armed: that one serves again, so no
-  // stale entry is left below for a back press to land on.
-  let armed = (win.history.state as { tamzoriBack?: unknown } | null)?.tamzoriBack === true;
+  let armed = false;
 
   const arm = () => {
     if (armed) return;
@@ -33,10 +30,8 @@ export function createBrowserLifecycle(win: Window = window): AppLifecycle {
   win.addEventListener('popstate', () => {
     if (!armed) return;
     armed = false;
-    // Handled: keep the page and re-arm. Not handled: this press leaves the page, as the phone's
-    // back leaves the app; staying would spend the press on nothing.
+    // Handled: keep the page and re-arm. Not handled: the next back leaves the page.
     if (back.dispatch()) arm();
-    else win.history.back();
   });
 
   win.addEventListener('keydown', (event) => {
