@@ -34,7 +34,27 @@ function stateful(testId: string) {
   };
 }
 vi.mock('../people/FeedScreen', () => stateful('feed-body'));
-vi.mock('../places/PlacesScreen', () => stateful('places-body'));
+// The places body also opens a sheet of its own, drawn inside the tab.
+vi.mock('../places/PlacesScreen', async () => {
+  const { useModalHost } = await import('../../widgets/photoTiles/ModalHost');
+  return {
+    default: function Body() {
+      const [taps, setTaps] = useState(0);
+      const { host, element } = useModalHost();
+      return (
+        <>
+          <button type="button" data-testid="places-body" onClick={() => setTaps((n) => n + 1)}>
+            {taps}
+          </button>
+          <button type="button" data-testid="places-sheet" onClick={() => void host.showSheet(() => <p>places sheet</p>)}>
+            sheet
+          </button>
+          {element}
+        </>
+      );
+    },
+  };
+});
 vi.mock('../chats/ChatsTab', () => stateful('chats-body'));
 
 let fx: ShellFixture;
@@ -138,14 +158,33 @@ describe('HomeShell', () => {
     expect(back()).toBe(true);
     expect(screen.queryByTestId('pushed')).toBeNull();
     expect(tab('chats').getAttribute('aria-pressed')).toBe('true');
-    expect(navigatorKey.wouldHandleBack()).toBe(true);
 
     expect(back()).toBe(true);
     expect(tab('feed').getAttribute('aria-pressed')).toBe('true');
     // The chats tab stays built for the next visit.
     expect(screen.getByTestId('chats-body')).toBeTruthy();
-    expect(navigatorKey.wouldHandleBack()).toBe(false);
     expect(back()).toBe(false);
+  });
+
+  it('a sheet left open on a tab the user has moved away from does not take the next Back', async () => {
+    await fx.signIn();
+    await showShell();
+    fireEvent.click(tab('places'));
+    fireEvent.click(await screen.findByTestId('places-sheet', {}, { timeout: 10_000 }));
+    await screen.findByText('places sheet');
+    // A page opened from the sheet sends the user to the chats tab (as a notification tap does).
+    act(() => switchRootTab(3, fx.store));
+    await screen.findByTestId('chats-body', {}, { timeout: 10_000 });
+
+    expect(back()).toBe(true);
+    expect(tab('feed').getAttribute('aria-pressed')).toBe('true');
+    // Back on the places tab still closes its sheet first.
+    fireEvent.click(tab('places'));
+    expect(screen.getByText('places sheet')).toBeTruthy();
+    expect(back()).toBe(true);
+    await flush();
+    expect(screen.queryByText('places sheet')).toBeNull();
+    expect(tab('places').getAttribute('aria-pressed')).toBe('true');
   });
 
   it('pushes the next-steps screen after the wizard', async () => {

@@ -105,11 +105,13 @@ export default function HomeShell() {
 
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   useShownScreen(tabScreenNames[state.tab] ?? null);
-  // Back on another tab returns to the feed; only on the feed is it left to the system.
+  // Back on another tab returns to the feed; only on the feed is it left to the system. Registered
+  // once, first, so that a tab's own sheet or menu takes Back before it.
   useBackHandler(() => {
+    if (state.tab === 0) return false;
     controller.selectTab(0);
     return true;
-  }, state.tab !== 0);
+  });
   const user = useCurrentUser();
   const { inset, probe } = useBottomInset();
   const textScale = Math.min(useAtomValue(textScaleProvider), 2);

@@ -2,6 +2,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useBackHandler } from '../../navigation/navigator';
 import { limitText } from '../motion/graphemeLength';
+import { useTickersEnabled } from '../motion/tickerMode';
 import './photoTiles.css';
 
 type Close<T> = (value: T) => void;
@@ -85,10 +86,12 @@ export function useModalHost(): { host: ModalHost; element: ReactNode } {
   }, []);
 
   const top = entries[entries.length - 1];
+  // A sheet on a tab that is not shown leaves Back to what is; shown again, it takes Back first.
+  const shown = useTickersEnabled();
   useBackHandler(() => {
     if (top?.canDismiss()) top.resolve(null);
     return true;
-  }, top !== undefined);
+  }, top !== undefined && shown);
 
   const element = (
     <>
