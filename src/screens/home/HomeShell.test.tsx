@@ -46,7 +46,11 @@ vi.mock('../places/PlacesScreen', async () => {
           <button type="button" data-testid="places-body" onClick={() => setTaps((n) => n + 1)}>
             {taps}
           </button>
-          <button type="button" data-testid="places-sheet" onClick={() => void host.showSheet(() => <p>places sheet</p>)}>
+          <button
+            type="button"
+            data-testid="places-sheet"
+            onClick={() => void host.showSheet(() => <p>places sheet</p>)}
+          >
             sheet
           </button>
           {element}

@@ -88,10 +88,13 @@ export function useModalHost(): { host: ModalHost; element: ReactNode } {
   const top = entries[entries.length - 1];
   // A sheet on a tab that is not shown leaves Back to what is; shown again, it takes Back first.
   const shown = useTickersEnabled();
-  useBackHandler(() => {
-    if (top?.canDismiss()) top.resolve(null);
-    return true;
-  }, top !== undefined && shown);
+  useBackHandler(
+    () => {
+      if (top?.canDismiss()) top.resolve(null);
+      return true;
+    },
+    top !== undefined && shown,
+  );
 
   const element = (
     <>
