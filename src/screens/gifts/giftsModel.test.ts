@@ -143,6 +143,25 @@ describe('GiftsModel', () => {
     expect(deps.openPerson).toHaveBeenCalledWith('u7', item.raw);
   });
 
+  it('opens one chat for a double tap on reply while the chat is looked up', async () => {
+    const { model, deps, api, settle } = setup();
+    model.start();
+    await settle();
+    const item = model.receivedList.state.items[0]!;
+    let answer: (value: unknown) => void = () => {};
+    api.get.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const first = model.replyInChat(item);
+    await model.replyInChat(item);
+    answer({ id: 'u7', chat_id: 'c42' });
+    await first;
+    expect(api.get).toHaveBeenCalledTimes(1);
+    expect(deps.openChat).toHaveBeenCalledTimes(1);
+    // Once it is done, the next tap replies again.
+    api.get.mockResolvedValueOnce({ id: 'u7', chat_id: 'c42' });
+    await model.replyInChat(item);
+    expect(deps.openChat).toHaveBeenCalledTimes(2);
+  });
+
   it('opens the picker by itself on the give tab without a recipient, and not with one', async () => {
     const { model, deps, frames, settle } = setup();
     model.start();

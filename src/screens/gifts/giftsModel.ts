@@ -111,6 +111,8 @@ export class GiftsModel extends SnapshotStore<GiftsState> {
   readonly sentList: PagedList<GiftItem, string, Meta>;
   private alive = false;
   private pickerOpen = false;
+  /** A reply in chat is on its way (the chat's lookup, then the page): further taps wait for it. */
+  private replying = false;
   private liveTimer: unknown = null;
   private readonly afterFrame: (run: () => void) => void;
   private readonly setTimer: (run: () => void, ms: number) => unknown;
@@ -284,20 +286,25 @@ export class GiftsModel extends SnapshotStore<GiftsState> {
   /** The chat of an accepted gift; its person's profile when no chat can be found. */
   async replyInChat(item: GiftItem): Promise<void> {
     const person = item.person;
-    if (!person) return;
-    let chatId = item.chatId;
-    if (chatId === null) {
-      try {
-        const user = mapOrNull(await this.deps.api.get(apiPath('users', person.id)));
-        const id = idText(user?.chat_id);
-        chatId = id === null || id === '' ? null : id;
-      } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
+    if (!person || this.replying) return;
+    this.replying = true;
+    try {
+      let chatId = item.chatId;
+      if (chatId === null) {
+        try {
+          const user = mapOrNull(await this.deps.api.get(apiPath('users', person.id)));
+          const id = idText(user?.chat_id);
+          chatId = id === null || id === '' ? null : id;
+        } catch (error) {
+          if (!(error instanceof ApiException)) throw error;
+        }
       }
+      if (!this.alive) return;
+      if (chatId !== null) await this.deps.openChat(chatId);
+      else await this.openPerson(item);
+    } finally {
+      this.replying = false;
     }
-    if (!this.alive) return;
-    if (chatId !== null) await this.deps.openChat(chatId);
-    else await this.openPerson(item);
   }
 
   itemMenu(item: GiftItem, choice: 'decline' | 'report' | 'block'): void {
