@@ -66,6 +66,19 @@ describe('verification status and gesture', () => {
     expect((await gesture(token)).id).not.toBe(fresh.id);
     expect((await t.api('POST', '/me/verification/gesture', { token, body: { fresh: 1 } })).status).toBe(422);
   });
+
+  it('gives a new challenge its whole lifetime, even when the clock moves while the request runs', async () => {
+    const { token, id } = await user();
+    await t.control('POST', '/verification', { user_id: id, challenge_seconds: 0 });
+    // Every read of the clock a millisecond later than the one before.
+    const now = t.clock.now.bind(t.clock);
+    t.clock.now = () => (t.clock.advance(1), now());
+    try {
+      expect(await gesture(token)).toMatchObject({ expires_in: 0 });
+    } finally {
+      t.clock.now = now;
+    }
+  });
 });
 
 describe('POST /me/verification', () => {

@@ -172,14 +172,14 @@ function pollRound(store: Store, user: UserRecord, r: VerificationRecord, lang: 
   decide(store, user, r, next, lang);
 }
 
-function newChallenge(store: Store, r: VerificationRecord): Challenge {
+function newChallenge(store: Store, r: VerificationRecord, now: number): Challenge {
   const previous = r.challenge?.title;
   const choices = GESTURES.filter((g) => g !== previous);
   const title = choices[Math.floor(Math.random() * choices.length)]!;
   const challenge = {
     id: store.nextId('gc', 501),
     title,
-    expiresAt: store.now() + r.challengeSeconds * 1000,
+    expiresAt: now + r.challengeSeconds * 1000,
     used: false,
   };
   r.challenge = challenge;
@@ -367,7 +367,7 @@ export const verificationRoutes = [
       }
       const now = store.now();
       const challenge =
-        body.fresh === true || !isAlive(r.challenge, now) ? newChallenge(store, r) : r.challenge!;
+        body.fresh === true || !isAlive(r.challenge, now) ? newChallenge(store, r, now) : r.challenge!;
       return ok({
         id: challenge.id,
         title: challenge.title[lang],
