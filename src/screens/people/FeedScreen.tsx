@@ -26,6 +26,7 @@ import { useTickersEnabled } from '../../widgets/motion/tickerMode';
 import { useModalHost, SheetHandle } from '../../widgets/photoTiles/ModalHost';
 import { FeedBackdrop } from './feedBackdrop';
 import { FeedModel, type FeedHost, type FeedState } from './feedModel';
+import { openProfileOnce } from './openers';
 import { feedBodyCode, useLoadedCode } from './feedBodyCode';
 import { prefsSavesSettled } from './prefsSaves';
 import './feed.css';
@@ -90,8 +91,8 @@ export default function FeedScreen() {
           (m) => m.precacheNetworkImage(url),
           () => undefined,
         ),
-      openProfile: async (personId, callbacks) =>
-        (await import('./profile/openProfile')).openProfilePage(personId, { feed: callbacks }),
+      openProfile: (personId, callbacks) =>
+        openProfileOnce(personId, (openPage) => openPage(personId, { feed: callbacks })),
       openSearchPrefs: () => modal.showSheet(() => <PrefsSheet />, { label: t.translate('search_prefs') }),
       prefsSavesSettled,
       openLocationRadius: async () =>

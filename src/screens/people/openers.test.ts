@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { navigatorKey } from '../../navigation/navigator';
 import { openPersonProfile } from '../../navigation/personOpeners';
-import { registerPeopleOpeners } from './openers';
+import { openProfileOnce, registerPeopleOpeners } from './openers';
 
 describe('people openers', () => {
   let off: () => void = () => undefined;
@@ -24,5 +24,14 @@ describe('people openers', () => {
     await expect(first).resolves.toBeUndefined();
     await expect(second).resolves.toBeUndefined();
     await expect(other).resolves.toBeUndefined();
+  });
+
+  it('gives the feed the same one page per person while the code loads', async () => {
+    const opened: string[] = [];
+    const open = (id: string) => openProfileOnce(id, async () => void opened.push(id));
+    await Promise.all([open('7'), open('7'), open('8')]);
+    expect(opened).toEqual(['7', '8']);
+    await open('7');
+    expect(opened).toEqual(['7', '8', '7']);
   });
 });
