@@ -3,7 +3,7 @@
 // tab's header, and the preview sheet of a map pin handing off to the page.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { apiGet, requests, useBrowser, useSignedInPhone, type PlaceCandidate } from './support';
+import { apiGet, control, requests, useBrowser, useSignedInPhone, type PlaceCandidate } from './support';
 
 useBrowser();
 const signedIn = useSignedInPhone();
@@ -112,6 +112,33 @@ describe('wishes', () => {
     await myPlaces.locator(`[data-testid="my-place-saved"][data-id="${place.id}"]`).waitFor(loadTimeout);
     await myPlaces.getByTestId('my-places-tab-visited').locator('button').click();
     await myPlaces.getByTestId('my-places-empty-visited').waitFor(loadTimeout);
+  });
+
+  it('a wish whose save fails comes back in the editor as written, and is sent once more from there', async () => {
+    const { page, seeded } = await signedIn();
+    const place = await wishedPlace(seeded.token);
+    await openFromPlacesTab(page, place);
+    await page.getByTestId('wishes-section').getByTestId('wish-card').first().waitFor(loadTimeout);
+    await page.getByTestId('place-want-here').click();
+    const editor = page.getByTestId('wish-editor');
+    await editor.waitFor(loadTimeout);
+    await editor.getByTestId('wish-note').fill('Після роботи');
+    await editor.getByTestId('wish-rough-weekend').locator('button').click();
+    await control('POST', '/faults', { path: '/places/*/wishes', method: 'POST', status: 503, count: 1 });
+    await editor.getByTestId('wish-submit').click();
+    await expect
+      .poll(() => page.getByTestId('snack-bar').textContent(), loadTimeout)
+      .toContain('недоступний');
+    await expect.poll(() => editor.getByTestId('wish-note').inputValue(), loadTimeout).toBe('Після роботи');
+    expect(
+      await editor.getByTestId('wish-rough-weekend').locator('button').getAttribute('aria-pressed'),
+    ).toBe('true');
+    await editor.getByTestId('wish-submit').click();
+    await page.getByTestId('place-my-wish').waitFor(loadTimeout);
+    expect(await wishPosts(seeded.token, place.id)).toEqual([
+      { note: 'Після роботи', when: 'weekend' },
+      { note: 'Після роботи', when: 'weekend' },
+    ]);
   });
 
   it('opens the preview sheet from a map pin and hands off to the place page', async () => {

@@ -13,7 +13,6 @@ import {
 } from '../../../api/records/place';
 import { readReviews, readReviewsAnswer, type PlaceReview } from '../../../api/records/review';
 import {
-  isWishRemoval,
   readPlaceWishes,
   readWishesMeta,
   type PlaceWish,
@@ -32,6 +31,7 @@ import { outsideMapsLinks, phoneLink, websiteLink } from '../../../services/link
 import type { SnackBarAction } from '../../../state/snackBars';
 import { SnapshotStore } from '../../../state/snapshotStore';
 import { askAndSend } from '../reviews/askAndSend';
+import { askWish } from '../../wishes/askWish';
 import type { AppStore } from '../../../state/store';
 import '../texts';
 
@@ -753,63 +753,63 @@ export class PlaceDetailsModel extends SnapshotStore<PlaceDetailsState> {
     return this.deps.host.showWishEditor !== null;
   }
 
-  /** "want_here": the wish editor, the new wish, a reload and what the service says of it. */
+  /**
+   * "want_here": the wish editor, the new wish, a reload and what the service says of it. A save
+   * that fails says why and opens the editor again with the same choice.
+   */
   async addWish(): Promise<void> {
     const editor = this.deps.host.showWishEditor;
     if (!editor) return;
     const extra = this.state.wishers.extra;
-    const result = await editor({
-      wish: null,
-      used: extra?.myActive ?? null,
-      max: extra?.limit ?? null,
-      draft: this.wishDrafts.get('') ?? null,
-    });
-    if (!result || !this.alive || isWishRemoval(result)) return;
-    // A new wish with a rough time only leaves the concrete time out.
-    const body: Query = { note: result.note, when: result.when };
-    if (result.scheduled_at !== null) body.scheduled_at = result.scheduled_at;
     let answer: unknown;
-    try {
-      answer = await this.deps.api.post(this.path('/wishes'), body);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      // The next opening starts from this choice.
-      this.wishDrafts.set('', result);
-      this.message(error.message);
-      return;
-    }
-    this.wishDrafts.delete('');
+    const done = await askWish({
+      drafts: this.wishDrafts,
+      key: '',
+      ask: (draft) => editor({ wish: null, used: extra?.myActive ?? null, max: extra?.limit ?? null, draft }),
+      save: async (result) => {
+        // A new wish with a rough time only leaves the concrete time out.
+        const body: Query = { note: result.note, when: result.when };
+        if (result.scheduled_at !== null) body.scheduled_at = result.scheduled_at;
+        answer = await this.deps.api.post(this.path('/wishes'), body);
+      },
+      isShown: () => this.alive,
+      refused: (message) => this.message(message),
+    });
+    if (done !== 'saved') return;
     void this.run(this.load());
     const matches = isJsonMap(answer) && typeof answer.matches_text === 'string' ? answer.matches_text : '';
     if (matches.trim() !== '') this.message(matches, { durationMs: 7_000 });
     else this.message(this.t('marked'));
   }
 
-  /** The own wish's button: the editor with the wish; a change, or its removal. */
+  /**
+   * The own wish's button: the editor with the wish; a change, or its removal. A change that fails
+   * says why and opens the editor again with it.
+   */
   async editWish(wish: PlaceWish): Promise<void> {
     const editor = this.deps.host.showWishEditor;
     if (!editor) return;
-    const key = wish.id ?? '~own';
-    const result = await editor({ wish, used: null, max: null, draft: this.wishDrafts.get(key) ?? null });
-    if (!result || !this.alive) return;
-    if (isWishRemoval(result)) {
+    const done = await askWish({
+      drafts: this.wishDrafts,
+      key: wish.id ?? '~own',
+      ask: (draft) => editor({ wish, used: null, max: null, draft }),
+      // An edit sends the concrete time also when it is null: that clears it.
+      save: async (result) => {
+        await this.deps.api.post(this.path('/wishes'), {
+          note: result.note,
+          when: result.when,
+          scheduled_at: result.scheduled_at,
+        });
+      },
+      isShown: () => this.alive,
+      refused: (message) => this.message(message),
+    });
+    if (!this.alive) return;
+    if (done === 'remove') {
       await this.removeWish(wish);
       return;
     }
-    try {
-      // An edit sends the concrete time also when it is null: that clears it.
-      await this.deps.api.post(this.path('/wishes'), {
-        note: result.note,
-        when: result.when,
-        scheduled_at: result.scheduled_at,
-      });
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      this.wishDrafts.set(key, result);
-      this.message(error.message);
-      return;
-    }
-    this.wishDrafts.delete(key);
+    if (done !== 'saved') return;
     await this.load();
     this.message(this.t('wish_updated'));
   }

@@ -2,6 +2,7 @@
 // change, and the bodies of a new and an edited wish.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'jotai';
+import { ApiException } from '../../../api/ApiException';
 import type { WishEditorResult } from '../../../api/records/wish';
 import { Translator } from '../../../l10n/translator';
 import { installFakePlatform } from '../../../platform/fakes';
@@ -170,35 +171,83 @@ describe('the place page’s wishes', () => {
     expect(api.count('DELETE', '/wishes/w1')).toBe(1);
   });
 
-  it('a refused save keeps the choice: the next opening of the editor starts from it, until a save goes through', async () => {
-    const mine = wisher('w1', { is_mine: true, note: 'Старе' });
-    api.on('GET', WISHES, { data: [mine], meta: { my_active: 1, limit: 5 } });
-    let refuse = true;
-    api.on('POST', WISHES, () => (refuse ? { error: apiError(422, 'Забагато позначок') } : { data: {} }));
-    const drafts: unknown[] = [];
-    const chosen = { note: 'На каву', when: 'evening', scheduled_at: null };
-    const m = open({
-      editor: async (args) => {
-        drafts.push((args as { draft: unknown }).draft);
-        return chosen;
-      },
+  it.each([
+    ['refused', apiError(422, 'Забагато позначок'), 'Забагато позначок'],
+    ['a dropped connection', new ApiException('network', 'Немає зʼєднання'), 'Немає зʼєднання'],
+  ])(
+    'a save that fails (%s) says why and opens the editor again with the choice; dismissed, it is kept for the next opening',
+    async (_, failure, text) => {
+      const mine = wisher('w1', { is_mine: true, note: 'Старе' });
+      api.on('GET', WISHES, { data: [mine], meta: { my_active: 1, limit: 5 } });
+      let refuse = true;
+      api.on('POST', WISHES, () => (refuse ? { error: failure } : { data: {} }));
+      const drafts: unknown[] = [];
+      const chosen = { note: 'На каву', when: 'evening', scheduled_at: null };
+      // an empty editor is filled in; one reopened with the choice is dismissed
+      let pick = (draft: unknown): WishEditorResult | null => (draft === null ? chosen : null);
+      const m = open({
+        editor: async (args) => {
+          const draft = (args as { draft: unknown }).draft;
+          drafts.push(draft);
+          return pick(draft);
+        },
+      });
+      await loaded(m);
+
+      // the new wish and the own wish keep their choices apart
+      await m.addWish();
+      await m.addWish();
+      await m.editWish(ownWish(m.state)!);
+      expect(drafts).toEqual([null, chosen, chosen, null, chosen]);
+      expect(messages.map((x) => x.text)).toEqual([text, text]);
+      expect(api.count('POST', WISHES)).toBe(2);
+
+      // the reopened editor's save goes through: the choice is no longer kept
+      refuse = false;
+      drafts.length = 0;
+      pick = () => chosen;
+      await m.editWish(ownWish(m.state)!);
+      await m.editWish(ownWish(m.state)!);
+      expect(drafts).toEqual([chosen, null]);
+      expect(messages.map((x) => x.text).slice(2)).toEqual(['Позначку оновлено', 'Позначку оновлено']);
+    },
+  );
+
+  it('a failed save then a save from the reopened editor: one flow, "marked" once', async () => {
+    api.on('GET', WISHES, { data: [], meta: { my_active: 0, limit: 5 } });
+    const failures = [apiError(500, 'Сервер недоступний')];
+    api.on('POST', WISHES, () => {
+      const failure = failures.shift();
+      return failure ? { error: failure } : { data: {} };
     });
+    const chosen = { note: 'Ввечері', when: 'weekday', scheduled_at: null };
+    const editor = vi.fn(async () => chosen);
+    const m = open({ editor });
     await loaded(m);
-
-    // the new wish and the own wish keep their drafts apart
     await m.addWish();
-    await m.addWish();
-    await m.editWish(ownWish(m.state)!);
-    expect(drafts).toEqual([null, chosen, null]);
+    expect(editor).toHaveBeenCalledTimes(2);
+    expect(editor).toHaveBeenLastCalledWith({ wish: null, used: 0, max: 5, draft: chosen });
     expect(messages.map((x) => x.text)).toEqual([
-      'Забагато позначок',
-      'Забагато позначок',
-      'Забагато позначок',
+      'Сервер недоступний',
+      'Позначку поставлено — тебе побачать ті, хто теж хоче сюди',
     ]);
+    await m.addWish();
+    expect(editor).toHaveBeenLastCalledWith({ wish: null, used: 0, max: 5, draft: null });
+  });
 
-    refuse = false;
-    await m.editWish(ownWish(m.state)!);
-    await m.editWish(ownWish(m.state)!);
-    expect(drafts.slice(3)).toEqual([chosen, null]);
+  it('a page closed while the save runs opens no editor again and shows nothing', async () => {
+    api.on('GET', WISHES, { data: [], meta: {} });
+    api.on('POST', WISHES, { error: apiError(500) });
+    const held = api.hold('POST', WISHES);
+    const editor = vi.fn(async () => ({ note: '', when: 'weekday', scheduled_at: null }));
+    const m = open({ editor });
+    await loaded(m);
+    const flow = m.addWish();
+    await vi.waitFor(() => expect(api.count('POST', WISHES)).toBe(1));
+    m.dispose();
+    held.release();
+    await flow;
+    expect(editor).toHaveBeenCalledTimes(1);
+    expect(messages).toEqual([]);
   });
 });
