@@ -93,7 +93,7 @@ export interface CalendarEntry {
  * a missing or failing native side answers false, null or nothing.
  */
 export interface NativeChannels {
-  /** "tamzori.app/calendar" insertEvent: true when the calendar could take the entry. */
+  /** "tamzori.app/calendar" insertEvent: true when the calendar took the entry; answers once its screen has closed. */
   insertEvent(args: CalendarEntry): Promise<boolean>;
   /** "tamzori.app/secure" setSecure: keeps the window out of screenshots and recordings while on. */
   setSecure(on: boolean): Promise<void>;

@@ -335,6 +335,20 @@ describe('calendar, help and sharing', () => {
     expect(h.snacks.map((s) => s.text)).toEqual(['На телефоні немає календаря — запиши зустріч вручну']);
   });
 
+  it('a second tap while the calendar is open adds nothing; after it closes the button works again', async () => {
+    const h = meetingsHarness();
+    let close!: () => void;
+    h.device.calendarOpen = new Promise((resolve) => (close = resolve));
+    const first = h.actions.addToCalendar(agreed);
+    const second = h.actions.addToCalendar(agreed);
+    close();
+    await Promise.all([first, second]);
+    expect(h.device.calendar).toHaveLength(1);
+    h.device.calendarOpen = null;
+    await h.actions.addToCalendar(agreed);
+    expect(h.device.calendar).toHaveLength(2);
+  });
+
   it('help: 112 by phone; the position only on request, as a map link; a refused position says so', async () => {
     const h = meetingsHarness();
     h.answers.help.push('call', 'location', 'location', 'report');

@@ -99,6 +99,8 @@ export class MeetingActions {
   private readonly busyIds = new Set<string>();
   /** Wish choices whose save failed, by wish. */
   private readonly wishDrafts = new Map<string, WishSaveBody>();
+  /** Between a calendar entry's handing over and the calendar's answer. */
+  private calendarOpen = false;
 
   constructor(
     private readonly model: MeetingsModel,
@@ -359,10 +361,18 @@ export class MeetingActions {
 
   // ---- calendar and help ----------------------------------------------------------------------
 
+  /** One calendar entry at a time: a tap while the calendar is open adds nothing. */
   async addToCalendar(meeting: Meeting): Promise<void> {
+    if (this.calendarOpen) return;
     const entry = calendarEntryOf(this.deps.t(), meeting);
     if (!entry) return;
-    const added = await this.deps.device.insertCalendarEvent(entry);
+    this.calendarOpen = true;
+    let added: boolean;
+    try {
+      added = await this.deps.device.insertCalendarEvent(entry);
+    } finally {
+      this.calendarOpen = false;
+    }
     if (!added) this.showMessage(this.text('calendar_missing'));
   }
 

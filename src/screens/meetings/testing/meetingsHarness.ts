@@ -84,6 +84,8 @@ export interface Harness {
   device: {
     calendar: CalendarEntry[];
     calendarAnswer: boolean;
+    /** While set, the calendar answers only when it settles (the calendar screen is open). */
+    calendarOpen: Promise<void> | null;
     urls: string[];
     position: { latitude: number; longitude: number } | null;
     shared: Array<{ text: string; file?: ShareFile }>;
@@ -130,6 +132,7 @@ export function meetingsHarness(
     device: {
       calendar: [],
       calendarAnswer: true,
+      calendarOpen: null,
       urls: [],
       position: null,
       shared: [],
@@ -186,6 +189,7 @@ export function meetingsHarness(
   const device: MeetingsDevice = {
     insertCalendarEvent: async (entry) => {
       h.device.calendar.push(entry);
+      await h.device.calendarOpen;
       return h.device.calendarAnswer;
     },
     openUrl: async (url) => void h.device.urls.push(url),

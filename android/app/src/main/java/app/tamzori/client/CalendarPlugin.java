@@ -7,9 +7,14 @@ import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.ActivityCallback;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import androidx.activity.result.ActivityResult;
 
-/** Channel "tamzori.app/calendar": hands a new event to the device's calendar app for confirmation. */
+/**
+ * Channel "tamzori.app/calendar": hands a new event to the device's calendar app for confirmation.
+ * The answer comes when the calendar's screen closes, so the app can tell that it is still open.
+ */
 @CapacitorPlugin(name = "TamzoriCalendar")
 public class CalendarPlugin extends Plugin {
 
@@ -28,15 +33,25 @@ public class CalendarPlugin extends Plugin {
             .putExtra(CalendarContract.EXTRA_EVENT_END_TIME, end.longValue())
             .putExtra(CalendarContract.Events.EVENT_LOCATION, call.getString("location", ""))
             .putExtra(CalendarContract.Events.DESCRIPTION, call.getString("description", ""));
-        boolean started;
         try {
-            getActivity().startActivity(intent);
-            started = true;
+            startActivityForResult(call, intent, "insertClosed");
         } catch (ActivityNotFoundException | SecurityException e) {
-            started = false;
+            bridge.releaseCall(call);
+            answer(call, false);
         }
+    }
+
+    /** The calendar's screen has closed, whether the event was saved or not. */
+    @ActivityCallback
+    private void insertClosed(PluginCall call, ActivityResult result) {
+        if (call == null) return;
+        bridge.releaseCall(call);
+        answer(call, true);
+    }
+
+    private static void answer(PluginCall call, boolean value) {
         JSObject ret = new JSObject();
-        ret.put("value", started);
+        ret.put("value", value);
         call.resolve(ret);
     }
 }
