@@ -193,7 +193,10 @@ export interface Abilities {
   canConfirm: boolean;
   canCancel: boolean;
   canCounter: boolean;
+  /** The question is put to this side: it is open and they have not answered yet. */
   canAnswerOutcome: boolean;
+  /** An answer may be given or changed (the question is open). */
+  canSendOutcome: boolean;
   canReportLate: boolean;
   canRemind: boolean;
 }
@@ -205,11 +208,13 @@ export function abilities(store: Store, m: MeetingRecord, userId: string, now: n
   const openProposal = m.status === 'proposed' && !phase.archived && m.counterId === null;
   const agreed = m.status === 'confirmed' && !phase.archived;
   const started = m.scheduledAt <= now;
+  const outcomeOpen = agreed && now >= m.scheduledAt + OUTCOME_OPENS_AFTER_MS && now < closesAt(m);
   return {
     canConfirm: invitee && openProposal,
     canCounter: invitee && openProposal && chatActive(store, m),
     canCancel: (inviter && m.status === 'proposed' && !phase.archived) || (agreed && !started),
-    canAnswerOutcome: agreed && now >= m.scheduledAt + OUTCOME_OPENS_AFTER_MS && now < closesAt(m),
+    canAnswerOutcome: outcomeOpen && m.outcomes[userId] === undefined,
+    canSendOutcome: outcomeOpen,
     canReportLate:
       agreed &&
       now >= m.scheduledAt - LATE_FROM_MS &&

@@ -314,6 +314,24 @@ describe('answering', () => {
     expect(m?.can_answer_outcome).toBe(false);
   });
 
+  it('asks the outcome only of a side that has not answered; an answer can still be changed', async () => {
+    const { olena, maksym, id, times } = await fresh(1);
+    await post(maksym, `/meetings/${id}/confirm`);
+    t.clock.set(Date.parse(times[0]!) + 2 * HOUR);
+    const planned = async (who: typeof olena) =>
+      (await list(who, who === olena ? 'outgoing' : 'incoming', 'planned')).data.find((x) => x.id === id);
+    const answered = await post(olena, `/meetings/${id}/outcome`, { outcome: 'not_happened' });
+    expect(answered.json.data).toMatchObject({ my_outcome: 'not_happened', can_answer_outcome: false });
+    expect(await planned(olena)).toMatchObject({ my_outcome: 'not_happened', can_answer_outcome: false });
+    expect(await planned(maksym)).toMatchObject({
+      partner_outcome: 'not_happened',
+      can_answer_outcome: true,
+    });
+    // the change sheet sends the other answer
+    const changed = await post(olena, `/meetings/${id}/outcome`, { outcome: 'happened' });
+    expect(changed.json.data).toMatchObject({ my_outcome: 'happened', can_answer_outcome: false });
+  });
+
   it('takes late notices near the start in the configured steps, three per person', async () => {
     const { olena, maksym, id, times } = await fresh(1);
     await post(maksym, `/meetings/${id}/confirm`);

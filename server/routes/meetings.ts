@@ -267,7 +267,7 @@ export const meetingsRoutes: Route[] = [
     body: s.object({ outcome: s.oneOf(['happened', 'not_happened'] as const) }),
     handler: ({ store, user, params, body, present }) => {
       const m = ownMeeting(store, user, params.id);
-      if (!abilities(store, m, user.id, store.now()).canAnswerOutcome) throw stateConflict();
+      if (!abilities(store, m, user.id, store.now()).canSendOutcome) throw stateConflict();
       m.outcomes[user.id] = body.outcome;
       settleOutcome(m, store.now());
       notify(store, partnerId(m, user.id), m, 'outcome');
