@@ -21,6 +21,7 @@ export class NavigatorController extends SnapshotStore<readonly Route[]> {
   private nextId = 1;
   private backHandlers = new Map<number, BackHandler[]>();
   private readonly backChanges = new Emitter();
+  private readonly toFirst = new Emitter();
 
   constructor() {
     super([]);
@@ -98,8 +99,9 @@ export class NavigatorController extends SnapshotStore<readonly Route[]> {
     });
   }
 
-  /** Returns to the first route (the home), closing every pushed screen. */
+  /** Returns to the first route (the home), closing every pushed screen and the home's sheets. */
   popToFirst(): void {
+    this.toFirst.emit();
     if (this.routes.length === 0) return;
     const removed = [...this.routes].reverse();
     this.set([]);
@@ -130,6 +132,11 @@ export class NavigatorController extends SnapshotStore<readonly Route[]> {
       if (i >= 0) current.splice(i, 1);
       this.backChanges.emit();
     };
+  }
+
+  /** Calls back on every `popToFirst`, before the pushed screens close. */
+  onPopToFirst(listener: () => void): () => void {
+    return this.toFirst.listen(listener);
   }
 
   /** Whether a back press has something to do: a pushed screen to close, or a handler on the home. */

@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { Navigator, navigatorKey } from '../../navigation/navigator';
 import { switchRootTab } from '../../navigation/switchRootTab';
 import { installFakePlatform } from '../../platform/fakes';
+import { PushTab, PushTarget } from '../../push/routing';
 import { configLoadedProvider } from '../../state/config';
 import { wizardFinishedProvider } from '../../state/flags';
 import { FakePush, shellFixture, type ShellFixture } from './testing/shellFixture';
@@ -176,8 +177,8 @@ describe('HomeShell', () => {
     fireEvent.click(tab('places'));
     fireEvent.click(await screen.findByTestId('places-sheet', {}, { timeout: 10_000 }));
     await screen.findByText('places sheet');
-    // A page opened from the sheet sends the user to the chats tab (as a notification tap does).
-    act(() => switchRootTab(3, fx.store));
+    // A notification tap that only picks the chats tab acts on top of what is shown.
+    act(() => (push.service as FakePush).onTab?.(new PushTarget(PushTab.chats)));
     await screen.findByTestId('chats-body', {}, { timeout: 10_000 });
 
     expect(back()).toBe(true);
@@ -189,6 +190,23 @@ describe('HomeShell', () => {
     await flush();
     expect(screen.queryByText('places sheet')).toBeNull();
     expect(tab('places').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('a return to the home closes the sheet of the tab the user is sent away from', async () => {
+    await fx.signIn();
+    await showShell();
+    fireEvent.click(tab('places'));
+    fireEvent.click(await screen.findByTestId('places-sheet', {}, { timeout: 10_000 }));
+    await screen.findByText('places sheet');
+    // A page opened from the sheet (or a notification tap) sends the user to the chats tab.
+    act(() => switchRootTab(3, fx.store));
+    await screen.findByTestId('chats-body', {}, { timeout: 10_000 });
+    expect(screen.queryByText('places sheet')).toBeNull();
+    fireEvent.click(tab('places'));
+    expect(screen.queryByText('places sheet')).toBeNull();
+    // Back on the places tab now goes to the feed.
+    expect(back()).toBe(true);
+    expect(tab('feed').getAttribute('aria-pressed')).toBe('true');
   });
 
   it('pushes the next-steps screen after the wizard', async () => {

@@ -1,6 +1,6 @@
 // Bottom sheets and dialogs drawn inside the screen that opens them, so they share its providers.
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useBackHandler } from '../../navigation/navigator';
+import { navigatorKey, useBackHandler, useRouteId } from '../../navigation/navigator';
 import { limitText } from '../motion/graphemeLength';
 import { useTickersEnabled } from '../motion/tickerMode';
 import './photoTiles.css';
@@ -84,6 +84,15 @@ export function useModalHost(): { host: ModalHost; element: ReactNode } {
       showDialog: (render, options) => open('dialog', render, options),
     };
   }, []);
+
+  // A return to the home closes the home's own sheets too (a tab's sheet the user has left).
+  const routeId = useRouteId();
+  useEffect(() => {
+    if (routeId !== 0) return undefined;
+    return navigatorKey.onPopToFirst(() => {
+      for (const entry of [...pending.current]) entry.resolve(null);
+    });
+  }, [routeId]);
 
   const top = entries[entries.length - 1];
   // A sheet on a tab that is not shown leaves Back to what is; shown again, it takes Back first.
