@@ -286,6 +286,29 @@ describe('the outcome and the review', () => {
     ]);
   });
 
+  it('a second tap while the answer is on its way sends nothing: one thanks, one stars prompt', async () => {
+    const h = meetingsHarness();
+    lists(h);
+    outcome(h, { review_available: true, place: { id: 'pl5', name: 'Сова' } });
+    h.answers.stars.push(null);
+    h.api.hold((c) => c.path === '/meetings/m1/outcome');
+    const first = h.actions.reportOutcome('m1', 'happened');
+    const second = h.actions.reportOutcome('m1', 'not_happened');
+    await vi.waitFor(() => expect(h.api.held.length).toBeGreaterThan(0));
+    h.api.hold(null);
+    for (const held of h.api.held) held.release();
+    await Promise.all([first, second]);
+    expect(h.api.callsTo('POST', '/meetings/m1/outcome').map((c) => c.body)).toEqual([
+      { outcome: 'happened' },
+    ]);
+    expect(h.snacks.map((s) => s.text)).toEqual(['Дякуємо, зазначили']);
+    expect(h.opened).toEqual([['stars', 'Сова']]);
+    // once it has gone, the answer can be changed
+    outcome(h, {});
+    await h.actions.reportOutcome('m1', 'not_happened');
+    expect(h.api.callsTo('POST', '/meetings/m1/outcome')).toHaveLength(2);
+  });
+
   it('a failed outcome shows the message and reloads nothing', async () => {
     const h = meetingsHarness();
     lists(h);

@@ -298,16 +298,26 @@ export class MeetingActions {
 
   // ---- outcome and review ---------------------------------------------------------------------
 
+  /**
+   * One answer at a time per meeting: a tap while one is on its way, or while the lists reload
+   * after it, sends nothing.
+   */
   async reportOutcome(id: string, outcome: MeetingOutcome): Promise<void> {
-    if (id === '') return;
-    await this.guarded(async () => {
-      const answer = await meetingRequests.outcome(this.api, id, outcome);
-      if (!this.shown) return;
-      this.showMessage(this.text(outcome === 'happened' ? 'outcome_thanks' : 'outcome_noted'));
-      this.model.markMonthStale();
-      await this.model.reload();
-      if (outcome === 'happened' && this.shown) await this.offerReview(answer);
-    });
+    if (id === '' || this.busyIds.has(id)) return;
+    this.busyIds.add(id);
+    let answer: Meeting | null = null;
+    try {
+      await this.guarded(async () => {
+        answer = await meetingRequests.outcome(this.api, id, outcome);
+        if (!this.shown) return;
+        this.showMessage(this.text(outcome === 'happened' ? 'outcome_thanks' : 'outcome_noted'));
+        this.model.markMonthStale();
+        await this.model.reload();
+      });
+    } finally {
+      this.busyIds.delete(id);
+    }
+    if (answer && outcome === 'happened' && this.shown) await this.guarded(() => this.offerReview(answer!));
   }
 
   async changeOutcome(id: string): Promise<void> {
