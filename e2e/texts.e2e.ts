@@ -83,3 +83,66 @@ describe('texts of areas opened on demand', () => {
     expect(lines).toBe(1);
   });
 });
+
+/** Texts in the page that run out of their own box: a word wider than its line that did not break. */
+function overflowingTexts() {
+  const out: string[] = [];
+  for (const el of document.querySelectorAll('body *')) {
+    if (![...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())) continue;
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.bottom < 0 || box.top > innerHeight) continue;
+    const style = getComputedStyle(el);
+    // Cut texts (an ellipsis, a hidden overflow) are meant to be cut.
+    if (style.overflowX !== 'visible' || style.textOverflow === 'ellipsis') continue;
+    if (el.scrollWidth > el.clientWidth + 1) out.push(el.textContent!.trim());
+  }
+  return out;
+}
+
+describe('texts at the largest text scale', () => {
+  it.each([
+    ['ru', 'ru-RU'],
+    ['uk', 'uk-UA'],
+  ] as const)(
+    'break a word too long for its line inside the row, never past it (%s)',
+    async (locale, lang) => {
+      const { page } = await signedIn({ prefs: { locale }, locale: lang });
+      // The root's clamp: the system scale is never above 2.
+      await page.evaluate(() => document.documentElement.style.setProperty('--text-scale', '2'));
+      await page.getByTestId('tab-profile').click();
+      const location = visible(page, 'entry-location');
+      await location.waitFor(LAZY);
+      await location.scrollIntoViewIfNeeded();
+      // "Моё местоположение" / "Моє місцезнаходження": the second word alone is wider than the column.
+      expect(await page.evaluate(overflowingTexts)).toEqual([]);
+      const inside = await location.evaluate((row) => {
+        const title = row.querySelector('.shell-menu-row-title')!;
+        const chevron = row.querySelector('.shell-menu-row-chevron')!.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(title);
+        return [...range.getClientRects()].every((r) => r.right <= chevron.left);
+      });
+      expect(inside).toBe(true);
+
+      await page.getByTestId('entry-settings').click();
+      const settings = visible(page, 'settings');
+      await settings.waitFor(LAZY);
+      for (const id of ['settings-blocked', 'settings-language', 'settings-terms']) {
+        await settings.getByTestId(id).scrollIntoViewIfNeeded();
+        expect(await page.evaluate(overflowingTexts), id).toEqual([]);
+      }
+      // The two language chips do not fit side by side: each takes its own line, whole.
+      const chipLines = await settings
+        .getByTestId('settings-language')
+        .locator('.kit-chip-label')
+        .evaluateAll((labels) =>
+          labels.map((label) => {
+            const range = document.createRange();
+            range.selectNodeContents(label);
+            return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+          }),
+        );
+      expect(chipLines).toEqual([1, 1]);
+    },
+  );
+});
