@@ -163,17 +163,33 @@ function sameTimes(meeting: Meeting, body: ProposalBody): boolean {
  * pending sent invitations for one of these attempts (same chat, place and times). Failures of
  * the look-up reach the caller.
  */
-export async function findDeliveredProposal(
+export function findDeliveredProposal(
   api: ApiClient,
   chatId: string,
   attempts: readonly ProposalBody[],
+): Promise<Meeting | null> {
+  return findDelivered(api, attempts, (m) => m.chatId === chatId);
+}
+
+/** The same look-up for an invitation sent from a place page: the same person instead of the chat. */
+export function findDeliveredPlaceInvite(
+  api: ApiClient,
+  userId: string,
+  attempts: readonly ProposalBody[],
+): Promise<Meeting | null> {
+  return findDelivered(api, attempts, (m) => m.user.id === userId);
+}
+
+async function findDelivered(
+  api: ApiClient,
+  attempts: readonly ProposalBody[],
+  sameSide: (m: Meeting) => boolean,
 ): Promise<Meeting | null> {
   if (attempts.length === 0) return null;
   const { items } = await meetingRequests.outgoing(api, { scope: 'pending', limit: 20 });
   return (
     items.find(
-      (m) =>
-        m.chatId === chatId && attempts.some((a) => m.place.id === String(a.place_id) && sameTimes(m, a)),
+      (m) => sameSide(m) && attempts.some((a) => m.place.id === String(a.place_id) && sameTimes(m, a)),
     ) ?? null
   );
 }

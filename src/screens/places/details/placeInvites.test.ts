@@ -36,13 +36,16 @@ function steps(sheets: ({ times: DateTime[] } | null)[], overrides: Partial<Plac
   return { s, toasts, opened };
 }
 
+/** The posts' answers in turn; `pending` is what the user's pending sent invitations list holds. */
 function api(...answers: (unknown | Error)[]) {
+  const pending: unknown[] = [];
   const post = vi.fn(async () => {
     const next = answers.shift();
     if (next instanceof Error) throw next;
     return next;
   });
-  return { client: { post } as unknown as ApiClient, post };
+  const getWithMeta = vi.fn(async () => ({ data: pending, meta: {} }));
+  return { client: { post, getWithMeta } as unknown as ApiClient, post, getWithMeta, pending };
 }
 
 const refused = (status: number, fields?: Record<string, string[]>) =>
@@ -90,6 +93,33 @@ describe('inviting a person who wants to go here', () => {
     expect(post).toHaveBeenCalledTimes(posts);
     expect(opened).toHaveLength(2);
     expect(opened[1]!.details.formats).toEqual(['coffee']);
+  });
+
+  it('a send whose answer never came is looked for before the next one: found, it is not sent again', async () => {
+    setClock(() => now);
+    const { s, toasts } = steps([{ times: [later] }, { times: [later] }]);
+    const { client, post, getWithMeta, pending } = api(new ApiException('network', 'Немає мережі'));
+    // the first send reached the service: it is among the pending sent invitations
+    post.mockImplementationOnce(async () => {
+      pending.push(
+        { id: 'm0', place: { id: 'pl1' }, user: { id: 'u9' }, scheduled_at: '2026-07-10T18:00:00.000Z' },
+        { id: 'm1', place: { id: 'pl1' }, user: { id: 'u5' }, scheduled_at: '2026-07-10T18:00:00.000Z' },
+      );
+      throw new ApiException('network', 'Немає мережі');
+    });
+    expect(await inviteWisher(s, client, t, 'pl1', 'Липа', wish)).toBe(true);
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(getWithMeta).toHaveBeenCalledWith('/me/invites/outgoing', { limit: 20, scope: 'pending' });
+    expect(toasts).toEqual(['Немає мережі', 'Запрошення надіслано — тепер чекаємо на відповідь']);
+  });
+
+  it('a send refused outright is not looked for: the next one goes without a look-up', async () => {
+    setClock(() => now);
+    const { s } = steps([{ times: [later] }, { times: [later] }]);
+    const { client, post, getWithMeta } = api(refused(429), { id: 'm1' });
+    expect(await inviteWisher(s, client, t, 'pl1', 'Липа', wish)).toBe(true);
+    expect(post).toHaveBeenCalledTimes(2);
+    expect(getWithMeta).not.toHaveBeenCalled();
   });
 
   it.each([

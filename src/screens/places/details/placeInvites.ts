@@ -4,6 +4,7 @@
 import type { DateTime } from 'luxon';
 import type { ApiClient } from '../../../api/ApiClient';
 import { ApiException } from '../../../api/ApiException';
+import { timeOptionsBody } from '../../../api/records/meeting';
 import type { PlaceWish } from '../../../api/records/wish';
 import { nowMillis } from '../../../l10n/serviceTime';
 import { apiClientProvider } from '../../../api/providers';
@@ -11,7 +12,13 @@ import { currentTranslator } from '../../../l10n/locale';
 import { withTexts } from '../../../l10n/textTables';
 import type { Translator } from '../../../l10n/translator';
 import { MeetingDetails } from '../../../services/meetings/meetingDetails';
-import { meetingRequests, proposalFailure } from '../../../services/meetings/meetingRequests';
+import {
+  findDeliveredPlaceInvite,
+  mayHaveArrived,
+  meetingRequests,
+  proposalFailure,
+  type ProposalBody,
+} from '../../../services/meetings/meetingRequests';
 import { hapticDoublePulse } from '../../../services/meetings/meetingSettings';
 import { showSnackBar } from '../../../state/snackBars';
 import { appStore, type AppStore } from '../../../state/store';
@@ -56,7 +63,7 @@ export async function inviteFromPlace(
  */
 export async function inviteWisher(
   steps: PlaceInviteSteps,
-  api: Pick<ApiClient, 'post'>,
+  api: Pick<ApiClient, 'post' | 'getWithMeta'>,
   t: Translator,
   placeId: string,
   placeName: string,
@@ -68,6 +75,7 @@ export async function inviteWisher(
   if (!first || !steps.isShown()) return false;
   let times: readonly DateTime[] = [first];
   let details = MeetingDetails.empty;
+  const uncertain: ProposalBody[] = [];
   while (steps.isShown()) {
     const result = await steps.openInviteSheet({ partnerName: wish.user.name, placeName, times, details });
     if (!steps.isShown()) break;
@@ -81,11 +89,16 @@ export async function inviteWisher(
       steps.toast(t.translate('meeting_time_past'));
       continue;
     }
+    const attempt: ProposalBody = { place_id: placeId, ...timeOptionsBody(times) };
     try {
-      await meetingRequests.inviteToPlace(api as ApiClient, placeId, userId, times, details.formats);
+      // A send that may have arrived without an answer is looked for before sending again.
+      const delivered = await findDeliveredPlaceInvite(api as ApiClient, userId, uncertain);
+      if (!delivered)
+        await meetingRequests.inviteToPlace(api as ApiClient, placeId, userId, times, details.formats);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (steps.isShown()) steps.toast(error.message);
+      if (mayHaveArrived(error)) uncertain.push(attempt);
       if (proposalFailure(error) === 'final') return false;
       continue;
     }
