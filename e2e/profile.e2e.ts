@@ -115,6 +115,23 @@ describe('interests', () => {
     expect(await requests('/me/interests', 'PUT')).toHaveLength(0);
     expect((await me(seeded.token)).interests.map((i: { id: number }) => i.id)).toEqual([1, 10, 16]);
   });
+
+  it('a hint longer than the own-interest field ends with an ellipsis, not mid-letter', async () => {
+    const { page } = await signedIn();
+    await page.getByTestId('entry-interests').click();
+    const input = page.getByTestId('own-interest-input');
+    await input.waitFor();
+    const fit = await input.evaluate((el: HTMLInputElement) => {
+      const style = getComputedStyle(el);
+      const ctx = document.createElement('canvas').getContext('2d')!;
+      ctx.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      return { hint: ctx.measureText(el.placeholder).width, room, cut: style.textOverflow };
+    });
+    // "Свій інтерес, наприклад «кераміка»" is wider than the field beside the add button at 390 px.
+    expect(fit.hint).toBeGreaterThan(fit.room);
+    expect(fit.cut).toBe('ellipsis');
+  });
 });
 
 describe('profile edit', () => {
