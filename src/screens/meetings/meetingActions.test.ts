@@ -508,15 +508,15 @@ describe('wishes', () => {
     expect(h.snacks.map((s) => s.text)).toEqual(['Позначку оновлено']);
   });
 
-  it('a refused save says why, and the next opening of that wish starts from the refused choice', async () => {
+  it('a failed save says why and opens the editor again with the choice; dismissed, the next opening of that wish starts from it', async () => {
     const h = meetingsHarness();
     await wishes(h, ['a', 'b']);
     h.api.on('GET', /^\/places\/pl-[ab]\/wishes$/, () => []);
     let refuse = true;
-    h.api.on('POST', '/places/pl-a/wishes', () => (refuse ? refusal('Позначку не збережено', 422) : {}));
+    h.api.on('POST', '/places/pl-a/wishes', () => (refuse ? refusal('Позначку не збережено', 503) : {}));
     const chosen = { note: 'нове', when: 'evening', scheduled_at: null };
     const [a, b] = h.model.wishes.state.items;
-    h.answers.wishEditor.push(chosen);
+    h.answers.wishEditor.push(chosen, null);
     await h.actions.editWish(a!);
     expect(h.snacks.map((s) => s.text)).toEqual(['Позначку не збережено']);
     await h.actions.editWish(b!); // another wish starts from its own
@@ -524,7 +524,27 @@ describe('wishes', () => {
     h.answers.wishEditor.push(chosen);
     await h.actions.editWish(a!);
     await h.actions.editWish(a!);
-    expect(h.opened.map((o) => o[2] ?? null)).toEqual([null, null, chosen, null]);
+    expect(h.opened.map((o) => o[2] ?? null)).toEqual([null, chosen, null, chosen, null]);
+    expect(h.api.callsTo('POST', '/places/pl-a/wishes')).toHaveLength(2);
+    expect(h.snacks.map((s) => s.text)).toEqual(['Позначку не збережено', 'Позначку оновлено']);
+  });
+
+  it('the editor reopened after a failed save sends from there, once', async () => {
+    const h = meetingsHarness();
+    await wishes(h, ['a']);
+    h.api.on('GET', '/places/pl-a/wishes', () => []);
+    let failed = false;
+    h.api.on('POST', '/places/pl-a/wishes', () => {
+      if (failed) return {};
+      failed = true;
+      return refusal('Немає зʼєднання', 0);
+    });
+    const chosen = { note: 'нове', when: 'evening', scheduled_at: null };
+    h.answers.wishEditor.push(chosen, chosen);
+    await h.actions.editWish(h.model.wishes.state.items[0]!);
+    expect(h.opened.map((o) => o[2] ?? null)).toEqual([null, chosen]);
+    expect(h.api.callsTo('POST', '/places/pl-a/wishes').map((c) => c.body)).toEqual([chosen, chosen]);
+    expect(h.snacks.map((s) => s.text)).toEqual(['Немає зʼєднання', 'Позначку оновлено']);
   });
 
   it("the editor's removal removes as the close button does; a place without an id opens nothing", async () => {

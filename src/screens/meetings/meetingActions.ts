@@ -15,7 +15,6 @@ import {
   type MeetingOutcome,
 } from '../../api/records/meeting';
 import {
-  isWishRemoval,
   readPlaceWish,
   readPlaceWishes,
   type PlaceWish,
@@ -27,6 +26,7 @@ import type { CalendarEntry, ShareFile, ShareOutcome } from '../../platform/type
 import { meetingRequests } from '../../services/meetings/meetingRequests';
 import type { SnackBarRequest } from '../../state/snackBars';
 import { askAndSend } from '../places/reviews/askAndSend';
+import { askWish } from '../wishes/askWish';
 import { calendarEntryOf } from './share/calendarEntry';
 import { mapsLink, planShareText, shareFileName } from './share/planText';
 import { buildShareCard, type ShareCard } from './share/shareCardData';
@@ -461,32 +461,29 @@ export class MeetingActions {
       return;
     }
     if (!this.shown) return;
-    const key = wish.id ?? placeId;
-    const answer = await this.deps.ui.wishEditor(
-      readPlaceWish({ ...wish.raw, ...own }),
-      this.wishDrafts.get(key) ?? null,
-    );
-    if (!answer || !this.shown) return;
-    if (isWishRemoval(answer)) {
-      await this.deleteWish(wish);
-      return;
-    }
-    await this.guarded(async () => {
-      try {
+    // A save that fails says why and opens the editor again with the same choice.
+    const done = await askWish({
+      drafts: this.wishDrafts,
+      key: wish.id ?? placeId,
+      ask: (draft) => this.deps.ui.wishEditor(readPlaceWish({ ...wish.raw, ...own }), draft),
+      save: async (answer) => {
         await this.api.post(apiPath`/places/${placeId}/wishes`, {
           note: answer.note,
           when: answer.when,
           scheduled_at: answer.scheduled_at,
         });
-      } catch (error) {
-        // A refused save: the next opening starts from this choice.
-        if (error instanceof ApiException) this.wishDrafts.set(key, answer);
-        throw error;
-      }
-      this.wishDrafts.delete(key);
-      this.showMessage(this.text('wish_updated'));
-      await this.model.reload();
+      },
+      isShown: () => this.shown,
+      refused: (message) => this.showMessage(message),
     });
+    if (!this.shown) return;
+    if (done === 'remove') {
+      await this.deleteWish(wish);
+      return;
+    }
+    if (done !== 'saved') return;
+    this.showMessage(this.text('wish_updated'));
+    await this.guarded(() => this.model.reload());
   }
 
   /**
