@@ -295,6 +295,48 @@ describe('proposeAnotherTime', () => {
     expect(await proposeAnotherTime(refused.cx, 'm5', 'Оля')).toBe(false);
     expect(refused.toasts).toEqual(['Зустріч змінилася.']);
   });
+
+  it.each([
+    ['the service is down', fail(503, null, 'Сервіс недоступний')],
+    ['no connection', fail(null, null, 'Немає мережі')],
+    ['a time is refused', fail(422, { 'time_options.1': ['Час минув'] }, 'Час минув')],
+  ])(
+    '%s: says why and opens the editor again with the chosen times, then sends from there',
+    async (_, failure) => {
+      const api = scriptedApi(failure, () => ({}));
+      const opened: DateTime[][] = [];
+      const chosen = [at(16, 19), at(17, 20)];
+      const h = harness(api, [], {
+        showOptionsEditor: async (args) => {
+          opened.push([...args.options]);
+          return opened.length === 1 ? chosen : [...args.options];
+        },
+      });
+      h.cx.store.set(meetingTimeOptionsLimitProvider, 3);
+      expect(await proposeAnotherTime(h.cx, 'm5', 'Оля')).toBe(true);
+      expect(opened.map((o) => o.map(toUtcIso))).toEqual([[toUtcIso(at(16, 19))], chosen.map(toUtcIso)]);
+      expect(h.calls.map((c) => c.body)).toEqual([
+        { scheduled_at: toUtcIso(chosen[0]!), time_options: chosen.map(toUtcIso) },
+        { scheduled_at: toUtcIso(chosen[0]!), time_options: chosen.map(toUtcIso) },
+      ]);
+      expect(h.toasts.at(-1)).toBe('Запропонували новий час');
+    },
+  );
+
+  it('at a limit of 1 a failed send opens the picker again on that day; dismissed, nothing more is sent', async () => {
+    const picks: (DateTime | null)[] = [];
+    const h = harness(scriptedApi(fail(503, null, 'Сервіс недоступний')), [], {
+      pickTime: async (day) => {
+        picks.push(day);
+        return picks.length === 1 ? at(16, 19) : null;
+      },
+    });
+    h.cx.store.set(meetingTimeOptionsLimitProvider, 1);
+    expect(await proposeAnotherTime(h.cx, 'm5', 'Оля')).toBe(false);
+    expect(picks.map((p) => (p ? toUtcIso(p) : null))).toEqual([null, toUtcIso(at(16, 19))]);
+    expect(h.calls).toHaveLength(1);
+    expect(h.toasts).toEqual(['Сервіс недоступний']);
+  });
 });
 
 describe('offerHourReminder', () => {

@@ -180,35 +180,56 @@ export async function inviteToMeet(
   }
 }
 
-/** The first time, then the options editor when more than one option may be offered. */
-export async function pickTimeOptions(cx: FlowContext, partnerName: string): Promise<DateTime[] | null> {
+/**
+ * The first time, then the options editor when more than one option may be offered. Given `from`
+ * (times chosen before), the editor opens with them at once; at a limit of 1 the picker starts on
+ * the first one's day.
+ */
+export async function pickTimeOptions(
+  cx: FlowContext,
+  partnerName: string,
+  from: readonly DateTime[] | null = null,
+): Promise<DateTime[] | null> {
   const { steps } = cx;
   const limit = cx.store.get(meetingTimeOptionsLimitProvider);
-  const first = await steps.pickTime(null);
-  if (!first || !steps.isShown()) return null;
-  if (limit <= 1) return [first];
-  const list = await steps.showOptionsEditor({ options: [first], partnerName, limit });
+  let options: DateTime[];
+  if (from === null || from.length === 0 || limit <= 1) {
+    const first = await steps.pickTime(from?.[0] ?? null);
+    if (!first || !steps.isShown()) return null;
+    if (limit <= 1) return [first];
+    options = [first];
+  } else {
+    options = [...from];
+  }
+  const list = await steps.showOptionsEditor({ options, partnerName, limit });
   if (!list && steps.isShown()) steps.toast(cx.t.translate('invite_not_sent'));
   return list;
 }
 
-/** Answers a received invitation with other times; true when sent. */
+/**
+ * Answers a received invitation with other times; true when sent. A send that fails for a reason
+ * that may pass (the times, the connection, the service) says why and offers the same times again.
+ */
 export async function proposeAnotherTime(
   cx: FlowContext,
   meetingId: string,
   partnerName: string,
 ): Promise<boolean> {
   const { steps } = cx;
-  const times = await pickTimeOptions(cx, partnerName);
-  if (!times || !steps.isShown()) return false;
-  try {
-    await meetingRequests.counter(cx.api, meetingId, times);
-  } catch (error) {
-    if (!(error instanceof ApiException)) throw error;
-    if (steps.isShown()) steps.toast(error.message);
-    return false;
+  let times = await pickTimeOptions(cx, partnerName);
+  while (times && steps.isShown()) {
+    try {
+      await meetingRequests.counter(cx.api, meetingId, times);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (steps.isShown()) steps.toast(error.message);
+      if (proposalFailure(error) === 'final' || !steps.isShown()) return false;
+      times = await pickTimeOptions(cx, partnerName, times);
+      continue;
+    }
+    pulse(cx);
+    if (steps.isShown()) steps.toast(cx.t.translate('another_time_sent'));
+    return true;
   }
-  pulse(cx);
-  if (steps.isShown()) steps.toast(cx.t.translate('another_time_sent'));
-  return true;
+  return false;
 }
