@@ -145,4 +145,23 @@ describe('texts at the largest text scale', () => {
       expect(chipLines).toEqual([1, 1]);
     },
   );
+
+  it('keep a snack bar’s action whole and inside the bar when it does not fit beside the message', async () => {
+    const { page } = await signedIn();
+    await page.evaluate(() => document.documentElement.style.setProperty('--text-scale', '2'));
+    await page.getByTestId('feed-skip').click();
+    const bar = page.getByTestId('snack-bar');
+    const action = bar.getByRole('button', { name: ukrainianTexts.feed_skip_undo });
+    await action.waitFor(LAZY);
+    const [barBox, actionBox] = [(await bar.boundingBox())!, (await action.boundingBox())!];
+    expect(barBox.x + barBox.width).toBeLessThanOrEqual(390);
+    expect(actionBox.x).toBeGreaterThanOrEqual(barBox.x);
+    expect(actionBox.x + actionBox.width).toBeLessThanOrEqual(barBox.x + barBox.width);
+    const actionLines = await action.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    expect(actionLines).toBe(1);
+  });
 });
