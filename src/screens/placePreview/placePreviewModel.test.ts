@@ -157,23 +157,41 @@ describe('place preview sheet', () => {
     },
   );
 
-  it('a refused wish says why and keeps the wish as it was; the editor opens again with the refused choice', async () => {
+  it('a failed wish save says why, keeps the wish as it was and opens the editor again with the choice; dismissed, the next opening starts from it', async () => {
     const chosen = { note: 'Нове', when: 'weekend', scheduled_at: null };
-    const editor = vi.fn(async (_: { draft: unknown }) => chosen);
+    const answers: (typeof chosen | null)[] = [chosen, null, chosen];
+    const editor = vi.fn(async (_: { draft: unknown }) => answers.shift() ?? null);
     const { m, messages, answer } = model({ showWishEditor: editor });
     m.start();
     await answer('GET /places/pl%201/wishes', wishesAnswer([{ id: 'w5', is_mine: true, note: 'Було' }]));
     const editing = m.editWish();
-    await answer('POST /places/pl%201/wishes', refused('Уже 10 з 10 позначок'));
+    await answer('POST /places/pl%201/wishes', refused('Сервіс недоступний'));
     await editing;
-    expect(messages).toEqual(['Уже 10 з 10 позначок']);
+    expect(messages).toEqual(['Сервіс недоступний']);
     expect(m.state).toMatchObject({ wishBusy: false, myWish: { id: 'w5', note: 'Було' } });
+    expect(editor.mock.calls.map(([args]) => args.draft)).toEqual([null, chosen]);
 
     const again = m.editWish();
     await answer('POST /places/pl%201/wishes', {});
     await answer('GET /places/pl%201/wishes', wishesAnswer([{ id: 'w5', is_mine: true, note: 'Нове' }]));
     await again;
-    expect(editor.mock.calls.map(([args]) => args.draft)).toEqual([null, chosen]);
+    expect(editor.mock.calls.map(([args]) => args.draft)).toEqual([null, chosen, chosen]);
+    expect(messages).toEqual(['Сервіс недоступний', 'wish_updated']);
+  });
+
+  it('a failed wish save after the sheet closed still says why, and opens no editor again', async () => {
+    const chosen = { note: 'Нове', when: 'weekend', scheduled_at: null };
+    const editor = vi.fn(async () => chosen);
+    const { m, messages, answer } = model({ showWishEditor: editor });
+    m.start();
+    await answer('GET /places/pl%201/wishes', wishesAnswer([]));
+    const editing = m.editWish();
+    await vi.waitFor(() => expect(m.state.wishBusy).toBe(true));
+    m.dispose();
+    await answer('POST /places/pl%201/wishes', refused('Сервіс недоступний'));
+    await editing;
+    expect(messages).toEqual(['Сервіс недоступний']);
+    expect(editor).toHaveBeenCalledTimes(1);
   });
 
   it('saving flips at once; a refusal while shown flips back with the message', async () => {

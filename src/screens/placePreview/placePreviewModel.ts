@@ -182,45 +182,52 @@ export class PlacePreviewModel extends SnapshotStore<PlacePreviewState> {
     this.set({ saving: false });
   }
 
+  /**
+   * The wish editor and its save. A save that fails says why and opens the editor again with the
+   * same choice (while the sheet is shown); dismissed, the choice is kept for the next opening.
+   */
   async editWish(): Promise<void> {
     if (this.state.wishBusy) return;
     const before = this.state.myWish;
     const key = before?.id ?? '';
-    const result = await this.deps.showWishEditor({
-      wish: before,
-      used: this.state.myActive,
-      max: this.state.wishLimit,
-      draft: this.wishDrafts.get(key) ?? null,
-    });
-    if (!result || !this.shown) return;
     // the messages go to the screen under the sheet, which may close during the requests
     const show = this.deps.showMessage;
-    this.set({ wishBusy: true });
-    try {
-      if (isWishRemoval(result)) {
-        if (before?.id) await this.deps.api.delete(apiPath`/wishes/${before.id}`);
-        this.set({ myWish: null });
-        show(this.deps.t('wish_removed'));
-      } else {
-        await this.deps.api.post(this.path('/wishes'), {
-          note: result.note,
-          when: result.when,
-          scheduled_at: result.scheduled_at,
-        });
-        show(this.deps.t(before ? 'wish_updated' : 'marked'));
-      }
-      this.wishDrafts.delete(key);
-      await this.loadMyWish();
-    } catch (error) {
-      if (!(error instanceof ApiException)) {
+    for (;;) {
+      const result = await this.deps.showWishEditor({
+        wish: before,
+        used: this.state.myActive,
+        max: this.state.wishLimit,
+        draft: this.wishDrafts.get(key) ?? null,
+      });
+      if (!result || !this.shown) return;
+      this.set({ wishBusy: true });
+      try {
+        if (isWishRemoval(result)) {
+          if (before?.id) await this.deps.api.delete(apiPath`/wishes/${before.id}`);
+          this.set({ myWish: null });
+          show(this.deps.t('wish_removed'));
+        } else {
+          await this.deps.api.post(this.path('/wishes'), {
+            note: result.note,
+            when: result.when,
+            scheduled_at: result.scheduled_at,
+          });
+          show(this.deps.t(before ? 'wish_updated' : 'marked'));
+        }
+        this.wishDrafts.delete(key);
+        await this.loadMyWish();
+      } catch (error) {
         this.set({ wishBusy: false });
-        throw error;
+        if (!(error instanceof ApiException)) throw error;
+        show(error.message);
+        if (isWishRemoval(result)) return;
+        this.wishDrafts.set(key, result);
+        if (!this.shown) return;
+        continue;
       }
-      // A refused save: the next opening starts from this choice.
-      if (!isWishRemoval(result)) this.wishDrafts.set(key, result);
-      show(error.message);
+      this.set({ wishBusy: false });
+      return;
     }
-    this.set({ wishBusy: false });
   }
 
   private run(action: Promise<unknown>): void {
