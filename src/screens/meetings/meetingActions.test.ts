@@ -153,6 +153,26 @@ describe('withdraw, cancel and the reminder', () => {
     expect(h.counters).toBe(2);
   });
 
+  it.each([
+    ['withdrawing', (h: Harness) => h.actions.withdrawInvite('m1')],
+    ['cancelling', (h: Harness) => h.actions.cancelMeeting('m1')],
+  ])('%s again while the first is on its way asks nothing and sends nothing', async (_, act) => {
+    const h = meetingsHarness();
+    lists(h);
+    h.api.on('POST', '/meetings/m1/cancel', () => null);
+    h.answers.confirm.push(true, true);
+    h.api.hold((c) => c.method === 'POST');
+    const first = act(h);
+    await vi.waitFor(() => expect(h.api.held.length).toBeGreaterThan(0));
+    const second = act(h);
+    h.api.hold(null);
+    for (const held of h.api.held) held.release();
+    await Promise.all([first, second]);
+    expect(h.api.callsTo('POST', '/meetings/m1/cancel')).toHaveLength(1);
+    expect(h.opened.filter((o) => o[0] === 'confirm')).toHaveLength(1);
+    expect(h.snacks).toHaveLength(1);
+  });
+
   it('"off" sends null and patches the planned and month copies without a reload', async () => {
     const h = meetingsHarness();
     const agreed = meetingJson('m1', 1, { status: 'confirmed', remind_before_minutes: 60 });

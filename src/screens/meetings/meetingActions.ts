@@ -124,6 +124,17 @@ export class MeetingActions {
     if (this.shown) this.deps.ui.showSnack({ text, durationMs: MESSAGE_MS });
   }
 
+  /** Runs `work` unless one for this meeting already runs (a second tap does nothing). */
+  private async once(id: string, work: () => Promise<void>): Promise<void> {
+    if (this.busyIds.has(id)) return;
+    this.busyIds.add(id);
+    try {
+      await work();
+    } finally {
+      this.busyIds.delete(id);
+    }
+  }
+
   /** Runs a request step; the service's refusal shows its message, other errors go on. */
   private async guarded(work: () => Promise<void>): Promise<void> {
     try {
@@ -230,6 +241,10 @@ export class MeetingActions {
 
   async withdrawInvite(id: string): Promise<void> {
     if (id === '') return;
+    await this.once(id, () => this.withdraw(id));
+  }
+
+  private async withdraw(id: string): Promise<void> {
     const t = this.deps.t();
     const yes = await this.deps.ui.confirm(
       t.translate('withdraw_invite_q'),
@@ -246,6 +261,10 @@ export class MeetingActions {
 
   async cancelMeeting(id: string): Promise<void> {
     if (id === '') return;
+    await this.once(id, () => this.cancel(id));
+  }
+
+  private async cancel(id: string): Promise<void> {
     const t = this.deps.t();
     const yes = await this.deps.ui.confirm(
       t.translate('cancel_meeting_q'),
@@ -303,20 +322,17 @@ export class MeetingActions {
    * after it, sends nothing.
    */
   async reportOutcome(id: string, outcome: MeetingOutcome): Promise<void> {
-    if (id === '' || this.busyIds.has(id)) return;
-    this.busyIds.add(id);
+    if (id === '') return;
     let answer: Meeting | null = null;
-    try {
-      await this.guarded(async () => {
+    await this.once(id, () =>
+      this.guarded(async () => {
         answer = await meetingRequests.outcome(this.api, id, outcome);
         if (!this.shown) return;
         this.showMessage(this.text(outcome === 'happened' ? 'outcome_thanks' : 'outcome_noted'));
         this.model.markMonthStale();
         await this.model.reload();
-      });
-    } finally {
-      this.busyIds.delete(id);
-    }
+      }),
+    );
     if (answer && outcome === 'happened' && this.shown) await this.guarded(() => this.offerReview(answer!));
   }
 
