@@ -96,6 +96,20 @@ describe('push taps', () => {
     await page.getByTestId('meetings-archive').waitFor({ timeout: 30_000 });
   });
 
+  it('a tap about a meeting closes the filter sheet left open on the places tab', async () => {
+    const page = await signedInHome();
+    await page.getByTestId('tab-places').click();
+    await page.locator('.places-search-row .kit-filter').click({ timeout: 30_000 });
+    const sheet = page.getByTestId('place-filter-sheet');
+    await sheet.waitFor();
+    await harness(page, 'openFromBackground', meetingUpdate);
+    await expect.poll(() => selectedTabs(page)).toEqual(['tab-meetings']);
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByTestId('tab-places').click();
+    await page.getByTestId('places-screen').waitFor();
+    expect(await sheet.count()).toBe(0);
+  });
+
   it('a leave guard that says no keeps the screen and the tab; once it agrees the tap goes through', async () => {
     const page = await signedInHome();
     await harness(page, 'pushScreen', true);
