@@ -182,6 +182,27 @@ describe('meetings tab', () => {
     expect(reviews.map((c) => c.body)).toEqual([{ rating: 4, text: 'Гарні зали, тихо і затишно' }]);
   });
 
+  it('keeps each time of the month view’s day list on one line at the largest text scale', async () => {
+    const page = await meetingsTab();
+    await page.evaluate(() => document.documentElement.style.setProperty('--text-scale', '2'));
+    await page.getByTestId('invites_planned').click();
+    await page.getByTestId('planned_view_toggle').click();
+    await page.getByTestId('month-view').waitFor({ timeout: 15_000 });
+    const times = page.locator('.meet-day-time');
+    if ((await times.count()) === 0) await page.getByTestId('day_badge').first().click();
+    await times.first().waitFor({ timeout: 15_000 });
+    // "02:20" is a little wider than its 94-wide column there; it must not come apart as "02:2" / "0".
+    const lines = await times.evaluateAll((els) =>
+      els.map((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      }),
+    );
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.every((n) => n === 1)).toBe(true);
+  });
+
   it('a "meeting_update" push tap for a meeting only the archive holds opens the archive page on it', async () => {
     const archived = await seeded(
       (m) => m.inviterId === DEMO && m.outcomes[DEMO] === 'happened' && m.placeId === 'pl2',
