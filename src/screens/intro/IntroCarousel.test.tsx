@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { navigatorKey } from '../../navigation/navigator';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import IntroCarousel from './IntroCarousel';
@@ -17,10 +17,16 @@ afterEach(() => {
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 describe('IntroCarousel', () => {
-  it('shows five photo pages with the wordmark, skip, dots and "next"', () => {
+  it('shows five photo pages with the wordmark, skip, dots and "next"', async () => {
     render(<IntroCarousel />);
     expect(screen.getByTestId('intro').dataset.page).toBe('1');
     for (let i = 1; i <= 5; i++) expect(screen.getByTestId(`intro-page-${i}`)).toBeTruthy();
+    // The first pass builds the first page's content alone; the others follow once it is shown.
+    expect(screen.getByTestId('intro-page-1').querySelector('.intro-title')).not.toBeNull();
+    for (let i = 2; i <= 5; i++) expect(screen.getByTestId(`intro-page-${i}`).childElementCount).toBe(0);
+    await waitFor(() => expect(screen.getByTestId('intro').dataset.firstFrame).toBeUndefined());
+    for (let i = 1; i <= 5; i++)
+      expect(screen.getByTestId(`intro-page-${i}`).querySelector('.intro-title')?.textContent).toBeTruthy();
     expect(screen.getByText('Tamzori')).toBeTruthy();
     expect(screen.getByTestId('intro-skip').textContent).toBe('Пропустити');
     expect(screen.getByRole('button', { name: 'Далі' })).toBeTruthy();
@@ -66,8 +72,9 @@ describe('IntroCarousel', () => {
   it.each([
     ['loads', 'load'],
     ['fails', 'error'],
-  ] as const)('asks for the first photo only, and for the second once the first %s', (_, event) => {
+  ] as const)('asks for the first photo only, and for the second once the first %s', async (_, event) => {
     render(<IntroCarousel />);
+    await waitFor(() => expect(screen.getByTestId('intro').dataset.firstFrame).toBeUndefined());
     const photos = () =>
       [1, 2, 3, 4, 5].map((i) => screen.getByTestId(`intro-page-${i}`).querySelector('img') !== null);
     expect(photos()).toEqual([true, false, false, false, false]);

@@ -76,7 +76,8 @@ export default function IntroCarousel() {
     [],
   );
   const turn = useRef<(() => void) | null>(null);
-  // Until the carousel is on the screen, its first frame lays out the first page alone, in one pass.
+  // Until the carousel is on the screen, its first frame lays out the first page alone, in one pass,
+  // and the pages beside it are built without their content (they are off screen and skipped).
   const [firstFrame, setFirstFrame] = useState(true);
   useEffect(() => {
     let mounted = true;
@@ -131,6 +132,11 @@ export default function IntroCarousel() {
     observer.observe(el);
     return () => observer.disconnect();
   }, [applyOffsets]);
+
+  // The pages built late take their place in the drag fade and the parallax at once.
+  useLayoutEffect(() => {
+    if (!firstFrame) applyOffsets();
+  }, [firstFrame, applyOffsets]);
 
   const stopTurn = useCallback(() => {
     turn.current?.();
@@ -214,6 +220,7 @@ export default function IntroCarousel() {
             photoWanted={i <= farthest || (i === farthest + 1 && firstPhotoSettled)}
             onPhotoSettled={i === 0 ? onFirstPhotoSettled : undefined}
             parts={parts[i]!}
+            frameOnly={firstFrame && i > 0}
           />
         ))}
       </div>

@@ -28,6 +28,8 @@ interface IntroPageProps {
   /** The photo has loaded or failed. */
   onPhotoSettled?: () => void;
   parts: IntroPageParts;
+  /** The page alone, without its photo and content (a page off screen in the carousel's first frame). */
+  frameOnly?: boolean;
 }
 
 /**
@@ -43,6 +45,7 @@ export const IntroPage = memo(function IntroPage({
   photoWanted,
   onPhotoSettled,
   parts,
+  frameOnly = false,
 }: IntroPageProps) {
   const [failed, setFailed] = useState(false);
   // Page 1 has no tile: its title and text keep stagger indices 1 and 2.
@@ -62,13 +65,15 @@ export const IntroPage = memo(function IntroPage({
   const photoRef: Ref<HTMLDivElement> = (el) => {
     parts.photo = el;
   };
+  const page = {
+    className: 'intro-page',
+    'data-zoom': zooming ? 'on' : 'off',
+    'data-testid': `intro-page-${index + 1}`,
+    'aria-roledescription': 'slide',
+  };
+  if (frameOnly) return <section {...page} />;
   return (
-    <section
-      className="intro-page"
-      data-zoom={zooming ? 'on' : 'off'}
-      data-testid={`intro-page-${index + 1}`}
-      aria-roledescription="slide"
-    >
+    <section {...page}>
       <div className="intro-photo">
         <div className="intro-photo-shift" ref={photoRef}>
           {failed ? (
