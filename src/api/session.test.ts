@@ -131,6 +131,38 @@ describe('restore', () => {
     }
   });
 
+  it('an older "/me" answer arriving after a newer one is dropped, whether it read data or failed', async () => {
+    for (const late of ['data', 'failure'] as const) {
+      const r = rig();
+      await signedIn(r);
+      const realGet = r.api.get.bind(r.api);
+      let release: () => void = () => undefined;
+      const gate = new Promise<void>((done) => (release = done));
+      let read: () => void = () => undefined;
+      const firstRead = new Promise<void>((done) => (read = done));
+      let calls = 0;
+      r.api.get = (async (...args: Parameters<ApiClient['get']>) => {
+        const first = ++calls === 1;
+        const answer = first && late === 'failure' ? null : await realGet(...args);
+        if (!first) return answer;
+        read();
+        await gate;
+        if (late === 'failure') throw new ApiException('network_error', 'offline');
+        return answer;
+      }) as ApiClient['get'];
+      // Read before a change, then the change and a second read that answers first.
+      const older = r.session.refresh();
+      await firstRead;
+      await r.api.put('/me/privacy', { invisible_mode: true });
+      await r.session.refresh();
+      expect(r.session.user!.privacy.invisible_mode).toBe(true);
+      release();
+      await older;
+      expect(r.session.user!.privacy.invisible_mode, late).toBe(true);
+      expect(r.session.stale, late).toBe(false);
+    }
+  });
+
   it('an empty token in the refresh answer keeps the old one', async () => {
     const r = rig({ now: () => Date.now() + 365 * DAY });
     await stand.fault({ path: '/auth/refresh', body: { data: { token: '' } } });

@@ -118,6 +118,9 @@ export class SessionController extends SnapshotStore<SessionState> {
   private epoch = 0;
   private expiring: Promise<void> | null = null;
   private refreshingToken = false;
+  /** Counts restores; an answer older than the one last used is dropped. */
+  private restores = 0;
+  private restoreUsed = 0;
   private readonly unauthorizedHook = (): Promise<void> => this.onUnauthorized();
   /** The state as a Jotai atom (watch it with useAtomValue or store.sub). */
   readonly stateAtom: Atom<SessionState>;
@@ -176,6 +179,7 @@ export class SessionController extends SnapshotStore<SessionState> {
     }
     const epoch = this.epoch;
     const token = this.api.token;
+    const restore = ++this.restores;
     let user: CurrentUser;
     try {
       const data = await this.api.get('/me');
@@ -189,14 +193,15 @@ export class SessionController extends SnapshotStore<SessionState> {
         if (!this.api.hasToken) this.setUser(null);
         return;
       }
-      if (epoch !== this.epoch) return;
+      if (epoch !== this.epoch || restore < this.restoreUsed) return;
       if (error instanceof ApiException && error.code === 'account_blocked') this.publishError(error);
       else if (this.user) this.stale = true;
       else this.publishError(error);
       return;
     }
     // The session ended (sign-out, expiry) while "/me" was on its way.
-    if (epoch !== this.epoch) return;
+    if (epoch !== this.epoch || restore < this.restoreUsed) return;
+    this.restoreUsed = restore;
     this.setUser(user);
     void this.refreshTokenIfExpiring(user);
   }
