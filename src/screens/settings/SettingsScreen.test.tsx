@@ -185,6 +185,27 @@ describe('SettingsScreen', () => {
     expect(navigatorKey.canPop()).toBe(false);
     expect(screen.queryByTestId('settings')).toBeNull();
   });
+
+  it('while a sign-out runs the row asks nothing and signs out no second time', async () => {
+    await signIn({ id: 'u1' });
+    show();
+    const session = store.get(sessionControllerProvider);
+    let finish: () => void = () => undefined;
+    const logout = vi
+      .spyOn(session, 'logout')
+      .mockImplementation(() => new Promise<void>((done) => (finish = done)));
+    fireEvent.click(screen.getByTestId('settings-logout'));
+    fireEvent.click(within(await screen.findByRole('alertdialog')).getByTestId('confirm-yes'));
+    await until(() => expect(logout).toHaveBeenCalledTimes(1));
+    await until(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+
+    fireEvent.click(screen.getByTestId('settings-logout'));
+    await flush();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    await act(async () => finish());
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(navigatorKey.canPop()).toBe(false);
+  });
 });
 
 describe('the deletion sheet', () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { apiClientProvider } from '../../api/providers';
 import { sessionControllerProvider } from '../../api/session';
@@ -42,6 +42,7 @@ export function SettingsScreen() {
   const locale = useAtomValue(localeProvider);
   const { host: modal, element: modals } = useModalHost();
   const [notificationsEnabled, setNotificationsEnabled] = useState<boolean | null>(null);
+  const signingOut = useRef(false);
 
   const message = (text: string) => showSnackBar(text, { durationMs: MESSAGE_MS });
   const privacyDeps = () => ({
@@ -67,6 +68,8 @@ export function SettingsScreen() {
   const push = (page: ReactNode) => void navigatorKey.push(page);
 
   const confirmLogout = async () => {
+    // The sign-out may take a while (device unlink, the request): meanwhile the row does nothing.
+    if (signingOut.current) return;
     const tr = currentTranslator(store);
     const yes = await modal.showDialog<boolean>((close) => (
       <ConfirmDialog
@@ -80,7 +83,12 @@ export function SettingsScreen() {
     ));
     if (yes !== true || !shown()) return;
     const navigator = navigatorKey;
-    await store.get(sessionControllerProvider).logout();
+    signingOut.current = true;
+    try {
+      await store.get(sessionControllerProvider).logout();
+    } finally {
+      signingOut.current = false;
+    }
     navigator.popToFirst();
   };
 
