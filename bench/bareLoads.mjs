@@ -139,8 +139,16 @@ export async function launchBareChromium() {
     await send('Target.closeTarget', { targetId });
   }
 
-  /** One cold load in a fresh context: as startupLoads.mjs's `coldLoad` answers (ms from navigation). */
-  async function coldLoad(origin, selector, road = { prefs: {}, token: null, locale: 'uk-UA' }) {
+  /**
+   * One cold load in a fresh context: as startupLoads.mjs's `coldLoad` answers (ms from navigation);
+   * `frames` also notes the page's long animation frames.
+   */
+  async function coldLoad(
+    origin,
+    selector,
+    road = { prefs: {}, token: null, locale: 'uk-UA' },
+    { frames = false } = {},
+  ) {
     const { browserContextId } = await send('Target.createBrowserContext');
     try {
       if (Object.keys(road.prefs).length > 0 || road.token !== null)
@@ -150,7 +158,7 @@ export async function launchBareChromium() {
       await send('Network.setCacheDisabled', { cacheDisabled: true }, sessionId);
       await send(
         'Page.addScriptToEvaluateOnNewDocument',
-        { source: `(${timingProbe})(${JSON.stringify(selector)})` },
+        { source: `(${timingProbe})(${JSON.stringify(selector)}, ${frames})` },
         sessionId,
       );
       await send('Emulation.setCPUThrottlingRate', { rate: 4 }, sessionId);

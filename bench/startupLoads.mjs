@@ -6,9 +6,12 @@ import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { build } from 'vite';
 
-/** Runs in the page before its scripts: notes the first screen's insertion and the paints. */
-export function timingProbe(selector) {
-  const bench = { inserted: null, fcp: null, longTasks: [] };
+/**
+ * Runs in the page before its scripts: notes the first screen's insertion and the paints; with
+ * `frames`, also the long animation frames (start, duration, when rendering and style began).
+ */
+export function timingProbe(selector, frames = false) {
+  const bench = { inserted: null, fcp: null, longTasks: [], frames: [] };
   window.__bench = bench;
   const check = () => {
     if (bench.inserted === null && document.querySelector(selector)) {
@@ -26,11 +29,21 @@ export function timingProbe(selector) {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  if (!frames) return;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      bench.frames.push({
+        start: e.startTime,
+        duration: e.duration,
+        render: e.renderStart,
+        style: e.styleAndLayoutStart,
+      });
+  }).observe({ type: 'long-animation-frame', buffered: true });
 }
 
 /** Runs in the page once the probe saw the screen: its times, scripts before it, requests, long tasks. */
 export function loadResult() {
-  const { inserted, fcp, longTasks } = window.__bench;
+  const { inserted, fcp, longTasks, frames } = window.__bench;
   const shown = Math.max(inserted, fcp);
   const scripts = performance
     .getEntriesByType('resource')
@@ -41,7 +54,7 @@ export function loadResult() {
     .map((e) => [Math.round(e.startTime), Math.round(e.responseEnd), new URL(e.name).pathname])
     .concat(performance.getEntriesByType('mark').map((e) => [Math.round(e.startTime), 0, e.name]))
     .sort((a, b) => a[0] - b[0]);
-  return { inserted, fcp, shown, scripts, timeline, longTasks };
+  return { inserted, fcp, shown, scripts, timeline, longTasks, frames };
 }
 
 /** Runs in an empty page of the app's origin: what a previous run of the app left behind. */
