@@ -3,7 +3,9 @@
 // long one up to its first message, loading every older page on the way. Frame times come from
 // requestAnimationFrame; DOM nodes are counted at the top of the long chat.
 // CHAT_BENCH_TRACE=file writes a Chrome trace of the long chat's scroll up to its fifth older page
-// (CHAT_BENCH_TRACE_PAGES), with a mark at every wheel step and older page (see chatTrace.mjs).
+// (CHAT_BENCH_TRACE_PAGES), with a mark at every wheel step and older page (see chatTrace.mjs);
+// CHAT_BENCH_TRACE_FROM=k starts it (and the profile) at the k-th older page instead, where the
+// list holds k × 50 more messages.
 // CHAT_BENCH_PROFILE=file writes a CPU profile (.cpuprofile, sampled every 200 µs) of the same part
 // of the scroll (see cpuProfile.mjs); BENCH_NO_MINIFY=1 keeps its function names readable.
 // The slow frames are split between the older pages (from the tap until just after the page was
@@ -21,6 +23,7 @@ const RUNS = Number(process.env.CHAT_BENCH_RUNS ?? 3);
 const TRACE = process.env.CHAT_BENCH_TRACE;
 const PROFILE = process.env.CHAT_BENCH_PROFILE;
 const TRACE_PAGES = Number(process.env.CHAT_BENCH_TRACE_PAGES ?? 5);
+const TRACE_FROM = Number(process.env.CHAT_BENCH_TRACE_FROM ?? 0);
 const LONG_CHAT = 'c503';
 /** Frames this long after an older page was drawn still count for it (its rows' first layout and paint). */
 const OLDER_TAIL_MS = 100;
@@ -119,23 +122,31 @@ try {
   // Scroll the long chat to its first message, loading every older page.
   await recordFrames(page);
   await page.evaluate(() => (window.__older = []));
-  if (TRACE) await startTracing(cdp);
-  let tracing = Boolean(TRACE);
-  let profiling = Boolean(PROFILE);
-  if (PROFILE) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Profiler.start');
-  }
+  let tracing = false;
+  let profiling = false;
+  let started = false;
+  const startRecording = async () => {
+    started = true;
+    if (TRACE) await startTracing(cdp);
+    tracing = Boolean(TRACE);
+    profiling = Boolean(PROFILE);
+    if (PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
+  };
+  if (TRACE_FROM === 0) await startRecording();
   const mark = (name) => (tracing ? page.evaluate((n) => performance.mark(n), name) : undefined);
   let pages = 0;
   let atTop = 0;
   for (let step = 0; step < 20_000; step++) {
-    if (tracing && pages >= TRACE_PAGES) {
+    if (TRACE_FROM > 0 && pages === TRACE_FROM && !started) await startRecording();
+    if (tracing && pages >= TRACE_FROM + TRACE_PAGES) {
       await stopTracing(cdp, TRACE);
       tracing = false;
     }
-    if (profiling && pages >= TRACE_PAGES) {
+    if (profiling && pages >= TRACE_FROM + TRACE_PAGES) {
       writeFileSync(PROFILE, JSON.stringify((await cdp.send('Profiler.stop')).profile));
       profiling = false;
     }

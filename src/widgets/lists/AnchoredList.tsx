@@ -34,6 +34,11 @@ export interface AnchoredListProps<T> {
   rowSizeHint: number;
   /** The list opens scrolled to its end. */
   startAtEnd?: boolean;
+  /**
+   * Told on each scroll how far the view's bottom is from the content's end, read before the list
+   * draws for that scroll (a read after the drawing would lay the page out once more).
+   */
+  onScrolled?: (distanceToEnd: number) => void;
   handle?: Ref<AnchoredListHandle>;
   className?: string;
   testId?: string;
@@ -45,8 +50,11 @@ const MARGIN = 0;
 /** Corrections within one frame before the list waits for the next scroll. */
 const MAX_PASSES = 3;
 
-/** The row kept in place over a change: its key and its top below the top of the view. */
-type Anchor = { key: Key; below: number } | 'end';
+/**
+ * The row kept in place over a change: its key, its top below the top of the view, and where it
+ * is likely to be found among the rows (its index when the anchor was taken).
+ */
+type Anchor = { key: Key; below: number; near: number } | 'end';
 
 interface Layout {
   keys: Key[];
@@ -54,6 +62,23 @@ interface Layout {
   tops: Float64Array;
   /** Which rows were measured. */
   known: Uint8Array;
+}
+
+/**
+ * The index of `key` among `keys`, looked for outwards from `near` (rows put in front or taken
+ * away move a row only a little); -1 when it is not there.
+ */
+function indexNear(keys: readonly Key[], key: Key, near: number): number {
+  const n = keys.length;
+  if (near >= 0 && near < n && keys[near] === key) return near;
+  for (let d = 1; d < n; d++) {
+    const below = near + d;
+    const above = near - d;
+    if (below >= n && above < 0) break;
+    if (below >= 0 && below < n && keys[below] === key) return below;
+    if (above >= 0 && above < n && keys[above] === key) return above;
+  }
+  return -1;
 }
 
 /** The last index whose top is at or above `offset` (0 for an empty list). */
@@ -83,6 +108,7 @@ export function AnchoredList<T>({
   padding,
   rowSizeHint,
   startAtEnd = false,
+  onScrolled,
   handle,
   className,
   testId = 'anchored-list',
@@ -92,8 +118,10 @@ export function AnchoredList<T>({
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const count = items.length;
 
-  // Measured heights by key, without the row's own padding (which depends on its place).
+  // Measured heights by key, without the row's own padding (which depends on its place), and the
+  // same by index for the current rows (NaN where not measured).
   const heights = useRef(new Map<Key, number>());
+  const sizes = useRef<Float64Array>(new Float64Array(0));
   const pads = (index: number, n: number) =>
     (index === 0 ? padding.top : 0) + (index === n - 1 ? padding.bottom : gap);
 
@@ -132,12 +160,19 @@ export function AnchoredList<T>({
     const n = keys.length;
     const tops = new Float64Array(n + 1);
     const known = new Uint8Array(n);
+    const hs = sizes.current;
     let at = 0;
     for (let i = 0; i < n; i++) {
       tops[i] = at;
-      const h = heights.current.get(keys[i] as Key);
-      if (h !== undefined) known[i] = 1;
-      at += (h ?? rowSizeHint) + pads(i, n);
+      const h = hs[i] as number;
+      if (h === h) {
+        known[i] = 1;
+        at += h;
+      } else {
+        at += rowSizeHint;
+      }
+      at += i === 0 ? padding.top : 0;
+      at += i === n - 1 ? padding.bottom : gap;
     }
     tops[n] = at;
     const layout = { keys, tops, known };
@@ -163,17 +198,23 @@ export function AnchoredList<T>({
     const first = rowAt(layout.tops, n, offset);
     const bottom = offset + height;
     let pick = first;
+    let near = first;
     for (let i = first; i < n && (layout.tops[i] as number) < bottom; i++) {
-      if (
-        keys !== undefined
-          ? keys[i] !== layout.keys[i] && keys.includes(layout.keys[i] as Key)
-          : layout.known[i]
-      ) {
-        pick = i;
-        break;
+      if (keys === undefined) {
+        if (layout.known[i]) {
+          pick = near = i;
+          break;
+        }
+      } else if (keys[i] !== layout.keys[i]) {
+        const to = indexNear(keys, layout.keys[i] as Key, i);
+        if (to >= 0) {
+          pick = i;
+          near = to;
+          break;
+        }
       }
     }
-    return { key: layout.keys[pick] as Key, below: (layout.tops[pick] as number) - offset };
+    return { key: layout.keys[pick] as Key, below: (layout.tops[pick] as number) - offset, near };
   };
 
   const el = scroller.current;
@@ -188,6 +229,10 @@ export function AnchoredList<T>({
     if (seen) s.anchor = anchorAt(seen, s.shown, keys);
     s.items = items;
     s.keys = keys;
+    const hs = new Float64Array(keys.length);
+    for (let i = 0; i < keys.length; i++) hs[i] = heights.current.get(keys[i] as Key) ?? NaN;
+    sizes.current = hs;
+    version.current++;
   } else if (seen) {
     s.anchor = anchorAt(seen, s.shown);
   }
@@ -197,7 +242,7 @@ export function AnchoredList<T>({
   if (s.anchor === 'end' || (el === null && startAtEnd)) {
     offset = Math.max(0, (layout.tops[count] as number) - view);
   } else if (s.anchor !== null) {
-    const index = s.keys.indexOf(s.anchor.key);
+    const index = indexNear(s.keys, s.anchor.key, s.anchor.near);
     if (index >= 0) offset = Math.max(0, (layout.tops[index] as number) - s.anchor.below);
   }
   const start = rowAt(layout.tops, count, offset - BUFFER);
@@ -212,13 +257,14 @@ export function AnchoredList<T>({
     const { start: from, end: to, keys } = state.current;
     if (!box || box.children.length !== to - from) return false;
     let changed = false;
+    const hs = sizes.current;
     for (let i = from; i < to; i++) {
       const row = box.children[i - from] as HTMLElement;
       const h = row.getBoundingClientRect().height - pads(i, keys.length);
-      const key = keys[i] as Key;
-      const before = heights.current.get(key);
-      if (before === undefined || Math.abs(before - h) > 0.01) {
-        heights.current.set(key, h);
+      const before = hs[i] as number;
+      if (!(Math.abs(before - h) <= 0.01)) {
+        heights.current.set(keys[i] as Key, h);
+        hs[i] = h;
         changed = true;
       }
     }
@@ -238,7 +284,7 @@ export function AnchoredList<T>({
       const max = box.scrollHeight - box.clientHeight;
       if (Math.abs(box.scrollTop - max) > 0.5) box.scrollTop = max;
     } else if (anchor !== null) {
-      const index = cur.keys.indexOf(anchor.key);
+      const index = indexNear(cur.keys, anchor.key, anchor.near);
       if (index >= 0) {
         const target = (shown.tops[index] as number) - anchor.below;
         if (Math.abs(box.scrollTop - target) > 0.5) box.scrollTop = target;
@@ -258,7 +304,7 @@ export function AnchoredList<T>({
   const placeOf = (anchor: Anchor, layout: Layout, height: number): number | null => {
     const n = layout.keys.length;
     if (anchor === 'end') return Math.max(0, (layout.tops[n] as number) - height);
-    const index = state.current.keys.indexOf(anchor.key);
+    const index = indexNear(state.current.keys, anchor.key, anchor.near);
     return index < 0 ? null : (layout.tops[index] as number) - anchor.below;
   };
 
@@ -286,8 +332,9 @@ export function AnchoredList<T>({
     // Rows drawn for the first time are measured by the observer once this frame is laid out
     // (measuring them here would lay the page out a second time); it puts the anchor in place.
     if (typeof ResizeObserver !== 'undefined') {
+      const hs = sizes.current;
       for (let i = cur.start; i < cur.end; i++) {
-        if (!heights.current.has(cur.keys[i] as Key)) {
+        if (hs[i] !== hs[i]) {
           cur.pending = anchor;
           return;
         }
@@ -303,6 +350,9 @@ export function AnchoredList<T>({
     settle(anchor);
   });
 
+  const scrolled = useRef(onScrolled);
+  scrolled.current = onScrolled;
+
   // Scrolling draws the rows coming into view within the same frame.
   useEffect(() => {
     const box = scroller.current;
@@ -310,6 +360,7 @@ export function AnchoredList<T>({
     const onScroll = () => {
       const cur = state.current;
       const view = { offset: box.scrollTop, height: box.clientHeight };
+      scrolled.current?.(box.scrollHeight - view.offset - view.height);
       if (cur.shown && !covered(box, cur.shown, view) && cur.scrolled === null) {
         cur.scrolled = view;
         // After the other scroll listeners, which then read a page that is still laid out.

@@ -99,10 +99,11 @@ interface Item {
 const items = (from: number, to: number, h: (i: number) => number = () => HINT): Item[] =>
   Array.from({ length: to - from }, (_, i) => ({ id: `m${from + i}`, h: h(from + i) }));
 
-function list(rows: readonly Item[]) {
+function list(rows: readonly Item[], onScrolled?: (distance: number) => void) {
   return (
     <AnchoredList
       items={rows}
+      onScrolled={onScrolled}
       getKey={(r) => r.id}
       renderItem={(r, _i, style) => (
         <div data-testid={r.id} data-h={r.h} style={style}>
@@ -220,5 +221,20 @@ describe('AnchoredList', () => {
     rerender(list([...rows, { id: 'new', h: 120 }, { id: 'newer', h: 60 }]));
     laidOut();
     expect(onScreen(kept)).toBeCloseTo(before, 3);
+  });
+
+  it('tells each scroll how far the view is from the end, as the page was before it drew for it', async () => {
+    const told: number[] = [];
+    render(list(items(0, 200), (distance) => told.push(distance)));
+    laidOut();
+    const el = scroller();
+    const end = el.scrollTop;
+    await scrollTo(end - 700);
+    await scrollTo(end - 100);
+    await scrollTo(end);
+    expect(told).toHaveLength(3);
+    expect(told[0]).toBeCloseTo(700, 3);
+    expect(told[1]).toBeCloseTo(100, 3);
+    expect(told[2]).toBeCloseTo(0, 3);
   });
 });

@@ -17,7 +17,7 @@ import { useT } from '../../../l10n/useT';
 import type { OutboxMessage } from '../../../services/outbox';
 import { PrimaryButton } from '../../../widgets/kit/PrimaryButton';
 import { PlaceGlyph } from '../../../widgets/icons';
-import { AnchoredList, distanceToEnd, type AnchoredListHandle } from '../../../widgets/lists';
+import { AnchoredList, type AnchoredListHandle } from '../../../widgets/lists';
 import { ActionIconButton } from '../../../widgets/status';
 import type { ChatModel, ChatScreenState } from '../chatModel';
 import {
@@ -128,14 +128,6 @@ function Conversation({ model, state, catalogue, host }: ConversationProps) {
     return jumpToEnd(el, () => delete marked.dataset.jumping);
   }, [state.scrollRequest, host]);
 
-  useEffect(() => {
-    const el = handle.current?.scrollElement;
-    if (!el) return undefined;
-    const onScroll = () => setFarFromEnd(distanceToEnd(el) > JUMP_DISTANCE);
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
-  }, []);
-
   // No row has a wrapper of its own: a message's row takes the list's spacing itself, a panel sits
   // in a plain box that does.
   const renderRow = (row: Row, _index: number, style: CSSProperties): ReactNode => {
@@ -214,6 +206,7 @@ function Conversation({ model, state, catalogue, host }: ConversationProps) {
         padding={{ top: 12, side: 12, bottom: 12 }}
         rowSizeHint={73}
         startAtEnd
+        onScrolled={(distance) => setFarFromEnd(distance > JUMP_DISTANCE)}
         handle={handle}
         testId="chat-list"
       />
