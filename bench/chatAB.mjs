@@ -4,7 +4,9 @@
 // turned every round, so that the machine's load weighs on every side alike. Slow frames (over
 // 17.5 ms, from requestAnimationFrame) are split as in chat.mjs between the older pages and the
 // wheel steps.
-// node bench/chatAB.mjs DIR_A DIR_B [...]   (AB_ROUNDS=8, AB_PAGES=15)
+// AB_SKIP=k loads k older pages first, unthrottled and unrecorded, so the segment runs over a list
+// that already holds k × 50 more messages (the late part of the full bench's scroll).
+// node bench/chatAB.mjs DIR_A DIR_B [...]   (AB_ROUNDS=8, AB_PAGES=15, AB_SKIP=0)
 // Last line: chatab_slow_pct_0=A chatab_slow_pct_1=B ... (per cent of frames over 17.5 ms)
 /* global window, document */
 import { loadavg } from 'node:os';
@@ -19,6 +21,7 @@ import { loadOlder, olderDue, recordFrames, wheelUp } from './chatScroll.mjs';
 const dirs = process.argv.slice(2);
 const ROUNDS = Number(process.env.AB_ROUNDS ?? 8);
 const PAGES = Number(process.env.AB_PAGES ?? 15);
+const SKIP = Number(process.env.AB_SKIP ?? 0);
 if (dirs.length < 2) throw new Error('usage: node bench/chatAB.mjs DIR_A DIR_B [...]');
 const { startServer } = await tsImport('../server/index.ts', import.meta.url);
 const { findChromium, chromiumArgs } = await tsImport('../e2e/chromium.ts', import.meta.url);
@@ -45,7 +48,7 @@ const browser = await chromium.launch({
   args: chromiumArgs(),
   headless: true,
 });
-const totals = dirs.map(() => ({ frames: 0, slowOlder: 0, slowWheel: 0, deltas: [] }));
+const totals = dirs.map(() => ({ frames: 0, slowOlder: 0, slowWheel: 0, deltas: [], over: [0, 0] }));
 for (let round = 0; round < ROUNDS; round++) {
   const order = round % 2 === 0 ? dirs.map((_, i) => i) : dirs.map((_, i) => dirs.length - 1 - i);
   for (const side of order) {
@@ -54,12 +57,29 @@ for (let round = 0; round < ROUNDS; round++) {
     await page.getByTestId('tab-chats').click();
     await page.getByTestId('dev-chat-id').waitFor();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.getByTestId('dev-chat-id').fill('c503');
     await page.getByTestId('dev-open-chat').click();
     await page.waitForFunction(() => document.querySelectorAll('[data-testid^="msg_"]').length > 5, null, {
       timeout: 60_000,
     });
+    await page.evaluate(() => (window.__older = []));
+    // The jump to the end that opening asks for is over before the list is moved by hand.
+    await page.waitForFunction(() => !document.querySelector('.chat-list[data-jumping]'));
+    for (let k = 0; k < SKIP; k++) {
+      await page.waitForFunction(
+        () => {
+          const list = document.querySelector('[data-testid="chat-list"]');
+          const older = document.querySelector('[data-testid="older_messages"]');
+          if (older && !older.disabled && list.scrollTop === 0) return true;
+          list.scrollTop = 0;
+          return false;
+        },
+        null,
+        { timeout: 30_000, polling: 'raf' },
+      );
+      await loadOlder(page);
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // Let the first drawing and its pictures settle before the frames count.
     await page.waitForTimeout(500);
     const box = await page.getByTestId('chat-list').boundingBox();
@@ -82,8 +102,11 @@ for (let round = 0; round < ROUNDS; round++) {
       const d = f - r.frames[i];
       t.frames++;
       t.deltas.push(d);
+      const older = r.older.some(([a, b]) => f >= a && f <= b + 100);
+      // Time past the frame budget: on a loaded machine it still moves when the count of slow frames cannot.
+      t.over[older ? 0 : 1] += Math.max(0, d - 16.7);
       if (d > 17.5) {
-        if (r.older.some(([a, b]) => f >= a && f <= b + 100)) t.slowOlder++;
+        if (older) t.slowOlder++;
         else t.slowWheel++;
       }
     });
@@ -98,7 +121,8 @@ for (const [i, t] of totals.entries()) {
   const p95 = [...t.deltas].sort((a, b) => a - b)[Math.floor(t.deltas.length * 0.95)] ?? 0;
   console.log(
     `${dirs[i]}: ${t.frames} frames, over 17.5 ms: ${t.slowOlder} in older pages, ${t.slowWheel} in wheel steps ` +
-      `(${pct[i].toFixed(1)} %), p95 ${p95.toFixed(1)} ms`,
+      `(${pct[i].toFixed(1)} %), p95 ${p95.toFixed(1)} ms; ms past 16.7 per segment: ` +
+      `${(t.over[0] / ROUNDS).toFixed(0)} in older pages, ${(t.over[1] / ROUNDS).toFixed(0)} in wheel steps`,
   );
 }
 await browser.close();

@@ -18,7 +18,7 @@ import type { ChatOutbox, OutboxMessage } from '../../services/outbox';
 import type { StickerCatalogNotifier } from '../../services/stickers/stickerCatalog';
 import { SnapshotStore } from '../../state/snapshotStore';
 import { appendSent, applyLatestPage, OLDER_PAGE_SIZE, prependOlder } from './chat/messageList';
-import { scamNoticePositions } from './chat/scamCheck';
+import { scamNoticePositions, scamNoticePositionsWithOlder } from './chat/scamCheck';
 import './texts';
 
 export const POLL_INTERVAL_MS = 15_000;
@@ -384,8 +384,11 @@ export class ChatModel extends SnapshotStore<ChatScreenState> {
       const page = readMessagePage(data);
       if (this.alive && this.deps.nextFrame) await this.deps.nextFrame();
       if (this.alive) {
+        const { messages: shown, scamNoticeAt } = this.state;
+        const messages = prependOlder(shown, page);
         this.set({
-          ...this.withMessages(prependOlder(this.state.messages, page)),
+          messages,
+          scamNoticeAt: scamNoticePositionsWithOlder(messages, messages.length - shown.length, scamNoticeAt),
           hasOlder: page.length >= OLDER_PAGE_SIZE,
         });
       }

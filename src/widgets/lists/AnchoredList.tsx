@@ -81,6 +81,30 @@ function indexNear(keys: readonly Key[], key: Key, near: number): number {
   return -1;
 }
 
+/**
+ * The measured heights of `keys` by index (NaN where not measured): the rows before and after a
+ * change (rows put in front, at the end, taken away) keep theirs from `was` and `wasSizes`, the
+ * others are looked up by key.
+ */
+function sizesFor(
+  keys: readonly Key[],
+  was: readonly Key[],
+  wasSizes: Float64Array,
+  byKey: ReadonlyMap<Key, number>,
+): Float64Array {
+  const n = keys.length;
+  const m = was.length;
+  const hs = new Float64Array(n);
+  let same = 0;
+  while (same < n && same < m && keys[same] === was[same]) same++;
+  let tail = 0;
+  while (tail < n - same && tail < m - same && keys[n - 1 - tail] === was[m - 1 - tail]) tail++;
+  hs.set(wasSizes.subarray(0, same));
+  hs.set(wasSizes.subarray(m - tail, m), n - tail);
+  for (let i = same; i < n - tail; i++) hs[i] = byKey.get(keys[i] as Key) ?? NaN;
+  return hs;
+}
+
 /** The last index whose top is at or above `offset` (0 for an empty list). */
 function rowAt(tops: Float64Array, count: number, offset: number): number {
   let lo = 0;
@@ -227,11 +251,9 @@ export function AnchoredList<T>({
     // Rows changed: keep the row in view where it is.
     const keys = items.map(getKey);
     if (seen) s.anchor = anchorAt(seen, s.shown, keys);
+    sizes.current = sizesFor(keys, s.keys, sizes.current, heights.current);
     s.items = items;
     s.keys = keys;
-    const hs = new Float64Array(keys.length);
-    for (let i = 0; i < keys.length; i++) hs[i] = heights.current.get(keys[i] as Key) ?? NaN;
-    sizes.current = hs;
     version.current++;
   } else if (seen) {
     s.anchor = anchorAt(seen, s.shown);

@@ -223,6 +223,38 @@ describe('AnchoredList', () => {
     expect(onScreen(kept)).toBeCloseTo(before, 3);
   });
 
+  it('rows measured once keep their heights over a change of rows elsewhere', async () => {
+    // Heights unlike the estimate: a row counted at a wrong height shows in the space below the drawing.
+    const h = (i: number) => 70 + (i % 5) * 13;
+    const rows = items(0, 120, h);
+    const { rerender } = render(list(rows));
+    laidOut();
+    const el = scroller();
+    for (let top = el.scrollTop; top > 0; top -= 300) await scrollTo(Math.max(0, top - 300));
+    expect(drawn()[0]).toBe('m0');
+    // Rows never drawn count as the estimate.
+    const measured = new Set(rows.map((r) => r.id));
+    const spaceBelow = (shown: readonly Item[]) => {
+      const last = shown.findIndex((r) => r.id === drawn().at(-1));
+      return shown
+        .slice(last + 1)
+        .reduce(
+          (sum, r, i, rest) => sum + (measured.has(r.id) ? r.h : HINT) + (i === rest.length - 1 ? 12 : 6),
+          0,
+        );
+    };
+    for (const change of [
+      (r: Item[]) => r.filter((x) => x.id !== 'm60'),
+      (r: Item[]) => [...r.slice(0, 80), { id: 'between', h: 90 }, ...r.slice(80)],
+      (r: Item[]) => [...r, { id: 'last', h: 40 }],
+    ]) {
+      const next = change(rows);
+      rerender(list(next));
+      laidOut();
+      expect(px(inner().style.paddingBottom)).toBeCloseTo(spaceBelow(next), 3);
+    }
+  });
+
   it('tells each scroll how far the view is from the end, as the page was before it drew for it', async () => {
     const told: number[] = [];
     render(list(items(0, 200), (distance) => told.push(distance)));

@@ -43,10 +43,19 @@ type Row =
   | { kind: 'pending'; item: OutboxMessage }
   | { kind: 'hint' };
 
+// One key text per message however often the list is built again: the list compares and looks
+// keys up on every change of its rows.
+const messageKeys = new WeakMap<ChatMessage, string>();
+
 const rowKey = (row: Row, index: number): string => {
   switch (row.kind) {
-    case 'message':
-      return row.message.id === null ? `msg#${index}` : `msg_${row.message.id}`;
+    case 'message': {
+      const { message } = row;
+      if (message.id === null) return `msg#${index}`;
+      let key = messageKeys.get(message);
+      if (key === undefined) messageKeys.set(message, (key = `msg_${message.id}`));
+      return key;
+    }
     case 'pending':
       return `pending_${row.item.client_uuid}`;
     default:

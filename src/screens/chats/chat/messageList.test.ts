@@ -120,6 +120,17 @@ describe('older pages and sent messages', () => {
     ]);
   });
 
+  it.each([
+    ['ids already shown anywhere in the list are left out', [msg(3), msg(7), msg(4)], ['m003', 'm004']],
+    ['a page of shown ids only keeps the list as it is', [msg(5), msg(9)], null],
+    ['an empty page keeps the list as it is', [], null],
+  ])('older page: %s', (_name, older: ChatMessage[], front: string[] | null) => {
+    const shown = range(5, 9);
+    const merged = prependOlder(shown, older);
+    if (front === null) expect(merged).toBe(shown);
+    else expect(ids(merged)).toEqual([...front, ...ids(shown)]);
+  });
+
   it('appends a sent message once: not again when the refresh brought it first', () => {
     const shown = range(1, 3);
     expect(ids(appendSent(shown, msg(4)))).toEqual(['m001', 'm002', 'm003', 'm004']);

@@ -85,9 +85,16 @@ export function prependOlder(
   shown: readonly ChatMessage[],
   older: readonly ChatMessage[],
 ): readonly ChatMessage[] {
-  const known = new Set(shown.map(idOf));
-  const fresh = older.filter((m) => !known.has(idOf(m)));
-  return fresh.length === 0 ? shown : [...fresh, ...shown];
+  if (older.length === 0) return shown;
+  // The page is short and the list long: look the shown ids up among the page's, not the reverse.
+  const incoming = new Set(older.map(idOf));
+  let seen: Set<string> | null = null;
+  for (const m of shown) {
+    const id = idOf(m);
+    if (incoming.has(id)) (seen ??= new Set()).add(id);
+  }
+  const fresh = seen === null ? older : older.filter((m) => !seen.has(idOf(m)));
+  return fresh.length === 0 ? shown : fresh.concat(shown);
 }
 
 /** The list with a message the outbox reports as sent, unless a message with its id is shown. */

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { readChatMessage } from '../../../api/records/message';
-import { normalizeForScamCheck, scamNoticePositions, scamSigns, type ScamSign } from './scamCheck';
+import {
+  normalizeForScamCheck,
+  scamNoticePositions,
+  scamNoticePositionsWithOlder,
+  scamSigns,
+  type ScamSign,
+} from './scamCheck';
 
 describe('scamSigns', () => {
   it.each<[string, ScamSign[]]>([
@@ -80,5 +86,30 @@ describe('scamNoticePositions', () => {
     ['a body that is not a text', [partner(42), partner(null)], []],
   ])('%s', (_name, messages, want) => {
     expect([...scamNoticePositions(messages)]).toEqual(want);
+  });
+
+  // An older page put in front: the same positions as checking the whole list again.
+  it.each([
+    [
+      'nothing flagged in the older page',
+      [partner('ok'), mine('так')],
+      [partner(bad), mine('ні'), partner(bad)],
+    ],
+    [
+      'a notice in the older page takes the next flagged one',
+      [partner('ok'), partner(bad)],
+      [partner(bad), mine('ні'), partner(bad)],
+    ],
+    [
+      'a notice in the older page and my reply after it',
+      [partner(bad), mine('ні')],
+      [partner(bad), partner(bad)],
+    ],
+    ['my reply alone in the older page', [mine('ні')], [partner('ok'), partner(bad), partner(bad)]],
+    ['an empty older page', [], [partner(bad), partner(bad)]],
+  ])('with an older page: %s', (_name, older, shown) => {
+    const all = [...older, ...shown];
+    const got = scamNoticePositionsWithOlder(all, older.length, scamNoticePositions(shown));
+    expect([...got]).toEqual([...scamNoticePositions(all)]);
   });
 });

@@ -93,10 +93,26 @@ export function scamNoticePositions(messages: readonly ChatMessage[]): Set<numbe
       repliedSince = true;
       continue;
     }
-    if (!isFlagged(m) || (noticed && !repliedSince)) continue;
+    if ((noticed && !repliedSince) || !isFlagged(m)) continue;
     positions.add(j);
     noticed = true;
     repliedSince = false;
   }
+  return positions;
+}
+
+/**
+ * The notice positions of `messages` whose first `added` messages were put in front of a list
+ * with the notices `after`. Only the added ones are checked when they get no notice: the rest then
+ * runs as it did alone (before a first notice, nothing earlier counts).
+ */
+export function scamNoticePositionsWithOlder(
+  messages: readonly ChatMessage[],
+  added: number,
+  after: ReadonlySet<number>,
+): Set<number> {
+  if (scamNoticePositions(messages.slice(0, added)).size > 0) return scamNoticePositions(messages);
+  const positions = new Set<number>();
+  for (const j of after) positions.add(j + added);
   return positions;
 }
