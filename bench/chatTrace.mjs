@@ -2,6 +2,7 @@
 // renderer's top-level tasks after a "wheel" mark count for that wheel step, after an "older"
 // mark for that older page (the tap, the answer and drawing it). Then the events of the wheel
 // steps by self time, per step.
+// Also the main thread's thread time (CPU time, tdur) per wheel step and per older page.
 // node bench/chatTrace.mjs trace.json [top=20]
 import { readFileSync } from 'node:fs';
 
@@ -30,7 +31,8 @@ const kindAt = (ts) => {
 const spans = [];
 const open = [];
 for (const e of events.filter(onMain).sort((a, b) => a.ts - b.ts)) {
-  if (e.ph === 'X' && typeof e.dur === 'number') spans.push({ name: e.name, ts: e.ts, end: e.ts + e.dur });
+  if (e.ph === 'X' && typeof e.dur === 'number')
+    spans.push({ name: e.name, ts: e.ts, end: e.ts + e.dur, cpu: e.tdur ?? e.dur });
   else if (e.ph === 'B') open.push(e);
   else if (e.ph === 'E') {
     const b = open.pop();
@@ -39,6 +41,9 @@ for (const e of events.filter(onMain).sort((a, b) => a.ts - b.ts)) {
 }
 spans.sort((a, b) => a.ts - b.ts || b.end - a.end);
 const busy = { wheel: 0, older: 0 };
+// Thread time: what the main thread ran on a CPU, without the pauses of the CPU throttle or of a
+// loaded machine, so it compares builds across runs far better than wall time.
+const cpu = { wheel: 0, older: 0 };
 const count = { wheel: 0, older: 0 };
 for (const m of marks) count[m.name]++;
 const self = new Map();
@@ -49,7 +54,10 @@ for (const span of spans) {
   if (!parent) span.kind = kindAt(span.ts);
   else span.kind = parent.kind;
   const d = span.end - span.ts;
-  if (!parent && span.kind) busy[span.kind] += d / 1000;
+  if (!parent && span.kind) {
+    busy[span.kind] += d / 1000;
+    cpu[span.kind] += (span.cpu ?? d) / 1000;
+  }
   if (span.kind === 'wheel') {
     self.set(span.name, (self.get(span.name) ?? 0) + d);
     if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - Math.min(d, parent.end - span.ts));
@@ -61,6 +69,10 @@ console.log(
   `${count.wheel} wheel steps: main thread busy ${(busy.wheel / count.wheel).toFixed(1)} ms a step; ` +
     `${count.older} older pages: ${(busy.older / Math.max(1, count.older)).toFixed(1)} ms a page; ` +
     `busy ${(((busy.wheel + busy.older) / span) * 100).toFixed(0)} % of ${span.toFixed(0)} ms`,
+);
+console.log(
+  `thread time: ${(cpu.wheel / count.wheel).toFixed(2)} ms a wheel step, ` +
+    `${(cpu.older / Math.max(1, count.older)).toFixed(2)} ms an older page`,
 );
 console.log('a wheel step by self time (ms):');
 for (const [name, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, Number(topArg)))

@@ -273,8 +273,11 @@ export function AnchoredList<T>({
   s.start = start;
   s.end = end;
 
-  /** Reads the drawn rows' heights; true when one differs from what it was counted as. */
-  const measure = (): boolean => {
+  /**
+   * Reads the drawn rows' heights, or with `reported` (the resize observer's sizes) only those of
+   * the rows in it; true when one differs from what it was counted as.
+   */
+  const measure = (reported?: ReadonlyMap<Element, number>): boolean => {
     const box = inner.current;
     const { start: from, end: to, keys } = state.current;
     if (!box || box.children.length !== to - from) return false;
@@ -282,7 +285,10 @@ export function AnchoredList<T>({
     const hs = sizes.current;
     for (let i = from; i < to; i++) {
       const row = box.children[i - from] as HTMLElement;
-      const h = row.getBoundingClientRect().height - pads(i, keys.length);
+      let outer: number | undefined;
+      if (reported === undefined) outer = row.getBoundingClientRect().height;
+      else if ((outer = reported.get(row)) === undefined) continue;
+      const h = outer - pads(i, keys.length);
       const before = hs[i] as number;
       if (!(Math.abs(before - h) <= 0.01)) {
         heights.current.set(keys[i] as Key, h);
@@ -294,25 +300,31 @@ export function AnchoredList<T>({
     return changed;
   };
 
-  /** After a drawing or a resize: measure, put the anchor back in place, draw more if the view is uncovered. */
-  const settle = (anchor: Anchor | null, observed = false) => {
+  /**
+   * After a drawing or a resize: measure (unless the observer's sizes were just read), put the
+   * anchor back in place, draw more if the view is uncovered.
+   */
+  const settle = (anchor: Anchor | null, observed = false, measured = false) => {
     const box = scroller.current;
     const cur = state.current;
     if (!box) return;
-    measure();
+    if (!measured) measure();
     const shown = layoutOf(cur.keys);
     cur.shown = shown;
-    if (anchor === 'end') {
-      const max = box.scrollHeight - box.clientHeight;
-      if (Math.abs(box.scrollTop - max) > 0.5) box.scrollTop = max;
-    } else if (anchor !== null) {
+    // The view is read once, and its top again only after it was moved (the browser may clamp it).
+    const height = box.clientHeight;
+    let top = box.scrollTop;
+    let target: number | null = null;
+    if (anchor === 'end') target = box.scrollHeight - height;
+    else if (anchor !== null) {
       const index = indexNear(cur.keys, anchor.key, anchor.near);
-      if (index >= 0) {
-        const target = (shown.tops[index] as number) - anchor.below;
-        if (Math.abs(box.scrollTop - target) > 0.5) box.scrollTop = target;
-      }
+      if (index >= 0) target = (shown.tops[index] as number) - anchor.below;
     }
-    if (!covered(box, shown) && cur.passes < MAX_PASSES) {
+    if (target !== null && Math.abs(top - target) > 0.5) {
+      box.scrollTop = target;
+      top = box.scrollTop;
+    }
+    if (!covered(box, shown, { offset: top, height }) && cur.passes < MAX_PASSES) {
       cur.passes++;
       // From the observer's callback the drawing must still come before the paint.
       if (observed) flushSync(redraw);
@@ -401,7 +413,7 @@ export function AnchoredList<T>({
   useLayoutEffect(() => {
     const box = inner.current;
     if (!box || typeof ResizeObserver === 'undefined') return;
-    resizes.current ??= new ResizeObserver(() => {
+    resizes.current ??= new ResizeObserver((entries) => {
       const el = scroller.current;
       if (!el) return;
       const { anchorAt: anchorOf, measure: read, settle: place } = latest.current;
@@ -412,7 +424,17 @@ export function AnchoredList<T>({
         pending !== undefined
           ? pending
           : anchorOf({ offset: el.scrollTop, height: el.clientHeight }, cur.shown);
-      if (read() || pending !== undefined) place(anchor, true);
+      // The observer's sizes are those of the layout just done: no row needs reading again.
+      let reported: Map<Element, number> | undefined = new Map();
+      for (const entry of entries) {
+        const size = entry.borderBoxSize?.[0];
+        if (size === undefined) {
+          reported = undefined;
+          break;
+        }
+        reported.set(entry.target, size.blockSize);
+      }
+      if (read(reported) || pending !== undefined) place(anchor, true, true);
     });
     const observer = resizes.current;
     const now = new Set(box.children);

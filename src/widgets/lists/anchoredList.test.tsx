@@ -22,7 +22,7 @@ const contentHeight = () =>
   [...inner().children].reduce((sum, row) => sum + rowHeight(row), 0);
 
 // The browser's resize observer, told after each layout: it reports the rows that are new or
-// changed their height.
+// changed their height, with their border-box sizes.
 class Observer {
   static all = new Set<Observer>();
   private readonly sizes = new Map<Element, number>();
@@ -41,7 +41,10 @@ class Observer {
   report(): boolean {
     const entries = [...this.sizes]
       .filter(([el, size]) => rowHeight(el) !== size)
-      .map(([el]) => (this.sizes.set(el, rowHeight(el)), { target: el }) as ResizeObserverEntry);
+      .map(([el]) => {
+        this.sizes.set(el, rowHeight(el));
+        return { target: el, borderBoxSize: [{ blockSize: rowHeight(el), inlineSize: 390 }] };
+      }) as unknown as ResizeObserverEntry[];
     if (entries.length > 0) this.callback(entries, this as unknown as ResizeObserver);
     return entries.length > 0;
   }
