@@ -3,6 +3,7 @@ import type { JsonMap } from '../../platform/json';
 import { readFileSync } from 'node:fs';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiException } from '../../api/ApiException';
 import { apiClientProvider, apiUrlProvider } from '../../api/providers';
 import { sessionControllerProvider } from '../../api/session';
 import { translatorProvider } from '../../l10n/locale';
@@ -236,6 +237,38 @@ describe('deleting', () => {
     });
     expect(await model.deletePhoto(model.state.photos[1]!)).toBe(false);
     expect(ids(model.state.photos)).toEqual(before);
+    expect(model.state.notice).toBe('Try later');
+  });
+});
+
+describe('a refusal answered after a later change', () => {
+  it.each([
+    ['a delete', 'delete'],
+    ['a new main photo', 'makeMain'],
+  ] as const)('%s refused late does not bring back a photo deleted meanwhile', async (_, first) => {
+    const { token } = await signedIn({ photos: 4 });
+    const model = new MyPhotosModel(fakeHost({}).host, store);
+    const [a, b, c, d] = model.state.photos;
+    const api = store.get(apiClientProvider);
+    let refuse: () => void = () => undefined;
+    const refused = new Promise<void>((done) => (refuse = done));
+    const refuseOnce = async () => {
+      await refused;
+      throw new ApiException('busy', 'Try later', { status: 409 });
+    };
+    const realDelete = api.delete.bind(api);
+    if (first === 'delete') api.delete = (async () => refuseOnce()) as typeof api.delete;
+    else api.patch = (async () => refuseOnce()) as typeof api.patch;
+
+    const late = first === 'delete' ? model.deletePhoto(b!) : model.makeMain(c!);
+    api.delete = realDelete;
+    expect(await model.deletePhoto(d!)).toBe(true);
+    refuse();
+    await late;
+
+    const onServer = ids(await serverPhotos(token));
+    expect(onServer).toEqual(ids([a!, b!, c!]));
+    expect(ids(model.state.photos)).toEqual(onServer);
     expect(model.state.notice).toBe('Try later');
   });
 });

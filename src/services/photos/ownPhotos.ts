@@ -119,11 +119,28 @@ export async function deleteOwnPhoto(api: ApiClient, list: OwnPhotoList, photo: 
     await api.delete(apiPath('me', 'photos', id));
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
-    if (list.isMounted()) list.update({ photos: [...kept], notice: error.message });
+    if (list.isMounted())
+      list.update({ photos: withPhotoBack(list.photos(), kept, id), notice: error.message });
     return false;
   }
   return true;
 }
+
+/**
+ * The current list with the photo of `id` back where it stood in `before`; only that photo comes
+ * back, so changes made since (another delete, a reload) stay.
+ */
+function withPhotoBack(current: readonly OwnPhoto[], before: readonly OwnPhoto[], id: string): OwnPhoto[] {
+  const index = before.findIndex((p) => p.id === id);
+  if (index < 0 || current.some((p) => p.id === id)) return [...current];
+  const has = (p: OwnPhoto) => current.some((c) => c.id === p.id);
+  const next = before.slice(index + 1).find(has);
+  const at = next ? current.findIndex((c) => c.id === next.id) : current.length;
+  return [...current.slice(0, at), before[index]!, ...current.slice(at)];
+}
+
+const sameOrder = (a: readonly OwnPhoto[], b: readonly OwnPhoto[]) =>
+  a.length === b.length && a.every((p, i) => p.id === b[i]!.id);
 
 /** Optimistic: the photo moves to the front at once and back when the service refuses. */
 export async function makeMainPhoto(api: ApiClient, list: OwnPhotoList, photo: OwnPhoto): Promise<boolean> {
@@ -133,12 +150,17 @@ export async function makeMainPhoto(api: ApiClient, list: OwnPhotoList, photo: O
   const main = kept.find((p) => p.id === id) ?? photo;
   const others = kept.filter((p) => p.id !== id);
   const ids = [id, ...others.flatMap((p) => p.id ?? [])];
-  list.update({ photos: [main, ...others] });
+  const moved = [main, ...others];
+  list.update({ photos: moved });
   try {
     await api.patch(PHOTO_ORDER_PATH, { ids });
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
-    if (list.isMounted()) list.update({ photos: [...kept], notice: error.message });
+    if (list.isMounted()) {
+      // A list changed since (another change, a reload) is newer than the order before this one.
+      const back = sameOrder(list.photos(), moved) ? [...kept] : [...list.photos()];
+      list.update({ photos: back, notice: error.message });
+    }
     return false;
   }
   return true;
