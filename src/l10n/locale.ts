@@ -26,13 +26,18 @@ export function currentTranslator(
   return store.get(translatorProvider);
 }
 
+// Counts language switches, so that only the latest one takes effect.
+let switches = 0;
+
 /**
  * Switches the interface language once the tables shown so far are in for it, and saves it as the
  * "locale" preference. The switch stays even when saving fails; the returned promise then rejects
- * with that error.
+ * with that error. A switch asked for later wins: one whose tables arrive after it does nothing.
  */
 export async function setLocale(store: LocaleStore, code: string): Promise<void> {
+  const request = ++switches;
   await loadTextTable(code);
+  if (request !== switches) return;
   store.set(localeProvider, code);
   keepTextLanguage(code);
   await writePref(platform.preferences, 'locale', code);

@@ -110,4 +110,26 @@ describe('a lazily opened page', () => {
     await app.screen.findAllByText(russianTexts.how_title, {}, { timeout: 10_000 });
     expect(seen.filter((t) => keys.has(t.trim()))).toEqual([]);
   });
+
+  it('a switch back before the new language has loaded stays in the language chosen last', async () => {
+    vi.resetModules();
+    const table = holdTable('ru', 'settings');
+    const app = await freshApp('uk');
+    done = app.cleanup;
+    app.act(() => void app.navigatorKey.push(app.howItWorksPage()));
+    await app.screen.findByText(ukrainianTexts.how_title, {}, { timeout: 10_000 });
+
+    const toRussian = app.setLocale(app.appStore, 'ru');
+    await vi.waitFor(() => expect(table.asked()).toBe(true), { timeout: 10_000 });
+    await app.act(async () => {
+      await app.setLocale(app.appStore, 'uk');
+    });
+    table.release();
+    await app.act(async () => {
+      await toRussian;
+    });
+    const { localeProvider } = await import('../../l10n/locale');
+    expect(app.appStore.get(localeProvider)).toBe('uk');
+    expect(app.screen.getByTestId('how-it-works').textContent).toContain(ukrainianTexts.how_q_1);
+  });
 });
