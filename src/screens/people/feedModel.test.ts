@@ -281,6 +281,30 @@ describe('blocks queued elsewhere', () => {
   });
 });
 
+describe('the empty feed’s buttons', () => {
+  it.each([
+    ['the radius page', 'openLocationRadius', (m: FeedModel) => m.changeRadius()],
+    ['the city picker', 'pickManualCity', (m: FeedModel) => m.chooseCity()],
+  ] as const)('a second tap while %s is still opening opens no second one', async (_, hook, tap) => {
+    let opened = 0;
+    let close: () => void = () => undefined;
+    const open = () => {
+      opened += 1;
+      return new Promise<never>((done) => (close = () => done(ManualCityResult.cancelled as never)));
+    };
+    const m = model({ [hook]: open });
+    const first = tap(m);
+    const second = tap(m);
+    expect(opened).toBe(1);
+    close();
+    await Promise.all([first, second]);
+    // Closed, it opens again.
+    void tap(m);
+    expect(opened).toBe(2);
+    close();
+  });
+});
+
 describe('search preferences', () => {
   it('three changes in one visit to the sheet reload once and say "feed_updated" once', async () => {
     let close!: () => void;

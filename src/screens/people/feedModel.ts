@@ -126,6 +126,8 @@ export class FeedModel extends SnapshotStore<FeedState> {
   private loadGeneration = 0;
   private pendingSkip: PendingSkip | null = null;
   private prefsSheetOpen = false;
+  /** The city picker or the radius page is opening or open. */
+  private opening = false;
   private prefsChangedWhileOpen = false;
   private visible = true;
   private alive = true;
@@ -499,14 +501,29 @@ export class FeedModel extends SnapshotStore<FeedState> {
   }
 
   async chooseCity(): Promise<void> {
-    const result = await this.host.pickManualCity();
+    const result = await this.openOnce(() => this.host.pickManualCity());
     if (result === ManualCityResult.set && this.alive) await this.loadFeed();
   }
 
   /** The empty feed's "feed_change_radius": the radius page, then a reload. */
   async changeRadius(): Promise<void> {
-    await this.host.openLocationRadius();
+    if (this.opening) return;
+    await this.openOnce(() => this.host.openLocationRadius());
     if (this.alive) await this.loadFeed();
+  }
+
+  /**
+   * The city picker and the radius page load their code first, and meanwhile the button under them
+   * takes taps: a second tap while one is opening or open gives null and opens nothing.
+   */
+  private async openOnce<T>(open: () => Promise<T>): Promise<T | null> {
+    if (this.opening) return null;
+    this.opening = true;
+    try {
+      return await open();
+    } finally {
+      this.opening = false;
+    }
   }
 
   // ---- end ----
