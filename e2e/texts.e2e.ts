@@ -27,6 +27,13 @@ function noteKeys(keys: string[]) {
   }).observe(document, { subtree: true, childList: true, characterData: true });
 }
 
+/** How many lines an element's text takes (runs in the page). */
+function lineBoxes(el: Element) {
+  const range = document.createRange();
+  range.selectNodeContents(el);
+  return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+}
+
 const shownKeys = (page: Page) =>
   page.evaluate(() => (window as unknown as { __shownKeys: string[] }).__shownKeys);
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
@@ -75,11 +82,7 @@ describe('texts of areas opened on demand', () => {
     await button.waitFor(LAZY);
     expect(await button.textContent()).toBe(russianTexts.invite_someone);
     // One line box for the label: no break at the hyphen inside a word.
-    const lines = await button.evaluate((el) => {
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
-    });
+    const lines = await button.evaluate(lineBoxes);
     expect(lines).toBe(1);
   });
 });
@@ -132,17 +135,9 @@ describe('texts at the largest text scale', () => {
         expect(await page.evaluate(overflowingTexts), id).toEqual([]);
       }
       // The two language chips do not fit side by side: each takes its own line, whole.
-      const chipLines = await settings
-        .getByTestId('settings-language')
-        .locator('.kit-chip-label')
-        .evaluateAll((labels) =>
-          labels.map((label) => {
-            const range = document.createRange();
-            range.selectNodeContents(label);
-            return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
-          }),
-        );
-      expect(chipLines).toEqual([1, 1]);
+      const chips = settings.getByTestId('settings-language').locator('.kit-chip-label');
+      expect(await chips.count()).toBe(2);
+      for (const chip of await chips.all()) expect(await chip.evaluate(lineBoxes)).toBe(1);
     },
   );
 
@@ -157,11 +152,6 @@ describe('texts at the largest text scale', () => {
     expect(barBox.x + barBox.width).toBeLessThanOrEqual(390);
     expect(actionBox.x).toBeGreaterThanOrEqual(barBox.x);
     expect(actionBox.x + actionBox.width).toBeLessThanOrEqual(barBox.x + barBox.width);
-    const actionLines = await action.evaluate((el) => {
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
-    });
-    expect(actionLines).toBe(1);
+    expect(await action.evaluate(lineBoxes)).toBe(1);
   });
 });
