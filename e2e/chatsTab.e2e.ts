@@ -84,11 +84,17 @@ describe('chats tab', () => {
 });
 
 describe('gift sheet', () => {
-  it('sends a gift with a note from a pair’s profile', async () => {
+  /** The chats tab, then the pair's profile through its chat's title. */
+  async function pairProfile(): Promise<Page> {
     const page = await chatsTab();
     await page.getByTestId('chat-row-c501').click();
     await page.getByTestId('chat-header-title').click();
     await page.getByTestId('person-profile').waitFor({ timeout: 30_000 });
+    return page;
+  }
+
+  it('sends a gift with a note from a pair’s profile', async () => {
+    const page = await pairProfile();
     await page.getByTestId('pp-gift').first().click();
     await page.getByTestId('gift-sheet').waitFor({ timeout: 30_000 });
     expect(await page.getByTestId('gifts-left').textContent()).toBe('Сьогодні ще 5 з 5');
@@ -102,6 +108,19 @@ describe('gift sheet', () => {
       path: '/users/u1003/gift',
       body: { gift_id: 'g4', message: 'До зустрічі ☕' },
     });
+  });
+
+  it('a double tap on the gift button opens one sheet, and one send sends one gift', async () => {
+    const page = await pairProfile();
+    await page.getByTestId('pp-gift').first().dblclick();
+    await page.getByTestId('gift-sheet').first().waitFor({ timeout: 30_000 });
+    await page.getByTestId('gift_g4').first().waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('gift-sheet').count()).toBe(1);
+    await page.getByTestId('gift_g4').click();
+    await page.getByTestId('gift-send').click();
+    await page.getByText('Подарунок надіслано ☕').waitFor();
+    expect(await page.getByTestId('gift-sheet').count()).toBe(0);
+    expect(await requests('/users/*/gift', 'POST')).toHaveLength(1);
   });
 });
 
