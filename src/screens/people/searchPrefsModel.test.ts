@@ -2,6 +2,7 @@ import { CurrentUser } from '../../api/records/user';
 import type { JsonMap } from '../../platform/json';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../api/ApiClient';
+import { ApiException } from '../../api/ApiException';
 import { SessionController, defaultSessionHooks } from '../../api/session';
 import { setUpStandIn } from '../../api/testing/standIn';
 import { createFakePlatform } from '../../platform/fakes';
@@ -113,6 +114,29 @@ describe('saving', () => {
     await expect.poll(() => notices.length).toBe(1);
     expect(notices).toEqual(['Не вдалося зберегти']);
     expect(m.state.switches).toMatchObject({ verified_only: false, only_free_tonight: true });
+  });
+
+  it('a refused change leaves a key that a later change of it still carries', async () => {
+    const m = model();
+    const realPut = api.put.bind(api);
+    const gates: Array<() => void> = [];
+    let calls = 0;
+    api.put = (async (...args: Parameters<ApiClient['put']>) => {
+      const first = ++calls === 1;
+      await new Promise<void>((open) => gates.push(open));
+      if (first) throw new ApiException('validation_failed', 'Не вдалося зберегти', { status: 422 });
+      return realPut(...args);
+    }) as ApiClient['put'];
+    m.toggleGoal('dating');
+    m.toggleGoal('friendship');
+    await expect.poll(() => gates.length).toBe(2);
+    // The first is refused while the second is on its way, and the second is saved.
+    gates[0]!();
+    await expect.poll(() => notices.length).toBe(1);
+    gates[1]!();
+    await prefsSavesSettled();
+    expect(session.user?.searchPreferences?.goals).toEqual(['dating', 'friendship']);
+    expect(m.state.goals).toEqual(['dating', 'friendship']);
   });
 });
 

@@ -103,6 +103,9 @@ export interface SearchPrefsDeps {
 
 export class SearchPrefsModel extends SnapshotStore<SearchPrefsState> {
   private shown = true;
+  /** Counts saves, and which save last sent each key. */
+  private saves = 0;
+  private readonly lastSaveOf = new Map<string, number>();
 
   constructor(private readonly deps: SearchPrefsDeps) {
     super(readSearchPrefs(deps.currentPrefs(), defaultSearchPrefs));
@@ -154,10 +157,12 @@ export class SearchPrefsModel extends SnapshotStore<SearchPrefsState> {
    * back only the keys of this change, so a change still on its way keeps its place.
    */
   save(change: JsonMap): Promise<void> {
-    return trackPrefsSave(this.send(change));
+    const save = ++this.saves;
+    for (const key of Object.keys(change)) this.lastSaveOf.set(key, save);
+    return trackPrefsSave(this.send(change, save));
   }
 
-  private async send(change: JsonMap): Promise<void> {
+  private async send(change: JsonMap, save: number): Promise<void> {
     const notify = this.deps.notify;
     try {
       await this.deps.api().put('/me/search-preferences', change);
@@ -165,7 +170,11 @@ export class SearchPrefsModel extends SnapshotStore<SearchPrefsState> {
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       notify(error.message);
-      if (this.shown) this.publish(revertKeys(this.state, change, this.deps.currentPrefs()));
+      // A key changed again since belongs to that later change.
+      const own = Object.fromEntries(
+        Object.entries(change).filter(([key]) => this.lastSaveOf.get(key) === save),
+      );
+      if (this.shown) this.publish(revertKeys(this.state, own, this.deps.currentPrefs()));
     }
   }
 }
