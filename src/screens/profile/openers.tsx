@@ -1,6 +1,6 @@
 // The pages the profile tab opens. Each loads with its own chunk; a page whose module is not part of
 // this build opens as a titled placeholder.
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { navigatorKey, usePopSelf } from '../../navigation/navigator';
 import { withTexts } from '../../l10n/textTables';
 import { useT } from '../../l10n/useT';
@@ -32,14 +32,31 @@ export async function loadScreen(path: string): Promise<ComponentType<Record<str
 }
 
 /** Pushes the screen of that module with the props, or a placeholder titled by `titleKey`. */
-export async function pushScreen(
+export function pushScreen(
   path: string,
   titleKey: TextKey,
   props: Record<string, unknown> = {},
 ): Promise<unknown> {
-  const Screen = await loadScreen(path);
-  if (!Screen) return navigatorKey.push(<TitledPage titleKey={titleKey} />);
-  return navigatorKey.push(<Screen {...props} />);
+  return pushOnce(path, (Screen) => (Screen ? <Screen {...props} /> : <TitledPage titleKey={titleKey} />));
+}
+
+// While a page's code loads the tab under it takes taps: a second tap pushes no second page.
+let loading = false;
+
+/** Loads the screen, then pushes the page built from it; resolves when the page closes. */
+async function pushOnce(
+  path: string,
+  page: (Screen: ComponentType<Record<string, unknown>> | null) => ReactNode,
+): Promise<unknown> {
+  if (loading) return undefined;
+  loading = true;
+  let Screen;
+  try {
+    Screen = await loadScreen(path);
+  } finally {
+    loading = false;
+  }
+  return navigatorKey.push(page(Screen));
 }
 
 /** A page with the top bar and, when given, a body with 20 units of padding. */
@@ -60,9 +77,10 @@ export function TitledPage({ titleKey, body }: { titleKey: TextKey; body?: Compo
 }
 
 /** The search preferences as a page of their own, titled "search_prefs". */
-export async function pushSearchPreferencesPage(): Promise<unknown> {
-  const Body = await loadScreen(screenPaths.searchPreferences);
-  return navigatorKey.push(<TitledPage titleKey="search_prefs" body={Body} />);
+export function pushSearchPreferencesPage(): Promise<unknown> {
+  return pushOnce(screenPaths.searchPreferences, (Body) => (
+    <TitledPage titleKey="search_prefs" body={Body} />
+  ));
 }
 
 export const screenPaths = {
