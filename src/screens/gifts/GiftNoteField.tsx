@@ -8,9 +8,11 @@ export interface GiftNoteFieldProps {
   /** The longest note in code points. */
   max: number;
   placeholder: string;
+  /** A send is on its way. */
+  readOnly?: boolean;
 }
 
-export function GiftNoteField({ value, onChange, max, placeholder }: GiftNoteFieldProps) {
+export function GiftNoteField({ value, onChange, max, placeholder, readOnly = false }: GiftNoteFieldProps) {
   const formatter = useMemo(() => new GraphemeLengthFormatter(max), [max]);
   return (
     <textarea
@@ -20,6 +22,7 @@ export function GiftNoteField({ value, onChange, max, placeholder }: GiftNoteFie
       autoCapitalize="sentences"
       enterKeyHint="enter"
       value={value}
+      readOnly={readOnly}
       placeholder={placeholder}
       onChange={(e) => {
         formatter.applyTo(e.currentTarget);

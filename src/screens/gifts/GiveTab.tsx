@@ -96,6 +96,7 @@ export function GiveTab({ model, s }: { model: GiftsModel; s: GiftsState }) {
           onChange={(note) => model.setNote(note)}
           max={GIVE_NOTE_MAX}
           placeholder={t.translate('gift_note_optional')}
+          readOnly={s.sending}
         />
         {s.sendError !== null && (
           <p className="gift-sheet-error" data-testid="give-error-text">

@@ -214,6 +214,23 @@ describe('GiftsModel', () => {
     expect(deps.showMatch).toHaveBeenCalledWith({ partnerName: 'Оля', partnerPhoto: null, chatId: 'c7' });
   });
 
+  it('holds the note still while the gift is on its way, so nothing typed then is lost', async () => {
+    const { model, api, settle } = setup();
+    model.start();
+    await settle();
+    await model.pickRecipient();
+    model.setNote('Привіт');
+    let answer: (value: unknown) => void = () => {};
+    api.post.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const sending = model.sendGift();
+    model.setNote('Привіт, до суботи');
+    expect(model.state.note).toBe('Привіт');
+    answer({ gift: { emoji: '🌹' } });
+    await sending;
+    expect(api.post).toHaveBeenLastCalledWith('/users/u7/gift', { gift_id: 'g1', message: 'Привіт' });
+    expect(model.state.note).toBe('');
+  });
+
   it('keeps the recipient, gift and note after a refused send, with the message shown', async () => {
     const { model, api, settle } = setup();
     model.start();

@@ -367,8 +367,9 @@ export class GiftsModel extends SnapshotStore<GiftsState> {
     this.patch({ category });
   }
 
+  /** Held still while a send runs: a success empties the field, and what was typed meanwhile would go too. */
   setNote(note: string): void {
-    this.patch({ note });
+    if (!this.state.sending) this.patch({ note });
   }
 
   async pickRecipient(): Promise<void> {
