@@ -280,6 +280,17 @@ describe('profile tab', () => {
     );
     expect(await page.getByTestId('tab-chats').getAttribute('aria-pressed')).toBe('true');
   });
+
+  it('a double tap on settings opens one settings page; Back returns to the tab', async () => {
+    const { page } = await signedIn();
+    await page.getByTestId('entry-settings').dblclick();
+    // The page on top is shown; a second one would lie beneath it.
+    await page.getByTestId('settings').last().waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('settings').count()).toBe(1);
+    await page.getByTestId('settings').getByTestId('page-back').click();
+    await page.getByTestId('settings').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('entry-settings').isVisible()).toBe(true);
+  });
 });
 
 describe('profile tab head', () => {
