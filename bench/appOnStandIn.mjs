@@ -1,17 +1,88 @@
 // The benchmarks of whole screens: the stand-in with its test controls, a production build of the
 // app pointed at it (in its own folder, so it can build beside other runs), and signing a page in.
 /* global indexedDB */
-import { resolve } from 'node:path';
-import { rmSync } from 'node:fs';
+import { extname, join, relative, resolve, sep } from 'node:path';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { build, preview } from 'vite';
 import { tsImport } from 'tsx/esm/api';
 
-/** Serves a built folder as it is (no app config) on a free port: the server and its origin. */
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+};
+const compressible = /text|javascript|\/json|xml|manifest/i;
+
+/**
+ * Every file of a built folder read and gzipped once, as a static host or CDN keeps them. Vite's
+ * preview gzips each response on every request, on the same cores as the browser under test,
+ * which a phone fetching from a server elsewhere never pays.
+ */
+function precompressed(outDir) {
+  const files = new Map();
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const file = join(dir, entry.name);
+      if (entry.isDirectory()) {
+        walk(file);
+        continue;
+      }
+      const body = readFileSync(file);
+      const type = types[extname(entry.name).toLowerCase()] ?? 'application/octet-stream';
+      // The same rule as the preview's compression: text types of 1 kB and more.
+      const gzip = compressible.test(type) && body.length >= 1024 ? gzipSync(body) : null;
+      files.set('/' + relative(outDir, file).split(sep).join('/'), { body, gzip, type });
+    }
+  };
+  walk(outDir);
+  return {
+    name: 'bench-precompressed',
+    configurePreviewServer(server) {
+      // Added before the preview's own compression and static files, so those never see these.
+      server.middlewares.use((req, res, next) => {
+        if (req.method !== 'GET' && req.method !== 'HEAD') return next();
+        let path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+        if (path.endsWith('/')) path += 'index.html';
+        const file = files.get(path) ?? (extname(path) === '' ? files.get('/index.html') : undefined);
+        if (!file) return next();
+        const gzip = file.gzip && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+        const body = gzip ? file.gzip : file.body;
+        res.statusCode = 200;
+        res.setHeader('Content-Type', file.type);
+        res.setHeader('Content-Length', body.length);
+        res.setHeader('Cache-Control', 'no-cache');
+        if (file.gzip) res.setHeader('Vary', 'Accept-Encoding');
+        if (gzip) res.setHeader('Content-Encoding', 'gzip');
+        res.end(req.method === 'HEAD' ? undefined : body);
+      });
+    },
+  };
+}
+
+/**
+ * Serves a built folder as it is (no app config) on a free port, every file gzipped once at the
+ * start: the server and its origin.
+ */
 export async function serveBuilt(outDir) {
   const server = await preview({
     configFile: false,
     logLevel: 'warn',
     build: { outDir },
+    plugins: [precompressed(outDir)],
     preview: { port: 0, host: '127.0.0.1' },
   });
   const address = server.httpServer.address();

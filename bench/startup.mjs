@@ -7,6 +7,8 @@
 // as shown at the later of the two. Each app load is paired with a floor load right before it, so a
 // burst of load on a shared machine hits both. Every script requested before the first screen was
 // shown counts towards the road's initial JS (gzip of the built file).
+// Both pages come from the same static server, each file gzipped once when it starts, as a host
+// serves them to a phone; Vite's preview gzips every response anew on the cores Chromium runs on.
 //
 // The ratios of record come from bare loads (bareLoads.mjs): a Chromium driven over a DevTools
 // connection with no Runtime domain, as a phone runs with no inspector. Playwright's loads enable
