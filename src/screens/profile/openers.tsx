@@ -1,6 +1,7 @@
 // The pages the profile tab opens. Each loads with its own chunk; a page whose module is not part of
 // this build opens as a titled placeholder.
 import type { ComponentType, ReactNode } from 'react';
+import { loadGate } from '../../navigation/loadGate';
 import { navigatorKey, usePopSelf } from '../../navigation/navigator';
 import { withTexts } from '../../l10n/textTables';
 import { useT } from '../../l10n/useT';
@@ -41,22 +42,15 @@ export function pushScreen(
 }
 
 // While a page's code loads the tab under it takes taps: a second tap pushes no second page.
-let loading = false;
+const gate = loadGate();
 
 /** Loads the screen, then pushes the page built from it; resolves when the page closes. */
 async function pushOnce(
   path: string,
   page: (Screen: ComponentType<Record<string, unknown>> | null) => ReactNode,
 ): Promise<unknown> {
-  if (loading) return undefined;
-  loading = true;
-  let Screen;
-  try {
-    Screen = await loadScreen(path);
-  } finally {
-    loading = false;
-  }
-  return navigatorKey.push(page(Screen));
+  const screen = await gate(() => loadScreen(path));
+  return screen ? navigatorKey.push(page(screen.loaded)) : undefined;
 }
 
 /** A page with the top bar and, when given, a body with 20 units of padding. */

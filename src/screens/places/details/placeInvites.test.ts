@@ -6,7 +6,8 @@ import { readPlaceWish } from '../../../api/records/wish';
 import { setClock } from '../../../l10n/serviceTime';
 import { Translator } from '../../../l10n/translator';
 import { MeetingDetails } from '../../../services/meetings/meetingDetails';
-import { inviteFromPlace, inviteWisher, type PlaceInviteSteps } from './placeInvites';
+import type { ModalHost } from '../../../widgets/photoTiles/ModalHost';
+import { inviteFromPlace, inviteWisher, placeInviteSteps, type PlaceInviteSteps } from './placeInvites';
 
 const t = new Translator('uk');
 const now = Date.UTC(2026, 6, 10, 12, 0);
@@ -154,5 +155,38 @@ describe('inviting a companion to the place', () => {
     expect(await inviteFromPlace(s, { id: 'pl1', name: 'Липа' })).toBe(chatId);
     if (companion?.chatId)
       expect(inviteToMeet).toHaveBeenCalledWith('c7', 'Оля', { id: 'pl1', name: 'Липа' });
+  });
+});
+
+describe("the app's invitation steps", () => {
+  /** A screen's host whose sheets stay open; `labels` holds the sheets shown. */
+  function host() {
+    const labels: (string | undefined)[] = [];
+    const modal: ModalHost = {
+      isMounted: () => true,
+      showSheet: (_, options) => {
+        labels.push(options?.label);
+        return new Promise(() => undefined);
+      },
+      showDialog: () => new Promise(() => undefined),
+    };
+    return { modal, labels };
+  }
+
+  it.each([
+    ['the companion picker', (s: PlaceInviteSteps) => s.pickCompanion()],
+    ['the time picker', (s: PlaceInviteSteps) => s.pickTime()],
+  ])('a second tap while the meetings code loads opens no second %s', async (_, pick) => {
+    const { modal, labels } = host();
+    void pick(placeInviteSteps(modal));
+    const second = pick(placeInviteSteps(modal));
+    await expect.poll(() => labels.length).toBeGreaterThan(0);
+    // Both taps waited on the same code; the second's sheet would be up by the next task.
+    await new Promise((r) => setTimeout(r, 0));
+    expect(labels.length).toBe(1);
+    await expect(second).resolves.toBeNull();
+    // Once loaded, the next tap opens its sheet.
+    void pick(placeInviteSteps(modal));
+    await expect.poll(() => labels.length).toBe(2);
   });
 });

@@ -10,6 +10,7 @@ import { nowMillis } from '../../../l10n/serviceTime';
 import { apiClientProvider } from '../../../api/providers';
 import { currentTranslator } from '../../../l10n/locale';
 import { withTexts } from '../../../l10n/textTables';
+import { loadGate } from '../../../navigation/loadGate';
 import type { Translator } from '../../../l10n/translator';
 import { MeetingDetails } from '../../../services/meetings/meetingDetails';
 import {
@@ -111,17 +112,25 @@ export async function inviteWisher(
 
 const invitations = () => withTexts(import('../../meetings/invite'));
 
+// The first sheet of an invitation opens on a tap: a second tap while the meetings code loads
+// opens no second picker and answers null, as a dismissed one does.
+const firstSheet = loadGate();
+
 /** The invitation steps as sheets of the calling screen (the meetings code loads with the first). */
 export function placeInviteSteps(modal: ModalHost, store: AppStore = appStore): PlaceInviteSteps {
   return {
     isShown: () => modal.isMounted(),
     pickCompanion: async () => {
-      const companion = await (await invitations()).pickCompanion(modal);
+      const code = await firstSheet(invitations);
+      const companion = code && (await code.loaded.pickCompanion(modal));
       return companion && { chatId: companion.chatId, name: companion.name };
     },
     inviteToMeet: async (chatId, partnerName, place) =>
       (await invitations()).inviteToMeet(modal, chatId, partnerName, { place }, store),
-    pickTime: async () => (await invitations()).pickMeetingTime(modal),
+    pickTime: async () => {
+      const code = await firstSheet(invitations);
+      return code && code.loaded.pickMeetingTime(modal);
+    },
     openInviteSheet: async (args) =>
       (await invitations()).openInviteSheet(modal, { ...args, withNote: false }, store),
     pulse: () => void hapticDoublePulse(),
