@@ -126,6 +126,17 @@ describe('search preferences and consents', () => {
     expect((await put({ radius_km: 0 })).status).toBe(422);
   });
 
+  it('PUT /me/search-preferences refuses repeated goals as the profile does, and keeps the saved ones', async () => {
+    const { token } = await user();
+    const put = (body: unknown) => t.api('PUT', '/me/search-preferences', { token, body, lang: 'ru' });
+    expect((await put({ goals: ['dating'] })).status).toBe(200);
+    const res = await put({ goals: ['dating', 'casual', 'dating'] });
+    expect(res.status).toBe(422);
+    expect(res.json.error.code).toBe('validation_failed');
+    expect(Object.keys(res.json.error.fields)).toEqual(['goals']);
+    expect((await me(token)).search_preferences.goals).toEqual(['dating']);
+  });
+
   it('POST /me/consents records the answer and returns every consent', async () => {
     const { token } = await user();
     const res = await t.api('POST', '/me/consents', {

@@ -141,9 +141,7 @@ function applyProfile(user: UserRecord, body: ProfileBody, cx: PresentContext): 
       ru: `Напиши о себе минимум ${ABOUT_MIN} символов.`,
     });
   }
-  if (body.goals !== undefined && new Set(body.goals).size !== body.goals.length) {
-    throw fieldText('goals', { uk: 'Мети не мають повторюватися.', ru: 'Цели не должны повторяться.' });
-  }
+  if (body.goals !== undefined) refuseRepeatedGoals(body.goals);
 
   // Only real changes of a limited field count (sending the same value again is fine).
   const changed: Partial<Record<LimitedField, unknown>> = {};
@@ -189,6 +187,13 @@ function applyProfile(user: UserRecord, body: ProfileBody, cx: PresentContext): 
   }
 }
 
+/** Goals are a set: the profile and the search preferences refuse a list that repeats one. */
+function refuseRepeatedGoals(goals: readonly string[]): void {
+  if (new Set(goals).size !== goals.length) {
+    throw fieldText('goals', { uk: 'Мети не мають повторюватися.', ru: 'Цели не должны повторяться.' });
+  }
+}
+
 const prefsBody = s.object({
   show_gender: showGender.optional(),
   age_min: s.int({ min: MIN_AGE, max: MAX_AGE }).optional(),
@@ -218,6 +223,7 @@ export const profileRoutes = [
     path: '/me/search-preferences',
     body: prefsBody,
     handler: ({ user, body }) => {
+      if (body.goals !== undefined) refuseRepeatedGoals(body.goals);
       const next = { ...user.searchPreferences, ...body };
       if (next.age_min > next.age_max) {
         throw fieldText('age_max', {
