@@ -129,6 +129,33 @@ describe('GiftsModel', () => {
     expect(model.state.unanswered).toBe(0);
   });
 
+  it('a live refresh read before an answer does not bring the answered gift back unanswered', async () => {
+    const { model, api, settle } = setup();
+    model.start();
+    await settle();
+    // The refresh reads both gifts unanswered, and its answer comes only after the gift was accepted.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const stale = [
+      { id: 'r1', gift: { id: 'g1' }, person: { id: 'u7', name: 'Оля' } },
+      { id: 'r2', gift: { id: 'g2' }, person: { id: 'u8', name: 'Іра' } },
+    ];
+    api.getWithMeta.mockImplementationOnce(async () => {
+      await held;
+      return { data: stale, meta: { total: 2, unanswered: 2 } };
+    });
+    const refresh = model.refreshBoth();
+    await model.decline(model.receivedList.state.items[0]!, 'like');
+    release();
+    await refresh;
+    expect(model.receivedList.state.items.map((g) => [g.id, g.reaction, g.chatId])).toEqual([
+      ['r1', 'like', 'c9'],
+      ['r2', null, null],
+    ]);
+    expect(model.receivedList.state.items[0]!.raw).toMatchObject({ reaction: 'like', chat_id: 'c9' });
+    expect(model.state.unanswered).toBe(1);
+  });
+
   it('replies in the chat of an accepted gift, looking the chat up when the gift has none', async () => {
     const { model, deps, api, settle } = setup();
     model.start();

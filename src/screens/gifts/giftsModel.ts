@@ -114,6 +114,15 @@ export class GiftsModel extends SnapshotStore<GiftsState> {
   /** A reply in chat is on its way (the chat's lookup, then the page): further taps wait for it. */
   private replying = false;
   private liveTimer: unknown = null;
+  /**
+   * The answers given here, each with its place in the order they were applied. A received list
+   * read before an answer was applied may still show that gift unanswered; the answer is laid over it.
+   */
+  private readonly answers = new Map<
+    string,
+    { reaction: GiftReaction; chatId: string | null; order: number }
+  >();
+  private answersApplied = 0;
   private readonly afterFrame: (run: () => void) => void;
   private readonly setTimer: (run: () => void, ms: number) => unknown;
   private readonly clearTimer: (timer: unknown) => void;
@@ -139,7 +148,7 @@ export class GiftsModel extends SnapshotStore<GiftsState> {
     this.afterFrame = deps.afterFrame ?? ((run) => requestAnimationFrame(() => run()));
     this.setTimer = deps.setTimer ?? ((run, ms) => setTimeout(run, ms));
     this.clearTimer = deps.clearTimer ?? ((timer) => clearTimeout(timer as ReturnType<typeof setTimeout>));
-    const list = (path: string, more: 'stop' | 'scroll') =>
+    const list = (path: string, more: 'stop' | 'scroll', answered: boolean) =>
       new PagedList<GiftItem, string, Meta>({
         paging: 'offset',
         pageSize: GIFTS_PAGE_SIZE,
@@ -148,13 +157,24 @@ export class GiftsModel extends SnapshotStore<GiftsState> {
         reportError: deps.reportError ?? reportLater,
         load: async ({ first, offset, signal }) => {
           const query = first ? { limit: GIFTS_PAGE_SIZE } : { limit: GIFTS_PAGE_SIZE, offset };
+          const appliedBefore = this.answersApplied;
           const { data, meta } = await deps.api.getWithMeta(path, query, { signal });
           const m = readGiftListMeta(meta);
-          return { items: readGiftItems(data), total: m.total, extra: { unanswered: m.unanswered } };
+          let items = readGiftItems(data);
+          let unanswered = m.unanswered;
+          if (answered) {
+            items = items.map((g) => {
+              const answer = g.id !== null && g.reaction === null ? this.answers.get(g.id) : undefined;
+              if (!answer || answer.order <= appliedBefore) return g;
+              unanswered = Math.max(0, unanswered - 1);
+              return answeredGift(g, answer.reaction, answer.chatId);
+            });
+          }
+          return { items, total: m.total, extra: { unanswered } };
         },
       });
-    this.receivedList = list('/me/gifts', 'stop');
-    this.sentList = list('/me/gifts/sent', 'scroll');
+    this.receivedList = list('/me/gifts', 'stop', true);
+    this.sentList = list('/me/gifts/sent', 'scroll', false);
   }
 
   /** Starts the loads, marks the gifts seen and applies the give tab's entry rule. */
@@ -263,9 +283,10 @@ export class GiftsModel extends SnapshotStore<GiftsState> {
         reaction,
         (answer) => {
           if (!this.alive) return;
-          const chatId = idText(answer.chat_id);
+          const chatId = idText(answer.chat_id) || null;
+          this.answers.set(id, { reaction, chatId, order: ++this.answersApplied });
           this.receivedList.updateItems((items) =>
-            items.map((g) => (g.id === id ? answeredGift(g, reaction, chatId === '' ? null : chatId) : g)),
+            items.map((g) => (g.id === id ? answeredGift(g, reaction, chatId) : g)),
           );
           this.patch({ unanswered: Math.min(9999, Math.max(0, this.state.unanswered - 1)) });
         },
