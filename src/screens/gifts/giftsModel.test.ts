@@ -10,6 +10,8 @@ const catalogue = [
 ];
 const person = readGiftPerson({ id: 'u7', name: 'Оля' })!;
 
+type Listed = { data: unknown; meta: Record<string, unknown> };
+
 function setup(over: Partial<GiftsDeps> = {}, leftToday = 3) {
   const calls: string[] = [];
   const timers: Array<{ run: () => void; ms: number; live: boolean }> = [];
@@ -18,7 +20,7 @@ function setup(over: Partial<GiftsDeps> = {}, leftToday = 3) {
     { id: 'r1', gift: { id: 'g1' }, person: { id: 'u7', name: 'Оля' }, created_at: '2027-01-02T08:00:00Z' },
   ];
   const api = {
-    getWithMeta: vi.fn(async (path: string, query?: Record<string, unknown> | null) => {
+    getWithMeta: vi.fn(async (path: string, query?: Record<string, unknown> | null): Promise<Listed> => {
       calls.push(`${path}${query?.offset !== undefined ? `@${String(query.offset)}` : ''}`);
       if (path === '/gifts') return { data: catalogue, meta: { left_today: leftToday } };
       if (path === '/me/gifts') return { data: received, meta: { total: 1, unanswered: 1 } };
