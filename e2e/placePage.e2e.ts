@@ -64,25 +64,43 @@ const opened = (page: Page) =>
 
 const snackText = (page: Page) => page.getByTestId('snack-bar').locator('.snack-bar-text').textContent();
 
+/** The user's phone on the places tab, then the place's page from its card (searched by name). */
+async function openFromPlacesTab(token: string, target: PlaceCandidate) {
+  const phone = await openPhone({ prefs: { intro_seen: true, theme_mode: 1 } });
+  context = phone.context;
+  const page = phone.page;
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await storeToken(page, token, dev.url);
+  await page.getByTestId('home').waitFor({ timeout: 30_000 });
+
+  // From the places tab: search the place and open its card.
+  await page.getByTestId('tab-places').click();
+  await page.getByTestId('places-search').fill(target.name);
+  const card = page.locator(`[data-testid="place-grid-tile"][data-id="${target.id}"]`);
+  await card.waitFor(loadTimeout);
+  await card.click();
+  const placePage = page.getByTestId('place-page');
+  await placePage.waitFor(loadTimeout);
+  return { page, card, placePage };
+}
+
 describe('place page', () => {
+  it('a double tap on "invite" while the meetings code loads opens one companion picker', async () => {
+    // The demo user has chats, so there is someone to invite.
+    const { token } = await control<{ token: string }>('POST', '/users', { phone: '+380671234567' });
+    const { data: places } = await apiGet<PlaceCandidate[]>(token, '/places?limit=1&cover_only=1');
+    const { page } = await openFromPlacesTab(token, places[0]!);
+    await page.getByRole('button', { name: 'Запросити', exact: true }).dblclick();
+    const picker = page.getByTestId('companion-picker');
+    await picker.first().waitFor(loadTimeout);
+    await picker.first().getByTestId('companion_0').waitFor(loadTimeout);
+    expect(await picker.count()).toBe(1);
+  });
+
   it('saves, marks a visit and undoes it, reviews, replies, adds and deletes a photo, opens its links', async () => {
     const { token } = await control<{ token: string }>('POST', '/users', { complete: true });
     const target = await findPlace(token);
-    const phone = await openPhone({ prefs: { intro_seen: true, theme_mode: 1 } });
-    context = phone.context;
-    const page = phone.page;
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await storeToken(page, token, dev.url);
-    await page.getByTestId('home').waitFor({ timeout: 30_000 });
-
-    // From the places tab: search the place and open its card.
-    await page.getByTestId('tab-places').click();
-    await page.getByTestId('places-search').fill(target.name);
-    const card = page.locator(`[data-testid="place-grid-tile"][data-id="${target.id}"]`);
-    await card.waitFor(loadTimeout);
-    await card.click();
-    const placePage = page.getByTestId('place-page');
-    await placePage.waitFor(loadTimeout);
+    const { page, card, placePage } = await openFromPlacesTab(token, target);
 
     // The bookmark: saved at once, and the card behind shows the badge.
     await page.getByTestId('place-favorite').click();
