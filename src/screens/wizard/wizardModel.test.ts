@@ -202,6 +202,19 @@ describe('saving with the optimistic advance', () => {
     expect(await stand.requests('/me/search-preferences', 'PUT')).toEqual([]);
   });
 
+  it('name and occupation stop at what the profile holds, so their saves are not bounced back', async () => {
+    const { model } = await wizardFor({ complete: false });
+    const long = 'Олександра-Вікторія Кривошапко-Оберемченко';
+    model.setName(long);
+    model.setName(model.state.name + 'а');
+    expect([...model.state.name]).toHaveLength(30);
+    model.setOccupation('Інженерка з безпеки дорожнього руху та благоустрою');
+    expect([...model.state.occupation]).toHaveLength(40);
+    await model.submitNameStep();
+    expect(model.state).toMatchObject({ step: 1, errorText: null });
+    expect(await patches()).toEqual([{ name: long.slice(0, 30).trim() }]);
+  });
+
   it('an own interest is chosen; text typed while it was created stays in the field', async () => {
     const { model } = await wizardFor({ complete: false, profile: basicsProfile });
     model.setOwnInterest('Гончарство на кручах');

@@ -24,7 +24,13 @@ import {
 } from '../../services/photos/ownPhotos';
 import type { PhotoPickHost } from '../../services/photos/picking';
 import type { PhotoUploadItem } from '../../services/photos/types';
-import { ABOUT_MAX, aboutCharsMissing, isNameLongEnough } from '../../services/profile/fieldRules';
+import {
+  ABOUT_MAX,
+  aboutCharsMissing,
+  isNameLongEnough,
+  NAME_MAX,
+  OCCUPATION_MAX,
+} from '../../services/profile/fieldRules';
 import {
   AGE_RESTRICTED,
   birthDateBounds,
@@ -301,9 +307,10 @@ export class WizardModel extends SnapshotStore<WizardState> {
 
   // ---- simple edits ----
 
-  setName = (name: string) => this.patch({ name });
+  // The profile holds no more than these; longer text would only be refused after the step moved on.
+  setName = (name: string) => this.patch({ name: limitText(name, NAME_MAX) });
   setAbout = (about: string) => this.patch({ about: limitText(about, ABOUT_MAX) });
-  setOccupation = (occupation: string) => this.patch({ occupation });
+  setOccupation = (occupation: string) => this.patch({ occupation: limitText(occupation, OCCUPATION_MAX) });
   setOwnInterest = (ownInterest: string) =>
     this.patch({ ownInterest: limitText(ownInterest, OWN_TITLE_MAX) });
   setGender = (gender: string) => this.patch({ gender });
