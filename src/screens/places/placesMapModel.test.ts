@@ -12,6 +12,7 @@ import {
   type PlacesMapSnapshot,
 } from '../../services/placesMap/snapshot';
 import type { MapBounds } from '../maps/placesMapViewModel';
+import { ApiException } from '../../api/ApiException';
 import {
   firstBounds,
   listOnlyFilterKeys,
@@ -321,6 +322,57 @@ describe('on the device', () => {
     const [sent] = await stand.requests('/places/map', 'GET');
     expect(sent!.query.only_open).toBe('1');
     expect(m.getSnapshot().serverOnlyOpen).toBe(true);
+  });
+});
+
+describe('a filter change while a rectangle loads', () => {
+  it('drops the answer asked under the old filter: no closed places on the open-now map', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let calls = 0;
+    const slow = Object.create(api) as ApiClient;
+    slow.getWithMeta = async (path, query) => {
+      if (calls++ === 0) await held;
+      return api.getWithMeta(path, query);
+    };
+    const { m } = model({ api: slow });
+    const before = m.loadMapBounds(small);
+    filter = { ...noFilter, openNow: true };
+    m.filterChanged();
+    await m.loadMapBounds(small);
+    const open = m.visibleMapPoints(null, '').map((p) => p.id);
+    release();
+    await before;
+    const all = (await api.getWithMeta('/places/map', { ...small })).data as unknown[];
+    expect(all.length).toBeGreaterThan(open.length);
+    expect(m.visibleMapPoints(null, '').map((p) => p.id)).toEqual(open);
+    expect(m.getSnapshot().serverOnlyOpen).toBe(true);
+    expect(m.getSnapshot().mapLoads).toBe(0);
+  });
+
+  it('a failure of the old load shows no error over the new one', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let calls = 0;
+    const slow = Object.create(api) as ApiClient;
+    slow.getWithMeta = async (path, query) => {
+      if (calls++ === 0) {
+        await held;
+        throw new ApiException('server_error', 'Сервер не відповідає', { status: 500 });
+      }
+      return api.getWithMeta(path, query);
+    };
+    filter = { ...noFilter, openNow: true };
+    const { m } = model({ api: slow });
+    const before = m.loadMapBounds(small);
+    m.filterChanged();
+    filter = noFilter;
+    // The new rectangle holds no place, so an error panel would have nothing to hide behind.
+    await m.loadMapBounds({ north: 10, south: 9.9, east: 10, west: 9.9 });
+    expect(m.markerCount).toBe(0);
+    release();
+    await before;
+    expect(m.getSnapshot().mapError).toBeNull();
   });
 });
 

@@ -224,11 +224,12 @@ export class PlacesMapModel extends SnapshotStore<PlacesMapState> {
       const query: Record<string, unknown> = { ...bounds };
       if (openNow) query.only_open = 1;
       const answer = await this.deps.api.getWithMeta('/places/map', query);
-      if (!this.shown) return;
+      // An answer asked under an earlier filter may hold places the filter now leaves out.
+      if (!this.shown || generation !== this.filterGeneration) return;
       const rawCount = Array.isArray(answer.data) ? answer.data.length : 0;
       const points = readMapPlaces(answer.data);
       this.mergeMapPoints(points, bounds, rawCount);
-      if (generation === this.filterGeneration && rawCount < mapAnswerCap) {
+      if (rawCount < mapAnswerCap) {
         const kept = this.loadedBounds.filter((b) => !boundsContainBounds(bounds, b));
         kept.push(bounds);
         this.loadedBounds = kept.slice(-maxLoadedBounds);
@@ -237,7 +238,8 @@ export class PlacesMapModel extends SnapshotStore<PlacesMapState> {
       this.scheduleSnapshotSave(centreOf(bounds));
     } catch (error) {
       if (error instanceof ApiException) {
-        if (this.shown && this.markers.size === 0) this.patch({ mapError: error.message });
+        const current = generation === this.filterGeneration;
+        if (this.shown && current && this.markers.size === 0) this.patch({ mapError: error.message });
       } else {
         this.deps.reportError(error);
       }
