@@ -61,6 +61,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+const api = () => store.get(apiClientProvider);
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const field = () => screen.getByTestId<HTMLInputElement>('code-input');
 
@@ -94,6 +95,33 @@ describe('SmsCodeScreen', () => {
     expect(store.get(sessionControllerProvider).user?.id).toBe('5');
     expect(store.get(justRegisteredProvider)).toBe(true);
     expect(screen.queryByTestId('sms-code')).toBeNull();
+  });
+
+  it('a sign-in that ends after Back from this screen still leaves the sign-in screens', async () => {
+    api().get = vi.fn(async () => ({ id: 5, profile: { is_complete: true } })) as ReturnType<
+      typeof api
+    >['get'];
+    render(
+      <Provider store={store}>
+        <Navigator home={<main data-testid="first" />} />
+      </Provider>,
+    );
+    await act(async () => {
+      void navigatorKey.push(<main data-testid="phone-entry" />);
+      void navigatorKey.push(<SmsCodeScreen phone={phone} destination={phone} resendAfter={60} />);
+    });
+    await flush();
+    fireEvent.change(field(), { target: { value: '1234' } });
+    await act(async () => {
+      navigatorKey.pop();
+    });
+    expect(screen.getByTestId('phone-entry')).toBeTruthy();
+    await act(async () => verifyAnswers[0]!.resolve({ token: 'tok' }));
+    await flush();
+    expect(store.get(sessionControllerProvider).user?.id).toBe('5');
+    expect(screen.queryByTestId('phone-entry')).toBeNull();
+    // A complete profile is no new account, even on a device without a saved theme.
+    expect(store.get(justRegisteredProvider)).toBe(false);
   });
 
   it('takes digits only, at most four, also from a paste', async () => {

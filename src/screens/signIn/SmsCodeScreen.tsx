@@ -72,7 +72,6 @@ export function SmsCodeScreen({ phone, destination, resendAfter }: CodeScreenArg
         },
         phone,
         value,
-        () => life.current.alive,
       ),
     );
   }
@@ -106,11 +105,12 @@ export function SmsCodeScreen({ phone, destination, resendAfter }: CodeScreenArg
     setError(null);
     void checker.verify(value).then(
       (outcome) => {
-        if (!shown.alive) return;
+        // Signed in, also when Back was pressed meanwhile: the sign-in screens have nothing left to do.
         if (outcome.kind === 'signedIn') {
           navigatorKey.popToFirst();
           return;
         }
+        if (!shown.alive) return;
         if (outcome.kind === 'failed') {
           setError(outcome.message);
           codeRef.current = '';
