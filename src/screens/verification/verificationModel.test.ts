@@ -314,6 +314,28 @@ describe('against the stand-in', () => {
     await vi.waitFor(() => expect(tempFiles()).toEqual([]));
   });
 
+  it('a send whose answer was lost and that the service then finds waiting counts as sent', async () => {
+    const { c } = await opened({ pollTimeoutMs: 0 });
+    await takeSelfie(c);
+    const api = store.get(apiClientProvider);
+    const upload = api.uploadVerification.bind(api);
+    // The service takes the first upload, but its answer never comes back.
+    api.uploadVerification = async (...args) => {
+      api.uploadVerification = upload;
+      await upload(...args);
+      throw new ApiException('network', 'Немає звʼязку');
+    };
+    await c.submit();
+    expect(c.state.error).toBe('Немає звʼязку');
+    expect(c.state.phase).toBe(VerificationPhase.wizard);
+    await c.submit();
+    expect(await submissions()).toHaveLength(1);
+    expect(c.state.error).toBeNull();
+    expect(c.state.phase).toBe(VerificationPhase.done);
+    expect(tempFiles()).toEqual([]);
+    expect(store.get(sessionControllerProvider).user?.verificationStatus).toBe('pending');
+  });
+
   it('deletes the pictures on every other way out', async () => {
     // Another refusal keeps both for another try; closing the screen then removes them.
     const { c } = await opened();

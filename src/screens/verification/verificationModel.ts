@@ -33,6 +33,8 @@ import './texts';
 
 export const VERIFICATION_PATH = '/me/verification';
 export const GESTURE_PATH = '/me/verification/gesture';
+/** The service's refusal of a send while an earlier one still waits for its check. */
+const VERIFICATION_PENDING = 'verification_pending';
 /** Which picture a camera or gallery pick of this screen is for, while the picker is open. */
 export const PICKING_KEY = VERIFICATION_PICKING_KEY;
 
@@ -427,17 +429,15 @@ export class VerificationModel extends SnapshotStore<VerificationState> {
       const files: Record<string, string> = { selfie: selfie.path };
       if (kind === 'document' && document) files.document = document.path;
       await this.api.uploadVerification(fields, files);
-      await deleteCapture(this.state.selfie);
-      await deleteCapture(this.state.document);
-      if (!this.alive) return;
-      this.update({ selfie: null, document: null, challenge: null });
-      await this.session.refresh();
-      if (!this.alive) return;
-      await this.pollResult(kind);
+      await this.afterSent(kind);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (!this.alive) return;
-      if (error.fieldError('challenge_id') !== null) {
+      if (error.code === VERIFICATION_PENDING) {
+        // A send already waits for its check: an earlier try of this one arrived although its
+        // answer did not.
+        await this.afterSent(kind);
+      } else if (error.fieldError('challenge_id') !== null) {
         await deleteCapture(this.state.selfie);
         const gesture = this.state.steps.indexOf(VerificationStep.gesture);
         this.update({
@@ -459,6 +459,17 @@ export class VerificationModel extends SnapshotStore<VerificationState> {
         await deleteCapture(this.state.document);
       }
     }
+  }
+
+  /** The pictures have reached the service: they go, the user is read again, the result awaited. */
+  private async afterSent(kind: VerificationKind): Promise<void> {
+    await deleteCapture(this.state.selfie);
+    await deleteCapture(this.state.document);
+    if (!this.alive) return;
+    this.update({ selfie: null, document: null, challenge: null });
+    await this.session.refresh();
+    if (!this.alive) return;
+    await this.pollResult(kind);
   }
 
   // ---- result ----
