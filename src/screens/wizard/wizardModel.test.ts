@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PhotoPlatformHooks } from '../../services/photos/hooks';
 import { PhotoSource } from '../../services/photos/types';
+import { ApiException } from '../../api/ApiException';
 import { apiClientProvider, apiUrlProvider } from '../../api/providers';
 import { sessionControllerProvider } from '../../api/session';
 import { setUpStandIn } from '../../api/testing/standIn';
@@ -515,6 +516,29 @@ describe('photo operations on the photo step', () => {
     expect(model.state.errorText).toBe('Не вдалося додати світлин: 1. Решта завантажилися');
     expect(canLeaveStep(model.state)).toBe(true);
     expect(tempFiles()).toEqual([]);
+  });
+
+  it('a photo the service took although its answer was lost shows after the batch, without a failure', async () => {
+    const host = fakeHost({
+      photoIntake: {
+        ...fakeHost().photoIntake,
+        chooseSource: async () => {
+          fake.imagePicker.nextGallery = [fake.imagePicker.image('lost.jpg', GOOD)];
+          return PhotoSource.gallery;
+        },
+      },
+    });
+    const { model, store } = await wizardFor({ complete: true, photos: 1 }, host);
+    const api = store.get(apiClientProvider);
+    const upload = api.uploadPhoto.bind(api);
+    api.uploadPhoto = async (...args) => {
+      await upload(...args);
+      throw new ApiException('network', 'Немає звʼязку');
+    };
+    await model.addPhotos();
+    expect(model.state.photos).toHaveLength(2);
+    expect(model.state.errorText).toBeNull();
+    expect(canLeaveStep(model.state)).toBe(true);
   });
 
   it('picks lost to a restart are uploaded when the wizard opens, up to six; the rest are deleted', async () => {

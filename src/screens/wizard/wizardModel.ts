@@ -2,7 +2,7 @@
 import type { City } from '../../api/records/city';
 import type { CurrentUser } from '../../api/records/user';
 import type { InterestGroup } from '../../api/records/interest';
-import type { OwnPhoto } from '../../api/records/photo';
+import { readOwnPhotos, type OwnPhoto } from '../../api/records/photo';
 import type { JsonMap } from '../../platform/json';
 import type { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
@@ -24,6 +24,7 @@ import {
 } from '../../services/photos/ownPhotos';
 import type { PhotoPickHost } from '../../services/photos/picking';
 import type { PhotoUploadItem } from '../../services/photos/types';
+import { PHOTOS_PATH } from '../../services/photos/upload';
 import {
   ABOUT_MAX,
   aboutCharsMissing,
@@ -553,8 +554,33 @@ export class WizardModel extends SnapshotStore<WizardState> {
     if (picked.length > 0) await this.uploadPhotos(picked);
   };
 
-  async uploadPhotos(files: readonly PhotoUploadItem['file'][]): Promise<void> {
-    await uploadOwnPhotos(this.deps.api, this.deps.translator(), this.photoList, files);
+  /** Uploads a batch; gives the number that failed. */
+  async uploadPhotos(files: readonly PhotoUploadItem['file'][]): Promise<number> {
+    const before = this.state.photos;
+    const failed = await uploadOwnPhotos(this.deps.api, this.deps.translator(), this.photoList, files);
+    if (failed > 0 && this.alive) await this.takeArrivedPhotos(before, failed);
+    return failed;
+  }
+
+  /**
+   * After failures: an upload whose answer was lost may still have reached the service, so its list
+   * is read again and taken while nothing changed meanwhile. A failure that arrived after all is no
+   * failure; when none is left, its message goes.
+   */
+  private async takeArrivedPhotos(before: readonly OwnPhoto[], failed: number): Promise<void> {
+    const shown = this.state.photos;
+    let photos: OwnPhoto[];
+    try {
+      photos = readOwnPhotos(await this.deps.api.get(PHOTOS_PATH));
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      return;
+    }
+    if (!this.alive || this.state.photos !== shown || this.state.uploads.length > 0) return;
+    const known = new Set([...before, ...shown].map((p) => p.id));
+    const arrived = photos.filter((p) => !known.has(p.id)).length;
+    if (arrived === 0) return;
+    this.patch({ photos, ...(arrived >= failed && { errorText: null }) });
   }
 
   openPhoto = async (index: number): Promise<void> => {
@@ -592,7 +618,7 @@ export class WizardModel extends SnapshotStore<WizardState> {
     this.patch({ errorText: null });
     await replaceRejectedPhoto(this.deps.host.photoIntake, this.deps.store, 'wizard', this.photoList, photo, {
       remove: (p) => deleteOwnPhoto(this.deps.api, this.photoList, p),
-      upload: (picked) => uploadOwnPhotos(this.deps.api, this.deps.translator(), this.photoList, picked),
+      upload: (picked) => this.uploadPhotos(picked),
     });
   };
 
