@@ -64,8 +64,8 @@ function chatHost(store: AppStore, modal: ModalHost, chatId: string, routeId: nu
       (await modal.showSheet<boolean>((close) => <EndChatSheet onAnswer={close} />)) === true,
     inviteToMeet: async (name, withLead) =>
       (await invite()).inviteToMeet(modal, chatId, name, { showInviteLead: withLead }, store),
-    proposeAnotherTime: async (meetingId, name) =>
-      (await invite()).proposeAnotherTime(modal, meetingId, name, store),
+    proposeAnotherTime: async (meetingId, name, target) =>
+      (await invite()).proposeAnotherTime(modal, meetingId, name, store, target),
     offerHourReminder: (meetingId, skip) =>
       void invite().then((m) => m.offerHourReminder(meetingId, { skip }, store)),
     openMeeting: (meetingId) => {

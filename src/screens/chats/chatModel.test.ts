@@ -566,6 +566,18 @@ describe('proposal cards', () => {
     expect(s.model.state.meetingActionBusy).toBe(false);
   });
 
+  it("passes the card's place and partner with a counter-proposal, so a send that may have arrived can be found", async () => {
+    const s = setup();
+    await opened(s, [
+      msg(1, { type: 'meeting_proposal', meeting: { id: 'mt5', place: { id: 'pl4' }, user: { id: 'u8' } } }),
+    ]);
+    await s.model.askAnotherTime('mt5');
+    expect(s.host.proposeAnotherTime).toHaveBeenCalledWith('mt5', expect.any(String), {
+      placeId: 'pl4',
+      partnerId: 'u8',
+    });
+  });
+
   it('cancels after its question and reloads the chat', async () => {
     const s = setup();
     await opened(s);

@@ -13,7 +13,7 @@ import type { Translator, TextKey } from '../../l10n/translator';
 import { reportLater } from '../../platform/errors';
 import type { RealtimeClient, RealtimeEvent, RealtimeTimers } from '../../realtime/RealtimeClient';
 import { RESYNC_EVENT, systemTimers } from '../../realtime/RealtimeClient';
-import { meetingRequests } from '../../services/meetings/meetingRequests';
+import { meetingRequests, type CounterTarget } from '../../services/meetings/meetingRequests';
 import type { ChatOutbox, OutboxMessage } from '../../services/outbox';
 import type { StickerCatalogNotifier } from '../../services/stickers/stickerCatalog';
 import { SnapshotStore } from '../../state/snapshotStore';
@@ -106,7 +106,7 @@ export interface ChatHost {
   /** The invitation flow; true when a proposal was sent. */
   inviteToMeet(partnerName: string, withLead: boolean): Promise<boolean>;
   /** The counter-proposal flow; true when it was sent. */
-  proposeAnotherTime(meetingId: string, partnerName: string): Promise<boolean>;
+  proposeAnotherTime(meetingId: string, partnerName: string, target: CounterTarget | null): Promise<boolean>;
   offerHourReminder(meetingId: string, skip: boolean): void;
   /** The meetings tab showing that meeting. */
   openMeeting(meetingId: string): void;
@@ -525,7 +525,9 @@ export class ChatModel extends SnapshotStore<ChatScreenState> {
     if (this.state.meetingActionBusy || meetingId === '') return;
     this.set({ meetingActionBusy: true });
     try {
-      if (await this.deps.host.proposeAnotherTime(meetingId, this.partnerName)) await this.loadChat();
+      const meeting = this.state.messages.find((m) => m.meeting?.id === meetingId)?.meeting;
+      const target = meeting ? { placeId: meeting.place.id, partnerId: meeting.user.id } : null;
+      if (await this.deps.host.proposeAnotherTime(meetingId, this.partnerName, target)) await this.loadChat();
     } finally {
       this.set({ meetingActionBusy: false });
     }

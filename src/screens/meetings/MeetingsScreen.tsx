@@ -135,7 +135,7 @@ function screenUi(host: ModalHost, store: AppStore): MeetingsUi {
         <HelpSheet partnerId={partnerId} partnerName={partnerName} onClose={close} />
       )),
     pickMeetingDateTime: () => pickMeetingDateTime(host),
-    proposeAnotherTime: (id, name) => proposeAnotherTime(host, id, name, store),
+    proposeAnotherTime: (id, name, target) => proposeAnotherTime(host, id, name, store, target),
     inviteCompanion: (initialDay) => inviteCompanion(host, { initialDay }, store),
     offerHourReminder: (id, onSaved) => offerHourReminder(id, { onSaved }, store),
     openReportFlow: (name, id) =>

@@ -23,7 +23,7 @@ import {
 } from '../../api/records/wish';
 import type { Translator } from '../../l10n/translator';
 import type { CalendarEntry, ShareFile, ShareOutcome } from '../../platform/types';
-import { meetingRequests } from '../../services/meetings/meetingRequests';
+import { meetingRequests, type CounterTarget } from '../../services/meetings/meetingRequests';
 import type { SnackBarRequest } from '../../state/snackBars';
 import { askAndSend } from '../places/reviews/askAndSend';
 import { askWish } from '../wishes/askWish';
@@ -55,7 +55,8 @@ export interface MeetingsUi {
   reviewSheet(placeName: string, stars: number, draft: JsonMap | null): Promise<JsonMap | null>;
   helpSheet(partnerId: string, partnerName: string): Promise<HelpAnswer | null>;
   pickMeetingDateTime(): Promise<DateTime | null>;
-  proposeAnotherTime(meetingId: string, partnerName: string): Promise<boolean>;
+  /** Other times for a received invitation, sent to `partnerId` at `placeId`. */
+  proposeAnotherTime(meetingId: string, partnerName: string, target: CounterTarget): Promise<boolean>;
   inviteCompanion(initialDay: DateTime | null): Promise<boolean>;
   offerHourReminder(meetingId: string, onSaved: () => void): void;
   openReportFlow(partnerName: string, partnerId: string): Promise<unknown>;
@@ -282,7 +283,10 @@ export class MeetingActions {
 
   async askAnotherTime(meeting: Meeting): Promise<void> {
     if (meeting.id === '') return;
-    const sent = await this.deps.ui.proposeAnotherTime(meeting.id, meeting.user.name);
+    const sent = await this.deps.ui.proposeAnotherTime(meeting.id, meeting.user.name, {
+      placeId: meeting.place.id,
+      partnerId: meeting.user.id,
+    });
     if (sent && this.shown) await this.model.reload();
   }
 

@@ -18,6 +18,12 @@ import type { MeetingDetails } from './meetingDetails';
 /** A place id as the place object carries it, passed on unchanged. */
 export type PlaceId = string | number;
 
+/** An answered invitation's place and inviter: a counter-proposal goes to them at that place. */
+export interface CounterTarget {
+  readonly placeId: PlaceId;
+  readonly partnerId: string;
+}
+
 export type ProposalBody = { place_id: PlaceId } & TimeOptionsBody & { note?: string; formats?: string[] };
 
 /** An invitation from a chat: the place, then the times, then the note and formats. */
@@ -171,7 +177,7 @@ export function findDeliveredProposal(
   return findDelivered(api, attempts, (m) => m.chatId === chatId);
 }
 
-/** The same look-up for an invitation sent from a place page: the same person instead of the chat. */
+/** The same look-up by the person instead of the chat: a place page's invitation, a counter-proposal. */
 export function findDeliveredPlaceInvite(
   api: ApiClient,
   userId: string,

@@ -6,6 +6,7 @@ import type { Companion } from '../../../api/records/companion';
 import { apiClientProvider } from '../../../api/providers';
 import { currentTranslator } from '../../../l10n/locale';
 import type { MeetingDetails } from '../../../services/meetings/meetingDetails';
+import type { CounterTarget } from '../../../services/meetings/meetingRequests';
 import { showSnackBar } from '../../../state/snackBars';
 import { appStore, type AppStore } from '../../../state/store';
 import type { ModalHost } from '../../../widgets/photoTiles/ModalHost';
@@ -102,8 +103,9 @@ export function proposeAnotherTime(
   meetingId: string,
   partnerName: string,
   store: AppStore = appStore,
+  target: CounterTarget | null = null,
 ): Promise<boolean> {
-  return flow.proposeAnotherTime(context(host, store), meetingId, partnerName);
+  return flow.proposeAnotherTime(context(host, store), meetingId, partnerName, target);
 }
 
 /** Offers a reminder one hour before a meeting just agreed; the offer outlives the screen. */

@@ -323,6 +323,43 @@ describe('proposeAnotherTime', () => {
     },
   );
 
+  it('does not send again when a send without an answer did reach the service', async () => {
+    const api = scriptedApi(fail(null, null, 'Сервер не відповідає.'), () => ({
+      // the counter-proposal the first send made, among the user's pending sent invitations
+      data: [
+        { id: 'm7', place: { id: 'pl2' }, user: { id: 'u3' }, scheduled_at: toUtcIso(at(16, 19)) },
+        { id: 'm8', place: { id: 'pl1' }, user: { id: 'u3' }, scheduled_at: toUtcIso(at(16, 19)) },
+      ],
+      meta: {},
+    }));
+    const h = harness(api, []);
+    h.cx.store.set(meetingTimeOptionsLimitProvider, 1);
+    expect(await proposeAnotherTime(h.cx, 'm5', 'Оля', { placeId: 'pl1', partnerId: 'u3' })).toBe(true);
+    expect(h.calls.map((c) => `${c.method} ${c.path}`)).toEqual([
+      'POST /meetings/m5/counter',
+      'GET /me/invites/outgoing',
+    ]);
+    expect(h.toasts).toEqual(['Сервер не відповідає.', 'Запропонували новий час']);
+  });
+
+  it.each([
+    [
+      'nothing was found',
+      [fail(null, null, 'Немає мережі'), () => ({ data: [], meta: {} }), () => ({})],
+      ['POST', 'GET', 'POST'],
+    ],
+    [
+      'the first was refused outright (no look-up)',
+      [fail(429, null, 'Забагато запитів'), () => ({})],
+      ['POST', 'POST'],
+    ],
+  ])('sends again when %s', async (_, answers, methods) => {
+    const h = harness(scriptedApi(...answers), []);
+    h.cx.store.set(meetingTimeOptionsLimitProvider, 1);
+    expect(await proposeAnotherTime(h.cx, 'm5', 'Оля', { placeId: 'pl1', partnerId: 'u3' })).toBe(true);
+    expect(h.calls.map((c) => c.method)).toEqual(methods);
+  });
+
   it('at a limit of 1 a failed send opens the picker again on that day; dismissed, nothing more is sent', async () => {
     const picks: (DateTime | null)[] = [];
     const h = harness(scriptedApi(fail(503, null, 'Сервіс недоступний')), [], {

@@ -5,16 +5,19 @@
 import type { DateTime } from 'luxon';
 import type { ApiClient } from '../../../api/ApiClient';
 import { ApiException } from '../../../api/ApiException';
+import { timeOptionsBody } from '../../../api/records/meeting';
 import type { Translator } from '../../../l10n/translator';
 import { meetingFormatsLimitProvider, meetingTimeOptionsLimitProvider } from '../../../state/config';
 import type { AppStore } from '../../../state/store';
 import { MeetingDetails, type MeetingFormat } from '../../../services/meetings/meetingDetails';
 import {
+  findDeliveredPlaceInvite,
   findDeliveredProposal,
   mayHaveArrived,
   meetingRequests,
   proposalBody,
   proposalFailure,
+  type CounterTarget,
   type PlaceId,
   type ProposalBody,
 } from '../../../services/meetings/meetingRequests';
@@ -209,20 +212,27 @@ export async function pickTimeOptions(
 /**
  * Answers a received invitation with other times; true when sent. A send that fails for a reason
  * that may pass (the times, the connection, the service) says why and offers the same times again.
+ * Given `target`, a send that may have arrived without an answer is looked for among the user's
+ * pending sent invitations before the next one, so that it is not refused as already answered.
  */
 export async function proposeAnotherTime(
   cx: FlowContext,
   meetingId: string,
   partnerName: string,
+  target: CounterTarget | null = null,
 ): Promise<boolean> {
   const { steps } = cx;
+  const uncertain: ProposalBody[] = [];
   let times = await pickTimeOptions(cx, partnerName);
   while (times && steps.isShown()) {
     try {
-      await meetingRequests.counter(cx.api, meetingId, times);
+      const delivered = target && (await findDeliveredPlaceInvite(cx.api, target.partnerId, uncertain));
+      if (!delivered) await meetingRequests.counter(cx.api, meetingId, times);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (steps.isShown()) steps.toast(error.message);
+      if (target && mayHaveArrived(error))
+        uncertain.push({ place_id: target.placeId, ...timeOptionsBody(times) });
       if (proposalFailure(error) === 'final' || !steps.isShown()) return false;
       times = await pickTimeOptions(cx, partnerName, times);
       continue;
