@@ -266,8 +266,16 @@ describe('answering', () => {
       can_confirm: true,
       scheduled_at: other[0],
     });
-    // the invited person's copy has left their pending list
+    // the invited person's copy has left their pending list; their counter-proposal is among
+    // their sent ones, to the inviter at the same place
     expect((await list(maksym, 'incoming', 'pending')).data.map((m) => m.id)).not.toContain(id);
+    const olenaId = (await t.api('GET', '/me', { token: olena })).json.data.id;
+    expect((await list(maksym, 'outgoing', 'pending')).data.find((m) => m.id === counterId)).toMatchObject({
+      scheduled_at: other[0],
+      time_options: other,
+      place: { id: 'pl1' },
+      user: { id: olenaId },
+    });
     // confirming the counter-proposal puts the invitation in the archive, countered
     await post(olena, `/meetings/${counterId}/confirm`, { scheduled_at: other[1] });
     const archived = (await list(olena, 'outgoing', 'archive')).data.find((m) => m.id === id);
