@@ -146,7 +146,7 @@ function screenUi(host: ModalHost, store: AppStore): MeetingsUi {
         name,
         id,
       ),
-    wishEditor: (wish, draft) => showWishEditor(host, { wish, draft }),
+    wishEditor: (wish, draft, setAside) => showWishEditor(host, { wish, draft, setAside }),
   };
 }
 

@@ -61,8 +61,15 @@ export interface MeetingsUi {
   offerHourReminder(meetingId: string, onSaved: () => void): void;
   openReportFlow(partnerName: string, partnerId: string): Promise<unknown>;
   /** The wish editor over the user's own wish of a place. */
-  /** The wish editor, starting from `draft` (a choice whose save failed) when there is one. */
-  wishEditor(wish: PlaceWish | null, draft: WishSaveBody | null): Promise<WishEditorResult | null>;
+  /**
+   * The wish editor, starting from `draft` (a choice whose save failed or that was set aside) when
+   * there is one; `setAside` takes the choice when the app closes the editor without the user.
+   */
+  wishEditor(
+    wish: PlaceWish | null,
+    draft: WishSaveBody | null,
+    setAside: (held: WishSaveBody) => void,
+  ): Promise<WishEditorResult | null>;
 }
 
 /** The phone's services the actions use. */
@@ -485,7 +492,8 @@ export class MeetingActions {
     const done = await askWish({
       drafts: this.wishDrafts,
       key: wish.id ?? placeId,
-      ask: (draft) => this.deps.ui.wishEditor(readPlaceWish({ ...wish.raw, ...own }), draft),
+      ask: (draft, setAside) =>
+        this.deps.ui.wishEditor(readPlaceWish({ ...wish.raw, ...own }), draft, setAside),
       save: async (answer) => {
         await this.api.post(apiPath`/places/${placeId}/wishes`, {
           note: answer.note,

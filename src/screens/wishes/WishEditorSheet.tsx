@@ -9,7 +9,7 @@ import { customWishTimeLabel, wishDayLabel } from '../../services/wishes/wishTim
 import { EventIcon } from '../../widgets/icons';
 import { PrimaryButton, TagChip } from '../../widgets/kit';
 import { ServiceTimeNote } from '../../widgets/meetings';
-import { ConfirmDialog, SheetHandle, type ModalHost } from '../../widgets/photoTiles/ModalHost';
+import { ConfirmDialog, SheetHandle, useHeldForm, type ModalHost } from '../../widgets/photoTiles/ModalHost';
 import { pickMeetingDateTime } from '../meetings/invite/pickMeetingDateTime';
 import { wishHours, WishEditorModel, type WishEditorInput } from './wishEditorModel';
 import './wishes.css';
@@ -204,6 +204,7 @@ function WishEditorHost({
   onClose: (result: WishEditorResult | null) => void;
 }) {
   const [model] = useState(() => new WishEditorModel(input));
+  useHeldForm(() => model.held());
   return <WishEditorSheet host={host} model={model} onClose={onClose} />;
 }
 
@@ -215,6 +216,8 @@ export interface ShowWishEditorArgs {
   max?: number | null;
   /** A choice whose save was refused, to start from. */
   draft?: WishSaveBody | null;
+  /** Takes the choice as entered when the app closes the editor without the user. */
+  setAside?: (held: WishSaveBody) => void;
 }
 
 /**
@@ -233,6 +236,7 @@ export function showWishEditor(
       {
         label: t.translate(args.wish ? 'edit_wish_title' : 'want_here'),
         maxHeight: '92%',
+        setAside: args.setAside,
       },
     )
     .then((result) => result ?? null);

@@ -1,5 +1,6 @@
 // The wish editor and the save behind it. A save that fails says why and opens the editor again
-// with the same choice; a choice dismissed after a failure is kept for the next opening.
+// with the same choice; a choice dismissed after a failure, or one the app closed without the user,
+// is kept for the next opening.
 import { isWishRemoval, type WishEditorResult, type WishSaveBody } from '../../api/records/wish';
 import { askAndSend } from '../places/reviews/askAndSend';
 
@@ -7,8 +8,8 @@ export interface AskWish {
   /** Kept choices by the wish they were meant for; read and updated here. */
   readonly drafts: Map<string, WishSaveBody>;
   readonly key: string;
-  /** The editor, starting from a kept choice when there is one. */
-  ask(draft: WishSaveBody | null): Promise<WishEditorResult | null>;
+  /** The editor, starting from a kept choice when there is one; `setAside` as for `showWishEditor`. */
+  ask(draft: WishSaveBody | null, setAside: (held: WishSaveBody) => void): Promise<WishEditorResult | null>;
   save(body: WishSaveBody): Promise<void>;
   isShown(): boolean;
   refused(message: string): void;
@@ -19,8 +20,8 @@ export async function askWish(steps: AskWish): Promise<'saved' | 'remove' | null
   let removal = false;
   const { sent, draft } = await askAndSend<WishSaveBody>({
     draft: steps.drafts.get(steps.key) ?? null,
-    ask: async (draft) => {
-      const result = await steps.ask(draft);
+    ask: async (draft, setAside) => {
+      const result = await steps.ask(draft, setAside);
       if (result && isWishRemoval(result)) {
         removal = true;
         return null;

@@ -88,12 +88,14 @@ export class WishEditorModel extends SnapshotStore<WishEditorState> {
   readonly wish: PlaceWish | null;
   readonly used: number | null;
   readonly max: number | null;
+  private readonly opened: WishEditorState;
 
   constructor(
     input: WishEditorInput,
     private readonly now: () => number = nowMillis,
   ) {
     super(input.draft ? prefillDraft(input.draft, now()) : prefill(input.wish, now()));
+    this.opened = this.state;
     this.wish = input.wish ?? null;
     this.used = input.used ?? null;
     this.max = input.max ?? null;
@@ -168,6 +170,11 @@ export class WishEditorModel extends SnapshotStore<WishEditorState> {
 
   setCustom(custom: DateTime): void {
     this.patch({ custom, day: null, hour: null, rough: null });
+  }
+
+  /** The body as entered, or null while nothing was changed since the editor opened. */
+  held(): WishSaveBody | null {
+    return this.state === this.opened ? null : this.result();
   }
 
   /** The saving body: the trimmed note, the rough time (always present) and the instant or null. */

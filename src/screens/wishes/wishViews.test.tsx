@@ -6,7 +6,8 @@ import { Settings, type Zone } from 'luxon';
 import type { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/ApiException';
 import { apiClientProvider } from '../../api/providers';
-import { readPlaceWish, type WishEditorResult } from '../../api/records/wish';
+import { readPlaceWish, type WishEditorResult, type WishSaveBody } from '../../api/records/wish';
+import { navigatorKey } from '../../navigation/navigator';
 import { resetDeviceZone, serviceDateTime, setClock } from '../../l10n/serviceTime';
 import { registerPersonOpener } from '../../navigation/personOpeners';
 import { installFakePlatform } from '../../platform/fakes';
@@ -15,6 +16,7 @@ import { snackBars } from '../../state/snackBars';
 import type { AppStore } from '../../state/store';
 import { useModalHost, type ModalHost } from '../../widgets/photoTiles/ModalHost';
 import { WishCard } from '../../widgets/wishes';
+import { askWish } from './askWish';
 import { showWishEditor } from './WishEditorSheet';
 import { WhoWantsList } from './WhoWantsList';
 import { WishFadeNotice } from './WishFadeNotice';
@@ -126,6 +128,47 @@ describe('the wish editor sheet', () => {
     fireEvent.click(screen.getByTestId('wish-remove'));
     fireEvent.click(await screen.findByTestId('confirm-yes'));
     expect(await result).toEqual({ remove: 'yes' });
+  });
+});
+
+describe('a wish editor the app closes without the user', () => {
+  it("keeps what was entered for the next opening; the user's own dismissal adds nothing to it", async () => {
+    kyiv(15, 12);
+    show(<Host />);
+    const drafts = new Map<string, WishSaveBody>();
+    const save = vi.fn(async () => {});
+    const ask = () =>
+      askWish({
+        drafts,
+        key: 'w1',
+        ask: (draft, setAside) => showWishEditor(host, { draft, setAside }),
+        save,
+        isShown: () => true,
+        refused: () => {},
+      });
+    let asked!: Promise<unknown>;
+    act(() => {
+      asked = ask();
+    });
+    fireEvent.change(screen.getByTestId('wish-note'), { target: { value: 'на каву' } });
+    fireEvent.click(button('wish-rough-weekend'));
+    // a notification tap returns to the home
+    act(() => navigatorKey.popToFirst());
+    expect(await asked).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('wish-editor')).toBeNull());
+
+    act(() => {
+      asked = ask();
+    });
+    expect(screen.getByTestId('wish-note')).toHaveProperty('value', 'на каву');
+    fireEvent.change(screen.getByTestId('wish-note'), { target: { value: 'на чай' } });
+    // the user's own dismissal: what was kept stays, the new typing is not
+    act(() => {
+      fireEvent.click(document.querySelector('.modal-scrim')!);
+    });
+    expect(await asked).toBeNull();
+    expect(drafts.get('w1')).toMatchObject({ note: 'на каву', when: 'weekend' });
+    expect(save).not.toHaveBeenCalled();
   });
 });
 

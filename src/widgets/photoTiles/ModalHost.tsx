@@ -1,5 +1,5 @@
 // Bottom sheets and dialogs drawn inside the screen that opens them, so they share its providers.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { navigatorKey, useBackHandler, useRouteId } from '../../navigation/navigator';
 import { limitText } from '../motion/graphemeLength';
 import { useTickersEnabled } from '../motion/tickerMode';
@@ -16,6 +16,10 @@ interface Entry {
   canDismiss: () => boolean;
   render: (close: Close<unknown>) => ReactNode;
   resolve: (value: unknown) => void;
+  setAside: ((held: unknown) => void) | undefined;
+  /** How the sheet tells what it holds (set by `useHeldForm`). */
+  holds: (read: () => unknown) => void;
+  read: (() => unknown) | null;
 }
 
 export interface ModalOptions {
@@ -27,6 +31,26 @@ export interface ModalOptions {
   className?: string;
   /** Asked before a tap outside or Back closes it; false keeps it open. */
   canDismiss?: () => boolean;
+  /**
+   * Takes what the sheet holds (`useHeldForm`) when the app closes it for a return to the home,
+   * such as a notification tap; the sheet then answers null as when dismissed.
+   */
+  setAside?: (held: never) => void;
+}
+
+const HeldForm = createContext<((read: () => unknown) => void) | null>(null);
+
+/**
+ * Inside a sheet: what it holds, for the opener's `setAside` when the app closes the sheet without
+ * the user; `read` answers null when nothing was entered.
+ */
+export function useHeldForm<T>(read: () => T | null): void {
+  const holds = useContext(HeldForm);
+  const latest = useRef(read);
+  useEffect(() => {
+    latest.current = read;
+  });
+  useEffect(() => holds?.(() => latest.current()), [holds]);
 }
 
 /** Opens sheets and dialogs over the screen; each answers once, null when dismissed. */
@@ -74,6 +98,11 @@ export function useModalHost(): { host: ModalHost; element: ReactNode } {
             setEntries((list) => list.filter((e) => e !== entry));
             resolve(value as T | null);
           },
+          setAside: options?.setAside as ((held: unknown) => void) | undefined,
+          holds: (read) => {
+            entry.read = read;
+          },
+          read: null,
         };
         pending.current.add(entry);
         setEntries((list) => [...list, entry]);
@@ -90,7 +119,11 @@ export function useModalHost(): { host: ModalHost; element: ReactNode } {
   useEffect(() => {
     if (routeId !== 0) return undefined;
     return navigatorKey.onPopToFirst(() => {
-      for (const entry of [...pending.current]) entry.resolve(null);
+      for (const entry of [...pending.current]) {
+        const held = entry.read?.() ?? null;
+        if (held !== null) entry.setAside?.(held);
+        entry.resolve(null);
+      }
     });
   }, [routeId]);
 
@@ -125,7 +158,7 @@ export function useModalHost(): { host: ModalHost; element: ReactNode } {
               style={entry.maxHeight ? { maxHeight: entry.maxHeight } : undefined}
               onClick={(e) => e.stopPropagation()}
             >
-              {entry.render(entry.resolve)}
+              <HeldForm.Provider value={entry.holds}>{entry.render(entry.resolve)}</HeldForm.Provider>
             </div>
           </div>
         );

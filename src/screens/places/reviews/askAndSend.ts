@@ -2,8 +2,11 @@
 import { ApiException } from '../../../api/ApiException';
 
 export interface AskAndSend<F> {
-  /** Shows the form, starting from a kept one; null when dismissed. */
-  ask(draft: F | null): Promise<F | null>;
+  /**
+   * Shows the form, starting from a kept one; null when dismissed. A form the app closed without
+   * the user (a notification tap) hands what was entered to `setAside`, kept like a refused one.
+   */
+  ask(draft: F | null, setAside: (form: F) => void): Promise<F | null>;
   send(form: F): Promise<void>;
   /** Whether the screen that asked is still shown. */
   isShown(): boolean;
@@ -15,13 +18,17 @@ export interface AskAndSend<F> {
 
 /**
  * Asks for the form and sends it; a send that fails with an `ApiException` says why and asks again
- * from the same form. `draft` is the form of a refused send that was then dismissed (null once sent).
+ * from the same form. `draft` is the form of a refused send that was then dismissed, or of one set
+ * aside (null once sent).
  */
 export async function askAndSend<F>(steps: AskAndSend<F>): Promise<{ sent: boolean; draft: F | null }> {
   let draft: F | null = steps.draft ?? null;
   for (;;) {
-    const form = await steps.ask(draft);
-    if (form === null || !steps.isShown()) return { sent: false, draft };
+    let aside: F | null = null;
+    const form = await steps.ask(draft, (held) => {
+      aside = held;
+    });
+    if (form === null || !steps.isShown()) return { sent: false, draft: aside ?? draft };
     try {
       await steps.send(form);
     } catch (error) {
