@@ -125,6 +125,21 @@ describe('adding photos', () => {
     expect(model.state.photos).toHaveLength(2);
   });
 
+  it('a photo the service took although its answer was lost shows after the reload, without a failure', async () => {
+    await signedIn({ photos: 2 });
+    const { host } = fakeHost({ gallery: [fake.imagePicker.image('lost.jpg', GOOD)] });
+    const api = store.get(apiClientProvider);
+    const upload = api.uploadPhoto.bind(api);
+    api.uploadPhoto = async (...args) => {
+      await upload(...args);
+      throw new ApiException('network', 'Немає звʼязку');
+    };
+    const model = new MyPhotosModel(host, store);
+    await model.addPhotos();
+    expect(model.state.photos).toHaveLength(3);
+    expect(model.state.notice).toBeNull();
+  });
+
   it('asks the AI question first; a dismissed question stops, an answer is recorded and goes on', async () => {
     await signedIn({ photos: 2 });
     const dismissed = fakeHost({ consent: null, gallery: [fake.imagePicker.image('a.jpg', GOOD)] });

@@ -144,12 +144,17 @@ export class MyPhotosModel extends SnapshotStore<MyPhotosState> {
 
   /** Uploads the pictures as one batch, then reads the list again; gives the number that failed. */
   async uploadPicked(picked: readonly PickedImage[]): Promise<number> {
+    const before = this.state.photos;
     const failures = await uploadOwnPhotos(this.api, this.t, this.list, picked);
     if (!this.alive) {
       await this.session.refresh();
       return failures;
     }
+    const known = new Set([...before, ...this.state.photos].map((p) => p.id));
     await this.reload();
+    // An upload whose answer was lost may have arrived all the same: then it was no failure.
+    const arrived = this.state.photos.filter((p) => !known.has(p.id)).length;
+    if (failures > 0 && arrived >= failures && this.alive) this.update({ notice: null });
     return failures;
   }
 
