@@ -350,6 +350,34 @@ describe('a filter change while a rectangle loads', () => {
     expect(m.getSnapshot().mapLoads).toBe(0);
   });
 
+  it('wants a new load after the change, also while the old one still runs', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slow = Object.create(api) as ApiClient;
+    slow.getWithMeta = async (path, query) => {
+      await held;
+      return api.getWithMeta(path, query);
+    };
+    const here = { latitude: kyiv.lat, longitude: kyiv.lng };
+    const { m } = model({
+      api: slow,
+      location: { lastKnownPosition: async () => here, freshPosition: async () => null },
+    });
+    const old = m.loadMapBounds(small);
+    expect(m.wantsLoad).toBe(false);
+    m.filterChanged();
+    // The old load still shows the spinner, but a switch to the map must start a load of its own.
+    expect(m.getSnapshot().mapLoads).toBe(1);
+    expect(m.wantsLoad).toBe(true);
+    release();
+    await old;
+    expect(m.markerCount).toBe(0);
+    expect(m.wantsLoad).toBe(true);
+    await m.loadMap();
+    expect(m.markerCount).toBeGreaterThan(0);
+    expect(m.wantsLoad).toBe(false);
+  });
+
   it('a failure of the old load shows no error over the new one', async () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));

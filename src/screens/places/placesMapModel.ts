@@ -117,6 +117,8 @@ export class PlacesMapModel extends SnapshotStore<PlacesMapState> {
   private unconfirmedIds = new Set<string>();
   private loadedBounds: MapBounds[] = [];
   private filterGeneration = 0;
+  /** Loads running for the current filter. */
+  private currentLoads = 0;
   private snapshotTried = false;
   private shown = true;
   private memo: { key: string; version: number; list: readonly MapPlace[] } | null = null;
@@ -151,22 +153,33 @@ export class PlacesMapModel extends SnapshotStore<PlacesMapState> {
     return this.unconfirmedIds.size;
   }
 
-  private countLoads(step: 1 | -1): void {
+  /**
+   * Nothing is held for the current filter and no load for it runs: switching to the map should
+   * start one. Loads begun under an earlier filter do not count, as their answers are dropped.
+   */
+  get wantsLoad(): boolean {
+    return this.markers.size === 0 && this.currentLoads === 0;
+  }
+
+  private countLoads(step: 1 | -1, generation: number = this.filterGeneration): void {
     this.patch({ mapLoads: Math.max(0, this.state.mapLoads + step) });
+    if (generation === this.filterGeneration) this.currentLoads = Math.max(0, this.currentLoads + step);
   }
 
   // ---- loading ----
 
   /** Finds a centre and loads the first rectangle around it. */
   async loadMap(): Promise<void> {
-    this.patch({ mapError: null, mapLoads: this.state.mapLoads + 1 });
+    const generation = this.filterGeneration;
+    this.patch({ mapError: null });
+    this.countLoads(1);
     let found: { centre: LatLng; approximate: boolean } | null;
     try {
       found = await this.findCentre();
     } finally {
-      if (this.shown) this.countLoads(-1);
+      if (this.shown) this.countLoads(-1, generation);
     }
-    if (!this.shown || !found) return;
+    if (!this.shown || !found || generation !== this.filterGeneration) return;
     this.patch({ mapCentre: found.centre, centreApproximate: found.approximate });
     await this.loadMapBounds(firstBounds(found.centre));
   }
@@ -245,7 +258,7 @@ export class PlacesMapModel extends SnapshotStore<PlacesMapState> {
       }
     } finally {
       // Once per load, whatever happened (the count never goes below 0).
-      if (this.shown) this.countLoads(-1);
+      if (this.shown) this.countLoads(-1, generation);
     }
   }
 
@@ -345,6 +358,7 @@ export class PlacesMapModel extends SnapshotStore<PlacesMapState> {
   filterChanged(): void {
     this.loadedBounds = [];
     this.filterGeneration++;
+    this.currentLoads = 0;
     this.markers = new Map();
     this.unconfirmedIds.clear();
     this.patch({ markersVersion: this.state.markersVersion + 1, mapCentre: null });

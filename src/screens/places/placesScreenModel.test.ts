@@ -22,6 +22,9 @@ class MapStub {
   filterChanges = 0;
   markerCount = 0;
   state = { mapLoads: 0 };
+  get wantsLoad() {
+    return this.markerCount === 0 && this.state.mapLoads === 0;
+  }
   async loadMap() {
     this.loads++;
   }

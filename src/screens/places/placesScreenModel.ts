@@ -354,8 +354,7 @@ export class PlacesScreenModel extends SnapshotStore<PlacesScreenState> {
     if (index === 1) this.set({ listStyle: view === 'map' ? listStyle : view, view: 'map' });
     else this.set({ view: listStyle });
     void this.saveViewPrefs();
-    if (this.state.view === 'map' && this.map.markerCount === 0 && this.map.state.mapLoads === 0)
-      this.startMap();
+    if (this.state.view === 'map' && this.map.wantsLoad) this.startMap();
   }
 
   /** The header button: grid to list and back. */
