@@ -318,6 +318,11 @@ export interface StartupChunks {
    */
   afterFirstScreen?: Record<string, { module: string; after: string }>;
   /**
+   * Code every start fetches once its first screen is shown (the failure view), by the name of its
+   * chunk: its module and what it adds to the first screens' code, in one chunk.
+   */
+  fetchedAhead?: Record<string, string>;
+  /**
    * Screens that can come first without a chunk group of their own (the theme question, the
    * wizard): what they share with `afterFirstScreen` code stays out of its chunk, so they do not
    * load that code with it.
@@ -369,6 +374,16 @@ export function startupGroups(chunks: StartupChunks) {
       }
     }
     for (const [id, name] of seen) found.set(id, name ?? 'mountRoot');
+    // Fetched by every start once its first screen is in, so what later code shares with it is in
+    // by then. What it shares with one first screen goes with the root view, so that it does not
+    // load that screen's chunk.
+    for (const [name, module] of Object.entries(chunks.fetchedAhead ?? {})) {
+      for (const id of staticClosure(graph, module)) {
+        const owner = found.get(id);
+        if (owner === undefined) found.set(id, name);
+        else if (owner in chunks.firstScreens) found.set(id, 'mountRoot');
+      }
+    }
     // One request instead of a score of small ones; later screens take what they share from it.
     // What it shares with the other first screens goes to a chunk of its own, so they do not load it.
     const apart = new Set(
@@ -391,11 +406,13 @@ export function startupGroups(chunks: StartupChunks) {
     priority,
   });
   const later = Object.keys(chunks.afterFirstScreen ?? {});
+  const ahead = Object.keys(chunks.fetchedAhead ?? {});
   return [
     group('boot', 5),
     // Above the screens, whose groups take along what their modules import.
     group('mountRoot', 4),
     ...Object.keys(chunks.firstScreens).map((name) => group(name, 3)),
+    ...ahead.map((name) => group(name, 2)),
     ...later.map((name) => group(sharedName(name), 2)),
     ...later.map((name) => group(name, 1)),
   ];
@@ -424,6 +441,7 @@ const startupChunks: StartupChunks = {
       resolvePath('src/screens/people/FeedScreen.tsx'),
     ],
   },
+  fetchedAhead: { ErrorView: resolvePath('src/widgets/status/ErrorView.tsx') },
   afterFirstScreen: {
     feedBody: { module: resolvePath('src/screens/people/feedBody.tsx'), after: 'HomeShell' },
   },

@@ -174,17 +174,18 @@ describe('lazyImportDeps', () => {
 describe('startupGroups', () => {
   // Static imports only (the entry asks for the root view dynamically): entry → a; root → a, b,
   // react; intro → b, c, word; signIn → d, word; home is two modules: shell → f, g; feed → g, d;
-  // body (loaded once home is shown) → h, d, e, k, c, f; wizard (a first screen without a group)
-  // → k; later → e, a
+  // body (loaded once home is shown) → h, d, e, k, c, f, m; wizard (a first screen without a group)
+  // → k; failure (fetched once any first screen is shown) → v, m, b; later → e, a
   const imports: Record<string, string[]> = {
     entry: ['a'],
     root: ['a', 'b', 'react'],
     intro: ['b', 'c', 'word'],
     signIn: ['d', 'word'],
-    shell: ['f', 'g'],
+    shell: ['f', 'g', 'v'],
     feed: ['g', 'd'],
-    body: ['h', 'd', 'e', 'k', 'c', 'f'],
+    body: ['h', 'd', 'e', 'k', 'c', 'f', 'm'],
     wizard: ['k'],
+    failure: ['v', 'm', 'b'],
     later: ['e', 'a'],
   };
   const graph = { getModuleInfo: (id: string) => ({ importedIds: imports[id] ?? [] }) };
@@ -192,6 +193,7 @@ describe('startupGroups', () => {
     entry: 'entry',
     root: 'root',
     firstScreens: { intro: 'intro', signIn: 'signIn', home: ['shell', 'feed'] },
+    fetchedAhead: { failureView: 'failure' },
     afterFirstScreen: { feedBody: { module: 'body', after: 'home' } },
     otherFirstScreens: ['wizard'],
   };
@@ -226,6 +228,11 @@ describe('startupGroups', () => {
     // the wizard shares it: in a chunk of its own, so the wizard does not load the body
     ['k', 'feedBodyShared'],
     ['wizard', null],
+    ['failure', 'failureView'],
+    // every start fetches it after its first screen: the body takes it from there
+    ['m', 'failureView'],
+    // also home's: with the root view, so the failure view does not load home's chunk
+    ['v', 'mountRoot'],
     ['later', null],
   ])('puts %s in %s', (id, chunk) => {
     expect(chunkOf(id)).toBe(chunk);
@@ -244,6 +251,7 @@ describe('startupGroups', () => {
       ['intro', 3],
       ['signIn', 3],
       ['home', 3],
+      ['failureView', 2],
       ['feedBodyShared', 2],
       ['feedBody', 1],
     ]);

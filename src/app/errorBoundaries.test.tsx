@@ -33,7 +33,7 @@ function Broken({ what }: { what: string }): never {
 }
 
 describe('ErrorBoundary', () => {
-  it('reports a render failure, shows the retry and the way back, and leaves its siblings running', () => {
+  it('reports a render failure, shows the retry and the way back, and leaves its siblings running', async () => {
     const back = vi.fn();
     render(
       <>
@@ -45,7 +45,9 @@ describe('ErrorBoundary', () => {
     );
     expect(screen.getByTestId('error-view')).toBeTruthy();
     expect(screen.getByText('tab bar')).toBeTruthy();
-    expect(screen.getByRole('button', { name: t.translate('retry') })).toBeTruthy();
+    // The view's code may still be on its way in the run's first failure.
+    expect(await screen.findByRole('button', { name: t.translate('retry') })).toBeTruthy();
+    expect(screen.getByTestId('message-panel')).toBeTruthy();
     fireEvent.click(screen.getByTestId('error-view-back'));
     expect(back).toHaveBeenCalledTimes(1);
     expect(sent).toHaveLength(1);
@@ -73,12 +75,12 @@ describe('ErrorBoundary', () => {
     expect(sent.map((r) => r.error_type)).toEqual(['TypeError']);
   });
 
-  it('gives every pushed screen its own boundary: back closes the broken one, the one below stays', () => {
+  it('gives every pushed screen its own boundary: back closes the broken one, the one below stays', async () => {
     render(<Navigator home={<p>home</p>} frame={framePushedScreen} />);
     act(() => void navigatorKey.push(<p>first page</p>));
     act(() => void navigatorKey.push(<Broken what="second page" />));
     expect(screen.getByTestId('error-view')).toBeTruthy();
-    fireEvent.click(screen.getByTestId('error-view-back'));
+    fireEvent.click(await screen.findByTestId('error-view-back'));
     expect(navigatorKey.getSnapshot()).toHaveLength(1);
     expect(screen.getByText('first page')).toBeTruthy();
     expect(screen.queryByTestId('error-view')).toBeNull();

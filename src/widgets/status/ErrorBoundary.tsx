@@ -1,8 +1,26 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
+import { useT } from '../../l10n/useT';
 import { retryFailedChunks } from '../../navigation/lazyScreen';
+import { preload } from '../../navigation/preload';
 import { renderErrorStack, reportAppError } from '../../services/errorReporter';
-import { PageBar } from '../PageBar';
-import { MessagePanel } from './StatusViews';
+import { afterFirstScreen } from '../../state/timers';
+import type { ErrorViewProps } from './ErrorView';
+
+/**
+ * The failure view's code (the offline scene and the page bar) stays out of start-up: it is fetched
+ * once the first screen is shown, well before anything is likely to fail.
+ */
+const errorViewCode = preload(
+  () => import('./ErrorView'),
+  (m) => m.ErrorView,
+);
+
+let fetchedAhead = false;
+function fetchErrorViewAhead(): void {
+  if (fetchedAhead) return;
+  fetchedAhead = true;
+  afterFirstScreen(() => void errorViewCode.load().catch(() => undefined));
+}
 
 export interface ErrorBoundaryProps {
   children: ReactNode;
@@ -30,6 +48,10 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     return { failed: true };
   }
 
+  override componentDidMount(): void {
+    fetchErrorViewAhead();
+  }
+
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     reportAppError(error, renderErrorStack(error, info.componentStack));
   }
@@ -52,19 +74,45 @@ function ErrorBoundaryKey({ children }: { children: ReactNode }) {
   return children;
 }
 
-function ErrorView({
-  onRetry,
-  onBack,
-  testId,
-}: {
-  onRetry: () => void;
-  onBack?: () => void;
-  testId: string;
-}) {
+/**
+ * The failure view, at once when its code is in. Until then the page stays blank; when its code
+ * cannot be loaded either (no network), a plain retry and way back stand in for it.
+ */
+function ErrorView(props: ErrorViewProps) {
+  const [View, setView] = useState(() => errorViewCode.loaded());
+  const [unavailable, setUnavailable] = useState(false);
+  useEffect(() => {
+    if (View) return undefined;
+    let live = true;
+    errorViewCode.load().then(
+      (loaded) => live && setView(() => loaded),
+      () => live && setUnavailable(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [View]);
+  if (View) return <View {...props} />;
   return (
-    <main className="page page-column error-view" data-testid={testId} role="alert">
-      {onBack && <PageBar title="" onBack={onBack} backTestId="error-view-back" />}
-      <MessagePanel onRetry={onRetry} />
+    <main className="page page-column error-view" data-testid={props.testId} role="alert">
+      {unavailable && <PlainErrorView {...props} />}
     </main>
+  );
+}
+
+function PlainErrorView({ onRetry, onBack }: ErrorViewProps) {
+  const t = useT();
+  return (
+    <div className="page-center">
+      <p className="t-medium-title">{t.translate('load_failed')}</p>
+      <button type="button" className="page-text-btn" onClick={onRetry}>
+        {t.translate('retry')}
+      </button>
+      {onBack && (
+        <button type="button" className="page-text-btn" data-testid="error-view-back" onClick={onBack}>
+          {t.translate('back')}
+        </button>
+      )}
+    </div>
   );
 }
