@@ -91,6 +91,31 @@ async function twoPhotos(page: Page): Promise<void> {
   await page.getByTestId('wizard-uploading').waitFor({ state: 'detached' });
 }
 
+/** A complete profile but for its second photo, which was refused: the wizard opens at the photo step. */
+async function oneUsablePhoto(): Promise<Page> {
+  const seeded = await control<{ token: string }>('POST', '/users', { complete: true, photos: 2 });
+  const res = await fetch(`${serviceUrl()}/api/me/photos`, {
+    headers: { Authorization: `Bearer ${seeded.token}` },
+  });
+  const ids = ((await res.json()) as { data: { id: string }[] }).data.map((p) => p.id);
+  await control('POST', `/photos/${ids[1]}`, { rejected: true });
+  const page = await phone();
+  await storeToken(page, seeded.token);
+  await atStep(page, 4);
+  await page.getByTestId('wizard-photo-rejected').waitFor();
+  return page;
+}
+
+/** One more photo from the gallery; the seeded user answered the photo-check question already. */
+async function addOnePhoto(page: Page): Promise<void> {
+  await page.getByTestId('wizard-add-photo').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('source-gallery').click();
+  await (await chooser).setFiles([`${fixtures}/plain-1440x1000.jpg`]);
+  await page.getByTestId('wizard-photo').nth(2).waitFor({ timeout: 20_000 });
+  await page.getByTestId('wizard-uploading').waitFor({ state: 'detached' });
+}
+
 describe('onboarding', () => {
   it('a fresh account: phone, theme question, six steps, home shell, and next steps once', async () => {
     const page = await phone();
@@ -313,25 +338,9 @@ describe('refused photos in the wizard', () => {
   });
 
   it('with two usable photos goes on to the location step, whose pin badge shows whole when location is denied', async () => {
-    const seeded = await control<{ token: string }>('POST', '/users', { complete: true, photos: 2 });
-    const res = await fetch(`${serviceUrl()}/api/me/photos`, {
-      headers: { Authorization: `Bearer ${seeded.token}` },
-    });
-    const ids = ((await res.json()) as { data: { id: string }[] }).data.map((p) => p.id);
-    await control('POST', `/photos/${ids[1]}`, { rejected: true });
-
-    const page = await phone();
-    await storeToken(page, seeded.token);
-    await atStep(page, 4);
-    await page.getByTestId('wizard-photo-rejected').waitFor();
+    const page = await oneUsablePhoto();
     expect(await next(page).isDisabled()).toBe(true);
-    // The seeded user answered the photo-check question already.
-    await page.getByTestId('wizard-add-photo').click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('source-gallery').click();
-    await (await chooser).setFiles([`${fixtures}/plain-1440x1000.jpg`]);
-    await page.getByTestId('wizard-photo').nth(2).waitFor({ timeout: 20_000 });
-    await page.getByTestId('wizard-uploading').waitFor({ state: 'detached' });
+    await addOnePhoto(page);
     await next(page).click();
 
     await atStep(page, 5);
@@ -341,5 +350,29 @@ describe('refused photos in the wizard', () => {
       return { badge: badge.getBoundingClientRect().top, content: content.getBoundingClientRect().top };
     });
     expect(clip.badge).toBeGreaterThanOrEqual(clip.content);
+  });
+
+  it('a double tap on the verification card opens one verification screen', async () => {
+    const page = await oneUsablePhoto();
+    await addOnePhoto(page);
+    // The screen's code is held until both taps are in, as on a slow connection.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    let asked = false;
+    await page.route(/\/assets\/VerificationScreen-[^/]*\.js$/, async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    await page.getByTestId('wizard-verify').getByRole('button').dblclick();
+    await expect.poll(() => asked).toBe(true);
+    release();
+    await page.getByTestId('verification-screen').last().waitFor({ timeout: 20_000 });
+    // The screen is up once it asked for its gesture; a second one would have come with it.
+    await expect
+      .poll(async () => (await requests('/me/verification/gesture', 'POST')).length)
+      .toBeGreaterThan(0);
+    expect(await page.getByTestId('verification-screen').count()).toBe(1);
+    expect(await requests('/me/verification', 'GET')).toHaveLength(1);
   });
 });

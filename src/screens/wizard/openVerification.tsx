@@ -1,6 +1,7 @@
 // Opens the verification screen from the wizard and the next-steps screen.
 import type { ComponentType } from 'react';
 import { withTexts } from '../../l10n/textTables';
+import { loadGate } from '../../navigation/loadGate';
 import { navigatorKey } from '../../navigation/navigator';
 
 type ScreenModule = Record<string, unknown>;
@@ -20,9 +21,15 @@ export async function verificationScreen(): Promise<ComponentType<Record<string,
   return typeof screen === 'function' ? (screen as ComponentType<Record<string, unknown>>) : null;
 }
 
-/** Pushes the verification screen; resolves with what it closed with (true: a selfie was sent). */
+// While the screen's code loads the step under it takes taps: a second tap pushes no second screen.
+const gate = loadGate();
+
+/**
+ * Pushes the verification screen; resolves with what it closed with (true: a selfie was sent), or
+ * null at once for a tap made while the screen was still loading.
+ */
 export async function pushVerificationScreen(fromWizard: boolean): Promise<unknown> {
-  const Screen = await verificationScreen();
+  const Screen = (await gate(verificationScreen))?.loaded ?? null;
   if (!Screen) return null;
   return navigatorKey.push(
     <Screen
