@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { ApiException } from '../../api/ApiException';
 import { apiClientProvider } from '../../api/providers';
 import { readCatalogueGift } from '../../api/records/gift';
+import { Navigator, navigatorKey } from '../../navigation/navigator';
 import { installFakePlatform } from '../../platform/fakes';
 import { GiftTile } from '../../widgets/gifts/GiftTile';
-import { GiftSheet } from './GiftSheet';
+import { GiftSheet, openGiftSheet } from './GiftSheet';
 import { sendGift } from './sendGift';
 
 let store: ReturnType<typeof createStore>;
@@ -86,6 +87,42 @@ describe('GiftSheet', () => {
     await act(async () => answer({ gift: { emoji: '🌹' }, matched: false }));
     expect(post).toHaveBeenLastCalledWith('/users/u5/gift', { gift_id: 'g1' });
     expect(onSent).toHaveBeenCalledWith({ gift: { emoji: '🌹' }, matched: false });
+  });
+});
+
+describe('a gift sheet the app closes without the user', () => {
+  afterEach(() => act(() => navigatorKey.popToFirst()));
+
+  it('keeps the note and its gift for the next opening to that person, until the gift is sent', async () => {
+    render(
+      <Provider store={store}>
+        <Navigator home={<p>home</p>} />
+      </Provider>,
+    );
+    let opened!: Promise<unknown>;
+    const open = async () => {
+      act(() => {
+        opened = openGiftSheet('Оля', 'u5');
+      });
+      await screen.findByTestId('gifts-left');
+    };
+    await open();
+    fireEvent.click(screen.getByTestId('gift_g2'));
+    type('До зустрічі!');
+    // a notification tap returns to the home
+    act(() => navigatorKey.popToFirst());
+    expect(await opened).toBeNull();
+    expect(screen.queryByTestId('gift-sheet')).toBeNull();
+
+    await open();
+    await waitFor(() => expect(screen.getByTestId('gift-compose').textContent).toContain('Кава'));
+    expect((screen.getByTestId('gift-note') as HTMLTextAreaElement).value).toBe('До зустрічі!');
+    post.mockResolvedValueOnce({ gift: { emoji: '☕' }, matched: false });
+    await act(async () => fireEvent.click(screen.getByTestId('gift-send')));
+    expect(await opened).toEqual({ gift: { emoji: '☕' }, matched: false });
+
+    await open();
+    expect(screen.queryByTestId('gift-compose')).toBeNull();
   });
 });
 

@@ -13,12 +13,14 @@ import {
 } from '../../api/records/gift';
 import type { JsonMap } from '../../platform/json';
 import { useT } from '../../l10n/useT';
+import { appStore } from '../../state/store';
+import { sessionUserIdProvider } from '../../state/userScope';
 import { GiftTile } from '../../widgets/gifts/GiftTile';
 import { PrimaryButton } from '../../widgets/kit/PrimaryButton';
 import { Spinner } from '../../widgets/kit/Spinner';
 import { useStillShown } from '../../widgets/lists/useStillShown';
 import { haptics } from '../../widgets/motion/env';
-import { SheetHandle } from '../../widgets/photoTiles/ModalHost';
+import { SheetHandle, useHeldForm } from '../../widgets/photoTiles/ModalHost';
 import { showSheetRoute } from '../../widgets/sheets/RouteModal';
 import { ActionIconButton } from '../../widgets/status';
 import { GiftCategoryChips } from './GiftCategoryChips';
@@ -27,36 +29,52 @@ import { sendGift } from './sendGift';
 import './gifts.css';
 import './texts';
 
+/** A note being written, with the gift it was for. */
+export interface HeldGiftNote {
+  readonly giftId: string;
+  readonly note: string;
+}
+
 export interface GiftSheetProps {
   personId: string;
   personName: string;
+  /** A note kept from a sheet the app closed, to start from. */
+  kept?: HeldGiftNote | null;
   /** Closes the sheet with the service's answer to the send. */
   onSent: (answer: JsonMap) => void;
 }
 
-export function GiftSheet({ personId, personName, onSent }: GiftSheetProps) {
+export function GiftSheet({ personId, personName, kept = null, onSent }: GiftSheetProps) {
   const t = useT();
   const api = useAtomValue(apiClientProvider);
   const [catalogue, setCatalogue] = useState<GiftCatalogue | null>(null);
   const [failed, setFailed] = useState(false);
   const [category, setCategory] = useState<string | null>(null);
   const [selected, setSelected] = useState<CatalogueGift | null>(null);
-  const [note, setNote] = useState('');
+  const [note, setNote] = useState(kept?.note ?? '');
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const isShown = useStillShown();
+  // a gift on its way may arrive, so its note is not kept
+  useHeldForm<HeldGiftNote>(() =>
+    selected && !sending && note.trim() !== '' ? { giftId: selected.id, note } : null,
+  );
 
   const load = useCallback(async () => {
     try {
       const { data, meta } = await api.getWithMeta('/gifts');
       if (!isShown()) return;
-      setCatalogue(readGiftCatalogue(data, meta));
+      const read = readGiftCatalogue(data, meta);
+      setCatalogue(read);
       setFailed(false);
+      if (kept && read.leftToday > 0) {
+        setSelected((s) => s ?? read.gifts.find((g) => g.id === kept.giftId) ?? null);
+      }
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (isShown()) setFailed(true);
     }
-  }, [api, isShown]);
+  }, [api, isShown, kept]);
 
   useEffect(() => {
     void load();
@@ -166,13 +184,22 @@ export function GiftSheet({ personId, personName, onSent }: GiftSheetProps) {
   );
 }
 
+// Notes of sheets the app closed without the user, by the signed-in user and the person.
+const keptNotes = new Map<string, HeldGiftNote>();
+
 /** The gift sheet over everything; the answer of a sent gift, or null when it was closed. */
-export function openGiftSheet(name: string, personId: string): Promise<JsonMap | null> {
-  return showSheetRoute<JsonMap>(
-    (close) => <GiftSheet personId={personId} personName={name} onSent={close} />,
+export async function openGiftSheet(name: string, personId: string): Promise<JsonMap | null> {
+  const key = `${appStore.get(sessionUserIdProvider) ?? ''} ${personId}`;
+  const answer = await showSheetRoute<JsonMap>(
+    (close) => (
+      <GiftSheet personId={personId} personName={name} kept={keptNotes.get(key) ?? null} onSent={close} />
+    ),
     {
       height: '76%',
       label: name,
+      setAside: (held: HeldGiftNote) => keptNotes.set(key, held),
     },
   );
+  if (answer) keptNotes.delete(key);
+  return answer;
 }

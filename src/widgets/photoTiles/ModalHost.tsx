@@ -40,6 +40,9 @@ export interface ModalOptions {
 
 const HeldForm = createContext<((read: () => unknown) => void) | null>(null);
 
+/** Gives `useHeldForm` inside `children` to a sheet drawn elsewhere (a route's sheet). */
+export const HeldFormProvider = HeldForm.Provider;
+
 /**
  * Inside a sheet: what it holds, for the opener's `setAside` when the app closes the sheet without
  * the user; `read` answers null when nothing was entered.

@@ -3,6 +3,7 @@
 // closes it.
 import type { CSSProperties, ReactNode } from 'react';
 import { navigatorKey, usePopSelf, type NavigatorController } from '../../navigation/navigator';
+import { HeldFormProvider } from '../photoTiles/ModalHost';
 import '../photoTiles/photoTiles.css';
 
 type Close<T> = (value: T) => void;
@@ -22,17 +23,24 @@ export interface RouteModalOptions {
   panel?: boolean;
   /** A dialog's distance from the screen's edges (24 unless said). */
   inset?: number;
-  navigator?: Pick<NavigatorController, 'push'>;
+  navigator?: Pick<NavigatorController, 'push' | 'onPopToFirst'>;
+  /**
+   * Takes what the sheet holds (`useHeldForm`) when the app returns to the home with it open,
+   * such as on a notification tap; the sheet then answers null as when dismissed.
+   */
+  setAside?: (held: never) => void;
 }
 
 function RouteModal<T>({
   kind,
   render,
   options,
+  holds,
 }: {
   kind: 'sheet' | 'dialog';
   render: (close: Close<T>) => ReactNode;
   options: RouteModalOptions;
+  holds: (read: () => unknown) => void;
 }) {
   const popSelf = usePopSelf();
   const sheet = kind === 'sheet';
@@ -58,32 +66,53 @@ function RouteModal<T>({
         style={style}
         onClick={(e) => e.stopPropagation()}
       >
-        {render((value: T) => popSelf(value))}
+        <HeldFormProvider value={holds}>{render((value: T) => popSelf(value))}</HeldFormProvider>
       </div>
     </div>
   );
 }
 
+async function showRouteModal<T>(
+  kind: 'sheet' | 'dialog',
+  render: (close: Close<T>) => ReactNode,
+  options: RouteModalOptions,
+): Promise<T | null> {
+  const nav = options.navigator ?? navigatorKey;
+  let read: (() => unknown) | null = null;
+  const { setAside } = options;
+  // the return to the home tells before it closes the routes, so the sheet can still be read
+  const off = setAside
+    ? nav.onPopToFirst(() => {
+        const held = read?.() ?? null;
+        if (held !== null) setAside(held as never);
+      })
+    : null;
+  const holds = (reader: () => unknown) => {
+    read = reader;
+  };
+  try {
+    const result = await nav.push<T | null>(
+      <RouteModal kind={kind} render={render} options={options} holds={holds} />,
+      { overlay: true },
+    );
+    return result ?? null;
+  } finally {
+    off?.();
+  }
+}
+
 /** Opens a sheet over everything; its answer, or null when it was dismissed. */
-export async function showSheetRoute<T>(
+export function showSheetRoute<T>(
   render: (close: Close<T>) => ReactNode,
   options: RouteModalOptions = {},
 ): Promise<T | null> {
-  const nav = options.navigator ?? navigatorKey;
-  const result = await nav.push<T | null>(<RouteModal kind="sheet" render={render} options={options} />, {
-    overlay: true,
-  });
-  return result ?? null;
+  return showRouteModal('sheet', render, options);
 }
 
 /** Opens a dialog over everything; its answer, or null when it was dismissed. */
-export async function showDialogRoute<T>(
+export function showDialogRoute<T>(
   render: (close: Close<T>) => ReactNode,
   options: RouteModalOptions = {},
 ): Promise<T | null> {
-  const nav = options.navigator ?? navigatorKey;
-  const result = await nav.push<T | null>(<RouteModal kind="dialog" render={render} options={options} />, {
-    overlay: true,
-  });
-  return result ?? null;
+  return showRouteModal('dialog', render, options);
 }
