@@ -1,7 +1,18 @@
 // The chat's report entries and its block action, which the people and gifts screens use too.
 import { blockWithUndo } from '../../services/pendingActions';
 import type { ModalHost } from '../../widgets/photoTiles/ModalHost';
-import { notReported, ReportSheet, type ReportResult, type ReportTarget } from '../people/report/ReportSheet';
+import { appStore } from '../../state/store';
+import { sessionUserIdProvider } from '../../state/userScope';
+import {
+  notReported,
+  ReportSheet,
+  type HeldReport,
+  type ReportResult,
+  type ReportTarget,
+} from '../people/report/ReportSheet';
+
+// Reports of sheets the app closed without the user, by the signed-in user and the target.
+const keptReports = new Map<string, HeldReport>();
 
 /** Opens the report sheet; a dismissed sheet counts as nothing sent. */
 export async function showReportSheet(
@@ -12,16 +23,22 @@ export async function showReportSheet(
   targetType: ReportTarget,
   preview: string,
 ): Promise<ReportResult> {
-  const result = await host.showSheet<ReportResult>((close) => (
-    <ReportSheet
-      presetReason={presetReason}
-      targetType={targetType}
-      targetId={targetId}
-      preview={preview}
-      allowBlock={allowBlock}
-      onDone={close}
-    />
-  ));
+  const key = `${appStore.get(sessionUserIdProvider) ?? ''} ${targetType} ${targetId}`;
+  const result = await host.showSheet<ReportResult>(
+    (close) => (
+      <ReportSheet
+        presetReason={presetReason}
+        kept={keptReports.get(key) ?? null}
+        targetType={targetType}
+        targetId={targetId}
+        preview={preview}
+        allowBlock={allowBlock}
+        onDone={close}
+      />
+    ),
+    { setAside: (held: HeldReport) => keptReports.set(key, held) },
+  );
+  if (result?.sent) keptReports.delete(key);
   return result ?? notReported;
 }
 

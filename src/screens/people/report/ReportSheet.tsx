@@ -22,7 +22,7 @@ import {
 } from '../../../widgets/icons';
 import { ActionIconButton } from '../../../widgets/status';
 import { limitText } from '../../../widgets/motion/graphemeLength';
-import { SheetHandle } from '../../../widgets/photoTiles/ModalHost';
+import { SheetHandle, useHeldForm } from '../../../widgets/photoTiles/ModalHost';
 import './report.css';
 import { useStillShown } from '../../../widgets/lists/useStillShown';
 import '../texts';
@@ -122,8 +122,17 @@ export function ReasonsPending({ phase, onRetry }: { phase: LoadPhase; onRetry: 
   return phase === 'failed' ? <ActionIconButton onRetry={onRetry} /> : null;
 }
 
+/** A report being written: its reason, comment and block choice. */
+export interface HeldReport {
+  readonly reason: string | null;
+  readonly comment: string;
+  readonly block: boolean;
+}
+
 export interface ReportSheetProps {
   presetReason: string | null;
+  /** A report kept from a sheet the app closed, to start from. */
+  kept?: HeldReport | null;
   targetType: ReportTarget;
   targetId: string;
   preview: string;
@@ -137,6 +146,7 @@ export function ReportSheet({
   targetId,
   preview,
   allowBlock,
+  kept = null,
   onDone,
 }: ReportSheetProps) {
   const t = useT();
@@ -144,12 +154,16 @@ export function ReportSheet({
   const { phase, reasons: answer, retry } = useReportReasons();
   const reasons = answer.byType.get(targetType) ?? noReasons;
   const note = answer.note;
-  const [selected, setSelected] = useState<string | null>(null);
-  const [comment, setComment] = useState('');
-  const [blockChosen, setBlockChosen] = useState(false);
+  const [selected, setSelected] = useState<string | null>(kept?.reason ?? null);
+  const [comment, setComment] = useState(kept?.comment ?? '');
+  const [blockChosen, setBlockChosen] = useState(kept?.block ?? false);
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const isShown = useStillShown();
+  // a report on its way may arrive, so it is not kept
+  useHeldForm<HeldReport>(() =>
+    !sending && comment.trim() !== '' ? { reason: selected, comment, block: blockChosen } : null,
+  );
 
   // A preset code that the service does not list for this target is ignored.
   useEffect(() => {

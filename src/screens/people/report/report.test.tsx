@@ -8,6 +8,7 @@ import { apiClientProvider } from '../../../api/providers';
 import { placePhotos } from '../../../api/records/place';
 import { readReviews } from '../../../api/records/review';
 import { currentTranslator } from '../../../l10n/locale';
+import { navigatorKey } from '../../../navigation/navigator';
 import { installFakePlatform } from '../../../platform/fakes';
 import { pendingActionsProvider, PendingActions } from '../../../services/pendingActions';
 import { appStore } from '../../../state/store';
@@ -80,6 +81,38 @@ async function withHost(): Promise<ModalHost> {
 
 const radio = (code: string) => screen.getByTestId(`report_reason_${code}`);
 const sendButton = () => screen.getByRole('button', { name: 'Надіслати скаргу' }) as HTMLButtonElement;
+
+describe('a report sheet the app closes without the user', () => {
+  it('keeps the reason, comment and block choice for the next report of that person, until it is sent', async () => {
+    const host = await withHost();
+    let result: Promise<unknown> = Promise.resolve();
+    const open = async () => {
+      act(() => void (result = openUserReportSheet(host, 'u7', 'Оля')));
+      await flush();
+    };
+    await open();
+    fireEvent.click(radio('harassment'));
+    fireEvent.change(screen.getByPlaceholderText('Що сталося? Необовʼязково'), {
+      target: { value: 'Погрожував' },
+    });
+    fireEvent.click(screen.getByTestId('report_block_check'));
+    // a notification tap returns to the home
+    act(() => navigatorKey.popToFirst());
+    expect(await result).toEqual({ block: false, sent: false });
+
+    await open();
+    expect(radio('harassment').getAttribute('aria-checked')).toBe('true');
+    expect(screen.getByPlaceholderText('Що сталося? Необовʼязково')).toHaveProperty('value', 'Погрожував');
+    expect(screen.getByTestId('report_block_check').getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(sendButton());
+    await flush();
+    expect(await result).toEqual({ block: true, sent: true });
+    expect(posts.at(-1)!.body).toMatchObject({ reason_code: 'harassment', comment: 'Погрожував' });
+
+    await open();
+    expect(screen.getByPlaceholderText('Що сталося? Необовʼязково')).toHaveProperty('value', '');
+  });
+});
 
 describe('ReportSheet', () => {
   it.each([
