@@ -117,18 +117,20 @@ export function useModalHost(): { host: ModalHost; element: ReactNode } {
     };
   }, []);
 
-  // A return to the home closes the home's own sheets too (a tab's sheet the user has left).
+  // A return to the home sets aside what every open sheet holds; it closes the home's own sheets
+  // too (a tab's sheet the user has left), while a pushed screen's close with their screen.
   const routeId = useRouteId();
-  useEffect(() => {
-    if (routeId !== 0) return undefined;
-    return navigatorKey.onPopToFirst(() => {
-      for (const entry of [...pending.current]) {
-        const held = entry.read?.() ?? null;
-        if (held !== null) entry.setAside?.(held);
-        entry.resolve(null);
-      }
-    });
-  }, [routeId]);
+  useEffect(
+    () =>
+      navigatorKey.onPopToFirst(() => {
+        for (const entry of [...pending.current]) {
+          const held = entry.read?.() ?? null;
+          if (held !== null) entry.setAside?.(held);
+          if (routeId === 0) entry.resolve(null);
+        }
+      }),
+    [routeId],
+  );
 
   const top = entries[entries.length - 1];
   // A sheet on a tab that is not shown leaves Back to what is; shown again, it takes Back first.

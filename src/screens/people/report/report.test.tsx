@@ -8,7 +8,7 @@ import { apiClientProvider } from '../../../api/providers';
 import { placePhotos } from '../../../api/records/place';
 import { readReviews } from '../../../api/records/review';
 import { currentTranslator } from '../../../l10n/locale';
-import { navigatorKey } from '../../../navigation/navigator';
+import { Navigator, navigatorKey } from '../../../navigation/navigator';
 import { installFakePlatform } from '../../../platform/fakes';
 import { pendingActionsProvider, PendingActions } from '../../../services/pendingActions';
 import { appStore } from '../../../state/store';
@@ -111,6 +111,35 @@ describe('a report sheet the app closes without the user', () => {
 
     await open();
     expect(screen.getByPlaceholderText('Що сталося? Необовʼязково')).toHaveProperty('value', '');
+  });
+});
+
+describe('a report sheet on a pushed screen the app closes', () => {
+  it('keeps the comment too, for a report opened anywhere next', async () => {
+    let pageHost!: ModalHost;
+    function Page() {
+      const modal = useModalHost();
+      pageHost = modal.host;
+      return <>{modal.element}</>;
+    }
+    const home = await withHost();
+    render(
+      <Provider store={store}>
+        <Navigator home={null} />
+      </Provider>,
+    );
+    act(() => void navigatorKey.push(<Page />));
+    await flush();
+    act(() => void openUserReportSheet(pageHost, 'u8', 'Оля'));
+    await flush();
+    fireEvent.change(screen.getByPlaceholderText('Що сталося? Необовʼязково'), { target: { value: 'Спам' } });
+    act(() => navigatorKey.popToFirst());
+    await flush();
+    expect(screen.queryByTestId('report-sheet')).toBeNull();
+
+    act(() => void openUserReportSheet(home, 'u8', 'Оля'));
+    await flush();
+    expect(screen.getByPlaceholderText('Що сталося? Необовʼязково')).toHaveProperty('value', 'Спам');
   });
 });
 
