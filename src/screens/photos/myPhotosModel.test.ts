@@ -341,6 +341,21 @@ describe('a rejected photo', () => {
     expect(asked).toEqual(['rejected sheet']);
   });
 
+  it('the two usable photos stay: only the refused one may go', async () => {
+    const { token, rejectedId } = await withRejected(3);
+    const { host, asked } = fakeHost({ deleteAnswer: true });
+    const model = new MyPhotosModel(host, store);
+    const usable = model.state.photos.filter((p) => p.id !== rejectedId);
+    for (const photo of usable) await model.confirmDelete(photo);
+    expect(model.state.notice).toBe('В анкеті має лишитися щонайменше 2 світлини');
+    expect(asked).toEqual([]);
+    expect(await stand.requests('/me/photos/*', 'DELETE')).toEqual([]);
+    await model.confirmDelete(model.state.photos.find((p) => p.id === rejectedId)!);
+    expect(asked).toEqual(['delete?']);
+    expect(ids(await serverPhotos(token))).toEqual(ids(usable));
+    expect(store.get(sessionControllerProvider).user?.isComplete).toBe(true);
+  });
+
   it('with six photos deletes the rejected one before the upload', async () => {
     const { token, rejectedId } = await withRejected(6);
     const model = new MyPhotosModel(

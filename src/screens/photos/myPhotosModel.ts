@@ -12,6 +12,7 @@ import {
   deleteOwnPhoto,
   makeMainPhoto,
   MIN_PHOTOS,
+  usablePhotoCount,
   pickPhotosToAdd,
   recoverLostPicks,
   replaceRejectedPhoto,
@@ -172,7 +173,11 @@ export class MyPhotosModel extends SnapshotStore<MyPhotosState> {
   }
 
   async confirmDelete(photo: OwnPhoto): Promise<void> {
-    if (this.state.photos.length <= MIN_PHOTOS) {
+    const { photos } = this.state;
+    // A refused photo does not count toward the two: taking one of the last two usable ones away
+    // would leave the profile incomplete.
+    const lastUsable = !photo.rejected && usablePhotoCount(photos) <= MIN_PHOTOS;
+    if (photos.length <= MIN_PHOTOS || lastUsable) {
       this.update({ notice: this.t.translateWith('photos_min_left', { n: MIN_PHOTOS }) });
       return;
     }
