@@ -41,10 +41,13 @@ export function presentCity(city: CitySeed, cx: PresentContext) {
   };
 }
 
+/** A photo that counts toward a complete profile: neither refused nor blocked. */
+export const isActivePhoto = (ph: Photo): boolean => !ph.rejected && ph.status !== 'blocked';
+
 /** Whether the profile has everything the wizard asks for (location is optional). */
 export function isProfileComplete(user: UserRecord, cx: PresentContext): boolean {
   const p = user.profile;
-  const activePhotos = user.photos.filter((ph) => !ph.rejected && ph.status !== 'blocked');
+  const activePhotos = user.photos.filter(isActivePhoto);
   return (
     (p.name?.trim().length ?? 0) >= 2 &&
     p.birth_date !== null &&

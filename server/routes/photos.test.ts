@@ -109,6 +109,19 @@ describe('order and delete', () => {
     const missing = await t.api('DELETE', `/me/photos/${me.photos[0]!.id}`, { token });
     expect(missing.status).toBe(404);
   });
+
+  it('keeps two usable photos of a complete profile; a refused photo beside them may go', async () => {
+    const { user: me, token } = await user(3);
+    const [a, refused, c] = me.photos.map((p) => p.id);
+    await t.control('POST', `/photos/${refused}`, { rejected: true });
+    for (const id of [a, c]) {
+      const kept = await t.api('DELETE', `/me/photos/${id}`, { token });
+      expect(kept).toMatchObject({ status: 422, json: { error: { code: 'photos_min' } } });
+    }
+    const gone = await t.api('DELETE', `/me/photos/${refused}`, { token });
+    expect(gone.json.data.map((p: { id: string }) => p.id)).toEqual([a, c]);
+    expect((await t.api('GET', '/me', { token })).json.data.profile.is_complete).toBe(true);
+  });
 });
 
 describe('moderation control', () => {

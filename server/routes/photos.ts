@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { ApiError, notFound, ok, created, type ErrorBody } from '../envelope';
 import type { Lang, LocalText } from '../messages';
-import { isProfileComplete, presentPhoto, type PresentContext } from '../present';
+import { isActivePhoto, isProfileComplete, presentPhoto, type PresentContext } from '../present';
 import { route } from '../router';
 import type { Photo, PhotoStatus, Store, UserRecord } from '../store';
 import { ImageRefused, readImage, type ImageInfo } from '../images';
@@ -216,7 +216,9 @@ export const photosRoutes = [
     handler: ({ store, user, params, present: cx }) => {
       const photo = user.photos.find((p) => p.id === params.id);
       if (!photo) throw new PhotoError(404, 'not_found', texts.photo_not_found);
-      if (isProfileComplete(user, cx) && user.photos.length <= MIN_PHOTOS_COMPLETE)
+      // A complete profile keeps its usable photos; a refused one does not count toward them.
+      const left = user.photos.filter((p) => p !== photo && isActivePhoto(p)).length;
+      if (isProfileComplete(user, cx) && isActivePhoto(photo) && left < MIN_PHOTOS_COMPLETE)
         throw new PhotoError(422, 'photos_min', texts.photos_min);
       user.photos = user.photos.filter((p) => p !== photo);
       store.pictures.delete(photo.id);
