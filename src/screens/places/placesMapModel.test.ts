@@ -326,15 +326,27 @@ describe('on the device', () => {
 });
 
 describe('a filter change while a rectangle loads', () => {
-  it('drops the answer asked under the old filter: no closed places on the open-now map', async () => {
+  /**
+   * The client whose first map answer (or, with `all`, every one) waits for `release`; with
+   * `failure` that held answer is this refusal.
+   */
+  function heldClient({ all = false, failure }: { all?: boolean; failure?: ApiException } = {}) {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     let calls = 0;
     const slow = Object.create(api) as ApiClient;
     slow.getWithMeta = async (path, query) => {
-      if (calls++ === 0) await held;
+      if (all || calls++ === 0) {
+        await held;
+        if (failure) throw failure;
+      }
       return api.getWithMeta(path, query);
     };
+    return { slow, release };
+  }
+
+  it('drops the answer asked under the old filter: no closed places on the open-now map', async () => {
+    const { slow, release } = heldClient();
     const { m } = model({ api: slow });
     const before = m.loadMapBounds(small);
     filter = { ...noFilter, openNow: true };
@@ -351,13 +363,7 @@ describe('a filter change while a rectangle loads', () => {
   });
 
   it('wants a new load after the change, also while the old one still runs', async () => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const slow = Object.create(api) as ApiClient;
-    slow.getWithMeta = async (path, query) => {
-      await held;
-      return api.getWithMeta(path, query);
-    };
+    const { slow, release } = heldClient({ all: true });
     const here = { latitude: kyiv.lat, longitude: kyiv.lng };
     const { m } = model({
       api: slow,
@@ -379,17 +385,8 @@ describe('a filter change while a rectangle loads', () => {
   });
 
   it('a failure of the old load shows no error over the new one', async () => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let calls = 0;
-    const slow = Object.create(api) as ApiClient;
-    slow.getWithMeta = async (path, query) => {
-      if (calls++ === 0) {
-        await held;
-        throw new ApiException('server_error', 'Сервер не відповідає', { status: 500 });
-      }
-      return api.getWithMeta(path, query);
-    };
+    const failure = new ApiException('server_error', 'Сервер не відповідає', { status: 500 });
+    const { slow, release } = heldClient({ failure });
     filter = { ...noFilter, openNow: true };
     const { m } = model({ api: slow });
     const before = m.loadMapBounds(small);
