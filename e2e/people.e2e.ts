@@ -103,6 +103,32 @@ describe('people feed', () => {
     await page.getByTestId('chat-screen').waitFor({ timeout: 20_000 });
   });
 
+  it('a like that does not go through puts the card back in place; "retry" sends it again', async () => {
+    const { page, touch } = await signedIn();
+    await page.getByTestId('swipe-deck-top').waitFor({ timeout: 20_000 });
+    const liked = await topId(page);
+    const deck = (await page.getByTestId('swipe-deck-top').boundingBox())!;
+    await control('POST', '/faults', { path: '/users/*/like', method: 'POST', status: 503, count: 1 });
+    await fling(page, touch, 1);
+    const snack = page.getByTestId('snack-bar');
+    await snack.getByText('Лайк не надіслано').waitFor({ timeout: 15_000 });
+    // The same person is on top again, where the deck holds its top card, not somewhere off screen.
+    expect(await topId(page)).toBe(liked);
+    await expect
+      .poll(async () => {
+        const box = await page.getByTestId('swipe-deck-top').boundingBox();
+        return box && Math.abs(box.x - deck.x) < 1 && Math.abs(box.y - deck.y) < 1;
+      })
+      .toBe(true);
+    await snack.getByRole('button').click();
+    await expect.poll(async () => (await requests('/users/*/like', 'POST')).length).toBe(2);
+    await expect.poll(() => topId(page)).not.toBe(liked);
+    expect((await requests('/users/*/like', 'POST')).map((r) => r.path)).toEqual([
+      `/users/${liked}/like`,
+      `/users/${liked}/like`,
+    ]);
+  });
+
   it('opens a profile from the card and blocks from its menu: the card leaves and the block goes after 5 s', async () => {
     const { page, touch } = await signedIn();
     await page.getByTestId('swipe-deck-top').waitFor({ timeout: 20_000 });
