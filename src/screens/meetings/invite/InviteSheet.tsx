@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { dayMonthTime } from '../../../l10n/dates';
 import { useT } from '../../../l10n/useT';
 import {
+  MeetingDetails,
   meetingFormatLabel,
   toggleMeetingFormat,
   type MeetingFormat,
@@ -11,7 +12,7 @@ import { AddGlyph, ClockGlyph, CloseGlyph } from '../../../widgets/icons';
 import { PrimaryButton, TagChip } from '../../../widgets/kit';
 import { ServiceTimeNote } from '../../../widgets/meetings';
 import { EditGlyph } from '../../../widgets/meetings/icons';
-import { SheetHandle, type ModalHost } from '../../../widgets/photoTiles/ModalHost';
+import { SheetHandle, useHeldForm, type ModalHost } from '../../../widgets/photoTiles/ModalHost';
 import {
   inviteSheetHint,
   inviteSheetTitle,
@@ -69,6 +70,7 @@ export function InviteSheet({
   const [note, setNote] = useState(details.note);
   const [chosen, setChosen] = useState<readonly string[]>(details.formats);
   const hint = inviteSheetHint(t, { partnerName, withNote, maxTimeOptions });
+  useHeldForm(() => (note.trim() !== '' ? new MeetingDetails(note, chosen) : null));
 
   const add = async () => {
     const last = options.options[options.options.length - 1];

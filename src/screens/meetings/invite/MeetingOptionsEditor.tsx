@@ -7,7 +7,7 @@ import { useT } from '../../../l10n/useT';
 import { AddGlyph, ClockGlyph, CloseGlyph } from '../../../widgets/icons';
 import { PrimaryButton } from '../../../widgets/kit';
 import { ServiceTimeNote } from '../../../widgets/meetings';
-import { SheetHandle, type ModalHost } from '../../../widgets/photoTiles/ModalHost';
+import { SheetHandle, useHeldForm, type ModalHost } from '../../../widgets/photoTiles/ModalHost';
 import { optionsHint } from './inviteSheetModel';
 import { pickMeetingTime } from './MeetingTimePicker';
 import { addOption, canAddOption, removeOption, startOptions } from './timeOptionsModel';
@@ -31,6 +31,7 @@ export function MeetingOptionsEditor({
 }: MeetingOptionsEditorProps) {
   const t = useT();
   const [state, setState] = useState(() => startOptions(start));
+  useHeldForm(() => (state.options.length > 0 ? [...state.options] : null));
   const open = useRef(true);
   useEffect(() => {
     open.current = true;

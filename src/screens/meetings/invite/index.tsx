@@ -46,12 +46,13 @@ function steps(host: ModalHost): InviteSteps {
         (close) => <InviteSheet host={host} {...args} onClose={close} />,
         {
           label: currentTranslator().translate('send_invite'),
+          setAside: args.setAside,
         },
       ),
     showOptionsEditor: (args) =>
       host.showSheet<DateTime[] | null>(
         (close) => <MeetingOptionsEditor host={host} {...args} onClose={close} />,
-        { label: currentTranslator().translate('meeting_options_title') },
+        { label: currentTranslator().translate('meeting_options_title'), setAside: args.setAside },
       ),
     toast: showToast,
   };

@@ -222,6 +222,33 @@ describe('inviteToMeet', () => {
     expect(h.sheets).toHaveLength(3);
   });
 
+  it('keeps the note and formats of a sheet the app closed for the next invitation in that chat, until sent', async () => {
+    const api = scriptedApi(
+      () => ({ id: 'm1' }),
+      () => ({ id: 'm2' }),
+    );
+    // the app closes the first sheet (a notification tap): it hands over what it held and answers null
+    const h = harness(api, [
+      (args) => {
+        args.setAside?.(new MeetingDetails('Кава о сьомій?', ['walk']));
+        return null;
+      },
+      sendAsIs,
+      sendAsIs,
+    ]);
+    expect(await inviteToMeet(h.cx, 'c7', 'Оля')).toBe(false);
+    expect(await inviteToMeet(h.cx, 'c8', 'Іра')).toBe(true);
+    expect(h.sheets[1]!.details).toBe(MeetingDetails.empty);
+    expect(await inviteToMeet(h.cx, 'c7', 'Оля')).toBe(true);
+    expect(h.sheets[2]!.details).toEqual(new MeetingDetails('Кава о сьомій?', ['walk']));
+    expect(h.calls.at(-1)!.body).toMatchObject({ note: 'Кава о сьомій?', formats: ['walk'] });
+
+    const again = harness(scriptedApi(), []);
+    again.cx.store = h.cx.store;
+    expect(await inviteToMeet(again.cx, 'c7', 'Оля')).toBe(false);
+    expect(again.sheets[0]!.details).toBe(MeetingDetails.empty);
+  });
+
   it.each([
     ['the place picker is dismissed', { pickPlace: async () => null }, []],
     ['the time picker is dismissed', { pickTime: async () => null }, []],
@@ -358,6 +385,42 @@ describe('proposeAnotherTime', () => {
     h.cx.store.set(meetingTimeOptionsLimitProvider, 1);
     expect(await proposeAnotherTime(h.cx, 'm5', 'Оля', { placeId: 'pl1', partnerId: 'u3' })).toBe(true);
     expect(h.calls.map((c) => c.method)).toEqual(methods);
+  });
+
+  it('keeps the times of an editor the app closed for the next answer to that invitation, until sent', async () => {
+    const chosen = [at(16, 19), at(17, 20)];
+    const opened: DateTime[][] = [];
+    const picks: unknown[] = [];
+    const h = harness(
+      scriptedApi(
+        () => ({}),
+        () => ({}),
+      ),
+      [],
+      {
+        pickTime: async (day) => {
+          picks.push(day);
+          return at(16, 19);
+        },
+        showOptionsEditor: async (args) => {
+          opened.push([...args.options]);
+          if (opened.length > 1) return [...args.options];
+          args.setAside?.(chosen);
+          return null;
+        },
+      },
+    );
+    h.cx.store.set(meetingTimeOptionsLimitProvider, 3);
+    expect(await proposeAnotherTime(h.cx, 'm6', 'Оля')).toBe(false);
+    expect(await proposeAnotherTime(h.cx, 'm6', 'Оля')).toBe(true);
+    // the second opening goes straight to the editor with the kept times
+    expect(picks).toHaveLength(1);
+    expect(opened[1]!.map(toUtcIso)).toEqual(chosen.map(toUtcIso));
+    expect(h.calls.map((c) => c.body)).toEqual([
+      { scheduled_at: toUtcIso(chosen[0]!), time_options: chosen.map(toUtcIso) },
+    ]);
+    expect(await proposeAnotherTime(h.cx, 'm6', 'Оля')).toBe(true);
+    expect(picks).toHaveLength(2);
   });
 
   it('at a limit of 1 a failed send opens the picker again on that day; dismissed, nothing more is sent', async () => {

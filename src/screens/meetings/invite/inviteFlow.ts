@@ -9,6 +9,7 @@ import { timeOptionsBody } from '../../../api/records/meeting';
 import type { Translator } from '../../../l10n/translator';
 import { meetingFormatsLimitProvider, meetingTimeOptionsLimitProvider } from '../../../state/config';
 import type { AppStore } from '../../../state/store';
+import { sessionUserIdProvider } from '../../../state/userScope';
 import { MeetingDetails, type MeetingFormat } from '../../../services/meetings/meetingDetails';
 import {
   findDeliveredPlaceInvite,
@@ -41,12 +42,16 @@ export interface InviteSheetArgs {
   maxFormats: number;
   maxTimeOptions: number;
   withNote: boolean;
+  /** Takes the note and formats as entered when the app closes the sheet without the user. */
+  setAside?: (held: MeetingDetails) => void;
 }
 
 export interface OptionsEditorArgs {
   options: readonly DateTime[];
   partnerName: string;
   limit: number;
+  /** Takes the times as chosen when the app closes the editor without the user. */
+  setAside?: (held: DateTime[]) => void;
 }
 
 /** What the flows show, each answering null when dismissed. */
@@ -91,6 +96,7 @@ export interface OpenInviteSheetArgs {
   times: readonly DateTime[];
   /** False: the invitation of a person without a chat (no note). */
   withNote?: boolean;
+  setAside?: (held: MeetingDetails) => void;
 }
 
 /** The formats on offer, then the sheet; null when dismissed or when the view has gone. */
@@ -109,8 +115,16 @@ export async function openInviteSheet(
     maxFormats: cx.store.get(meetingFormatsLimitProvider),
     maxTimeOptions: cx.store.get(meetingTimeOptionsLimitProvider),
     withNote: args.withNote ?? true,
+    ...(args.setAside ? { setAside: args.setAside } : {}),
   });
 }
+
+// What sheets the app closed without the user held, by the signed-in user and what they were
+// for: an invitation's note and formats by chat, a counter-proposal's times by meeting.
+const keptDetails = new Map<string, MeetingDetails>();
+const keptTimes = new Map<string, DateTime[]>();
+
+const keptKey = (cx: FlowContext, id: string) => `${cx.store.get(sessionUserIdProvider) ?? ''} ${id}`;
 
 /**
  * Sends an invitation from a chat. `uncertain` collects the sends that may have reached the
@@ -162,10 +176,18 @@ export async function inviteToMeet(
   if (!first || !steps.isShown()) return false;
 
   let times: readonly DateTime[] = [first];
-  let details = MeetingDetails.empty;
+  const key = keptKey(cx, chatId);
+  let details = keptDetails.get(key) ?? MeetingDetails.empty;
   const uncertain: ProposalBody[] = [];
+  const setAside = (held: MeetingDetails) => keptDetails.set(key, held);
   for (;;) {
-    const result = await openInviteSheet(cx, { partnerName, details, placeName: place.name, times });
+    const result = await openInviteSheet(cx, {
+      partnerName,
+      details,
+      placeName: place.name,
+      times,
+      setAside,
+    });
     if (!steps.isShown()) return false;
     if (!result) {
       steps.toast(t.translate('invite_not_sent'));
@@ -177,7 +199,10 @@ export async function inviteToMeet(
     const outcome = passed
       ? 'timeRejected'
       : await sendChatMeetingProposal(cx, chatId, place, times, details, uncertain);
-    if (outcome === 'ok') return true;
+    if (outcome === 'ok') {
+      keptDetails.delete(key);
+      return true;
+    }
     if (outcome === 'failed' || !steps.isShown()) return false;
     if (passed) steps.toast(t.translate('meeting_time_past'));
   }
@@ -192,6 +217,7 @@ export async function pickTimeOptions(
   cx: FlowContext,
   partnerName: string,
   from: readonly DateTime[] | null = null,
+  setAside?: (held: DateTime[]) => void,
 ): Promise<DateTime[] | null> {
   const { steps } = cx;
   const limit = cx.store.get(meetingTimeOptionsLimitProvider);
@@ -204,7 +230,12 @@ export async function pickTimeOptions(
   } else {
     options = [...from];
   }
-  const list = await steps.showOptionsEditor({ options, partnerName, limit });
+  const list = await steps.showOptionsEditor({
+    options,
+    partnerName,
+    limit,
+    ...(setAside ? { setAside } : {}),
+  });
   if (!list && steps.isShown()) steps.toast(cx.t.translate('invite_not_sent'));
   return list;
 }
@@ -223,7 +254,9 @@ export async function proposeAnotherTime(
 ): Promise<boolean> {
   const { steps } = cx;
   const uncertain: ProposalBody[] = [];
-  let times = await pickTimeOptions(cx, partnerName);
+  const key = keptKey(cx, meetingId);
+  const setAside = (held: DateTime[]) => keptTimes.set(key, held);
+  let times = await pickTimeOptions(cx, partnerName, keptTimes.get(key) ?? null, setAside);
   while (times && steps.isShown()) {
     try {
       const delivered = target && (await findDeliveredPlaceInvite(cx.api, target.partnerId, uncertain));
@@ -234,9 +267,10 @@ export async function proposeAnotherTime(
       if (target && mayHaveArrived(error))
         uncertain.push({ place_id: target.placeId, ...timeOptionsBody(times) });
       if (proposalFailure(error) === 'final' || !steps.isShown()) return false;
-      times = await pickTimeOptions(cx, partnerName, times);
+      times = await pickTimeOptions(cx, partnerName, times, setAside);
       continue;
     }
+    keptTimes.delete(key);
     pulse(cx);
     if (steps.isShown()) steps.toast(cx.t.translate('another_time_sent'));
     return true;

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Settings, type DateTime, type Zone } from 'luxon';
 import { useModalHost, type ModalHost } from '../../../widgets/photoTiles/ModalHost';
+import { navigatorKey } from '../../../navigation/navigator';
 import { installFakePlatform } from '../../../platform/fakes';
 import {
   resetDeviceZone,
@@ -267,6 +268,50 @@ describe('the options editor', () => {
     expect(screen.getByTestId('meeting_add_option')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Далі' }));
     expect(onClose.mock.calls[0]![0]!.map((t) => t.hour)).toEqual([19]);
+  });
+});
+
+describe('sheets the app closes without the user', () => {
+  it('the invitation sheet hands over its note and formats; the options editor its times', () => {
+    at(10);
+    render(<Host />);
+    const held: unknown[] = [];
+    const setAside = (h: unknown) => held.push(h);
+    act(() => {
+      void host.showSheet(
+        () => (
+          <InviteSheet
+            host={host}
+            partnerName="Оля"
+            placeName="Зерно"
+            times={[july(15, 19)]}
+            details={new MeetingDetails('', ['walk'])}
+            formats={readMeetingFormats([{ key: 'walk', title: 'Прогулянка' }])}
+            maxFormats={2}
+            maxTimeOptions={3}
+            onClose={() => {}}
+          />
+        ),
+        { setAside },
+      );
+      void host.showSheet(
+        () => (
+          <MeetingOptionsEditor
+            host={host}
+            options={[july(16, 19)]}
+            partnerName=""
+            limit={2}
+            onClose={() => {}}
+          />
+        ),
+        { setAside },
+      );
+    });
+    fireEvent.change(screen.getByTestId('invite_note'), { target: { value: 'Кава?' } });
+    act(() => navigatorKey.popToFirst());
+    expect(held[0]).toEqual(new MeetingDetails('Кава?', ['walk']));
+    expect((held[1] as DateTime[]).map(toUtcIso)).toEqual([toUtcIso(july(16, 19))]);
+    expect(screen.queryByTestId('invite-sheet')).toBeNull();
   });
 });
 
