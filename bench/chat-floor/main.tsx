@@ -10,7 +10,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { readMessagePage, type ChatMessage } from '../../src/api/records/message';
 import { StickerBubble, SystemPill, TextBubble } from '../../src/screens/chats/chat/Bubbles';
-import { messageTimeLabel } from '../../src/screens/chats/chat/messageTimes';
+import { messageClock } from '../../src/screens/chats/chat/messageTimes';
 import { buildAppTheme } from '../../src/theme/theme';
 import '../../src/theme/base.css';
 import '../../src/widgets/page.css';
@@ -93,7 +93,7 @@ function FlatRow({ message, last, first = false }: RowProps) {
       <div className="chat-bubble" style={flatBody}>
         {message.body}
         <span className="chat-bubble-time" style={{ lineHeight: 'normal' }}>
-          {messageTimeLabel(message.createdAt)}
+          {messageClock(message)}
         </span>
       </div>
     </div>

@@ -126,8 +126,17 @@ export function phoneFields(ms: number): WallFields | null {
 /** "HH:mm" of an ISO date-time text on the phone's clock; "" for anything unreadable. */
 export function phoneClockText(value: unknown): string {
   const ms = parseIsoMillis(value);
-  const f = ms === null ? null : phoneFields(ms);
-  return f ? `${String(f.hour).padStart(2, '0')}:${String(f.minute).padStart(2, '0')}` : '';
+  return ms === null ? '' : phoneClockOf(ms);
+}
+
+/** "HH:mm" of an instant on the phone's clock, its offset read now; "" for an invalid one. */
+export function phoneClockOf(ms: number): string {
+  const offset = Number.isFinite(ms) ? phoneOffset(ms) : Number.NaN;
+  if (!Number.isFinite(offset)) return '';
+  const minutes = Math.floor((ms + offset * 60_000) / 60_000);
+  const hour = ((Math.floor(minutes / 60) % 24) + 24) % 24;
+  const minute = ((minutes % 60) + 60) % 60;
+  return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
 }
 
 /**
@@ -168,6 +177,18 @@ function daysInMonth(year: number, month: number): number {
  * time. Gives null for anything that is not such a text, or names no real date and time.
  */
 export function parseIsoMillis(value: unknown): number | null {
+  return parseIso(value, false);
+}
+
+/**
+ * The instant of an ISO text that carries its own offset (or "Z"), the same in every zone; null
+ * for any other text, including one read on the phone's clock.
+ */
+export function parseIsoMillisWithOffset(value: unknown): number | null {
+  return parseIso(value, true);
+}
+
+function parseIso(value: unknown, offsetOnly: boolean): number | null {
   if (typeof value !== 'string' || value === '') return null;
   const m = isoDateTime.exec(value);
   if (!m) return null;
@@ -186,7 +207,7 @@ export function parseIsoMillis(value: unknown): number | null {
   if ((hour > 23 && !midnightNext) || minute > 59 || second > 59) return null;
   const wall = utcWall(year, month, day, hour, minute, second, millis);
   if (Number.isNaN(wall)) return null;
-  if (zone === undefined) return wallToInstant(wall, phoneOffset);
+  if (zone === undefined) return offsetOnly ? null : wallToInstant(wall, phoneOffset);
   const z = zone.trim();
   if (z === 'Z' || z === 'z') return wall;
   const oh = Number(z.slice(0, 3));

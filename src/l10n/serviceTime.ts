@@ -15,6 +15,8 @@ import {
 export {
   deviceClockText,
   nowMillis,
+  parseIsoMillisWithOffset,
+  phoneClockOf,
   phoneClockText,
   refreshDeviceZone,
   resetDeviceZone,

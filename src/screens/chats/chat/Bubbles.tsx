@@ -8,7 +8,7 @@ import type { OutboxMessage } from '../../../services/outbox';
 import { DeleteOutlineGlyph, RefreshGlyph } from '../../../widgets/icons';
 import { NetworkPhoto } from '../../../widgets/photos/NetworkPhoto';
 import { ChatBubbleOutlineGlyph, EmojiFaceGlyph, ShieldOutlineGlyph } from './chatIcons';
-import { messageTimeLabel } from './messageTimes';
+import { messageClock } from './messageTimes';
 import '../texts';
 
 const LONG_PRESS_MS = 500;
@@ -88,7 +88,7 @@ export function TextBubble({ message, inviteComment, onReport, testId, style, ch
       {inviteComment && <InviteCommentLabel />}
       <div className="chat-bubble" data-testid="chat-bubble" {...press}>
         {message.body ?? ''}
-        <span className="chat-bubble-time">{messageTimeLabel(message.createdAt)}</span>
+        <span className="chat-bubble-time">{messageClock(message)}</span>
       </div>
       {children}
     </div>
@@ -141,7 +141,7 @@ export function StickerBubble({ message, url, onReport }: StickerBubbleProps) {
       {...press}
     >
       <StickerImage url={url} />
-      <span className="chat-sticker-time">{messageTimeLabel(message.createdAt)}</span>
+      <span className="chat-sticker-time">{messageClock(message)}</span>
     </div>
   );
 }

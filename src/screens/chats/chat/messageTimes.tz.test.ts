@@ -1,12 +1,16 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
+import { readChatMessage, type ChatMessage } from '../../../api/records/message';
 import { Translator } from '../../../l10n/translator';
-import { messageTimeLabel, meetingTimeLabel } from './messageTimes';
+import { putPhoneIn } from '../../../test/phoneZone';
+import { messageClock, messageTimeLabel, meetingTimeLabel } from './messageTimes';
 
 // Runs once per test zone: UTC, Europe/Kyiv, America/New_York, Asia/Tokyo.
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
 const inKyiv = zone === 'Europe/Kyiv' || zone === 'Europe/Kiev';
 const uk = new Translator('uk');
+const sent = (createdAt: unknown): ChatMessage =>
+  readChatMessage({ id: 'm1', type: 'text', body: 'a', created_at: createdAt })!;
 
 describe(`chat times in ${zone}`, () => {
   it('shows a message in the phone’s own time', () => {
@@ -30,11 +34,31 @@ describe(`chat times in ${zone}`, () => {
     ['2026-06-15T23:45:00+05:45'],
     ['2026-01-02T12:34:56.789'],
   ])('shows %s as the phone’s clock does', (iso) => {
-    expect(messageTimeLabel(iso)).toBe(DateTime.fromISO(iso).toLocal().toFormat('HH:mm'));
+    const want = DateTime.fromISO(iso).toLocal().toFormat('HH:mm');
+    expect(messageTimeLabel(iso)).toBe(want);
+    const message = sent(iso);
+    expect([messageClock(message), messageClock(message)]).toEqual([want, want]);
+  });
+
+  // A message's instant is read once; the phone's offset is read at every drawing.
+  it('keeps a drawn message on the phone’s clock after a zone change', () => {
+    const withOffset = sent('2026-07-01T09:30:00Z');
+    const phoneLocal = sent('2026-07-01T09:30:00');
+    try {
+      putPhoneIn('Europe/Kyiv');
+      expect([messageClock(withOffset), messageClock(phoneLocal)]).toEqual(['12:30', '09:30']);
+      putPhoneIn('Asia/Tokyo');
+      expect([messageClock(withOffset), messageClock(phoneLocal)]).toEqual(['18:30', '09:30']);
+      putPhoneIn('America/New_York');
+      expect([messageClock(withOffset), messageClock(phoneLocal)]).toEqual(['05:30', '09:30']);
+    } finally {
+      putPhoneIn(null);
+    }
   });
 
   it.each([[''], [null], [undefined], ['soon'], ['2026-13-01T10:00:00Z']])('has no time for %j', (value) => {
     expect(messageTimeLabel(value)).toBe('');
+    expect(messageClock(sent(value))).toBe('');
     expect(meetingTimeLabel(uk, value)).toBe('');
   });
 
