@@ -22,8 +22,8 @@ export interface AnchoredListProps<T> {
   /** A stable key per item. */
   getKey: (item: T, index: number) => Key;
   /**
-   * One element per item, the row itself, with `rowStyle` (the list's padding and gap around the
-   * row) on it: the list measures that element.
+   * One element per item, the row itself, with `rowStyle` (the list's vertical padding and gap
+   * around the row) on it: the list measures that element.
    */
   renderItem: (item: T, index: number, rowStyle: CSSProperties) => ReactNode;
   /** Space between rows. */
@@ -461,19 +461,15 @@ export function AnchoredList<T>({
     [],
   );
 
+  // The side padding is the rows' box's: a row carries only its vertical spacing, most rows the gap alone.
   const styles = useRef(new Map<string, CSSProperties>());
   const rowStyle = (index: number): CSSProperties => {
     const top = index === 0 ? padding.top : 0;
     const bottom = index === count - 1 ? padding.bottom : gap;
-    const key = `${padding.side} ${top} ${bottom}`;
+    const key = `${top} ${bottom}`;
     let style = styles.current.get(key);
     if (style === undefined) {
-      style = {
-        paddingLeft: padding.side,
-        paddingRight: padding.side,
-        paddingTop: top,
-        paddingBottom: bottom,
-      };
+      style = top === 0 ? { paddingBottom: bottom } : { paddingTop: top, paddingBottom: bottom };
       styles.current.set(key, style);
     }
     return style;
@@ -489,7 +485,15 @@ export function AnchoredList<T>({
   return (
     <div className="wl-host">
       <div ref={scroller} className={`wl-scroll${className ? ` ${className}` : ''}`} data-testid={testId}>
-        <div ref={inner} style={{ paddingTop: before, paddingBottom: after }}>
+        <div
+          ref={inner}
+          style={{
+            paddingTop: before,
+            paddingBottom: after,
+            paddingLeft: padding.side,
+            paddingRight: padding.side,
+          }}
+        >
           {rows}
         </div>
       </div>
