@@ -332,6 +332,16 @@ describe('chat', () => {
     expect(sent.map((r) => (r.body as { reason_code: string }).reason_code)).toEqual(['fraud']);
   });
 
+  it('reports a partner’s message on a long press', async () => {
+    const { page } = await signedInDemo();
+    await openChat(page, 'c504');
+    const theirs = page.locator('.is-theirs > .chat-bubble').last();
+    await theirs.waitFor();
+    // The platform's menu gesture; a held touch comes the same way.
+    await theirs.click({ button: 'right' });
+    await page.getByTestId('report-sheet').waitFor();
+  });
+
   // Their rows are known before they are drawn too, the labels and notices in the app's language.
   it.each([
     ['c504', 'scam notices'],

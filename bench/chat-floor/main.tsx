@@ -47,8 +47,7 @@ function Row({ message, last, first = false }: RowProps) {
   const testId = `msg_${message.id ?? ''}`;
   let bubble;
   if (message.type === 'system') bubble = <SystemPill body={message.body} />;
-  else if (message.type === 'sticker')
-    bubble = <StickerBubble message={message} url={null} onReport={() => {}} />;
+  else if (message.type === 'sticker') bubble = <StickerBubble message={message} url={null} />;
   return (
     <div
       className="wl-row"
@@ -64,7 +63,7 @@ function Row({ message, last, first = false }: RowProps) {
           {bubble}
         </div>
       ) : (
-        <TextBubble message={message} inviteComment={false} onReport={() => {}} testId={testId} />
+        <TextBubble message={message} inviteComment={false} testId={testId} />
       )}
     </div>
   );

@@ -1,6 +1,6 @@
 // The bubbles of a chat: system notices, texts, stickers, queued messages and the scam notice.
 // Message bodies are plain text: nothing in them is opened or turned into a link.
-import { useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { httpUrlOrNull } from '../../../api/records/read';
 import type { ChatMessage } from '../../../api/records/message';
 import { useT } from '../../../l10n/useT';
@@ -14,47 +14,84 @@ import '../texts';
 const LONG_PRESS_MS = 500;
 const MOVE_TOLERANCE = 10;
 
-/** Long-press handlers: a held touch or pointer, or the platform's context-menu gesture. */
-export function useLongPress(action: (() => void) | null) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const fired = useRef(false);
-  const cancel = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-    start.current = null;
-  };
-  if (!action) return {};
-  const fire = () => {
-    cancel();
-    fired.current = true;
-    action();
-  };
-  return {
-    onPointerDown: (e: ReactPointerEvent) => {
-      fired.current = false;
-      start.current = { x: e.clientX, y: e.clientY };
-      timer.current = setTimeout(fire, LONG_PRESS_MS);
-    },
-    onPointerMove: (e: ReactPointerEvent) => {
-      const s = start.current;
-      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > MOVE_TOLERANCE) cancel();
-    },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onPointerLeave: cancel,
-    onContextMenu: (e: { preventDefault(): void }) => {
+/**
+ * Long presses inside `host` on an element marked `data-press` (a held touch or pointer, or the
+ * platform's context-menu gesture): `action` gets the mark's text. The listeners sit on the host,
+ * so the rows coming into view while scrolling carry no handlers of their own.
+ */
+export function useLongPressWithin(
+  host: RefObject<HTMLElement | null>,
+  action: (mark: string) => void,
+): void {
+  const latest = useRef(action);
+  latest.current = action;
+  useEffect(() => {
+    const box = host.current;
+    if (!box) return undefined;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let start: { x: number; y: number } | null = null;
+    let pressed: HTMLElement | null = null;
+    let fired = false;
+    const cancel = () => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      start = null;
+      pressed?.removeEventListener('pointerleave', cancel);
+      pressed = null;
+    };
+    const markedAt = (target: EventTarget | null): HTMLElement | null => {
+      const el = target instanceof Element ? target.closest<HTMLElement>('[data-press]') : null;
+      return el && box.contains(el) ? el : null;
+    };
+    const fire = (el: HTMLElement) => {
+      cancel();
+      fired = true;
+      latest.current(el.dataset.press ?? '');
+    };
+    const onDown = (e: PointerEvent) => {
+      cancel();
+      fired = false;
+      const el = markedAt(e.target);
+      if (!el) return;
+      pressed = el;
+      start = { x: e.clientX, y: e.clientY };
+      el.addEventListener('pointerleave', cancel);
+      timer = setTimeout(() => fire(el), LONG_PRESS_MS);
+    };
+    const onMove = (e: PointerEvent) => {
+      if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > MOVE_TOLERANCE) cancel();
+    };
+    const onMenu = (e: MouseEvent) => {
+      const el = markedAt(e.target);
+      if (!el) return;
       e.preventDefault();
       // A held touch that already fired also raises the menu gesture: once is enough.
-      if (fired.current) {
-        fired.current = false;
+      if (fired) {
+        fired = false;
         return;
       }
-      fire();
-      fired.current = false;
-    },
-  };
+      fire(el);
+      fired = false;
+    };
+    box.addEventListener('pointerdown', onDown);
+    box.addEventListener('pointermove', onMove, { passive: true });
+    box.addEventListener('pointerup', cancel);
+    box.addEventListener('pointercancel', cancel);
+    box.addEventListener('contextmenu', onMenu);
+    return () => {
+      cancel();
+      box.removeEventListener('pointerdown', onDown);
+      box.removeEventListener('pointermove', onMove);
+      box.removeEventListener('pointerup', cancel);
+      box.removeEventListener('pointercancel', cancel);
+      box.removeEventListener('contextmenu', onMenu);
+    };
+  }, [host]);
 }
+
+/** The long-press mark of a partner's message (its id), for `useLongPressWithin`; none on mine. */
+const pressMark = (message: ChatMessage): string | undefined =>
+  message.isMine || message.id === null ? undefined : message.id;
 
 export function SystemPill({ body }: { body: string | null }) {
   return (
@@ -67,7 +104,6 @@ export function SystemPill({ body }: { body: string | null }) {
 export interface TextBubbleProps {
   message: ChatMessage;
   inviteComment: boolean;
-  onReport: (() => void) | null;
   /** The row's test id (its message's). */
   testId?: string;
   /** The row's spacing in the list. */
@@ -80,13 +116,15 @@ export interface TextBubbleProps {
  * A text message's row. Kept to three elements (the row, the bubble with the text, the time): a
  * long chat draws many of them while scrolling. `textRowElement` builds the same row to measure it.
  */
-export function TextBubble({ message, inviteComment, onReport, testId, style, children }: TextBubbleProps) {
-  const mine = message.isMine;
-  const press = useLongPress(mine ? null : onReport);
+export function TextBubble({ message, inviteComment, testId, style, children }: TextBubbleProps) {
   return (
-    <div className={`chat-line ${mine ? 'is-mine' : 'is-theirs'}`} data-testid={testId} style={style}>
+    <div
+      className={`chat-line ${message.isMine ? 'is-mine' : 'is-theirs'}`}
+      data-testid={testId}
+      style={style}
+    >
       {inviteComment && <InviteCommentLabel />}
-      <div className="chat-bubble" data-testid="chat-bubble" {...press}>
+      <div className="chat-bubble" data-testid="chat-bubble" data-press={pressMark(message)}>
         {message.body ?? ''}
         <span className="chat-bubble-time">{messageClock(message)}</span>
       </div>
@@ -128,17 +166,14 @@ export function StickerImage({ url }: { url: string | null }) {
 export interface StickerBubbleProps {
   message: ChatMessage;
   url: string | null;
-  onReport: (() => void) | null;
 }
 
-export function StickerBubble({ message, url, onReport }: StickerBubbleProps) {
-  const mine = message.isMine;
-  const press = useLongPress(mine ? null : onReport);
+export function StickerBubble({ message, url }: StickerBubbleProps) {
   return (
     <div
-      className={`chat-line chat-sticker-line ${mine ? 'is-mine' : 'is-theirs'}`}
+      className={`chat-line chat-sticker-line ${message.isMine ? 'is-mine' : 'is-theirs'}`}
       data-testid={`sticker_message_${message.id ?? ''}`}
-      {...press}
+      data-press={pressMark(message)}
     >
       <StickerImage url={url} />
       <span className="chat-sticker-time">{messageClock(message)}</span>

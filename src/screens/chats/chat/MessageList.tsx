@@ -27,6 +27,7 @@ import {
   StickerBubble,
   SystemPill,
   TextBubble,
+  useLongPressWithin,
 } from './Bubbles';
 import { ArrowDownGlyph } from './chatIcons';
 import { jumpToEnd } from './jumpToEnd';
@@ -71,6 +72,12 @@ export function stickerUrl(message: ChatMessage, catalogue: StickerCatalog | nul
   if (message.stickerUrl !== null) return message.stickerUrl;
   if (message.body === null || !catalogue) return null;
   return catalogue.stickerByKey(message.body)?.url ?? null;
+}
+
+/** The message with an id, looked for from the newest. */
+function findMessage(messages: readonly ChatMessage[], id: string): ChatMessage | null {
+  for (let i = messages.length - 1; i >= 0; i--) if (messages[i]!.id === id) return messages[i]!;
+  return null;
 }
 
 type RowsSource = Pick<
@@ -126,6 +133,12 @@ function Conversation({ model, state, catalogue, host }: ConversationProps) {
     [chat, messages, pending, hasOlder, messagesFailed, messagesLoaded],
   );
   const [farFromEnd, setFarFromEnd] = useState(false);
+
+  // A long press on a partner's bubble reports that message (its id is the bubble's mark).
+  useLongPressWithin(host, (id) => {
+    const message = findMessage(state.messages, id);
+    if (message) void model.reportMessage(message);
+  });
 
   // Each request jumps to the end after the next frame, again while late content (pictures) grows,
   // until the reader scrolls by hand. The host is marked while the jumps run.
@@ -291,24 +304,17 @@ export const MessageItem = memo(function MessageItem({
   card,
   style,
 }: MessageItemProps) {
-  const report = () => void model.reportMessage(message);
   const testId = message.id === null ? undefined : `msg_${message.id}`;
   let bubble: ReactNode;
   if (message.type === 'system') bubble = <SystemPill body={message.body} />;
   else if (message.type === 'sticker' && !message.isHidden) {
-    bubble = <StickerBubble message={message} url={stickerUrl(message, catalogue)} onReport={report} />;
+    bubble = <StickerBubble message={message} url={stickerUrl(message, catalogue)} />;
   } else if (message.type === 'meeting_proposal' && card) {
     bubble = <ProposalCard message={message} model={model} state={card} />;
   } else {
     // A text row is its own line: no wrapper.
     return (
-      <TextBubble
-        message={message}
-        inviteComment={inviteComment}
-        onReport={report}
-        testId={testId}
-        style={style}
-      >
+      <TextBubble message={message} inviteComment={inviteComment} testId={testId} style={style}>
         {scamNotice && (
           <ScamNotice messageId={message.id} onReport={() => void model.reportMessage(message, 'fraud')} />
         )}

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { useRef, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { readChatMessage, type ChatMessage } from '../../../api/records/message';
@@ -9,7 +10,7 @@ import { OutboxMessage } from '../../../services/outbox';
 import { StickerCatalogNotifier } from '../../../services/stickers/stickerCatalog';
 import type { ChatModel, ChatScreenState } from '../chatModel';
 import { StickerPanel } from '../StickerPanel';
-import { PendingMessageBubble, StickerImage, TextBubble } from './Bubbles';
+import { PendingMessageBubble, StickerBubble, StickerImage, TextBubble, useLongPressWithin } from './Bubbles';
 import { ProposalCard } from './ProposalCard';
 
 beforeEach(() => {
@@ -177,36 +178,91 @@ describe('bubbles', () => {
     },
   );
 
-  it('reports a partner’s text on a long press; my own bubble has no such action', () => {
-    const message = (mine: boolean): ChatMessage =>
+  describe('long press', () => {
+    const message = (mine: boolean, type = 'text'): ChatMessage =>
       readChatMessage({
         id: mine ? 'a' : 'b',
-        type: 'text',
+        type,
         is_mine: mine,
         body: 'Текст <b>без</b> www.x.com',
       })!;
-    const onReport = vi.fn();
-    render(
-      <>
-        <TextBubble message={message(false)} inviteComment={false} onReport={onReport} />
-        <TextBubble message={message(true)} inviteComment={false} onReport={onReport} />
-      </>,
-    );
-    const [theirs, mine] = screen.getAllByTestId('chat-bubble');
-    fireEvent.contextMenu(mine!);
-    expect(onReport).not.toHaveBeenCalled();
-    fireEvent.contextMenu(theirs!);
-    expect(onReport).toHaveBeenCalledTimes(1);
-    // plain text: no markup, no link
-    expect(theirs!.querySelector('a, b')).toBeNull();
-    expect(theirs!.textContent).toContain('<b>без</b>');
+    // The bubbles in a box that reports a long press on them, as the chat's list does.
+    function Box({ children, onReport }: { children: ReactNode; onReport: (id: string) => void }) {
+      const host = useRef<HTMLDivElement>(null);
+      useLongPressWithin(host, onReport);
+      return <div ref={host}>{children}</div>;
+    }
+    const mount = () => {
+      const onReport = vi.fn();
+      render(
+        <Box onReport={onReport}>
+          <TextBubble message={message(false)} inviteComment={false} />
+          <TextBubble message={message(true)} inviteComment={false} />
+        </Box>,
+      );
+      const [theirs, mine] = screen.getAllByTestId('chat-bubble');
+      return { onReport, theirs: theirs!, mine: mine! };
+    };
+
+    it('reports a partner’s text; my own bubble has no such action', () => {
+      const { onReport, theirs, mine } = mount();
+      expect(fireEvent.contextMenu(mine)).toBe(true);
+      expect(onReport).not.toHaveBeenCalled();
+      // the menu gesture is taken: no browser menu over the bubble
+      expect(fireEvent.contextMenu(theirs)).toBe(false);
+      expect(onReport).toHaveBeenCalledExactlyOnceWith('b');
+      // plain text: no markup, no link
+      expect(theirs.querySelector('a, b')).toBeNull();
+      expect(theirs.textContent).toContain('<b>без</b>');
+    });
+
+    it.each([
+      ['held', () => {}, 1],
+      ['left', (el: HTMLElement) => fireEvent.pointerLeave(el), 0],
+      ['lifted', (el: HTMLElement) => fireEvent.pointerUp(el), 0],
+      ['moved', (el: HTMLElement) => fireEvent.pointerMove(el, { clientX: 30, clientY: 5 }), 0],
+    ])('a press %s before its time reports %i times', (_, then, times) => {
+      vi.useFakeTimers();
+      try {
+        const { onReport, theirs, mine } = mount();
+        fireEvent.pointerDown(mine, { clientX: 5, clientY: 5 });
+        vi.advanceTimersByTime(600);
+        expect(onReport).not.toHaveBeenCalled();
+        fireEvent.pointerDown(theirs, { clientX: 5, clientY: 5 });
+        then(theirs);
+        vi.advanceTimersByTime(499);
+        expect(onReport).not.toHaveBeenCalled();
+        vi.advanceTimersByTime(1);
+        expect(onReport).toHaveBeenCalledTimes(times);
+        // The menu gesture that a held touch also raises adds nothing; after a cancelled press it
+        // is a press of its own.
+        fireEvent.contextMenu(theirs);
+        expect(onReport).toHaveBeenCalledTimes(1);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('reports a partner’s sticker, not mine', () => {
+      const onReport = vi.fn();
+      render(
+        <Box onReport={onReport}>
+          <StickerBubble message={message(true, 'sticker')} url={null} />
+          <StickerBubble message={message(false, 'sticker')} url={null} />
+        </Box>,
+      );
+      fireEvent.contextMenu(screen.getByTestId('sticker_message_a').querySelector('.chat-sticker-time')!);
+      expect(onReport).not.toHaveBeenCalled();
+      fireEvent.contextMenu(screen.getByTestId('sticker_message_b').querySelector('.chat-sticker-time')!);
+      expect(onReport).toHaveBeenCalledExactlyOnceWith('b');
+    });
   });
 
   it('labels a bubble that comments an invitation, and only that one', () => {
     const text = readChatMessage({ id: 'c', type: 'text', is_mine: true, body: 'До зустрічі' })!;
-    const { rerender } = render(<TextBubble message={text} inviteComment onReport={null} />);
+    const { rerender } = render(<TextBubble message={text} inviteComment />);
     expect(screen.getByText('Коментар до запрошення')).toBeTruthy();
-    rerender(<TextBubble message={text} inviteComment={false} onReport={null} />);
+    rerender(<TextBubble message={text} inviteComment={false} />);
     expect(screen.queryByText('Коментар до запрошення')).toBeNull();
   });
 });
