@@ -5,6 +5,8 @@ import { installPlatform, type NativeChannels } from '../platform';
 import {
   deviceClockText,
   parseIsoMillis,
+  parseIsoMillisWithOffset,
+  phoneClockOf,
   phoneFields,
   phoneMidnight,
   refreshDeviceZone,
@@ -79,6 +81,11 @@ describe('parseIsoMillis', () => {
     for (const zone of phoneZones) {
       phoneIn(zone);
       expect([zone, parseIsoMillis(text)]).toEqual([zone, luxonMillis(text)]);
+      // Only a text with its own offset names the same instant in every zone.
+      expect([zone, parseIsoMillisWithOffset(text)]).toEqual([
+        zone,
+        /[T ]\d\d.*(?:[zZ]|[+-]\d\d(?::?\d\d)?)$/.test(text) ? luxonMillis(text) : null,
+      ]);
     }
   });
 
@@ -125,8 +132,18 @@ describe('phone wall clock', () => {
           f.minute,
           f.weekday,
           phoneMidnight(f.year, f.month, f.day),
+          phoneClockOf(ms),
         ];
-        const luxon = [l.year, l.month, l.day, l.hour, l.minute, l.weekday, l.startOf('day').toMillis()];
+        const luxon = [
+          l.year,
+          l.month,
+          l.day,
+          l.hour,
+          l.minute,
+          l.weekday,
+          l.startOf('day').toMillis(),
+          l.toFormat('HH:mm'),
+        ];
         if (mine.join() !== luxon.join())
           differ.push(`${zone} ${new Date(ms).toISOString()}: ${mine} ≠ ${luxon}`);
       }
@@ -137,6 +154,14 @@ describe('phone wall clock', () => {
   it('has no fields for an invalid instant', () => {
     expect(phoneFields(Number.NaN)).toBeNull();
     expect(phoneFields(Number.POSITIVE_INFINITY)).toBeNull();
+    expect([phoneClockOf(Number.NaN), phoneClockOf(Number.POSITIVE_INFINITY)]).toEqual(['', '']);
+  });
+
+  it('shows the clock of an instant before 1970', () => {
+    phoneIn('Asia/Tokyo');
+    expect(phoneClockOf(Date.parse('1969-12-31T13:05:00Z'))).toBe('22:05');
+    phoneIn('America/New_York');
+    expect(phoneClockOf(Date.parse('1969-12-31T13:05:00Z'))).toBe('08:05');
   });
 });
 
