@@ -110,6 +110,21 @@ describe('push taps', () => {
     expect(await sheet.count()).toBe(0);
   });
 
+  it('a gift note being written when a tap lands elsewhere is there when the gift sheet opens again', async () => {
+    const page = await signedInHome();
+    const sheet = page.getByTestId('gift-sheet');
+    await page.getByTestId('feed-gift').click({ timeout: 30_000 });
+    await page.getByTestId('gift_g4').click({ timeout: 30_000 });
+    await page.getByTestId('gift-note').fill('До зустрічі ☕');
+    await harness(page, 'openFromBackground', { event: 'gift_received' });
+    await expect.poll(() => selectedTabs(page)).toEqual(['tab-chats']);
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByTestId('tab-feed').click();
+    await page.getByTestId('feed-gift').click();
+    await page.getByTestId('gift-compose').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('gift-note').inputValue()).toBe('До зустрічі ☕');
+  });
+
   it('a leave guard that says no keeps the screen and the tab; once it agrees the tap goes through', async () => {
     const page = await signedInHome();
     await harness(page, 'pushScreen', true);
