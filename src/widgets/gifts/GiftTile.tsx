@@ -2,6 +2,7 @@
 import type { CatalogueGift } from '../../api/records/gift';
 import { usePalette } from '../../theme/theme';
 import { withOpacity } from '../art/color';
+import { AutoFitNameText } from '../motion/AutoFitNameText';
 import './gifts.css';
 
 export interface GiftTileProps {
@@ -29,7 +30,7 @@ export function GiftTile({ gift, count = null, selected = false, onTap = null }:
           </span>
         )}
       </span>
-      <span className="gift-tile-title">{gift.title}</span>
+      <AutoFitNameText className="gift-tile-title" text={gift.title} />
     </>
   );
   if (!onTap) return <span className="gift-tile">{content}</span>;
