@@ -130,56 +130,63 @@ describe('places tab', () => {
     expect(await panel.count()).toBe(0);
   });
 
-  it('keeps the week’s day names clear of their hours in Russian, with today’s Monday in bold', async () => {
-    const { page, seeded } = await signedIn({ prefs: { locale: 'ru' } });
-    // A Monday noon in Kyiv (10:00 UTC falls on the same day there), with the timers running.
-    const monday = new Date();
-    monday.setUTCHours(10, 0, 0, 0);
-    while (monday.getUTCDay() !== 1) monday.setUTCDate(monday.getUTCDate() + 1);
-    await page.clock.setFixedTime(monday);
-    await openPlaces(page);
-    await page.getByTestId('place-grid-tile').first().waitFor(loadTimeout);
+  it.each(['1', '2'])(
+    'keeps the week’s day names whole and clear of their hours in Russian, with today’s Monday in bold (text scale %s)',
+    async (scale) => {
+      const { page, seeded } = await signedIn({ prefs: { locale: 'ru' } });
+      await page.evaluate((s) => document.documentElement.style.setProperty('--text-scale', s), scale);
+      // A Monday noon in Kyiv (10:00 UTC falls on the same day there), with the timers running.
+      const monday = new Date();
+      monday.setUTCHours(10, 0, 0, 0);
+      while (monday.getUTCDay() !== 1) monday.setUTCDate(monday.getUTCDate() + 1);
+      await page.clock.setFixedTime(monday);
+      await openPlaces(page);
+      await page.getByTestId('place-grid-tile').first().waitFor(loadTimeout);
 
-    // The first card whose place keeps Monday hours.
-    const ids = (await shownIds(page)).filter((id): id is string => id !== null);
-    let target: string | null = null;
-    for (const id of ids) {
-      const { data } = await apiGet<{ opening_hours: Record<string, unknown> | null }>(
-        seeded.token,
-        `/places/${id}`,
-      );
-      const hours = data.opening_hours?.monday;
-      if (Array.isArray(hours) && hours.length > 0) {
-        target = id;
-        break;
+      // The first card whose place keeps Monday hours.
+      const ids = (await shownIds(page)).filter((id): id is string => id !== null);
+      let target: string | null = null;
+      for (const id of ids) {
+        const { data } = await apiGet<{ opening_hours: Record<string, unknown> | null }>(
+          seeded.token,
+          `/places/${id}`,
+        );
+        const hours = data.opening_hours?.monday;
+        if (Array.isArray(hours) && hours.length > 0) {
+          target = id;
+          break;
+        }
       }
-    }
-    expect(target).not.toBeNull();
-    await page.locator(`[data-testid="place-grid-tile"][data-id="${target}"]`).click();
-    await page.getByTestId('hours-header').click();
-    const week = page.getByTestId('hours-week');
-    await week.waitFor(loadTimeout);
-    expect(await page.getByTestId('hours-monday').locator('.place-hours-day').textContent()).toBe(
-      'Понедельник',
-    );
+      expect(target).not.toBeNull();
+      await page.locator(`[data-testid="place-grid-tile"][data-id="${target}"]`).click();
+      await page.getByTestId('hours-header').click();
+      const week = page.getByTestId('hours-week');
+      await week.waitFor(loadTimeout);
+      expect(await page.getByTestId('hours-monday').locator('.place-hours-day').textContent()).toBe(
+        'Понедельник',
+      );
 
-    // Per row: where the day name's text ends and where the hours start.
-    const rows = await week.evaluate((el) =>
-      [...el.querySelectorAll('[data-testid^="hours-"]')].map((row) => {
-        const [day, hours] = [...row.children] as HTMLElement[];
-        const text = document.createRange();
-        text.selectNodeContents(day!);
-        return {
-          nameEnd: text.getBoundingClientRect().right,
-          hoursStart: hours!.getBoundingClientRect().left,
-        };
-      }),
-    );
-    expect(rows).toHaveLength(7);
-    for (const row of rows) expect(row.hoursStart - row.nameEnd).toBeGreaterThanOrEqual(6);
-    // The hours still line up under each other.
-    expect(new Set(rows.map((r) => Math.round(r.hoursStart))).size).toBe(1);
-  });
+      // Per row: where the day name's text ends and where the hours start.
+      const rows = await week.evaluate((el) =>
+        [...el.querySelectorAll('[data-testid^="hours-"]')].map((row) => {
+          const [day, hours] = [...row.children] as HTMLElement[];
+          const text = document.createRange();
+          text.selectNodeContents(day!);
+          return {
+            nameEnd: text.getBoundingClientRect().right,
+            hoursStart: hours!.getBoundingClientRect().left,
+            nameLines: new Set([...text.getClientRects()].map((r) => Math.round(r.top))).size,
+          };
+        }),
+      );
+      expect(rows).toHaveLength(7);
+      for (const row of rows) expect(row.hoursStart - row.nameEnd).toBeGreaterThanOrEqual(6);
+      // "Понедельник" at twice the size is wider than the column's 108: the column grows, the name stays on one line.
+      expect(rows.map((r) => r.nameLines)).toEqual([1, 1, 1, 1, 1, 1, 1]);
+      // The hours still line up under each other.
+      expect(new Set(rows.map((r) => Math.round(r.hoursStart))).size).toBe(1);
+    },
+  );
 
   it('pages to the third page by scrolling the list', async () => {
     const { page } = await signedIn({ prefs: { places_view: 'list' } });

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { russianTexts, ukrainianTexts } from '../src/l10n/tables';
-import { useBrowser, useSignedInPhone } from './support';
+import { control, serviceUrl, useBrowser, useSignedInPhone } from './support';
 
 useBrowser();
 const signedIn = useSignedInPhone();
@@ -153,5 +153,72 @@ describe('texts at the largest text scale', () => {
     expect(actionBox.x).toBeGreaterThanOrEqual(barBox.x);
     expect(actionBox.x + actionBox.width).toBeLessThanOrEqual(barBox.x + barBox.width);
     expect(await action.evaluate(lineBoxes)).toBe(1);
+  });
+
+  it('grow a received gift’s card and the match dialog it leads to; the dialog, taller than the screen, scrolls', async () => {
+    await control('POST', '/likes-back', { mode: 'never' });
+    const { page, seeded } = await signedIn();
+    const sender = await control<{ token: string }>('POST', '/users', {
+      complete: true,
+      profile: { name: 'Злата' },
+    });
+    const sent = await fetch(`${serviceUrl()}/api/users/${seeded.user.id}/gift`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${sender.token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ gift_id: 'g7' }),
+    });
+    expect(sent.status).toBe(200);
+    await page.evaluate(() => document.documentElement.style.setProperty('--text-scale', '2'));
+    await page.getByTestId('tab-chats').click();
+    await page.getByRole('tab', { name: ukrainianTexts.gifts }).click();
+    const card = page.locator('.gift-card', { hasText: 'Злата' });
+    await card.waitFor(LAZY);
+
+    const fontSize = (el: Element) => getComputedStyle(el).fontSize;
+    expect(await card.locator('.gift-card-name').evaluate(fontSize)).toBe('32px');
+    // Each answer's label whole: the buttons take a row each rather than cutting it.
+    for (const label of await card.locator('.gift-card-button-label').all()) {
+      expect(await label.evaluate(fontSize)).toBe('28px');
+      expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    }
+
+    await card.getByTestId('gift-accept').click();
+    const dialog = page.locator('[data-testid="match-dialog"][data-entrance="done"]');
+    await dialog.waitFor(LAZY);
+    expect(await dialog.locator('.match-title').evaluate(fontSize)).toBe('64px');
+    expect(await dialog.locator('.match-main').first().evaluate(fontSize)).toBe('32px');
+    // Its top is on the screen, and its last button is reached by scrolling.
+    expect((await dialog.boundingBox())!.y).toBeGreaterThanOrEqual(0);
+    await page.getByTestId('match-keep').click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+
+  it('shrink a one-word gift title onto one line of its tile rather than breaking it', async () => {
+    const { page } = await signedIn();
+    await page.evaluate(() => document.documentElement.style.setProperty('--text-scale', '2'));
+    await page.getByTestId('swipe-deck-top').waitFor(LAZY);
+    await page.getByTestId('feed-gift').click();
+    const sheet = page.getByTestId('gift-sheet');
+    await sheet.locator('.gift-tile-title').first().waitFor(LAZY);
+    const titles = await sheet.locator('.gift-tile-title').evaluateAll((els) =>
+      els.map((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        const [text, tile] = [
+          range.getBoundingClientRect(),
+          el.closest('.gift-tile')!.getBoundingClientRect(),
+        ];
+        return {
+          title: el.textContent!,
+          lines,
+          inside: text.left >= tile.left - 1 && text.right <= tile.right + 1,
+        };
+      }),
+    );
+    // "Шоколадка", "Соняшник" at twice the size are wider than a quarter of the sheet.
+    const oneWord = titles.filter((t) => !/[\s-]/.test(t.title));
+    expect(oneWord.length).toBeGreaterThan(3);
+    expect(oneWord.filter((t) => t.lines !== 1 || !t.inside)).toEqual([]);
   });
 });

@@ -174,4 +174,59 @@ describe('wishes', () => {
     await preview.waitFor({ state: 'detached' });
     await expect.poll(() => placePage.locator('.place-bar').textContent(), loadTimeout).toContain(name);
   });
+
+  it('puts a wish card’s invite and the failed list’s retry under their texts at the largest text scale, beside them at normal size', async () => {
+    const { page, seeded } = await signedIn();
+    const place = await wishedPlace(seeded.token);
+    await openFromPlacesTab(page, place);
+    const card = page.getByTestId('wishes-section').getByTestId('wish-card').first();
+    await card.getByTestId('wish-invite').waitFor(loadTimeout);
+
+    /** Where the button sits against the text beside it, and the words of that text cut across lines. */
+    const layout = (text: string, button: string) =>
+      page.evaluate(
+        ([textSelector, buttonSelector]) => {
+          const textEl = document.querySelector(textSelector!)!;
+          const [t, b] = [
+            textEl.getBoundingClientRect(),
+            document.querySelector(buttonSelector!)!.getBoundingClientRect(),
+          ];
+          const broken: string[] = [];
+          const walker = document.createTreeWalker(textEl, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            for (const m of node.textContent!.matchAll(/[^\s\-–—]+/g)) {
+              const range = document.createRange();
+              range.setStart(node, m.index);
+              range.setEnd(node, m.index + m[0].length);
+              const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+              if (tops.size > 1) broken.push(m[0]);
+            }
+          }
+          return { beside: b.left >= t.right - 1 && b.top < t.bottom, under: b.top >= t.bottom - 1, broken };
+        },
+        [text, button],
+      );
+    const wish = [
+      '[data-testid="wishes-section"] .wish-card-texts',
+      '[data-testid="wishes-section"] [data-testid="wish-invite"]',
+    ] as const;
+    expect(await layout(...wish)).toEqual({ beside: true, under: false, broken: [] });
+    await page.evaluate(() => document.documentElement.style.setProperty('--text-scale', '2'));
+    expect(await layout(...wish)).toEqual({ beside: false, under: true, broken: [] });
+
+    // The list fails to load: the same for "try again" beside "could not load".
+    await control('POST', '/faults', { path: '/places/*/wishes', method: 'GET', status: 500, count: 10 });
+    await page.locator('.place-bar .page-bar-back').click();
+    await page.getByTestId('place-page').waitFor({ state: 'detached' });
+    await page.locator(`[data-testid="place-grid-tile"][data-id="${place.id}"]`).click();
+    const failed = page.getByTestId('wishes-section').getByTestId('action-icon-button');
+    await failed.waitFor(loadTimeout);
+    const retry = [
+      '[data-testid="wishes-section"] .action-icon-text',
+      '[data-testid="wishes-section"] .action-icon-retry',
+    ] as const;
+    expect(await layout(...retry)).toEqual({ beside: false, under: true, broken: [] });
+    await page.evaluate(() => document.documentElement.style.setProperty('--text-scale', '1'));
+    expect(await layout(...retry)).toEqual({ beside: true, under: false, broken: [] });
+  });
 });
