@@ -5,11 +5,13 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { apiClientProvider } from '../../api/providers';
 import type { PlaceDetails } from '../../api/records/place';
+import type { WishSaveBody } from '../../api/records/wish';
 import { currentTranslator } from '../../l10n/locale';
 import { useT } from '../../l10n/useT';
 import { reportLater } from '../../platform/errors';
 import { showSnackBar } from '../../state/snackBars';
 import type { AppStore } from '../../state/store';
+import { sessionUserIdProvider } from '../../state/userScope';
 import { textScaleProvider } from '../../state/textScale';
 import {
   BookmarkBorderGlyph,
@@ -50,6 +52,17 @@ export interface PlacePreviewSheetProps {
   deps?: Partial<PlacePreviewDeps>;
 }
 
+// Wish choices kept past the preview (a refused save, or an editor a notification tap closed),
+// by the signed-in user and the place.
+const wishDrafts = new Map<string, Map<string, WishSaveBody>>();
+
+function keptWishes(store: AppStore, placeId: string): Map<string, WishSaveBody> {
+  const key = `${store.get(sessionUserIdProvider) ?? ''} ${placeId}`;
+  let kept = wishDrafts.get(key);
+  if (!kept) wishDrafts.set(key, (kept = new Map()));
+  return kept;
+}
+
 export function PlacePreviewSheet({
   host,
   placeId,
@@ -65,6 +78,7 @@ export function PlacePreviewSheet({
         placeId,
         api: store.get(apiClientProvider),
         showWishEditor: (args) => showWishEditor(host, args),
+        wishDrafts: keptWishes(store, placeId),
         showMessage: (text) => showSnackBar(text, { durationMs: 4_000 }),
         t: (key) => currentTranslator().translate(key),
         close,

@@ -118,7 +118,13 @@ describe('place preview sheet', () => {
     m.start();
     await answer('GET /places/pl%201/wishes', wishesAnswer([], { my_active: 10, limit: 10 }));
     await m.editWish();
-    expect(editor).toHaveBeenCalledWith({ wish: null, used: 10, max: 10, draft: null });
+    expect(editor).toHaveBeenCalledWith({
+      wish: null,
+      used: 10,
+      max: 10,
+      draft: null,
+      setAside: expect.any(Function),
+    });
   });
 
   it.each<[string, unknown[], WishEditorResult, string, string]>([
@@ -177,6 +183,27 @@ describe('place preview sheet', () => {
     await again;
     expect(editor.mock.calls.map(([args]) => args.draft)).toEqual([null, chosen, chosen]);
     expect(messages).toEqual(['Сервіс недоступний', 'wish_updated']);
+  });
+
+  it('a choice the app set aside when it closed the editor starts the next preview of the place', async () => {
+    const chosen = { note: 'На каву', when: 'weekend', scheduled_at: null };
+    const wishDrafts = new Map();
+    const closing = vi.fn(async (args: { setAside: (held: typeof chosen) => void }) => {
+      args.setAside(chosen);
+      return null;
+    });
+    const first = model({ showWishEditor: closing, wishDrafts });
+    first.m.start();
+    await first.answer('GET /places/pl%201/wishes', wishesAnswer([]));
+    await first.m.editWish();
+    first.m.dispose();
+
+    const editor = vi.fn(async (_: { draft: unknown }) => null);
+    const next = model({ showWishEditor: editor, wishDrafts });
+    next.m.start();
+    await next.answer('GET /places/pl%201/wishes', wishesAnswer([]));
+    await next.m.editWish();
+    expect(editor.mock.calls[0]![0].draft).toEqual(chosen);
   });
 
   it('a failed wish save after the sheet closed still says why, and opens no editor again', async () => {

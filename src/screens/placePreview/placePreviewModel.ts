@@ -48,7 +48,10 @@ export interface PlacePreviewDeps {
     used: number | null;
     max: number | null;
     draft: WishSaveBody | null;
+    setAside: (held: WishSaveBody) => void;
   }) => Promise<WishEditorResult | null>;
+  /** Kept wish choices, by the wish edited ("" for a new one); by default this preview's own. */
+  wishDrafts?: Map<string, WishSaveBody>;
   /** A 4-second message over the screen under the sheet; shown even when the sheet has closed. */
   showMessage: (text: string) => void;
   t: (key: TextKey) => string;
@@ -63,8 +66,8 @@ export class PlacePreviewModel extends SnapshotStore<PlacePreviewState> {
   private shown = false;
   private placeRequest = 0;
   private readonly reportError: (error: unknown) => void;
-  /** Wish choices whose save failed, by the wish edited ("" for a new one). */
-  private readonly wishDrafts = new Map<string, WishSaveBody>();
+  /** Wish choices whose save failed or that were set aside, by the wish edited ("" for a new one). */
+  private readonly wishDrafts: Map<string, WishSaveBody>;
 
   constructor(private readonly deps: PlacePreviewDeps) {
     super({
@@ -80,6 +83,7 @@ export class PlacePreviewModel extends SnapshotStore<PlacePreviewState> {
       wishLimit: null,
     });
     this.reportError = deps.reportError ?? reportLater;
+    this.wishDrafts = deps.wishDrafts ?? new Map();
   }
 
   get isShown(): boolean {
@@ -198,6 +202,7 @@ export class PlacePreviewModel extends SnapshotStore<PlacePreviewState> {
         used: this.state.myActive,
         max: this.state.wishLimit,
         draft: this.wishDrafts.get(key) ?? null,
+        setAside: (held) => this.wishDrafts.set(key, held),
       });
       if (!result || !this.shown) return;
       this.set({ wishBusy: true });
