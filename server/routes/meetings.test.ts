@@ -206,6 +206,68 @@ describe('proposing from a chat', () => {
   });
 });
 
+describe('the meeting place', () => {
+  // A place someone proposed that moderation has not published, and a catalogue place shut for good.
+  function places() {
+    const store = t.server.store;
+    const pl1 = store.places.get('pl1')!;
+    for (const [id, status] of [
+      ['pl_pending', 'pending'],
+      ['pl_refused', 'rejected'],
+    ] as const) {
+      store.places.set(id, { ...pl1, id, status, ownerId: 'u1003' });
+    }
+    const closed = [...store.places.values()].find((p) => p.status === 'published' && !p.available)!;
+    expect(closed).toBeDefined();
+    return { closed: closed.id };
+  }
+  const invite = (token: string, place: string, body: Record<string, unknown>) =>
+    t.api('POST', `/places/${place}/invite`, { token, body });
+
+  it.each([
+    ['an unpublished proposal of another person', 'pl_pending', 'validation_failed'],
+    ['a proposal moderation refused', 'pl_refused', 'validation_failed'],
+    ['a place that has closed', 'closed', 'place_unavailable'],
+  ])('is refused when it is %s, from a chat and from the place page', async (_what, which, code) => {
+    const place = which === 'closed' ? places().closed : (places(), which);
+    const olena = await t.signIn(DEMO_PHONE);
+    const when = { scheduled_at: ahead(DAY) };
+    const fromChat = await propose(olena, { place_id: place, ...when });
+    expect(fromChat.status, fromChat.text).toBe(422);
+    expect(fromChat.json.error.code).toBe(code);
+    expect(Object.keys(fromChat.json.error.fields)).toEqual(['place_id']);
+    const fromPage = await invite(olena, place, { user_id: 'u1003', ...when });
+    expect(fromPage.status, fromPage.text).toBe(which === 'closed' ? 422 : 404);
+    expect(fromPage.json.error.code).toBe(which === 'closed' ? 'place_unavailable' : 'not_found');
+    const stored = (await t.control('GET', '/meetings')).json.data;
+    expect(stored.filter((m: any) => m.placeId === place)).toEqual([]);
+  });
+
+  it('refuses an answer with other times at a place that closed after the invitation', async () => {
+    const olena = await t.signIn(DEMO_PHONE);
+    const maksym = await t.signIn(MAKSYM);
+    const sent = await propose(olena, { place_id: 'pl1', scheduled_at: ahead(DAY) });
+    expect(sent.status, sent.text).toBe(201);
+    const store = t.server.store;
+    store.places.set('pl1', { ...store.places.get('pl1')!, available: false });
+    const counter = await t.api('POST', `/meetings/${sent.json.data.id}/counter`, {
+      token: maksym,
+      body: { scheduled_at: ahead(2 * DAY) },
+    });
+    expect(counter.status, counter.text).toBe(422);
+    expect(counter.json.error.code).toBe('place_unavailable');
+  });
+
+  it('is not offered to a person the inviter has blocked', async () => {
+    const olena = await t.signIn(DEMO_PHONE);
+    const before = (await t.control('GET', '/meetings')).json.data.length;
+    expect((await t.api('POST', '/users/u1003/block', { token: olena })).status).toBe(200);
+    const answer = await invite(olena, 'pl1', { user_id: 'u1003', scheduled_at: ahead(DAY) });
+    expect(answer.status, answer.text).toBe(404);
+    expect((await t.control('GET', '/meetings')).json.data.length).toBe(before);
+  });
+});
+
 describe('answering', () => {
   async function fresh(options = 2) {
     const olena = await t.signIn(DEMO_PHONE);

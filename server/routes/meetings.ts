@@ -27,6 +27,7 @@ import {
   type Direction,
   type MeetingRecord,
 } from '../meetings';
+import { blockedBetween } from '../people';
 import type { PresentContext } from '../present';
 import { presentPhoto } from '../present';
 import { route, type Route } from '../router';
@@ -48,10 +49,20 @@ function placeIdText(value: unknown): string {
   throw fieldError('place_id', 'f_string');
 }
 
-function knownPlace(store: Store, value: unknown): string {
+/** A place one may meet at: published in the catalogue and still open. */
+function meetingPlace(store: Store, value: unknown): string {
   const text = placeIdText(value);
-  if (!placeOf(store, text)) throw fieldError('place_id', 'place_not_found');
+  const place = placeOf(store, text);
+  if (!place || place.status !== 'published') throw fieldError('place_id', 'place_not_found');
+  if (!place.available) throw fieldError('place_id', 'meeting_place_closed', undefined, 'place_unavailable');
   return text;
+}
+
+/** The place of a place page's invitation: a page nobody may see answers as missing. */
+function invitePlace(store: Store, id: string): string {
+  const place = placeOf(store, id);
+  if (!place || place.status !== 'published') throw new ApiError(404, 'not_found', 'place_not_found');
+  return meetingPlace(store, id);
 }
 
 function checkInvitesLeft(store: Store, user: UserRecord): void {
@@ -120,7 +131,7 @@ export const meetingsRoutes: Route[] = [
       if (!invitee || store.blockedBy(user.id).has(invitee) || store.blockedBy(invitee).has(user.id)) {
         throw new ApiError(403, 'chat_closed', 'chat_closed');
       }
-      const place = knownPlace(store, body.place_id);
+      const place = meetingPlace(store, body.place_id);
       const when = readTimes(store, body);
       const note = readNote(body.note);
       const formats = readFormats(store, body.formats);
@@ -148,10 +159,10 @@ export const meetingsRoutes: Route[] = [
       formats: s.array(s.string({ min: 1, max: 40 }), { max: 20 }).optional(),
     }),
     handler: ({ store, user, params, body, present }) => {
-      const place = knownPlace(store, params.id);
+      const place = invitePlace(store, params.id);
       if (body.user_id === user.id) throw fieldError('user_id', 'cannot_invite_self');
       const other = store.users.get(body.user_id);
-      if (!other || other.blocked || store.blockedBy(other.id).has(user.id)) {
+      if (!other || other.blocked || blockedBetween(store, user.id, other.id)) {
         throw new ApiError(404, 'not_found', 'user_not_found');
       }
       const when = readTimes(store, body);
@@ -226,6 +237,9 @@ export const meetingsRoutes: Route[] = [
       const can = abilities(store, m, user.id, store.now());
       if (!can.canConfirm) throw stateConflict();
       if (!can.canCounter) throw new ApiError(403, 'chat_closed', 'chat_closed');
+      if (!placeOf(store, m.placeId)?.available) {
+        throw new ApiError(422, 'place_unavailable', 'meeting_place_closed');
+      }
       const when = readTimes(store, body);
       const counter = createMeeting(store, {
         chatId: m.chatId,
