@@ -73,6 +73,9 @@ export function chatState(store: Store, chat: Chat): ChatState {
   return state;
 }
 
+/** Whether a person ended the chat (a chat nobody opened has not been ended). */
+export const isClosedChat = (chat: Chat): boolean => states.get(chat)?.closed === true;
+
 /** Every message of a chat in sending order (for tests and benches). */
 export function chatMessages(store: Store, chatId: string): ChatMessage[] {
   const chat = store.chats.get(chatId);

@@ -2,6 +2,7 @@
 // Stored statuses change only by a request (proposed, confirmed, declined, cancelled, happened,
 // not_happened); what time alone decides (expired, unconfirmed, the open outcome question, the
 // archive) is worked out from the clock whenever a meeting is read.
+import { isClosedChat } from './chatLog';
 import { ApiError, fieldError } from './envelope';
 import type { Lang } from './messages';
 import { loc } from './messages';
@@ -185,7 +186,8 @@ export function partnerId(m: MeetingRecord, userId: string): string {
 
 /** Whether the pair can still write to each other: a chat exists and neither blocked the other. */
 export function chatActive(store: Store, m: MeetingRecord): boolean {
-  if (!m.chatId || !store.chats.has(m.chatId)) return false;
+  const chat = m.chatId ? store.chats.get(m.chatId) : undefined;
+  if (!chat || isClosedChat(chat)) return false;
   return !store.blockedBy(m.inviterId).has(m.inviteeId) && !store.blockedBy(m.inviteeId).has(m.inviterId);
 }
 

@@ -206,6 +206,32 @@ describe('proposing from a chat', () => {
   });
 });
 
+describe('a chat that has ended', () => {
+  it('takes no new invitation once closed, and its meetings say so to both', async () => {
+    const olena = await t.signIn(DEMO_PHONE);
+    const maksym = await t.signIn(MAKSYM);
+    const sent = await propose(olena, { place_id: 'pl1', scheduled_at: ahead(DAY) });
+    expect(sent.status, sent.text).toBe(201);
+    expect((await t.api('POST', '/chats/c501/close', { token: olena })).status).toBe(200);
+
+    const again = await propose(olena, { place_id: 'pl1', scheduled_at: ahead(2 * DAY) });
+    expect(again.status, again.text).toBe(404);
+    const received = (await list(maksym, 'incoming', 'pending')).data.find((m) => m.id === sent.json.data.id);
+    expect(received).toMatchObject({ chat_active: false, can_confirm: true });
+    const counter = await t.api('POST', `/meetings/${sent.json.data.id}/counter`, {
+      token: maksym,
+      body: { scheduled_at: ahead(2 * DAY) },
+    });
+    expect([counter.status, counter.json.error.code]).toEqual([403, 'chat_closed']);
+  });
+
+  it('takes no invitation where the partner is gone', async () => {
+    const olena = await t.signIn(DEMO_PHONE);
+    const answer = await propose(olena, { place_id: 'pl1', scheduled_at: ahead(DAY) }, 'c507');
+    expect([answer.status, answer.json.error?.code]).toEqual([403, 'chat_closed']);
+  });
+});
+
 describe('the meeting place', () => {
   // A place someone proposed that moderation has not published, and a catalogue place shut for good.
   function places() {

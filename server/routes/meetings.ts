@@ -1,5 +1,6 @@
 // Invitations and meetings: proposing from a chat or a place page, the answers, outcomes,
 // reminders and late notices, the lists, and the people one may invite.
+import { isClosedChat, isUnavailable } from '../chatLog';
 import { ApiError, fieldError, ok, created } from '../envelope';
 import {
   abilities,
@@ -125,12 +126,13 @@ export const meetingsRoutes: Route[] = [
       formats: s.array(s.string({ min: 1, max: 40 }), { max: 20 }).optional(),
     }),
     handler: ({ store, user, params, body, present }) => {
+      // an ended chat is missing, as it is for every other chat request
       const chat = store.chats.get(params.id);
-      if (!chat || !chat.memberIds.includes(user.id)) throw new ApiError(404, 'not_found', 'not_found');
-      const invitee = chat.memberIds.find((m) => m !== user.id);
-      if (!invitee || store.blockedBy(user.id).has(invitee) || store.blockedBy(invitee).has(user.id)) {
-        throw new ApiError(403, 'chat_closed', 'chat_closed');
+      if (!chat || !chat.memberIds.includes(user.id) || isClosedChat(chat)) {
+        throw new ApiError(404, 'not_found', 'not_found');
       }
+      const invitee = chat.memberIds.find((m) => m !== user.id);
+      if (!invitee || isUnavailable(store, chat, user)) throw new ApiError(403, 'chat_closed', 'chat_closed');
       const place = meetingPlace(store, body.place_id);
       const when = readTimes(store, body);
       const note = readNote(body.note);
