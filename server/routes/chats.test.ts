@@ -69,6 +69,7 @@ describe('POST /chats/{id}/messages', () => {
     ['a client_uuid that is not version 4', { body: 'a', client_uuid: 'abc' }, 'client_uuid'],
     ['an unknown key', { body: 'a', client_uuid: UUID, extra: 1 }, 'extra'],
     ['a mistyped body', { body: 5, client_uuid: UUID }, 'body'],
+    ['a body of 1001 characters', { body: '🙂'.repeat(1001), client_uuid: UUID }, 'body'],
   ])('refuses %s with 422 on the field', async (_name, body, field) => {
     const token = await t.signIn(DEMO_PHONE);
     const res = await t.api('POST', '/chats/c509/messages', { token, body });
@@ -76,6 +77,14 @@ describe('POST /chats/{id}/messages', () => {
     expect(res.json.error.code).toBe('validation_failed');
     expect(Object.keys(res.json.error.fields)).toContain(field);
     expect(chatMessages(t.server.store, 'c509')).toEqual([]);
+  });
+
+  it('takes a body of 1000 characters counted as people see them', async () => {
+    const token = await t.signIn(DEMO_PHONE);
+    const body = '🙂'.repeat(1000);
+    const res = await t.api('POST', '/chats/c509/messages', { token, body: { body, client_uuid: UUID } });
+    expect(res.status, res.text).toBe(201);
+    expect(res.json.data.body).toBe(body);
   });
 
   it('needs a token, and chats of other people or unknown chats answer 404', async () => {

@@ -12,7 +12,8 @@ import { chatsPage, markChatRead } from '../chatList';
 export { chatMessages } from '../chatLog';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-const BODY_MAX = 4000;
+/** A message holds at most this many characters, counted in code points. */
+const BODY_MAX = 1000;
 /** The latest page: a full one (50 or more) tells the app that older messages exist. */
 export const LATEST_PAGE = 50;
 
