@@ -121,13 +121,12 @@ function screenUi(host: ModalHost, store: AppStore): MeetingsUi {
       host.showSheet<MeetingOutcome | null>((close) => <OutcomeChangeSheet onClose={close} />),
     reviewStarsPrompt: (placeName) =>
       host.showSheet<number | null>((close) => <ReviewStarsPrompt placeName={placeName} onClose={close} />),
-    reviewSheet: async (placeName, stars, draft) => {
-      const body = await showReviewEditorSheet(host, {
-        placeName,
-        initialRating: stars,
-        review: null,
-        draft,
-      });
+    reviewSheet: async (placeName, stars, draft, setAside) => {
+      const body = await showReviewEditorSheet(
+        host,
+        { placeName, initialRating: stars, review: null, draft },
+        (held) => setAside({ ...held }),
+      );
       return body ? { ...body } : null;
     },
     helpSheet: (partnerId, partnerName) =>

@@ -284,6 +284,21 @@ describe('the outcome and the review', () => {
     expect(h.snacks.map((s) => s.text)).toEqual(['Дякуємо, зазначили', 'Відгук задовгий']);
   });
 
+  it('a review the app closed the editor on starts the next review of that place from the meetings tab', async () => {
+    const h = meetingsHarness();
+    lists(h);
+    const written = { rating: 5, text: 'Найкраща кава' };
+    h.answers.review.push({ setAside: written }, written);
+    expect(await h.actions.writePlaceReview('pl5', 'Сова', 5)).toBe(false);
+    h.api.on('POST', '/places/pl5/reviews', () => ({}));
+    expect(await h.actions.writePlaceReview('pl5', 'Сова', 5)).toBe(true);
+    expect(h.opened).toEqual([
+      ['review', 'Сова', 5],
+      ['review', 'Сова', 5, written],
+    ]);
+    expect(h.api.callsTo('POST', '/places/pl5/reviews')).toHaveLength(1);
+  });
+
   it('"leave a review" opens the editor with no stars; closing it posts nothing', async () => {
     const h = meetingsHarness();
     lists(h);

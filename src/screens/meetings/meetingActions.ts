@@ -52,7 +52,13 @@ export interface MeetingsUi {
   outcomeChangeSheet(): Promise<MeetingOutcome | null>;
   reviewStarsPrompt(placeName: string): Promise<number | null>;
   /** The place review editor (from a refused form when there is one); the review body, or null when dismissed. */
-  reviewSheet(placeName: string, stars: number, draft: JsonMap | null): Promise<JsonMap | null>;
+  /** The review editor; `setAside` takes what was written when the app closes it without the user. */
+  reviewSheet(
+    placeName: string,
+    stars: number,
+    draft: JsonMap | null,
+    setAside: (held: JsonMap) => void,
+  ): Promise<JsonMap | null>;
   helpSheet(partnerId: string, partnerName: string): Promise<HelpAnswer | null>;
   pickMeetingDateTime(): Promise<DateTime | null>;
   /** Other times for a received invitation, sent to `partnerId` at `placeId`. */
@@ -107,6 +113,8 @@ export class MeetingActions {
   private readonly busyIds = new Set<string>();
   /** Wish choices whose save failed, by wish. */
   private readonly wishDrafts = new Map<string, WishSaveBody>();
+  /** Reviews set aside or refused, by place. */
+  private readonly reviewDrafts = new Map<string, JsonMap>();
   /** Between a calendar entry's handing over and the calendar's answer. */
   private calendarOpen = false;
 
@@ -366,14 +374,17 @@ export class MeetingActions {
    * says why and opens the editor again with what was written.
    */
   async writePlaceReview(placeId: string, placeName: string, stars: number): Promise<boolean> {
-    const { sent } = await askAndSend<JsonMap>({
-      ask: (draft) => this.deps.ui.reviewSheet(placeName, stars, draft),
+    const { sent, draft } = await askAndSend<JsonMap>({
+      draft: this.reviewDrafts.get(placeId) ?? null,
+      ask: (kept, setAside) => this.deps.ui.reviewSheet(placeName, stars, kept, setAside),
       send: async (body) => {
         await this.api.post(apiPath`/places/${placeId}/reviews`, body);
       },
       isShown: () => this.shown,
       refused: (message) => this.showMessage(message),
     });
+    if (draft) this.reviewDrafts.set(placeId, draft);
+    else this.reviewDrafts.delete(placeId);
     if (sent) this.showMessage(this.text('review_moderation_note'));
     return sent;
   }

@@ -59,6 +59,7 @@ export interface Answers {
   reminder: (number | null)[];
   outcomeChange: (MeetingOutcome | null)[];
   stars: (number | null)[];
+  /** What the editor answers; `{ setAside: form }` is the app closing it with that form written. */
   review: (JsonMap | null)[];
   help: (HelpAnswer | null)[];
   dateTime: (DateTime | null)[];
@@ -176,8 +177,12 @@ export function meetingsHarness(
     reminderSheet: (current) => open('reminder', take('reminder', null), current),
     outcomeChangeSheet: () => open('outcomeChange', take('outcomeChange', null)),
     reviewStarsPrompt: (name) => open('stars', take('stars', null), name),
-    reviewSheet: (name, stars, draft) =>
-      open('review', take('review', null), name, stars, ...(draft ? [draft] : [])),
+    reviewSheet: (name, stars, draft, setAside) => {
+      const answer = take('review', null);
+      const aside = answer?.setAside;
+      if (aside && typeof aside === 'object' && !Array.isArray(aside)) setAside(aside as JsonMap);
+      return open('review', aside ? null : answer, name, stars, ...(draft ? [draft] : []));
+    },
     helpSheet: (id, name) => open('help', take('help', null), id, name),
     pickMeetingDateTime: () => open('dateTime', take('dateTime', null)),
     proposeAnotherTime: (id, name) => open('anotherTime', take('anotherTime', false), id, name),

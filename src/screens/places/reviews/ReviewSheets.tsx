@@ -9,7 +9,7 @@ import { StarGlyph, StarOutlineGlyph } from '../../../widgets/icons';
 import { PrimaryButton } from '../../../widgets/kit/PrimaryButton';
 import { TagChip } from '../../../widgets/kit/TagChip';
 import { limitText } from '../../../widgets/motion/graphemeLength';
-import { SheetHandle, type ModalHost } from '../../../widgets/photoTiles/ModalHost';
+import { SheetHandle, useHeldForm, type ModalHost } from '../../../widgets/photoTiles/ModalHost';
 import { ratingStarColor } from '../../../widgets/places/PlaceInfo';
 import './reviews.css';
 import '../texts';
@@ -101,13 +101,16 @@ interface ReviewFormProps {
   title: string;
   start: ReviewValues;
   onPublish: (values: ReviewValues) => void;
+  /** What the form holds for its host (`useHeldForm`) once a text was written. */
+  holdAs?: (values: ReviewValues) => unknown;
 }
 
-function ReviewForm({ variant, title, start, onPublish }: ReviewFormProps) {
+function ReviewForm({ variant, title, start, onPublish, holdAs }: ReviewFormProps) {
   const t = useT();
   const [rating, setRating] = useState(start.rating);
   const [priceLevel, setPriceLevel] = useState(start.priceLevel);
   const [text, setText] = useState(start.text);
+  useHeldForm(() => (holdAs && text.trim() !== '' ? holdAs({ rating, priceLevel, text }) : null));
   const starSize = variant === 'sheet' ? 42 : 38;
   const label = variant === 'sheet' ? ratingLabels[rating] : null;
   return (
@@ -222,6 +225,7 @@ export function ReviewEditorSheet({
       }
       start={editorStart(initialRating, review, draft)}
       onPublish={(v) => onClose(reviewEditorResult(v))}
+      holdAs={reviewEditorResult}
     />
   );
 }
@@ -234,12 +238,18 @@ export function showReviewSheet(
   return host.showSheet<ReviewSheetResult>((close) => <ReviewSheet {...args} onClose={close} />);
 }
 
-/** Shows `ReviewEditorSheet` over the screen; null when dismissed. */
+/**
+ * Shows `ReviewEditorSheet` over the screen; null when dismissed. `setAside` takes the form as
+ * written when the app closes the sheet without the user.
+ */
 export function showReviewEditorSheet(
   host: ModalHost,
   args: Omit<ReviewEditorSheetProps, 'onClose'>,
+  setAside?: (held: ReviewEditorResult) => void,
 ): Promise<ReviewEditorResult | null> {
-  return host.showSheet<ReviewEditorResult>((close) => <ReviewEditorSheet {...args} onClose={close} />);
+  return host.showSheet<ReviewEditorResult>((close) => <ReviewEditorSheet {...args} onClose={close} />, {
+    setAside,
+  });
 }
 
 export interface ReplySheetProps {
