@@ -206,13 +206,21 @@ describe('wishes', () => {
         },
         [text, button],
       );
-    const wish = [
-      '[data-testid="wishes-section"] .wish-card-texts',
-      '[data-testid="wishes-section"] [data-testid="wish-invite"]',
-    ] as const;
-    expect(await layout(...wish)).toEqual({ beside: true, under: false, broken: [] });
-    await page.evaluate(() => document.documentElement.style.setProperty('--text-scale', '2'));
-    expect(await layout(...wish)).toEqual({ beside: false, under: true, broken: [] });
+    const beside = { beside: true, under: false, broken: [] };
+    const under = { beside: false, under: true, broken: [] };
+    /** The layout at each text scale, in the order given. */
+    const layouts = async (text: string, button: string, scales: string[]) => {
+      const out = [];
+      for (const scale of scales) {
+        await page.evaluate((s) => document.documentElement.style.setProperty('--text-scale', s), scale);
+        out.push(await layout(text, button));
+      }
+      return out;
+    };
+    const section = '[data-testid="wishes-section"]';
+    expect(
+      await layouts(`${section} .wish-card-texts`, `${section} [data-testid="wish-invite"]`, ['1', '2']),
+    ).toEqual([beside, under]);
 
     // The list fails to load: the same for "try again" beside "could not load".
     await control('POST', '/faults', { path: '/places/*/wishes', method: 'GET', status: 500, count: 10 });
@@ -221,12 +229,8 @@ describe('wishes', () => {
     await page.locator(`[data-testid="place-grid-tile"][data-id="${place.id}"]`).click();
     const failed = page.getByTestId('wishes-section').getByTestId('action-icon-button');
     await failed.waitFor(loadTimeout);
-    const retry = [
-      '[data-testid="wishes-section"] .action-icon-text',
-      '[data-testid="wishes-section"] .action-icon-retry',
-    ] as const;
-    expect(await layout(...retry)).toEqual({ beside: false, under: true, broken: [] });
-    await page.evaluate(() => document.documentElement.style.setProperty('--text-scale', '1'));
-    expect(await layout(...retry)).toEqual({ beside: true, under: false, broken: [] });
+    expect(
+      await layouts(`${section} .action-icon-text`, `${section} .action-icon-retry`, ['2', '1']),
+    ).toEqual([under, beside]);
   });
 });
