@@ -221,4 +221,28 @@ describe('texts at the largest text scale', () => {
     expect(oneWord.length).toBeGreaterThan(3);
     expect(oneWord.filter((t) => t.lines !== 1 || !t.inside)).toEqual([]);
   });
+
+  it('hold the free-tonight label in its pill and the report reasons inside their rows (ru)', async () => {
+    const { page } = await signedIn({ prefs: { locale: 'ru' }, locale: 'ru-RU' });
+    await page.evaluate(() => document.documentElement.style.setProperty('--text-scale', '2'));
+    await page.getByTestId('swipe-deck-top').waitFor(LAZY);
+    // "Свободный вечер" takes two lines of the pill at twice the size: the pill grows to hold them.
+    const pill = page.getByTestId('free-tonight-toggle');
+    const label = await pill.locator('.free-pill-label').evaluate((el) => {
+      const [box, outer] = [el.getBoundingClientRect(), el.closest('.free-pill')!.getBoundingClientRect()];
+      return {
+        whole: el.scrollHeight <= el.clientHeight + 1,
+        inside: box.top >= outer.top && box.bottom <= outer.bottom,
+      };
+    });
+    expect(label).toEqual({ whole: true, inside: true });
+
+    await page.getByTestId('feed-buttons').locator('[role=button], button').last().click();
+    await page.getByTestId('pp-menu').click();
+    await page.getByTestId('pp-menu-report').click();
+    const sheet = page.getByTestId('report-sheet');
+    await sheet.locator('.report-reason').first().waitFor(LAZY);
+    // "Похоже, несовершеннолетний": the long word is wider than its row.
+    expect(await page.evaluate(overflowingTexts)).toEqual([]);
+  });
 });
