@@ -5,6 +5,7 @@ import { DateTime } from 'luxon';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarnessServer, type HarnessServer } from './devServer';
 import { control, openPhone, serviceUrl, storeToken, useBrowser } from './support';
+import { chooseTime } from './timePicker';
 
 const DEMO_PHONE = '+380671234567';
 const MAKSYM_PHONE = '+380931110003';
@@ -56,15 +57,6 @@ function kyivIso(days: number, hour: number, minute = 0): string {
     .plus({ days })
     .toUTC()
     .toISO()!;
-}
-
-async function chooseTime(page: Page, day: number, time: string): Promise<void> {
-  const picker = page.getByTestId('meeting-time-picker');
-  await picker.waitFor({ timeout: 10_000 });
-  await button(picker.getByTestId(`moment_day_${day}`)).click();
-  await button(picker.getByTestId(`moment_time_${time}`)).click();
-  await button(picker.getByTestId('moment_done')).click();
-  await picker.waitFor({ state: 'detached' });
 }
 
 /** From "invite someone" to the filled invitation sheet. */

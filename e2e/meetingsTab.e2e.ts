@@ -6,10 +6,14 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { PushHarness } from '../src/push/testing/pushHarness';
 import { startHarnessServer, type HarnessServer } from './devServer';
-import { control, openPhone, requests, serviceUrl, storeToken, useBrowser } from './support';
+import { DateTime } from 'luxon';
+import { apiGet, control, openPhone, requests, serviceUrl, storeToken, useBrowser } from './support';
+import { chooseTime } from './timePicker';
 
 const DEMO = 'u1001';
 const DEMO_PHONE = '+380671234567';
+const INVITER = 'u1003';
+const INVITER_PHONE = '+380931110003';
 
 interface StoredMeeting {
   id: string;
@@ -21,6 +25,7 @@ interface StoredMeeting {
   time_options: string[];
   reminders: Record<string, number>;
   outcomes: Record<string, string>;
+  counterOf: string | null;
 }
 
 let dev: HarnessServer;
@@ -95,6 +100,10 @@ async function scrollTo(page: Page, list: string, id: string): Promise<Locator> 
 }
 
 const snack = (page: Page, text: string) => page.getByTestId('snack-bar').filter({ hasText: text });
+
+/** Kyiv wall time `days` after Kyiv's today, in epoch milliseconds. */
+const kyivMillis = (days: number, hour: number, minute = 0): number =>
+  DateTime.now().setZone('Europe/Kyiv').startOf('day').plus({ days }).set({ hour, minute }).toMillis();
 
 describe('meetings tab', () => {
   it('accepts an invitation with its second option, shows it under planned outlined, then sets a reminder', async () => {
@@ -180,6 +189,94 @@ describe('meetings tab', () => {
     await snack(page, 'після перевірки').waitFor({ timeout: 10_000 });
     const reviews = await requests(`/api/places/${past.placeId}/reviews`, 'POST');
     expect(reviews.map((c) => c.body)).toEqual([{ rating: 4, text: 'Гарні зали, тихо і затишно' }]);
+  });
+
+  it.each([
+    {
+      answer: 'declines a received invitation',
+      pick: (m: StoredMeeting) => m.inviteeId === DEMO && m.placeId === 'pl1',
+      button: 'invite_decline',
+      path: 'decline',
+      status: 'declined',
+    },
+    {
+      answer: 'withdraws a sent invitation',
+      pick: (m: StoredMeeting) => m.inviterId === DEMO && m.inviteeId === 'u1004' && m.placeId === 'pl4',
+      button: 'withdraw_invite',
+      path: 'cancel',
+      status: 'cancelled',
+    },
+  ])('$answer only after the question says yes; the card leaves the list', async (row) => {
+    const invitation = await seeded((m) => m.status === 'proposed' && row.pick(m));
+    const page = await meetingsTab();
+    const shown = await scrollTo(page, 'incoming-list', invitation.id);
+    const dialog = page.locator('.confirm-dialog');
+
+    // "No" keeps the invitation as it was.
+    await shown.getByTestId(row.button).click();
+    await dialog.waitFor({ timeout: 10_000 });
+    await dialog.locator('button:not([data-testid="confirm-yes"])').click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await requests(`/api/meetings/${invitation.id}/${row.path}`, 'POST')).toEqual([]);
+    expect((await stored(invitation.id)).status).toBe('proposed');
+
+    await shown.getByTestId(row.button).click();
+    await dialog.getByTestId('confirm-yes').click();
+    await card(page, invitation.id).waitFor({ state: 'detached', timeout: 15_000 });
+    expect(await requests(`/api/meetings/${invitation.id}/${row.path}`, 'POST')).toHaveLength(1);
+    expect((await stored(invitation.id)).status).toBe(row.status);
+  });
+
+  it('answers an invitation with two other times, which the inviter receives as an invitation', async () => {
+    const invitation = await seeded(
+      (m) =>
+        m.inviteeId === DEMO && m.inviterId === INVITER && m.status === 'proposed' && m.placeId === 'pl1',
+    );
+    const page = await meetingsTab();
+    const incoming = await scrollTo(page, 'incoming-list', invitation.id);
+    await incoming.getByRole('button', { name: 'Запропонувати інший час' }).click();
+    await chooseTime(page, 3, '19:00');
+    const editor = page.getByTestId('meeting-options-editor');
+    await editor.waitFor({ timeout: 10_000 });
+    await editor.getByTestId('meeting_add_option').click();
+    await chooseTime(page, 4, '20:30');
+    await editor.locator('[data-testid^="meeting_edit_option_"]').nth(1).waitFor();
+    await editor.getByRole('button', { name: 'Далі' }).click();
+    await snack(page, 'Запропонували новий час').waitFor({ timeout: 10_000 });
+
+    const first = kyivMillis(3, 19);
+    const second = kyivMillis(4, 20, 30);
+    const calls = await requests(`/api/meetings/${invitation.id}/counter`, 'POST');
+    expect(calls).toHaveLength(1);
+    const body = calls[0]!.body as { scheduled_at: string; time_options: string[] };
+    expect([Date.parse(body.scheduled_at), body.time_options.map(Date.parse)]).toEqual([
+      first,
+      [first, second],
+    ]);
+
+    // The answer is an invitation of its own, from the user to the inviter, at the same place.
+    const counter = (await meetings()).find((m) => m.counterOf === invitation.id);
+    expect(counter).toMatchObject({
+      inviterId: DEMO,
+      inviteeId: INVITER,
+      placeId: 'pl1',
+      status: 'proposed',
+    });
+    expect(counter!.time_options.map(Date.parse)).toEqual([first, second]);
+    // It waits among the sent ones; the answered invitation no longer asks for an answer.
+    await page
+      .locator(`[data-testid="meeting_card_${counter!.id}"][data-kind="outgoing"]`)
+      .waitFor({ timeout: 15_000 });
+    await page
+      .locator(`[data-testid="meeting_card_${invitation.id}"][data-kind="incoming"]`)
+      .waitFor({ state: 'detached', timeout: 15_000 });
+
+    const inviter = await control<{ token: string }>('POST', '/users', { phone: INVITER_PHONE });
+    const { data } = await apiGet<Array<{ id: string; can_confirm: boolean }>>(
+      inviter.token,
+      '/me/invites/incoming?scope=pending',
+    );
+    expect(data.find((m) => m.id === counter!.id)).toMatchObject({ can_confirm: true });
   });
 
   it('keeps each time of the month view’s day list on one line at the largest text scale', async () => {
