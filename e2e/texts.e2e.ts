@@ -243,6 +243,15 @@ describe('texts at the largest text scale', () => {
     const sheet = page.getByTestId('report-sheet');
     await sheet.locator('.report-reason').first().waitFor(LAZY);
     // "Похоже, несовершеннолетний": the long word is wider than its row.
-    expect(await page.evaluate(overflowingTexts)).toEqual([]);
+    const outside = await sheet.locator('.report-reason').evaluateAll((rows) =>
+      rows
+        .filter((row) => {
+          const range = document.createRange();
+          range.selectNodeContents(row.lastElementChild!);
+          return range.getBoundingClientRect().right > row.getBoundingClientRect().right + 1;
+        })
+        .map((row) => row.textContent),
+    );
+    expect(outside).toEqual([]);
   });
 });
