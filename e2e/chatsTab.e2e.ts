@@ -3,6 +3,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  apiGet,
   control,
   openPhone,
   requests,
@@ -213,5 +214,73 @@ describe('gifts', () => {
     });
     const { data } = (await chats.json()) as { data: { new_pairs: Array<{ partner: { id: string } }> } };
     expect(data.new_pairs.map((p) => p.partner.id)).toContain('u1001');
+  });
+
+  /** The gifts tab, and a gift from a new person to the user, shown live; its card and the sender. */
+  async function receivedGift(message: string) {
+    await control('POST', '/likes-back', { mode: 'never' });
+    const page = await chatsTab();
+    await page.getByRole('tab', { name: 'Подарунки' }).click();
+    await page.getByTestId('gifts-received').waitFor({ timeout: 30_000 });
+    const sender = await control<{ token: string }>('POST', '/users', {
+      complete: true,
+      profile: { name: 'Ярина' },
+    });
+    const res = await fetch(`${serviceUrl()}/api/users/u1001/gift`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${sender.token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ gift_id: 'g2', message }),
+    });
+    expect(res.status).toBe(200);
+    const card = page.locator('.gift-card', { hasText: message });
+    await card.waitFor({ timeout: 15_000 });
+    const giftId = (await card.getAttribute('data-testid'))!.slice('gift-card-'.length);
+    return { page, card, giftId, sender };
+  }
+
+  /** After a decline: the card says so, one "dislike" went, and the sender got no pair and no word of it. */
+  async function expectDeclined({
+    page,
+    card,
+    giftId,
+    sender,
+  }: Awaited<ReturnType<typeof receivedGift>>): Promise<void> {
+    await expect
+      .poll(() => card.getByTestId('gift-status').textContent(), { timeout: 15_000 })
+      .toBe('Відповідь — «Ні, дякую»');
+    expect(await card.getByTestId('gift-accept').count()).toBe(0);
+    const calls = await requests(`/api/me/gifts/${giftId}/reaction`, 'POST');
+    expect(calls.map((c) => c.body)).toEqual([{ reaction: 'dislike' }]);
+    expect(await page.getByTestId('match-dialog').count()).toBe(0);
+    const chats = await apiGet<{ new_pairs: Array<{ partner: { id: string } }> }>(sender.token, '/chats');
+    expect(chats.data.new_pairs.map((p) => p.partner.id)).not.toContain('u1001');
+    const sent = await apiGet<Array<{ id: string; reaction?: string }>>(sender.token, '/me/gifts/sent');
+    const mine = sent.data.find((g) => String(g.id) === giftId);
+    expect(mine).toBeDefined();
+    expect(mine!.reaction).toBeUndefined();
+  }
+
+  it('a gift declined on the sender’s profile after the question: no pair, and the sender still reads it as delivered', async () => {
+    const gift = await receivedGift('Це тобі');
+    const { page, card, giftId } = gift;
+    await card.getByTestId('gift-profile').click();
+    const profile = page.getByTestId('person-profile');
+    await profile.waitFor({ timeout: 30_000 });
+    const answers = profile.getByTestId('pp-actions-gift');
+    const dialog = page.locator('.confirm-dialog');
+
+    // "Cancel" in the question keeps the gift unanswered.
+    await answers.getByRole('button', { name: 'Ні, дякую' }).click();
+    await dialog.waitFor({ timeout: 10_000 });
+    await dialog.getByRole('button', { name: 'Скасувати' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await requests(`/api/me/gifts/${giftId}/reaction`, 'POST')).toEqual([]);
+    expect(await answers.isVisible()).toBe(true);
+
+    await answers.getByRole('button', { name: 'Ні, дякую' }).click();
+    await dialog.getByTestId('confirm-yes').click();
+    // The profile closes on the declined gift.
+    await profile.waitFor({ state: 'detached', timeout: 15_000 });
+    await expectDeclined(gift);
   });
 });
