@@ -1,4 +1,5 @@
-// Settings and support in the whole app, against the stand-in: privacy, language, a support ticket
+// Settings and support in the whole app, against the stand-in: privacy, notifications, the look,
+// language, a support ticket
 // and its answer, the legal documents offline, and deleting an account.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -95,6 +96,70 @@ describe('settings', () => {
     await page.reload();
     await page.getByTestId('home').waitFor(LAZY);
     expect(await page.getByTestId('tab-profile').textContent()).toContain('Профіль');
+  });
+
+  it('each notification switch turns its own kind off on the service, and reads so after a restart', async () => {
+    const { page, seeded } = await settingsOf();
+    const kinds = [
+      ['push-matches-switch', 'push_matches'],
+      ['push-messages-switch', 'push_messages'],
+      ['push-meetings-switch', 'push_meetings'],
+      ['push-gifts-switch', 'push_gifts'],
+      ['push-previews-switch', 'push_previews'],
+    ] as const;
+    for (const [testId, key] of kinds) {
+      const toggle = page.getByTestId(testId);
+      expect(await toggle.getAttribute('aria-checked')).toBe('true');
+      await control('DELETE', '/requests');
+      await toggle.click();
+      await expect.poll(() => toggle.getAttribute('aria-checked'), LAZY).toBe('false');
+      expect((await requests('/me/privacy', 'PUT')).map((r) => r.body)).toEqual([{ [key]: false }]);
+    }
+    const { privacy } = await me(seeded.token);
+    expect(kinds.map(([, key]) => privacy[key])).toEqual(kinds.map(() => false));
+    expect([privacy.invisible_mode, privacy.show_distance]).toEqual([false, true]);
+
+    await page.reload();
+    await page.getByTestId('home').waitFor(LAZY);
+    await page.getByTestId('tab-profile').click();
+    await page.getByTestId('entry-settings').click();
+    await page.getByTestId('settings').waitFor(LAZY);
+    for (const [testId] of kinds) {
+      expect(await page.getByTestId(testId).getAttribute('aria-checked')).toBe('false');
+    }
+  });
+
+  it('a look picked in the appearance card paints the app at once and after a restart; "as in the system" follows the phone', async () => {
+    const { page } = await settingsOf();
+    const look = () =>
+      page.evaluate(() => {
+        const root = document.documentElement;
+        return [root.dataset.brightness, root.style.getPropertyValue('--c-background').trim().toUpperCase()];
+      });
+    const card = page.getByTestId('theme-settings');
+    expect(await look()).toEqual(['light', '#FBF8F9']);
+
+    await card.getByRole('button', { name: 'Графіт' }).click();
+    await expect.poll(look).toEqual(['dark', '#15181C']);
+    expect(await card.getByRole('button', { name: 'Графіт' }).getAttribute('aria-pressed')).toBe('true');
+    expect(await card.getByRole('button', { name: 'Світла' }).getAttribute('aria-pressed')).toBe('false');
+
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.reload();
+    await page.getByTestId('home').waitFor(LAZY);
+    expect(await look()).toEqual(['dark', '#15181C']);
+
+    await page.getByTestId('tab-profile').click();
+    await page.getByTestId('entry-settings').click();
+    await page.getByTestId('theme_auto_row').click();
+    const sheet = page.getByTestId('theme-auto-sheet');
+    await sheet.getByRole('button', { name: 'Як у системі' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    // The phone is light: the light palette of the chosen family.
+    await expect.poll(look).toEqual(['light', '#FFF4EA']);
+    expect(await page.getByTestId('theme_auto_row').textContent()).toContain('Як у системі');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(look).toEqual(['dark', '#15181C']);
   });
 
   it('files a support ticket, keeps the draft offline, and shows the answer support sends', async () => {
