@@ -1,32 +1,21 @@
 // The chat in the built app against the stand-in: sending text, emoji and stickers through the
 // outbox (also offline and across a reload), live replies over the socket, refusals, scam notices
 // and reports, ending a chat, and paging back through a long history.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { control, openPhone, requests, serviceUrl, storeToken, useBrowser } from './support';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { control, requests, serviceUrl, useBrowser, usePhones } from './support';
 
 useBrowser();
 
 const DEMO_PHONE = '+380671234567';
 
-let context: BrowserContext | null = null;
-let pageErrors: string[] = [];
-afterEach(async () => {
-  await context?.close();
-  context = null;
-  expect(pageErrors).toEqual([]);
-  pageErrors = [];
-});
+const phones = usePhones({ appErrors: false });
 
 async function signedInDemo(): Promise<{ page: Page; token: string }> {
   await control('POST', '/demo-replies', { enabled: false });
   const { token } = await control<{ token: string }>('POST', '/users', { phone: DEMO_PHONE });
-  const opened = await openPhone({ prefs: { intro_seen: true, theme_mode: 1 } });
-  context = opened.context;
-  opened.page.on('pageerror', (error) => pageErrors.push(error.message));
-  await storeToken(opened.page, token);
-  await opened.page.getByTestId('home').waitFor({ timeout: 30_000 });
-  return { page: opened.page, token };
+  const page = await phones.signIn(token);
+  return { page, token };
 }
 
 /** Opens a chat from the chats tab's dev entry and waits for its conversation. */

@@ -1,45 +1,22 @@
 // The chats tab in the built app against the stand-in: the demo chats and new pairs, a live message
 // that moves its chat to the top without a request, and the reload on return from a chat.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import {
-  apiGet,
-  control,
-  openPhone,
-  requests,
-  serviceUrl,
-  storeToken,
-  useBrowser,
-  type PhoneOptions,
-} from './support';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { apiGet, control, requests, serviceUrl, useBrowser, usePhones, type PhoneOptions } from './support';
 
 useBrowser();
 
 const DEMO_PHONE = '+380671234567';
 
-let context: BrowserContext | null = null;
-let pageErrors: string[] = [];
-afterEach(async () => {
-  await context?.close();
-  context = null;
-  expect(pageErrors).toEqual([]);
-  pageErrors = [];
-});
+const phones = usePhones({ appErrors: false });
 
 async function chatsTab(options: PhoneOptions = {}): Promise<Page> {
   await control('POST', '/demo-replies', { enabled: false });
   const { token } = await control<{ token: string }>('POST', '/users', { phone: DEMO_PHONE });
-  const opened = await openPhone({
-    ...options,
-    prefs: { intro_seen: true, theme_mode: 1, ...options.prefs },
-  });
-  context = opened.context;
-  opened.page.on('pageerror', (error) => pageErrors.push(error.message));
-  await storeToken(opened.page, token);
-  await opened.page.getByTestId('home').waitFor({ timeout: 30_000 });
-  await opened.page.getByTestId('tab-chats').click();
-  await opened.page.getByTestId('chat-row-c501').waitFor({ timeout: 30_000 });
-  return opened.page;
+  const page = await phones.signIn(token, options);
+  await page.getByTestId('tab-chats').click();
+  await page.getByTestId('chat-row-c501').waitFor({ timeout: 30_000 });
+  return page;
 }
 
 const rowIds = (page: Page) =>

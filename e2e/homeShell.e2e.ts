@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { control, openPhone, requests, storeToken, useBrowser, type PhoneOptions } from './support';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { control, requests, useBrowser, usePhones, type PhoneOptions } from './support';
 
 useBrowser();
 
@@ -16,28 +16,15 @@ interface Subscription {
   channels: string[];
 }
 
-let context: BrowserContext | null = null;
-let pageErrors: string[] = [];
-afterEach(async () => {
-  await context?.close();
-  context = null;
-  // Nothing the shell did may have reached the error hooks.
-  expect(pageErrors).toEqual([]);
-  expect(await control<unknown[]>('GET', '/app-errors')).toEqual([]);
-  pageErrors = [];
-});
+const phones = usePhones();
 
 async function signedIn(
   counters: Record<string, number | string>,
   prefs: PhoneOptions['prefs'] = {},
 ): Promise<{ page: Page; seeded: SeededUser }> {
   const seeded = await control<SeededUser>('POST', '/users', { complete: true, counters });
-  const opened = await openPhone({ prefs: { intro_seen: true, theme_mode: 1, ...prefs } });
-  context = opened.context;
-  opened.page.on('pageerror', (error) => pageErrors.push(error.message));
-  await storeToken(opened.page, seeded.token);
-  await opened.page.getByTestId('home').waitFor();
-  return { page: opened.page, seeded };
+  const page = await phones.signIn(seeded.token, { prefs });
+  return { page, seeded };
 }
 
 async function waitFor<T>(probe: () => Promise<T>, ok: (value: T) => boolean, ms = 10_000): Promise<T> {

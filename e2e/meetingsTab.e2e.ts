@@ -2,12 +2,12 @@
 // with the seeded meetings: an invitation accepted with one of its options and found under
 // planned, a reminder, being late, the outcome with the place review, and a push tap about a
 // meeting that only the archive holds.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PushHarness } from '../src/push/testing/pushHarness';
 import { startHarnessServer, type HarnessServer } from './devServer';
 import { DateTime } from 'luxon';
-import { apiGet, control, openPhone, requests, serviceUrl, storeToken, useBrowser } from './support';
+import { apiGet, control, requests, serviceUrl, useBrowser, usePhones } from './support';
 import { chooseTime } from './timePicker';
 
 const DEMO = 'u1001';
@@ -40,15 +40,7 @@ afterAll(async () => {
   await dev?.close();
 });
 
-let context: BrowserContext | null = null;
-let pageErrors: string[] = [];
-afterEach(async () => {
-  await context?.close();
-  context = null;
-  expect(pageErrors).toEqual([]);
-  expect(await control<unknown[]>('GET', '/app-errors')).toEqual([]);
-  pageErrors = [];
-});
+const phones = usePhones();
 
 const meetings = () => control<StoredMeeting[]>('GET', '/meetings');
 
@@ -63,12 +55,7 @@ const stored = async (id: string) => (await meetings()).find((m) => m.id === id)
 /** The demo user on the home shell's meetings tab, push set up and listening. */
 async function meetingsTab(): Promise<Page> {
   const { token } = await control<{ token: string }>('POST', '/users', { phone: DEMO_PHONE });
-  const opened = await openPhone({ prefs: { intro_seen: true, theme_mode: 1 } });
-  context = opened.context;
-  const page = opened.page;
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await storeToken(page, token, dev.url);
-  await page.getByTestId('home').waitFor({ timeout: 30_000 });
+  const page = await phones.signIn(token, { url: dev.url });
   await page.waitForFunction(
     () => (window as unknown as { pushHarness: PushHarness }).pushHarness.ready(),
     null,

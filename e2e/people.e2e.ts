@@ -1,22 +1,14 @@
 // The people feed in the built app against the stand-in, with real touch: swiping through the
 // stack, a like that makes a pair, the match dialog and its chat; a profile opened from a card and
 // a block from its menu; the location requirement with a city chosen by hand; the preferences sheet.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { Touch } from './artPage';
-import { control, openPhone, requests, storeToken, useBrowser } from './support';
+import { control, requests, useBrowser, usePhones } from './support';
 
 useBrowser();
 
-let context: BrowserContext | null = null;
-let pageErrors: string[] = [];
-afterEach(async () => {
-  await context?.close();
-  context = null;
-  expect(pageErrors).toEqual([]);
-  expect(await control<unknown[]>('GET', '/app-errors')).toEqual([]);
-  pageErrors = [];
-});
+const phones = usePhones();
 
 interface Seeded {
   user: { id: string };
@@ -28,13 +20,9 @@ async function signedIn(
 ): Promise<{ page: Page; touch: Touch; me: Seeded }> {
   await control('POST', '/likes-back', { mode: 'never' });
   const me = await control<Seeded>('POST', '/users', { complete: true, ...body });
-  const opened = await openPhone({ prefs: { intro_seen: true, theme_mode: 1 } });
-  context = opened.context;
-  opened.page.on('pageerror', (error) => pageErrors.push(error.message));
-  await storeToken(opened.page, me.token);
-  await opened.page.getByTestId('home').waitFor({ timeout: 30_000 });
-  const cdp = await context.newCDPSession(opened.page);
-  return { page: opened.page, touch: new Touch(cdp, opened.page), me };
+  const page = await phones.signIn(me.token);
+  const cdp = await page.context().newCDPSession(page);
+  return { page, touch: new Touch(cdp, page), me };
 }
 
 /** The person on the top card. */
@@ -205,15 +193,7 @@ describe('people feed', () => {
 describe('a pair’s profile', () => {
   it('keeps the labels of its action bar whole on one line in Russian at 390 px', async () => {
     const { token } = await control<Seeded>('POST', '/users', { phone: '+380671234567' });
-    const opened = await openPhone({
-      prefs: { intro_seen: true, theme_mode: 1, locale: 'ru' },
-      locale: 'ru-RU',
-    });
-    context = opened.context;
-    const page = opened.page;
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await storeToken(page, token);
-    await page.getByTestId('home').waitFor({ timeout: 30_000 });
+    const page = await phones.signIn(token, { prefs: { locale: 'ru' }, locale: 'ru-RU' });
     await page.getByTestId('tab-chats').click();
     await page.getByTestId('chat-row-c501').click();
     await page.getByTestId('chat-header-title').click();

@@ -2,20 +2,11 @@
 // saved, visited and undone, reviewed and replied to, a photo added and deleted, and its web and
 // phone links opened through the launcher fake of the harness page.
 import { resolve } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PlacePageHarness } from '../src/screens/places/details/testing/placePageHarness';
 import { startHarnessServer, type HarnessServer } from './devServer';
-import {
-  apiGet,
-  control,
-  openPhone,
-  requests,
-  serviceUrl,
-  storeToken,
-  useBrowser,
-  type PlaceCandidate,
-} from './support';
+import { apiGet, control, requests, serviceUrl, useBrowser, usePhones, type PlaceCandidate } from './support';
 
 const harnessPath = 'src/screens/places/details/testing/placePage.html';
 const photo = resolve('src/services/photos/fixtures/plain-1440x1000.jpg');
@@ -33,15 +24,7 @@ afterAll(async () => {
   await dev?.close();
 });
 
-let context: BrowserContext | null = null;
-let pageErrors: string[] = [];
-afterEach(async () => {
-  await context?.close();
-  context = null;
-  expect(pageErrors).toEqual([]);
-  expect(await control<unknown[]>('GET', '/app-errors')).toEqual([]);
-  pageErrors = [];
-});
+const phones = usePhones();
 
 /** A place of the user's list with a phone, a web site and other people's reviews. */
 async function findPlace(token: string): Promise<PlaceCandidate> {
@@ -66,12 +49,7 @@ const snackText = (page: Page) => page.getByTestId('snack-bar').locator('.snack-
 
 /** The user's phone on the places tab, then the place's page from its card (searched by name). */
 async function openFromPlacesTab(token: string, target: PlaceCandidate) {
-  const phone = await openPhone({ prefs: { intro_seen: true, theme_mode: 1 } });
-  context = phone.context;
-  const page = phone.page;
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await storeToken(page, token, dev.url);
-  await page.getByTestId('home').waitFor({ timeout: 30_000 });
+  const page = await phones.signIn(token, { url: dev.url });
 
   // From the places tab: search the place and open its card.
   await page.getByTestId('tab-places').click();

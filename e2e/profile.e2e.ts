@@ -1,12 +1,12 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   control,
-  openPhone,
   requests,
   serviceUrl,
   storeToken,
   useBrowser,
+  usePhones,
   type PhoneOptions,
 } from './support';
 import { expectLikeReference } from './screenReference';
@@ -18,24 +18,17 @@ interface SeededUser {
   token: string;
 }
 
-let context: BrowserContext | null = null;
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const phones = usePhones();
 
 async function signedIn(
   seed: Record<string, unknown> = {},
   prefs: PhoneOptions['prefs'] = {},
 ): Promise<{ page: Page; seeded: SeededUser }> {
   const seeded = await control<SeededUser>('POST', '/users', { complete: true, ...seed });
-  const opened = await openPhone({ prefs: { intro_seen: true, theme_mode: 1, ...prefs } });
-  context = opened.context;
-  await storeToken(opened.page, seeded.token);
-  await opened.page.getByTestId('home').waitFor();
-  await opened.page.getByTestId('tab-profile').click();
-  await opened.page.getByTestId('entry-edit').waitFor();
-  return { page: opened.page, seeded };
+  const page = await phones.signIn(seeded.token, { prefs });
+  await page.getByTestId('tab-profile').click();
+  await page.getByTestId('entry-edit').waitFor();
+  return { page, seeded };
 }
 
 async function waitFor<T>(probe: () => Promise<T>, ok: (value: T) => boolean, ms = 10_000): Promise<T> {
@@ -309,9 +302,7 @@ describe('profile tab head', () => {
       count: 50,
       body: { data: json, meta: {} },
     });
-    const opened = await openPhone({ prefs: { intro_seen: true, theme_mode: 1 } });
-    context = opened.context;
-    const page = opened.page;
+    const page = await phones.open();
     await storeToken(page, seeded.token);
     await page.getByTestId('tab-profile').click();
     await page.getByTestId('avatar-photo-mark').waitFor();

@@ -1,10 +1,10 @@
 // Push-notification taps in the whole app (dev server), against the stand-in: the push backend is
 // the in-memory fake of the harness page, everything else is the browser platform.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PushHarness } from '../src/push/testing/pushHarness';
 import { startHarnessServer, type HarnessServer } from './devServer';
-import { control, openPhone, serviceUrl, storeToken, useBrowser } from './support';
+import { control, serviceUrl, useBrowser, usePhones } from './support';
 
 const harnessPath = 'src/push/testing/pushHarness.html';
 let dev: HarnessServer;
@@ -21,15 +21,7 @@ afterAll(async () => {
   await dev?.close();
 });
 
-let context: BrowserContext | null = null;
-let pageErrors: string[] = [];
-afterEach(async () => {
-  await context?.close();
-  context = null;
-  expect(pageErrors).toEqual([]);
-  expect(await control<unknown[]>('GET', '/app-errors')).toEqual([]);
-  pageErrors = [];
-});
+const phones = usePhones();
 
 /** Calls one of the harness page's controls. */
 function harness<K extends keyof PushHarness>(
@@ -54,12 +46,7 @@ let userToken = '';
 async function signedInHome(): Promise<Page> {
   const { token } = await control<{ token: string }>('POST', '/users', { complete: true });
   userToken = token;
-  const opened = await openPhone({ prefs: { intro_seen: true, theme_mode: 1 } });
-  context = opened.context;
-  const page = opened.page;
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await storeToken(page, token, devUrl);
-  await page.getByTestId('home').waitFor({ timeout: 30_000 });
+  const page = await phones.signIn(token, { url: devUrl });
   await page.waitForFunction(
     () => (window as unknown as { pushHarness: PushHarness }).pushHarness.ready(),
     null,

@@ -1,9 +1,9 @@
 // Settings and support in the whole app, against the stand-in: privacy, notifications, the look,
 // language, a support ticket
 // and its answer, the legal documents offline, and deleting an account.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { appUrl, control, openPhone, requests, serviceUrl, storeToken, useBrowser } from './support';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl, control, requests, serviceUrl, useBrowser, usePhones } from './support';
 
 useBrowser();
 
@@ -12,31 +12,14 @@ interface Seeded {
   token: string;
 }
 
-let context: BrowserContext | null = null;
-let pageErrors: string[] = [];
-afterEach(async () => {
-  await context?.close();
-  context = null;
-  expect(pageErrors).toEqual([]);
-  expect(await control<unknown[]>('GET', '/app-errors')).toEqual([]);
-  pageErrors = [];
-});
+const phones = usePhones();
 
 const LAZY = { timeout: 20_000 };
-
-async function phone(prefs: Record<string, string | number | boolean> = {}): Promise<Page> {
-  const opened = await openPhone({ prefs: { intro_seen: true, theme_mode: 1, ...prefs } });
-  context = opened.context;
-  opened.page.on('pageerror', (error) => pageErrors.push(error.message));
-  return opened.page;
-}
 
 /** A signed-in user on the settings page, opened from the profile tab. */
 async function settingsOf(seed: Record<string, unknown> = {}): Promise<{ page: Page; seeded: Seeded }> {
   const seeded = await control<Seeded>('POST', '/users', { complete: true, ...seed });
-  const page = await phone();
-  await storeToken(page, seeded.token);
-  await page.getByTestId('home').waitFor(LAZY);
+  const page = await phones.signIn(seeded.token);
   await page.getByTestId('tab-profile').click();
   await page.getByTestId('entry-settings').click();
   await page.getByTestId('settings').waitFor(LAZY);
@@ -170,7 +153,7 @@ describe('settings', () => {
     await page.getByTestId('support-topics').getByRole('button', { name: 'Вхід і акаунт' }).click();
     await page.getByTestId('support-body').fill('Не приходить код із SMS на новому телефоні');
 
-    await context!.setOffline(true);
+    await page.context().setOffline(true);
     await page.getByTestId('support-send').click();
     await page.getByTestId('support-error').waitFor();
     expect(await page.getByTestId('support-error').textContent()).toContain(
@@ -178,7 +161,7 @@ describe('settings', () => {
     );
 
     // Leaving the form and coming back brings the draft back.
-    await context!.setOffline(false);
+    await page.context().setOffline(false);
     await shown(page, 'page-back').click();
     await page.getByTestId('settings-support-write').click();
     await expect
@@ -213,7 +196,7 @@ describe('settings', () => {
     await page.getByRole('heading', { name: '1. Про що ці умови' }).waitFor(LAZY);
     await shown(page, 'page-back').click();
 
-    await context!.setOffline(true);
+    await page.context().setOffline(true);
     await page.getByTestId('settings-terms').click();
     await page.getByTestId('legal-offline').waitFor(LAZY);
     expect(await page.getByTestId('legal-offline').textContent()).toContain(
@@ -252,7 +235,7 @@ describe('settings', () => {
     ]);
 
     // Back online, the retry brings the document.
-    await context!.setOffline(false);
+    await page.context().setOffline(false);
     await page.getByRole('button', { name: 'Повторити' }).click();
     await page.getByRole('heading', { name: '1. Хто обробляє дані' }).waitFor(LAZY);
   });
@@ -290,7 +273,7 @@ describe('settings', () => {
 
 describe('legal pages from the sign-in screen', () => {
   it('open without an account, in Russian with lang=ru', async () => {
-    const page = await phone({ locale: 'ru' });
+    const page = await phones.open({ prefs: { locale: 'ru' } });
     await page.goto(appUrl());
     await page.getByTestId('phone-sign-in').waitFor(LAZY);
     await page.getByRole('button', { name: 'Политика конфиденциальности' }).click();

@@ -139,11 +139,23 @@ export interface SeededUser {
   token: string;
 }
 
+/** Preferences of a phone past the intro, in the light theme. */
+const settledPrefs = { intro_seen: true, theme_mode: 1 };
+
+export interface SignInOptions extends PhoneOptions {
+  /** The origin the token is stored on (a harness page's); the app's when not given. */
+  url?: string;
+}
+
 /**
- * A phone per test signed in as a new user with a complete profile; after each test it closes,
- * and neither the page nor the app's error reporter may have seen an error.
+ * Phones for the tests of a file, past the intro and in the light theme. Each closes after its
+ * test, and neither its page nor (unless `appErrors` is false) the app's error reporter may have
+ * seen an error.
  */
-export function useSignedInPhone(): (options?: PhoneOptions) => Promise<{ page: Page; seeded: SeededUser }> {
+export function usePhones({ appErrors = true }: { appErrors?: boolean } = {}): {
+  open: (options?: PhoneOptions) => Promise<Page>;
+  signIn: (token: string, options?: SignInOptions) => Promise<Page>;
+} {
   let context: BrowserContext | null = null;
   let pageErrors: string[] = [];
   afterEach(async () => {
@@ -152,18 +164,30 @@ export function useSignedInPhone(): (options?: PhoneOptions) => Promise<{ page: 
     const seen = pageErrors;
     pageErrors = [];
     expect(seen).toEqual([]);
-    expect(await control<unknown[]>('GET', '/app-errors')).toEqual([]);
+    if (appErrors) expect(await control<unknown[]>('GET', '/app-errors')).toEqual([]);
   });
-  return async (options = {}) => {
-    const seeded = await control<SeededUser>('POST', '/users', { complete: true });
-    const opened = await openPhone({
-      ...options,
-      prefs: { intro_seen: true, theme_mode: 1, ...options.prefs },
-    });
+  const open = async (options: PhoneOptions = {}) => {
+    const opened = await openPhone({ ...options, prefs: { ...settledPrefs, ...options.prefs } });
     context = opened.context;
     opened.page.on('pageerror', (error) => pageErrors.push(error.message));
-    await storeToken(opened.page, seeded.token);
-    await opened.page.getByTestId('home').waitFor({ timeout: 20_000 });
-    return { page: opened.page, seeded };
+    return opened.page;
+  };
+  /** A phone signed in with the token, on the home shell. */
+  const signIn = async (token: string, { url, ...options }: SignInOptions = {}) => {
+    const page = await open(options);
+    await storeToken(page, token, url);
+    await page.getByTestId('home').waitFor({ timeout: 30_000 });
+    return page;
+  };
+  return { open, signIn };
+}
+
+/** A phone per test signed in as a new user with a complete profile (see usePhones). */
+export function useSignedInPhone(): (options?: PhoneOptions) => Promise<{ page: Page; seeded: SeededUser }> {
+  const phones = usePhones();
+  return async (options = {}) => {
+    const seeded = await control<SeededUser>('POST', '/users', { complete: true });
+    const page = await phones.signIn(seeded.token, options);
+    return { page, seeded };
   };
 }
