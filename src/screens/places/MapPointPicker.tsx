@@ -10,7 +10,7 @@ import { currentPalette } from '../../theme/palette';
 import { usePalette } from '../../theme/theme';
 import { PrimaryButton } from '../../widgets/kit';
 import { MapAttribution, placeMarkerElement, zoneCircleStyle } from '../../widgets/maps/MapPreview';
-import { buildTileLayer, loadLeaflet } from '../../widgets/maps/tileLayer';
+import { mountMap } from '../../widgets/maps/mountMap';
 import { animationsDisabled } from '../../widgets/motion/env';
 import { PageBar } from '../../widgets/PageBar';
 import './mapPointPicker.css';
@@ -63,12 +63,9 @@ export function MapPointPicker(props: MapPointPickerProps) {
   useEffect(() => {
     const el = box.current;
     if (!el) return undefined;
-    let alive = true;
-    let map: Leaflet.Map | null = null;
-    let observer: ResizeObserver | null = null;
-    void loadLeaflet().then((L) => {
-      if (!alive) return;
-      map = L.map(el, {
+    const stop = mountMap(
+      el,
+      () => ({
         center: [camera.centre.lat, camera.centre.lng],
         zoom: camera.zoom,
         zoomControl: false,
@@ -76,23 +73,18 @@ export function MapPointPicker(props: MapPointPickerProps) {
         maxZoom: placeMode ? placeModeMaxZoom : undefined,
         fadeAnimation: !animationsDisabled(),
         zoomAnimation: !animationsDisabled(),
-      });
-      buildTileLayer(L).addTo(map);
-      map.on('click', (e: Leaflet.LeafletMouseEvent) =>
-        setSelected({ lat: e.latlng.lat, lng: e.latlng.lng }),
-      );
-      layers.current = { L, map, marker: null, circle: null };
-      setSelected((s) => (s ? { ...s } : s));
-      if (typeof ResizeObserver !== 'undefined') {
-        observer = new ResizeObserver(() => map?.invalidateSize({ animate: false }));
-        observer.observe(el);
-      }
-    });
+      }),
+      (map, L) => {
+        map.on('click', (e: Leaflet.LeafletMouseEvent) =>
+          setSelected({ lat: e.latlng.lat, lng: e.latlng.lng }),
+        );
+        layers.current = { L, map, marker: null, circle: null };
+        setSelected((s) => (s ? { ...s } : s));
+      },
+    );
     return () => {
-      alive = false;
-      observer?.disconnect();
       layers.current = null;
-      map?.remove();
+      stop();
     };
   }, [camera, placeMode]);
 

@@ -24,7 +24,7 @@ import { SvgIcon } from '../../widgets/icons/SvgIcon';
 import { SecondaryButton } from '../../widgets/kit/SecondaryButton';
 import { MapAttribution, placeMarkerElement } from '../../widgets/maps/MapPreview';
 import { MapCameraControls, MapControlButton, ownPositionDotHtml } from '../../widgets/maps/MapControls';
-import { buildTileLayer, loadLeaflet } from '../../widgets/maps/tileLayer';
+import { mountMap } from '../../widgets/maps/mountMap';
 import { fullMapOptions } from '../maps/PlacesMapView';
 import { PlaceRouteModel, ROUTE_START_ZOOM, type RouteCamera } from './placeRouteModel';
 import './placeRoute.css';
@@ -65,16 +65,11 @@ export function PlaceRouteScreen({ model }: PlaceRouteScreenProps) {
   useEffect(() => {
     const el = box.current;
     if (!el) return undefined;
-    let alive = true;
-    let map: Leaflet.Map | null = null;
-    let observer: ResizeObserver | null = null;
     const { args } = model;
-    loadLeaflet().then(
-      (L) => {
-        if (!alive) return;
-        const current = L.map(el, fullMapOptions(model.place, ROUTE_START_ZOOM));
-        map = current;
-        buildTileLayer(L).addTo(current);
+    const stop = mountMap(
+      el,
+      () => fullMapOptions(model.place, ROUTE_START_ZOOM),
+      (current, L) => {
         const place = L.marker([args.latitude, args.longitude], {
           icon: L.divIcon({
             html: placeMarkerElement(),
@@ -109,21 +104,13 @@ export function PlaceRouteScreen({ model }: PlaceRouteScreenProps) {
         el.dataset.zoom = current.getZoom().toFixed(2);
         // Draws what the model already holds.
         setDrawn((n) => n + 1);
-        if (typeof ResizeObserver !== 'undefined') {
-          observer = new ResizeObserver(() => current.invalidateSize({ animate: false }));
-          observer.observe(el);
-        }
       },
-      () => {
-        if (alive) setFailed(true);
-      },
+      () => setFailed(true),
     );
     return () => {
-      alive = false;
-      observer?.disconnect();
       model.attachCamera(null);
       layers.current = null;
-      map?.remove();
+      stop();
     };
   }, [model]);
 

@@ -5,7 +5,7 @@ import { usePalette } from '../../theme/theme';
 import { withOpacity } from '../art/color';
 import { placePath } from '../icons/paths';
 import { animationsDisabled } from '../motion/env';
-import { buildTileLayer, loadLeaflet } from './tileLayer';
+import { mountMap } from './mountMap';
 import { zoneMapZoom } from './zoneMapZoom';
 import { useElementWidth } from '../useElementWidth';
 import { useBottomInset } from '../useBottomInset';
@@ -81,31 +81,27 @@ function StillMap({ center, zoom, circleMetres }: MapViewProps) {
   useEffect(() => {
     const el = ref.current;
     if (!el) return undefined;
-    let map: Leaflet.Map | null = null;
-    let observer: ResizeObserver | null = null;
-    let alive = true;
-    loadLeaflet().then(
-      (L) => {
-        if (!alive) return;
-        map = L.map(el, {
-          center: camera.center,
-          zoom: camera.zoom,
-          zoomSnap: 0,
-          zoomControl: false,
-          attributionControl: false,
-          dragging: false,
-          touchZoom: false,
-          doubleClickZoom: false,
-          scrollWheelZoom: false,
-          boxZoom: false,
-          keyboard: false,
-          tapHold: false,
-          inertia: false,
-          fadeAnimation: !animationsDisabled(),
-          zoomAnimation: false,
-          markerZoomAnimation: false,
-        });
-        buildTileLayer(L).addTo(map);
+    const stop = mountMap(
+      el,
+      () => ({
+        center: camera.center,
+        zoom: camera.zoom,
+        zoomSnap: 0,
+        zoomControl: false,
+        attributionControl: false,
+        dragging: false,
+        touchZoom: false,
+        doubleClickZoom: false,
+        scrollWheelZoom: false,
+        boxZoom: false,
+        keyboard: false,
+        tapHold: false,
+        inertia: false,
+        fadeAnimation: !animationsDisabled(),
+        zoomAnimation: false,
+        markerZoomAnimation: false,
+      }),
+      (map, L) => {
         if (latestCircle.current !== null) {
           circle.current = L.circle(camera.center, zoneCircleStyle(latestCircle.current)).addTo(map);
         }
@@ -119,20 +115,12 @@ function StillMap({ center, zoom, circleMetres }: MapViewProps) {
           interactive: false,
           keyboard: false,
         }).addTo(map);
-        if (typeof ResizeObserver !== 'undefined') {
-          observer = new ResizeObserver(() => map?.invalidateSize({ animate: false }));
-          observer.observe(el);
-        }
       },
-      () => {
-        if (alive) setFailed(true);
-      },
+      () => setFailed(true),
     );
     return () => {
-      alive = false;
-      observer?.disconnect();
       circle.current = null;
-      map?.remove();
+      stop();
     };
   }, [camera]);
 
