@@ -9,7 +9,12 @@ import { navigatorKey, usePopSelf } from '../../navigation/navigator';
 import { currentPalette } from '../../theme/palette';
 import { usePalette } from '../../theme/theme';
 import { PrimaryButton } from '../../widgets/kit';
-import { MapAttribution, placeMarkerElement, zoneCircleStyle } from '../../widgets/maps/MapPreview';
+import {
+  MapAttribution,
+  placeMarkerElement,
+  placeMarkerIcon,
+  zoneCircleStyle,
+} from '../../widgets/maps/MapPreview';
 import { mountMap } from '../../widgets/maps/mountMap';
 import { animationsDisabled } from '../../widgets/motion/env';
 import { PageBar } from '../../widgets/PageBar';
@@ -106,7 +111,7 @@ export function MapPointPicker(props: MapPointPickerProps) {
     const html = placeMarkerElement(currentPalette, placeMode);
     l.marker?.remove();
     l.marker = l.L.marker(at, {
-      icon: l.L.divIcon({ html, className: 'map-marker-box', iconSize: [44, 44], iconAnchor: [22, 22] }),
+      icon: placeMarkerIcon(l.L, html),
       interactive: false,
       keyboard: false,
     }).addTo(l.map);

@@ -22,7 +22,7 @@ import {
 } from '../../widgets/icons/paths';
 import { SvgIcon } from '../../widgets/icons/SvgIcon';
 import { SecondaryButton } from '../../widgets/kit/SecondaryButton';
-import { MapAttribution, placeMarkerElement } from '../../widgets/maps/MapPreview';
+import { MapAttribution, placeMarkerElement, placeMarkerIcon } from '../../widgets/maps/MapPreview';
 import { MapCameraControls, MapControlButton, ownPositionDotHtml } from '../../widgets/maps/MapControls';
 import { mountMap } from '../../widgets/maps/mountMap';
 import { fullMapOptions } from '../maps/PlacesMapView';
@@ -71,12 +71,7 @@ export function PlaceRouteScreen({ model }: PlaceRouteScreenProps) {
       () => fullMapOptions(model.place, ROUTE_START_ZOOM),
       (current, L) => {
         const place = L.marker([args.latitude, args.longitude], {
-          icon: L.divIcon({
-            html: placeMarkerElement(),
-            className: 'map-marker-box route-place-marker',
-            iconSize: [44, 44],
-            iconAnchor: [22, 22],
-          }),
+          icon: placeMarkerIcon(L, placeMarkerElement(), 'route-place-marker'),
           keyboard: false,
           title: args.name,
           bubblingMouseEvents: false,

@@ -6,6 +6,7 @@ import { withOpacity } from '../art/color';
 import { placePath } from '../icons/paths';
 import { animationsDisabled } from '../motion/env';
 import { mountMap } from './mountMap';
+import type { LeafletModule } from './tileLayer';
 import { zoneMapZoom } from './zoneMapZoom';
 import { useElementWidth } from '../useElementWidth';
 import { useBottomInset } from '../useBottomInset';
@@ -31,6 +32,20 @@ export function placeMarkerElement(p = currentPalette, circle = false): HTMLElem
   marker.style.background = brandGradient(p);
   marker.innerHTML = markerIcon;
   return marker;
+}
+
+/** A place marker's 44 px Leaflet icon, centred on its point; `className` adds to the box's. */
+export function placeMarkerIcon(
+  L: LeafletModule,
+  html: HTMLElement = placeMarkerElement(),
+  className?: string,
+): Leaflet.DivIcon {
+  return L.divIcon({
+    html,
+    className: className ? `map-marker-box ${className}` : 'map-marker-box',
+    iconSize: [44, 44],
+    iconAnchor: [22, 22],
+  });
 }
 
 /** The place marker as a view (for places outside a map). */
@@ -106,12 +121,7 @@ function StillMap({ center, zoom, circleMetres }: MapViewProps) {
           circle.current = L.circle(camera.center, zoneCircleStyle(latestCircle.current)).addTo(map);
         }
         L.marker(camera.center, {
-          icon: L.divIcon({
-            html: placeMarkerElement(),
-            className: 'map-marker-box',
-            iconSize: [44, 44],
-            iconAnchor: [22, 22],
-          }),
+          icon: placeMarkerIcon(L),
           interactive: false,
           keyboard: false,
         }).addTo(map);
