@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { control, requests, useBrowser, usePhones, type PhoneOptions } from './support';
+import { control, requests, useBrowser, usePhones, waitFor, type PhoneOptions } from './support';
 
 useBrowser();
 
@@ -25,15 +25,6 @@ async function signedIn(
   const seeded = await control<SeededUser>('POST', '/users', { complete: true, counters });
   const page = await phones.signIn(seeded.token, { prefs });
   return { page, seeded };
-}
-
-async function waitFor<T>(probe: () => Promise<T>, ok: (value: T) => boolean, ms = 10_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = await probe();
-    if (ok(value) || Date.now() > end) return value;
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 /** Waits until the app's socket has joined the user's channel. */

@@ -7,6 +7,7 @@ import {
   storeToken,
   useBrowser,
   usePhones,
+  waitFor,
   type PhoneOptions,
 } from './support';
 import { expectLikeReference } from './screenReference';
@@ -29,15 +30,6 @@ async function signedIn(
   await page.getByTestId('tab-profile').click();
   await page.getByTestId('entry-edit').waitFor();
   return { page, seeded };
-}
-
-async function waitFor<T>(probe: () => Promise<T>, ok: (value: T) => boolean, ms = 10_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = await probe();
-    if (ok(value) || Date.now() > end) return value;
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 const bodies = async (path: string, method: string) => (await requests(path, method)).map((r) => r.body);

@@ -191,3 +191,17 @@ export function useSignedInPhone(): (options?: PhoneOptions) => Promise<{ page: 
     return { page, seeded };
   };
 }
+
+/** Probes until `ok` holds or `ms` have gone by; the last value either way. */
+export async function waitFor<T>(
+  probe: () => Promise<T>,
+  ok: (value: T) => boolean,
+  ms = 10_000,
+): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = await probe();
+    if (ok(value) || Date.now() > end) return value;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
