@@ -7,14 +7,12 @@ import type { Translator } from '../../l10n/translator';
 import { SnapshotStore } from '../../state/snapshotStore';
 import {
   createOwnInterest,
-  fileOwnInterest,
   InterestsAutoSaver,
   loadInterestCatalogue,
-  MAX_INTERESTS,
   MIN_INTERESTS,
-  OWN_GROUP_SLUG,
   ownInterestTitle,
   toggleInterest,
+  withOwnInterest,
 } from '../../services/profile/interests';
 import './texts';
 
@@ -140,10 +138,7 @@ export class InterestsModel extends SnapshotStore<InterestsState> {
       this.patch({
         // Text typed while the request ran is the next entry: it stays.
         ownText: ownText === typed ? '' : ownText,
-        selected:
-          selected.length < MAX_INTERESTS && !selected.includes(item.id) ? [...selected, item.id] : selected,
-        catalogue: fileOwnInterest(catalogue, item, own),
-        expanded: expanded.includes(OWN_GROUP_SLUG) ? expanded : [...expanded, OWN_GROUP_SLUG],
+        ...withOwnInterest({ selected, catalogue, expanded }, item, own),
       });
       this.autosave();
     } catch (error) {

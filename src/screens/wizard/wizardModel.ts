@@ -37,19 +37,17 @@ import {
   birthDateBounds,
   birthDateWire,
   createOwnInterest,
-  fileOwnInterest,
   interestsSaveError,
   loadInterestCatalogue,
-  MAX_INTERESTS,
   MIN_INTERESTS,
   ownInterestTitle,
-  OWN_GROUP_SLUG,
   OWN_TITLE_MAX,
   saveInterestIds,
   saveProfileFields,
   saveSearchPreferences,
   serviceTodayDate,
   toggleInterest,
+  withOwnInterest,
   type PlainDate,
 } from '../../services/profile';
 import { wizardFinishedProvider } from '../../state/flags';
@@ -487,15 +485,17 @@ export class WizardModel extends SnapshotStore<WizardState> {
       const item = await createOwnInterest(this.deps.api, title);
       if (!this.alive) return;
       const s = this.state;
+      const own = withOwnInterest(
+        { selected: s.selectedIds, catalogue: s.catalogue, expanded: s.expanded },
+        item,
+        this.t('own_interests'),
+      );
       this.patch({
         // Text typed while the request ran is the next entry: it stays.
         ownInterest: s.ownInterest === typed ? '' : s.ownInterest,
-        selectedIds:
-          s.selectedIds.length < MAX_INTERESTS && !s.selectedIds.includes(item.id)
-            ? [...s.selectedIds, item.id]
-            : s.selectedIds,
-        catalogue: fileOwnInterest(s.catalogue, item, this.t('own_interests')),
-        expanded: s.expanded.includes(OWN_GROUP_SLUG) ? s.expanded : [...s.expanded, OWN_GROUP_SLUG],
+        selectedIds: own.selected,
+        catalogue: own.catalogue,
+        expanded: own.expanded,
       });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;

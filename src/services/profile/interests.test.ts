@@ -9,6 +9,7 @@ import {
   interestLabel,
   ownInterestTitle,
   toggleInterest,
+  withOwnInterest,
 } from './interests';
 
 const group = (slug: string, n: number, from = 1): InterestGroup => ({
@@ -40,6 +41,18 @@ describe('interest choice rules', () => {
     expect(interestLabel(item, 'на перевірці')).toBe('Гончарство · на перевірці');
     expect(ownInterestTitle('  ab  ')).toBe('ab');
     expect(ownInterestTitle('  a  ')).toBeNull();
+  });
+
+  it.each([
+    ['chosen with room, its group opened', [1, 2], ['sport'], [1, 2, 99], ['sport', 'other']],
+    ['already chosen: not twice', [99], ['other'], [99], ['other']],
+    ['at 10 chosen: filed but not chosen', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], [], null, ['other']],
+  ])('an own interest that came back: %s', (_, selected, expanded, chosen, opened) => {
+    const item = { id: 99, title: 'Гончарство', is_pending: true };
+    const next = withOwnInterest({ selected, catalogue: [group('sport', 2)], expanded }, item, 'Свої');
+    expect(next.selected).toEqual(chosen ?? selected);
+    expect(next.expanded).toEqual(opened);
+    expect(next.catalogue.at(-1)!.items).toEqual([item]);
   });
 
   it('reads the catalogue tolerantly', () => {

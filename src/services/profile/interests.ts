@@ -74,6 +74,30 @@ export function fileOwnInterest(
   return next;
 }
 
+/** The parts of an interest choice an own interest changes. */
+export interface OwnInterestChoice {
+  readonly selected: readonly number[];
+  readonly catalogue: readonly InterestGroup[];
+  readonly expanded: readonly string[];
+}
+
+/**
+ * The choice once an own interest came back: filed under "other", that group opened, and the
+ * interest chosen while fewer than 10 are (and it is not already).
+ */
+export function withOwnInterest(
+  { selected, catalogue, expanded }: OwnInterestChoice,
+  item: InterestItem,
+  ownTitle: string,
+): OwnInterestChoice {
+  return {
+    selected:
+      selected.length < MAX_INTERESTS && !selected.includes(item.id) ? [...selected, item.id] : selected,
+    catalogue: fileOwnInterest(catalogue, item, ownTitle),
+    expanded: expanded.includes(OWN_GROUP_SLUG) ? expanded : [...expanded, OWN_GROUP_SLUG],
+  };
+}
+
 export async function saveInterestIds(api: ApiClient, ids: readonly number[]): Promise<void> {
   await api.put(MY_INTERESTS_PATH, { interest_ids: [...ids] });
 }
