@@ -1,9 +1,11 @@
 // The chat in the built app against the stand-in: sending text, emoji and stickers through the
 // outbox (also offline and across a reload), live replies over the socket, refusals, scam notices
-// and reports, ending a chat, and paging back through a long history.
+// and reports, agreeing to a meeting card and inviting from the header, ending a chat, and paging
+// back through a long history.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { control, requests, serviceUrl, useBrowser, usePhones } from './support';
+import { chooseTime, kyivMillis, pickPlace, storedMeetings } from './meetingSteps';
 
 useBrowser();
 
@@ -374,6 +376,60 @@ describe('chat', () => {
     const [a, b] = boxes;
     const apart = a!.box.right <= b!.box.left || a!.box.bottom <= b!.box.top;
     expect(apart).toBe(true);
+  });
+
+  it('agrees to an invitation card with its second time: the card says so and the service has that time', async () => {
+    const invitation = (await storedMeetings()).find(
+      (m) =>
+        m.inviterId === 'u1003' && m.inviteeId === 'u1001' && m.status === 'proposed' && m.placeId === 'pl1',
+    )!;
+    const { page } = await signedInDemo();
+    await openChat(page, 'c501');
+    const card = page.getByTestId(`proposal_${invitation.id}`);
+    await card.waitFor({ timeout: 20_000 });
+    await card.scrollIntoViewIfNeeded();
+    await card.getByTestId('meeting_option_1').click();
+    await card.getByRole('button', { name: 'Погодитися' }).click();
+    await card.getByText('Домовилися').waitFor({ timeout: 15_000 });
+
+    const calls = await requests(`/api/meetings/${invitation.id}/confirm`, 'POST');
+    expect(calls.map((c) => Date.parse((c.body as { scheduled_at: string }).scheduled_at))).toEqual([
+      Date.parse(invitation.time_options[1]!),
+    ]);
+    const after = (await storedMeetings()).find((m) => m.id === invitation.id)!;
+    expect([after.status, Date.parse(after.scheduled_at)]).toEqual([
+      'confirmed',
+      Date.parse(invitation.time_options[1]!),
+    ]);
+  });
+
+  it('invites the partner from the chat header: the proposal card shows in the chat and the partner has it', async () => {
+    const { page } = await signedInDemo();
+    await openChat(page, 'c501');
+    await page.getByTestId('chat-invite').click();
+    const placeId = await pickPlace(page, 'Сова');
+    await chooseTime(page, 2, '19:00');
+    const sheet = page.getByTestId('invite-sheet');
+    await sheet.waitFor({ timeout: 10_000 });
+    await sheet.getByTestId('invite_note').fill('Зустрінемось там?');
+    await page.getByRole('button', { name: 'Надіслати запрошення' }).click();
+    await page
+      .getByTestId('snack-bar')
+      .filter({ hasText: 'Запрошення надіслано' })
+      .waitFor({ timeout: 15_000 });
+
+    const sent = (await storedMeetings()).filter((m) => m.note === 'Зустрінемось там?');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ chatId: 'c501', inviterId: 'u1001', inviteeId: 'u1003', placeId });
+    expect(Date.parse(sent[0]!.scheduled_at)).toBe(kyivMillis(2, 19));
+    await page.getByTestId(`proposal_${sent[0]!.id}`).waitFor({ timeout: 15_000 });
+
+    const partner = await control<{ token: string }>('POST', '/users', { phone: '+380931110003' });
+    const res = await fetch(`${serviceUrl()}/api/me/invites/incoming?scope=pending`, {
+      headers: { authorization: `Bearer ${partner.token}` },
+    });
+    const { data } = (await res.json()) as { data: Array<{ id: string; can_confirm: boolean }> };
+    expect(data.find((m) => m.id === sent[0]!.id)).toMatchObject({ can_confirm: true });
   });
 
   it('ends a chat after the question: the chat closes and is gone on the stand-in', async () => {

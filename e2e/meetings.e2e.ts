@@ -5,7 +5,7 @@ import { DateTime } from 'luxon';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarnessServer, type HarnessServer } from './devServer';
 import { control, openPhone, serviceUrl, storeToken, useBrowser } from './support';
-import { chooseTime } from './timePicker';
+import { chooseTime, pickPlace, storedMeetings } from './meetingSteps';
 
 const DEMO_PHONE = '+380671234567';
 const MAKSYM_PHONE = '+380931110003';
@@ -21,19 +21,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await dev?.close();
 });
-
-interface StoredMeeting {
-  id: string;
-  chatId: string | null;
-  inviterId: string;
-  inviteeId: string;
-  placeId: string;
-  status: string;
-  scheduled_at: string;
-  time_options: string[];
-  formats: string[];
-  note: string;
-}
 
 const tokenOf = async (phone: string) =>
   (await control<{ token: string }>('POST', '/users', { phone })).token;
@@ -64,14 +51,7 @@ async function composeInvitation(page: Page): Promise<string> {
   await button(page.getByTestId('gallery_invite')).click();
   const companions = page.getByTestId('companion-picker');
   await companions.getByRole('button', { name: /Максим/ }).click();
-  const picker = page.getByTestId('meeting-place-picker');
-  await picker.waitFor({ timeout: 10_000 });
-  await button(picker.getByTestId('picker_tab_1')).click();
-  await picker.getByTestId('picker-search').fill('Сова');
-  const row = picker.locator('[data-testid^="place_"]').first();
-  await expect.poll(() => row.textContent(), { timeout: 10_000 }).toContain('Сова');
-  const placeId = (await row.getAttribute('data-testid'))!.slice('place_'.length);
-  await row.click();
+  const placeId = await pickPlace(page, 'Сова');
   await chooseTime(page, 1, '19:00');
   const sheet = page.getByTestId('invite-sheet');
   await sheet.waitFor();
@@ -95,7 +75,7 @@ describe('inviting from the meetings dev page', () => {
 
     const first = kyivIso(1, 19);
     const second = kyivIso(2, 20, 30);
-    const sent = (await control<StoredMeeting[]>('GET', '/meetings')).filter(
+    const sent = (await storedMeetings()).filter(
       (m) =>
         m.inviterId === 'u1001' &&
         m.note !== '' &&
@@ -144,7 +124,7 @@ describe('inviting from the meetings dev page', () => {
     await expect
       .poll(() => page.getByTestId('gallery-result').textContent(), { timeout: 10_000 })
       .toBe('true');
-    const sent = (await control<StoredMeeting[]>('GET', '/meetings')).filter(
+    const sent = (await storedMeetings()).filter(
       (m) => m.inviterId === 'u1001' && m.note === 'Прогуляємося, а потім на каву?',
     );
     expect(sent).toHaveLength(1);

@@ -6,27 +6,13 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PushHarness } from '../src/push/testing/pushHarness';
 import { startHarnessServer, type HarnessServer } from './devServer';
-import { DateTime } from 'luxon';
-import { apiGet, control, requests, serviceUrl, useBrowser, usePhones } from './support';
-import { chooseTime } from './timePicker';
+import { apiGet, control, requests, serviceUrl, usePhones, useBrowser } from './support';
+import { chooseTime, kyivMillis, storedMeetings, type StoredMeeting } from './meetingSteps';
 
 const DEMO = 'u1001';
 const DEMO_PHONE = '+380671234567';
 const INVITER = 'u1003';
 const INVITER_PHONE = '+380931110003';
-
-interface StoredMeeting {
-  id: string;
-  inviterId: string;
-  inviteeId: string;
-  placeId: string;
-  status: string;
-  scheduled_at: string;
-  time_options: string[];
-  reminders: Record<string, number>;
-  outcomes: Record<string, string>;
-  counterOf: string | null;
-}
 
 let dev: HarnessServer;
 
@@ -42,15 +28,13 @@ afterAll(async () => {
 
 const phones = usePhones();
 
-const meetings = () => control<StoredMeeting[]>('GET', '/meetings');
-
 async function seeded(match: (m: StoredMeeting) => boolean): Promise<StoredMeeting> {
-  const found = (await meetings()).find(match);
+  const found = (await storedMeetings()).find(match);
   if (!found) throw new Error('no such seeded meeting');
   return found;
 }
 
-const stored = async (id: string) => (await meetings()).find((m) => m.id === id)!;
+const stored = async (id: string) => (await storedMeetings()).find((m) => m.id === id)!;
 
 /** The demo user on the home shell's meetings tab, push set up and listening. */
 async function meetingsTab(): Promise<Page> {
@@ -87,10 +71,6 @@ async function scrollTo(page: Page, list: string, id: string): Promise<Locator> 
 }
 
 const snack = (page: Page, text: string) => page.getByTestId('snack-bar').filter({ hasText: text });
-
-/** Kyiv wall time `days` after Kyiv's today, in epoch milliseconds. */
-const kyivMillis = (days: number, hour: number, minute = 0): number =>
-  DateTime.now().setZone('Europe/Kyiv').startOf('day').plus({ days }).set({ hour, minute }).toMillis();
 
 describe('meetings tab', () => {
   it('accepts an invitation with its second option, shows it under planned outlined, then sets a reminder', async () => {
@@ -242,7 +222,7 @@ describe('meetings tab', () => {
     ]);
 
     // The answer is an invitation of its own, from the user to the inviter, at the same place.
-    const counter = (await meetings()).find((m) => m.counterOf === invitation.id);
+    const counter = (await storedMeetings()).find((m) => m.counterOf === invitation.id);
     expect(counter).toMatchObject({
       inviterId: DEMO,
       inviteeId: INVITER,

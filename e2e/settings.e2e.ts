@@ -1,6 +1,5 @@
 // Settings and support in the whole app, against the stand-in: privacy, notifications, the look,
-// language, a support ticket
-// and its answer, the legal documents offline, and deleting an account.
+// language, a support ticket and its answer, the legal documents offline, and deleting an account.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, control, requests, serviceUrl, useBrowser, usePhones } from './support';
