@@ -260,4 +260,12 @@ describe('gifts', () => {
     await profile.waitFor({ state: 'detached', timeout: 15_000 });
     await expectDeclined(gift);
   });
+
+  it('a gift declined from its card’s menu: the menu’s entries take the tap above the next card', async () => {
+    const gift = await receivedGift('Це тобі');
+    await gift.card.getByTestId(`gift-menu-${gift.giftId}`).click();
+    await gift.page.getByTestId(`gift-menu-${gift.giftId}_decline`).click({ timeout: 10_000 });
+    await gift.page.getByTestId('confirm-yes').click();
+    await expectDeclined(gift);
+  });
 });
