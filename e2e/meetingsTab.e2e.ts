@@ -137,9 +137,13 @@ describe('meetings tab', () => {
 
     const late = (await scrollTo(page, 'planned-list', soon.id)).getByTestId(`late_${soon.id}`);
     await late.getByTestId('late_minutes_10').getByRole('button').click();
-    await snack(page, 'запізнюєшся').waitFor({ timeout: 10_000 });
-    const lateCalls = await requests(`/api/meetings/${soon.id}/late`, 'POST');
-    expect(lateCalls.map((c) => c.body)).toEqual([{ minutes: 10 }]);
+    // The notice's answer comes first, then its message: on a loaded machine either can take a while.
+    await expect
+      .poll(async () => (await requests(`/api/meetings/${soon.id}/late`, 'POST')).map((c) => c.body), {
+        timeout: 20_000,
+      })
+      .toEqual([{ minutes: 10 }]);
+    await snack(page, 'запізнюєшся').waitFor({ timeout: 20_000 });
 
     const outcome = await scrollTo(page, 'planned-list', past.id);
     await outcome.getByTestId('outcome_happened').click();
